@@ -1,0 +1,5 @@
+// Every benchmark `npm run bench` runs, in order. Add one line per benchmark module; each module's
+// default export prints its own figures and never fails the run on them.
+export const benchmarks: ReadonlyArray<
+  readonly [name: string, load: () => Promise<{ default: () => Promise<void> }>]
+> = [];

@@ -1,0 +1,46 @@
+// Deployment settings, fixed at build time from VITE_* environment variables (see README).
+// Empty values fall back to the origin the app is served from, which is where the
+// development back end lives in local builds.
+
+export interface DeploymentConfig {
+  /** REST base address, ending in "/api". */
+  readonly apiBaseUrl: string;
+  /** Host of the account socket. */
+  readonly socketHost: string;
+  /** Crash-report DSN; empty turns crash reporting off. */
+  readonly sentryDsn: string;
+  /** Token of the coaching report page. */
+  readonly coachingReportToken: string;
+  /** Application identifier of the store packages. */
+  readonly applicationId: string;
+}
+
+export interface RawSettings {
+  readonly VITE_API_BASE_URL?: string | undefined;
+  readonly VITE_SOCKET_HOST?: string | undefined;
+  readonly VITE_SENTRY_DSN?: string | undefined;
+  readonly VITE_COACHING_REPORT_TOKEN?: string | undefined;
+  readonly VITE_APP_ID?: string | undefined;
+}
+
+function stripTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url.slice(0, -1) : url;
+}
+
+export function readDeploymentConfig(raw: RawSettings, origin: string): DeploymentConfig {
+  const api = raw.VITE_API_BASE_URL?.trim() || '/api';
+  return {
+    apiBaseUrl: stripTrailingSlash(new URL(api, origin).toString()),
+    socketHost: stripTrailingSlash(
+      new URL(raw.VITE_SOCKET_HOST?.trim() || origin, origin).toString(),
+    ),
+    sentryDsn: raw.VITE_SENTRY_DSN?.trim() ?? '',
+    coachingReportToken: raw.VITE_COACHING_REPORT_TOKEN?.trim() ?? '',
+    applicationId: raw.VITE_APP_ID?.trim() || 'com.norvane.driver',
+  };
+}
+
+export const deploymentConfig: DeploymentConfig = readDeploymentConfig(
+  import.meta.env as RawSettings,
+  globalThis.location?.origin ?? 'http://127.0.0.1:8080',
+);

@@ -1,0 +1,103 @@
+import type { ColorPlanes } from './pixel_image.ts';
+
+/** Thin edges found by a colour Canny pass. */
+export interface EdgeMap {
+  readonly width: number;
+  readonly height: number;
+  /** 1 on an edge pixel, else 0. */
+  readonly edge: Uint8Array;
+  /** Direction of the gradient, folded into [0, pi): the normal of the edge, ignoring polarity. */
+  readonly normal: Float32Array;
+  /** Indices of the edge pixels. */
+  readonly pixels: Int32Array;
+}
+
+export interface EdgeThresholds {
+  /** Gradient (grey levels a pixel) that starts an edge. */
+  readonly high: number;
+  /** Gradient that continues one. */
+  readonly low: number;
+}
+
+/**
+ * Sobel on each colour plane, keeping the plane with the steepest gradient so that a page
+ * differing from its background only in hue still has an edge; then non-maximum suppression
+ * and hysteresis.
+ */
+export function findEdges(image: ColorPlanes, thresholds: EdgeThresholds): EdgeMap {
+  const { width, height } = image;
+  const n = width * height;
+  const magnitude = new Float32Array(n);
+  const gxBest = new Float32Array(n);
+  const gyBest = new Float32Array(n);
+  for (const plane of image.planes) {
+    for (let y = 1; y < height - 1; y++) {
+      for (let x = 1; x < width - 1; x++) {
+        const i = y * width + x;
+        const tl = plane[i - width - 1] as number;
+        const t = plane[i - width] as number;
+        const tr = plane[i - width + 1] as number;
+        const l = plane[i - 1] as number;
+        const r = plane[i + 1] as number;
+        const bl = plane[i + width - 1] as number;
+        const b = plane[i + width] as number;
+        const br = plane[i + width + 1] as number;
+        const gx = (tr + 2 * r + br - tl - 2 * l - bl) / 8;
+        const gy = (bl + 2 * b + br - tl - 2 * t - tr) / 8;
+        const m = gx * gx + gy * gy;
+        if (m > (magnitude[i] as number)) {
+          magnitude[i] = m;
+          gxBest[i] = gx;
+          gyBest[i] = gy;
+        }
+      }
+    }
+  }
+  for (let i = 0; i < n; i++) magnitude[i] = Math.sqrt(magnitude[i] as number);
+
+  const normal = new Float32Array(n);
+  const candidate = new Uint8Array(n);
+  const tan22 = 0.41421356;
+  for (let y = 1; y < height - 1; y++) {
+    for (let x = 1; x < width - 1; x++) {
+      const i = y * width + x;
+      const m = magnitude[i] as number;
+      if (m < thresholds.low) continue;
+      const gx = gxBest[i] as number;
+      const gy = gyBest[i] as number;
+      const ax = Math.abs(gx);
+      const ay = Math.abs(gy);
+      let step: number;
+      if (ay <= ax * tan22) step = 1;
+      else if (ax <= ay * tan22) step = width;
+      else step = gx * gy > 0 ? width + 1 : width - 1;
+      if (m < (magnitude[i - step] as number) || m <= (magnitude[i + step] as number)) continue;
+      candidate[i] = m >= thresholds.high ? 2 : 1;
+      let angle = Math.atan2(gy, gx);
+      if (angle < 0) angle += Math.PI;
+      if (angle >= Math.PI) angle -= Math.PI;
+      normal[i] = angle;
+    }
+  }
+
+  const edge = new Uint8Array(n);
+  const stack: number[] = [];
+  const pixels: number[] = [];
+  for (let i = 0; i < n; i++) {
+    if (candidate[i] !== 2 || edge[i] === 1) continue;
+    edge[i] = 1;
+    stack.push(i);
+    while (stack.length > 0) {
+      const p = stack.pop() as number;
+      pixels.push(p);
+      for (const d of [-width - 1, -width, -width + 1, -1, 1, width - 1, width, width + 1]) {
+        const q = p + d;
+        if (candidate[q] !== undefined && candidate[q] > 0 && edge[q] === 0) {
+          edge[q] = 1;
+          stack.push(q);
+        }
+      }
+    }
+  }
+  return { width, height, edge, normal, pixels: Int32Array.from(pixels) };
+}

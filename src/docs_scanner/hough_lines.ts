@@ -1,0 +1,91 @@
+import type { EdgeMap } from './edge_map.ts';
+
+/** A straight line x cos(theta) + y sin(theta) = rho. */
+export interface Line {
+  readonly theta: number;
+  readonly rho: number;
+  readonly votes: number;
+}
+
+const THETA_BINS = 180;
+/** Each edge pixel votes only near its own normal: texture votes scatter, straight edges pile up. */
+const VOTE_SPREAD = 2;
+
+export interface LineSearch {
+  readonly maxLines: number;
+  readonly minVotes: number;
+}
+
+export function findLines(edges: EdgeMap, search: LineSearch): Line[] {
+  const { width, height } = edges;
+  const maxRho = Math.ceil(Math.hypot(width, height));
+  const rhoBins = 2 * maxRho + 1;
+  const acc = new Int32Array(THETA_BINS * rhoBins);
+  const cos = new Float64Array(THETA_BINS);
+  const sin = new Float64Array(THETA_BINS);
+  for (let t = 0; t < THETA_BINS; t++) {
+    cos[t] = Math.cos((t * Math.PI) / THETA_BINS);
+    sin[t] = Math.sin((t * Math.PI) / THETA_BINS);
+  }
+  for (const p of edges.pixels) {
+    const x = p % width;
+    const y = (p - x) / width;
+    const centre = Math.round(((edges.normal[p] as number) * THETA_BINS) / Math.PI);
+    for (let d = -VOTE_SPREAD; d <= VOTE_SPREAD; d++) {
+      const t = (centre + d + THETA_BINS) % THETA_BINS;
+      const r = Math.round(x * (cos[t] as number) + y * (sin[t] as number)) + maxRho;
+      const idx = t * rhoBins + r;
+      acc[idx] = (acc[idx] as number) + 1;
+    }
+  }
+
+  const peaks: { t: number; r: number; votes: number }[] = [];
+  for (let t = 0; t < THETA_BINS; t++) {
+    for (let r = 1; r < rhoBins - 1; r++) {
+      const v = acc[t * rhoBins + r] as number;
+      if (v < search.minVotes) continue;
+      if (isLocalPeak(acc, rhoBins, t, r, v)) peaks.push({ t, r, votes: v });
+    }
+  }
+  peaks.sort((a, b) => b.votes - a.votes);
+
+  const lines: Line[] = [];
+  for (const peak of peaks) {
+    const theta = (peak.t * Math.PI) / THETA_BINS;
+    const rho = peak.r - maxRho;
+    if (lines.some((l) => isSameLine(l, theta, rho))) continue;
+    lines.push({ theta, rho, votes: peak.votes });
+    if (lines.length >= search.maxLines) break;
+  }
+  return lines;
+}
+
+function isLocalPeak(acc: Int32Array, rhoBins: number, t: number, r: number, v: number): boolean {
+  for (let dt = -2; dt <= 2; dt++) {
+    let tt = t + dt;
+    let rr = r;
+    if (tt < 0 || tt >= THETA_BINS) {
+      tt = (tt + THETA_BINS) % THETA_BINS;
+      rr = rhoBins - 1 - r;
+    }
+    for (let dr = -3; dr <= 3; dr++) {
+      if (dt === 0 && dr === 0) continue;
+      const q = rr + dr;
+      if (q < 0 || q >= rhoBins) continue;
+      const w = acc[tt * rhoBins + q] as number;
+      // Ties go to the first bin in scan order, so a plateau yields one peak.
+      if (w > v || (w === v && (dt < 0 || (dt === 0 && dr < 0)))) return false;
+    }
+  }
+  return true;
+}
+
+function isSameLine(line: Line, theta: number, rho: number): boolean {
+  let dTheta = Math.abs(line.theta - theta);
+  let dRho = Math.abs(line.rho - rho);
+  if (dTheta > Math.PI / 2) {
+    dTheta = Math.PI - dTheta;
+    dRho = Math.abs(line.rho + rho);
+  }
+  return dTheta < (4 * Math.PI) / 180 && dRho < 6;
+}

@@ -1,0 +1,183 @@
+import type { EdgeMap } from './edge_map.ts';
+import type { Line } from './hough_lines.ts';
+import { isStrictlyConvex, polygonArea, type Point } from './quad_geometry.ts';
+
+export interface QuadSearch {
+  /** Smallest side, in pixels of the analysed image. */
+  readonly minSide: number;
+  /** Smallest share of a side's length that must lie on matching edge pixels. */
+  readonly minSideSupport: number;
+  /** Smallest share of the whole outline that must. */
+  readonly minSupport: number;
+  /** How much each unsupported pixel of outline costs against a supported one. */
+  readonly gapCost: number;
+}
+
+/** How well each stretch of a line is backed by edge pixels whose normal agrees with it. */
+interface LineProfile {
+  readonly nx: number;
+  readonly ny: number;
+  readonly rho: number;
+  /** Start of the stretch of the line inside the image, along the direction (-ny, nx). */
+  readonly tStart: number;
+  /** prefix[k] = number of backed samples among the first k. */
+  readonly prefix: Int32Array;
+}
+
+const NORMAL_TOLERANCE = Math.sin((12 * Math.PI) / 180);
+const MIN_PAIR_ANGLE = (25 * Math.PI) / 180;
+const MAX_OPPOSITE_ANGLE = (35 * Math.PI) / 180;
+
+/**
+ * The convex quadrilateral, made of four of the lines, whose outline is best backed by edges.
+ * Bigger outlines win over smaller ones that are as well backed, so a page's own edge is
+ * preferred to a frame printed inside it. Corners come in cyclic order.
+ */
+export function bestQuad(lines: readonly Line[], edges: EdgeMap, search: QuadSearch): Point[] | undefined {
+  const profiles = lines.map((l) => profileOf(l, edges));
+  const cx = edges.width / 2;
+  const cy = edges.height / 2;
+  const pairs: [number, number][] = [];
+  for (let i = 0; i < lines.length; i++) {
+    for (let j = i + 1; j < lines.length; j++) {
+      const a = lines[i] as Line;
+      const b = lines[j] as Line;
+      if (angleBetween(a.theta, b.theta) > MAX_OPPOSITE_ANGLE) continue;
+      const pa = profiles[i] as LineProfile;
+      const pb = profiles[j] as LineProfile;
+      const sameWay = pa.nx * pb.nx + pa.ny * pb.ny > 0 ? 1 : -1;
+      const da = pa.nx * cx + pa.ny * cy - pa.rho;
+      const db = sameWay * (pb.nx * cx + pb.ny * cy - pb.rho);
+      if (Math.abs(da - db) < search.minSide) continue;
+      pairs.push([i, j]);
+    }
+  }
+
+  const margin = 0.02 * Math.max(edges.width, edges.height);
+  const minArea = 0.04 * edges.width * edges.height;
+  let best: Point[] | undefined;
+  let bestScore = -Infinity;
+  for (let p = 0; p < pairs.length; p++) {
+    const [a1, a2] = pairs[p] as [number, number];
+    for (let q = p + 1; q < pairs.length; q++) {
+      const [b1, b2] = pairs[q] as [number, number];
+      if (!crossesWell(lines, a1, a2, b1, b2)) continue;
+      const la1 = profiles[a1] as LineProfile;
+      const la2 = profiles[a2] as LineProfile;
+      const lb1 = profiles[b1] as LineProfile;
+      const lb2 = profiles[b2] as LineProfile;
+      const c11 = intersect(la1, lb1);
+      const c12 = intersect(la1, lb2);
+      const c22 = intersect(la2, lb2);
+      const c21 = intersect(la2, lb1);
+      if (c11 === undefined || c12 === undefined || c22 === undefined || c21 === undefined) continue;
+      const corners = [c11, c12, c22, c21];
+      if (!corners.every((c) => c.x >= -margin && c.y >= -margin && c.x <= edges.width + margin && c.y <= edges.height + margin)) continue;
+      if (!isStrictlyConvex(corners) || Math.abs(polygonArea(corners)) < minArea) continue;
+      const sides: [LineProfile, Point, Point][] = [
+        [la1, c11, c12],
+        [lb2, c12, c22],
+        [la2, c22, c21],
+        [lb1, c21, c11],
+      ];
+      let backed = 0;
+      let total = 0;
+      let ok = true;
+      for (const [profile, from, to] of sides) {
+        const { length, supported } = support(profile, from, to);
+        if (length < search.minSide || supported < search.minSideSupport * length) {
+          ok = false;
+          break;
+        }
+        backed += supported;
+        total += length;
+      }
+      if (!ok || backed < search.minSupport * total) continue;
+      const score = backed - search.gapCost * (total - backed);
+      if (score > bestScore) {
+        bestScore = score;
+        best = corners;
+      }
+    }
+  }
+  return best;
+}
+
+function angleBetween(a: number, b: number): number {
+  const d = Math.abs(a - b) % Math.PI;
+  return Math.min(d, Math.PI - d);
+}
+
+function crossesWell(lines: readonly Line[], a1: number, a2: number, b1: number, b2: number): boolean {
+  for (const a of [a1, a2]) {
+    for (const b of [b1, b2]) {
+      if (angleBetween((lines[a] as Line).theta, (lines[b] as Line).theta) < MIN_PAIR_ANGLE) return false;
+    }
+  }
+  return true;
+}
+
+function intersect(a: LineProfile, b: LineProfile): Point | undefined {
+  const det = a.nx * b.ny - a.ny * b.nx;
+  if (Math.abs(det) < 1e-9) return undefined;
+  return { x: (a.rho * b.ny - a.ny * b.rho) / det, y: (a.nx * b.rho - a.rho * b.nx) / det };
+}
+
+function support(profile: LineProfile, from: Point, to: Point): { length: number; supported: number } {
+  const dx = -profile.ny;
+  const dy = profile.nx;
+  const t0 = from.x * dx + from.y * dy - profile.tStart;
+  const t1 = to.x * dx + to.y * dy - profile.tStart;
+  const lo = Math.min(t0, t1);
+  const hi = Math.max(t0, t1);
+  const last = profile.prefix.length - 1;
+  const k0 = Math.min(last, Math.max(0, Math.round(lo)));
+  const k1 = Math.min(last, Math.max(0, Math.round(hi)));
+  return { length: hi - lo, supported: (profile.prefix[k1] as number) - (profile.prefix[k0] as number) };
+}
+
+function profileOf(line: Line, edges: EdgeMap): LineProfile {
+  const { width, height } = edges;
+  const nx = Math.cos(line.theta);
+  const ny = Math.sin(line.theta);
+  const dx = -ny;
+  const dy = nx;
+  const x0 = line.rho * nx;
+  const y0 = line.rho * ny;
+  let tMin = -Infinity;
+  let tMax = Infinity;
+  for (const [p, d, limit] of [
+    [x0, dx, width - 1],
+    [y0, dy, height - 1],
+  ] as const) {
+    if (Math.abs(d) < 1e-9) {
+      if (p < 0 || p > limit) return { nx, ny, rho: line.rho, tStart: 0, prefix: new Int32Array(1) };
+      continue;
+    }
+    const ta = (0 - p) / d;
+    const tb = (limit - p) / d;
+    tMin = Math.max(tMin, Math.min(ta, tb));
+    tMax = Math.min(tMax, Math.max(ta, tb));
+  }
+  const tStart = x0 * dx + y0 * dy + tMin;
+  const count = tMax > tMin ? Math.floor(tMax - tMin) + 1 : 0;
+  const prefix = new Int32Array(count + 1);
+  for (let k = 0; k < count; k++) {
+    const t = tMin + k;
+    const x = Math.round(x0 + t * dx);
+    const y = Math.round(y0 + t * dy);
+    prefix[k + 1] = (prefix[k] as number) + (isBacked(edges, x, y, line.theta) ? 1 : 0);
+  }
+  return { nx, ny, rho: line.rho, tStart, prefix };
+}
+
+function isBacked(edges: EdgeMap, x: number, y: number, theta: number): boolean {
+  const { width, height } = edges;
+  for (let yy = Math.max(0, y - 1); yy <= Math.min(height - 1, y + 1); yy++) {
+    for (let xx = Math.max(0, x - 1); xx <= Math.min(width - 1, x + 1); xx++) {
+      const i = yy * width + xx;
+      if (edges.edge[i] === 1 && Math.abs(Math.sin((edges.normal[i] as number) - theta)) < NORMAL_TOLERANCE) return true;
+    }
+  }
+  return false;
+}

@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// `npm run dev` serves the UI from Vite and forwards the API and sockets to the development back end.
+const backend = process.env.NORVANE_DEV_BACKEND ?? 'http://127.0.0.1:8081';
+
+export default defineConfig({
+  plugins: [react()],
+  build: { outDir: 'dist', sourcemap: true },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: {
+      '/api': { target: backend, changeOrigin: true },
+      '/socket.io': { target: backend, ws: true },
+      '^/(cgu|policy)-[a-z]+\\.html$': { target: backend },
+    },
+  },
+});

@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+// Date handling must not depend on the machine's zone; Paris has a DST shift and is not UTC.
+process.env.TZ = 'Europe/Paris';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    env: { TZ: 'Europe/Paris' },
+  },
+});
