@@ -39,6 +39,18 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // Raw JSON would lose 5 against 5.0 and write 12.0 as 12: app code goes through the codec.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/openapi/src/core/json_codec.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'JSON', property: 'parse', message: 'Use decodeJson from core/json_codec.' },
+        { object: 'JSON', property: 'stringify', message: 'Use encodeJson from core/json_codec.' },
+      ],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { FormatError, isProgrammingError } from './errors';
+import { decodeJson, encodeJson, formatDouble, maxJsonDepth, type JsonObject } from './json_codec';
+
+describe('decodeJson', () => {
+  it.each([
+    ['5', 5n],
+    ['-12', -12n],
+    ['0', 0n],
+    ['12345678901234567890', 12345678901234567890n],
+    ['5.0', 5],
+    ['-0.0', -0],
+    ['1e2', 100],
+    ['1E+2', 100],
+    ['2.5e-3', 0.0025],
+    ['"a\\"b\\\\c\\/\\n\\u00e9\\ud83d\\ude00"', 'a"b\\c/\né😀'],
+    ['true', true],
+    ['null', null],
+    [' [1, 2.0 ,"x"] ', [1n, 2, 'x']],
+  ])('reads %s', (text, expected) => {
+    expect(decodeJson(text)).toStrictEqual(expected);
+  });
+
+  it('keeps integer and fraction literals apart', () => {
+    const [a, b] = decodeJson('[5, 5.0]') as [unknown, unknown];
+    expect(typeof a).toBe('bigint');
+    expect(typeof b).toBe('number');
+  });
+
+  it('gives frozen null-prototype objects, the last of duplicate keys winning', () => {
+    const value = decodeJson('{"a":1,"__proto__":{"x":1},"constructor":2,"a":3}') as JsonObject;
+    expect(Object.getPrototypeOf(value)).toBeNull();
+    expect(Object.isFrozen(value)).toBe(true);
+    expect(Object.keys(value)).toEqual(['a', '__proto__', 'constructor']);
+    expect(value['a']).toBe(3n);
+    expect(Object.isFrozen(decodeJson('[[]]'))).toBe(true);
+  });
+
+  it.each([
+    '',
+    ' ',
+    '01',
+    '1.',
+    '.5',
+    '+1',
+    '-',
+    '1e',
+    'NaN',
+    "'x'",
+    '"tab\there"',
+    '"unterminated',
+    '"\\x"',
+    '"\\u12g4"',
+    '[1,]',
+    '{"a":1,}',
+    '{a:1}',
+    '[1 2]',
+    'tru',
+    '{} x',
+    '\ufeff{}',
+  ])('refuses %j with a format error', (text) => {
+    expect(() => decodeJson(text)).toThrow(FormatError);
+  });
+
+  it('refuses nesting beyond the cap, and accepts it up to the cap', () => {
+    expect(() => decodeJson('['.repeat(maxJsonDepth + 1) + ']'.repeat(maxJsonDepth + 1))).toThrow(
+      FormatError,
+    );
+    expect(() => decodeJson('['.repeat(maxJsonDepth) + ']'.repeat(maxJsonDepth))).not.toThrow();
+  });
+
+  it('names the place of a fault but never the text around it', () => {
+    let error: unknown;
+    try {
+      decodeJson('{"password": secret}');
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(FormatError);
+    expect(isProgrammingError(error)).toBe(false);
+    expect(String(error)).not.toContain('secret');
+  });
+});
+
+describe('encodeJson', () => {
+  it.each([
+    [12, '12.0'],
+    [-0, '-0.0'],
+    [0.1, '0.1'],
+    [1e21, '1e+21'],
+    [1.5e-7, '1.5e-7'],
+    [12n, '12'],
+    ['é"\n', '"é\\"\\n"'],
+    [null, 'null'],
+    [[1n, 2.5, false], '[1,2.5,false]'],
+  ])('writes %s as %s', (value, text) => {
+    expect(encodeJson(value)).toBe(text);
+  });
+
+  it('keeps member order and null members, and reads back what it writes', () => {
+    const text = '{"z":1,"a":{"n":null,"d":5.0},"l":[1.5,"x",true]}';
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('refuses %s as a programming error', (value) => {
+    expect(() => encodeJson(value)).toThrow(/not-a-number or infinities/);
+  });
+});
+
+describe('formatDouble', () => {
+  it.each([
+    [12, '12.0'],
+    [-3, '-3.0'],
+    [123456789012345680000, '123456789012345680000.0'],
+    [2.5, '2.5'],
+    [NaN, 'NaN'],
+  ])('formats %s as %s', (value, text) => {
+    expect(formatDouble(value)).toBe(text);
+  });
+});

@@ -1,0 +1,400 @@
+// The project's JSON text codec. `JSON.parse` cannot keep 5 and 5.0 apart and `JSON.stringify`
+// writes 12.0 as 12, while the back end and the stored states need both kept as written.
+//
+// Numbers: an integer literal (no fraction, no exponent) decodes to a `bigint`, any other number to
+// a `number`. A `bigint` is written as an integer literal, a `number` always with a fraction or an
+// exponent. Bigints were chosen over a wrapper because they compare by value with `===`, are
+// immutable and keep integers beyond 2^53 exact.
+//
+// Decoded objects have a null prototype (so "__proto__" and "constructor" are plain keys) and are
+// frozen, like decoded arrays. A duplicate key keeps the last value, at the place of the first.
+// Integer-like keys ("0", "12") are enumerated first, in ascending order, as for every JavaScript
+// object.
+
+import { FormatError, InvalidArgumentError } from './errors';
+
+export type JsonValue = null | boolean | number | bigint | string | JsonArray | JsonObject;
+export type JsonArray = readonly JsonValue[];
+export interface JsonObject {
+  readonly [key: string]: JsonValue;
+}
+
+/** Deeper nesting than this is refused, so hostile input cannot exhaust the stack. */
+export const maxJsonDepth = 512;
+
+/** The JSON kind of a value, for error texts that must not quote the value itself. */
+export function jsonKind(value: unknown): string {
+  if (value === null) return 'a JSON null';
+  if (Array.isArray(value)) return 'a JSON array';
+  switch (typeof value) {
+    case 'string':
+      return 'a JSON string';
+    case 'number':
+    case 'bigint':
+      return 'a JSON number';
+    case 'boolean':
+      return 'a JSON boolean';
+    case 'object':
+      return 'a JSON object';
+    default:
+      return 'no JSON value';
+  }
+}
+
+export function isJsonObject(value: JsonValue): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A double's shortest exact text, always with a fraction or an exponent: 12.0, -0.0, 1e+21. */
+export function formatDouble(value: number): string {
+  if (value === 0) return Object.is(value, -0) ? '-0.0' : '0.0';
+  const text = String(value);
+  if (!Number.isFinite(value)) return text;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x2e || c === 0x65) return text;
+  }
+  return `${text}.0`;
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const MINUS = 0x2d;
+const PLUS = 0x2b;
+const DOT = 0x2e;
+const ZERO = 0x30;
+const NINE = 0x39;
+
+function isDigit(c: number): boolean {
+  return c >= ZERO && c <= NINE;
+}
+
+class Parser {
+  pos = 0;
+  constructor(private readonly src: string) {}
+
+  fail(what: string): never {
+    throw new FormatError(
+      this.pos >= this.src.length
+        ? `Invalid JSON: ${what} at the end of the text`
+        : `Invalid JSON: ${what} at offset ${this.pos}`,
+    );
+  }
+
+  skipWhitespace(): void {
+    const src = this.src;
+    let pos = this.pos;
+    for (;;) {
+      const c = src.charCodeAt(pos);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) pos++;
+      else break;
+    }
+    this.pos = pos;
+  }
+
+  value(depth: number): JsonValue {
+    const c = this.src.charCodeAt(this.pos);
+    switch (c) {
+      case 0x7b:
+        return this.object(depth + 1);
+      case 0x5b:
+        return this.array(depth + 1);
+      case QUOTE:
+        return this.string();
+      case 0x74:
+        return this.literal('true', true);
+      case 0x66:
+        return this.literal('false', false);
+      case 0x6e:
+        return this.literal('null', null);
+      default:
+        if (c === MINUS || isDigit(c)) return this.number();
+        return this.fail('unexpected character');
+    }
+  }
+
+  literal<T extends JsonValue>(word: string, value: T): T {
+    if (!this.src.startsWith(word, this.pos)) this.fail('unexpected character');
+    this.pos += word.length;
+    return value;
+  }
+
+  object(depth: number): JsonObject {
+    if (depth > maxJsonDepth) this.fail('nesting too deep');
+    const result: Record<string, JsonValue> = Object.create(null) as Record<string, JsonValue>;
+    const src = this.src;
+    this.pos++;
+    this.skipWhitespace();
+    if (src.charCodeAt(this.pos) === 0x7d) {
+      this.pos++;
+      return Object.freeze(result);
+    }
+    for (;;) {
+      if (src.charCodeAt(this.pos) !== QUOTE) this.fail('expected a member name');
+      const key = this.string();
+      this.skipWhitespace();
+      if (src.charCodeAt(this.pos) !== 0x3a) this.fail('expected a colon');
+      this.pos++;
+      this.skipWhitespace();
+      result[key] = this.value(depth);
+      this.skipWhitespace();
+      const c = src.charCodeAt(this.pos);
+      if (c === 0x2c) {
+        this.pos++;
+        this.skipWhitespace();
+      } else if (c === 0x7d) {
+        this.pos++;
+        return Object.freeze(result);
+      } else {
+        this.fail('expected a comma or a closing brace');
+      }
+    }
+  }
+
+  array(depth: number): JsonArray {
+    if (depth > maxJsonDepth) this.fail('nesting too deep');
+    const result: JsonValue[] = [];
+    const src = this.src;
+    this.pos++;
+    this.skipWhitespace();
+    if (src.charCodeAt(this.pos) === 0x5d) {
+      this.pos++;
+      return Object.freeze(result);
+    }
+    for (;;) {
+      result.push(this.value(depth));
+      this.skipWhitespace();
+      const c = src.charCodeAt(this.pos);
+      if (c === 0x2c) {
+        this.pos++;
+        this.skipWhitespace();
+      } else if (c === 0x5d) {
+        this.pos++;
+        return Object.freeze(result);
+      } else {
+        this.fail('expected a comma or a closing bracket');
+      }
+    }
+  }
+
+  string(): string {
+    const src = this.src;
+    const start = this.pos + 1;
+    let pos = start;
+    for (;;) {
+      const c = src.charCodeAt(pos);
+      if (c === QUOTE) {
+        this.pos = pos + 1;
+        return src.slice(start, pos);
+      }
+      if (c === BACKSLASH) return this.escapedString(start, pos);
+      // NaN past the end of the text also lands here.
+      if (!(c >= 0x20)) {
+        this.pos = pos;
+        this.fail(pos >= src.length ? 'unterminated string' : 'control character in a string');
+      }
+      pos++;
+    }
+  }
+
+  escapedString(start: number, firstEscape: number): string {
+    const src = this.src;
+    let out = src.slice(start, firstEscape);
+    let pos = firstEscape;
+    for (;;) {
+      const c = src.charCodeAt(pos);
+      if (c === QUOTE) {
+        this.pos = pos + 1;
+        return out;
+      }
+      if (c === BACKSLASH) {
+        const e = src.charCodeAt(pos + 1);
+        pos += 2;
+        switch (e) {
+          case QUOTE:
+            out += '"';
+            break;
+          case BACKSLASH:
+            out += '\\';
+            break;
+          case 0x2f:
+            out += '/';
+            break;
+          case 0x62:
+            out += '\b';
+            break;
+          case 0x66:
+            out += '\f';
+            break;
+          case 0x6e:
+            out += '\n';
+            break;
+          case 0x72:
+            out += '\r';
+            break;
+          case 0x74:
+            out += '\t';
+            break;
+          case 0x75: {
+            const hex = src.slice(pos, pos + 4);
+            if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+              this.pos = pos;
+              this.fail('invalid unicode escape');
+            }
+            out += String.fromCharCode(parseInt(hex, 16));
+            pos += 4;
+            break;
+          }
+          default:
+            this.pos = pos - 1;
+            this.fail('invalid escape');
+        }
+        continue;
+      }
+      if (!(c >= 0x20)) {
+        this.pos = pos;
+        this.fail(pos >= src.length ? 'unterminated string' : 'control character in a string');
+      }
+      const next = nextSpecial(src, pos);
+      out += src.slice(pos, next);
+      pos = next;
+    }
+  }
+
+  number(): number | bigint {
+    const src = this.src;
+    const start = this.pos;
+    let pos = start;
+    let c = src.charCodeAt(pos);
+    if (c === MINUS) c = src.charCodeAt(++pos);
+    if (c === ZERO) {
+      c = src.charCodeAt(++pos);
+      if (isDigit(c)) {
+        this.pos = pos;
+        this.fail('leading zero in a number');
+      }
+    } else if (isDigit(c)) {
+      do c = src.charCodeAt(++pos);
+      while (isDigit(c));
+    } else {
+      this.pos = pos;
+      this.fail('expected a digit');
+    }
+    let integer = true;
+    if (c === DOT) {
+      integer = false;
+      c = src.charCodeAt(++pos);
+      if (!isDigit(c)) {
+        this.pos = pos;
+        this.fail('expected a digit');
+      }
+      do c = src.charCodeAt(++pos);
+      while (isDigit(c));
+    }
+    if (c === 0x65 || c === 0x45) {
+      integer = false;
+      c = src.charCodeAt(++pos);
+      if (c === PLUS || c === MINUS) c = src.charCodeAt(++pos);
+      if (!isDigit(c)) {
+        this.pos = pos;
+        this.fail('expected a digit');
+      }
+      do c = src.charCodeAt(++pos);
+      while (isDigit(c));
+    }
+    this.pos = pos;
+    if (!integer) return Number(src.slice(start, pos));
+    // Up to 15 digits fit a double exactly, which is cheaper than parsing the text as a bigint.
+    if (pos - start <= 15) return BigInt(Number(src.slice(start, pos)));
+    return BigInt(src.slice(start, pos));
+  }
+}
+
+/** The index of the next quote, backslash or control character at or after `from`. */
+function nextSpecial(src: string, from: number): number {
+  let pos = from;
+  for (;;) {
+    const c = src.charCodeAt(pos);
+    if (c === QUOTE || c === BACKSLASH || !(c >= 0x20)) return pos;
+    pos++;
+  }
+}
+
+/** Decodes one RFC 8259 JSON text; anything else fails with a format error. */
+export function decodeJson(text: string): JsonValue {
+  const parser = new Parser(text);
+  parser.skipWhitespace();
+  const value = parser.value(0);
+  parser.skipWhitespace();
+  if (parser.pos !== text.length) parser.fail('unexpected text after the value');
+  return value;
+}
+
+class Writer {
+  out = '';
+
+  value(value: unknown, depth: number): void {
+    switch (typeof value) {
+      case 'string':
+        this.out += JSON.stringify(value);
+        return;
+      case 'number':
+        if (!Number.isFinite(value)) {
+          throw new InvalidArgumentError('value', 'JSON cannot hold not-a-number or infinities');
+        }
+        this.out += formatDouble(value);
+        return;
+      case 'bigint':
+        this.out += value.toString();
+        return;
+      case 'boolean':
+        this.out += value ? 'true' : 'false';
+        return;
+      case 'object':
+        if (value === null) {
+          this.out += 'null';
+          return;
+        }
+        if (depth >= maxJsonDepth) {
+          throw new InvalidArgumentError('value', 'nested too deep for JSON');
+        }
+        if (Array.isArray(value)) this.array(value, depth + 1);
+        else this.object(value as Readonly<Record<string, unknown>>, depth + 1);
+        return;
+      default:
+        throw new InvalidArgumentError('value', `${typeof value} is no JSON value`);
+    }
+  }
+
+  array(value: readonly unknown[], depth: number): void {
+    this.out += '[';
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) this.out += ',';
+      this.value(value[i], depth);
+    }
+    this.out += ']';
+  }
+
+  object(value: Readonly<Record<string, unknown>>, depth: number): void {
+    this.out += '{';
+    let first = true;
+    for (const key of Object.keys(value)) {
+      const member = value[key];
+      // A member left undefined is no member, as for optional object properties.
+      if (member === undefined) continue;
+      if (!first) this.out += ',';
+      first = false;
+      this.out += JSON.stringify(key);
+      this.out += ':';
+      this.value(member, depth);
+    }
+    this.out += '}';
+  }
+}
+
+/** Encodes a JSON value as compact JSON text. */
+export function encodeJson(value: JsonValue): string {
+  const writer = new Writer();
+  writer.value(value, 0);
+  return writer.out;
+}
