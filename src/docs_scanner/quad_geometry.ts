@@ -24,7 +24,8 @@ export function homographyBetween(
   from: readonly Point[],
   to: readonly Point[],
 ): Homography | undefined {
-  if (from.length !== 4 || to.length !== 4) return undefined;
+  if (from.length !== 4 || to.length !== 4 || !inGeneralPosition(from) || !inGeneralPosition(to))
+    return undefined;
   const rows: number[][] = [];
   for (let i = 0; i < 4; i++) {
     const p = from[i] as Point;
@@ -45,6 +46,19 @@ export function homographyBetween(
     number,
   ];
   return [a, b, c, d, e, f, g, k, 1];
+}
+
+/** No three of the four points on one line (relative to the points' spread). */
+function inGeneralPosition(points: readonly Point[]): boolean {
+  const xs = points.map((p) => p.x);
+  const ys = points.map((p) => p.y);
+  const spread = Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys));
+  const eps = 1e-9 * spread * spread;
+  for (let skip = 0; skip < 4; skip++) {
+    const [a, b, c] = points.filter((_, i) => i !== skip) as [Point, Point, Point];
+    if (Math.abs((b.x - a.x) * (c.y - a.y) - (b.y - a.y) * (c.x - a.x)) <= eps) return false;
+  }
+  return true;
 }
 
 export function applyHomography(h: Homography, x: number, y: number): Point {

@@ -33,7 +33,11 @@ const MAX_OPPOSITE_ANGLE = (35 * Math.PI) / 180;
  * Bigger outlines win over smaller ones that are as well backed, so a page's own edge is
  * preferred to a frame printed inside it. Corners come in cyclic order.
  */
-export function bestQuad(lines: readonly Line[], edges: EdgeMap, search: QuadSearch): Point[] | undefined {
+export function bestQuad(
+  lines: readonly Line[],
+  edges: EdgeMap,
+  search: QuadSearch,
+): Point[] | undefined {
   const profiles = lines.map((l) => profileOf(l, edges));
   const cx = edges.width / 2;
   const cy = edges.height / 2;
@@ -70,9 +74,19 @@ export function bestQuad(lines: readonly Line[], edges: EdgeMap, search: QuadSea
       const c12 = intersect(la1, lb2);
       const c22 = intersect(la2, lb2);
       const c21 = intersect(la2, lb1);
-      if (c11 === undefined || c12 === undefined || c22 === undefined || c21 === undefined) continue;
+      if (c11 === undefined || c12 === undefined || c22 === undefined || c21 === undefined)
+        continue;
       const corners = [c11, c12, c22, c21];
-      if (!corners.every((c) => c.x >= -margin && c.y >= -margin && c.x <= edges.width + margin && c.y <= edges.height + margin)) continue;
+      if (
+        !corners.every(
+          (c) =>
+            c.x >= -margin &&
+            c.y >= -margin &&
+            c.x <= edges.width + margin &&
+            c.y <= edges.height + margin,
+        )
+      )
+        continue;
       if (!isStrictlyConvex(corners) || Math.abs(polygonArea(corners)) < minArea) continue;
       const sides: [LineProfile, Point, Point][] = [
         [la1, c11, c12],
@@ -108,10 +122,17 @@ function angleBetween(a: number, b: number): number {
   return Math.min(d, Math.PI - d);
 }
 
-function crossesWell(lines: readonly Line[], a1: number, a2: number, b1: number, b2: number): boolean {
+function crossesWell(
+  lines: readonly Line[],
+  a1: number,
+  a2: number,
+  b1: number,
+  b2: number,
+): boolean {
   for (const a of [a1, a2]) {
     for (const b of [b1, b2]) {
-      if (angleBetween((lines[a] as Line).theta, (lines[b] as Line).theta) < MIN_PAIR_ANGLE) return false;
+      if (angleBetween((lines[a] as Line).theta, (lines[b] as Line).theta) < MIN_PAIR_ANGLE)
+        return false;
     }
   }
   return true;
@@ -123,7 +144,11 @@ function intersect(a: LineProfile, b: LineProfile): Point | undefined {
   return { x: (a.rho * b.ny - a.ny * b.rho) / det, y: (a.nx * b.rho - a.rho * b.nx) / det };
 }
 
-function support(profile: LineProfile, from: Point, to: Point): { length: number; supported: number } {
+function support(
+  profile: LineProfile,
+  from: Point,
+  to: Point,
+): { length: number; supported: number } {
   const dx = -profile.ny;
   const dy = profile.nx;
   const t0 = from.x * dx + from.y * dy - profile.tStart;
@@ -133,7 +158,10 @@ function support(profile: LineProfile, from: Point, to: Point): { length: number
   const last = profile.prefix.length - 1;
   const k0 = Math.min(last, Math.max(0, Math.round(lo)));
   const k1 = Math.min(last, Math.max(0, Math.round(hi)));
-  return { length: hi - lo, supported: (profile.prefix[k1] as number) - (profile.prefix[k0] as number) };
+  return {
+    length: hi - lo,
+    supported: (profile.prefix[k1] as number) - (profile.prefix[k0] as number),
+  };
 }
 
 function profileOf(line: Line, edges: EdgeMap): LineProfile {
@@ -151,7 +179,8 @@ function profileOf(line: Line, edges: EdgeMap): LineProfile {
     [y0, dy, height - 1],
   ] as const) {
     if (Math.abs(d) < 1e-9) {
-      if (p < 0 || p > limit) return { nx, ny, rho: line.rho, tStart: 0, prefix: new Int32Array(1) };
+      if (p < 0 || p > limit)
+        return { nx, ny, rho: line.rho, tStart: 0, prefix: new Int32Array(1) };
       continue;
     }
     const ta = (0 - p) / d;
@@ -176,7 +205,11 @@ function isBacked(edges: EdgeMap, x: number, y: number, theta: number): boolean 
   for (let yy = Math.max(0, y - 1); yy <= Math.min(height - 1, y + 1); yy++) {
     for (let xx = Math.max(0, x - 1); xx <= Math.min(width - 1, x + 1); xx++) {
       const i = yy * width + xx;
-      if (edges.edge[i] === 1 && Math.abs(Math.sin((edges.normal[i] as number) - theta)) < NORMAL_TOLERANCE) return true;
+      if (
+        edges.edge[i] === 1 &&
+        Math.abs(Math.sin((edges.normal[i] as number) - theta)) < NORMAL_TOLERANCE
+      )
+        return true;
     }
   }
   return false;

@@ -1,0 +1,428 @@
+import type { RgbaImage } from '../src/docs_scanner/pixel_image.ts';
+import {
+  applyHomography,
+  homographyBetween,
+  isStrictlyConvex,
+  orderCorners,
+  type Point,
+} from '../src/docs_scanner/quad_geometry.ts';
+
+// Seeded generator of document photos with known corners, for the detection benchmark and its tests.
+
+export const BACKGROUND_KINDS = ['plain', 'near_white', 'wood', 'textured', 'cluttered'] as const;
+export type BackgroundKind = (typeof BACKGROUND_KINDS)[number];
+
+export interface PhotoPlan {
+  readonly seed: number;
+  readonly kind: BackgroundKind;
+  readonly hasDocument: boolean;
+}
+
+export interface SyntheticPhoto {
+  readonly image: RgbaImage;
+  readonly kind: BackgroundKind;
+  /** True corners in pixels, top-left, top-right, bottom-right, bottom-left; undefined without a page. */
+  readonly corners: [Point, Point, Point, Point] | undefined;
+}
+
+/** The index-th photo of the set: kinds in turn, one photo in eight without a document. */
+export function planOf(index: number): PhotoPlan {
+  return {
+    seed: 1000 + index * 7919,
+    kind: BACKGROUND_KINDS[index % BACKGROUND_KINDS.length] as BackgroundKind,
+    hasDocument: index % 8 !== 5,
+  };
+}
+
+type Rng = () => number;
+
+function mulberry32(seed: number): Rng {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const between = (rng: Rng, lo: number, hi: number): number => lo + (hi - lo) * rng();
+
+/** Smooth random field in about [0, 1] with roughly `cells` features across the frame. */
+function valueNoise(rng: Rng, cells: number): (fx: number, fy: number) => number {
+  const n = cells + 2;
+  const grid = new Float32Array(n * n);
+  for (let i = 0; i < grid.length; i++) grid[i] = rng();
+  return (fx, fy) => {
+    const gx = fx * cells;
+    const gy = fy * cells;
+    const ix = Math.max(0, Math.min(n - 2, Math.floor(gx)));
+    const iy = Math.max(0, Math.min(n - 2, Math.floor(gy)));
+    const tx = gx - ix;
+    const ty = gy - iy;
+    const sx = tx * tx * (3 - 2 * tx);
+    const sy = ty * ty * (3 - 2 * ty);
+    const a = grid[iy * n + ix] as number;
+    const b = grid[iy * n + ix + 1] as number;
+    const c = grid[(iy + 1) * n + ix] as number;
+    const d = grid[(iy + 1) * n + ix + 1] as number;
+    return a + (b - a) * sx + (c - a) * sy + (a - b - c + d) * sx * sy;
+  };
+}
+
+type Rgb = [number, number, number];
+type Background = (x: number, y: number) => Rgb;
+
+function background(kind: BackgroundKind, rng: Rng, width: number, height: number): Background {
+  const scale = Math.max(width, height);
+  if (kind === 'plain') {
+    const base: Rgb = [between(rng, 20, 200), between(rng, 20, 200), between(rng, 20, 200)];
+    const n = valueNoise(rng, 3);
+    return (x, y) => {
+      const v = 0.9 + 0.2 * n(x / scale, y / scale);
+      return [base[0] * v, base[1] * v, base[2] * v];
+    };
+  }
+  if (kind === 'near_white') {
+    const level = between(rng, 200, 235);
+    const tint: Rgb = [between(rng, -8, 8), between(rng, -8, 8), between(rng, -8, 8)];
+    const n = valueNoise(rng, 12);
+    return (x, y) => {
+      const v = level + 10 * (n(x / scale, y / scale) - 0.5);
+      return [v + tint[0], v + tint[1], v + tint[2]];
+    };
+  }
+  if (kind === 'wood') {
+    const base: Rgb = [between(rng, 110, 200), between(rng, 65, 135), between(rng, 30, 90)];
+    const angle = between(rng, -0.4, 0.4) + (rng() < 0.5 ? 0 : Math.PI / 2);
+    const ca = Math.cos(angle);
+    const sa = Math.sin(angle);
+    const period = between(rng, 0.008, 0.025) * scale;
+    const warp = valueNoise(rng, 6);
+    const fine = valueNoise(rng, 60);
+    const plank = between(rng, 0.15, 0.35) * scale;
+    const plankOffset = rng() * plank;
+    return (x, y) => {
+      const u = x * ca + y * sa;
+      const v = -x * sa + y * ca;
+      const grain = Math.sin((2 * Math.PI * v) / period + 6 * warp(x / scale, y / scale));
+      let f =
+        0.85 + 0.12 * grain + 0.1 * (fine(x / scale, y / scale) - 0.5) + 0.02 * Math.sin(u / 40);
+      const seam = (((v + plankOffset) % plank) + plank) % plank;
+      if (seam < 2.5) f *= 0.55;
+      return [base[0] * f, base[1] * f, base[2] * f];
+    };
+  }
+  const coarse = valueNoise(rng, 8);
+  const mid = valueNoise(rng, 40);
+  const fine = valueNoise(rng, 160);
+  const base: Rgb = [between(rng, 60, 200), between(rng, 60, 200), between(rng, 60, 200)];
+  const contrast = kind === 'textured' ? between(rng, 0.25, 0.5) : 0.15;
+  const textured: Background = (x, y) => {
+    const fx = x / scale;
+    const fy = y / scale;
+    const v =
+      1 +
+      contrast *
+        (0.5 * (coarse(fx, fy) - 0.5) + 0.8 * (mid(fx, fy) - 0.5) + 1.2 * (fine(fx, fy) - 0.5));
+    return [base[0] * v, base[1] * v, base[2] * v];
+  };
+  if (kind === 'textured') return textured;
+  return clutter(rng, textured, width, height);
+}
+
+interface Shape {
+  readonly inside: (x: number, y: number) => boolean;
+  readonly color: Rgb;
+}
+
+/** Other things on the desk: cards, notes, discs and pens, some of them pale like paper. */
+function clutter(rng: Rng, base: Background, width: number, height: number): Background {
+  const scale = Math.min(width, height);
+  const shapes: Shape[] = [];
+  const count = 6 + Math.floor(rng() * 10);
+  for (let i = 0; i < count; i++) {
+    const color: Rgb =
+      rng() < 0.3
+        ? [between(rng, 200, 250), between(rng, 200, 250), between(rng, 200, 250)]
+        : [rng() * 255, rng() * 255, rng() * 255];
+    const cx = rng() * width;
+    const cy = rng() * height;
+    const pick = rng();
+    if (pick < 0.5) {
+      const hw = between(rng, 0.04, 0.2) * scale;
+      const hh = between(rng, 0.03, 0.15) * scale;
+      const a = rng() * Math.PI;
+      const c = Math.cos(a);
+      const s = Math.sin(a);
+      shapes.push({
+        color,
+        inside: (x, y) =>
+          Math.abs((x - cx) * c + (y - cy) * s) < hw && Math.abs(-(x - cx) * s + (y - cy) * c) < hh,
+      });
+    } else if (pick < 0.8) {
+      const r = between(rng, 0.03, 0.12) * scale;
+      shapes.push({ color, inside: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 < r * r });
+    } else {
+      const a = rng() * Math.PI;
+      const c = Math.cos(a);
+      const s = Math.sin(a);
+      const half = between(rng, 0.1, 0.4) * scale;
+      const thick = between(rng, 0.004, 0.012) * scale;
+      shapes.push({
+        color,
+        inside: (x, y) =>
+          Math.abs((x - cx) * c + (y - cy) * s) < half &&
+          Math.abs(-(x - cx) * s + (y - cy) * c) < thick,
+      });
+    }
+  }
+  return (x, y) => {
+    for (let i = shapes.length - 1; i >= 0; i--) {
+      const shape = shapes[i] as Shape;
+      if (shape.inside(x, y)) return shape.color;
+    }
+    return base(x, y);
+  };
+}
+
+/** The printed page, flat, as a small raster of its own. */
+function renderPage(rng: Rng, pw: number, ph: number): Float32Array {
+  const page = new Float32Array(pw * ph * 3);
+  const white = rng() < 0.65;
+  const paper: Rgb = white
+    ? [between(rng, 238, 255), between(rng, 238, 255), between(rng, 238, 255)]
+    : ([
+        [250, 240, 170],
+        [250, 205, 215],
+        [190, 220, 250],
+        [200, 240, 200],
+      ][Math.floor(rng() * 4)] as Rgb);
+  const ink: Rgb = rng() < 0.7 ? [30, 30, 35] : [30, 45, 130];
+  for (let i = 0; i < pw * ph; i++) {
+    page[i * 3] = paper[0];
+    page[i * 3 + 1] = paper[1];
+    page[i * 3 + 2] = paper[2];
+  }
+  const fill = (x0: number, y0: number, x1: number, y1: number, c: Rgb): void => {
+    for (let y = Math.max(0, Math.round(y0 * ph)); y < Math.min(ph, Math.round(y1 * ph)); y++) {
+      for (let x = Math.max(0, Math.round(x0 * pw)); x < Math.min(pw, Math.round(x1 * pw)); x++) {
+        const i = (y * pw + x) * 3;
+        page[i] = c[0];
+        page[i + 1] = c[1];
+        page[i + 2] = c[2];
+      }
+    }
+  };
+  const margin = between(rng, 0.06, 0.1);
+  if (rng() < 0.35) {
+    const inset = between(rng, 0.025, 0.05);
+    const t = between(rng, 0.003, 0.008);
+    fill(inset, inset, 1 - inset, inset + t, ink);
+    fill(inset, 1 - inset - t, 1 - inset, 1 - inset, ink);
+    fill(inset, inset, inset + t, 1 - inset, ink);
+    fill(1 - inset - t, inset, 1 - inset, 1 - inset, ink);
+  }
+  if (rng() < 0.5)
+    fill(margin, margin, margin + 0.15, margin + 0.08, [
+      between(rng, 0, 200),
+      between(rng, 0, 200),
+      between(rng, 0, 200),
+    ]);
+  let y = margin + 0.12;
+  const lineHeight = between(rng, 0.018, 0.03);
+  while (y < 1 - margin - lineHeight) {
+    const what = rng();
+    if (what < 0.08) {
+      fill(margin, y, 1 - margin, y + 0.002, ink);
+    } else if (what < 0.12 && y < 0.6) {
+      const rows = 4 + Math.floor(rng() * 4);
+      const cols = 3 + Math.floor(rng() * 3);
+      const rowH = lineHeight * 1.4;
+      for (let r = 0; r <= rows; r++)
+        fill(margin, y + r * rowH, 1 - margin, y + r * rowH + 0.0015, ink);
+      for (let c = 0; c <= cols; c++) {
+        const x = margin + ((1 - 2 * margin) * c) / cols;
+        fill(x, y, x + 0.0015, y + rows * rowH, ink);
+      }
+      y += rows * rowH;
+    } else {
+      let x = margin;
+      const end = 1 - margin - (rng() < 0.2 ? rng() * 0.4 : 0);
+      while (x < end) {
+        const w = between(rng, 0.02, 0.09);
+        fill(x, y + lineHeight * 0.25, Math.min(x + w, end), y + lineHeight * 0.7, ink);
+        x += w + between(rng, 0.01, 0.02);
+      }
+    }
+    y += lineHeight;
+  }
+  return page;
+}
+
+function pageCorners(rng: Rng, width: number, height: number): [Point, Point, Point, Point] {
+  for (;;) {
+    const landscape = rng() < 0.2;
+    const aspect = landscape ? 1.414 : 1 / 1.414;
+    const angle = between(rng, -0.45, 0.45);
+    const c = Math.cos(angle);
+    const s = Math.sin(angle);
+    const jitter = between(rng, 0, 0.12);
+    const flat: Point[] = [
+      { x: -aspect / 2, y: -0.5 },
+      { x: aspect / 2, y: -0.5 },
+      { x: aspect / 2, y: 0.5 },
+      { x: -aspect / 2, y: 0.5 },
+    ].map((p) => ({
+      x: p.x * c - p.y * s + between(rng, -jitter, jitter),
+      y: p.x * s + p.y * c + between(rng, -jitter, jitter),
+    }));
+    if (!isStrictlyConvex(flat)) continue;
+    const xs = flat.map((p) => p.x);
+    const ys = flat.map((p) => p.y);
+    const bw = Math.max(...xs) - Math.min(...xs);
+    const bh = Math.max(...ys) - Math.min(...ys);
+    const fit = between(rng, 0.45, 0.92) * Math.min(width / bw, height / bh);
+    const roomX = width - bw * fit;
+    const roomY = height - bh * fit;
+    const ox = between(rng, 0.1, 0.9) * roomX - Math.min(...xs) * fit;
+    const oy = between(rng, 0.1, 0.9) * roomY - Math.min(...ys) * fit;
+    const placed = flat.map((p) => ({ x: p.x * fit + ox, y: p.y * fit + oy }));
+    return orderCorners(placed);
+  }
+}
+
+export function renderPhoto(plan: PhotoPlan, width: number, height: number): SyntheticPhoto {
+  const rng = mulberry32(plan.seed);
+  const bg = background(plan.kind, rng, width, height);
+  const corners = plan.hasDocument ? pageCorners(rng, width, height) : undefined;
+  const pw = 600;
+  const ph = 600;
+  const page = corners === undefined ? undefined : renderPage(rng, pw, ph);
+  const toPage =
+    corners === undefined
+      ? undefined
+      : homographyBetween(corners, [
+          { x: 0, y: 0 },
+          { x: 1, y: 0 },
+          { x: 1, y: 1 },
+          { x: 0, y: 1 },
+        ]);
+  const sideX =
+    corners === undefined
+      ? 1
+      : (Math.hypot(corners[1].x - corners[0].x, corners[1].y - corners[0].y) +
+          Math.hypot(corners[2].x - corners[3].x, corners[2].y - corners[3].y)) /
+        2;
+  const sideY =
+    corners === undefined
+      ? 1
+      : (Math.hypot(corners[3].x - corners[0].x, corners[3].y - corners[0].y) +
+          Math.hypot(corners[2].x - corners[1].x, corners[2].y - corners[1].y)) /
+        2;
+
+  const scale = Math.max(width, height);
+  const tilt: [number, number] = [between(rng, -0.35, 0.35), between(rng, -0.35, 0.35)];
+  const shadowOn = rng() < 0.5;
+  const shadowAngle = rng() * 2 * Math.PI;
+  const shadowCut = between(rng, -0.3, 0.3);
+  const shadowDepth = between(rng, 0.25, 0.5);
+  const dropX = between(rng, -0.012, 0.012) * scale;
+  const dropY = between(rng, 0, 0.015) * scale;
+  const dropDepth = between(rng, 0, 0.35);
+
+  const out = new Float32Array(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const px = x + 0.5;
+      const py = y + 0.5;
+      let [r, g, b] = bg(px, py);
+      if (toPage !== undefined && page !== undefined) {
+        const sp = applyHomography(toPage, px - dropX, py - dropY);
+        const sd = Math.min(sp.x, 1 - sp.x, sp.y, 1 - sp.y) * Math.min(sideX, sideY);
+        const drop = 1 - dropDepth * Math.min(1, Math.max(0, sd / (0.01 * scale) + 0.5));
+        r *= drop;
+        g *= drop;
+        b *= drop;
+        const p = applyHomography(toPage, px, py);
+        const cover = Math.min(
+          1,
+          Math.max(
+            0,
+            Math.min(p.x * sideX, (1 - p.x) * sideX, p.y * sideY, (1 - p.y) * sideY) + 0.5,
+          ),
+        );
+        if (cover > 0) {
+          const u = Math.min(pw - 1, Math.max(0, p.x * pw - 0.5));
+          const v = Math.min(ph - 1, Math.max(0, p.y * ph - 0.5));
+          const iu = Math.min(pw - 2, Math.floor(u));
+          const iv = Math.min(ph - 2, Math.floor(v));
+          const fu = u - iu;
+          const fv = v - iv;
+          const i00 = (iv * pw + iu) * 3;
+          const i01 = i00 + 3;
+          const i10 = i00 + pw * 3;
+          const i11 = i10 + 3;
+          const sample = (k: number): number =>
+            ((page[i00 + k] as number) * (1 - fu) + (page[i01 + k] as number) * fu) * (1 - fv) +
+            ((page[i10 + k] as number) * (1 - fu) + (page[i11 + k] as number) * fu) * fv;
+          r = r * (1 - cover) + sample(0) * cover;
+          g = g * (1 - cover) + sample(1) * cover;
+          b = b * (1 - cover) + sample(2) * cover;
+        }
+      }
+      const fx = px / scale - 0.5;
+      const fy = py / scale - 0.5;
+      let light = 1 + tilt[0] * fx + tilt[1] * fy - 0.5 * (fx * fx + fy * fy);
+      if (shadowOn) {
+        const d = fx * Math.cos(shadowAngle) + fy * Math.sin(shadowAngle) - shadowCut;
+        light *= 1 - shadowDepth * Math.min(1, Math.max(0, d / 0.04 + 0.5));
+      }
+      const o = (y * width + x) * 3;
+      out[o] = r * light;
+      out[o + 1] = g * light;
+      out[o + 2] = b * light;
+    }
+  }
+  const radius = Math.round(between(rng, 0, 2.5) * (scale / 1440));
+  if (radius > 0) boxBlur(out, width, height, radius);
+  const sigma = between(rng, 1.5, 7);
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let i = 0, j = 0; i < out.length; i += 3, j += 4) {
+    for (let k = 0; k < 3; k++)
+      data[j + k] = (out[i + k] as number) + sigma * (rng() + rng() + rng() - 1.5) * 2;
+    data[j + 3] = 255;
+  }
+  return { image: { width, height, data }, kind: plan.kind, corners };
+}
+
+/** Two passes of a running-sum box blur on each row and column: close to a Gaussian. */
+function boxBlur(img: Float32Array, width: number, height: number, radius: number): void {
+  const line = new Float32Array(Math.max(width, height) * 3);
+  const pass = (count: number, length: number, index: (a: number, b: number) => number): void => {
+    for (let a = 0; a < count; a++) {
+      for (let b = 0; b < length; b++) {
+        const i = index(a, b);
+        line[b * 3] = img[i] as number;
+        line[b * 3 + 1] = img[i + 1] as number;
+        line[b * 3 + 2] = img[i + 2] as number;
+      }
+      for (let k = 0; k < 3; k++) {
+        let sum = 0;
+        for (let b = -radius; b <= radius; b++)
+          sum += line[Math.min(length - 1, Math.max(0, b)) * 3 + k] as number;
+        for (let b = 0; b < length; b++) {
+          img[index(a, b) + k] = sum / (2 * radius + 1);
+          sum +=
+            (line[Math.min(length - 1, b + radius + 1) * 3 + k] as number) -
+            (line[Math.max(0, b - radius) * 3 + k] as number);
+        }
+      }
+    }
+  };
+  for (let n = 0; n < 2; n++) {
+    pass(height, width, (y, x) => (y * width + x) * 3);
+    pass(width, height, (x, y) => (y * width + x) * 3);
+  }
+}

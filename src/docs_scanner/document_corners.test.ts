@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { renderPhoto, type PhotoPlan } from '../../bench/edge_photo_set.ts';
+import { findDocumentCorners } from './document_corners.ts';
+
+// Photos from the benchmark's generator, small enough to stay quick.
+const WIDTH = 480;
+const HEIGHT = 360;
+
+describe('findDocumentCorners', () => {
+  it.each<[string, PhotoPlan]>([
+    ['a clean page on a plain desk', { seed: 11, kind: 'plain', hasDocument: true }],
+    ['a skewed page on wood', { seed: 1000 + 2 * 7919, kind: 'wood', hasDocument: true }],
+    ['a page among clutter', { seed: 1000 + 4 * 7919, kind: 'cluttered', hasDocument: true }],
+  ])('finds %s within 1.5 percent of the frame', (_name, plan) => {
+    const photo = renderPhoto(plan, WIDTH, HEIGHT);
+    const found = findDocumentCorners(photo.image);
+    expect(found).toBeDefined();
+    found?.forEach((corner, i) => {
+      const truth = photo.corners?.[i];
+      expect(Math.abs(corner.x - (truth?.x ?? NaN) / WIDTH)).toBeLessThan(0.015);
+      expect(Math.abs(corner.y - (truth?.y ?? NaN) / HEIGHT)).toBeLessThan(0.015);
+    });
+  });
+
+  it.each<[string, PhotoPlan]>([
+    ['a bare textured floor', { seed: 29, kind: 'textured', hasDocument: false }],
+    ['a bare cluttered desk', { seed: 31, kind: 'cluttered', hasDocument: false }],
+  ])('finds nothing on %s', (_name, plan) => {
+    expect(findDocumentCorners(renderPhoto(plan, WIDTH, HEIGHT).image)).toBeUndefined();
+  });
+});

@@ -1,0 +1,140 @@
+import { EdgeDetectionResult } from './edge_detection_result.ts';
+import {
+  noticeOf,
+  type EdgeWorkerMessage,
+  type ImageConvertResult,
+  type ProcessImageAnswer,
+  type WorkerNotice,
+} from './edge_messages.ts';
+import type { PhotoFiles } from './photo_files.ts';
+import { ReceivePort } from './receive_port.ts';
+import { processImageIsolate, startEdgeDetectionIsolate } from './edge_worker_entries.ts';
+import { spawnModuleWorker, type SpawnEdgeWorker } from './edge_worker_spawn.ts';
+
+export interface EdgeDetectorOptions {
+  readonly spawnWorker?: SpawnEdgeWorker;
+  /** How long a worker may take before it is stopped and the call fails. */
+  readonly timeoutMs?: number;
+}
+
+/** A worker that never answers must not freeze the scanner. */
+const DEFAULT_TIMEOUT_MS = 30_000;
+
+/**
+ * Runs edge detection and processing of a photo file in a fresh worker per call. Calls never
+ * raise: a failure completes detection without a record and processing with false.
+ */
+export class EdgeDetector {
+  static readonly startEdgeDetectionIsolate = startEdgeDetectionIsolate;
+  static readonly processImageIsolate = processImageIsolate;
+
+  readonly #files: PhotoFiles;
+  readonly #spawnWorker: SpawnEdgeWorker;
+  readonly #timeoutMs: number;
+
+  constructor(files: PhotoFiles, options: EdgeDetectorOptions = {}) {
+    this.#files = files;
+    this.#spawnWorker = options.spawnWorker ?? spawnModuleWorker;
+    this.#timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  /** The corners the library found, or the failure notice, which is no detection record. */
+  async detectEdges(path: string): Promise<EdgeDetectionResult | WorkerNotice> {
+    let photo: ArrayBuffer;
+    try {
+      photo = ownBuffer(await this.#files.read(path));
+    } catch (error) {
+      return noticeOf(error);
+    }
+    const port = new ReceivePort();
+    this.#spawnIsolate(
+      {
+        entry: 'startEdgeDetectionIsolate',
+        input: { inputPath: path, photo, sendPort: port.sendPort },
+      },
+      [photo, port.sendPort],
+      port,
+    );
+    const message = await this.#subscribeToPort(port);
+    return EdgeDetectionResult.fromMessage(message) ?? (isNotice(message) ? message : null);
+  }
+
+  /** True once the file at `path` holds the straightened document. */
+  async processImage(
+    path: string,
+    corners: EdgeDetectionResult,
+    options: ImageConvertResult,
+  ): Promise<boolean> {
+    try {
+      const photo = ownBuffer(await this.#files.read(path));
+      const port = new ReceivePort();
+      this.#spawnIsolate(
+        {
+          entry: 'processImageIsolate',
+          input: {
+            inputPath: path,
+            photo,
+            edgeDetectionResult: corners,
+            imageConvertResult: options,
+            sendPort: port.sendPort,
+          },
+        },
+        [photo, port.sendPort],
+        port,
+      );
+      const answer = await this.#subscribeToPort(port);
+      if (!isProcessAnswer(answer) || answer.result !== true) return false;
+      await this.#files.write(path, new Uint8Array(answer.photo));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Starts the worker; its failures and the watchdog post to the same port as its answer.
+   * Whatever arrives first ends the worker, which a hung one would otherwise never do.
+   */
+  #spawnIsolate(message: EdgeWorkerMessage, transfer: Transferable[], port: ReceivePort): void {
+    let worker: ReturnType<SpawnEdgeWorker> | undefined;
+    const watchdog = setTimeout(() => port.post(null), this.#timeoutMs);
+    void port.first().then(() => {
+      clearTimeout(watchdog);
+      worker?.terminate();
+    });
+    try {
+      worker = this.#spawnWorker((notice) => port.post(notice));
+      worker.start(message, transfer);
+    } catch (error) {
+      port.post(noticeOf(error));
+    }
+  }
+
+  #subscribeToPort(port: ReceivePort): Promise<unknown> {
+    return port.first();
+  }
+}
+
+/** A buffer of exactly the file's bytes, which may then be handed over to the worker. */
+function ownBuffer(bytes: Uint8Array): ArrayBuffer {
+  if (
+    bytes.buffer instanceof ArrayBuffer &&
+    bytes.byteOffset === 0 &&
+    bytes.byteLength === bytes.buffer.byteLength
+  )
+    return bytes.buffer;
+  return bytes.slice().buffer;
+}
+
+function isNotice(message: unknown): message is WorkerNotice {
+  return (
+    message === null ||
+    (Array.isArray(message) && message.length === 2 && message.every((m) => typeof m === 'string'))
+  );
+}
+
+function isProcessAnswer(message: unknown): message is ProcessImageAnswer {
+  if (typeof message !== 'object' || message === null) return false;
+  const answer = message as Record<string, unknown>;
+  return typeof answer['result'] === 'boolean' && answer['photo'] instanceof ArrayBuffer;
+}
