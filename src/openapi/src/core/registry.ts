@@ -1,0 +1,208 @@
+// The serializer registry: the one road between wire records, their lists and field values and
+// JSON values. It is immutable once built; `toBuilder` makes the next layer from it.
+
+import { DeserializationError, isWireException, JsonKindError, StateError } from './errors';
+import { ListType, type ImmutableList, type SpecifiedType } from './field_types';
+import { isJsonObject, jsonKind, type JsonValue } from './json_codec';
+import type { ListBuilder } from './list_builder';
+
+/** A serializer whose JSON form is one JSON value (text, number, list...). */
+export interface PrimitiveSerializer<T> {
+  readonly structured: false;
+  /** The specified types it serves; lists are served by element type through `listSerializer`. */
+  readonly types: readonly object[];
+  readonly wireName: string;
+  serialize(registry: Serializers, value: T, type: SpecifiedType<T>): JsonValue;
+  deserialize(registry: Serializers, json: JsonValue, type: SpecifiedType<T>): T;
+}
+
+/**
+ * A serializer of a record: it writes the present fields as a flat sequence of key, value, key,
+ * value..., and reads such a sequence back. The JSON step turns the sequence into a JSON object.
+ */
+export interface StructuredSerializer<T> {
+  readonly structured: true;
+  readonly types: readonly object[];
+  readonly wireName: string;
+  serialize(registry: Serializers, value: T, type: SpecifiedType<T>): JsonValue[];
+  deserialize(registry: Serializers, pairs: readonly JsonValue[], type: SpecifiedType<T>): T;
+}
+
+export type Serializer<T> = PrimitiveSerializer<T> | StructuredSerializer<T>;
+
+/**
+ * Turns records into JSON objects and back, dropping null members on reading. The type marker
+ * only serves writing without a specified type, which nobody does, so it never reaches the JSON.
+ */
+export class StandardJsonPlugin {
+  constructor(
+    readonly discriminator = '$',
+    readonly valueKey = '',
+  ) {}
+
+  afterSerialize(pairs: readonly JsonValue[]): JsonValue {
+    const object: Record<string, JsonValue> = Object.create(null) as Record<string, JsonValue>;
+    for (let i = 0; i < pairs.length; i += 2) object[pairs[i] as string] = pairs[i + 1] ?? null;
+    return object;
+  }
+
+  beforeDeserialize(json: JsonValue): JsonValue[] {
+    if (!isJsonObject(json)) throw new JsonKindError('a JSON object', jsonKind(json));
+    const pairs: JsonValue[] = [];
+    for (const key of Object.keys(json)) {
+      const value = json[key];
+      if (value !== null && value !== undefined) pairs.push(key, value);
+    }
+    return pairs;
+  }
+}
+
+type AnySerializer = Serializer<unknown>;
+type AnyType = SpecifiedType<unknown>;
+
+/** Writes and reads `List<E>` as a JSON array, each element with the specified type E. */
+export const listSerializer: PrimitiveSerializer<ImmutableList<unknown>> = {
+  structured: false,
+  types: [ListType],
+  wireName: 'list',
+  serialize(registry, value, type) {
+    const element = (type as ListType<unknown>).element;
+    const out: JsonValue[] = new Array<JsonValue>(value.length);
+    for (let i = 0; i < value.length; i++) out[i] = registry.serialize(value[i], element) ?? null;
+    return out;
+  },
+  deserialize(registry, json, type) {
+    if (!Array.isArray(json)) throw new JsonKindError('a JSON array', jsonKind(json));
+    const element = (type as ListType<unknown>).element;
+    const out: unknown[] = new Array<unknown>(json.length);
+    for (let i = 0; i < json.length; i++) {
+      const item: JsonValue | undefined = json[i];
+      if (item === null || item === undefined) {
+        throw new JsonKindError('a list element', 'a JSON null');
+      }
+      out[i] = registry.deserialize(item, element);
+    }
+    return Object.freeze(out);
+  },
+};
+
+export class Serializers {
+  /** Made by `SerializersBuilder.build`; start from `Serializers.builder()`. */
+  constructor(
+    private readonly byType: ReadonlyMap<object, AnySerializer>,
+    private readonly byWireName: ReadonlyMap<string, AnySerializer>,
+    private readonly listFactories: ReadonlyMap<AnyType, () => ListBuilder<unknown>>,
+    private readonly plugin: StandardJsonPlugin | undefined,
+  ) {}
+
+  static builder(): SerializersBuilder {
+    return new SerializersBuilder(new Map(), new Map(), new Map(), undefined);
+  }
+
+  toBuilder(): SerializersBuilder {
+    return new SerializersBuilder(
+      new Map(this.byType),
+      new Map(this.byWireName),
+      new Map(this.listFactories),
+      this.plugin,
+    );
+  }
+
+  serializerForType(type: object): AnySerializer | undefined {
+    return this.byType.get(type);
+  }
+
+  serializerForWireName(wireName: string): AnySerializer | undefined {
+    return this.byWireName.get(wireName);
+  }
+
+  /** A new empty list builder for `type`, from its list factory. */
+  newListBuilder<E>(type: ListType<E>): ListBuilder<E> {
+    return this.listFactoryFor(type)() as ListBuilder<E>;
+  }
+
+  private listFactoryFor(type: AnyType): () => ListBuilder<unknown> {
+    const factory = this.listFactories.get(type);
+    if (factory === undefined) throw new StateError(`No list factory for '${type.typeName}'.`);
+    return factory;
+  }
+
+  private find(type: AnyType): AnySerializer {
+    if (type instanceof ListType) {
+      this.listFactoryFor(type);
+      return listSerializer as AnySerializer;
+    }
+    const serializer = this.byType.get(type);
+    if (serializer === undefined) throw new StateError(`No serializer for '${type.typeName}'.`);
+    return serializer;
+  }
+
+  /** The JSON form of `value`, or undefined for an absent value. */
+  serialize<T>(value: T | undefined, type: SpecifiedType<T>): JsonValue | undefined {
+    if (value === undefined || value === null) return undefined;
+    const serializer = this.find(type as AnyType);
+    if (!serializer.structured) return serializer.serialize(this, value, type as AnyType);
+    const pairs = serializer.serialize(this, value, type as AnyType);
+    return this.plugin === undefined ? pairs : this.plugin.afterSerialize(pairs);
+  }
+
+  /** The value read from `json`, or undefined for JSON null. */
+  deserialize<T>(json: JsonValue | undefined, type: SpecifiedType<T>): T | undefined {
+    if (json === null || json === undefined) return undefined;
+    const serializer = this.find(type as AnyType);
+    try {
+      if (!serializer.structured) return serializer.deserialize(this, json, type as AnyType) as T;
+      const input = this.plugin === undefined ? json : this.plugin.beforeDeserialize(json);
+      if (!Array.isArray(input)) throw new JsonKindError('a JSON array', jsonKind(input));
+      return serializer.deserialize(this, input, type as AnyType) as T;
+    } catch (error) {
+      // Format errors are the input's fault and pass up as they are.
+      if (isWireException(error)) throw error;
+      throw new DeserializationError(type.typeName, error);
+    }
+  }
+
+  /** Writes with the first type `serializer` serves, as a record's serializer does. */
+  serializeWith<T>(serializer: Serializer<T>, value: T | undefined): JsonValue | undefined {
+    return this.serialize(value, serializer.types[0] as SpecifiedType<T>);
+  }
+
+  deserializeWith<T>(serializer: Serializer<T>, json: JsonValue | undefined): T | undefined {
+    return this.deserialize(json, serializer.types[0] as SpecifiedType<T>);
+  }
+}
+
+export class SerializersBuilder {
+  constructor(
+    private readonly byType: Map<object, AnySerializer>,
+    private readonly byWireName: Map<string, AnySerializer>,
+    private readonly listFactories: Map<AnyType, () => ListBuilder<unknown>>,
+    private plugin: StandardJsonPlugin | undefined,
+  ) {}
+
+  /** Registers under each type and the wire name, replacing any earlier serializer of them. */
+  add<T>(serializer: Serializer<T>): this {
+    for (const type of serializer.types) this.byType.set(type, serializer as AnySerializer);
+    this.byWireName.set(serializer.wireName, serializer as AnySerializer);
+    return this;
+  }
+
+  addListFactory<E>(type: ListType<E>, factory: () => ListBuilder<E>): this {
+    this.listFactories.set(type as AnyType, factory as () => ListBuilder<unknown>);
+    return this;
+  }
+
+  addPlugin(plugin: StandardJsonPlugin): this {
+    this.plugin = plugin;
+    return this;
+  }
+
+  build(): Serializers {
+    return new Serializers(
+      new Map(this.byType),
+      new Map(this.byWireName),
+      new Map(this.listFactories),
+      this.plugin,
+    );
+  }
+}
