@@ -1,0 +1,129 @@
+// The client over axios against a small local server.
+
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AxiosTransport } from './axios_transport';
+import { HttpClient } from './http_client';
+import { SocketFailure, TransportFailure } from './http_types';
+import { requestOptions } from './operation';
+
+interface Seen {
+  method: string | undefined;
+  url: string | undefined;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+let server: Server;
+let base: string;
+const seen: Seen[] = [];
+
+function route(request: IncomingMessage, response: ServerResponse, body: Buffer) {
+  seen.push({ method: request.method, url: request.url, headers: request.headers, body });
+  const path = (request.url ?? '').split('?')[0];
+  if (path === '/api/ok') {
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.end('{"id":12,"ot":"A"}');
+  } else if (path === '/api/missing') {
+    response.writeHead(404, 'Not Found', { 'content-type': 'application/json; charset=utf-8' });
+    response.end('{"error":{"statusCode":404,"name":"Error","message":"Unknown"}}');
+  } else if (path === '/api/empty') {
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.end();
+  } else if (path === '/api/upload') {
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.end('{"ok":true}');
+  }
+  // Any other path never answers.
+}
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => route(request, response, Buffer.concat(chunks)));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+function client(connectTimeout = 2000, receiveTimeout = 2000, baseUrl = base) {
+  return new HttpClient({ baseUrl, connectTimeout, receiveTimeout }, new AxiosTransport());
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<TransportFailure> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof TransportFailure) return error;
+    throw error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('AxiosTransport', () => {
+  it('reads a JSON answer through the codec and sends the query and headers', async () => {
+    const options = requestOptions('GET', '/ok', new Map([['filter', '{"a":1}']]));
+    const response = await client().request({ ...options, headers: { authorization: 't' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toEqual({ id: 12n, ot: 'A' });
+    const request = seen.at(-1);
+    expect(request?.url).toBe('/api/ok?filter=%7B%22a%22%3A1%7D');
+    expect(request?.headers['authorization']).toBe('t');
+    expect(request?.headers['content-type']).toBe('application/json');
+  });
+
+  it('hands an empty JSON answer over as empty text', async () => {
+    const response = await client().request(requestOptions('GET', '/empty'));
+    expect(response.body).toBe('');
+  });
+
+  it('fails a 404 as bad status with its message and decoded body', async () => {
+    const failure = await failureOf(client().request(requestOptions('GET', '/missing')));
+    expect(failure.kind).toBe('badStatus');
+    expect(failure.response?.statusCode).toBe(404);
+    expect(failure.response?.statusMessage).toBe('Not Found');
+    expect(failure.response?.body).toEqual({
+      error: { statusCode: 404n, name: 'Error', message: 'Unknown' },
+    });
+  });
+
+  it('fails a server that never answers with a time-out', async () => {
+    const failure = await failureOf(client(30, 30).request(requestOptions('GET', '/silent')));
+    expect(failure.kind).toBe('connectTimeout');
+    expect(failure.response).toBeUndefined();
+  });
+
+  it('fails a refused connection with a socket failure as cause', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const failure = await failureOf(
+      client(2000, 2000, `http://127.0.0.1:${port}/api`).request(requestOptions('GET', '/ok')),
+    );
+    expect(failure.kind).toBe('other');
+    expect(failure.cause).toBeInstanceOf(SocketFailure);
+  });
+
+  it('sends a form as multipart with its boundary and length', async () => {
+    const form = new FormData();
+    form.append('file0', new Blob([new Uint8Array([1, 2, 3])]), 'a.jpg');
+    form.append('file1', new Blob(['xyz']), 'b.jpg');
+    await client().request({ ...requestOptions('POST', '/upload'), body: form });
+    const request = seen.at(-1);
+    expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(Number(request?.headers['content-length'])).toBe(request?.body.length);
+    const text = request?.body.toString('latin1') ?? '';
+    expect(text.indexOf('name="file0"; filename="a.jpg"')).toBeGreaterThan(-1);
+    expect(text.indexOf('name="file1"; filename="b.jpg"')).toBeGreaterThan(
+      text.indexOf('name="file0"'),
+    );
+  });
+});
