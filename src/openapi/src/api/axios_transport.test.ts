@@ -1,59 +1,43 @@
 // The client over axios against a small local server.
 
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AxiosTransport } from './axios_transport';
 import { HttpClient } from './http_client';
 import { SocketFailure, TransportFailure } from './http_types';
+import { startLocalServer, type LocalServer, type SeenRequest } from './local_http_server.mjs';
 import { requestOptions } from './operation';
 
-interface Seen {
-  method: string | undefined;
-  url: string | undefined;
-  headers: IncomingMessage['headers'];
-  body: Buffer;
-}
+const json = { 'content-type': 'application/json' };
 
-let server: Server;
-let base: string;
-const seen: Seen[] = [];
-
-function route(request: IncomingMessage, response: ServerResponse, body: Buffer) {
-  seen.push({ method: request.method, url: request.url, headers: request.headers, body });
-  const path = (request.url ?? '').split('?')[0];
-  if (path === '/api/ok') {
-    response.writeHead(200, { 'content-type': 'application/json' });
-    response.end('{"id":12,"ot":"A"}');
-  } else if (path === '/api/missing') {
-    response.writeHead(404, 'Not Found', { 'content-type': 'application/json; charset=utf-8' });
-    response.end('{"error":{"statusCode":404,"name":"Error","message":"Unknown"}}');
-  } else if (path === '/api/empty') {
-    response.writeHead(200, { 'content-type': 'application/json' });
-    response.end();
-  } else if (path === '/api/upload') {
-    response.writeHead(200, { 'content-type': 'application/json' });
-    response.end('{"ok":true}');
+function route(request: SeenRequest) {
+  switch (request.url.split('?')[0]) {
+    case '/api/ok':
+      return { status: 200, headers: json, body: '{"id":12,"ot":"A"}' };
+    case '/api/missing':
+      return {
+        status: 404,
+        statusMessage: 'Not Found',
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: '{"error":{"statusCode":404,"name":"Error","message":"Unknown"}}',
+      };
+    case '/api/empty':
+      return { status: 200, headers: json };
+    case '/api/upload':
+      return { status: 200, headers: json, body: '{"ok":true}' };
+    default:
+      return undefined;
   }
-  // Any other path never answers.
 }
+
+let server: LocalServer;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => route(request, response, Buffer.concat(chunks)));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  server = await startLocalServer(route);
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
-function client(connectTimeout = 2000, receiveTimeout = 2000, baseUrl = base) {
+function client(connectTimeout = 2000, receiveTimeout = 2000, baseUrl = `${server.baseUrl}/api`) {
   return new HttpClient({ baseUrl, connectTimeout, receiveTimeout }, new AxiosTransport());
 }
 
@@ -73,7 +57,7 @@ describe('AxiosTransport', () => {
     const response = await client().request({ ...options, headers: { authorization: 't' } });
     expect(response.statusCode).toBe(200);
     expect(response.body).toEqual({ id: 12n, ot: 'A' });
-    const request = seen.at(-1);
+    const request = server.requests.at(-1);
     expect(request?.url).toBe('/api/ok?filter=%7B%22a%22%3A1%7D');
     expect(request?.headers['authorization']).toBe('t');
     expect(request?.headers['content-type']).toBe('application/json');
@@ -101,12 +85,10 @@ describe('AxiosTransport', () => {
   });
 
   it('fails a refused connection with a socket failure as cause', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
+    const closed = await startLocalServer(() => undefined);
+    await closed.close();
     const failure = await failureOf(
-      client(2000, 2000, `http://127.0.0.1:${port}/api`).request(requestOptions('GET', '/ok')),
+      client(2000, 2000, `${closed.baseUrl}/api`).request(requestOptions('GET', '/ok')),
     );
     expect(failure.kind).toBe('other');
     expect(failure.cause).toBeInstanceOf(SocketFailure);
@@ -117,10 +99,10 @@ describe('AxiosTransport', () => {
     form.append('file0', new Blob([new Uint8Array([1, 2, 3])]), 'a.jpg');
     form.append('file1', new Blob(['xyz']), 'b.jpg');
     await client().request({ ...requestOptions('POST', '/upload'), body: form });
-    const request = seen.at(-1);
+    const request = server.requests.at(-1);
     expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(Number(request?.headers['content-length'])).toBe(request?.body.length);
-    const text = request?.body.toString('latin1') ?? '';
+    const text = new TextDecoder('latin1').decode(request?.body);
     expect(text.indexOf('name="file0"; filename="a.jpg"')).toBeGreaterThan(-1);
     expect(text.indexOf('name="file1"; filename="b.jpg"')).toBeGreaterThan(
       text.indexOf('name="file0"'),
