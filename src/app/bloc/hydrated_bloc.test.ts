@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isJsonObject, type JsonValue } from '../../openapi/src/core/json_codec';
+import { setBlocObserver } from './bloc_observer';
+import { HydratedBloc } from './hydrated_bloc';
+import {
+  HydratedStorage,
+  MemoryStorageBackend,
+  type HydratedStorageBackend,
+} from './hydrated_storage';
+
+class Set_ {
+  constructor(readonly value: bigint) {}
+}
+
+class TotalBloc extends HydratedBloc<Set_, bigint> {
+  constructor(storage: HydratedStorage) {
+    super(0n, { storage, storageKey: 'TotalBloc' });
+    this.on(Set_, (event, emit) => emit(event.value));
+  }
+  fromJson(json: JsonValue): bigint | undefined {
+    if (!isJsonObject(json)) throw new Error('not an object');
+    const total = json['total'];
+    return typeof total === 'bigint' ? total : undefined;
+  }
+  toJson(state: bigint): JsonValue {
+    return { total: state };
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  setBlocObserver(undefined);
+  vi.useRealTimers();
+});
+
+describe('HydratedBloc', () => {
+  it('writes every change and restores it in a later bloc at construction', async () => {
+    const backend = new MemoryStorageBackend();
+    const first = new TotalBloc(await HydratedStorage.open(backend));
+    first.add(new Set_(7n));
+    await settle();
+    expect(backend.entries.get('TotalBloc')).toBe('{"total":7}');
+
+    const second = new TotalBloc(await HydratedStorage.open(backend));
+    expect(second.state).toBe(7n);
+  });
+
+  it('clear removes the stored state, so the next bloc starts from the initial state', async () => {
+    const storage = HydratedStorage.inMemory();
+    const bloc = new TotalBloc(storage);
+    bloc.add(new Set_(3n));
+    await settle();
+    await bloc.clear();
+    expect(bloc.state).toBe(3n);
+    expect(new TotalBloc(storage).state).toBe(0n);
+  });
+
+  it('storage clear removes the states of every bloc', async () => {
+    const backend = new MemoryStorageBackend();
+    await backend.write('TotalBloc', '{"total":4}');
+    await backend.write('OtherBloc', '[]');
+    const storage = await HydratedStorage.open(backend);
+    await storage.clear();
+    expect(backend.entries.size).toBe(0);
+    expect(new TotalBloc(storage).state).toBe(0n);
+  });
+
+  it.each([
+    ['broken JSON text', '{"total":'],
+    ['JSON that does not fit', '[1]'],
+  ])('starts from the initial state on %s and reports it', async (_name, text) => {
+    const onError = vi.fn();
+    setBlocObserver({ onError });
+    const backend = new MemoryStorageBackend();
+    await backend.write('TotalBloc', text);
+    const bloc = new TotalBloc(await HydratedStorage.open(backend));
+    expect(bloc.state).toBe(0n);
+    expect(onError).toHaveBeenCalledOnce();
+  });
+
+  it('keeps writes in order and reports a failed write without stopping', async () => {
+    vi.useFakeTimers();
+    const onError = vi.fn();
+    setBlocObserver({ onError });
+    const written: string[] = [];
+    let failNext = true;
+    const backend: HydratedStorageBackend = {
+      readAll: () => Promise.resolve(new Map()),
+      write: async (_key, text) => {
+        await new Promise((resolve) => setTimeout(resolve, failNext ? 5 : 0));
+        if (failNext) {
+          failNext = false;
+          throw new Error('disk full');
+        }
+        written.push(text);
+      },
+      remove: () => Promise.resolve(),
+      clear: () => Promise.resolve(),
+    };
+    const bloc = new TotalBloc(await HydratedStorage.open(backend));
+    bloc.add(new Set_(1n));
+    bloc.add(new Set_(2n));
+    bloc.add(new Set_(3n));
+    await vi.advanceTimersByTimeAsync(30);
+    expect(written).toEqual(['{"total":2}', '{"total":3}']);
+    expect(onError).toHaveBeenCalledOnce();
+  });
+});

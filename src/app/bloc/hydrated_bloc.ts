@@ -1,0 +1,66 @@
+// A bloc whose state survives restarts: restored while the bloc is built, written after every
+// change. The storage key is given explicitly because class names do not survive minification.
+
+import type { JsonValue } from '../../openapi/src/core/json_codec';
+import { Bloc } from './bloc';
+import type { HydratedStorage } from './hydrated_storage';
+
+export interface HydratedOptions {
+  readonly storage: HydratedStorage;
+  readonly storageKey: string;
+}
+
+export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> {
+  readonly #storage: HydratedStorage;
+  readonly #storageKey: string;
+
+  constructor(initialState: S, options: HydratedOptions) {
+    super(initialState);
+    this.#storage = options.storage;
+    this.#storageKey = options.storageKey;
+    this.#restore();
+  }
+
+  get storageKey(): string {
+    return this.#storageKey;
+  }
+
+  /**
+   * The state read from its JSON, or undefined to keep the initial state. It runs while the
+   * bloc is being built, before the subclass's own fields are set: it must not read them.
+   */
+  abstract fromJson(json: JsonValue): S | undefined;
+
+  /** The JSON of a state, or undefined to store nothing for it. */
+  abstract toJson(state: S): JsonValue | undefined;
+
+  /** Removes this bloc's persisted state; the state held now stays. */
+  clear(): Promise<void> {
+    return this.#storage.delete(this.#storageKey);
+  }
+
+  #restore(): void {
+    try {
+      const json = this.#storage.read(this.#storageKey);
+      if (json === undefined) return;
+      const restored = this.fromJson(json);
+      if (restored !== undefined) this.seedState(restored);
+    } catch (error) {
+      // A stored state that no longer fits is dropped; the bloc starts from its initial state.
+      this.addError(error);
+    }
+  }
+
+  protected override onChange(previous: S, next: S): void {
+    super.onChange(previous, next);
+    let json: JsonValue | undefined;
+    try {
+      json = this.toJson(next);
+    } catch (error) {
+      this.addError(error);
+      return;
+    }
+    if (json === undefined) return;
+    this.#storage.write(this.#storageKey, json).catch((error: unknown) => this.addError(error));
+  }
+}

@@ -1,0 +1,39 @@
+export {
+  Bloc,
+  BlocBase,
+  Cubit,
+  EmitAfterDoneError,
+  UnhandledEventError,
+  type Emitter,
+  type EventHandler,
+  type StateListener,
+  type StateStreamable,
+} from './bloc';
+export { blocObserver, setBlocObserver, type BlocObserver } from './bloc_observer';
+export {
+  BlocBuilder,
+  BlocConsumer,
+  BlocListener,
+  useBlocListener,
+  useBlocState,
+  type StateCondition,
+} from './bloc_views';
+export { systemTimers, type Cancelable, type Timers } from './clock';
+export { Equatable, valueEquals, withChanges, type CopyWith, type ValueObject } from './equality';
+export { HydratedBloc, type HydratedOptions } from './hydrated_bloc';
+export {
+  HydratedStorage,
+  MemoryStorageBackend,
+  WebStorageBackend,
+  type HydratedStorageBackend,
+} from './hydrated_storage';
+export {
+  BlocProvider,
+  createProviderKey,
+  MultiProvider,
+  ProviderNotFoundError,
+  RepositoryProvider,
+  useBloc,
+  useRepository,
+  type ProviderKey,
+} from './providers';
