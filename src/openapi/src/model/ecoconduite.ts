@@ -1,0 +1,62 @@
+// A driver's eco-driving results. Scores and figures are JSON strings on the wire and stay texts;
+// `coaching` items are carried undecoded.
+
+import { defineRecord, field, type RecordBuilder, type WireRecord } from '../core/wire_record';
+
+const ecoconduiteFields = {
+  moyScoreUser: field.text(),
+  moyScoreAct: field.text(),
+  moyRalentiUser: field.text(),
+  moyRalentiAct: field.text(),
+  moyInertieUser: field.text(),
+  moyInertieAct: field.text(),
+  moyAccelUser: field.text(),
+  moyAccelAct: field.text(),
+  moyFreinageUser: field.text(),
+  moyFreinageAct: field.text(),
+  moyRegulateur: field.text(),
+  moyConso: field.text(),
+  dateComCoach: field.dateTime(),
+  commCoach: field.text(),
+  heureComCoach: field.dateTime(),
+  perfRalentiUser: field.text(),
+  datePerfRalenti: field.dateTime(),
+  perfInertieUser: field.text(),
+  datePerfInertie: field.dateTime(),
+  perfAccelUser: field.text(),
+  datePerfAccel: field.dateTime(),
+  perfFreinageUser: field.text(),
+  datePerfFreinage: field.dateTime(),
+  perScoreUser: field.text(),
+  perScoreAct: field.text(),
+  perRalentiUser: field.text(),
+  perRalentiAct: field.text(),
+  perInertieUser: field.text(),
+  perInertieAct: field.text(),
+  perAccelUser: field.text(),
+  perAccelAct: field.text(),
+  perFreinageUser: field.text(),
+  perFreinageAct: field.text(),
+  perRegulateur: field.text(),
+  perConso: field.text(),
+  perDate1: field.dateTime(),
+  perDate2: field.dateTime(),
+  challRegul: field.text(),
+  challInertie: field.text(),
+  coachingApp1: field.text(),
+  coachingApp2: field.text(),
+  coachingApp3: field.text(),
+  coachingApp4: field.text(),
+  coachingApp5: field.text(),
+  consoMinute: field.textList(),
+  consoMoy: field.text(),
+  coaching: field.jsonList(),
+  id: field.double(),
+  accountId: field.double(),
+  createdAt: field.dateTime(),
+  updatedAt: field.dateTime(),
+};
+
+export type Ecoconduite = WireRecord<typeof ecoconduiteFields>;
+export type EcoconduiteBuilder = RecordBuilder<typeof ecoconduiteFields>;
+export const Ecoconduite = defineRecord('Ecoconduite', ecoconduiteFields);
