@@ -1,0 +1,8 @@
+import type { UploadFile } from '../../models/upload_file';
+
+export interface ContainerProvider {
+  /** The name under which the server stored the file. */
+  upload(container: string, file: UploadFile): Promise<string>;
+  /** The stored names, one per file, in the order of the files. */
+  multiUpload(container: string, files: readonly UploadFile[]): Promise<string[]>;
+}

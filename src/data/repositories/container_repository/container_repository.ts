@@ -1,0 +1,6 @@
+import type { UploadFile } from '../../models/upload_file';
+
+export interface ContainerRepository {
+  upload(container: string, file: UploadFile): Promise<string>;
+  multiUpload(container: string, files: readonly UploadFile[]): Promise<string[]>;
+}

@@ -1,0 +1,16 @@
+import type { ContainerProvider } from '../../dataproviders/provider/container_provider';
+import { withFailureMapping } from '../../models/exception_utils';
+import type { UploadFile } from '../../models/upload_file';
+import type { ContainerRepository } from './container_repository';
+
+export class ImplContainerRepository implements ContainerRepository {
+  constructor(private readonly provider: ContainerProvider) {}
+
+  upload(container: string, file: UploadFile): Promise<string> {
+    return withFailureMapping(() => this.provider.upload(container, file));
+  }
+
+  multiUpload(container: string, files: readonly UploadFile[]): Promise<string[]> {
+    return withFailureMapping(() => this.provider.multiUpload(container, files));
+  }
+}
