@@ -398,6 +398,85 @@ describe('values of the wrong JSON type', () => {
   });
 });
 
+describe('partial bodies the application sends', () => {
+  const at = DateTime.utc(2021, 3, 4, 10, 5);
+  it.each([
+    [
+      'InAppNotification',
+      () =>
+        InAppNotification((b) => {
+          b.id = 12;
+          b.dateLecture = at;
+          b.isRead = true;
+        }),
+      '{"isRead":true,"dateLecture":"2021-03-04T10:05:00.000Z","id":12.0}',
+    ],
+    [
+      'Parametres',
+      () =>
+        Parametres((b) => {
+          b.accountId = 12;
+          b.isDarkMode = false;
+          b.formatDheures = true;
+        }),
+      '{"formatDheures":true,"isDarkMode":false,"accountId":12.0}',
+    ],
+    [
+      'CMR',
+      () =>
+        CMR((b) => {
+          b.accountId = 12;
+          b.image = 'receipt.jpg';
+          b.type = 'Autre';
+        }),
+      '{"image":"receipt.jpg","type":"Autre","accountId":12.0}',
+    ],
+    [
+      'Statistiques',
+      () =>
+        Statistiques((b) => {
+          b.accountId = 12;
+          b.ouverturepoi = 4;
+        }),
+      '{"ouverturepoi":4.0,"accountId":12.0}',
+    ],
+    [
+      'Verifications',
+      () =>
+        Verifications((b) => {
+          b.accountId = 12;
+          b.etape = 'Pneus';
+          b.OK = true;
+          b.parcTracte = 'T-204';
+          b.parcMoteur = 'M-118';
+        }),
+      '{"parcMoteur":"M-118","parcTracte":"T-204","OK":true,"etape":"Pneus","accountId":12.0}',
+    ],
+    [
+      'Reserve',
+      () =>
+        Reserve((b) => {
+          b.etapeId = 3;
+          b.note = 'Film déchiré';
+          b.image.addAll(['r-2.jpg', 'r-1.jpg']);
+        }),
+      '{"image":["r-2.jpg","r-1.jpg"],"note":"Film déchiré","etapeId":3.0}',
+    ],
+  ] as const)('%s is written with its keys in field order', (name, make, out) => {
+    expect(write(recordNamed(name), make())).toBe(out);
+  });
+
+  it('changes a point of interest through its nested location builder, leaving the old one', () => {
+    const poi = read(POI, '{"nom": "Aire", "location": {"lat": 48, "lng": 2.35}}');
+    const moved = poi.rebuild((b) => {
+      b.location.lat = 49.5;
+    });
+    expect(write(POI, moved)).toBe('{"nom":"Aire","location":{"lat":49.5,"lng":2.35}}');
+    expect(write(POI, poi)).toBe('{"nom":"Aire","location":{"lat":48,"lng":2.35}}');
+    expect(moved.location).not.toBe(poi.location);
+  });
+});
+
 describe('booleans', () => {
   it('writes false and leaves absent out', () => {
     const withdrawal = RH((b) => {
