@@ -96,7 +96,7 @@ function shuffled(object: JsonObject): JsonObject {
   const keys = Object.keys(object);
   let seed = keys.length * 7919 + 17;
   for (let i = keys.length - 1; i > 0; i--) {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
     const j = seed % (i + 1);
     [keys[i], keys[j]] = [keys[j] as string, keys[i] as string];
   }
