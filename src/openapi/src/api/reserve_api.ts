@@ -1,0 +1,23 @@
+// The endpoint operations of "/Reserves".
+
+import type { Serializers } from '../core/registry';
+import { Reserve } from '../model/reserve';
+import type { HttpClient } from './http_client';
+import type { HttpResponse } from './http_types';
+import { recordBody, sendForValue } from './operation';
+
+export class ReserveApi {
+  constructor(
+    private readonly client: HttpClient,
+    private readonly serializers: Serializers,
+  ) {}
+
+  reserveCreate(reserve: Reserve): Promise<HttpResponse<Reserve>> {
+    return sendForValue(
+      this.client,
+      this.serializers,
+      { method: 'POST', path: '/Reserves', body: recordBody(reserve, Reserve) },
+      Reserve,
+    );
+  }
+}
