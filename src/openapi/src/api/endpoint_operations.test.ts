@@ -45,7 +45,7 @@ const fq = `filter=${encodeURIComponent(F)}`;
 const wq = `where=${encodeURIComponent(F)}`;
 const etape = Etape((b) => {
   b.id = 12;
-  b.statut = 'done';
+  b.refClient = 'R1';
 });
 // The body as the registry writes the record: present fields only, in field order.
 function written<T>(record: T, type: SpecifiedType<T>): string {
