@@ -1,0 +1,21 @@
+import type { HttpInterceptor, RequestOptions } from '../../../openapi/src/api/http_types';
+
+/** The part of the local store this interceptor reads. */
+export interface AccessTokenSource {
+  /** The stored token, or the empty text when none is stored. */
+  getAccessToken(): Promise<string>;
+}
+
+/** Puts the stored session token on every request, as header and as query parameter. */
+export class AccessTokenInterceptor implements HttpInterceptor {
+  constructor(private readonly localStore: AccessTokenSource) {}
+
+  async onRequest(options: RequestOptions): Promise<RequestOptions> {
+    // Read afresh each time: a token saved or removed counts from the next request on.
+    const token = await this.localStore.getAccessToken();
+    if (token === '') return options;
+    const queryParameters = new Map(options.queryParameters);
+    queryParameters.set('access_token', token);
+    return { ...options, headers: { ...options.headers, Authorization: token }, queryParameters };
+  }
+}

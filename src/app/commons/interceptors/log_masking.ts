@@ -1,0 +1,74 @@
+// Secrets kept out of the request log. Masking works on the structured request and answer
+// (headers, query parameters, JSON members at any depth), never on the finished text.
+
+import type { HttpResponse, RequestOptions } from '../../../openapi/src/api/http_types';
+import type { JsonObject, JsonValue } from '../../../openapi/src/core/json_codec';
+
+export const maskText = '***';
+
+const secretHeaders = new Set(['authorization']);
+
+const secretQueryParameters = new Set([
+  'access_token',
+  'encryptedCode',
+  'encryptedCodeSecurity',
+  'deviceToken',
+]);
+
+const secretMembers = new Set([
+  'codeSecurity',
+  'accessTokenGmail',
+  'refreshTokenGmail',
+  'cookieForMeet',
+  'deviceToken',
+]);
+
+/** Operations whose answer is a session token, the token being its "id". */
+const tokenAnswerPaths = ['/Accounts/verifySecurity', '/Accounts/configSecurity'];
+
+export function maskJson(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(maskJson);
+  if (typeof value !== 'object' || value === null) return value;
+  const object = value as JsonObject;
+  const masked = Object.create(null) as Record<string, JsonValue>;
+  for (const key of Object.keys(object)) {
+    const member = object[key] ?? null;
+    masked[key] = secretMembers.has(key) && member !== null ? maskText : maskJson(member);
+  }
+  return masked;
+}
+
+function maskForm(form: FormData): FormData {
+  const masked = new FormData();
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') masked.append(name, secretMembers.has(name) ? maskText : value);
+    else masked.append(name, value, value.name);
+  }
+  return masked;
+}
+
+export function maskRequest(options: RequestOptions): RequestOptions {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(options.headers)) {
+    headers[name] = secretHeaders.has(name.toLowerCase()) ? maskText : value;
+  }
+  const queryParameters = new Map<string, string>();
+  for (const [name, value] of options.queryParameters) {
+    queryParameters.set(name, secretQueryParameters.has(name) ? maskText : value);
+  }
+  const masked: RequestOptions = { ...options, headers, queryParameters };
+  if (options.body === undefined) return masked;
+  const body = options.body instanceof FormData ? maskForm(options.body) : maskJson(options.body);
+  return { ...masked, body };
+}
+
+/** The answer body as the log may show it. */
+export function maskResponseBody(response: HttpResponse): JsonValue {
+  const body = maskJson(response.body);
+  const isTokenAnswer = tokenAnswerPaths.some((path) => response.request.path.endsWith(path));
+  if (isTokenAnswer && typeof body === 'object' && body !== null && !Array.isArray(body)) {
+    const object = body as JsonObject;
+    if (object['id'] !== undefined && object['id'] !== null) return { ...object, id: maskText };
+  }
+  return body;
+}
