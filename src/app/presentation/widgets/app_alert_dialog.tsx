@@ -1,0 +1,55 @@
+import { useId } from 'react';
+import { useTranslate } from '../../l10n/localization_scope';
+import { AppButton } from './app_button';
+import type { ViewContext } from './dialog_host';
+
+function AlertCard({
+  message,
+  title,
+  onClose,
+}: {
+  readonly message: string;
+  readonly title: string;
+  readonly onClose: () => void;
+}) {
+  const translate = useTranslate();
+  const titleId = useId();
+  return (
+    <div className="dialog-card" aria-labelledby={titleId}>
+      <h2 id={titleId} className="text-display-medium dialog-title">
+        {title}
+      </h2>
+      <p className="text-body-large dialog-message">{message}</p>
+      <AppButton
+        text={translate('CLOSE').toUpperCase()}
+        textAlign="center"
+        backgroundColor="var(--app-secondary)"
+        width="100%"
+        height={44}
+        onPressed={onClose}
+      />
+    </div>
+  );
+}
+
+export const AppAlertDialog = {
+  /** Shows `message` under `title` as given (callers translate them); completes once closed. */
+  show(
+    context: ViewContext,
+    message: string,
+    title: string,
+    {
+      barrierDismissible = true,
+      onCloseTap,
+    }: { barrierDismissible?: boolean; onCloseTap?: (() => void) | undefined } = {},
+  ): Promise<void> {
+    return context.showDialog({
+      barrierColor: 'rgba(0, 0, 0, 0.5)',
+      barrierDismissible,
+      placement: 'center',
+      render: (close) => (
+        <AlertCard message={message} title={title} onClose={() => close(onCloseTap)} />
+      ),
+    });
+  },
+};

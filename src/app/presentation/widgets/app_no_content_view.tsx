@@ -1,0 +1,35 @@
+import { useTranslate } from '../../l10n/localization_scope';
+import type { ResponseError } from '../../data/models/response_error';
+import './widgets.css';
+
+export interface AppNoContentViewProps {
+  readonly message?: string | undefined;
+  readonly minHeight?: number;
+}
+
+export function AppNoContentView({ message, minHeight = 0 }: AppNoContentViewProps) {
+  const translate = useTranslate();
+  return (
+    <div className="app-centred app-message-view" style={{ minHeight }}>
+      <p className="text-body-large">{message ?? translate('NO_CONTENT')}</p>
+    </div>
+  );
+}
+
+/** The text of a failure: its translated key, else its message, else the network problem. */
+export function errorText(error: ResponseError, translate: (key: string) => string): string {
+  if (error.messageKey) return translate(error.messageKey);
+  if (error.message !== undefined) return error.message;
+  return translate('ERROR_NETWORK_PROBLEM');
+}
+
+export function AppErrorView({
+  error,
+  minHeight = 0,
+}: {
+  readonly error: ResponseError;
+  readonly minHeight?: number;
+}) {
+  const translate = useTranslate();
+  return <AppNoContentView message={errorText(error, translate)} minHeight={minHeight} />;
+}

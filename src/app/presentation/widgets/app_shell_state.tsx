@@ -1,0 +1,43 @@
+// What the shared views read from the app-wide blocs (connectivity, display mode), handed down
+// by the root view so that the views themselves stay free of the blocs.
+
+import { createContext, use, type ReactNode } from 'react';
+import type { ThemeModeName } from '../../theme/themes';
+
+export interface ConnectivityView {
+  readonly isConnected: boolean;
+  readonly showCountMinutesOffline: boolean;
+  /** Whole minutes offline; absent until counted. */
+  readonly countMinutesOffline?: number | undefined;
+}
+
+export interface AppShellState {
+  readonly connectivity: ConnectivityView;
+  readonly themeMode: ThemeModeName;
+}
+
+export const defaultShellState: AppShellState = {
+  connectivity: { isConnected: true, showCountMinutesOffline: false },
+  themeMode: 'system',
+};
+
+const ShellStateContext = createContext<AppShellState>(defaultShellState);
+
+export function AppShellStateProvider({
+  value,
+  children,
+}: {
+  readonly value: AppShellState;
+  readonly children: ReactNode;
+}) {
+  return <ShellStateContext value={value}>{children}</ShellStateContext>;
+}
+
+export function useConnectivityView(): ConnectivityView {
+  return use(ShellStateContext).connectivity;
+}
+
+/** Dark exactly when the mode is dark: the system mode counts as light for the pictures. */
+export function useIsDarkMode(): boolean {
+  return use(ShellStateContext).themeMode === 'dark';
+}

@@ -1,0 +1,61 @@
+import { useId } from 'react';
+import { useTranslate } from '../../l10n/localization_scope';
+import { AppButton } from './app_button';
+import type { ViewContext } from './dialog_host';
+
+function ConfirmCard({
+  messageKey,
+  titleKey,
+  onYes,
+  onNo,
+}: {
+  readonly messageKey: string;
+  readonly titleKey: string;
+  readonly onYes: () => void;
+  readonly onNo: () => void;
+}) {
+  const translate = useTranslate();
+  const titleId = useId();
+  return (
+    <div className="dialog-card" aria-labelledby={titleId}>
+      <h2 id={titleId} className="text-display-medium dialog-title">
+        {translate(titleKey)}
+      </h2>
+      <p className="text-body-large dialog-message">{translate(messageKey)}</p>
+      <div className="dialog-row">
+        <AppButton
+          text={translate('YES').toUpperCase()}
+          textAlign="center"
+          width="100%"
+          onPressed={onYes}
+        />
+        <AppButton
+          text={translate('NO').toUpperCase()}
+          textAlign="center"
+          backgroundColor="var(--app-secondary)"
+          width="100%"
+          onPressed={onNo}
+        />
+      </div>
+    </div>
+  );
+}
+
+export const ConfirmDialog = {
+  /** Asks the translated question; "YES" closes and then runs `onYes`, "NO" only closes. */
+  show(context: ViewContext, messageKey: string, onYes: () => void, titleKey: string): void {
+    void context.showDialog({
+      barrierColor: 'rgba(0, 0, 0, 0.5)',
+      barrierDismissible: true,
+      placement: 'center',
+      render: (close) => (
+        <ConfirmCard
+          messageKey={messageKey}
+          titleKey={titleKey}
+          onYes={() => close(onYes)}
+          onNo={() => close()}
+        />
+      ),
+    });
+  },
+};

@@ -1,0 +1,34 @@
+// Renders shared views as the app shows them: translated from the real English table, under a
+// dialog host, with a chosen connectivity and display mode.
+
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { AppLocalizations } from '../../l10n/app_localizations';
+import { LoadedLocalizationScope } from '../../l10n/localization_scope';
+import enTable from '../../../../public/assets/lang/en.json?raw';
+import { AppShellStateProvider, defaultShellState, type AppShellState } from './app_shell_state';
+import { DialogHost } from './dialog_host';
+
+export async function englishLocalizations(): Promise<AppLocalizations> {
+  const localizations = new AppLocalizations({ languageCode: 'en' }, () =>
+    Promise.resolve(enTable),
+  );
+  await localizations.load();
+  return localizations;
+}
+
+export async function renderInApp(
+  view: ReactNode,
+  shell: Partial<AppShellState> = {},
+): Promise<RenderResult> {
+  const localizations = await englishLocalizations();
+  const wrap = (node: ReactNode) => (
+    <LoadedLocalizationScope localizations={localizations}>
+      <AppShellStateProvider value={{ ...defaultShellState, ...shell }}>
+        <DialogHost>{node}</DialogHost>
+      </AppShellStateProvider>
+    </LoadedLocalizationScope>
+  );
+  const result = render(wrap(view));
+  return { ...result, rerender: (next: ReactNode) => result.rerender(wrap(next)) };
+}
