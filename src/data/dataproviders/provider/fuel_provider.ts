@@ -1,0 +1,6 @@
+import type { PleinCarburant } from '../../../openapi/src/model/plein_carburant';
+
+export interface FuelProvider {
+  create(pleinCarburant: PleinCarburant): Promise<PleinCarburant>;
+  find(filter?: string): Promise<PleinCarburant[]>;
+}

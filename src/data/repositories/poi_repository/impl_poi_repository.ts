@@ -1,0 +1,12 @@
+import type { POI } from '../../../openapi/src/model/poi';
+import type { POIProvider } from '../../dataproviders/provider/poi_provider';
+import { withFailureMapping } from '../../models/exception_utils';
+import type { POIRepository } from './poi_repository';
+
+export class ImplPOIRepository implements POIRepository {
+  constructor(private readonly provider: POIProvider) {}
+
+  find(filter?: string): Promise<POI[]> {
+    return withFailureMapping(() => this.provider.find(filter));
+  }
+}

@@ -1,0 +1,5 @@
+import type { POI } from '../../../openapi/src/model/poi';
+
+export interface POIRepository {
+  find(filter?: string): Promise<POI[]>;
+}

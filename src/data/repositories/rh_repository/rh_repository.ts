@@ -1,0 +1,5 @@
+import type { RH } from '../../../openapi/src/model/rh';
+
+export interface RHRepository {
+  patchRH(rh: RH): Promise<RH | undefined>;
+}

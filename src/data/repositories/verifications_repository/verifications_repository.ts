@@ -1,0 +1,5 @@
+import type { Verifications } from '../../../openapi/src/model/verifications';
+
+export interface VerificationsRepository {
+  create(verifications: Verifications): Promise<Verifications | undefined>;
+}
