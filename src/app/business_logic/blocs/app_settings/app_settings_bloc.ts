@@ -1,0 +1,102 @@
+// The signed-in driver's account as last read, the display settings it carries (dark mode,
+// 24-hour times) and the application's version, for every page.
+
+import type { AccountRepository } from '../../../../data/repositories/account_repository/account_repository';
+import type { Account } from '../../../../openapi/src/model/account';
+import { Bloc } from '../../../bloc/bloc';
+import { createProviderKey } from '../../../bloc/providers';
+import {
+  AccountPriseCarburantChangedEvent,
+  AccountViePriveeChangedEvent,
+  accountTag,
+} from '../../../commons/events/rx_events';
+import { RxBus } from '../../../commons/rx_bus';
+import {
+  AppSettingsClearSettings,
+  AppSettingsDisplayUpdateChanged,
+  AppSettingsEvent,
+  AppSettingsFetchAccountInfo,
+  AppSettingsInitial,
+  AppSettingsUpdateAccountChanged,
+} from './app_settings_event';
+import { AppSettingsState, displaySettingsOf, ThemeMode } from './app_settings_state';
+import { platformPackageInfo, type PackageInfoSource } from './package_info';
+
+/** What this bloc reads of the session credentials repository. */
+export interface LoggedAccountSource {
+  getLoggedAccount(): Promise<Account | null>;
+}
+
+/** What this bloc writes to the local store. */
+export interface SessionStore {
+  setLoggedAccount(account: Account): Promise<void>;
+  clear(): Promise<boolean>;
+}
+
+export const accountInclude = '{"include":["parametres","tractes","moteurs","societe"]}';
+
+export class AppSettingsBloc extends Bloc<AppSettingsEvent, AppSettingsState> {
+  constructor(
+    private readonly accountRepository: Pick<AccountRepository, 'findById'>,
+    private readonly authenticationRepository: LoggedAccountSource,
+    private readonly localStore: SessionStore,
+    private readonly packageInfo: PackageInfoSource = platformPackageInfo,
+  ) {
+    super(new AppSettingsState());
+
+    this.on(AppSettingsInitial, async (_event, emit) => {
+      const info = await this.packageInfo();
+      const account = (await this.authenticationRepository.getLoggedAccount()) ?? undefined;
+      emit(
+        this.state.copyWith({
+          account,
+          ...displaySettingsOf(account),
+          appVersion: info === undefined ? undefined : `${info.version}(${info.build})`,
+        }),
+      );
+    });
+
+    this.on(AppSettingsFetchAccountInfo, async (event, emit) => {
+      try {
+        const stored = await this.authenticationRepository.getLoggedAccount();
+        if (stored === null) return;
+        if (stored.id === undefined) throw new Error('The stored account has no id.');
+        const fetched = await this.accountRepository.findById(String(Math.trunc(stored.id)), {
+          filter: accountInclude,
+        });
+        if (event.notifyChanges) this.#announceChanges(stored, fetched);
+        await this.localStore.setLoggedAccount(fetched);
+        emit(this.state.copyWith({ account: fetched, ...displaySettingsOf(fetched) }));
+      } catch (error) {
+        // The page goes on with the account it has; the failure is only reported.
+        this.addError(error);
+      }
+    });
+
+    this.on(AppSettingsUpdateAccountChanged, (event, emit) =>
+      emit(this.state.copyWith({ account: event.account })),
+    );
+
+    this.on(AppSettingsDisplayUpdateChanged, (event, emit) =>
+      emit(
+        this.state.copyWith({ themeMode: event.themeMode, isTimeFormat24h: event.isTimeFormat24h }),
+      ),
+    );
+
+    this.on(AppSettingsClearSettings, async (_event, emit) => {
+      await this.localStore.clear();
+      emit(this.state.copyWith({ themeMode: ThemeMode.light, isTimeFormat24h: false }));
+    });
+  }
+
+  #announceChanges(stored: Account, fetched: Account): void {
+    if (fetched.type === 'PERSONNEL' && fetched.vieprivee !== stored.vieprivee) {
+      RxBus.post(new AccountViePriveeChangedEvent(fetched.vieprivee ?? false), { tag: accountTag });
+    }
+    if (fetched.prisecarburant !== stored.prisecarburant && fetched.prisecarburant === true) {
+      RxBus.post(new AccountPriseCarburantChangedEvent(), { tag: accountTag });
+    }
+  }
+}
+
+export const AppSettingsBlocKey = createProviderKey<AppSettingsBloc>('AppSettingsBloc');
