@@ -2,4 +2,6 @@
 // default export prints its own figures and never fails the run on them.
 export const benchmarks: ReadonlyArray<
   readonly [name: string, load: () => Promise<{ default: () => Promise<void> }>]
-> = [];
+> = [
+  ['edge_detection', () => import('./edge_detection.bench')],
+];

@@ -5,7 +5,7 @@ import { orderCorners, type Point } from './quad_geometry.ts';
 import { bestQuad } from './quad_search.ts';
 
 /** Long side of the copy that is analysed: enough for a page edge, small enough to be quick. */
-const ANALYSIS_SIZE = 480;
+const ANALYSIS_SIZE = 360;
 
 /**
  * The corners of the document on a photo, as fractions of its width and height, in the order

@@ -1,6 +1,6 @@
 import { findDocumentCorners } from './document_corners.ts';
 import { warpPerspective } from './perspective_warp.ts';
-import { decodePhoto, encodeJpeg } from './photo_codec.ts';
+import { decodePhoto, decodePhotoToWidth, encodeJpeg } from './photo_codec.ts';
 
 // The edge-detection library proper: two calls, looked up by name, working on the worker's copy
 // of one photo file.
@@ -10,8 +10,8 @@ export interface PhotoFile {
   bytes: ArrayBuffer;
 }
 
-/** Detection does not need more pixels than this to place a page edge within a pixel of the analysis. */
-const DETECTION_SIZE = 960;
+/** Width of the copy detection works on: what its analysis needs, decoded at that size at once. */
+const DETECTION_WIDTH = 360;
 const JPEG_QUALITY = 0.9;
 /** The only mode: cut the document out and straighten it. */
 const PERSPECTIVE_CORRECTION = 1;
@@ -21,7 +21,7 @@ const PERSPECTIVE_CORRECTION = 1;
  * x before y, as fractions of the photo. Without a document: the whole photo.
  */
 export async function detect_edges(photo: PhotoFile): Promise<Float64Array> {
-  const image = await decodePhoto(photo.bytes, DETECTION_SIZE);
+  const image = await decodePhotoToWidth(photo.bytes, DETECTION_WIDTH);
   const found = findDocumentCorners(image);
   if (found === undefined) return Float64Array.of(0, 0, 0, 1, 1, 0, 1, 1);
   const [tl, tr, br, bl] = found;

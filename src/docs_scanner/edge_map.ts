@@ -30,30 +30,78 @@ export function findEdges(image: ColorPlanes, thresholds: EdgeThresholds): EdgeM
   const magnitude = new Float32Array(n);
   const gxBest = new Float32Array(n);
   const gyBest = new Float32Array(n);
-  for (const plane of image.planes) {
-    for (let y = 1; y < height - 1; y++) {
-      for (let x = 1; x < width - 1; x++) {
-        const i = y * width + x;
-        const tl = plane[i - width - 1] as number;
-        const t = plane[i - width] as number;
-        const tr = plane[i - width + 1] as number;
-        const l = plane[i - 1] as number;
-        const r = plane[i + 1] as number;
-        const bl = plane[i + width - 1] as number;
-        const b = plane[i + width] as number;
-        const br = plane[i + width + 1] as number;
-        const gx = (tr + 2 * r + br - tl - 2 * l - bl) / 8;
-        const gy = (bl + 2 * b + br - tl - 2 * t - tr) / 8;
-        const m = gx * gx + gy * gy;
-        if (m > (magnitude[i] as number)) {
-          magnitude[i] = m;
-          gxBest[i] = gx;
-          gyBest[i] = gy;
-        }
+  const [pr, pg, pb] = image.planes;
+  const w = width;
+  for (let y = 1; y < height - 1; y++) {
+    for (let x = 1; x < width - 1; x++) {
+      const i = y * w + x;
+      // Written out per plane: this loop is the hottest part of detection.
+      let gx =
+        ((pr[i - w + 1] as number) +
+          2 * (pr[i + 1] as number) +
+          (pr[i + w + 1] as number) -
+          (pr[i - w - 1] as number) -
+          2 * (pr[i - 1] as number) -
+          (pr[i + w - 1] as number)) *
+        0.125;
+      let gy =
+        ((pr[i + w - 1] as number) +
+          2 * (pr[i + w] as number) +
+          (pr[i + w + 1] as number) -
+          (pr[i - w - 1] as number) -
+          2 * (pr[i - w] as number) -
+          (pr[i - w + 1] as number)) *
+        0.125;
+      let m = gx * gx + gy * gy;
+      const gxg =
+        ((pg[i - w + 1] as number) +
+          2 * (pg[i + 1] as number) +
+          (pg[i + w + 1] as number) -
+          (pg[i - w - 1] as number) -
+          2 * (pg[i - 1] as number) -
+          (pg[i + w - 1] as number)) *
+        0.125;
+      const gyg =
+        ((pg[i + w - 1] as number) +
+          2 * (pg[i + w] as number) +
+          (pg[i + w + 1] as number) -
+          (pg[i - w - 1] as number) -
+          2 * (pg[i - w] as number) -
+          (pg[i - w + 1] as number)) *
+        0.125;
+      const mg = gxg * gxg + gyg * gyg;
+      if (mg > m) {
+        gx = gxg;
+        gy = gyg;
+        m = mg;
       }
+      const gxb =
+        ((pb[i - w + 1] as number) +
+          2 * (pb[i + 1] as number) +
+          (pb[i + w + 1] as number) -
+          (pb[i - w - 1] as number) -
+          2 * (pb[i - 1] as number) -
+          (pb[i + w - 1] as number)) *
+        0.125;
+      const gyb =
+        ((pb[i + w - 1] as number) +
+          2 * (pb[i + w] as number) +
+          (pb[i + w + 1] as number) -
+          (pb[i - w - 1] as number) -
+          2 * (pb[i - w] as number) -
+          (pb[i - w + 1] as number)) *
+        0.125;
+      const mb = gxb * gxb + gyb * gyb;
+      if (mb > m) {
+        gx = gxb;
+        gy = gyb;
+        m = mb;
+      }
+      magnitude[i] = Math.sqrt(m);
+      gxBest[i] = gx;
+      gyBest[i] = gy;
     }
   }
-  for (let i = 0; i < n; i++) magnitude[i] = Math.sqrt(magnitude[i] as number);
 
   const normal = new Float32Array(n);
   const candidate = new Uint8Array(n);
@@ -81,6 +129,7 @@ export function findEdges(image: ColorPlanes, thresholds: EdgeThresholds): EdgeM
   }
 
   const edge = new Uint8Array(n);
+  const neighbours = [-width - 1, -width, -width + 1, -1, 1, width - 1, width, width + 1];
   const stack: number[] = [];
   const pixels: number[] = [];
   for (let i = 0; i < n; i++) {
@@ -90,7 +139,7 @@ export function findEdges(image: ColorPlanes, thresholds: EdgeThresholds): EdgeM
     while (stack.length > 0) {
       const p = stack.pop() as number;
       pixels.push(p);
-      for (const d of [-width - 1, -width, -width + 1, -1, 1, width - 1, width, width + 1]) {
+      for (const d of neighbours) {
         const q = p + d;
         if (candidate[q] !== undefined && candidate[q] > 0 && edge[q] === 0) {
           edge[q] = 1;

@@ -54,44 +54,38 @@ export function downscaleToPlanes(image: RgbaImage, factor: number): ColorPlanes
   return { width, height, planes: [r, g, b] };
 }
 
-/** Separable 1-4-6-4-1 smoothing of every plane, borders clamped. */
+/** Separable 1-2-1 smoothing of the three planes, borders clamped. */
 export function smoothPlanes(image: ColorPlanes): ColorPlanes {
   const { width, height } = image;
-  const tmp = new Float32Array(width * height);
-  const planes = image.planes.map((plane) => {
-    const out = new Float32Array(width * height);
-    for (let y = 0; y < height; y++) {
-      const o = y * width;
-      for (let x = 0; x < width; x++) {
-        const x1 = x > 0 ? x - 1 : 0;
-        const x2 = x > 1 ? x - 2 : x1;
-        const x3 = x < width - 1 ? x + 1 : x;
-        const x4 = x < width - 2 ? x + 2 : x3;
-        tmp[o + x] =
-          ((plane[o + x2] as number) +
-            4 * (plane[o + x1] as number) +
-            6 * (plane[o + x] as number) +
-            4 * (plane[o + x3] as number) +
-            (plane[o + x4] as number)) /
-          16;
-      }
+  const [r, g, b] = image.planes;
+  const n = width * height;
+  const tr = new Float32Array(n);
+  const tg = new Float32Array(n);
+  const tb = new Float32Array(n);
+  for (let y = 0; y < height; y++) {
+    const o = y * width;
+    for (let x = 0; x < width; x++) {
+      const i = o + x;
+      const left = x > 0 ? i - 1 : i;
+      const right = x < width - 1 ? i + 1 : i;
+      tr[i] = ((r[left] as number) + 2 * (r[i] as number) + (r[right] as number)) * 0.25;
+      tg[i] = ((g[left] as number) + 2 * (g[i] as number) + (g[right] as number)) * 0.25;
+      tb[i] = ((b[left] as number) + 2 * (b[i] as number) + (b[right] as number)) * 0.25;
     }
-    for (let y = 0; y < height; y++) {
-      const y1 = y > 0 ? y - 1 : 0;
-      const y2 = y > 1 ? y - 2 : y1;
-      const y3 = y < height - 1 ? y + 1 : y;
-      const y4 = y < height - 2 ? y + 2 : y3;
-      for (let x = 0; x < width; x++) {
-        out[y * width + x] =
-          ((tmp[y2 * width + x] as number) +
-            4 * (tmp[y1 * width + x] as number) +
-            6 * (tmp[y * width + x] as number) +
-            4 * (tmp[y3 * width + x] as number) +
-            (tmp[y4 * width + x] as number)) /
-          16;
-      }
+  }
+  const or = new Float32Array(n);
+  const og = new Float32Array(n);
+  const ob = new Float32Array(n);
+  for (let y = 0; y < height; y++) {
+    const up = y > 0 ? -width : 0;
+    const down = y < height - 1 ? width : 0;
+    const o = y * width;
+    for (let x = 0; x < width; x++) {
+      const i = o + x;
+      or[i] = ((tr[i + up] as number) + 2 * (tr[i] as number) + (tr[i + down] as number)) * 0.25;
+      og[i] = ((tg[i + up] as number) + 2 * (tg[i] as number) + (tg[i + down] as number)) * 0.25;
+      ob[i] = ((tb[i + up] as number) + 2 * (tb[i] as number) + (tb[i + down] as number)) * 0.25;
     }
-    return out;
-  });
-  return { width, height, planes: planes as [Float32Array, Float32Array, Float32Array] };
+  }
+  return { width, height, planes: [or, og, ob] };
 }

@@ -1,0 +1,276 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from '../scripts/find_chromium.mjs';
+import type { Point } from '../src/docs_scanner/quad_geometry.ts';
+import type { ManifestEntry, Measured } from './edge_bench_page.ts';
+import { startBenchServer } from './edge_bench_server.ts';
+import { BACKGROUND_KINDS } from './edge_photo_set.ts';
+import { quadIou } from './edge_quad_iou.ts';
+
+// Document edge detection: accuracy on a generated photo set and speed, ours beside jscanify
+// (OpenCV.js), both in headless Chromium. Prints figures; never fails on them.
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const DATA = path.join(ROOT, 'bench/.data');
+const PAGE_DIR = path.join(DATA, 'edge_page');
+const PHOTOS_DIR = path.join(DATA, 'edge_photos');
+const SET_SIZE = 250;
+const SET_WIDTH = 1440;
+const SET_HEIGHT = 1080;
+const LARGE = [0, 1, 2, 3, 4, 6];
+const PROCESS_SAMPLE = 20;
+
+interface Manifest {
+  readonly version: string;
+  readonly set: ManifestEntry[];
+  readonly large: ManifestEntry[];
+}
+
+export default async function run(): Promise<void> {
+  const executablePath = findChromium();
+  if (executablePath === null) {
+    console.log('No Chromium found: edge detection benchmark skipped.');
+    return;
+  }
+  await build({
+    configFile: false,
+    root: path.join(ROOT, 'bench'),
+    base: './',
+    logLevel: 'warn',
+    build: {
+      outDir: PAGE_DIR,
+      emptyOutDir: true,
+      rollupOptions: { input: path.join(ROOT, 'bench/edge_bench.html') },
+    },
+    worker: { format: 'es' },
+  });
+  const server = await startBenchServer(
+    {
+      '/photos/': PHOTOS_DIR,
+      '/vendor/opencv.js': path.join(ROOT, 'node_modules/@techstark/opencv-js/dist/opencv.js'),
+      '/vendor/jscanify.js': path.join(ROOT, 'node_modules/jscanify/src/jscanify.js'),
+      '/': PAGE_DIR,
+    },
+    '/photos/',
+  );
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const open = async (): Promise<Page> => {
+      const page = await browser.newPage();
+      await page.goto(`${server.origin}/edge_bench.html`);
+      await page.waitForFunction(() => 'edgeBench' in window);
+      return page;
+    };
+    const manifest = await photoSet(await open());
+    const setFiles = manifest.set.map((e) => e.file);
+    const largeFiles = manifest.large.map((e) => e.file);
+    const sample = setFiles
+      .filter((_, i) => manifest.set[i]?.corners !== null)
+      .slice(0, PROCESS_SAMPLE);
+
+    const fresh = await open();
+    const first = await fresh.evaluate((f) => window.edgeBench.detectOurs(f), setFiles.slice(0, 6));
+    await fresh.close();
+    const ours = await measure(await open(), setFiles, largeFiles, sample, false);
+    const jsPage = await open();
+    const cvLoadMs = await jsPage.evaluate(() => window.edgeBench.loadJscanify());
+    const theirs = await measure(jsPage, setFiles, largeFiles, sample, true);
+
+    report(manifest, ours, theirs);
+    console.log('\nFirst call (ms)');
+    console.log(
+      `  ours: first detection ${ms(first[0]?.ms ?? NaN)} (worker start, library load), later calls median ${ms(median(first.slice(1).map((m) => m.ms)))}`,
+    );
+    console.log(
+      `  jscanify: OpenCV.js load ${ms(cvLoadMs)} + first detection ${ms(theirs.detectSet[0]?.ms ?? NaN)}`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+interface Runs {
+  readonly detectSet: Measured[];
+  readonly detectLarge: Measured[];
+  readonly processSet: Measured[];
+  readonly processLarge: Measured[];
+}
+
+async function measure(
+  page: Page,
+  setFiles: string[],
+  largeFiles: string[],
+  sample: string[],
+  jscanify: boolean,
+): Promise<Runs> {
+  const detect = (files: string[]): Promise<Measured[]> =>
+    page.evaluate(
+      ([f, j]) => (j ? window.edgeBench.detectJscanify(f) : window.edgeBench.detectOurs(f)),
+      [files, jscanify] as const,
+    );
+  const process = (files: string[]): Promise<Measured[]> =>
+    page.evaluate(
+      ([f, j]) => (j ? window.edgeBench.processJscanify(f) : window.edgeBench.processOurs(f)),
+      [files, jscanify] as const,
+    );
+  const runs = {
+    detectSet: await detect(setFiles),
+    detectLarge: await detect(largeFiles),
+    processSet: await process(sample),
+    processLarge: await process(largeFiles),
+  };
+  await page.close();
+  return runs;
+}
+
+/** The generated set, made again whenever the generator changes. */
+async function photoSet(page: Page): Promise<Manifest> {
+  const version = createHash('sha256')
+    .update(fs.readFileSync(path.join(ROOT, 'bench/edge_photo_set.ts')))
+    .update(`${SET_SIZE} ${SET_WIDTH}x${SET_HEIGHT} ${LARGE.join(',')}`)
+    .digest('hex')
+    .slice(0, 16);
+  const manifestFile = path.join(PHOTOS_DIR, 'manifest.json');
+  if (fs.existsSync(manifestFile)) {
+    const stored = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as Manifest;
+    if (stored.version === version) {
+      await page.close();
+      return stored;
+    }
+  }
+  fs.rmSync(PHOTOS_DIR, { recursive: true, force: true });
+  fs.mkdirSync(PHOTOS_DIR, { recursive: true });
+  console.log(
+    `Generating ${SET_SIZE + LARGE.length} photos into ${path.relative(ROOT, PHOTOS_DIR)}/ ...`,
+  );
+  const requests = [
+    ...Array.from({ length: SET_SIZE }, (_, i) => ({
+      index: i,
+      width: SET_WIDTH,
+      height: SET_HEIGHT,
+      file: `set_${String(i).padStart(3, '0')}.jpg`,
+    })),
+    ...LARGE.map((i) => ({ index: i, width: 4032, height: 3024, file: `large_${i}.jpg` })),
+  ];
+  const entries = await page.evaluate((r) => window.edgeBench.generate(r), requests);
+  await page.close();
+  const manifest: Manifest = {
+    version,
+    set: entries.filter((e) => e.file.startsWith('set_')),
+    large: entries.filter((e) => e.file.startsWith('large_')),
+  };
+  fs.writeFileSync(manifestFile, JSON.stringify(manifest));
+  return manifest;
+}
+
+const WHOLE: Point[] = [
+  { x: 0, y: 0 },
+  { x: 1, y: 0 },
+  { x: 1, y: 1 },
+  { x: 0, y: 1 },
+];
+
+function iouOf(entry: ManifestEntry, found: Measured | undefined): number {
+  const corners = (found?.corners ?? WHOLE).map((p) => ({
+    x: p.x * entry.width,
+    y: p.y * entry.height,
+  }));
+  const truth =
+    entry.corners ?? WHOLE.map((p) => ({ x: p.x * entry.width, y: p.y * entry.height }));
+  return quadIou(corners, truth);
+}
+
+function report(manifest: Manifest, ours: Runs, theirs: Runs): void {
+  const rows: string[][] = [
+    [
+      'background',
+      'photos',
+      'ours IoU>=0.9',
+      'ours mean IoU',
+      'jscanify IoU>=0.9',
+      'jscanify mean IoU',
+    ],
+  ];
+  const summary = (filter: (e: ManifestEntry) => boolean, label: string): void => {
+    const picked = manifest.set.map((e, i) => [e, i] as const).filter(([e]) => filter(e));
+    const cells = [ours, theirs].flatMap((runs) => {
+      const ious = picked.map(([e, i]) => iouOf(e, runs.detectSet[i]));
+      return [
+        pct(ious.filter((v) => v >= 0.9).length / ious.length),
+        (ious.reduce((a, b) => a + b, 0) / ious.length).toFixed(3),
+      ];
+    });
+    rows.push([label, String(picked.length), ...cells]);
+  };
+  for (const kind of BACKGROUND_KINDS) summary((e) => e.kind === kind && e.corners !== null, kind);
+  summary((e) => e.corners !== null, 'all with a document');
+  const none = manifest.set.map((e, i) => [e, i] as const).filter(([e]) => e.corners === null);
+  const whole = (runs: Runs): string =>
+    pct(none.filter(([e, i]) => iouOf(e, runs.detectSet[i]) >= 0.9).length / none.length);
+  console.log(`Accuracy on ${manifest.set.length} generated photos of ${SET_WIDTH}x${SET_HEIGHT}`);
+  table(rows);
+  console.log(
+    `  no document (${none.length} photos), answered with the whole photo: ours ${whole(ours)}, jscanify ${whole(theirs)}`,
+  );
+
+  console.log(
+    '\nSpeed (ms, median / 95th percentile; detection and processing include decoding the JPEG)',
+  );
+  const speed = (label: string, a: Measured[], b: Measured[]): string[] => [
+    label,
+    String(a.length),
+    `${ms(median(a.map((m) => m.ms)))} / ${ms(p95(a.map((m) => m.ms)))}`,
+    `${ms(median(b.map((m) => m.ms)))} / ${ms(p95(b.map((m) => m.ms)))}`,
+  ];
+  table([
+    ['', 'photos', 'ours', 'jscanify'],
+    speed('detect 1440x1080', ours.detectSet, theirs.detectSet),
+    speed('detect 4032x3024', ours.detectLarge, theirs.detectLarge),
+    speed('process 1440x1080', ours.processSet, theirs.processSet),
+    speed('process 4032x3024', ours.processLarge, theirs.processLarge),
+  ]);
+  console.log(
+    '  ours: a new worker per call, file bytes in and out; jscanify: on the page thread, output JPEG encoded',
+  );
+}
+
+function table(rows: string[][]): void {
+  const widths = (rows[0] ?? []).map((_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
+  for (const row of rows)
+    console.log('  ' + row.map((cell, c) => cell.padEnd(widths[c] ?? 0)).join('  '));
+}
+
+const pct = (v: number): string => `${(100 * v).toFixed(1)} %`;
+const ms = (v: number): string => v.toFixed(0);
+
+function median(values: number[]): number {
+  return quantile(values, 0.5);
+}
+
+function p95(values: number[]): number {
+  return quantile(values, 0.95);
+}
+
+function quantile(values: number[], q: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[
+    Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))
+  ] as number;
+}
