@@ -1,3 +1,30 @@
 import type { Migration } from './db';
 
-export const migrations: readonly Migration[] = [];
+export const migrations: readonly Migration[] = [
+  {
+    name: '001-documents-and-sessions',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE documents (
+          model TEXT NOT NULL,
+          id INTEGER NOT NULL,
+          body TEXT NOT NULL,
+          PRIMARY KEY (model, id)
+        );
+        -- Only a hash of each access token is kept.
+        CREATE TABLE access_tokens (
+          token_hash TEXT PRIMARY KEY,
+          account_id INTEGER NOT NULL,
+          created TEXT NOT NULL,
+          ttl INTEGER NOT NULL
+        );
+        -- The identifier each kind of user signs in with: card number, e-mail or user name.
+        CREATE TABLE sign_ins (
+          kind TEXT NOT NULL,
+          identifier TEXT NOT NULL,
+          account_id INTEGER NOT NULL,
+          PRIMARY KEY (kind, identifier)
+        );
+      `),
+  },
+];

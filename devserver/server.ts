@@ -2,13 +2,24 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { Containers } from './containers';
 import type { Db } from './db';
 import { HttpError, errorBody } from './errors';
+import { Faults } from './faults';
 import { routeModules } from './routes';
+import { seedIfEmpty } from './seed';
+import { Sessions, attachSession, tokenOf, unauthorized } from './sessions';
 import type { Settings } from './settings';
+import { readSignInCipher } from './sign_in_cipher';
+import { SocketHub } from './sockets';
+import { DocumentStore } from './store';
+import { registerTestControls } from './test_controls';
 
 const webRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'web');
+
+const MAX_FILE_BYTES = 25 * 1024 * 1024;
 
 // Tokens and sign-in values travel in the query string, so logs carry the path only.
 function pathOnly(url: string): string {
@@ -16,7 +27,15 @@ function pathOnly(url: string): string {
   return end === -1 ? url : url.slice(0, end);
 }
 
-export async function buildServer(settings: Settings, db: Db): Promise<FastifyInstance> {
+export interface Backend {
+  readonly app: FastifyInstance;
+  readonly store: DocumentStore;
+  /** Starts both servers; gives the API server's and the account socket's addresses. */
+  listen(): Promise<{ url: string; accountSocketUrl: string }>;
+  close(): Promise<void>;
+}
+
+export async function buildServer(settings: Settings, db: Db): Promise<Backend> {
   const app = Fastify({
     logger: {
       level: settings.logLevel,
@@ -24,6 +43,25 @@ export async function buildServer(settings: Settings, db: Db): Promise<FastifyIn
         req: (req: FastifyRequest) => ({ method: req.method, path: pathOnly(req.url) }),
       },
     },
+  });
+  const store = new DocumentStore(db);
+  const sessions = new Sessions(db);
+  const containers = new Containers(path.join(settings.dataDir, 'containers'));
+  const cipher = readSignInCipher(settings.aesKeyFile);
+  const faults = new Faults();
+  const hub = new SocketHub(app.server, sessions, faults);
+  seedIfEmpty(db, store, containers);
+
+  // The app declares JSON on every request, bodiless POSTs included: an empty body is no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'BadRequestError', 'The body is not valid JSON', 'INVALID_JSON'));
+    }
   });
 
   app.setErrorHandler((error, _request, reply) => {
@@ -55,14 +93,46 @@ export async function buildServer(settings: Settings, db: Db): Promise<FastifyIn
 
   await app.register(
     async (api) => {
-      for (const register of routeModules) await register(api, { db, settings });
+      await api.register(fastifyMultipart, { limits: { fileSize: MAX_FILE_BYTES } });
+      if (settings.testMode) {
+        api.addHook('onRequest', (request, reply) =>
+          faults.apply(request, reply, pathOnly(request.url).slice('/api'.length)),
+        );
+      }
+      api.addHook('onRequest', async (request) => {
+        if (request.is404 || request.routeOptions.config.public) return;
+        const token = tokenOf(request);
+        const accountId = token === undefined ? undefined : sessions.accountOf(token);
+        if (token === undefined || accountId === undefined) throw unauthorized();
+        attachSession(request, { token, accountId });
+      });
+      for (const register of routeModules) {
+        await register(api, { db, settings, store, sessions, cipher, containers });
+      }
     },
     { prefix: '/api' },
   );
+
+  if (settings.testMode) {
+    await app.register(async (controls) => registerTestControls(controls, { store, faults, hub }), {
+      prefix: '/__test',
+    });
+  }
 
   // The web root holds the back end's own pages beside the built app.
   const roots = [settings.staticDir, webRoot].filter((dir) => fs.existsSync(dir));
   if (roots.length > 0) await app.register(fastifyStatic, { root: roots, index: 'index.html' });
 
-  return app;
+  app.addHook('onClose', () => hub.close());
+
+  return {
+    app,
+    store,
+    async listen() {
+      const url = await app.listen({ host: settings.host, port: settings.port });
+      const accountSocketUrl = await hub.listenAccountSocket(settings.host, settings.socketPort);
+      return { url, accountSocketUrl };
+    },
+    close: () => app.close(),
+  };
 }

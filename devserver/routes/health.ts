@@ -1,5 +1,5 @@
 import type { RouteModule } from './route_module';
 
 export const health: RouteModule = (api) => {
-  api.get('/health', () => ({ status: 'ok' }));
+  api.get('/health', { config: { public: true } }, () => ({ status: 'ok' }));
 };

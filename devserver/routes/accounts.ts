@@ -1,0 +1,169 @@
+import type { FastifyRequest } from 'fastify';
+import { HttpError } from '../errors';
+import type { Filter, JsonObject } from '../filters';
+import { tokenOf, unauthorized } from '../sessions';
+import { asBody } from '../store';
+import { filterOf, ownAccountId, queryText, whereOf, type IdParams } from './request_values';
+import type { RouteContext, RouteModule } from './route_module';
+
+/** The answer of an identity check for an identifier that no account has, per kind of user. */
+const UNKNOWN_IDENTIFIER: Readonly<Record<string, string>> = {
+  CONDUCTEUR: 'CARD_DOES_NOT_EXIST',
+  PERSONNEL: 'EMAIL_DOES_NOT_EXIST',
+  EXTERNE: 'USERNAME_DOES_NOT_EXIST',
+};
+
+const MAX_FAILURES = 5;
+const LOCK_MS = 15 * 60_000;
+
+const badSignIn = (message: string, code: string): HttpError =>
+  new HttpError(400, 'BadRequestError', message, code);
+
+/** Adds the account's own condition to a relation read. */
+export function scoped(filter: Filter, key: string, id: number): Filter {
+  const own: JsonObject = { [key]: id };
+  return { ...filter, where: filter.where ? { and: [filter.where, own] } : own };
+}
+
+// A four-digit code falls to guessing without a limit: a few failures lock the account a while.
+class CodeAttempts {
+  private readonly failures = new Map<number, { count: number; lockedUntil: number }>();
+
+  check(accountId: number): void {
+    const entry = this.failures.get(accountId);
+    if (entry && entry.lockedUntil > Date.now()) {
+      throw new HttpError(
+        429,
+        'Error',
+        'Too many wrong codes, try again later',
+        'TOO_MANY_ATTEMPTS',
+      );
+    }
+  }
+
+  fail(accountId: number): void {
+    const count = (this.failures.get(accountId)?.count ?? 0) + 1;
+    const lockedUntil = count >= MAX_FAILURES ? Date.now() + LOCK_MS : 0;
+    this.failures.set(accountId, { count: count >= MAX_FAILURES ? 0 : count, lockedUntil });
+  }
+
+  succeed(accountId: number): void {
+    this.failures.delete(accountId);
+  }
+}
+
+function signInValues(request: FastifyRequest, { cipher }: RouteContext, withCode: boolean) {
+  const type = queryText(request, 'type') ?? '';
+  const unknown = UNKNOWN_IDENTIFIER[type];
+  if (!unknown) throw badSignIn(`Unknown kind of user "${type}"`, 'INVALID_TYPE');
+  const identifier = cipher.decrypt(queryText(request, 'encryptedCode') ?? '');
+  const code = withCode ? cipher.decrypt(queryText(request, 'encryptedCodeSecurity') ?? '') : '';
+  if (identifier === undefined || code === undefined) {
+    throw badSignIn('The sign-in values cannot be decrypted', 'INVALID_SIGN_IN_VALUES');
+  }
+  return { type, unknown, identifier, code };
+}
+
+export const accounts: RouteModule = (api, context) => {
+  const { db, store, sessions } = context;
+  const attempts = new CodeAttempts();
+  const findAccountId = db.prepare<[string, string], { account_id: number }>(
+    'SELECT account_id FROM sign_ins WHERE kind = ? AND identifier = ?',
+  );
+
+  function signInAccount(type: string, identifier: string): JsonObject | undefined {
+    const row = findAccountId.get(type, identifier);
+    return row ? store.get('Account', row.account_id) : undefined;
+  }
+
+  function accountFor(request: FastifyRequest, withCode: boolean) {
+    const values = signInValues(request, context, withCode);
+    const account = signInAccount(values.type, values.identifier);
+    if (typeof account?.id !== 'number') {
+      throw new HttpError(404, 'Error', 'No account has this identifier', values.unknown);
+    }
+    return { account, id: account.id, code: values.code };
+  }
+
+  const publicRoute = { config: { public: true } };
+
+  api.post('/Accounts/verifyAccount', publicRoute, (request) => {
+    const values = signInValues(request, context, false);
+    const account = signInAccount(values.type, values.identifier);
+    if (!account) return { result: values.unknown };
+    const hasCode = typeof account.codeSecurity === 'string' && account.codeSecurity !== '';
+    return {
+      result: hasCode ? 'CODE_SECURITY_EXIST' : 'CODE_SECURITY_NOT_EXIST',
+      cgu: account.cgu === true,
+    };
+  });
+
+  api.post('/Accounts/verifySecurity', publicRoute, (request) => {
+    const { account, id, code } = accountFor(request, true);
+    attempts.check(id);
+    if (typeof account.codeSecurity !== 'string' || account.codeSecurity === '') {
+      throw new HttpError(403, 'Error', 'No security code is set yet', 'CODE_SECURITY_NOT_EXIST');
+    }
+    if (account.codeSecurity !== code) {
+      attempts.fail(id);
+      throw new HttpError(403, 'Error', 'The security code does not match', 'CODE_NOT_MATCH');
+    }
+    attempts.succeed(id);
+    return sessions.issue(id);
+  });
+
+  api.post('/Accounts/configSecurity', publicRoute, (request) => {
+    const { account, id, code } = accountFor(request, true);
+    // Only a first code is set here; changing one needs the signed-in account.
+    if (typeof account.codeSecurity === 'string' && account.codeSecurity !== '') {
+      throw new HttpError(403, 'Error', 'A security code is already set', 'CODE_SECURITY_EXIST');
+    }
+    if (!/^\d{4}$/.test(code)) throw badSignIn('The code must be four digits', 'INVALID_CODE');
+    store.patch('Account', id, { codeSecurity: code });
+    return sessions.issue(id);
+  });
+
+  api.post('/Accounts/logout', async (request, reply) => {
+    const token = tokenOf(request);
+    if (!token) throw unauthorized();
+    sessions.revoke(token);
+    return reply.status(204).send();
+  });
+
+  api.get<IdParams>('/Accounts/:id', (request) =>
+    store.findById('Account', ownAccountId(request, request.params.id), filterOf(request)),
+  );
+
+  api.patch<IdParams>('/Accounts/:id', (request) =>
+    store.patch(
+      'Account',
+      ownAccountId(request, request.params.id),
+      asBody('Account', request.body),
+    ),
+  );
+
+  api.get<IdParams>('/Accounts/:id/rHs', (request) =>
+    store.find(
+      'RH',
+      scoped(filterOf(request), 'accountId', ownAccountId(request, request.params.id)),
+    ),
+  );
+
+  api.get<IdParams>('/Accounts/:id/inAppNotifications', (request) =>
+    store.find(
+      'InAppNotification',
+      scoped(filterOf(request), 'accountId', ownAccountId(request, request.params.id)),
+    ),
+  );
+
+  api.get<IdParams>('/Accounts/:id/inAppNotifications/count', (request) => {
+    const id = ownAccountId(request, request.params.id);
+    const where = whereOf(request);
+    return {
+      count: store.count(
+        'InAppNotification',
+        where ? { and: [where, { accountId: id }] } : { accountId: id },
+      ),
+    };
+  });
+};

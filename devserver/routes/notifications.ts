@@ -1,0 +1,22 @@
+import { sessionOf } from '../sessions';
+import { asBody } from '../store';
+import { collection } from './collection';
+import { whereOf } from './request_values';
+import type { RouteModule } from './route_module';
+
+/** In-app notifications and device installations for push messages. */
+export const notifications: RouteModule = (api, { store }) => {
+  const messages = collection(api, store, '/InAppNotifications', 'InAppNotification');
+  messages.findById();
+  messages.patchById();
+  // Bulk changes stay within the signed-in account, whatever the where says.
+  api.post('/InAppNotifications/update', (request) => {
+    const own = { accountId: sessionOf(request).accountId };
+    const where = whereOf(request);
+    const data = asBody('InAppNotification', request.body);
+    return {
+      count: store.updateAll('InAppNotification', where ? { and: [where, own] } : own, data),
+    };
+  });
+  collection(api, store, '/Installations', 'Installation').upsertWithWhere();
+};

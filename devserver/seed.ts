@@ -1,0 +1,742 @@
+import type { Containers } from './containers';
+import type { Db } from './db';
+import { makePdf, makePng, tractorDrawing, trailerDrawing } from './documents';
+import type { JsonObject } from './filters';
+import type { DocumentStore } from './store';
+
+// Demo data of a French haulier around Lyon, dated from today so that missions fall today,
+// tomorrow and later whenever the data folder is made.
+
+/** Local time on the day `days` from today, as UTC ISO text. */
+function at(days: number, hours: number, minutes = 0): string {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  date.setHours(hours, minutes, 0, 0);
+  return date.toISOString();
+}
+
+const hoursMs = (hours: number): string => String(Math.round(hours * 3_600_000));
+
+const SOCIETE_ID = 1;
+const DRIVER = 1;
+
+const accounts: JsonObject[] = [
+  {
+    id: DRIVER,
+    type: 'CONDUCTEUR',
+    nom: 'Moreau',
+    prenom: 'Julien',
+    email: 'julien.moreau@transports-norvane.fr',
+    username: 'jmoreau',
+    telephone: '+33 6 12 34 56 78',
+    address: '12 rue des Tanneurs, 69007 Lyon',
+    dateNaissance: '1986-04-12T00:00:00.000Z',
+    nConducteur: 'DRV-0042',
+    paysRattachement: 'France',
+    etablissement: 'Lyon Saint-Priest',
+    codeSecurity: '1234',
+    isEnableNotification: true,
+    cgu: true,
+    vieprivee: false,
+    prisecarburant: false,
+    verif: false,
+    verifmoteur: false,
+    veriftracte: false,
+    accMissions: true,
+    accTemps: true,
+    accEco: true,
+    accVehicule: true,
+    accRH: true,
+    accAssurance: true,
+    accBoite: true,
+    accPOI: true,
+    accAccueil: true,
+    accRemorque: true,
+    accGuide: true,
+    societeId: SOCIETE_ID,
+  },
+  {
+    id: 2,
+    type: 'CONDUCTEUR',
+    nom: 'Lambert',
+    prenom: 'Sophie',
+    email: 'sophie.lambert@transports-norvane.fr',
+    nConducteur: 'DRV-0057',
+    cgu: false,
+    verif: true,
+    accMissions: true,
+    accTemps: true,
+    accVehicule: true,
+    accAccueil: true,
+    accGuide: true,
+    societeId: SOCIETE_ID,
+  },
+  {
+    id: 3,
+    type: 'PERSONNEL',
+    nom: 'Martin',
+    prenom: 'Claire',
+    email: 'claire.martin@transports-norvane.fr',
+    codeSecurity: '5678',
+    cgu: true,
+    vieprivee: false,
+    accAssurance: true,
+    accBoite: true,
+    accPOI: true,
+    accAccueil: true,
+    accGuide: true,
+    societeId: SOCIETE_ID,
+  },
+  {
+    id: 4,
+    type: 'EXTERNE',
+    nom: 'Dupont',
+    prenom: 'Marc',
+    username: 'm.dupont',
+    cgu: false,
+    accBoite: true,
+    accPOI: true,
+    societeId: SOCIETE_ID,
+  },
+];
+
+/** The identifier each demo user signs in with. */
+const signIns: readonly [kind: string, identifier: string, accountId: number][] = [
+  ['CONDUCTEUR', '10000012345678', DRIVER],
+  ['CONDUCTEUR', '10000087654321', 2],
+  ['PERSONNEL', 'claire.martin@transports-norvane.fr', 3],
+  ['EXTERNE', 'm.dupont', 4],
+];
+
+interface Place {
+  readonly client: string;
+  readonly adresse: string;
+  readonly codePostal: string;
+  readonly ville: string;
+  readonly telephone: string;
+}
+
+const DEPOT: Place = {
+  client: 'Transports Norvane',
+  adresse: '8 rue du Dauphiné',
+  codePostal: '69800',
+  ville: 'Saint-Priest',
+  telephone: '+33 4 72 00 11 22',
+};
+const CORBAS: Place = {
+  client: 'Logidis Rhône',
+  adresse: 'ZI des Troques, 21 rue Marcel Mérieux',
+  codePostal: '69960',
+  ville: 'Corbas',
+  telephone: '+33 4 78 90 12 34',
+};
+const GRENOBLE: Place = {
+  client: 'Alpes Distribution',
+  adresse: '45 avenue de l’Île Brune',
+  codePostal: '38120',
+  ville: 'Saint-Égrève',
+  telephone: '+33 4 76 75 40 10',
+};
+const VILLEFRANCHE: Place = {
+  client: 'Beaujolais Embouteillage',
+  adresse: '310 rue de la Quarantaine',
+  codePostal: '69400',
+  ville: 'Villefranche-sur-Saône',
+  telephone: '+33 4 74 65 20 30',
+};
+const DIJON: Place = {
+  client: 'Bourgogne Frais',
+  adresse: '12 rue des Ardennes',
+  codePostal: '21000',
+  ville: 'Dijon',
+  telephone: '+33 3 80 70 15 25',
+};
+const MACON: Place = {
+  client: 'Céréales de Saône',
+  adresse: 'Port fluvial, quai Jean Bart',
+  codePostal: '71000',
+  ville: 'Mâcon',
+  telephone: '+33 3 85 21 60 60',
+};
+const CLERMONT: Place = {
+  client: 'Auvergne Meunerie',
+  adresse: '4 rue Georges Besse',
+  codePostal: '63100',
+  ville: 'Clermont-Ferrand',
+  telephone: '+33 4 73 98 45 00',
+};
+
+function stop(
+  missionId: number,
+  type: 'Chargement' | 'Déchargement' | 'Accroche' | 'Décroche',
+  place: Place,
+  days: number,
+  hours: number,
+  extra: JsonObject = {},
+): JsonObject {
+  const goods = type === 'Chargement' || type === 'Déchargement';
+  return {
+    nomTypeDetape: type,
+    refClient: `${place.ville.slice(0, 3).toUpperCase()}-${missionId}${Math.round(hours * 10)}`,
+    raisonSociale: place.client,
+    pays: 'France',
+    ...place,
+    date: at(days, 0),
+    rdvDebut: at(days, hours),
+    rdvFin: at(days, hours + 1),
+    heureArrive: at(days, hours),
+    heureDebut: at(days, hours, 15),
+    heureFin: at(days, hours + 1),
+    document: goods,
+    gestionpalettes: goods,
+    ...(goods
+      ? {
+          quantity: '26',
+          unit: 'palettes',
+          nature: 'Produits d’épicerie sèche',
+          echangepal: '26',
+          metreLineaire: 13.6,
+          poidsKg: 18_400,
+          contrainte: 'Prise de rendez-vous obligatoire',
+          particularite: 'Gilet et chaussures de sécurité exigés sur le quai',
+        }
+      : {}),
+    statut: false,
+    missionId,
+    accountId: DRIVER,
+    moteurId: 1,
+    tracteId: 1,
+    ...extra,
+  };
+}
+
+function seedRecords(store: DocumentStore): void {
+  const add = (model: string, records: readonly JsonObject[]) => {
+    for (const record of records) store.create(model, record);
+  };
+
+  add('Societe', [{ id: SOCIETE_ID, name: 'Transports Norvane', language: 'fr' }]);
+  add('Account', accounts);
+  add('Parametres', [
+    { accountId: DRIVER, formatDheures: true, isDarkMode: false },
+    { accountId: 3, formatDheures: true, isDarkMode: true },
+    { guide: 'guide_norvane_driver.pdf' },
+  ]);
+
+  add('VehicleImage', [
+    { id: 1, imageUrl: 'tracteur_norvane.png', imageName: 'Tracteur routier' },
+    { id: 2, imageUrl: 'semi_remorque_norvane.png', imageName: 'Semi-remorque' },
+  ]);
+  add('Moteur', [
+    {
+      id: 1,
+      accountId: DRIVER,
+      parcMoteur: 'T-214',
+      matImMoteur: 'GH-482-KL',
+      kilometrage: 284_512,
+      consommation: '31.8',
+      vitesseMoy: '72',
+      tempsMoteur: hoursMs(5120),
+      tempsRoute: hoursMs(4310),
+      tempsRalenti: hoursMs(610),
+      tempsSpecif: hoursMs(200),
+      carburant: 'Gazole',
+      nivCarburant: '64',
+      donneeSpecif: 'Boîte automatique, ralentisseur hydraulique',
+      typeMoteur: 'Renault Trucks T 480',
+      autonomie: '820',
+      vehicleImageId: 1,
+    },
+    {
+      id: 2,
+      accountId: 2,
+      parcMoteur: 'T-305',
+      matImMoteur: 'FK-119-PR',
+      kilometrage: 153_280,
+      consommation: '29.6',
+      carburant: 'Gazole',
+      nivCarburant: '38',
+      typeMoteur: 'Volvo FH 460',
+      autonomie: '410',
+      vehicleImageId: 1,
+    },
+  ]);
+  add('Technique', [
+    {
+      moteurId: 1,
+      serviceDistance: '12450',
+      tempMoteur: '87',
+      atelierProxNom: 'Garage Poids Lourds Saint-Priest',
+      atelierProxLatitude: 45.7006,
+      atelierProxLongitude: 4.9439,
+    },
+  ]);
+  add('Tracte', [
+    {
+      id: 1,
+      accountId: DRIVER,
+      parcTracte: 'R-088',
+      matImTracte: 'EZ-731-QD',
+      typeTracte: 'Semi-remorque tautliner',
+      etatChargeVide: 'Vide',
+      donneeSpecif: 'Hayon élévateur 2 t',
+      vehicleImageId: 2,
+    },
+    {
+      id: 2,
+      parcTracte: 'R-112',
+      matImTracte: 'FA-204-MN',
+      typeTracte: 'Semi-remorque frigorifique',
+      etatChargeVide: 'Vide',
+      vehicleImageId: 2,
+    },
+  ]);
+
+  const ot = (n: number) => `OT-${at(0, 12).slice(0, 10).replaceAll('-', '')}-${n}`;
+  add('Mission', [
+    { id: 1, ot: ot(101), accountId: DRIVER },
+    { id: 2, ot: ot(102), accountId: DRIVER },
+    { id: 3, ot: ot(103), accountId: DRIVER },
+  ]);
+  add('Etape', [
+    stop(1, 'Accroche', DEPOT, 0, 6, {
+      id: 1,
+      heureArriveReelle: at(0, 6, 5),
+      heureDebutReelle: at(0, 6, 10),
+      heureFinReelle: at(0, 6, 20),
+      tracteParcTracteReel: 'R-088',
+    }),
+    stop(1, 'Chargement', CORBAS, 0, 8, {
+      id: 2,
+      heureArriveReelle: at(0, 7, 50),
+      saisiearrivesite: at(0, 7, 51),
+      eta: '0 min',
+    }),
+    stop(1, 'Déchargement', GRENOBLE, 0, 11.5, { id: 3, eta: '1 h 35' }),
+    stop(2, 'Décroche', DEPOT, 1, 5.5, { id: 4 }),
+    stop(2, 'Accroche', DEPOT, 1, 6, { id: 5, tracteId: 2 }),
+    stop(2, 'Chargement', VILLEFRANCHE, 1, 7.5, { id: 6, tracteId: 2 }),
+    stop(2, 'Déchargement', DIJON, 1, 13, { id: 7, tracteId: 2 }),
+    stop(3, 'Chargement', MACON, 3, 8, { id: 8, nature: 'Farine en sacs', quantity: '22' }),
+    stop(3, 'Déchargement', CLERMONT, 3, 14, { id: 9, nature: 'Farine en sacs', quantity: '22' }),
+  ]);
+  add('CMR', [
+    {
+      cMRno: 'CMR-784512',
+      type: 'CMR',
+      image: 'cmr_784512.png',
+      accountId: DRIVER,
+      missionId: 1,
+      etapeId: 2,
+    },
+    { cMRno: 'BL-55201', type: 'BL', accountId: DRIVER, missionId: 1, etapeId: 2 },
+  ]);
+  add('Reserve', [
+    {
+      note: 'Deux palettes au film déchiré, marchandise intacte',
+      image: ['reserve_palettes.png'],
+      accountId: DRIVER,
+      missionId: 1,
+      etapeId: 2,
+    },
+  ]);
+  add('Verifications', [
+    {
+      parcMoteur: 'T-214',
+      parcTracte: 'R-088',
+      OK: true,
+      etape: 'Pneumatiques',
+      accountId: DRIVER,
+    },
+  ]);
+
+  const claimPoint = JSON.stringify({ matLocX: 132, matLocY: 86, isTracteur: true });
+  add('Assurance', [
+    {
+      matImMoteur: 'GH-482-KL',
+      matImTracte: 'EZ-731-QD',
+      matDateSin: at(-3, 16, 40),
+      matLocalite: 'Vienne',
+      matTypeLieu: 'Quai de chargement',
+      matCause: 'Manoeuvre en marche arrière',
+      matConstat: false,
+      matDomCorp: false,
+      matDomMat: 'Feu arrière gauche cassé',
+      matLoc1: claimPoint,
+      matEtat: 'A compléter',
+      nomPrenom: 'Julien Moreau',
+      accountId: DRIVER,
+    },
+    {
+      marOt: ot(98),
+      marSituation: 'Déchargement',
+      marDate: at(-5, 10),
+      marLieu: 'Saint-Égrève',
+      marCause: 'Sanglage ou arrimage défaillant',
+      marDommages: 'Trois cartons écrasés sur une palette',
+      marCmrType: ['CMR'],
+      marCmrNum: ['CMR-781003'],
+      marCmrIm: ['cmr_784512.png'],
+      marEtat: 'Attente validation exploitant',
+      accountId: DRIVER,
+    },
+    {
+      matImMoteur: 'GH-482-KL',
+      matImTracte: 'EZ-731-QD',
+      matDateSin: at(-40, 9),
+      matLocalite: 'Lyon',
+      matEtat: 'Validé',
+      accountId: DRIVER,
+    },
+  ]);
+
+  add('Accueil', [
+    {
+      accountId: DRIVER,
+      kmJournee: 186.4,
+      consommationUser: '31.2',
+      consommationActivite: '32.8',
+      couleurAutonomie: 'vert',
+    },
+  ]);
+  add('TempService', [
+    {
+      accountId: DRIVER,
+      tempsEnCours: hoursMs(0.42),
+      activiteEnCours: 'CONDUITE',
+      pbo: '12.5',
+      majPBO: at(0, 7),
+      tempsDeService: hoursMs(5.5),
+      priseDePosteJour: at(0, 6),
+      tempsServiceAuto: hoursMs(12),
+      condContinueUser: hoursMs(2.25),
+      condContinueAuto: hoursMs(4.5),
+      condJourPast1: '1',
+      condJourUser: hoursMs(4),
+      condJourAuto: hoursMs(9),
+      condSemUser: hoursMs(30),
+      condSemAuto: hoursMs(56),
+      condQuinzUser: hoursMs(54),
+      condQuinzAuto: hoursMs(90),
+      coupureUser: hoursMs(0.5),
+      coupureObli: hoursMs(0.75),
+      reposJourPast1: '1',
+      reposJourUser: hoursMs(11),
+      reposJourObli: hoursMs(11),
+      reposHebdoUser: hoursMs(45),
+      reposHebdoObli: hoursMs(45),
+      actualisation: at(0, 11),
+      travailmois: hoursMs(148),
+      travailhebdo: hoursMs(34),
+      travailjour: hoursMs(5),
+      servicemois: hoursMs(162),
+      servicehebdo: hoursMs(38),
+      condmois: hoursMs(121),
+    },
+  ]);
+
+  // The challenge comes first: the app takes the first record of the driver as his challenge.
+  add('Ecoconduite', [
+    {
+      accountId: DRIVER,
+      challRegul: '68',
+      challInertie: '54',
+      consoMinute: ['31.9', '31.2', '30.8', '30.4', '30.9', '29.8', '30.1'],
+      consoMoy: '30.7',
+      commCoach: 'Belle anticipation en descente ; pensez au régulateur sur autoroute.',
+      dateComCoach: at(-2, 9),
+      heureComCoach: at(-2, 9, 30),
+      perfRalentiUser: '6 %',
+      datePerfRalenti: at(-7, 12),
+      perfInertieUser: '41 %',
+      datePerfInertie: at(-7, 12),
+      perfAccelUser: '12 %',
+      datePerfAccel: at(-7, 12),
+      perfFreinageUser: '9 %',
+      datePerfFreinage: at(-7, 12),
+      coaching: [
+        { id: 'coach-2031', appelNo: '1', createdAt: at(-20, 10) },
+        { id: 'coach-2078', appelNo: '2', createdAt: at(-6, 15) },
+      ],
+    },
+    ...Array.from({ length: 14 }, (_, day) => ({
+      accountId: DRIVER,
+      moyScoreUser: (2.6 + (day % 5) * 0.2).toFixed(1),
+      moyScoreAct: '2.9',
+      moyRalentiUser: String(5 + (day % 4)),
+      moyRalentiAct: '8',
+      moyInertieUser: String(38 + (day % 6)),
+      moyInertieAct: '35',
+      moyAccelUser: String(10 + (day % 3)),
+      moyAccelAct: '13',
+      moyFreinageUser: String(8 + (day % 4)),
+      moyFreinageAct: '11',
+      moyRegulateur: String(55 + (day % 7)),
+      moyConso: (30.2 + (day % 5) * 0.4).toFixed(1),
+      createdAt: at(-day - 1, 20),
+    })),
+  ]);
+
+  add('RH', [
+    { accountId: DRIVER, date: at(0, 6), prisePoste: at(0, 6) },
+    {
+      accountId: DRIVER,
+      date: at(0, 12),
+      type: 'Repas',
+      text: 'midi',
+      codePostal: '38120',
+      ville: 'Saint-Égrève',
+      pays: 'France',
+      montant: '15.40',
+      majoration: false,
+      activation: true,
+    },
+    {
+      accountId: DRIVER,
+      date: at(0, 20),
+      type: 'Découcher',
+      codePostal: '38000',
+      ville: 'Grenoble',
+      pays: 'France',
+      montant: '50.30',
+      majoration: false,
+      activation: false,
+    },
+    {
+      accountId: DRIVER,
+      date: at(0, 18),
+      type: 'Lavage',
+      lavage: true,
+      activation: true,
+    },
+    { accountId: DRIVER, date: at(-1, 5, 45), prisePoste: at(-1, 5, 45), finPoste: at(-1, 17) },
+    {
+      accountId: DRIVER,
+      date: at(-1, 12),
+      type: 'Repas',
+      text: 'midi',
+      codePostal: '21000',
+      ville: 'Dijon',
+      pays: 'France',
+      montant: '15.40',
+      majoration: false,
+      activation: true,
+      activationReelle: true,
+      montantReelle: '15.40',
+    },
+  ]);
+
+  const monthDay = (day: number, hours: number) => {
+    const date = new Date();
+    date.setDate(Math.min(day, date.getDate()));
+    date.setHours(hours, 0, 0, 0);
+    return date.toISOString();
+  };
+  add('PleinCarburant', [
+    {
+      station: 'Norvane',
+      kilometrage: '283950',
+      litrage: '412.5',
+      complet: true,
+      date: monthDay(1, 7),
+      heure: monthDay(1, 7),
+      ville: 'Saint-Priest',
+      pays: 'France',
+      typePrise: 'Classique',
+      type: 'Gazole',
+      moyenDePaiement: 'Badge société',
+      accountId: DRIVER,
+      moteurId: 1,
+    },
+    {
+      station: 'Autre',
+      autreStation: 'TotalEnergies Relais de Chasse',
+      kilometrage: '284380',
+      litrage: '38',
+      complet: false,
+      date: monthDay(2, 15),
+      heure: monthDay(2, 15),
+      ville: 'Chasse-sur-Rhône',
+      pays: 'France',
+      typePrise: 'Classique',
+      type: 'AdBlue',
+      moyenDePaiement: 'Carte Total',
+      accountId: DRIVER,
+      moteurId: 1,
+    },
+  ]);
+
+  const poi = (
+    nom: string,
+    composition: string,
+    ville: string,
+    cp: string,
+    lat: number,
+    lng: number,
+    equipement: string,
+  ): JsonObject => ({
+    nom,
+    type: composition.split(',')[0] ?? '',
+    adresse: 'Zone d’activités',
+    cp,
+    ville,
+    pays: 'France',
+    horaireSemaine: '05:00 - 22:00',
+    horaireWeekEnd: '07:00 - 19:00',
+    location: { lat, lng },
+    contact: 'Accueil poids lourds',
+    tel: '+33 4 72 00 00 00',
+    composition,
+    equipement,
+  });
+  add('POI', [
+    poi('Station Norvane', 'Gazole,AdBlue', 'Saint-Priest', '69800', 45.703, 4.94, 'Station'),
+    poi('Garage PL du Rhône', 'Atelier', 'Corbas', '69960', 45.667, 4.902, 'Atelier PL'),
+    poi(
+      'Relais de la Vallée',
+      'Douche / Sanitaire,Parking',
+      'Vienne',
+      '38200',
+      45.52,
+      4.87,
+      'Relais routier',
+    ),
+    poi(
+      'Truck Wash Vénissieux',
+      'Lavage véhicule',
+      'Vénissieux',
+      '69200',
+      45.697,
+      4.886,
+      'Portique de lavage',
+    ),
+    poi(
+      'Lavage citernes Feyzin',
+      'Lavage citerne',
+      'Feyzin',
+      '69320',
+      45.672,
+      4.858,
+      'Station de lavage',
+    ),
+    poi(
+      'Aire PL de Villefranche',
+      'Parking',
+      'Villefranche-sur-Saône',
+      '69400',
+      45.99,
+      4.73,
+      'Parking sécurisé',
+    ),
+    poi(
+      'Relais de Chasse',
+      'Gazole,AdBlue,Douche / Sanitaire',
+      'Chasse-sur-Rhône',
+      '38670',
+      45.58,
+      4.8,
+      'Station',
+    ),
+  ]);
+
+  add('Statistiques', [
+    { accountId: DRIVER, ouvertureapp: 42, ouverturemission: 30, ouverturetemps: 12 },
+  ]);
+
+  const stop2 = store.findById('Etape', 2);
+  const stop6 = store.findById('Etape', 6);
+  const [claim] = store.find('Assurance', { limit: 1 });
+  add('InAppNotification', [
+    {
+      messageType: 'NEW_MISSION',
+      nomNotification: 'NEW_MISSION',
+      message: `Nouvelle mission ${ot(102)} : chargement à Villefranche-sur-Saône`,
+      metaData: stop6,
+      isRead: false,
+      dateNotification: at(0, 5),
+      accountId: DRIVER,
+    },
+    {
+      messageType: 'NO_CMR',
+      nomNotification: 'NO_CMR',
+      message: 'Aucun CMR photographié pour le chargement de Corbas',
+      metaData: stop2,
+      isRead: false,
+      dateNotification: at(0, 9),
+      accountId: DRIVER,
+    },
+    {
+      messageType: 'ASSURANCE_TO_COMPLETE',
+      nomNotification: 'ASSURANCE_TO_COMPLETE',
+      message: 'ASSURANCE_TO_COMPLETE',
+      metaData: claim ?? null,
+      isRead: false,
+      dateNotification: at(-1, 17),
+      accountId: DRIVER,
+    },
+    {
+      messageType: 'RH_48H',
+      nomNotification: 'RH_48H',
+      message: 'Pensez à valider vos lignes RH des deux derniers jours',
+      isRead: false,
+      dateNotification: at(-1, 19),
+      accountId: DRIVER,
+    },
+    {
+      messageType: 'CUSTOM_NOTI_MESSAGE',
+      nomNotification: 'Information exploitation',
+      message: 'Le dépôt de Saint-Priest ferme à 20 h vendredi.',
+      isRead: true,
+      dateNotification: at(-2, 10),
+      dateLecture: at(-2, 11),
+      accountId: DRIVER,
+    },
+    {
+      messageType: 'TEMPS_SERVICE',
+      nomNotification: 'TEMPS_SERVICE',
+      message: 'Pause de 45 minutes à prévoir dans 30 minutes',
+      isRead: false,
+      dateNotification: at(0, 10),
+      accountId: DRIVER,
+    },
+  ]);
+}
+
+function documentImage(): Buffer {
+  // A white sheet with ruled lines, standing in for a photographed paper.
+  return makePng(300, 420, (x, y) => (x > 20 && x < 280 && y > 40 && y % 24 === 0 ? 90 : 250));
+}
+
+function seedFiles(containers: Containers): void {
+  containers.write('moteurs', 'tracteur_norvane.png', tractorDrawing());
+  containers.write('tractes', 'semi_remorque_norvane.png', trailerDrawing());
+  containers.write('cmrs', 'cmr_784512.png', documentImage());
+  containers.write('reserves', 'reserve_palettes.png', documentImage());
+  containers.write(
+    'pdf',
+    'guide_norvane_driver.pdf',
+    makePdf('Guide du conducteur Norvane', [
+      '1. Connexion : scannez votre carte conducteur ou saisissez son numéro.',
+      '2. Contrôle du véhicule : répondez à chaque étape avant de partir.',
+      '3. Missions : saisissez vos heures d’arrivée, de début et de fin.',
+      '4. CMR : photographiez chaque document et saisissez son numéro.',
+      '5. Réserves : notez toute anomalie sur la marchandise, photos à l’appui.',
+      '6. Sinistres : déclarez tout dommage depuis « Mes assurances ».',
+      'Exploitation : +33 4 72 00 11 22',
+    ]),
+  );
+}
+
+/** Fills an empty database with the demo data and its files. */
+export function seedIfEmpty(db: Db, store: DocumentStore, containers: Containers): void {
+  const row = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM documents').get();
+  if ((row?.n ?? 0) > 0) return;
+  db.transaction(() => {
+    seedRecords(store);
+    const addSignIn = db.prepare(
+      'INSERT INTO sign_ins (kind, identifier, account_id) VALUES (?, ?, ?)',
+    );
+    for (const [kind, identifier, accountId] of signIns) addSignIn.run(kind, identifier, accountId);
+  })();
+  seedFiles(containers);
+}

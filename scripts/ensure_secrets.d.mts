@@ -1,0 +1,2 @@
+export function defaultAesKeyFile(root: string): string;
+export function ensureAesKey(file: string): string;
