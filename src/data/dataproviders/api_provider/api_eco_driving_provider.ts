@@ -4,7 +4,7 @@ import { Ecoconduite } from '../../../openapi/src/model/ecoconduite';
 import type { EcoDrivingProvider } from '../provider/eco_driving_provider';
 
 /** ISO-8601 in the moment's own zone: the letter Z for UTC, no offset for local time. */
-export function periodText(moment: DateTime): string {
+function periodText(moment: DateTime): string {
   return moment.toString().replace(' ', 'T');
 }
 

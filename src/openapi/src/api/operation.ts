@@ -31,7 +31,7 @@ export interface OperationRequest {
   readonly body?: OperationBody;
 }
 
-export const jsonContentType = 'application/json';
+const jsonContentType = 'application/json';
 
 /** The options every operation and upload sends: no headers of its own and the extra "secure". */
 export function requestOptions(
