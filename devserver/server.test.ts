@@ -1,0 +1,413 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { io, type Socket } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ensureAesKey } from '../scripts/ensure_secrets.mjs';
+import { migrate, openDatabase, type Db } from './db';
+import { migrations } from './migrations';
+import { buildServer, type Backend } from './server';
+import { readSettings } from './settings';
+
+let dir = '';
+let db: Db;
+let backend: Backend;
+let api = '';
+let root = '';
+let accountSocketUrl = '';
+let keyText = '';
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-server-'));
+  const keyFile = ensureAesKey(path.join(dir, 'aes_key.txt'));
+  keyText = fs.readFileSync(keyFile, 'utf8');
+  const settings = readSettings(
+    {
+      NORVANE_PORT: '0',
+      NORVANE_DATA_DIR: dir,
+      NORVANE_TEST_MODE: '1',
+      NORVANE_LOG: 'silent',
+      NORVANE_AES_KEY_FILE: keyFile,
+      NORVANE_STATIC_DIR: path.join(dir, 'no-app'),
+    },
+    dir,
+  );
+  db = openDatabase(settings.dataDir);
+  migrate(db, migrations);
+  backend = await buildServer(settings, db);
+  const addresses = await backend.listen();
+  root = addresses.url;
+  api = `${root}/api`;
+  accountSocketUrl = addresses.accountSocketUrl;
+});
+
+afterAll(async () => {
+  await backend.close();
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+// Encrypts as the app does with the shared key text.
+function encrypt(value: string): string {
+  const key = Buffer.from(keyText.trim(), 'utf8');
+  const iv = Buffer.from(keyText.slice(0, 16), 'utf8');
+  const cipher = crypto.createCipheriv('aes-256-cbc', key, iv);
+  return Buffer.concat([cipher.update(value, 'utf8'), cipher.final()]).toString('base64');
+}
+
+type JsonValue = ReturnType<typeof JSON.parse>;
+
+async function call(
+  method: string,
+  route: string,
+  options: { token?: string; query?: Record<string, string>; body?: unknown } = {},
+): Promise<{ status: number; body: JsonValue }> {
+  const url = new URL(`${api}${route}`);
+  for (const [key, value] of Object.entries(options.query ?? {})) url.searchParams.set(key, value);
+  const response = await fetch(url, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      ...(options.token ? { authorization: options.token } : {}),
+    },
+    ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : undefined };
+}
+
+async function signIn(type: string, identifier: string, code: string): Promise<string> {
+  const query = {
+    type,
+    encryptedCodeSecurity: encrypt(code),
+    encryptedCode: encrypt(identifier),
+  };
+  const { status, body } = await call('POST', '/Accounts/verifySecurity', { query });
+  expect(status).toBe(200);
+  return body.id as string;
+}
+
+const driverToken = () => signIn('CONDUCTEUR', '10000012345678', '1234');
+
+describe('sign-in', () => {
+  it.each([
+    ['CONDUCTEUR', '10000012345678', { result: 'CODE_SECURITY_EXIST', cgu: true }],
+    ['CONDUCTEUR', '10000087654321', { result: 'CODE_SECURITY_NOT_EXIST', cgu: false }],
+    ['CONDUCTEUR', '99999999999999', { result: 'CARD_DOES_NOT_EXIST' }],
+    [
+      'PERSONNEL',
+      'claire.martin@transports-norvane.fr',
+      { result: 'CODE_SECURITY_EXIST', cgu: true },
+    ],
+    ['PERSONNEL', 'nobody@example.com', { result: 'EMAIL_DOES_NOT_EXIST' }],
+    ['EXTERNE', 'm.dupont', { result: 'CODE_SECURITY_NOT_EXIST', cgu: false }],
+    ['EXTERNE', 'ghost', { result: 'USERNAME_DOES_NOT_EXIST' }],
+  ])('checks the %s identifier %s', async (type, identifier, answer) => {
+    const query = { type, encryptedCode: encrypt(identifier) };
+    expect(await call('POST', '/Accounts/verifyAccount', { query })).toEqual({
+      status: 200,
+      body: answer,
+    });
+  });
+
+  it('issues a token for the right code and reads the account with its relations', async () => {
+    const wrong = await call('POST', '/Accounts/verifySecurity', {
+      query: {
+        type: 'CONDUCTEUR',
+        encryptedCodeSecurity: encrypt('0000'),
+        encryptedCode: encrypt('10000012345678'),
+      },
+    });
+    expect(wrong.status).toBe(403);
+    expect(wrong.body.error.code).toBe('CODE_NOT_MATCH');
+
+    const token = await driverToken();
+    const filter = '{"include":["parametres","tractes","moteurs","societe"]}';
+    const { status, body } = await call('GET', '/Accounts/1', { token, query: { filter } });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({
+      id: 1,
+      moteurs: { parcMoteur: 'T-214' },
+      tractes: { parcTracte: 'R-088' },
+      societe: { name: 'Transports Norvane' },
+      parametres: [{ formatDheures: true }],
+    });
+  });
+
+  it('sets a first code once, then refuses to replace it without a session', async () => {
+    const query = {
+      type: 'EXTERNE',
+      encryptedCodeSecurity: encrypt('4321'),
+      encryptedCode: encrypt('m.dupont'),
+    };
+    const first = await call('POST', '/Accounts/configSecurity', { query });
+    expect(first.status).toBe(200);
+    expect(first.body.userId).toBe(4);
+    const again = await call('POST', '/Accounts/configSecurity', { query });
+    expect(again.body.error.code).toBe('CODE_SECURITY_EXIST');
+  });
+
+  it('refuses values that the shared key did not encrypt', async () => {
+    const query = { type: 'CONDUCTEUR', encryptedCode: 'bm90IGVuY3J5cHRlZA==' };
+    const { status, body } = await call('POST', '/Accounts/verifyAccount', { query });
+    expect(status).toBe(400);
+    expect(body.error.code).toBe('INVALID_SIGN_IN_VALUES');
+  });
+});
+
+describe('access', () => {
+  it('answers 401 without a valid token and after logout', async () => {
+    const token = await driverToken();
+    expect((await call('GET', '/Missions/activeMissions')).status).toBe(401);
+    expect((await call('GET', '/Missions/activeMissions', { token: 'forged' })).status).toBe(401);
+    const byQuery = await call('GET', '/Missions/activeMissions', {
+      query: { access_token: token },
+    });
+    expect(byQuery.status).toBe(200);
+    expect((await call('POST', '/Accounts/logout', { token })).status).toBe(204);
+    const after = await call('GET', '/Missions/activeMissions', { token });
+    expect(after).toEqual({
+      status: 401,
+      body: {
+        error: {
+          statusCode: 401,
+          name: 'Error',
+          message: 'Authorization Required',
+          code: 'AUTHORIZATION_REQUIRED',
+        },
+      },
+    });
+  });
+
+  it('keeps a driver out of another account and answers unknown routes and bad JSON', async () => {
+    const token = await driverToken();
+    expect((await call('GET', '/Accounts/3', { token })).status).toBe(403);
+    expect((await call('GET', '/Nothing/here', { token })).status).toBe(404);
+    const response = await fetch(`${api}/Etapes/2`, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json', authorization: token },
+      body: '{"heureFinReelle":',
+    });
+    expect(response.status).toBe(400);
+  });
+});
+
+describe('missions and stops', () => {
+  it('answers the active missions with their stops and the current stop', async () => {
+    const token = await driverToken();
+    const missions = (await call('GET', '/Missions/activeMissions', { token })).body;
+    expect(missions.map((mission: { id: number }) => mission.id)).toEqual([1, 2, 3]);
+    expect(missions[0].etapes[1]).toMatchObject({ id: 2, cMRs: [{ cMRno: 'CMR-784512' }, {}] });
+    const current = await call('GET', '/Missions/currentEtape', { token });
+    expect(current.body.data).toMatchObject({ id: 2, nomTypeDetape: 'Chargement' });
+  });
+
+  it('patches only the fields sent, under an id written 2.0', async () => {
+    const token = await driverToken();
+    const end = '2030-01-02T10:00:00.000Z';
+    const patched = await call('PATCH', '/Etapes/2.0', { token, body: { heureFinReelle: end } });
+    expect(patched.body).toMatchObject({ id: 2, heureFinReelle: end, client: 'Logidis Rhône' });
+    const filter = '{"include":["cMRs","reserves","tracte"]}';
+    const read = await call('GET', '/Etapes/2', { token, query: { filter } });
+    expect(read.body).toMatchObject({
+      heureFinReelle: end,
+      reserves: [{ image: ['reserve_palettes.png'] }],
+      tracte: { parcTracte: 'R-088' },
+    });
+  });
+
+  it('upserts a CMR by its id as text, or stores a new one for a null id', async () => {
+    const token = await driverToken();
+    const changed = await call('POST', '/CMRs/upsertWithWhere', {
+      token,
+      query: { where: '{"id":"1"}' },
+      body: { id: 1, cMRno: 'CMR-000001', etapeId: 2 },
+    });
+    expect(changed.body).toMatchObject({ id: 1, cMRno: 'CMR-000001', type: 'CMR' });
+    const added = await call('POST', '/CMRs/upsertWithWhere', {
+      token,
+      query: { where: '{"id":null}' },
+      body: { type: 'Autre', image: 'ticket.png', accountId: 1 },
+    });
+    expect(added.body.id).toBeGreaterThan(2);
+  });
+});
+
+describe('containers', () => {
+  it('stores several files under fresh names and serves them without a token', async () => {
+    const token = await driverToken();
+    const form = new FormData();
+    form.append('file0', new Blob([Buffer.from('first')]), 'photos/first.jpg');
+    form.append('file1', new Blob([Buffer.from('second')]), 'second.jpg');
+    const response = await fetch(`${api}/Containers/reserves/upload`, {
+      method: 'POST',
+      headers: { authorization: token },
+      body: form,
+    });
+    const { result } = (await response.json()) as {
+      result: { files: Record<string, { name: string }[]> };
+    };
+    const names = ['file0', 'file1'].map((part) => result.files[part]?.[0]?.name ?? '');
+    expect(names[0]).toMatch(/_first\.jpg$/);
+    const download = await fetch(`${api}/Containers/reserves/download/${names[1]}`);
+    expect(download.status).toBe(200);
+    expect(await download.text()).toBe('second');
+  });
+
+  it('needs a token to upload and never leaves its containers', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([Buffer.from('x')]), 'x.jpg');
+    const upload = await fetch(`${api}/Containers/cmrs/upload`, { method: 'POST', body: form });
+    expect(upload.status).toBe(401);
+    for (const route of [
+      '/Containers/cmrs/download/..%2Fdevserver.sqlite',
+      '/Containers/..%2F..%2Fetc/download/passwd',
+      '/Containers/secrets/download/key.txt',
+      '/Containers/cmrs/download/.hidden',
+    ]) {
+      expect((await fetch(`${api}${route}`)).status, route).toBe(404);
+    }
+  });
+});
+
+describe('claims and notifications', () => {
+  it('lists the open claims with the app filters and makes a claim PDF', async () => {
+    const token = await driverToken();
+    const open = '{"or":[{"matEtat":"A compléter"},{"matEtat":"Attente validation exploitant"}]}';
+    const equipment = `{"where":{"and":[{"matImMoteur":{"neq":null}},{"matImTracte":{"neq":null}},{"accountId":1.0},${open}]},"order":"updatedAt DESC"}`;
+    const claims = await call('GET', '/Assurances', { token, query: { filter: equipment } });
+    expect(claims.body).toHaveLength(1);
+    const pdf = await fetch(`${api}/Assurances/genPdf?id=1.0`, {
+      method: 'POST',
+      headers: { authorization: token },
+    });
+    const name = await pdf.text();
+    const file = await fetch(`${api}/Containers/assurances/download/${name}`);
+    expect(file.headers.get('content-type')).toBe('application/pdf');
+    expect(
+      Buffer.from(await file.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
+  });
+
+  it('counts unread notifications and marks a kind read for the own account only', async () => {
+    const token = await driverToken();
+    const where = '{"isRead":false,"messageType":{"nin":["TEMPS_SERVICE","MODIFY_MISSION"]}}';
+    const count = await call('GET', '/Accounts/1/inAppNotifications/count', {
+      token,
+      query: { where },
+    });
+    expect(count.body).toEqual({ count: 4 });
+    const update = await call('POST', '/InAppNotifications/update', {
+      token,
+      query: { where: '{"messageType":"RH_48H","isRead":false}' },
+      body: { isRead: true, dateLecture: new Date().toISOString() },
+    });
+    expect(update.body).toEqual({ count: 1 });
+  });
+});
+
+function connected(socket: Socket): Promise<void> {
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+}
+
+describe('sockets', () => {
+  it('sends a notification on the in-app socket and records its acknowledgement', async () => {
+    const token = await driverToken();
+    const socket = io(root, { transports: ['websocket'], forceNew: true });
+    try {
+      await connected(socket);
+      const authenticated = new Promise((resolve) => socket.once('authenticated', resolve));
+      socket.emit('authentication', { id: token, userId: 1 });
+      await authenticated;
+      const received = new Promise<{ method: string; data: { id: number } }>((resolve) =>
+        socket.once(`InAppNotification?accountToken=${token}`, resolve),
+      );
+      const sent = await fetch(`${root}/__test/notifications`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ accountId: 1, messageType: 'CUSTOM_NOTI_MESSAGE', message: 'Hi' }),
+      });
+      expect((await sent.json()).sockets).toBe(1);
+      const change = await received;
+      expect(change).toMatchObject({ method: 'POST', data: { message: 'Hi', isRead: false } });
+      socket.emit('InAppNotification', {
+        accountToken: token,
+        inAppNotificationId: change.data.id,
+      });
+      await expect
+        .poll(async () => (await fetch(`${root}/__test/socket-acks`)).json())
+        .toContainEqual({
+          event: 'InAppNotification',
+          accountId: 1,
+          inAppNotificationId: change.data.id,
+        });
+    } finally {
+      socket.disconnect();
+    }
+  });
+
+  it('announces an account change on the account socket and refuses a foreign token', async () => {
+    const token = await driverToken();
+    const socket = io(`${accountSocketUrl}?userId=1&token=${token}&app=true`, {
+      transports: ['websocket'],
+      forceNew: true,
+    });
+    const stranger = io(`${accountSocketUrl}?userId=3&token=${token}&app=true`, {
+      transports: ['websocket'],
+      forceNew: true,
+      reconnection: false,
+    });
+    try {
+      await connected(socket);
+      await expect(connected(stranger)).rejects.toThrow('unauthorized');
+      const heard = new Promise((resolve) => socket.once(`Account?accountToken=${token}`, resolve));
+      await fetch(`${root}/__test/accounts/1/change`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ prisecarburant: true }),
+      });
+      expect(await heard).toEqual({ prisecarburant: true });
+      const account = await call('GET', '/Accounts/1', { token });
+      expect(account.body.prisecarburant).toBe(true);
+    } finally {
+      socket.disconnect();
+      stranger.disconnect();
+    }
+  });
+});
+
+describe('fault injection', () => {
+  const control = (route: string, method: string, body?: unknown) =>
+    fetch(`${root}/__test${route}`, {
+      method,
+      ...(body === undefined
+        ? {}
+        : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+    });
+
+  it('answers an injected status a given number of times, then goes back to normal', async () => {
+    const token = await driverToken();
+    await control('/faults', 'POST', { rules: [{ path: '/Missions', status: 503, times: 1 }] });
+    const failed = await call('GET', '/Missions/activeMissions', { token });
+    expect(failed.status).toBe(503);
+    expect(failed.body.error.code).toBe('INJECTED_FAULT');
+    expect((await call('GET', '/Missions/activeMissions', { token })).status).toBe(200);
+  });
+
+  it('drops every request while offline', async () => {
+    const token = await driverToken();
+    await control('/offline', 'POST', { offline: true });
+    try {
+      await expect(call('GET', '/Missions/activeMissions', { token })).rejects.toThrow();
+    } finally {
+      await control('/faults', 'DELETE');
+    }
+    expect((await call('GET', '/Missions/activeMissions', { token })).status).toBe(200);
+  });
+});
