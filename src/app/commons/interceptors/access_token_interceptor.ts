@@ -1,10 +1,8 @@
+import type { LocalStore } from '../../../data/dataproviders/local_store/local_store';
 import type { HttpInterceptor, RequestOptions } from '../../../openapi/src/api/http_types';
 
 /** The part of the local store this interceptor reads. */
-export interface AccessTokenSource {
-  /** The stored token, or the empty text when none is stored. */
-  getAccessToken(): Promise<string>;
-}
+export type AccessTokenSource = Pick<LocalStore, 'getAccessToken'>;
 
 /** Puts the stored session token on every request, as header and as query parameter. */
 export class AccessTokenInterceptor implements HttpInterceptor {

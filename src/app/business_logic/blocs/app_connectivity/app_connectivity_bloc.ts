@@ -1,6 +1,7 @@
 // The app-wide online flag, and the minutes spent offline for the offline banner. The moment
 // the device went offline survives restarts under "TIME_OFFLINE" (empty while online).
 
+import type { LocalStore } from '../../../../data/dataproviders/local_store/local_store';
 import type { ConnectivityRepository } from '../../../../data/repositories/connectivity_repository';
 import { Bloc } from '../../../bloc/bloc';
 import { systemTimers, type Cancelable, type Timers } from '../../../bloc/clock';
@@ -16,10 +17,7 @@ import {
 import { AppConnectivityState } from './app_connectivity_state';
 
 /** The part of the local store this bloc uses. */
-export interface OfflineTimeStore {
-  getTimeOffline(): Promise<string | null>;
-  setTimeOffline(text: string): Promise<void>;
-}
+export type OfflineTimeStore = Pick<LocalStore, 'getTimeOffline' | 'setTimeOffline'>;
 
 const minute = 60_000;
 

@@ -1,6 +1,7 @@
 // The signed-in driver's account as last read, the display settings it carries (dark mode,
 // 24-hour times) and the application's version, for every page.
 
+import type { LocalStore } from '../../../../data/dataproviders/local_store/local_store';
 import type { AccountRepository } from '../../../../data/repositories/account_repository/account_repository';
 import type { Account } from '../../../../openapi/src/model/account';
 import { Bloc } from '../../../bloc/bloc';
@@ -28,10 +29,7 @@ export interface LoggedAccountSource {
 }
 
 /** What this bloc writes to the local store. */
-export interface SessionStore {
-  setLoggedAccount(account: Account): Promise<void>;
-  clear(): Promise<boolean>;
-}
+export type SessionStore = Pick<LocalStore, 'setLoggedAccount' | 'clear'>;
 
 export const accountInclude = '{"include":["parametres","tractes","moteurs","societe"]}';
 
