@@ -1,0 +1,5 @@
+export abstract class GuideEvent {
+  declare protected readonly eventOf: 'GuideBloc';
+}
+
+export class FetchGuide extends GuideEvent {}

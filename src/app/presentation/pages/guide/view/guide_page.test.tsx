@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MultiProvider, BlocProvider } from '../../../../bloc/providers';
+import {
+  AppConnectivityBloc,
+  AppConnectivityBlocKey,
+} from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppConnectivityChanged } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_event';
+import { LoadingBloc, LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
+import { Parametres } from '../../../../../openapi/src/model/parametres';
+import { renderInApp } from '../../../widgets/widgets_test_support';
+import { GuidePage } from './guide_page';
+
+vi.mock('../../pdf/view/pdf_viewer', () => ({
+  PdfViewer: ({ url }: { url: string }) => <output aria-label="PDF">{url}</output>,
+}));
+
+afterEach(cleanup);
+
+const never = { listen: () => ({ cancel: () => undefined }) };
+
+async function openGuide(records: Parametres[] | Error, online = true) {
+  const connectivity = new AppConnectivityBloc(
+    {
+      onConnectivityChanged: never,
+      onConnectivityStatusChanged: never,
+      isConnected: () => Promise.resolve(online),
+    },
+    { getTimeOffline: () => Promise.resolve(null), setTimeOffline: () => Promise.resolve() },
+  );
+  if (!online) connectivity.add(new AppConnectivityChanged(false));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  const countOpening = vi.fn();
+  await renderInApp(
+    <MultiProvider
+      providers={[
+        <BlocProvider key="c" of={AppConnectivityBlocKey} value={connectivity} />,
+        <BlocProvider key="l" of={LoadingBlocKey} create={() => new LoadingBloc()} />,
+      ]}
+    >
+      <GuidePage
+        apiBaseUrl="https://fleet.example/api"
+        onBack={() => undefined}
+        countOpening={countOpening}
+        paramesterRepository={{
+          parameterFind: () =>
+            records instanceof Error ? Promise.reject(records) : Promise.resolve(records),
+        }}
+      />
+    </MultiProvider>,
+  );
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return { countOpening };
+}
+
+const guide = (name: string) => Parametres((b) => (b.guide = name));
+
+describe('GuidePage', () => {
+  it('shows the guide of the newest record from the container "pdf" and counts the opening', async () => {
+    const { countOpening } = await openGuide([guide('newest.pdf'), guide('older.pdf')]);
+    expect(screen.getByRole('heading', { name: "Driver's guide" })).toBeTruthy();
+    expect(screen.getByLabelText('PDF').textContent).toBe(
+      'https://fleet.example/api/Containers/pdf/download/newest.pdf',
+    );
+    expect(countOpening).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the viewer no address for an empty guide', async () => {
+    await openGuide([guide('')]);
+    expect(screen.getByLabelText('PDF').textContent).toBe('');
+  });
+
+  it('shows no content and no alert when no record has a guide', async () => {
+    await openGuide([]);
+    expect(screen.getByText('Nothing to show')).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('offline, shows no content and the server alert', async () => {
+    await openGuide([guide('x.pdf')], false);
+    expect(screen.getByText('Nothing to show')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Alert' })).toBeTruthy();
+    expect(screen.getByText('The server cannot be reached. Please try again later.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState } from 'react';
+import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
+import { useBloc } from '../../../../bloc/providers';
+import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
+import { deploymentConfig } from '../../../../commons/config';
+import { useTranslate } from '../../../../l10n/localization_scope';
+import type { ParamesterRepository } from '../../../../../data/repositories/paramester_repository/paramester_repository';
+import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
+import { AppNoContentView, errorText } from '../../../widgets/app_no_content_view';
+import { BuildPage } from '../../../widgets/build_page';
+import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
+import { useGlobalKey } from '../../../widgets/global_key';
+import { containerDownloadUrl } from '../../pdf/models/container_download';
+import { PdfViewer } from '../../pdf/view/pdf_viewer';
+import { GuideBloc } from '../bloc/guide_bloc';
+import { FetchGuide } from '../bloc/guide_event';
+import { FetchGuideStatus, type GuideState } from '../bloc/guide_state';
+
+export interface GuidePageProps {
+  readonly paramesterRepository: Pick<ParamesterRepository, 'parameterFind'>;
+  readonly onBack: () => void;
+  /** Counts one more opening of the guide in the usage statistics. */
+  readonly countOpening?: (() => void) | undefined;
+  readonly apiBaseUrl?: string;
+}
+
+/** The driver's guide: the newest guide PDF of the settings records. */
+export function GuidePage({
+  paramesterRepository,
+  onBack,
+  countOpening,
+  apiBaseUrl = deploymentConfig.apiBaseUrl,
+}: GuidePageProps) {
+  const translate = useTranslate();
+  const pageKey = useGlobalKey();
+  const connectivityBloc = useBloc(AppConnectivityBlocKey);
+  const loadingBloc = useBloc(LoadingBlocKey);
+  const [bloc] = useState(() => new GuideBloc(connectivityBloc, paramesterRepository, loadingBloc));
+  const counted = useRef(false);
+
+  useEffect(() => {
+    if (counted.current) return;
+    counted.current = true;
+    countOpening?.();
+  }, [countOpening]);
+  useEffect(() => {
+    bloc.add(new FetchGuide());
+    return () => void bloc.close();
+  }, [bloc]);
+
+  useBlocListener(
+    bloc,
+    (state) => {
+      const context = pageKey.getContext();
+      if (!context || !state.error) return;
+      void AppAlertDialog.show(context, errorText(state.error, translate), translate('ALERT'));
+    },
+    (previous: GuideState, current: GuideState) =>
+      previous.fetchGuideStatus !== current.fetchGuideStatus &&
+      current.fetchGuideStatus === FetchGuideStatus.failure,
+  );
+  const { parametres } = useBlocState(bloc);
+  const first = parametres[0];
+
+  return (
+    <BuildPage
+      pageKey={pageKey}
+      appBar={
+        <CustomAppBar
+          leading={<CustomAppBarLeadingBack onTap={onBack} label={translate('BACK')} />}
+          title={translate('GUIDE_TITLE')}
+        />
+      }
+      body={
+        first === undefined ? (
+          <AppNoContentView minHeight={200} />
+        ) : (
+          <PdfViewer url={containerDownloadUrl(apiBaseUrl, 'pdf', first.guide)} />
+        )
+      }
+    />
+  );
+}

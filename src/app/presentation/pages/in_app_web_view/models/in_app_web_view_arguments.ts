@@ -1,0 +1,11 @@
+import { Equatable } from '../../../../bloc/equality';
+
+export class InAppWebViewArguments extends Equatable {
+  constructor(readonly url: string) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.url];
+  }
+}

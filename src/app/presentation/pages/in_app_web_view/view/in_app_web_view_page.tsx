@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { useBlocState } from '../../../../bloc/bloc_views';
+import { deploymentConfig } from '../../../../commons/config';
+import { useTranslate } from '../../../../l10n/localization_scope';
+import { AppNoContentView } from '../../../widgets/app_no_content_view';
+import { BuildPage } from '../../../widgets/build_page';
+import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
+import { useGlobalKey } from '../../../widgets/global_key';
+import { InAppWebViewBloc } from '../bloc/in_app_web_view_bloc';
+import { InAppWebViewOnProgress } from '../bloc/in_app_web_view_event';
+import type { InAppWebViewState } from '../bloc/in_app_web_view_state';
+import type { InAppWebViewArguments } from '../models/in_app_web_view_arguments';
+import { isAllowedWebAddress } from '../models/web_address_policy';
+import './in_app_web_view.css';
+
+// A frame reports no progress of its own: it is known to have started and to have finished.
+const startedProgress = 10;
+
+/** The thin bar over the page's top edge, while the progress is known and not complete. */
+export function WebViewProgressBar({ bloc }: { readonly bloc: InAppWebViewBloc }) {
+  const { progress } = useBlocState(
+    bloc,
+    (previous: InAppWebViewState, current: InAppWebViewState) =>
+      previous.progress !== current.progress,
+  );
+  if (progress === undefined || progress === 100) return null;
+  return (
+    <div
+      className="web-view-progress"
+      role="progressbar"
+      aria-valuenow={progress}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      style={{ width: `${progress}%` }}
+    />
+  );
+}
+
+export interface InAppWebViewPageProps {
+  readonly arguments: InAppWebViewArguments;
+  readonly onBack: () => void;
+  readonly apiBaseUrl?: string;
+}
+
+export function InAppWebViewPage({
+  arguments: args,
+  onBack,
+  apiBaseUrl = deploymentConfig.apiBaseUrl,
+}: InAppWebViewPageProps) {
+  const translate = useTranslate();
+  const pageKey = useGlobalKey();
+  const [bloc] = useState(() => new InAppWebViewBloc());
+  useEffect(() => () => void bloc.close(), [bloc]);
+  const allowed = isAllowedWebAddress(args.url, apiBaseUrl);
+  useEffect(() => {
+    if (allowed) bloc.add(new InAppWebViewOnProgress(startedProgress));
+  }, [allowed, args.url, bloc]);
+
+  return (
+    <BuildPage
+      pageKey={pageKey}
+      appBar={
+        <CustomAppBar
+          leading={<CustomAppBarLeadingBack onTap={onBack} label={translate('BACK')} />}
+        />
+      }
+      body={
+        allowed ? (
+          <div className="web-view">
+            <iframe
+              src={args.url}
+              title={args.url}
+              onLoad={() => bloc.add(new InAppWebViewOnProgress(100))}
+            />
+            <WebViewProgressBar bloc={bloc} />
+          </div>
+        ) : (
+          <AppNoContentView />
+        )
+      }
+    />
+  );
+}

@@ -1,0 +1,36 @@
+import { deploymentConfig } from '../../../../commons/config';
+import { useTranslate } from '../../../../l10n/localization_scope';
+import { BuildPage } from '../../../widgets/build_page';
+import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
+import { useGlobalKey } from '../../../widgets/global_key';
+import { containerDownloadUrl } from '../models/container_download';
+import type { PdfArguments } from '../models/pdf_arguments';
+import { PdfViewer } from './pdf_viewer';
+
+export interface PdfPageProps {
+  readonly arguments: PdfArguments;
+  readonly onBack: () => void;
+  readonly apiBaseUrl?: string;
+}
+
+/** A damage-claim PDF from the container "assurances". */
+export function PdfPage({
+  arguments: args,
+  onBack,
+  apiBaseUrl = deploymentConfig.apiBaseUrl,
+}: PdfPageProps) {
+  const translate = useTranslate();
+  const pageKey = useGlobalKey();
+  return (
+    <BuildPage
+      pageKey={pageKey}
+      appBar={
+        <CustomAppBar
+          leading={<CustomAppBarLeadingBack onTap={onBack} label={translate('BACK')} />}
+          title={translate('PDF_VIEW')}
+        />
+      }
+      body={<PdfViewer url={containerDownloadUrl(apiBaseUrl, 'assurances', args.pdfUrl)} />}
+    />
+  );
+}

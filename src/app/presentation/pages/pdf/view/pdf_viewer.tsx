@@ -1,0 +1,74 @@
+// A PDF fetched from an address and drawn page by page, fit to the width of the view.
+
+import { useEffect, useRef, useState } from 'react';
+import { useTranslate } from '../../../../l10n/localization_scope';
+import { AppLoadingView } from '../../../widgets/app_loading_view';
+import { AppNoContentView } from '../../../widgets/app_no_content_view';
+import './document_viewers.css';
+
+type ViewerStatus = 'loading' | 'shown' | 'failed';
+
+async function loadPdfjs() {
+  const [pdfjs, worker] = await Promise.all([
+    import('pdfjs-dist'),
+    import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
+  ]);
+  pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+  return pdfjs;
+}
+
+async function drawPages(url: string, into: HTMLElement, isCurrent: () => boolean): Promise<void> {
+  const pdfjs = await loadPdfjs();
+  const pdf = await pdfjs.getDocument({ url, isEvalSupported: false }).promise;
+  try {
+    const density = globalThis.devicePixelRatio || 1;
+    for (let number = 1; number <= pdf.numPages && isCurrent(); number++) {
+      const page = await pdf.getPage(number);
+      const fit = Math.max(into.clientWidth, 1) / page.getViewport({ scale: 1 }).width;
+      const viewport = page.getViewport({ scale: fit * density });
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.floor(viewport.width);
+      canvas.height = Math.floor(viewport.height);
+      canvas.setAttribute('role', 'img');
+      canvas.setAttribute('aria-label', `${number} / ${pdf.numPages}`);
+      into.append(canvas);
+      await page.render({ canvas, viewport }).promise;
+    }
+  } finally {
+    await pdf.destroy();
+  }
+}
+
+export function PdfViewer({ url }: { readonly url: string }) {
+  const translate = useTranslate();
+  const pages = useRef<HTMLDivElement>(null);
+  const [status, setStatus] = useState<ViewerStatus>('loading');
+
+  useEffect(() => {
+    const into = pages.current;
+    if (!into || url === '') return;
+    let current = true;
+    drawPages(url, into, () => current).then(
+      () => {
+        if (current) setStatus('shown');
+      },
+      (error: unknown) => {
+        console.error('PDF not shown', error);
+        if (current) setStatus('failed');
+      },
+    );
+    return () => {
+      current = false;
+      into.replaceChildren();
+      setStatus('loading');
+    };
+  }, [url]);
+
+  return (
+    <div className="pdf-viewer" data-status={url === '' ? 'empty' : status}>
+      {url !== '' && status === 'loading' && <AppLoadingView />}
+      {status === 'failed' && <AppNoContentView message={translate('NO_CONTENT')} />}
+      <div ref={pages} className="pdf-viewer-pages" />
+    </div>
+  );
+}
