@@ -234,6 +234,24 @@ describe('missions and stops', () => {
   });
 });
 
+describe('vehicles', () => {
+  it('nests the relations the vehicle pages and the claim form ask for', async () => {
+    const token = await driverToken();
+    const nested =
+      '{"include":[{"relation":"tractes","scope":{"include":["vehicleimage"]}},{"relation":"moteurs","scope":{"include":["vehicleimage"]}}]}';
+    const account = await call('GET', '/Accounts/1', { token, query: { filter: nested } });
+    expect(account.body.moteurs.vehicleimage).toMatchObject({ imageUrl: 'tracteur_norvane.png' });
+    expect(account.body.tractes.vehicleimage.imageName).toBe('Semi-remorque');
+    const unit = await call('GET', '/Moteurs/findOne', {
+      token,
+      query: { filter: '{"include":{"relation":"techniques"},"where":{"accountId":1}}' },
+    });
+    expect(unit.body.techniques).toMatchObject({ serviceDistance: '12450' });
+    const drawing = await fetch(`${api}/Containers/moteurs/download/tracteur_norvane.png`);
+    expect(drawing.headers.get('content-type')).toBe('image/png');
+  });
+});
+
 describe('containers', () => {
   it('stores several files under fresh names and serves them without a token', async () => {
     const token = await driverToken();
@@ -398,6 +416,25 @@ describe('fault injection', () => {
     expect(failed.status).toBe(503);
     expect(failed.body.error.code).toBe('INJECTED_FAULT');
     expect((await call('GET', '/Missions/activeMissions', { token })).status).toBe(200);
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true }],
+    ['a request that never gets an answer', { hang: true }],
+    ['a delay before the injected status', { delayMs: 50, status: 500 }],
+  ])('gives %s', async (_case, rule) => {
+    const token = await driverToken();
+    await control('/faults', 'POST', { rules: [{ path: '/Etapes/', method: 'GET', ...rule }] });
+    try {
+      const response = fetch(`${api}/Etapes/2`, {
+        headers: { authorization: token },
+        signal: AbortSignal.timeout(1000),
+      });
+      if ('status' in rule) expect((await response).status).toBe(rule.status);
+      else await expect(response).rejects.toThrow();
+    } finally {
+      await control('/faults', 'DELETE');
+    }
   });
 
   it('drops every request while offline', async () => {
