@@ -1,0 +1,43 @@
+// The stored copy of the signed-in account: its wire JSON without the members that carry
+// secrets. Nothing reads those from the copy, so they never reach the plain preferences.
+
+import { JsonKindError } from '../../../openapi/src/core/errors';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  jsonKind,
+  type JsonObject,
+  type JsonValue,
+} from '../../../openapi/src/core/json_codec';
+import { Account } from '../../../openapi/src/model/account';
+import { standardSerializers } from '../../../openapi/src/serializers';
+
+export const secretAccountMembers: ReadonlySet<string> = new Set([
+  'codeSecurity',
+  'accessTokenGmail',
+  'refreshTokenGmail',
+  'cookieForMeet',
+]);
+
+function asObject(json: JsonValue | undefined): JsonObject {
+  if (json === undefined || !isJsonObject(json)) {
+    throw new JsonKindError('a JSON object', json === undefined ? 'no JSON value' : jsonKind(json));
+  }
+  return json;
+}
+
+export function encodeStoredAccount(account: Account): string {
+  const json = asObject(standardSerializers().serialize(account, Account));
+  const kept: Record<string, JsonValue> = {};
+  for (const [key, value] of Object.entries(json)) {
+    if (!secretAccountMembers.has(key)) kept[key] = value;
+  }
+  return encodeJson(kept);
+}
+
+/** Fails when the text is not JSON or its object does not read as an `Account`. */
+export function decodeStoredAccount(text: string): Account {
+  // Only JSON null reads as absent, and `asObject` has refused it.
+  return standardSerializers().deserialize(asObject(decodeJson(text)), Account) as Account;
+}
