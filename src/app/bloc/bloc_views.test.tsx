@@ -157,10 +157,18 @@ describe('providers', () => {
     expect(bloc.isClosed).toBe(true);
   });
 
-  it('creates at once with lazy false', () => {
+  it('creates at once with lazy false, once even in strict mode', async () => {
     const create = vi.fn(() => new NavCubit());
-    render(<BlocProvider of={NavKey} create={create} lazy={false} />);
+    render(
+      <StrictMode>
+        <BlocProvider of={NavKey} create={create} lazy={false}>
+          <Route />
+        </BlocProvider>
+      </StrictMode>,
+    );
+    await flushMicrotasks();
     expect(create).toHaveBeenCalledOnce();
+    expect((create.mock.results[0]?.value as NavCubit).isClosed).toBe(false);
   });
 
   it('leaves a given bloc open and hands down repositories', async () => {

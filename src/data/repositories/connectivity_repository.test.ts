@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  CapacitorNetworkMonitor,
   HttpReachabilityCheck,
   ImplConnectivityRepository,
   type NetworkMonitor,
@@ -7,7 +8,20 @@ import {
   type ReachabilityCheck,
 } from './connectivity_repository';
 
-vi.mock('@capacitor/network', () => ({ Network: {} }));
+const network = vi.hoisted(() => ({
+  status: 'wifi',
+  listener: undefined as ((status: { connectionType: string }) => void) | undefined,
+  removed: false,
+}));
+vi.mock('@capacitor/network', () => ({
+  Network: {
+    getStatus: () => Promise.resolve({ connected: true, connectionType: network.status }),
+    addListener: (_name: string, listener: (status: { connectionType: string }) => void) => {
+      network.listener = listener;
+      return Promise.resolve({ remove: () => (network.removed = true) });
+    },
+  },
+}));
 
 function setUp(type: NetworkType, internet: boolean) {
   const state = { type, internet };
@@ -106,5 +120,24 @@ describe('HttpReachabilityCheck', () => {
     up = true;
     await vi.advanceTimersByTimeAsync(2000);
     expect(seen).toEqual([true, false]);
+  });
+});
+
+describe('CapacitorNetworkMonitor', () => {
+  it('reports the current type first, then each change, in its own names', async () => {
+    network.status = 'cellular';
+    const monitor = new CapacitorNetworkMonitor();
+    const seen: NetworkType[] = [];
+    const subscription = monitor.onTypeChanged.listen((type) => seen.push(type));
+    await vi.advanceTimersByTimeAsync(0);
+    network.listener?.({ connectionType: 'none' });
+    network.listener?.({ connectionType: 'unknown' });
+    network.listener?.({ connectionType: 'wifi' });
+    subscription.cancel();
+    await vi.advanceTimersByTimeAsync(0);
+    network.listener?.({ connectionType: 'none' });
+    expect(seen).toEqual(['mobile', 'none', 'other', 'wifi']);
+    expect(network.removed).toBe(true);
+    expect(await monitor.currentType()).toBe('mobile');
   });
 });

@@ -101,11 +101,8 @@ export class CapacitorNetworkMonitor implements NetworkMonitor {
   readonly onTypeChanged: ValueStream<NetworkType> = {
     listen: (onValue, onError) => {
       let cancelled = false;
-      let last: NetworkType | undefined;
       const report = (type: NetworkType) => {
-        if (cancelled || type === last) return;
-        last = type;
-        onValue(type);
+        if (!cancelled) onValue(type);
       };
       this.currentType().then(report, (error: unknown) => onError?.(error));
       const handle = Network.addListener('networkStatusChange', (status) =>
