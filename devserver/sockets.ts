@@ -34,7 +34,8 @@ export class SocketHub {
 
   constructor(apiServer: http.Server, sessions: Sessions, faults: Faults) {
     this.inApp = new Server(apiServer, { serveClient: false });
-    this.account = new Server(this.accountServer, { serveClient: false });
+    // The app reaches this server from its own origin; the polling fallback needs CORS.
+    this.account = new Server(this.accountServer, { serveClient: false, cors: { origin: true } });
     for (const io of [this.inApp, this.account]) {
       io.use((_socket, next) => next(faults.offline ? new Error('offline') : undefined));
     }
