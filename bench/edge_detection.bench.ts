@@ -46,7 +46,6 @@ export default async function run(): Promise<void> {
       emptyOutDir: true,
       rollupOptions: { input: path.join(ROOT, 'bench/edge_bench.html') },
     },
-    worker: { format: 'es' },
   });
   const server = await startBenchServer(
     {

@@ -20,6 +20,14 @@ export function downscaleToPlanes(image: RgbaImage, factor: number): ColorPlanes
   const g = new Float32Array(width * height);
   const b = new Float32Array(width * height);
   const src = image.data;
+  if (factor === 1) {
+    for (let i = 0, j = 0; i < width * height; i++, j += 4) {
+      r[i] = src[j] as number;
+      g[i] = src[j + 1] as number;
+      b[i] = src[j + 2] as number;
+    }
+    return { width, height, planes: [r, g, b] };
+  }
   const rowR = new Float32Array(width);
   const rowG = new Float32Array(width);
   const rowB = new Float32Array(width);
