@@ -27,6 +27,7 @@ export {
   WebStorageBackend,
   type HydratedStorageBackend,
 } from './hydrated_storage';
+export { PreferencesStorageBackend } from './preferences_storage_backend';
 export {
   BlocProvider,
   createProviderKey,
