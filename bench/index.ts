@@ -3,5 +3,6 @@
 export const benchmarks: ReadonlyArray<
   readonly [name: string, load: () => Promise<{ default: () => Promise<void> }>]
 > = [
+  ['wire_records', () => import('./wire_records.bench')],
   ['edge_detection', () => import('./edge_detection.bench')],
 ];

@@ -22,12 +22,54 @@ export function formatWireYear(year: number): string {
   return `${year < 0 ? '-' : ''}${pad(abs, 4)}`;
 }
 
+// Civil-calendar arithmetic (proleptic Gregorian) keeps UTC work free of `Date` objects, which
+// matters when an answer holds hundreds of thousands of date-times.
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  return era * 146097 + yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy - 719468;
+}
+
+interface Parts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  ms: number;
+}
+
+// Writing reuses one scratch record: a date-time text is made for every date-time written.
+const scratchParts: Parts = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0, ms: 0 };
+
+function utcParts(epochMilliseconds: number, into: Parts): Parts {
+  const days = Math.floor(epochMilliseconds / msPerDay);
+  const z = days + 719468;
+  const era = Math.floor(z / 146097);
+  const doe = z - era * 146097;
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365,
+  );
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  into.month = mp < 10 ? mp + 3 : mp - 9;
+  into.year = yoe + era * 400 + (into.month <= 2 ? 1 : 0);
+  into.day = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  let rest = epochMilliseconds - days * msPerDay;
+  into.ms = rest % 1000;
+  rest = (rest - into.ms) / 1000;
+  into.second = rest % 60;
+  rest = (rest - into.second) / 60;
+  into.minute = rest % 60;
+  into.hour = (rest - into.minute) / 60;
+  return into;
+}
+
 function utcEpoch(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number) {
-  // setUTCFullYear, unlike Date.UTC, keeps years 0-99 as they are.
-  const date = new Date(0);
-  date.setUTCFullYear(y, mo - 1, d);
-  date.setUTCHours(h, mi, s, ms);
-  return date.getTime();
+  return daysFromCivil(y, mo, d) * msPerDay + ((h * 60 + mi) * 60 + s) * 1000 + ms;
 }
 
 function localEpoch(
@@ -39,14 +81,65 @@ function localEpoch(
   s: number,
   ms: number,
 ) {
+  // setFullYear, unlike the Date constructor, keeps years 0-99 as they are.
   const date = new Date(0);
   date.setFullYear(y, mo - 1, d);
   date.setHours(h, mi, s, ms);
   return date.getTime();
 }
 
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysInMonth(year: number, month: number): number {
-  return new Date(utcEpoch(year, month + 1, 0, 0, 0, 0, 0)).getUTCDate();
+  return month === 2 && isLeapYear(year) ? 29 : (monthLengths[month - 1] ?? 0);
+}
+
+function digit(text: string, at: number): number {
+  const d = text.charCodeAt(at) - 0x30;
+  return d >= 0 && d <= 9 ? d : NaN;
+}
+
+function twoDigits(text: string, at: number): number {
+  return digit(text, at) * 10 + digit(text, at + 1);
+}
+
+/** The usual wire form 2021-03-04T10:05:00.000Z (any fraction length), else undefined. */
+function parseCanonical(text: string): DateTime | undefined {
+  const n = text.length;
+  if (n < 20 || text.charCodeAt(n - 1) !== 0x5a) return undefined;
+  if (text.charCodeAt(4) !== 0x2d || text.charCodeAt(7) !== 0x2d || text.charCodeAt(10) !== 0x54) {
+    return undefined;
+  }
+  if (text.charCodeAt(13) !== 0x3a || text.charCodeAt(16) !== 0x3a) return undefined;
+  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  let fraction = 0;
+  if (n > 20) {
+    if (text.charCodeAt(19) !== 0x2e || n === 21) return undefined;
+    for (let i = 20; i < n - 1; i++) {
+      const d = digit(text, i);
+      if (i < 26) fraction = fraction * 10 + d;
+      else if (Number.isNaN(d)) fraction = NaN;
+    }
+    for (let i = n - 1; i < 26; i++) fraction *= 10;
+  }
+  // NaN from any stray character fails every comparison below.
+  if (!(month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month))) return undefined;
+  if (!(hour <= 23 && minute <= 59 && second <= 59 && fraction >= 0)) return undefined;
+  const ms = Math.floor(fraction / 1000);
+  return DateTime.fromEpochMilliseconds(
+    utcEpoch(year, month, day, hour, minute, second, ms),
+    true,
+    fraction - ms * 1000,
+  );
 }
 
 export class DateTime {
@@ -104,6 +197,8 @@ export class DateTime {
    * Fraction digits beyond the microseconds are dropped. Out-of-range fields are refused.
    */
   static parse(text: string): DateTime {
+    const canonical = parseCanonical(text);
+    if (canonical !== undefined) return canonical;
     const m = accepted.exec(text);
     if (m === null) throw new FormatError('Invalid date-time text');
     const year = Number(m[1]);
@@ -157,30 +252,51 @@ export class DateTime {
     return BigInt(this.epochMilliseconds) * 1000n + BigInt(this.microsecond);
   }
 
-  private get jsDate(): Date {
-    return new Date(this.epochMilliseconds);
+  /** Calendar and clock fields in this date-time's own zone. */
+  private parts(): Parts {
+    if (!this.isUtc) {
+      const d = new Date(this.epochMilliseconds);
+      return {
+        year: d.getFullYear(),
+        month: d.getMonth() + 1,
+        day: d.getDate(),
+        hour: d.getHours(),
+        minute: d.getMinutes(),
+        second: d.getSeconds(),
+        ms: d.getMilliseconds(),
+      };
+    }
+    return utcParts(this.epochMilliseconds, {
+      year: 0,
+      month: 0,
+      day: 0,
+      hour: 0,
+      minute: 0,
+      second: 0,
+      ms: 0,
+    });
   }
 
   get year(): number {
-    return this.isUtc ? this.jsDate.getUTCFullYear() : this.jsDate.getFullYear();
+    return this.parts().year;
   }
   get month(): number {
-    return (this.isUtc ? this.jsDate.getUTCMonth() : this.jsDate.getMonth()) + 1;
+    return this.parts().month;
   }
   get day(): number {
-    return this.isUtc ? this.jsDate.getUTCDate() : this.jsDate.getDate();
+    return this.parts().day;
   }
   get hour(): number {
-    return this.isUtc ? this.jsDate.getUTCHours() : this.jsDate.getHours();
+    return this.parts().hour;
   }
   get minute(): number {
-    return this.isUtc ? this.jsDate.getUTCMinutes() : this.jsDate.getMinutes();
+    return this.parts().minute;
   }
   get second(): number {
-    return this.isUtc ? this.jsDate.getUTCSeconds() : this.jsDate.getSeconds();
+    return this.parts().second;
   }
   get millisecond(): number {
-    return ((this.epochMilliseconds % 1000) + 1000) % 1000;
+    return this.parts().ms;
   }
 
   /** Equal instants in the same zone kind are equal; the same instant in UTC and local is not. */
@@ -214,12 +330,43 @@ export class DateTime {
   }
 
   private fields(): string {
+    const p = this.isUtc ? utcParts(this.epochMilliseconds, scratchParts) : this.parts();
     const micro = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
-    return (
-      `${formatWireYear(this.year)}-${pad(this.month, 2)}-${pad(this.day, 2)}` +
-      `T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}` +
-      `.${pad(this.millisecond, 3)}${micro}`
+    if (p.year < 0 || p.year > 9999) {
+      return (
+        `${formatWireYear(p.year)}-${pad(p.month, 2)}-${pad(p.day, 2)}T${pad(p.hour, 2)}:` +
+        `${pad(p.minute, 2)}:${pad(p.second, 2)}.${pad(p.ms, 3)}${micro}`
+      );
+    }
+    // One flat string from character codes: cheaper than joining pieces, which the JSON
+    // writer would then have to flatten.
+    const { year, month, day, hour, minute, second, ms } = p;
+    const text = String.fromCharCode(
+      0x30 + Math.floor(year / 1000),
+      0x30 + (Math.floor(year / 100) % 10),
+      0x30 + (Math.floor(year / 10) % 10),
+      0x30 + (year % 10),
+      0x2d,
+      0x30 + Math.floor(month / 10),
+      0x30 + (month % 10),
+      0x2d,
+      0x30 + Math.floor(day / 10),
+      0x30 + (day % 10),
+      0x54,
+      0x30 + Math.floor(hour / 10),
+      0x30 + (hour % 10),
+      0x3a,
+      0x30 + Math.floor(minute / 10),
+      0x30 + (minute % 10),
+      0x3a,
+      0x30 + Math.floor(second / 10),
+      0x30 + (second % 10),
+      0x2e,
+      0x30 + Math.floor(ms / 100),
+      0x30 + (Math.floor(ms / 10) % 10),
+      0x30 + (ms % 10),
     );
+    return micro === '' ? text : text + micro;
   }
 
   /** The wire form, 2021-03-04T10:05:00.000Z; a local date-time is refused. */

@@ -135,7 +135,7 @@ class Parser {
     }
     for (;;) {
       if (src.charCodeAt(this.pos) !== QUOTE) this.fail('expected a member name');
-      const key = this.string();
+      const key = this.key();
       this.skipWhitespace();
       if (src.charCodeAt(this.pos) !== 0x3a) this.fail('expected a colon');
       this.pos++;
@@ -179,6 +179,31 @@ class Parser {
         this.fail('expected a comma or a closing bracket');
       }
     }
+  }
+
+  // Member names repeat from object to object: a small cache by length and first character gives
+  // back the same string without slicing it again.
+  private readonly keys: (string | undefined)[] = new Array<string | undefined>(256);
+
+  key(): string {
+    const src = this.src;
+    const start = this.pos + 1;
+    let end = start;
+    for (;;) {
+      const c = src.charCodeAt(end);
+      if (c === QUOTE) break;
+      if (c === BACKSLASH || !(c >= 0x20)) return this.string();
+      end++;
+    }
+    const slot = ((end - start) * 31 + src.charCodeAt(start)) & 255;
+    const cached = this.keys[slot];
+    this.pos = end + 1;
+    if (cached !== undefined && cached.length === end - start && src.startsWith(cached, start)) {
+      return cached;
+    }
+    const key = src.slice(start, end);
+    this.keys[slot] = key;
+    return key;
   }
 
   string(): string {
@@ -270,6 +295,7 @@ class Parser {
     const start = this.pos;
     let pos = start;
     let c = src.charCodeAt(pos);
+    let small = 0;
     if (c === MINUS) c = src.charCodeAt(++pos);
     if (c === ZERO) {
       c = src.charCodeAt(++pos);
@@ -278,8 +304,10 @@ class Parser {
         this.fail('leading zero in a number');
       }
     } else if (isDigit(c)) {
-      do c = src.charCodeAt(++pos);
-      while (isDigit(c));
+      do {
+        small = small * 10 + (c - ZERO);
+        c = src.charCodeAt(++pos);
+      } while (isDigit(c));
     } else {
       this.pos = pos;
       this.fail('expected a digit');
@@ -308,8 +336,8 @@ class Parser {
     }
     this.pos = pos;
     if (!integer) return Number(src.slice(start, pos));
-    // Up to 15 digits fit a double exactly, which is cheaper than parsing the text as a bigint.
-    if (pos - start <= 15) return BigInt(Number(src.slice(start, pos)));
+    // Up to 15 digits are exact in a double, which is cheaper than parsing the text as a bigint.
+    if (pos - start <= 15) return BigInt(src.charCodeAt(start) === MINUS ? -small : small);
     return BigInt(src.slice(start, pos));
   }
 }
@@ -334,29 +362,138 @@ export function decodeJson(text: string): JsonValue {
   return value;
 }
 
+// The writer fills UTF-8 bytes into a growing buffer and decodes them once: far less garbage
+// than joining millions of small strings. Lone surrogates are written as escapes.
+const hexDigits = '0123456789abcdef';
+const utf8 = new TextDecoder('utf-8');
+const shortEscapes: Partial<Record<number, number>> = {
+  0x22: QUOTE,
+  0x5c: BACKSLASH,
+  0x08: 0x62,
+  0x0c: 0x66,
+  0x0a: 0x6e,
+  0x0d: 0x72,
+  0x09: 0x74,
+};
+
+// Bounded, so that member names of hostile raw JSON cannot grow it without end.
+const maxCachedNames = 4096;
+const memberNames = new Map<string, Uint8Array>();
+
 class Writer {
-  out = '';
+  buf = new Uint8Array(1 << 16);
+  len = 0;
+
+  reserve(extra: number): Uint8Array {
+    if (this.len + extra > this.buf.length) {
+      const grown = new Uint8Array(Math.max(this.buf.length * 2, this.len + extra));
+      grown.set(this.buf.subarray(0, this.len));
+      this.buf = grown;
+    }
+    return this.buf;
+  }
+
+  /** Text known to need no escaping: numbers, literals, punctuation. */
+  plain(text: string): void {
+    const buf = this.reserve(text.length);
+    let len = this.len;
+    for (let i = 0; i < text.length; i++) buf[len++] = text.charCodeAt(i);
+    this.len = len;
+  }
+
+  unit(code: number): void {
+    this.reserve(1)[this.len++] = code;
+  }
+
+  string(text: string): void {
+    const n = text.length;
+    const buf = this.reserve(n * 6 + 2);
+    let len = this.len;
+    buf[len++] = QUOTE;
+    for (let i = 0; i < n; i++) {
+      const c = text.charCodeAt(i);
+      if (c < 0x80) {
+        if (c >= 0x20 && c !== QUOTE && c !== BACKSLASH) {
+          buf[len++] = c;
+          continue;
+        }
+        buf[len++] = BACKSLASH;
+        const short = shortEscapes[c] ?? 0;
+        if (short !== 0) {
+          buf[len++] = short;
+        } else {
+          buf[len++] = 0x75;
+          buf[len++] = ZERO;
+          buf[len++] = ZERO;
+          buf[len++] = hexDigits.charCodeAt(c >> 4);
+          buf[len++] = hexDigits.charCodeAt(c & 15);
+        }
+      } else if (c < 0x800) {
+        buf[len++] = 0xc0 | (c >> 6);
+        buf[len++] = 0x80 | (c & 0x3f);
+      } else if (c < 0xd800 || c > 0xdfff) {
+        buf[len++] = 0xe0 | (c >> 12);
+        buf[len++] = 0x80 | ((c >> 6) & 0x3f);
+        buf[len++] = 0x80 | (c & 0x3f);
+      } else if (c <= 0xdbff && i + 1 < n && isLowSurrogate(text.charCodeAt(i + 1))) {
+        const point = 0x10000 + ((c - 0xd800) << 10) + (text.charCodeAt(++i) - 0xdc00);
+        buf[len++] = 0xf0 | (point >> 18);
+        buf[len++] = 0x80 | ((point >> 12) & 0x3f);
+        buf[len++] = 0x80 | ((point >> 6) & 0x3f);
+        buf[len++] = 0x80 | (point & 0x3f);
+      } else {
+        // A lone surrogate has no UTF-8 form; its escape keeps it as it is.
+        buf[len++] = BACKSLASH;
+        buf[len++] = 0x75;
+        buf[len++] = hexDigits.charCodeAt(c >> 12);
+        buf[len++] = hexDigits.charCodeAt((c >> 8) & 15);
+        buf[len++] = hexDigits.charCodeAt((c >> 4) & 15);
+        buf[len++] = hexDigits.charCodeAt(c & 15);
+      }
+    }
+    buf[len++] = QUOTE;
+    this.len = len;
+  }
+
+  /** `"key":`, from the bytes cached for the names that records use again and again. */
+  memberName(key: string): void {
+    const bytes = memberNames.get(key);
+    if (bytes === undefined) {
+      const start = this.len;
+      this.string(key);
+      this.unit(0x3a);
+      if (memberNames.size < maxCachedNames) {
+        memberNames.set(key, this.buf.slice(start, this.len));
+      }
+      return;
+    }
+    const n = bytes.length;
+    const buf = this.reserve(n);
+    let len = this.len;
+    for (let i = 0; i < n; i++) buf[len++] = bytes[i] as number;
+    this.len = len;
+  }
 
   value(value: unknown, depth: number): void {
     switch (typeof value) {
       case 'string':
-        this.out += JSON.stringify(value);
+        this.string(value);
         return;
       case 'number':
         if (!Number.isFinite(value)) {
           throw new InvalidArgumentError('value', 'JSON cannot hold not-a-number or infinities');
         }
-        this.out += formatDouble(value);
+        this.plain(formatDouble(value));
         return;
       case 'bigint':
-        this.out += value.toString();
+        this.plain(value.toString());
         return;
       case 'boolean':
-        this.out += value ? 'true' : 'false';
+        this.plain(value ? 'true' : 'false');
         return;
       case 'object':
         if (value === null) {
-          this.out += 'null';
+          this.plain('null');
           return;
         }
         if (depth >= maxJsonDepth) {
@@ -371,34 +508,42 @@ class Writer {
   }
 
   array(value: readonly unknown[], depth: number): void {
-    this.out += '[';
+    this.unit(0x5b);
     for (let i = 0; i < value.length; i++) {
-      if (i > 0) this.out += ',';
+      if (i > 0) this.unit(0x2c);
       this.value(value[i], depth);
     }
-    this.out += ']';
+    this.unit(0x5d);
   }
 
   object(value: Readonly<Record<string, unknown>>, depth: number): void {
-    this.out += '{';
+    this.unit(0x7b);
     let first = true;
-    for (const key of Object.keys(value)) {
+    for (const key in value) {
+      if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
       const member = value[key];
       // A member left undefined is no member, as for optional object properties.
       if (member === undefined) continue;
-      if (!first) this.out += ',';
+      if (!first) this.unit(0x2c);
       first = false;
-      this.out += JSON.stringify(key);
-      this.out += ':';
+      this.memberName(key);
       this.value(member, depth);
     }
-    this.out += '}';
+    this.unit(0x7d);
   }
+
+  text(): string {
+    return utf8.decode(this.buf.subarray(0, this.len));
+  }
+}
+
+function isLowSurrogate(c: number): boolean {
+  return c >= 0xdc00 && c <= 0xdfff;
 }
 
 /** Encodes a JSON value as compact JSON text. */
 export function encodeJson(value: JsonValue): string {
   const writer = new Writer();
   writer.value(value, 0);
-  return writer.out;
+  return writer.text();
 }

@@ -3,7 +3,7 @@
 
 import { DeserializationError, isWireException, JsonKindError, StateError } from './errors';
 import { ListType, type ImmutableList, type SpecifiedType } from './field_types';
-import { isJsonObject, jsonKind, type JsonValue } from './json_codec';
+import { isJsonArray, isJsonObject, jsonKind, type JsonObject, type JsonValue } from './json_codec';
 import type { ListBuilder } from './list_builder';
 
 /** A serializer whose JSON form is one JSON value (text, number, list...). */
@@ -18,7 +18,8 @@ export interface PrimitiveSerializer<T> {
 
 /**
  * A serializer of a record: it writes the present fields as a flat sequence of key, value, key,
- * value..., and reads such a sequence back. The JSON step turns the sequence into a JSON object.
+ * value..., and reads such a sequence back. The JSON step uses the object forms, which are the
+ * same with the sequence held as a JSON object (null members dropped on reading).
  */
 export interface StructuredSerializer<T> {
   readonly structured: true;
@@ -26,35 +27,21 @@ export interface StructuredSerializer<T> {
   readonly wireName: string;
   serialize(registry: Serializers, value: T, type: SpecifiedType<T>): JsonValue[];
   deserialize(registry: Serializers, pairs: readonly JsonValue[], type: SpecifiedType<T>): T;
+  serializeToObject(registry: Serializers, value: T, type: SpecifiedType<T>): JsonObject;
+  deserializeFromObject(registry: Serializers, object: JsonObject, type: SpecifiedType<T>): T;
 }
 
 export type Serializer<T> = PrimitiveSerializer<T> | StructuredSerializer<T>;
 
 /**
- * Turns records into JSON objects and back, dropping null members on reading. The type marker
- * only serves writing without a specified type, which nobody does, so it never reaches the JSON.
+ * The JSON step: records become JSON objects and back. The type marker only serves writing
+ * without a specified type, which nobody does, so it never reaches the JSON.
  */
 export class StandardJsonPlugin {
   constructor(
     readonly discriminator = '$',
     readonly valueKey = '',
   ) {}
-
-  afterSerialize(pairs: readonly JsonValue[]): JsonValue {
-    const object: Record<string, JsonValue> = Object.create(null) as Record<string, JsonValue>;
-    for (let i = 0; i < pairs.length; i += 2) object[pairs[i] as string] = pairs[i + 1] ?? null;
-    return object;
-  }
-
-  beforeDeserialize(json: JsonValue): JsonValue[] {
-    if (!isJsonObject(json)) throw new JsonKindError('a JSON object', jsonKind(json));
-    const pairs: JsonValue[] = [];
-    for (const key of Object.keys(json)) {
-      const value = json[key];
-      if (value !== null && value !== undefined) pairs.push(key, value);
-    }
-    return pairs;
-  }
 }
 
 type AnySerializer = Serializer<unknown>;
@@ -82,7 +69,10 @@ export const listSerializer: PrimitiveSerializer<ImmutableList<unknown>> = {
       }
       out[i] = registry.deserialize(item, element);
     }
-    return Object.freeze(out);
+    return registry
+      .newListBuilder(type as ListType<unknown>)
+      .replace(Object.freeze(out))
+      .build();
   },
 };
 
@@ -142,8 +132,8 @@ export class Serializers {
     if (value === undefined || value === null) return undefined;
     const serializer = this.find(type as AnyType);
     if (!serializer.structured) return serializer.serialize(this, value, type as AnyType);
-    const pairs = serializer.serialize(this, value, type as AnyType);
-    return this.plugin === undefined ? pairs : this.plugin.afterSerialize(pairs);
+    if (this.plugin === undefined) return serializer.serialize(this, value, type as AnyType);
+    return serializer.serializeToObject(this, value, type as AnyType);
   }
 
   /** The value read from `json`, or undefined for JSON null. */
@@ -152,9 +142,12 @@ export class Serializers {
     const serializer = this.find(type as AnyType);
     try {
       if (!serializer.structured) return serializer.deserialize(this, json, type as AnyType) as T;
-      const input = this.plugin === undefined ? json : this.plugin.beforeDeserialize(json);
-      if (!Array.isArray(input)) throw new JsonKindError('a JSON array', jsonKind(input));
-      return serializer.deserialize(this, input, type as AnyType) as T;
+      if (this.plugin !== undefined) {
+        if (!isJsonObject(json)) throw new JsonKindError('a JSON object', jsonKind(json));
+        return serializer.deserializeFromObject(this, json, type as AnyType) as T;
+      }
+      if (!isJsonArray(json)) throw new JsonKindError('a JSON array', jsonKind(json));
+      return serializer.deserialize(this, json, type as AnyType) as T;
     } catch (error) {
       // Format errors are the input's fault and pass up as they are.
       if (isWireException(error)) throw error;

@@ -40,7 +40,14 @@
  * the tables beside it), one entry per record module.
  */
 
-import { failureText, InvalidArgumentError, NestedFieldError, NullFieldError } from './errors';
+import {
+  DeserializationError,
+  failureText,
+  InvalidArgumentError,
+  isWireException,
+  NestedFieldError,
+  NullFieldError,
+} from './errors';
 import {
   booleanType,
   dateTimeType,
@@ -53,9 +60,9 @@ import {
   type SpecifiedType,
 } from './field_types';
 import { absentHash, finishHash, mixHash } from './hashing';
-import type { JsonValue } from './json_codec';
+import type { JsonObject, JsonValue } from './json_codec';
 import { ListBuilder } from './list_builder';
-import type { Serializers, StructuredSerializer } from './registry';
+import type { PrimitiveSerializer, Serializers, StructuredSerializer } from './registry';
 import type { DateTime } from './date_time';
 
 /** How a present field shows in the text form that reaches logs. */
@@ -258,7 +265,7 @@ class Definition {
     private readonly table: FieldTable,
   ) {
     for (const [fieldName, spec] of Object.entries(table)) {
-      if (reservedNames.has(fieldName)) {
+      if (reservedNames.has(fieldName) || spec.key === '__proto__') {
         throw new InvalidArgumentError(
           'fields',
           `"${fieldName}" is the name of a record operation`,
@@ -549,6 +556,74 @@ class RecordSerializer implements StructuredSerializer<RecordBase> {
       );
     }
     return pairs;
+  }
+
+  // The registry's serializers of the plain field types, looked up once per registry (registries
+  // never change) instead of once per value.
+  private resolvedFor: Serializers | undefined;
+  private resolved: (PrimitiveSerializer<unknown> | undefined)[] = [];
+
+  private plainSerializers(registry: Serializers): (PrimitiveSerializer<unknown> | undefined)[] {
+    if (this.resolvedFor !== registry) {
+      this.resolved = this.definition.types.map((type, i) => {
+        if (this.definition.kinds[i] !== SCALAR) return undefined;
+        const serializer = registry.serializerForType(type);
+        return serializer !== undefined && !serializer.structured ? serializer : undefined;
+      });
+      this.resolvedFor = registry;
+    }
+    return this.resolved;
+  }
+
+  serializeToObject(registry: Serializers, record: RecordBase): JsonObject {
+    const definition = this.definition;
+    const types = definition.types;
+    const keys = definition.keys;
+    const plain = this.plainSerializers(registry);
+    const values = record[VALUES];
+    // A plain object stays in V8's fast mode; no field key can be "__proto__".
+    const object: Record<string, JsonValue> = {};
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i];
+      if (value === undefined) continue;
+      const type = types[i] as SpecifiedType<unknown>;
+      const serializer = plain[i];
+      object[keys[i] as string] =
+        serializer !== undefined
+          ? serializer.serialize(registry, value, type)
+          : (registry.serialize(value, type) ?? null);
+    }
+    return object;
+  }
+
+  deserializeFromObject(registry: Serializers, object: JsonObject): RecordBase {
+    const definition = this.definition;
+    const types = definition.types;
+    const keys = definition.keys;
+    const plain = this.plainSerializers(registry);
+    const values = definition.initialSlots.slice();
+    // Decoded objects have no prototype; others must not lend inherited members.
+    const ownOnly = Object.getPrototypeOf(object) !== null;
+    let i = 0;
+    try {
+      for (; i < keys.length; i++) {
+        const key = keys[i] as string;
+        const json = object[key];
+        if (json === undefined || json === null) continue;
+        if (ownOnly && !Object.prototype.hasOwnProperty.call(object, key)) continue;
+        const type = types[i] as SpecifiedType<unknown>;
+        const serializer = plain[i];
+        values[i] =
+          serializer !== undefined
+            ? serializer.deserialize(registry, json, type)
+            : registry.deserialize(json, type);
+      }
+    } catch (error) {
+      // A plain field failed without the registry's wrapping; wrap it as the registry would.
+      if (plain[i] === undefined || isWireException(error)) throw error;
+      throw new DeserializationError((types[i] as SpecifiedType<unknown>).typeName, error);
+    }
+    return definition.makeRecord(values);
   }
 
   deserialize(registry: Serializers, pairs: readonly JsonValue[]): RecordBase {

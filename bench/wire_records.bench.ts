@@ -1,0 +1,361 @@
+// Reads and writes an answer of 1,000 missions of 10 stops each (every stop field present, with
+// documents, reserves, trailer and tractor unit) through the registry, beside bare JSON.parse and
+// JSON.stringify of the same text. The records are declared here with the real shapes.
+
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { DateTime } from '../src/openapi/src/core/date_time';
+import { listOf, textType, jsonType } from '../src/openapi/src/core/field_types';
+import { decodeJson, encodeJson, type JsonValue } from '../src/openapi/src/core/json_codec';
+import {
+  defineRecord,
+  field,
+  type RecordBuilder,
+  type RecordClass,
+  type WireRecord,
+} from '../src/openapi/src/core/wire_record';
+import {
+  buildAnswerLayer,
+  buildBaseLayer,
+  buildJsonLayer,
+  type Registrations,
+} from '../src/openapi/src/serializers';
+
+const cmrFields = {
+  image: field.text(),
+  cMRno: field.text(),
+  latitude: field.text(),
+  longitude: field.text(),
+  timeStamp: field.text(),
+  hdop: field.text(),
+  altitude: field.text(),
+  speed: field.text(),
+  type: field.text(),
+  id: field.double(),
+  accountId: field.double(),
+  missionId: field.double(),
+  etapeId: field.double(),
+  assuranceId: field.double(),
+  createdAt: field.dateTime(),
+  updatedAt: field.dateTime(),
+};
+const CMR = defineRecord('CMR', cmrFields);
+
+const reserveFields = {
+  tripId: field.double(),
+  image: field.textList(),
+  tripInformation: field.text(),
+  note: field.text(),
+  latitude: field.text(),
+  longitude: field.text(),
+  id: field.double(),
+  accountId: field.double(),
+  missionId: field.double(),
+  etapeId: field.double(),
+  createdAt: field.dateTime(),
+  updatedAt: field.dateTime(),
+};
+const Reserve = defineRecord('Reserve', reserveFields);
+
+const vehicleFields = {
+  etapes: field.list(() => Etape),
+  vehicleimage: field.json(),
+  parc: field.text(),
+  matIm: field.text(),
+  kilometrage: field.double(),
+  id: field.double(),
+  createdAt: field.dateTime(),
+};
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- named for the type cycle
+interface Vehicle extends WireRecord<typeof vehicleFields> {}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- named for the type cycle
+interface VehicleBuilder extends RecordBuilder<typeof vehicleFields> {}
+const Vehicle: RecordClass<Vehicle, VehicleBuilder> = defineRecord('Vehicle', vehicleFields);
+
+const text = () => field.text();
+const time = () => field.dateTime();
+const etapeFields = {
+  cMRs: field.list(() => CMR),
+  tracte: field.record(() => Vehicle),
+  moteur: field.record(() => Vehicle),
+  reserves: field.list(() => Reserve),
+  eta: text(),
+  refClient: text(),
+  date: time(),
+  rdvDebut: time(),
+  rdvFin: time(),
+  nomTypeDetape: text(),
+  quantity: text(),
+  unit: text(),
+  nature: text(),
+  adresse: text(),
+  codePostal: text(),
+  pays: text(),
+  telephone: text(),
+  heureArrive: time(),
+  heureArriveReelle: time(),
+  heureDebut: time(),
+  heureDebutReelle: time(),
+  heureFin: time(),
+  heureFinReelle: time(),
+  client: text(),
+  metreLineaire: field.double(),
+  poidsKg: field.double(),
+  ref2: text(),
+  ref3: text(),
+  contrainte: text(),
+  particularite: text(),
+  relation: text(),
+  statut: field.boolean(),
+  raisonSociale: text(),
+  dateHeureCmr: time(),
+  dateFinReelle: time(),
+  document: field.boolean({ default: true }),
+  gestionpalettes: field.boolean({ default: false }),
+  echangepal: text(),
+  echangepalreel: text(),
+  ville: text(),
+  tracteParcTracteReel: text(),
+  quantityReelle: text(),
+  popupModification: text(),
+  saisiearrivesite: time(),
+  saisiedebutetape: time(),
+  saisiefinetape: time(),
+  id: field.double(),
+  missionId: field.double(),
+  accountId: field.double(),
+  createdAt: time(),
+  updatedAt: time(),
+  moteurId: field.double(),
+  tracteId: field.double(),
+};
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- named for the type cycle
+interface Etape extends WireRecord<typeof etapeFields> {}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- named for the type cycle
+interface EtapeBuilder extends RecordBuilder<typeof etapeFields> {}
+const Etape: RecordClass<Etape, EtapeBuilder> = defineRecord('Etape', etapeFields);
+
+const missionFields = {
+  etapes: field.list(() => Etape),
+  reserves: field.list(() => Reserve),
+  cMRs: field.list(() => CMR),
+  account: field.json(),
+  tempServices: field.json(),
+  ot: field.text(),
+  id: field.double(),
+  accountId: field.double(),
+  createdAt: field.dateTime(),
+  updatedAt: field.dateTime(),
+};
+const Mission = defineRecord('Mission', missionFields);
+
+const entries: Registrations = {
+  records: [CMR, Etape, Mission, Reserve, Vehicle],
+  fieldListElements: [CMR, Reserve, Etape, textType, jsonType],
+  answerListElements: [Mission],
+};
+const registry = buildJsonLayer(buildAnswerLayer(buildBaseLayer(entries), entries));
+
+function stamp(n: number): string {
+  return DateTime.fromEpochMilliseconds(1_614_852_300_000 + n * 60_000, true).toWireText();
+}
+
+function cmrJson(n: number) {
+  return {
+    image: `cmr_${n}.jpg`,
+    cMRno: `CMR-${n}`,
+    latitude: '45.764043',
+    longitude: '4.835659',
+    timeStamp: stamp(n),
+    hdop: '0.9',
+    altitude: '173.0',
+    speed: '0.0',
+    type: 'CMR',
+    id: BigInt(n),
+    accountId: 42n,
+    missionId: BigInt(n >> 4),
+    etapeId: BigInt(n >> 1),
+    assuranceId: 7n,
+    createdAt: stamp(n),
+    updatedAt: stamp(n + 1),
+  };
+}
+
+function etapeJson(n: number): JsonValue {
+  const vehicle = (kind: string) => ({
+    etapes: [],
+    vehicleimage: { imageUrl: `${kind}.png`, imageName: kind, width: 640n },
+    parc: `${kind}-${n % 97}`,
+    matIm: `AB-${n % 1000}-CD`,
+    kilometrage: 123456.5,
+    id: BigInt(n % 97),
+    createdAt: stamp(n),
+  });
+  return {
+    cMRs: [cmrJson(2 * n), cmrJson(2 * n + 1)],
+    tracte: vehicle('tracte'),
+    moteur: vehicle('moteur'),
+    reserves: [
+      {
+        tripId: BigInt(n),
+        image: [`r_${n}_1.jpg`, `r_${n}_2.jpg`],
+        tripInformation: 'Palette abîmée',
+        note: 'Film déchiré sur deux palettes, photos jointes',
+        latitude: '45.764043',
+        longitude: '4.835659',
+        id: BigInt(n),
+        accountId: 42n,
+        missionId: BigInt(n >> 4),
+        etapeId: BigInt(n),
+        createdAt: stamp(n),
+        updatedAt: stamp(n),
+      },
+    ],
+    eta: '00:42',
+    refClient: `REF-${n}`,
+    date: stamp(n),
+    rdvDebut: stamp(n + 10),
+    rdvFin: stamp(n + 70),
+    nomTypeDetape: n % 2 === 0 ? 'Chargement' : 'Déchargement',
+    quantity: '33',
+    unit: 'PAL',
+    nature: 'Produits frais',
+    adresse: `${n % 200} avenue Jean Jaurès`,
+    codePostal: '69007',
+    pays: 'FR',
+    telephone: '+33 4 72 00 00 00',
+    heureArrive: stamp(n + 20),
+    heureArriveReelle: stamp(n + 22),
+    heureDebut: stamp(n + 25),
+    heureDebutReelle: stamp(n + 27),
+    heureFin: stamp(n + 60),
+    heureFinReelle: stamp(n + 58),
+    client: 'Transports Exemple',
+    metreLineaire: 13.6,
+    poidsKg: 18250.5,
+    ref2: `R2-${n}`,
+    ref3: `R3-${n}`,
+    contrainte: 'Hayon obligatoire',
+    particularite: 'Quai 4, appeler avant arrivée',
+    relation: 'directe',
+    statut: n % 3 === 0,
+    raisonSociale: 'Exemple SAS',
+    dateHeureCmr: stamp(n + 59),
+    dateFinReelle: stamp(n + 58),
+    document: true,
+    gestionpalettes: n % 2 === 1,
+    echangepal: '33.0',
+    echangepalreel: '32.0',
+    ville: 'Lyon',
+    tracteParcTracteReel: `T-${n % 50}`,
+    quantityReelle: '32.5',
+    popupModification: 'non',
+    saisiearrivesite: stamp(n + 22),
+    saisiedebutetape: stamp(n + 27),
+    saisiefinetape: stamp(n + 58),
+    id: BigInt(n),
+    missionId: BigInt(Math.floor(n / 10)),
+    accountId: 42n,
+    createdAt: stamp(n),
+    updatedAt: stamp(n + 1),
+    moteurId: BigInt(n % 97),
+    tracteId: BigInt(n % 89),
+  };
+}
+
+function answerJson(): JsonValue {
+  const missions: JsonValue[] = [];
+  for (let m = 0; m < 1000; m++) {
+    const etapes: JsonValue[] = [];
+    for (let e = 0; e < 10; e++) etapes.push(etapeJson(m * 10 + e));
+    missions.push({
+      etapes,
+      reserves: [],
+      cMRs: [cmrJson(m)],
+      account: { id: 42n, username: 'driver', flags: [true, false, null] },
+      tempServices: null,
+      ot: `OT-${m}`,
+      id: BigInt(m),
+      accountId: 42n,
+      createdAt: stamp(m),
+      updatedAt: stamp(m + 1),
+    });
+  }
+  return missions;
+}
+
+function collectGarbage(): () => void {
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+}
+
+const gc = collectGarbage();
+
+/** The best of several runs, each after a full collection, so earlier garbage does not count. */
+function timePerOp(run: () => unknown, runs = 7): number {
+  run();
+  let best = Infinity;
+  for (let i = 0; i < runs; i++) {
+    gc();
+    const start = performance.now();
+    run();
+    best = Math.min(best, performance.now() - start);
+  }
+  return best;
+}
+
+export default async function run(): Promise<void> {
+  const text = encodeJson(answerJson());
+  const answerType = listOf(Mission);
+  const read = () => registry.deserialize(decodeJson(text), answerType);
+  const missions = read() ?? [];
+  const bare = JSON.parse(text) as unknown;
+  const written = encodeJson(registry.serialize(missions, answerType) ?? null);
+  const readBack = registry.deserialize(decodeJson(written), answerType) ?? [];
+  if (!answerType.valueEquals(readBack, missions)) {
+    throw new Error('The answer does not read back equal to what was written.');
+  }
+
+  const tree = registry.serialize(missions, answerType) ?? null;
+  const parseMs = timePerOp(() => JSON.parse(text));
+  const decodeMs = timePerOp(() => decodeJson(text));
+  const readMs = timePerOp(read);
+  const stringifyMs = timePerOp(() => JSON.stringify(bare));
+  const encodeMs = timePerOp(() => encodeJson(tree));
+  const writeMs = timePerOp(() => encodeJson(registry.serialize(missions, answerType) ?? null));
+
+  const stops = missions.flatMap((mission) => mission.etapes ?? []);
+  let same = 0;
+  const rounds = 20;
+  gc();
+  const usedBefore = process.memoryUsage().heapUsed;
+  for (let r = 0; r < rounds; r++) {
+    for (const stop of stops) if (stop.toBuilder().build() === stop) same++;
+  }
+  const usedAfter = process.memoryUsage().heapUsed;
+  const unchanged = same === rounds * stops.length;
+  const bytesPerRoundTrip = (usedAfter - usedBefore) / (rounds * stops.length);
+
+  const mb = (text.length / 1e6).toFixed(1);
+  const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
+  const ratio = (value: number, baseline: number) => `${(value / baseline).toFixed(2)}x`;
+  console.log(`answer: 1000 missions, ${stops.length} stops, ${mb} MB of JSON text (best of 7)`);
+  console.log(`JSON.parse                  ${ms(parseMs)}`);
+  console.log(
+    `decodeJson                  ${ms(decodeMs)}  ${ratio(decodeMs, parseMs)} JSON.parse`,
+  );
+  console.log(
+    `read: decode + records      ${ms(readMs)}  ${ratio(readMs, parseMs)} JSON.parse (target 3x)`,
+  );
+  console.log(`JSON.stringify              ${ms(stringifyMs)}`);
+  console.log(
+    `encodeJson of the JSON tree ${ms(encodeMs)}  ${ratio(encodeMs, stringifyMs)} JSON.stringify`,
+  );
+  console.log(
+    `write: records + encode     ${ms(writeMs)}  ${ratio(writeMs, stringifyMs)} JSON.stringify (target 3x)`,
+  );
+  console.log(
+    `toBuilder().build(), no change: ${unchanged ? 'the same record' : 'A NEW RECORD'} every time; ` +
+      `${Math.max(0, bytesPerRoundTrip).toFixed(0)} bytes allocated each (the builder object)`,
+  );
+}
