@@ -189,6 +189,11 @@ describe('values are kept as given', () => {
     expect(await store.isVerificationsTracteEnabled()).toBe(flag);
   });
 
+  it('a flag key holding another text fails the read', async () => {
+    const { store } = worker(new InMemoryPlatformStore({ PREF_SHOW_VERIFICATIONS: 'yes' }));
+    await expect(store.isShowVerifications()).rejects.toThrow(TypeError);
+  });
+
   it('removeTempsMessage removes only the message', async () => {
     const { prefs, store } = seededWorker();
     await store.removeTempsMessage();
