@@ -10,10 +10,6 @@ export function setDefaultDateLocale(locale: string): void {
   defaultLocale = locale;
 }
 
-export function getDefaultDateLocale(): string {
-  return defaultLocale;
-}
-
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }

@@ -4,7 +4,7 @@
 import type { HttpResponse, RequestOptions } from '../../../openapi/src/api/http_types';
 import type { JsonObject, JsonValue } from '../../../openapi/src/core/json_codec';
 
-export const maskText = '***';
+const maskText = '***';
 
 const secretHeaders = new Set(['authorization']);
 
@@ -26,7 +26,7 @@ const secretMembers = new Set([
 /** Operations whose answer is a session token, the token being its "id". */
 const tokenAnswerPaths = ['/Accounts/verifySecurity', '/Accounts/configSecurity'];
 
-export function maskJson(value: JsonValue): JsonValue {
+function maskJson(value: JsonValue): JsonValue {
   if (Array.isArray(value)) return value.map(maskJson);
   if (typeof value !== 'object' || value === null) return value;
   const object = value as JsonObject;
