@@ -2,6 +2,7 @@
 // 24-hour times) and the application's version, for every page.
 
 import type { LocalStore } from '../../../../data/dataproviders/local_store/local_store';
+import type { AuthenticationRepository } from '../../../../data/repositories/authentication_repository/authentication_repository';
 import type { AccountRepository } from '../../../../data/repositories/account_repository/account_repository';
 import type { Account } from '../../../../openapi/src/model/account';
 import { Bloc } from '../../../bloc/bloc';
@@ -24,9 +25,7 @@ import { AppSettingsState, displaySettingsOf, ThemeMode } from './app_settings_s
 import { platformPackageInfo, type PackageInfoSource } from './package_info';
 
 /** What this bloc reads of the session credentials repository. */
-export interface LoggedAccountSource {
-  getLoggedAccount(): Promise<Account | null>;
-}
+export type LoggedAccountSource = Pick<AuthenticationRepository, 'getLoggedAccount'>;
 
 /** What this bloc writes to the local store. */
 export type SessionStore = Pick<LocalStore, 'setLoggedAccount' | 'clear'>;
