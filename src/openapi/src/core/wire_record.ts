@@ -36,8 +36,10 @@
  * `mission.toBuilder()`. A builder field is cleared, its default included, by assigning undefined
  * or with `b.clear('document')` (the only way for list and nested fields).
  *
- * Registering it: add the record to `recordTypes` in `serializers.ts` (and its list factories to
- * the tables beside it), one entry per record module.
+ * Registering it, in `registrations` of `serializers.ts`, one entry per record module: the record
+ * in `records` (alphabetical), its element type in `fieldListElements` when a record field holds
+ * a list of it, and in `answerListElements` when a REST answer is such a list. A list type
+ * without its entry can be neither written nor read.
  */
 
 import {
