@@ -129,6 +129,19 @@ describe('EdgeDetector.processImage', () => {
     expect([...(files.files.get(PATH) ?? [])]).toEqual([9, 8]);
   });
 
+  it('completes with false when the processed photo cannot be written back', async () => {
+    const files = filesWithPhoto();
+    vi.spyOn(files, 'write').mockRejectedValue(new Error('disk full'));
+    useLibrary({ process_image: () => Promise.resolve(1) });
+    expect(
+      await new EdgeDetector(files, { spawnWorker: inProcess }).processImage(
+        PATH,
+        new EdgeDetectionResult(),
+        keep,
+      ),
+    ).toBe(false);
+  });
+
   it.each([
     ['the library answers 0', { process_image: () => Promise.resolve(0) }],
     ['the library answers 7', { process_image: () => Promise.resolve(7) }],
