@@ -325,16 +325,27 @@ export default async function run(): Promise<void> {
   const writeMs = timePerOp(() => encodeJson(registry.serialize(missions, answerType) ?? null));
 
   const stops = missions.flatMap((mission) => mission.etapes ?? []);
-  let same = 0;
-  const rounds = 20;
-  gc();
-  const usedBefore = process.memoryUsage().heapUsed;
-  for (let r = 0; r < rounds; r++) {
-    for (const stop of stops) if (stop.toBuilder().build() === stop) same++;
-  }
-  const usedAfter = process.memoryUsage().heapUsed;
-  const unchanged = same === rounds * stops.length;
-  const bytesPerRoundTrip = (usedAfter - usedBefore) / (rounds * stops.length);
+  // Few enough operations per pass that no collection runs inside it; best of several passes.
+  const heapBytesPerOp = (pass: () => void): number => {
+    let best = Infinity;
+    for (let i = 0; i < 5; i++) {
+      gc();
+      const before = process.memoryUsage().heapUsed;
+      pass();
+      best = Math.min(best, process.memoryUsage().heapUsed - before);
+    }
+    return Math.max(0, best) / stops.length;
+  };
+  let unchanged = true;
+  const roundTripBytes = heapBytesPerOp(() => {
+    for (const stop of stops) if (stop.toBuilder().build() !== stop) unchanged = false;
+  });
+  const builders = stops.map((stop) => stop.toBuilder());
+  const buildBytes = heapBytesPerOp(() => {
+    for (let i = 0; i < builders.length; i++) {
+      if (builders[i]?.build() !== stops[i]) unchanged = false;
+    }
+  });
 
   const mb = (text.length / 1e6).toFixed(1);
   const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
@@ -356,6 +367,6 @@ export default async function run(): Promise<void> {
   );
   console.log(
     `toBuilder().build(), no change: ${unchanged ? 'the same record' : 'A NEW RECORD'} every time; ` +
-      `${Math.max(0, bytesPerRoundTrip).toFixed(0)} bytes allocated each (the builder object)`,
+      `${roundTripBytes.toFixed(0)} bytes per toBuilder (the builder), ${buildBytes.toFixed(0)} per build`,
   );
 }
