@@ -3,10 +3,18 @@ import react from '@vitejs/plugin-react';
 
 // `npm run dev` serves the UI from Vite and forwards the API and sockets to the development back end.
 const backend = process.env.NORVANE_DEV_BACKEND ?? 'http://127.0.0.1:8081';
+// The test-only gallery of shared views is built only when asked for (browser checks).
+const withGallery = process.env.NORVANE_GALLERY === '1';
 
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    ...(withGallery && {
+      rolldownOptions: { input: { main: 'index.html', gallery: 'gallery.html' } },
+    }),
+  },
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -1,9 +1,9 @@
-import { useId } from 'react';
 import { useTranslate } from '../../l10n/localization_scope';
 import { AppButton } from './app_button';
 import type { ViewContext } from './dialog_host';
 
 function AlertCard({
+  titleId,
   message,
   title,
   onClose,
@@ -11,11 +11,11 @@ function AlertCard({
   readonly message: string;
   readonly title: string;
   readonly onClose: () => void;
+  readonly titleId: string;
 }) {
   const translate = useTranslate();
-  const titleId = useId();
   return (
-    <div className="dialog-card" aria-labelledby={titleId}>
+    <div className="dialog-card">
       <h2 id={titleId} className="text-display-medium dialog-title">
         {title}
       </h2>
@@ -47,8 +47,14 @@ export const AppAlertDialog = {
       barrierColor: 'rgba(0, 0, 0, 0.5)',
       barrierDismissible,
       placement: 'center',
-      render: (close) => (
-        <AlertCard message={message} title={title} onClose={() => close(onCloseTap)} />
+      titled: true,
+      render: (close, titleId) => (
+        <AlertCard
+          titleId={titleId}
+          message={message}
+          title={title}
+          onClose={() => close(onCloseTap)}
+        />
       ),
     });
   },

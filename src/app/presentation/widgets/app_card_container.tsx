@@ -20,7 +20,7 @@ export function AppCardContainer({
   const covered = disabled && aspectRatio !== undefined;
   return (
     <div className="app-card" style={{ backgroundColor, aspectRatio }}>
-      {children}
+      {covered ? <div className="app-card-blurred">{children}</div> : children}
       {covered && (
         <div className="app-card-frost">
           <span>{translate('NOT_AVAILABLE')}</span>

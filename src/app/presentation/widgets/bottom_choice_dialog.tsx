@@ -54,6 +54,7 @@ export function showBottomChoices(
     barrierColor: 'rgba(0, 0, 0, 0.7)',
     barrierDismissible: true,
     placement: 'bottom',
+    titled: false,
     render: (close) => <BottomChoices choices={choices} narrow={narrow} close={close} />,
   });
 }

@@ -1,9 +1,9 @@
-import { useId } from 'react';
 import { useTranslate } from '../../l10n/localization_scope';
 import { AppButton } from './app_button';
 import type { ViewContext } from './dialog_host';
 
 function ConfirmCard({
+  titleId,
   messageKey,
   titleKey,
   onYes,
@@ -13,11 +13,11 @@ function ConfirmCard({
   readonly titleKey: string;
   readonly onYes: () => void;
   readonly onNo: () => void;
+  readonly titleId: string;
 }) {
   const translate = useTranslate();
-  const titleId = useId();
   return (
-    <div className="dialog-card" aria-labelledby={titleId}>
+    <div className="dialog-card">
       <h2 id={titleId} className="text-display-medium dialog-title">
         {translate(titleKey)}
       </h2>
@@ -48,8 +48,10 @@ export const ConfirmDialog = {
       barrierColor: 'rgba(0, 0, 0, 0.5)',
       barrierDismissible: true,
       placement: 'center',
-      render: (close) => (
+      titled: true,
+      render: (close, titleId) => (
         <ConfirmCard
+          titleId={titleId}
           messageKey={messageKey}
           titleKey={titleKey}
           onYes={() => close(onYes)}

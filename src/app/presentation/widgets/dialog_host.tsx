@@ -7,6 +7,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useId,
   useRef,
   useState,
   type ReactNode,
@@ -24,9 +25,10 @@ export interface DialogRequest {
   readonly barrierDismissible: boolean;
   /** Where the dialog sits: centred, or at the bottom of the screen. */
   readonly placement: 'center' | 'bottom';
-  readonly labelledBy?: string;
+  /** The content names the dialog with a heading carrying `titleId`. */
+  readonly titled: boolean;
   /** The content; `close` removes the dialog and then runs `after`, when given. */
-  render(close: (after?: () => void) => void): ReactNode;
+  render(close: (after?: () => void) => void, titleId: string): ReactNode;
 }
 
 interface OpenDialog {
@@ -104,8 +106,10 @@ function DialogLayer({
 }) {
   const { request } = dialog;
   const panel = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  // Focus moves into the dialog, so the keyboard and screen readers start there.
   useEffect(() => {
-    panel.current?.querySelector<HTMLElement>('button')?.focus();
+    panel.current?.focus();
   }, []);
   useEffect(() => {
     if (!isTop || !request.barrierDismissible) return;
@@ -133,10 +137,11 @@ function DialogLayer({
         ref={panel}
         role="dialog"
         aria-modal="true"
-        aria-labelledby={request.labelledBy}
+        aria-labelledby={request.titled ? titleId : undefined}
         className="dialog-panel"
+        tabIndex={-1}
       >
-        {request.render(close)}
+        {request.render(close, titleId)}
       </div>
     </div>
   );

@@ -87,7 +87,7 @@ describe('ConfirmDialog', () => {
     await openWith((context) =>
       ConfirmDialog.show(context, 'LOGOUT_CONFIRM_MESSAGE', onYes, 'LOGOUT_TITLE'),
     );
-    expect(screen.getByRole('heading', { name: 'Sign out' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Sign out' })).toBeTruthy();
     expect(screen.getByText('Do you really want to sign out?')).toBeTruthy();
     tap(button);
     expect(screen.queryByRole('dialog')).toBeNull();

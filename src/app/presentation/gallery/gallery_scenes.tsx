@@ -1,0 +1,312 @@
+// One scene per shared view or dialog, each drawn as a page shows it.
+
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BlocProvider, MultiProvider } from '../../bloc/providers';
+import {
+  AppConnectivityBloc,
+  AppConnectivityBlocKey,
+} from '../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { LoadingBloc, LoadingBlocKey } from '../../business_logic/blocs/loading/loading_bloc';
+import { ResponseError } from '../../data/models/response_error';
+import { useTranslate } from '../../l10n/localization_scope';
+import { Parametres } from '../../../openapi/src/model/parametres';
+import { GuidePage } from '../pages/guide/view/guide_page';
+import { InAppWebViewArguments } from '../pages/in_app_web_view/models/in_app_web_view_arguments';
+import { InAppWebViewPage } from '../pages/in_app_web_view/view/in_app_web_view_page';
+import { AppAlertDialog } from '../widgets/app_alert_dialog';
+import { AppButton } from '../widgets/app_button';
+import { AppCardContainer } from '../widgets/app_card_container';
+import { AppCheckbox } from '../widgets/app_checkbox';
+import { AppLoadingView } from '../widgets/app_loading_view';
+import { AppErrorView, AppNoContentView } from '../widgets/app_no_content_view';
+import { AppRadio } from '../widgets/app_radio';
+import { AuthLoadingStatus, AuthLoadingView } from '../widgets/auth_loading_view';
+import { BuildPage } from '../widgets/build_page';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
+import {
+  CustomAppBar,
+  CustomAppBarLeadingClose,
+  CustomAppBarLeadingMenu,
+} from '../widgets/custom_app_bar';
+import { CustomTabBar, type TabData } from '../widgets/custom_tab_bar';
+import { useViewContext, type ViewContext } from '../widgets/dialog_host';
+import { GlobalLoadingOverlay } from '../widgets/global_loading_overlay';
+import { useGlobalKey } from '../widgets/global_key';
+import { NorvaneLogo } from '../widgets/norvane_logo';
+import { SelectImgPickerDialog } from '../widgets/select_img_picker_dialog';
+import { SelectScanOptionsDialog } from '../widgets/select_scan_options_dialog';
+import type { ConnectivityView } from '../widgets/app_shell_state';
+
+const tabs: readonly TabData[] = [
+  { id: 'home', icon: 'assets/images/tab_home.svg', label: 'TAB_HOME' },
+  { id: 'features', icon: 'assets/images/tab_features.svg', label: 'TAB_FEATURES' },
+  { id: 'poi', icon: 'assets/images/tab_point_of_interest.svg', label: 'TAB_POINT_OF_INTEREST' },
+];
+
+function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  return (
+    <section className="gallery-section">
+      <h2 className="text-display-small">{title}</h2>
+      <div className="gallery-row">{children}</div>
+    </section>
+  );
+}
+
+function ViewsScene() {
+  const translate = useTranslate();
+  const pageKey = useGlobalKey();
+  const [tab, setTab] = useState(1);
+  return (
+    <BuildPage
+      pageKey={pageKey}
+      appBar={
+        <CustomAppBar
+          leading={
+            <CustomAppBarLeadingMenu
+              onTap={() => undefined}
+              notificationState={{ unreadCount: 2 }}
+            />
+          }
+          title={translate('MENU_TITLE')}
+        />
+      }
+      body={
+        <div className="gallery-body">
+          <div className="gallery-logo">
+            <NorvaneLogo fontSize={44} />
+          </div>
+          <Section title="AppButton">
+            <AppButton
+              text={translate('VALIDATE')}
+              textAlign="center"
+              width="100%"
+              onPressed={() => undefined}
+            />
+            <AppButton
+              text={translate('CANCEL')}
+              textAlign="center"
+              width="100%"
+              backgroundColor="var(--app-secondary)"
+              onPressed={() => undefined}
+            />
+            <AppButton
+              text={translate('SEND_MY_DECLARATION')}
+              textAlign="center"
+              width="100%"
+              enabled={false}
+              onPressed={() => undefined}
+            />
+          </Section>
+          <Section title="AppCardContainer">
+            <AppCardContainer aspectRatio={2.4} disabled>
+              <div className="gallery-card-content">
+                <span className="text-display-small">{translate('FEATURE_MENU_MY_TIMES')}</span>
+              </div>
+            </AppCardContainer>
+            <AppCardContainer>
+              <div className="gallery-card-content">
+                <span className="text-display-small">{translate('FEATURE_MENU_MY_MISSIONS')}</span>
+              </div>
+            </AppCardContainer>
+          </Section>
+          <Section title="AppCheckbox / AppRadio / AuthLoadingView">
+            <div className="gallery-marks">
+              <AppCheckbox value />
+              <AppCheckbox value={false} />
+              <AppRadio value />
+              <AppRadio value={false} />
+              <AuthLoadingView status={AuthLoadingStatus.loading} size={32} />
+              <AuthLoadingView status={AuthLoadingStatus.success} size={32} />
+              <AuthLoadingView status={AuthLoadingStatus.failure} size={32} />
+            </div>
+          </Section>
+        </div>
+      }
+      bottomBar={<CustomTabBar tabs={tabs} selectedIndex={tab} onTap={setTab} />}
+    />
+  );
+}
+
+function ContentScene() {
+  const translate = useTranslate();
+  const pageKey = useGlobalKey();
+  return (
+    <BuildPage
+      pageKey={pageKey}
+      appBar={
+        <CustomAppBar
+          leading={<CustomAppBarLeadingClose onTap={() => undefined} />}
+          title={translate('NOTIFICATIONS_TITLE')}
+        />
+      }
+      body={
+        <div className="gallery-body">
+          <Section title="AppNoContentView">
+            <AppNoContentView minHeight={80} />
+          </Section>
+          <Section title="AppErrorView">
+            <AppErrorView
+              error={new ResponseError({ messageKey: 'ERROR_CONNECT_SERVER' })}
+              minHeight={80}
+            />
+          </Section>
+          <Section title="AppLoadingView">
+            <div className="gallery-loading">
+              <AppLoadingView />
+            </div>
+          </Section>
+        </div>
+      }
+    />
+  );
+}
+
+function DialogScene({
+  open,
+}: {
+  readonly open: (context: ViewContext, translate: (key: string) => string) => void;
+}) {
+  const context = useViewContext();
+  const translate = useTranslate();
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    open(context, translate);
+  }, [context, open, translate]);
+  return <ContentScene />;
+}
+
+function LoadingOverlayScene() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <>
+      <div className="gallery-body">
+        <AppButton
+          text={`Taps: ${taps}`}
+          textAlign="center"
+          width="100%"
+          onPressed={() => setTaps(taps + 1)}
+        />
+      </div>
+      <GlobalLoadingOverlay visible />
+    </>
+  );
+}
+
+const silent = { listen: () => ({ cancel: () => undefined }) };
+
+function GuideScene({ guide }: { readonly guide: string }) {
+  return (
+    <MultiProvider
+      providers={[
+        <BlocProvider
+          key="connectivity"
+          of={AppConnectivityBlocKey}
+          create={() =>
+            new AppConnectivityBloc(
+              {
+                onConnectivityChanged: silent,
+                onConnectivityStatusChanged: silent,
+                isConnected: () => Promise.resolve(true),
+              },
+              {
+                getTimeOffline: () => Promise.resolve(null),
+                setTimeOffline: () => Promise.resolve(),
+              },
+            )
+          }
+        />,
+        <BlocProvider key="loading" of={LoadingBlocKey} create={() => new LoadingBloc()} />,
+      ]}
+    >
+      <GuidePage
+        onBack={() => undefined}
+        paramesterRepository={{
+          parameterFind: () => Promise.resolve([Parametres((b) => (b.guide = guide))]),
+        }}
+      />
+    </MultiProvider>
+  );
+}
+
+export type SceneName =
+  | 'views'
+  | 'content'
+  | 'alert'
+  | 'confirm'
+  | 'img_picker'
+  | 'scan_options'
+  | 'loading_overlay'
+  | 'guide'
+  | 'web_view';
+
+export const sceneNames: readonly SceneName[] = [
+  'views',
+  'content',
+  'alert',
+  'confirm',
+  'img_picker',
+  'scan_options',
+  'loading_overlay',
+  'guide',
+  'web_view',
+];
+
+/** The connectivity each scene's banner shows. */
+export function sceneConnectivity(scene: SceneName): ConnectivityView {
+  if (scene === 'views')
+    return { isConnected: false, showCountMinutesOffline: true, countMinutesOffline: 65 };
+  if (scene === 'content') return { isConnected: false, showCountMinutesOffline: false };
+  return { isConnected: true, showCountMinutesOffline: false };
+}
+
+const openAlert = (context: ViewContext, translate: (key: string) => string) =>
+  void AppAlertDialog.show(context, translate('ERROR_NETWORK_PROBLEM'), translate('ALERT'));
+const openConfirm = (context: ViewContext) =>
+  ConfirmDialog.show(context, 'LOGOUT_CONFIRM_MESSAGE', () => undefined, 'LOGOUT_TITLE');
+const openPicker = (context: ViewContext) =>
+  SelectImgPickerDialog.show(
+    context,
+    () => undefined,
+    () => undefined,
+  );
+const openScanOptions = (context: ViewContext) =>
+  SelectScanOptionsDialog.show(
+    context,
+    () => undefined,
+    () => undefined,
+  );
+
+export function Scene({
+  name,
+  guide,
+  webPage,
+}: {
+  readonly name: SceneName;
+  readonly guide: string;
+  readonly webPage: string;
+}) {
+  switch (name) {
+    case 'views':
+      return <ViewsScene />;
+    case 'content':
+      return <ContentScene />;
+    case 'alert':
+      return <DialogScene open={openAlert} />;
+    case 'confirm':
+      return <DialogScene open={openConfirm} />;
+    case 'img_picker':
+      return <DialogScene open={openPicker} />;
+    case 'scan_options':
+      return <DialogScene open={openScanOptions} />;
+    case 'loading_overlay':
+      return <LoadingOverlayScene />;
+    case 'guide':
+      return <GuideScene guide={guide} />;
+    case 'web_view':
+      return (
+        <InAppWebViewPage arguments={new InAppWebViewArguments(webPage)} onBack={() => undefined} />
+      );
+  }
+}
