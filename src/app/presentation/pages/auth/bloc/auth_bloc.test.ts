@@ -69,16 +69,18 @@ function setUp() {
     }),
   };
   const settings = {
-    add: vi.fn((event: AppSettingsUpdateAccountChanged) => calls.push(`settings ${event.account.id}`)),
+    add: vi.fn((event: AppSettingsUpdateAccountChanged) =>
+      calls.push(`settings ${event.account.id}`),
+    ),
   };
   const bloc = new AuthBloc(accountRepository, settings, authenticationRepository, () =>
     Promise.resolve(keyText),
   );
   const states: AuthState[] = [];
   bloc.subscribe((state) => states.push(state));
+  // Every fake answers at once, so the queue has drained by the next macrotask.
   const run = async (...events: AuthEvent[]) => {
     for (const event of events) bloc.add(event);
-    await vi.waitFor(() => expect(bloc['state']).toBeDefined());
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
   return { bloc, calls, states, accountRepository, authenticationRepository, run };
@@ -115,7 +117,8 @@ describe('AuthBloc identification', () => {
     accountRepository.validateIdentification.mockResolvedValueOnce(
       VerifyCodeSecurityResponse((b) => (b.result = result)),
     );
-    const identifier = type === 'PERSONNEL' ? 'a.b@norvane.fr' : type === 'EXTERNE' ? 'm.dupont' : 'x1 ';
+    const identifier =
+      type === 'PERSONNEL' ? 'a.b@norvane.fr' : type === 'EXTERNE' ? 'm.dupont' : 'x1 ';
     await run(new ValidateIdentificationSubmitted(type, identifier));
     expect(states.map((s) => s.validateIdentificationStatus)).toEqual(['loading', status]);
     if (status === 'failure') {
