@@ -1,0 +1,54 @@
+// A reserve (a remark on the goods) with its photos, waiting in the offline queue. Records have
+// no value equality: the same reserve queued twice is two records.
+
+import type { JsonObject } from '../../../openapi/src/core/json_codec';
+import { readDouble, readText, readTextList, writeDouble, writeOptional } from './sync_json_fields';
+
+export interface ReserveSyncDataFields {
+  readonly missionId?: number | undefined;
+  readonly etapeId?: number | undefined;
+  readonly note?: string | undefined;
+  /** Paths in the queued-photo store, in the page's order. */
+  readonly uploadFilePaths?: readonly string[] | undefined;
+  readonly accountId?: number | undefined;
+}
+
+export class ReserveSyncData implements ReserveSyncDataFields {
+  readonly missionId: number | undefined;
+  readonly etapeId: number | undefined;
+  readonly note: string | undefined;
+  readonly uploadFilePaths: readonly string[];
+  readonly accountId: number | undefined;
+
+  constructor(fields: ReserveSyncDataFields = {}) {
+    this.missionId = fields.missionId;
+    this.etapeId = fields.etapeId;
+    this.note = fields.note;
+    this.uploadFilePaths = [...(fields.uploadFilePaths ?? [])];
+    this.accountId = fields.accountId;
+  }
+
+  withAccountId(accountId: number | undefined): ReserveSyncData {
+    return new ReserveSyncData({ ...this, accountId });
+  }
+
+  toJson(): JsonObject {
+    return {
+      missionId: writeDouble(this.missionId),
+      etapeId: writeDouble(this.etapeId),
+      note: writeOptional(this.note),
+      uploadFilePaths: [...this.uploadFilePaths],
+      accountId: writeDouble(this.accountId),
+    };
+  }
+
+  static fromJson(json: JsonObject): ReserveSyncData {
+    return new ReserveSyncData({
+      missionId: readDouble(json, 'missionId'),
+      etapeId: readDouble(json, 'etapeId'),
+      note: readText(json, 'note'),
+      uploadFilePaths: readTextList(json, 'uploadFilePaths'),
+      accountId: readDouble(json, 'accountId'),
+    });
+  }
+}

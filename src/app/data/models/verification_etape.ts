@@ -1,0 +1,72 @@
+// One stage of the vehicle check list: its sub-stages, whether the driver confirmed it, and the
+// anomalies he reported.
+
+import type { JsonObject } from '../../../openapi/src/core/json_codec';
+import {
+  asJsonObject,
+  readArray,
+  readBoolean,
+  readInteger,
+  readText,
+  writeInteger,
+  writeOptional,
+} from './sync_json_fields';
+import { VerificationAnomaly } from './verification_anomaly';
+import { VerificationSubEtape } from './verification_sub_etape';
+
+export interface VerificationEtapeFields {
+  readonly id?: string | undefined;
+  readonly title?: string | undefined;
+  readonly subEtapes?: readonly VerificationSubEtape[] | undefined;
+  readonly order?: number | undefined;
+  readonly isOK?: boolean | undefined;
+  readonly listAnomaly?: readonly VerificationAnomaly[] | undefined;
+}
+
+export class VerificationEtape {
+  readonly id: string | undefined;
+  readonly title: string | undefined;
+  readonly subEtapes: readonly VerificationSubEtape[];
+  readonly order: number | undefined;
+  readonly isOK: boolean | undefined;
+  readonly listAnomaly: readonly VerificationAnomaly[];
+
+  constructor(fields: VerificationEtapeFields = {}) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.subEtapes = [...(fields.subEtapes ?? [])];
+    this.order = fields.order;
+    this.isOK = fields.isOK;
+    this.listAnomaly = [...(fields.listAnomaly ?? [])];
+  }
+
+  copyWith(changes: Partial<VerificationEtapeFields>): VerificationEtape {
+    return new VerificationEtape({ ...this, ...changes });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: writeOptional(this.id),
+      title: writeOptional(this.title),
+      subEtapes: this.subEtapes.map((subEtape) => subEtape.toJson()),
+      order: writeInteger(this.order),
+      isOK: writeOptional(this.isOK),
+      listAnomaly: this.listAnomaly.map((anomaly) => anomaly.toJson()),
+    };
+  }
+
+  static fromJson(json: JsonObject): VerificationEtape {
+    return new VerificationEtape({
+      id: readText(json, 'id'),
+      title: readText(json, 'title'),
+      subEtapes: readArray(json, 'subEtapes').map((item) =>
+        VerificationSubEtape.fromJson(asJsonObject(item, 'a sub-stage')),
+      ),
+      order: readInteger(json, 'order'),
+      isOK: readBoolean(json, 'isOK'),
+      listAnomaly: readArray(json, 'listAnomaly').map((item) =>
+        VerificationAnomaly.fromJson(asJsonObject(item, 'an anomaly')),
+      ),
+    });
+  }
+}
