@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BlocProvider, MultiProvider } from '../../bloc/providers';
+import {
+  AppConnectivityBloc,
+  AppConnectivityBlocKey,
+} from '../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import {
+  AppConnectivityChanged,
+  AppShowCountMinutesOfflineChanged,
+} from '../../business_logic/blocs/app_connectivity/app_connectivity_event';
+import {
+  AppSettingsBloc,
+  AppSettingsBlocKey,
+} from '../../business_logic/blocs/app_settings/app_settings_bloc';
+import { AppSettingsDisplayUpdateChanged } from '../../business_logic/blocs/app_settings/app_settings_event';
+import {
+  LoadingBloc,
+  LoadingBlocKey,
+  LoadingStatusChanged,
+} from '../../business_logic/blocs/loading/loading_bloc';
+import { LoadedLocalizationScope } from '../../l10n/localization_scope';
+import { AppShellBindings } from './app_shell_bindings';
+import { BuildPage } from './build_page';
+import { DialogHost } from './dialog_host';
+import { GlobalKey } from './global_key';
+import { englishLocalizations } from './widgets_test_support';
+
+afterEach(cleanup);
+
+const silent = { listen: () => ({ cancel: () => undefined }) };
+const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('AppShellBindings', () => {
+  it('drives the banner, the theme and the overlay from the app-wide blocs', async () => {
+    const connectivity = new AppConnectivityBloc(
+      {
+        onConnectivityChanged: silent,
+        onConnectivityStatusChanged: silent,
+        isConnected: () => Promise.resolve(true),
+      },
+      { getTimeOffline: () => Promise.resolve(null), setTimeOffline: () => Promise.resolve() },
+    );
+    const settings = new AppSettingsBloc(
+      { findById: () => Promise.reject(new Error('not used')) },
+      { getLoggedAccount: () => Promise.resolve(null) },
+      { setLoggedAccount: () => Promise.resolve(), clear: () => Promise.resolve(true) },
+      () => Promise.resolve(undefined),
+    );
+    const loading = new LoadingBloc();
+    render(
+      <LoadedLocalizationScope localizations={await englishLocalizations()}>
+        <MultiProvider
+          providers={[
+            <BlocProvider key="c" of={AppConnectivityBlocKey} value={connectivity} />,
+            <BlocProvider key="s" of={AppSettingsBlocKey} value={settings} />,
+            <BlocProvider key="l" of={LoadingBlocKey} value={loading} />,
+          ]}
+        >
+          <AppShellBindings>
+            <DialogHost>
+              <BuildPage pageKey={new GlobalKey()} body={<p>Body</p>} />
+            </DialogHost>
+          </AppShellBindings>
+        </MultiProvider>
+      </LoadedLocalizationScope>,
+    );
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    connectivity.add(new AppConnectivityChanged(false));
+    settings.add(new AppSettingsDisplayUpdateChanged('dark', true));
+    loading.add(new LoadingStatusChanged('loading'));
+    await settled();
+    expect(screen.getByRole('status').textContent).toBe('No network');
+    expect(document.documentElement.dataset.theme).toBe('dark');
+    expect(document.querySelector('[data-picture]')?.getAttribute('data-picture')).toBe(
+      'assets/images/bg_dark_mode.svg',
+    );
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+
+    connectivity.add(new AppShowCountMinutesOfflineChanged(true));
+    loading.add(new LoadingStatusChanged('success'));
+    await settled();
+    expect(screen.getByRole('status').textContent).toMatch(/^Offline for \d+ min$/);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
