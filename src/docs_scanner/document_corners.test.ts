@@ -7,18 +7,28 @@ const WIDTH = 480;
 const HEIGHT = 360;
 
 describe('findDocumentCorners', () => {
-  it.each<[string, PhotoPlan]>([
-    ['a clean page on a plain desk', { seed: 11, kind: 'plain', hasDocument: true }],
-    ['a skewed page on wood', { seed: 1000 + 2 * 7919, kind: 'wood', hasDocument: true }],
-    ['a page among clutter', { seed: 1000 + 4 * 7919, kind: 'cluttered', hasDocument: true }],
-  ])('finds %s within 1.5 percent of the frame', (_name, plan) => {
-    const photo = renderPhoto(plan, WIDTH, HEIGHT);
+  it.each<[string, PhotoPlan, number, number]>([
+    ['a clean page on a plain desk', { seed: 11, kind: 'plain', hasDocument: true }, WIDTH, HEIGHT],
+    [
+      'a skewed page on wood, from a larger photo',
+      { seed: 1000 + 2 * 7919, kind: 'wood', hasDocument: true },
+      720,
+      540,
+    ],
+    [
+      'a page among clutter',
+      { seed: 1000 + 4 * 7919, kind: 'cluttered', hasDocument: true },
+      WIDTH,
+      HEIGHT,
+    ],
+  ])('finds %s within 1.5 percent of the frame', (_name, plan, width, height) => {
+    const photo = renderPhoto(plan, width, height);
     const found = findDocumentCorners(photo.image);
     expect(found).toBeDefined();
     found?.forEach((corner, i) => {
       const truth = photo.corners?.[i];
-      expect(Math.abs(corner.x - (truth?.x ?? NaN) / WIDTH)).toBeLessThan(0.015);
-      expect(Math.abs(corner.y - (truth?.y ?? NaN) / HEIGHT)).toBeLessThan(0.015);
+      expect(Math.abs(corner.x - (truth?.x ?? NaN) / width)).toBeLessThan(0.015);
+      expect(Math.abs(corner.y - (truth?.y ?? NaN) / height)).toBeLessThan(0.015);
     });
   });
 
