@@ -54,7 +54,10 @@ export function LocalizationScope({
     let current = true;
     delegate.load({ languageCode }).then(
       (localizations) => {
-        if (current) setLoaded(localizations);
+        if (!current) return;
+        // Screen readers pronounce the texts in the language they are written in.
+        document.documentElement.lang = languageCode;
+        setLoaded(localizations);
       },
       (error: unknown) => {
         console.error('Translation table unavailable', error);

@@ -34,6 +34,18 @@ export const Themes = {
   },
 } as const satisfies Record<string, AppTheme>;
 
+/** The named text styles, as the class names that carry them. */
+export const TextStyle = {
+  displayLarge: 'text-display-large',
+  displayMedium: 'text-display-medium',
+  displaySmall: 'text-display-small',
+  headlineMedium: 'text-headline-medium',
+  headlineSmall: 'text-headline-small',
+  titleLarge: 'text-title-large',
+  bodyLarge: 'text-body-large',
+  bodyMedium: 'text-body-medium',
+} as const;
+
 /** The theme of a display mode; the system mode follows the platform's brightness. */
 export function themeFor(mode: ThemeModeName, platformDark: boolean): AppTheme {
   if (mode === 'dark' || (mode === 'system' && platformDark)) return Themes.themeDarkMode;

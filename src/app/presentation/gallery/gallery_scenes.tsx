@@ -36,6 +36,7 @@ import { NorvaneLogo } from '../widgets/norvane_logo';
 import { SelectImgPickerDialog } from '../widgets/select_img_picker_dialog';
 import { SelectScanOptionsDialog } from '../widgets/select_scan_options_dialog';
 import type { ConnectivityView } from '../widgets/app_shell_state';
+import { TextStyle } from '../../theme/themes';
 
 const tabs: readonly TabData[] = [
   { id: 'home', icon: 'assets/images/tab_home.svg', label: 'TAB_HOME' },
@@ -46,7 +47,7 @@ const tabs: readonly TabData[] = [
 function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   return (
     <section className="gallery-section">
-      <h2 className="text-display-small">{title}</h2>
+      <h2 className={TextStyle.displaySmall}>{title}</h2>
       <div className="gallery-row">{children}</div>
     </section>
   );
@@ -100,12 +101,14 @@ function ViewsScene() {
           <Section title="AppCardContainer">
             <AppCardContainer aspectRatio={2.4} disabled>
               <div className="gallery-card-content">
-                <span className="text-display-small">{translate('FEATURE_MENU_MY_TIMES')}</span>
+                <span className={TextStyle.displaySmall}>{translate('FEATURE_MENU_MY_TIMES')}</span>
               </div>
             </AppCardContainer>
             <AppCardContainer>
               <div className="gallery-card-content">
-                <span className="text-display-small">{translate('FEATURE_MENU_MY_MISSIONS')}</span>
+                <span className={TextStyle.displaySmall}>
+                  {translate('FEATURE_MENU_MY_MISSIONS')}
+                </span>
               </div>
             </AppCardContainer>
           </Section>

@@ -1,6 +1,7 @@
 import { useTranslate } from '../../l10n/localization_scope';
 import { AppButton } from './app_button';
 import type { ViewContext } from './dialog_host';
+import { TextStyle } from '../../theme/themes';
 
 function AlertCard({
   titleId,
@@ -16,10 +17,10 @@ function AlertCard({
   const translate = useTranslate();
   return (
     <div className="dialog-card">
-      <h2 id={titleId} className="text-display-medium dialog-title">
+      <h2 id={titleId} className={`${TextStyle.displayMedium} dialog-title`}>
         {title}
       </h2>
-      <p className="text-body-large dialog-message">{message}</p>
+      <p className={`${TextStyle.bodyLarge} dialog-message`}>{message}</p>
       <AppButton
         text={translate('CLOSE').toUpperCase()}
         textAlign="center"

@@ -1,6 +1,7 @@
 import { useTranslate } from '../../l10n/localization_scope';
 import type { ResponseError } from '../../data/models/response_error';
 import './widgets.css';
+import { TextStyle } from '../../theme/themes';
 
 export interface AppNoContentViewProps {
   readonly message?: string | undefined;
@@ -11,7 +12,7 @@ export function AppNoContentView({ message, minHeight = 0 }: AppNoContentViewPro
   const translate = useTranslate();
   return (
     <div className="app-centred app-message-view" style={{ minHeight }}>
-      <p className="text-body-large">{message ?? translate('NO_CONTENT')}</p>
+      <p className={TextStyle.bodyLarge}>{message ?? translate('NO_CONTENT')}</p>
     </div>
   );
 }

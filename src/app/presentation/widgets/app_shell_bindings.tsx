@@ -39,10 +39,14 @@ export function AppShellBindings({ children }: { readonly children: ReactNode })
     }),
     [isConnected, showCountMinutesOffline, countMinutesOffline, themeMode],
   );
+  const loading = status === LoadingStatus.loading;
   return (
     <AppShellStateProvider value={value}>
-      {children}
-      <GlobalLoadingOverlay visible={status === LoadingStatus.loading} />
+      {/* While the overlay shows, the keyboard cannot reach the page either. */}
+      <div inert={loading || undefined} className="dialog-host-content">
+        {children}
+      </div>
+      <GlobalLoadingOverlay visible={loading} />
     </AppShellStateProvider>
   );
 }

@@ -1,6 +1,7 @@
 import { useTranslate } from '../../l10n/localization_scope';
 import { AppButton } from './app_button';
 import type { ViewContext } from './dialog_host';
+import { TextStyle } from '../../theme/themes';
 
 function ConfirmCard({
   titleId,
@@ -18,10 +19,10 @@ function ConfirmCard({
   const translate = useTranslate();
   return (
     <div className="dialog-card">
-      <h2 id={titleId} className="text-display-medium dialog-title">
+      <h2 id={titleId} className={`${TextStyle.displayMedium} dialog-title`}>
         {translate(titleKey)}
       </h2>
-      <p className="text-body-large dialog-message">{translate(messageKey)}</p>
+      <p className={`${TextStyle.bodyLarge} dialog-message`}>{translate(messageKey)}</p>
       <div className="dialog-row">
         <AppButton
           text={translate('YES').toUpperCase()}
