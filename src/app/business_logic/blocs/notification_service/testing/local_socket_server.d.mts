@@ -31,6 +31,8 @@ export interface LocalSocketServer {
   whenAttempts(count: number): Promise<void>;
   whenReceived(event: string, count?: number): Promise<void>;
   whenConnected(count?: number): Promise<void>;
+  /** Resolves once exactly `count` clients are connected. */
+  whenSockets(count: number): Promise<void>;
   /** Resolves once no client and no transport is left. */
   whenIdle(): Promise<void>;
   close(): Promise<void>;

@@ -72,6 +72,7 @@ export async function startSocketServer(options = {}) {
     whenAttempts: (n) => until(() => attempts.length >= n),
     whenReceived: (event, n = 1) => until(() => count(event) >= n),
     whenConnected: (n = 1) => until(() => sockets.size >= n),
+    whenSockets: (n) => until(() => sockets.size === n),
     whenIdle: () => until(() => sockets.size === 0 && io.engine.clientsCount === 0),
     close: async () => {
       io.disconnectSockets(true);
