@@ -1,0 +1,503 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryQueuedPhotoStore } from '../../../../data/dataproviders/queued_photo_store/memory_queued_photo_store';
+import { DateTime } from '../../../../openapi/src/core/date_time';
+import { OfflineSyncHelper } from '../../../commons/offline_sync_helper';
+import { memoryQueues, type MemoryQueues } from '../../../commons/offline_sync_test_support';
+import { CMRSyncData } from '../../../data/models/cmr_sync_data';
+import { EtapeSyncData } from '../../../data/models/etape_sync_data';
+import { ReserveSyncData } from '../../../data/models/reserve_sync_data';
+import { VerificationAnomaly } from '../../../data/models/verification_anomaly';
+import { VerificationEtape } from '../../../data/models/verification_etape';
+import { VerificationSyncData } from '../../../data/models/verification_sync_data';
+import { retry, SynchronizeServiceBloc } from './synchronize_service_bloc';
+import {
+  SynchronizeServiceCheckSyncData,
+  SynchronizeServiceSyncData,
+} from './synchronize_service_event';
+import {
+  SynchronizeServiceState,
+  synchronizeServiceSyncStatusText,
+} from './synchronize_service_state';
+import { FakeServer } from './synchronize_service_test_support';
+
+const driverId = 7;
+
+interface Setup extends MemoryQueues {
+  readonly bloc: SynchronizeServiceBloc;
+  readonly server: FakeServer;
+  readonly photos: MemoryQueuedPhotoStore;
+  readonly connectivity: { state: { isConnected: boolean } };
+  readonly handOvers: boolean[];
+  readonly statuses: string[];
+}
+
+async function setUp(options: { stored?: Record<string, string>; signedIn?: boolean } = {}) {
+  const memory = await memoryQueues(
+    options.stored,
+    options.signedIn === false ? undefined : driverId,
+  );
+  const server = new FakeServer();
+  const photos = new MemoryQueuedPhotoStore();
+  const connectivity = { state: { isConnected: true } };
+  const handOvers: boolean[] = [];
+  const bloc = new SynchronizeServiceBloc(
+    server.accounts,
+    connectivity,
+    { handOver: ({ skipPendingTestOnce }) => handOvers.push(skipPendingTestOnce) },
+    { getLoggedAccount: () => memory.localStore.getLoggedAccount() },
+    server.cmrs,
+    server.containers,
+    server.etapes,
+    memory.queues,
+    server.reserves,
+    server.verifications,
+    photos,
+  );
+  const statuses: string[] = [];
+  bloc.subscribe((state) => statuses.push(state.status));
+  return { ...memory, bloc, server, photos, connectivity, handOvers, statuses } satisfies Setup;
+}
+
+/** Runs one synchronisation to its end on fake time; resolves with the milliseconds it took. */
+async function runSync(setup: Setup): Promise<number> {
+  const started = Date.now();
+  const before = setup.statuses.length;
+  setup.bloc.add(new SynchronizeServiceSyncData());
+  for (let i = 0; i < 200; i++) {
+    await vi.advanceTimersByTimeAsync(100);
+    const last = setup.statuses.at(-1);
+    if (setup.statuses.length > before && (last === 'success' || last === 'failure')) break;
+  }
+  return Date.now() - started;
+}
+
+async function queuePhoto(setup: Setup, name: string): Promise<string> {
+  return setup.photos.keep(new Blob([name]), name);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('SynchronizeServiceBloc run', () => {
+  it('with every queue empty emits loading then success without any request', async () => {
+    const setup = await setUp();
+    await runSync(setup);
+    expect(setup.statuses).toEqual(['loading', 'success']);
+    expect(setup.server.requests).toEqual([]);
+  });
+
+  it('offline emits loading and, 1 s later, failure', async () => {
+    const setup = await setUp();
+    setup.connectivity.state.isConnected = false;
+    setup.bloc.add(new SynchronizeServiceSyncData());
+    await vi.advanceTimersByTimeAsync(999);
+    expect(setup.statuses).toEqual(['loading']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(setup.statuses).toEqual(['loading', 'failure']);
+  });
+
+  it('without a stored account emits nothing and sends nothing', async () => {
+    const setup = await setUp({ signedIn: false, stored: { PREF_SYNC_RESERVES_DATA: '[{}]' } });
+    setup.bloc.add(new SynchronizeServiceSyncData());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(setup.statuses).toEqual([]);
+    expect(setup.server.requests).toEqual([]);
+  });
+
+  it('runs a second request after the first run has ended', async () => {
+    const setup = await setUp();
+    setup.bloc.add(new SynchronizeServiceSyncData());
+    await runSync(setup);
+    expect(setup.statuses).toEqual(['loading', 'success', 'loading', 'success']);
+  });
+
+  it('ends in failure, keeping the state error, when a queue cannot be written', async () => {
+    const setup = await setUp();
+    await OfflineSyncHelper.addOrUpdateEtapeOfflineData(setup.queues, new EtapeSyncData({ id: 1 }));
+    setup.platform.refuse('PREF_SYNC_ETAPES_DATA', new Error('disk full'));
+    await runSync(setup);
+    expect(setup.statuses).toEqual(['loading', 'failure']);
+    expect(setup.bloc.state.error).toBeDefined();
+  });
+});
+
+describe('reserves', () => {
+  it('uploads both photos in one request, then creates the reserve with their names in order', async () => {
+    const setup = await setUp();
+    const a = await queuePhoto(setup, 'a.jpg');
+    const b = await queuePhoto(setup, 'b.jpg');
+    await OfflineSyncHelper.addReserveOfflineData(
+      setup.queues,
+      new ReserveSyncData({ missionId: 2, etapeId: 5, note: 'Carton', uploadFilePaths: [a, b] }),
+    );
+    await runSync(setup);
+    expect(setup.server.requests).toEqual([
+      ['upload', `reserves:${a},${b}`],
+      [
+        'reserve',
+        '{"image":["stored-1","stored-2"],"note":"Carton","accountId":7.0,"missionId":2.0,"etapeId":5.0}',
+      ],
+    ]);
+    expect(setup.statuses.at(-1)).toBe('success');
+    expect(setup.platform.values.get('PREF_SYNC_RESERVES_DATA')).toBe('[]');
+    expect([...setup.photos.files.keys()]).toEqual([]);
+  });
+
+  it('repeats upload and creation on each of three attempts, then keeps the reserve and its photos', async () => {
+    const setup = await setUp();
+    const a = await queuePhoto(setup, 'a.jpg');
+    await OfflineSyncHelper.addReserveOfflineData(
+      setup.queues,
+      new ReserveSyncData({ uploadFilePaths: [a] }),
+    );
+    setup.server.failures.set('reserve', Infinity);
+    const took = await runSync(setup);
+    expect(setup.server.requests.map(([op]) => op)).toEqual([
+      'upload',
+      'reserve',
+      'upload',
+      'reserve',
+      'upload',
+      'reserve',
+    ]);
+    expect(took).toBeGreaterThanOrEqual(3000);
+    expect(setup.statuses.at(-1)).toBe('failure');
+    expect(await OfflineSyncHelper.getListReserveSyncData(setup.queues)).toHaveLength(1);
+    expect(setup.photos.files.has(a)).toBe(true);
+  });
+
+  it('has a record out of the persisted queue before the next one is sent', async () => {
+    const setup = await setUp();
+    await OfflineSyncHelper.addReserveOfflineData(setup.queues, new ReserveSyncData({ note: '1' }));
+    await OfflineSyncHelper.addReserveOfflineData(setup.queues, new ReserveSyncData({ note: '2' }));
+    const persistedAtSecond: (string | undefined)[] = [];
+    setup.server.during = async (operation, text) => {
+      if (operation === 'reserve' && text.includes('"note":"2"')) {
+        persistedAtSecond.push(setup.platform.values.get('PREF_SYNC_RESERVES_DATA'));
+      }
+    };
+    await runSync(setup);
+    expect(persistedAtSecond).toEqual([
+      '[{"missionId":null,"etapeId":null,"note":"2","uploadFilePaths":[],"accountId":7.0}]',
+    ]);
+  });
+});
+
+describe('CMR documents', () => {
+  it.each([
+    [
+      'without a local photo, with its stored image and id',
+      {
+        id: 12,
+        tempId: 't',
+        image: 'old.jpg',
+        cMRno: 'C-1',
+        type: 'CMR',
+        etapeId: 5,
+        missionId: 2,
+      },
+      [
+        [
+          'cmr',
+          '{"image":"old.jpg","cMRno":"C-1","type":"CMR","id":12.0,"accountId":7.0,"missionId":2.0,' +
+            '"etapeId":5.0} where {"id":"12"}',
+        ],
+      ],
+    ],
+    [
+      'without an id, with a where clause whose id is null',
+      { tempId: 't', cMRno: 'C-2' },
+      [['cmr', '{"cMRno":"C-2","accountId":7.0} where {"id":null}']],
+    ],
+  ])('sends a CMR %s', async (_case, fields, requests) => {
+    const setup = await setUp();
+    await OfflineSyncHelper.addOrUpdateCMROfflineData(setup.queues, new CMRSyncData(fields));
+    await runSync(setup);
+    expect(setup.server.requests).toEqual(requests);
+    expect(setup.statuses.at(-1)).toBe('success');
+  });
+
+  it('uploads a local photo first, marks the record done in place and never sends it again', async () => {
+    const setup = await setUp();
+    const photo = await queuePhoto(setup, 'cmr.jpg');
+    await OfflineSyncHelper.addOrUpdateCMROfflineData(
+      setup.queues,
+      new CMRSyncData({ tempId: 't', image: 'old.jpg', uploadFilePath: photo }),
+    );
+    await runSync(setup);
+    expect(setup.server.requests).toEqual([
+      ['upload', `cmrs:${photo}`],
+      ['cmr', '{"image":"stored-1","accountId":7.0} where {"id":null}'],
+    ]);
+    expect(setup.platform.values.get('PREF_SYNC_CMRS_DATA')).toBe(
+      `[{"id":null,"tempId":"t","etapeId":null,"missionId":null,"cMRno":null,"image":"old.jpg",` +
+        `"type":null,"uploadFilePath":"${photo}","isSyncDone":true,"accountId":7.0}]`,
+    );
+    expect(setup.photos.files.has(photo)).toBe(false);
+    await runSync(setup);
+    expect(setup.server.requests).toHaveLength(2);
+  });
+
+  it('keeps a CMR that fails three times waiting, and the run fails', async () => {
+    const setup = await setUp();
+    await OfflineSyncHelper.addOrUpdateCMROfflineData(
+      setup.queues,
+      new CMRSyncData({ tempId: 't' }),
+    );
+    setup.server.failures.set('cmr', Infinity);
+    await runSync(setup);
+    expect(setup.server.of('cmr')).toHaveLength(3);
+    expect(setup.statuses.at(-1)).toBe('failure');
+    expect((await OfflineSyncHelper.getListCMRSyncData(setup.queues))[0]?.isSyncDone).toBe(false);
+  });
+});
+
+describe('stop changes', () => {
+  const utcEnd = DateTime.utc(2024, 3, 5, 14, 7, 9, 123);
+
+  it.each([
+    [
+      'sends the quantity as 12.0 and no record default',
+      { id: 12, heureFinReelle: utcEnd, quantityReelle: 12 },
+      '12 {"heureFinReelle":"2024-03-05T14:07:09.123Z","quantityReelle":"12.0"}',
+    ],
+    [
+      'carries the pallet flag when the change has one',
+      { id: 3.0, gestionpalettes: true, echangepalreel: 2 },
+      '3 {"gestionpalettes":true,"echangepalreel":"2.0"}',
+    ],
+    [
+      'sends a local time as the same instant in UTC',
+      { id: 4, saisiefinetape: utcEnd.toLocal() },
+      '4 {"saisiefinetape":"2024-03-05T14:07:09.123Z"}',
+    ],
+  ])('%s', async (_case, fields, request) => {
+    const setup = await setUp();
+    await OfflineSyncHelper.addOrUpdateEtapeOfflineData(setup.queues, new EtapeSyncData(fields));
+    await runSync(setup);
+    expect(setup.server.of('etape')).toEqual([request]);
+    expect(await OfflineSyncHelper.getListEtapeSyncData(setup.queues)).toEqual([]);
+    expect(setup.statuses.at(-1)).toBe('success');
+  });
+
+  it('sets a change without a stop id aside instead of failing every run', async () => {
+    const setup = await setUp();
+    await OfflineSyncHelper.addOrUpdateEtapeOfflineData(
+      setup.queues,
+      new EtapeSyncData({ heureFinReelle: utcEnd }),
+    );
+    await runSync(setup);
+    expect(setup.server.requests).toEqual([]);
+    expect(setup.statuses.at(-1)).toBe('success');
+    expect(setup.platform.values.get('PREF_SYNC_ETAPES_DATA')).toBe('[]');
+    expect(setup.platform.values.get('PREF_SYNC_ETAPES_DATA_SET_ASIDE')).toContain(
+      '"heureFinReelle":"2024-03-05T14:07:09.123Z"',
+    );
+    expect(setup.reports).toHaveLength(1);
+  });
+
+  it('keeps a change queued while the run is under way, removing only the one sent', async () => {
+    const setup = await setUp();
+    await OfflineSyncHelper.addOrUpdateEtapeOfflineData(setup.queues, new EtapeSyncData({ id: 1 }));
+    setup.server.during = async (operation) => {
+      if (operation === 'etape') {
+        await OfflineSyncHelper.addOrUpdateEtapeOfflineData(
+          setup.queues,
+          new EtapeSyncData({ id: 2 }),
+        );
+        await OfflineSyncHelper.addReserveOfflineData(setup.queues, new ReserveSyncData({}));
+      }
+    };
+    await runSync(setup);
+    expect((await OfflineSyncHelper.getListEtapeSyncData(setup.queues)).map((r) => r.id)).toEqual([
+      2,
+    ]);
+    expect(await OfflineSyncHelper.getListReserveSyncData(setup.queues)).toHaveLength(1);
+  });
+});
+
+describe('vehicle checks', () => {
+  function checkOf(etapes: VerificationEtape[], moteur = 'M-1', tracte = '') {
+    return new VerificationSyncData({
+      verificationEtapes: VerificationSyncData.encodeEtapes(etapes),
+      moteur,
+      tracte,
+    });
+  }
+
+  async function queueMixedCheck(setup: Setup) {
+    const p1 = await queuePhoto(setup, 'p1.jpg');
+    const p2 = await queuePhoto(setup, 'p2.jpg');
+    await OfflineSyncHelper.addVerificationOfflineData(
+      setup.queues,
+      checkOf([
+        new VerificationEtape({ id: 'e1', title: 'Poste de conduite', order: 1, isOK: true }),
+        new VerificationEtape({
+          id: 'e2',
+          title: 'Pneus',
+          order: 2,
+          listAnomaly: [
+            new VerificationAnomaly({ nature: 'CASSE', comment: 'Flanc', pickedFiles: [p1, p2] }),
+            new VerificationAnomaly({ nature: 'PROBLEME TECHNIQUE', comment: 'Usure' }),
+          ],
+        }),
+      ]),
+    );
+    return [p1, p2];
+  }
+
+  it('creates one record per confirmed stage and anomaly, uploads photos once, then clears the flags', async () => {
+    const setup = await setUp();
+    const [p1, p2] = await queueMixedCheck(setup);
+    await runSync(setup);
+    expect(setup.server.of('upload')).toEqual([`verifications:${p1},${p2}`]);
+    expect(setup.server.of('verification').sort()).toEqual(
+      [
+        '{"parcMoteur":"M-1","anomalieCommentaire":"Usure","OK":false,"nature":"PROBLEME TECHNIQUE",' +
+          '"etape":"Pneus","accountId":7.0}',
+        '{"parcMoteur":"M-1","OK":true,"etape":"Poste de conduite","accountId":7.0}',
+        '{"parcMoteur":"M-1","anomalieCommentaire":"Flanc","anomalieIm1":"stored-1","anomalieIm2":"stored-2",' +
+          '"OK":false,"nature":"CASSE","etape":"Pneus","accountId":7.0}',
+      ].sort(),
+    );
+    expect(setup.server.requests.at(-1)?.[0]).toBe('account');
+    expect(setup.server.of('account')[0]).toContain(
+      '"verifmoteur":false,"veriftracte":false,"verif":false',
+    );
+    expect(setup.platform.values.get('PREF_SYNC_VERIFICATION_DATA')).toBe('[]');
+    expect(setup.photos.files.size).toBe(0);
+  });
+
+  it('keeps a check whose creation fails, while the run still succeeds', async () => {
+    const setup = await setUp();
+    await OfflineSyncHelper.addVerificationOfflineData(
+      setup.queues,
+      checkOf([new VerificationEtape({ title: 'Cabine', order: 1, isOK: true })]),
+    );
+    setup.server.failures.set('verification', Infinity);
+    await runSync(setup);
+    expect(setup.statuses.at(-1)).toBe('success');
+    expect(setup.server.of('account')).toEqual([]);
+    expect(await OfflineSyncHelper.getListVerificationSyncData(setup.queues)).toHaveLength(1);
+  });
+
+  it('sends again only what a check that failed part-way had not created, the account patch last', async () => {
+    const setup = await setUp();
+    await queueMixedCheck(setup);
+    setup.server.failWhen = (operation, text) =>
+      operation === 'verification' && text.includes('PROBLEME TECHNIQUE');
+    await runSync(setup);
+    expect(setup.server.of('verification')).toHaveLength(3);
+    const [left] = await OfflineSyncHelper.getListVerificationSyncData(setup.queues);
+    const stages = left?.decodeEtapes() ?? [];
+    expect(stages.map((stage) => [stage.title, stage.listAnomaly.map((a) => a.nature)])).toEqual([
+      ['Pneus', ['PROBLEME TECHNIQUE']],
+    ]);
+    expect(setup.photos.files.size).toBe(0);
+
+    setup.server.failWhen = undefined;
+    setup.server.requests.length = 0;
+    await runSync(setup);
+    expect(setup.server.requests.map(([op]) => op)).toEqual(['verification', 'account']);
+    expect(setup.server.of('verification')[0]).toContain('PROBLEME TECHNIQUE');
+    expect(await OfflineSyncHelper.getListVerificationSyncData(setup.queues)).toEqual([]);
+  });
+
+  it('keeps an emptied check when the account patch fails, and then only patches the account', async () => {
+    const setup = await setUp();
+    await OfflineSyncHelper.addVerificationOfflineData(
+      setup.queues,
+      checkOf([new VerificationEtape({ title: 'Cabine', order: 1, isOK: true })]),
+    );
+    setup.server.failures.set('account', 1);
+    await runSync(setup);
+    const [left] = await OfflineSyncHelper.getListVerificationSyncData(setup.queues);
+    expect(left?.verificationEtapes).toBe('[]');
+    setup.server.requests.length = 0;
+    await runSync(setup);
+    expect(setup.server.requests.map(([op]) => op)).toEqual(['account']);
+  });
+});
+
+describe('records of another account', () => {
+  it('are left queued and do not fail the run; records without an account are sent', async () => {
+    const setup = await setUp({
+      stored: {
+        PREF_SYNC_RESERVES_DATA: '[{"note":"theirs","accountId":3.0},{"note":"unowned"}]',
+        PREF_SYNC_ETAPES_DATA: '[{"id":8.0,"accountId":3.0}]',
+        PREF_SYNC_CMRS_DATA: '[{"tempId":"x","isSyncDone":false,"accountId":3.0}]',
+      },
+    });
+    await runSync(setup);
+    expect(setup.server.requests).toEqual([
+      ['upload', 'reserves:'],
+      ['reserve', '{"image":[],"note":"unowned","accountId":7.0}'],
+    ]);
+    expect(setup.statuses.at(-1)).toBe('success');
+    expect(
+      (await OfflineSyncHelper.getListReserveSyncData(setup.queues)).map((r) => r.note),
+    ).toEqual(['theirs']);
+    expect(await OfflineSyncHelper.checkNeedSyncOfflineData(setup.queues)).toBe(false);
+  });
+});
+
+describe('SynchronizeServiceCheckSyncData', () => {
+  it.each([
+    ['something queued and online', true, true, [false]],
+    ['something queued but offline', true, false, []],
+    ['nothing queued', false, true, []],
+  ])('with %s, hands the session on as it should', async (_case, queued, online, handOvers) => {
+    const setup = await setUp();
+    if (queued) {
+      await OfflineSyncHelper.addOrUpdateEtapeOfflineData(
+        setup.queues,
+        new EtapeSyncData({ id: 1 }),
+      );
+    }
+    setup.connectivity.state.isConnected = online;
+    setup.bloc.add(new SynchronizeServiceCheckSyncData());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setup.handOvers).toEqual(handOvers);
+    expect(setup.statuses).toEqual([]);
+  });
+});
+
+describe('retry', () => {
+  it('returns the first success, pausing 1 s after each failure', async () => {
+    let calls = 0;
+    const result = retry(3, async () => {
+      calls++;
+      if (calls < 3) throw new Error('no');
+      return 'ok';
+    });
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(calls).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(result).resolves.toBe('ok');
+  });
+
+  it('passes on the third failure after its pause', async () => {
+    let calls = 0;
+    const result = retry(3, () => Promise.reject(new Error(`no ${++calls}`)));
+    const settled = expect(result).rejects.toThrow('no 3');
+    await vi.advanceTimersByTimeAsync(3000);
+    await settled;
+    expect(calls).toBe(3);
+  });
+});
+
+describe('SynchronizeServiceState', () => {
+  it('compares by status only, keeps the error unless given, and names its status', () => {
+    const failed = new SynchronizeServiceState('failure');
+    expect(failed.equals(new SynchronizeServiceState('failure', undefined))).toBe(true);
+    expect(failed.copyWith('loading').error).toBe(failed.error);
+    expect(synchronizeServiceSyncStatusText('success')).toBe(
+      'SynchronizeServiceSyncStatus.success',
+    );
+    expect(new SynchronizeServiceSyncData().equals(new SynchronizeServiceSyncData())).toBe(true);
+  });
+});

@@ -1,0 +1,15 @@
+import { Equatable } from '../../../bloc/equality';
+
+export abstract class SynchronizeServiceEvent extends Equatable {
+  declare protected readonly eventOf: 'SynchronizeServiceBloc';
+
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** Replays the offline queues once. */
+export class SynchronizeServiceSyncData extends SynchronizeServiceEvent {}
+
+/** Hands the session on when something is queued and the device is online. */
+export class SynchronizeServiceCheckSyncData extends SynchronizeServiceEvent {}

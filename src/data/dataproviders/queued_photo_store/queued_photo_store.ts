@@ -1,0 +1,26 @@
+// Photos named by queued offline records. They live in the app's own durable storage, never in
+// a cache or temporary folder the system may empty, and are deleted only once uploaded.
+
+import type { UploadFile } from '../../models/upload_file';
+
+/** Paths of the store's photos start with this folder. */
+export const queuedPhotoFolder = 'queued_photos';
+
+export interface QueuedPhotoStore {
+  /** Copies a photo into durable storage; resolves with its path once it is written. */
+  keep(photo: Blob, fileName: string): Promise<string>;
+  /** The photo at `path` as a file to upload; opening fails when it is gone. */
+  uploadFile(path: string): UploadFile;
+  /** Deletes a photo of the store; a path outside the store is the driver's own file, left alone. */
+  remove(path: string): Promise<void>;
+}
+
+export function isQueuedPhotoPath(path: string): boolean {
+  return path.startsWith(`${queuedPhotoFolder}/`);
+}
+
+/** A stored name that keeps the picked name readable and cannot leave the folder. */
+export function storedPhotoPath(fileName: string, unique: string): string {
+  const safe = fileName.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '') || 'photo.jpg';
+  return `${queuedPhotoFolder}/${unique}_${safe}`;
+}
