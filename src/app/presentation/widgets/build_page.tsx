@@ -47,7 +47,7 @@ export function BuildPage({ pageKey, body, appBar, bottomBar }: BuildPageProps) 
     <IonPage className="build-page">
       <WrapBackground>
         <div className="build-page-column">
-          {appBar}
+          {appBar !== undefined && <div className="build-page-header">{appBar}</div>}
           <OfflineBanner />
           <IonContent className="build-page-body">{body}</IonContent>
           {bottomBar}
