@@ -1,0 +1,152 @@
+// The app's real-time connections against the development back end's two sockets.
+
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ensureAesKey } from '../scripts/ensure_secrets.mjs';
+import { InAppNotificationConnection } from '../src/app/business_logic/blocs/notification_service/in_app_notification_connection';
+import { SocketRealtimeConnections } from '../src/app/business_logic/blocs/notification_service/realtime_connections';
+import { ManualTimers } from '../src/app/business_logic/blocs/notification_service/testing/manual_timers';
+import { RecordingCrashReporter } from '../src/app/business_logic/blocs/notification_service/testing/recording_crash_reporter';
+import { migrate, openDatabase, type Db } from './db';
+import { migrations } from './migrations';
+import { buildServer, type Backend } from './server';
+import { readSettings } from './settings';
+
+let dir = '';
+let db: Db;
+let backend: Backend;
+let root = '';
+let accountSocketUrl = '';
+let token = '';
+
+function encrypt(value: string, keyText: string): string {
+  const key = Buffer.from(keyText.trim(), 'utf8');
+  const iv = Buffer.from(keyText.slice(0, 16), 'utf8');
+  const cipher = crypto.createCipheriv(`aes-${key.length * 8}-cbc`, key, iv);
+  return Buffer.concat([cipher.update(value, 'utf8'), cipher.final()]).toString('base64');
+}
+
+async function post<T = { sockets: number }>(route: string, body: unknown): Promise<T> {
+  const answer = await fetch(`${root}${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await answer.json()) as T;
+}
+
+interface Ack {
+  event: string;
+  accountId: number;
+  inAppNotificationId?: number;
+}
+
+const acks = async (): Promise<Ack[]> =>
+  (await (await fetch(`${root}/__test/socket-acks`)).json()) as Ack[];
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-sockets-'));
+  const keyFile = ensureAesKey(path.join(dir, 'aes_key.txt'));
+  const keyText = fs.readFileSync(keyFile, 'utf8');
+  const settings = readSettings(
+    {
+      NORVANE_PORT: '0',
+      NORVANE_DATA_DIR: dir,
+      NORVANE_TEST_MODE: '1',
+      NORVANE_LOG: 'silent',
+      NORVANE_AES_KEY_FILE: keyFile,
+      NORVANE_STATIC_DIR: path.join(dir, 'no-app'),
+    },
+    dir,
+  );
+  db = openDatabase(settings.dataDir);
+  migrate(db, migrations);
+  backend = await buildServer(settings, db);
+  ({ url: root, accountSocketUrl } = await backend.listen());
+  const query = new URLSearchParams({
+    type: 'CONDUCTEUR',
+    encryptedCode: encrypt('10000012345678', keyText),
+    encryptedCodeSecurity: encrypt('1234', keyText),
+  });
+  const answer = await fetch(`${root}/api/Accounts/verifySecurity?${query.toString()}`, {
+    method: 'POST',
+  });
+  token = ((await answer.json()) as { id: string }).id;
+});
+
+afterAll(async () => {
+  await backend.close();
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const closing: { close(): unknown }[] = [];
+afterEach(async () => {
+  for (const item of closing.splice(0)) await item.close();
+});
+
+describe('real-time service against the development back end', () => {
+  it('acknowledges notifications, answers the account channel and closes both for good', async () => {
+    const reporter = new RecordingCrashReporter();
+    const backoff = new ManualTimers();
+    const connections = new SocketRealtimeConnections(reporter, backoff);
+    const inputs = { token, accountId: 1, onError: () => undefined };
+    const opened = [
+      connections.openInAppNotification(root, inputs),
+      connections.openAccount(accountSocketUrl, inputs),
+    ];
+    closing.push(...opened);
+    await reporter.waitFor('InAppNotification socket authenticated ');
+    await reporter.waitFor('Account PriseCarburant socket connect ');
+
+    const skipped = await post('/__test/notifications', {
+      accountId: 1,
+      messageType: 'TEMPS_SERVICE',
+    });
+    expect(skipped.sockets).toBe(1);
+    const { notification } = await post<{ notification: { id: number } }>('/__test/notifications', {
+      accountId: 1,
+      messageType: 'CUSTOM_NOTI_MESSAGE',
+      method: 'PUT',
+    });
+    await post('/__test/accounts/1/change', { prisecarburant: true });
+    await reporter.waitFor('InAppNotification socket received send back ');
+    await reporter.waitFor('Account PriseCarburant socket received ');
+    await expect.poll(acks).toEqual([
+      { event: 'InAppNotification', accountId: 1, inAppNotificationId: notification.id },
+      { event: 'receiveNotification', accountId: 1 },
+    ]);
+
+    for (const connection of opened) connection.close();
+    await expect
+      .poll(async () => (await post('/__test/notifications', { accountId: 1 })).sockets)
+      .toBe(0);
+    await expect
+      .poll(async () => (await post('/__test/accounts/1/change', { vieprivee: false })).sockets)
+      .toBe(0);
+    expect(backoff.pendingDelays).toEqual([]);
+    expect(reporter.messages.some((message) => message.includes(token))).toBe(false);
+  });
+
+  it('a refused authentication is retried after a wait, not at once', async () => {
+    const reporter = new RecordingCrashReporter();
+    const backoff = new ManualTimers();
+    const connection = new InAppNotificationConnection(root, {
+      token: 'not-a-session',
+      accountId: 1,
+      crashReporter: reporter,
+      timers: backoff,
+      onError: () => undefined,
+    });
+    closing.push(connection);
+    await reporter.waitFor('InAppNotification socket disconnect ');
+    expect(backoff.pendingDelays).toEqual([1000]);
+    backoff.fireAll();
+    await reporter.waitFor('InAppNotification socket disconnect ', 2);
+    expect(backoff.pendingDelays).toEqual([2000]);
+    expect(reporter.count('InAppNotification socket connect ')).toBe(2);
+  });
+});
