@@ -43,7 +43,7 @@ const combinations = [
 ] as const;
 
 describe('shared views and dialogs', () => {
-  let browser: Browser;
+  let browser: Browser | undefined;
   let context: BrowserContext;
   const baseUrl = inject('baseUrl');
   const guide = 'guide_norvane_driver.pdf';
@@ -62,8 +62,7 @@ describe('shared views and dialogs', () => {
     }
   });
   afterAll(async () => {
-    await context.close();
-    await browser.close();
+    await browser?.close();
   });
 
   async function open(scene: string, theme: string, lang: string): Promise<Page> {
@@ -159,8 +158,11 @@ describe('shared views and dialogs', () => {
       await page.close();
     });
 
-    it('shows the guide PDF from the back end', async () => {
-      const page = await open('guide', theme, lang);
+    it('shows the guide PDF from the back end, fetching nothing from elsewhere', async () => {
+      const page = await context.newPage();
+      const requests: string[] = [];
+      page.on('request', (request) => requests.push(request.url()));
+      await page.goto(`${baseUrl}/gallery.html?scene=guide&theme=${theme}&lang=${lang}`);
       await expectTexts(page, [t('GUIDE_TITLE')]);
       const firstPage = page.locator('.pdf-viewer-pages canvas').first();
       await firstPage.waitFor({ state: 'visible' });
@@ -176,6 +178,10 @@ describe('shared views and dialogs', () => {
       });
       expect(inked).toBeGreaterThan(50);
       await shot(page, 'guide');
+      expect(
+        requests.filter((url) => !/^(data|blob):/.test(url) && !url.startsWith(baseUrl)),
+      ).toEqual([]);
+      expect(requests.some((url) => url.includes('pdf.worker'))).toBe(true);
       await page.close();
     });
 

@@ -1,7 +1,9 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import {
   collapsed,
   DecimalTextInputFormatter,
+  formatInput,
   UpperCaseTextFormatter,
   type TextEditingValue,
 } from './input_formatters';
@@ -40,5 +42,20 @@ describe('UpperCaseTextFormatter', () => {
       text: 'AB-12 CD',
       selection: collapsed(3),
     });
+  });
+});
+
+describe('formatInput', () => {
+  it('keeps the field on its old value and cursor when an edit is refused', () => {
+    const input = document.createElement('input');
+    const formatters = [new DecimalTextInputFormatter(2)];
+    input.value = '12,5';
+    input.setSelectionRange(4, 4);
+    const kept = formatInput(input, typed(''), formatters);
+    expect([kept.text, input.value]).toEqual(['12,5', '12,5']);
+    input.value = '12,567';
+    input.setSelectionRange(6, 6);
+    formatInput(input, kept, formatters);
+    expect([input.value, input.selectionStart]).toEqual(['12,5', 4]);
   });
 });
