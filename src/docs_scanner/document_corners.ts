@@ -16,7 +16,11 @@ export function findDocumentCorners(image: RgbaImage): [Point, Point, Point, Poi
   const small = smoothPlanes(downscaleToPlanes(image, factor));
   const shortSide = Math.min(small.width, small.height);
   const edges = findEdges(small, { high: 6, low: 2.5 });
-  const lines = findLines(edges, { maxLines: 30, minVotes: Math.round(0.1 * shortSide) });
+  const lines = findLines(edges, {
+    maxLines: 30,
+    maxPerDirection: 10,
+    minVotes: Math.round(0.1 * shortSide),
+  });
   const quad = bestQuad(lines, edges, {
     minSide: 0.12 * shortSide,
     minSideSupport: 0.35,

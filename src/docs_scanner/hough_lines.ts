@@ -10,9 +10,12 @@ export interface Line {
 const THETA_BINS = 180;
 /** Each edge pixel votes only near its own normal: texture votes scatter, straight edges pile up. */
 const VOTE_SPREAD = 2;
+const SAME_DIRECTION = (8 * Math.PI) / 180;
 
 export interface LineSearch {
   readonly maxLines: number;
+  /** Most lines kept within a few degrees of one direction. */
+  readonly maxPerDirection: number;
   readonly minVotes: number;
 }
 
@@ -54,6 +57,12 @@ export function findLines(edges: EdgeMap, search: LineSearch): Line[] {
     const theta = (peak.t * Math.PI) / THETA_BINS;
     const rho = peak.r - maxRho;
     if (lines.some((l) => isSameLine(l, theta, rho))) continue;
+    // Wood grain or blinds give many strong parallel lines; keep room for the other directions.
+    if (
+      lines.filter((l) => angleBetween(l.theta, theta) < SAME_DIRECTION).length >=
+      search.maxPerDirection
+    )
+      continue;
     lines.push({ theta, rho, votes: peak.votes });
     if (lines.length >= search.maxLines) break;
   }
@@ -78,6 +87,11 @@ function isLocalPeak(acc: Int32Array, rhoBins: number, t: number, r: number, v: 
     }
   }
   return true;
+}
+
+function angleBetween(a: number, b: number): number {
+  const d = Math.abs(a - b) % Math.PI;
+  return Math.min(d, Math.PI - d);
 }
 
 function isSameLine(line: Line, theta: number, rho: number): boolean {
