@@ -1,0 +1,104 @@
+// The root page stack, kept in memory only: the browser's history is never written, so its back
+// button cannot lead into a finished session. Covered pages stay mounted (hidden) and keep their
+// state; a push completes with the result its page pops with.
+
+import type { ReactNode } from 'react';
+
+/** A full-screen page that keeps its state while covered. */
+export class PageRoute {
+  readonly maintainState = true;
+  readonly fullscreenDialog = false;
+  constructor(readonly build: () => ReactNode) {}
+}
+
+export interface RouteSettings {
+  readonly name: string;
+  readonly arguments?: unknown;
+}
+
+export type RouteFactory = (settings: RouteSettings) => PageRoute | undefined;
+
+export class UnknownRouteError extends Error {
+  override readonly name = 'UnknownRouteError';
+  constructor(routeName: string) {
+    super(`No route is named "${routeName}".`);
+  }
+}
+
+export interface NavigatorEntry {
+  readonly id: number;
+  readonly route: PageRoute;
+  readonly complete: (result: unknown) => void;
+}
+
+export class NavigatorState {
+  #entries: readonly NavigatorEntry[] = [];
+  #nextId = 0;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(
+    private readonly routeFactory: RouteFactory,
+    initialRoute = '/',
+  ) {
+    this.#entries = [this.#entry(this.#route({ name: initialRoute }), () => undefined)];
+  }
+
+  get entries(): readonly NavigatorEntry[] {
+    return this.#entries;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  canPop(): boolean {
+    return this.#entries.length > 1;
+  }
+
+  push<T>(route: PageRoute): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.#set([...this.#entries, this.#entry(route, (result) => resolve(result as T))]);
+    });
+  }
+
+  /** Fails with the route factory's error (a wrong argument class) or an unknown name. */
+  pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push<T>(this.#route({ name, arguments: args }));
+  }
+
+  /** Pushes the route and removes every route below it. */
+  pushNamedAndRemoveAll(name: string, args?: unknown): void {
+    const route = this.#route({ name, arguments: args });
+    const removed = this.#entries;
+    this.#set([this.#entry(route, () => undefined)]);
+    for (const entry of removed) entry.complete(undefined);
+  }
+
+  /** Closes the top page with `result`; the first page is never closed. */
+  pop(result?: unknown): boolean {
+    const top = this.#entries.at(-1);
+    if (top === undefined || !this.canPop()) return false;
+    this.#set(this.#entries.slice(0, -1));
+    top.complete(result);
+    return true;
+  }
+
+  #route(settings: RouteSettings): PageRoute {
+    const route = this.routeFactory(settings);
+    if (route === undefined) throw new UnknownRouteError(settings.name);
+    return route;
+  }
+
+  #entry(route: PageRoute, complete: (result: unknown) => void): NavigatorEntry {
+    return { id: this.#nextId++, route, complete };
+  }
+
+  #set(entries: readonly NavigatorEntry[]): void {
+    this.#entries = entries;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+/** The root navigator, once its view is on screen; null before. */
+export const rootNavigatorKey: { current: NavigatorState | null } = { current: null };

@@ -1,0 +1,43 @@
+// Identifiers and codes leave the device only encrypted: AES-CBC with PKCS7 padding, as standard
+// base64. The key is the trimmed key text, the vector its first 16 characters as read. crypto-js
+// rather than WebCrypto, which refuses 192-bit keys.
+
+import AES from 'crypto-js/aes';
+import Base64 from 'crypto-js/enc-base64';
+import Utf8 from 'crypto-js/enc-utf8';
+import Core from 'crypto-js/core';
+
+/** Where the key text is read from; a new read for every encrypting step. */
+export type KeyTextSource = () => Promise<string>;
+
+export const keyTextAsset = 'assets/PrivateDecrypt.txt';
+
+export const assetKeyText: KeyTextSource = async () => {
+  const response = await fetch(`${import.meta.env.BASE_URL}${keyTextAsset}`, {
+    cache: 'no-store',
+  });
+  if (!response.ok) throw new Error('The sign-in key asset is missing.');
+  return response.text();
+};
+
+export class InvalidKeyTextError extends Error {
+  override readonly name = 'InvalidKeyTextError';
+  constructor() {
+    super('The sign-in key text must give a 16, 24 or 32-byte key and a 16-byte vector.');
+  }
+}
+
+export type Encrypt = (value: string) => string;
+
+/** The encryption of one key text, for any number of values. */
+export function signInEncrypter(keyText: string): Encrypt {
+  const key = Utf8.parse(keyText.trim());
+  const iv = Utf8.parse(keyText.slice(0, 16));
+  if (![16, 24, 32].includes(key.sigBytes) || iv.sigBytes !== 16) throw new InvalidKeyTextError();
+  return (value) =>
+    AES.encrypt(Utf8.parse(value), key, {
+      iv,
+      mode: Core.mode.CBC,
+      padding: Core.pad.Pkcs7,
+    }).ciphertext.toString(Base64);
+}

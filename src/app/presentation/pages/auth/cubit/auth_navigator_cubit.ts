@@ -1,0 +1,40 @@
+import { Cubit } from '../../../../bloc/bloc';
+import { createProviderKey } from '../../../../bloc/providers';
+
+export const AuthNavigator = {
+  scanIdentification: 'scanIdentification',
+  manualIdentification: 'manualIdentification',
+  unlockCode: 'unlockCode',
+  configCode: 'configCode',
+} as const;
+export type AuthNavigator = (typeof AuthNavigator)[keyof typeof AuthNavigator];
+
+/** Deliberately without value equality: every move is emitted, even to the same view. */
+export class AuthNavigatorState {
+  constructor(readonly navigator: AuthNavigator) {}
+}
+
+/** Which sign-in view fills the sign-in page. */
+export class AuthNavigatorCubit extends Cubit<AuthNavigatorState> {
+  constructor(initial: AuthNavigator) {
+    super(new AuthNavigatorState(initial));
+  }
+
+  gotoScanIdentifier(): void {
+    this.emit(new AuthNavigatorState(AuthNavigator.scanIdentification));
+  }
+
+  gotoManualIdentifier(): void {
+    this.emit(new AuthNavigatorState(AuthNavigator.manualIdentification));
+  }
+
+  gotoUnlockCode(): void {
+    this.emit(new AuthNavigatorState(AuthNavigator.unlockCode));
+  }
+
+  gotoConfigCode(): void {
+    this.emit(new AuthNavigatorState(AuthNavigator.configCode));
+  }
+}
+
+export const AuthNavigatorCubitKey = createProviderKey<AuthNavigatorCubit>('AuthNavigatorCubit');

@@ -1,0 +1,14 @@
+import { useTranslate } from '../../../../l10n/localization_scope';
+import { CrossPlatformSvgView } from '../../../widgets/cross_platform_svg_view';
+import './auth_views.css';
+
+/** The arrow and "BACK" of the sign-in pages. */
+export function BackControl({ onTap }: { readonly onTap: () => void }) {
+  const translate = useTranslate();
+  return (
+    <button type="button" className="auth-back" onClick={onTap}>
+      <CrossPlatformSvgView assetName="assets/images/ic_arrow_back.svg" width={24} height={24} />
+      <span>{translate('BACK')}</span>
+    </button>
+  );
+}

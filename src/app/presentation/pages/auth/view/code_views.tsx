@@ -1,0 +1,166 @@
+import { useState, type ReactNode } from 'react';
+import { useBlocState } from '../../../../bloc/bloc_views';
+import { useBloc } from '../../../../bloc/providers';
+import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
+import { useTranslate } from '../../../../l10n/localization_scope';
+import { AuthLoadingView } from '../../../widgets/auth_loading_view';
+import { AuthBlocKey } from '../bloc/auth_bloc';
+import { CodeConfigSubmitted, UnlockCodeSubmitted } from '../bloc/auth_event';
+import { StepStatus, type AuthState } from '../bloc/auth_state';
+import { loadingStatusOf, statusColor } from './auth_status';
+import { useIsPortrait } from './orientation';
+import { SecurityCodeField, securityCodeLength } from './security_code_field';
+import { TermsRow } from './terms_row';
+import './auth_views.css';
+
+type CodeStep = 'configCodeStatus' | 'unlockCodeStatus';
+
+function boxColor(allowed: boolean, status: StepStatus): string {
+  return allowed ? statusColor[status] : 'rgba(255, 255, 255, 0.5)';
+}
+
+/** What both code views read: the terms allowance and their step's status. */
+function useCodeStep(step: CodeStep) {
+  const authBloc = useBloc(AuthBlocKey);
+  const state = useBlocState(
+    authBloc,
+    (previous: AuthState, current: AuthState) =>
+      previous[step] !== current[step] || previous.isAcceptCGU !== current.isAcceptCGU,
+  );
+  const status = state[step];
+  const allowed = state.cgu || state.isAcceptCGU;
+  return { authBloc, status, allowed, showTerms: !state.cgu };
+}
+
+function CodeViewFrame({
+  status,
+  titleKey,
+  subTitleKey,
+  boxes,
+  showTerms,
+}: {
+  readonly status: StepStatus;
+  readonly titleKey: string;
+  readonly subTitleKey: string;
+  readonly boxes: (statusIcon: ReactNode) => ReactNode;
+  readonly showTerms: boolean;
+}) {
+  const translate = useTranslate();
+  const portrait = useIsPortrait();
+  const icon = (size: number) => (
+    <AuthLoadingView status={loadingStatusOf[status]} isLarge largeSize={size} />
+  );
+  return (
+    <div className={`auth-view auth-view-code ${portrait ? 'auth-portrait' : 'auth-landscape'}`}>
+      {portrait && <div className="auth-status-above">{icon(72)}</div>}
+      <div className="auth-panels">
+        {boxes(portrait ? null : icon(50))}
+        <div className="auth-text-panel">
+          <h2 className="auth-title">{translate(titleKey)}</h2>
+          <p className="auth-sub-title">{translate(subTitleKey)}</p>
+        </div>
+      </div>
+      {showTerms && <TermsRow />}
+    </div>
+  );
+}
+
+/** A new four-digit code typed twice; the pair is sent once both are complete. */
+export function CodeConfigView({ type }: { readonly type: string }) {
+  const translate = useTranslate();
+  const { authBloc, status, allowed, showTerms } = useCodeStep('configCodeStatus');
+  const [code, setCode] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const enabled = allowed && status !== StepStatus.loading;
+
+  const onCodeConfig = (nextCode: string, nextConfirmation: string) => {
+    if (authBloc.state.configCodeStatus === StepStatus.loading) return;
+    KeyboardUtils.dismissKeyboard();
+    const first = nextCode.trim();
+    const second = nextConfirmation.trim();
+    if (first.length !== securityCodeLength || second.length !== securityCodeLength) return;
+    authBloc.add(new CodeConfigSubmitted(type, first, second));
+  };
+
+  return (
+    <CodeViewFrame
+      status={status}
+      titleKey="AUTH_CODE_CONFIG_TITLE"
+      subTitleKey="AUTH_CODE_CONFIG_SUB_TITLE"
+      showTerms={showTerms}
+      boxes={(icon) => (
+        <>
+          <div
+            className="auth-input-box auth-code-box"
+            style={{ borderColor: boxColor(allowed, status) }}
+          >
+            {icon}
+            <SecurityCodeField
+              label={translate('AUTH_CODE_CONFIG_TITLE')}
+              value={code}
+              enabled={enabled}
+              onChange={(text) => {
+                setCode(text);
+                if (text.length === securityCodeLength) onCodeConfig(text, confirmation);
+              }}
+            />
+          </div>
+          <div
+            className="auth-input-box auth-code-box"
+            style={{ borderColor: boxColor(allowed, status) }}
+          >
+            <SecurityCodeField
+              label={translate('AUTH_CODE_CONFIG_SUB_TITLE')}
+              value={confirmation}
+              enabled={enabled}
+              onChange={(text) => {
+                setConfirmation(text);
+                if (text.length === securityCodeLength) onCodeConfig(code, text);
+              }}
+            />
+          </div>
+        </>
+      )}
+    />
+  );
+}
+
+/** The account's four-digit code; the fourth digit sends it. */
+export function UnlockCodeView({ type }: { readonly type: string }) {
+  const translate = useTranslate();
+  const { authBloc, status, allowed, showTerms } = useCodeStep('unlockCodeStatus');
+  const [code, setCode] = useState('');
+  const enabled = allowed && status !== StepStatus.loading;
+
+  const validateUnlockCode = (text: string) => {
+    if (authBloc.state.unlockCodeStatus === StepStatus.loading) return;
+    KeyboardUtils.dismissKeyboard();
+    authBloc.add(new UnlockCodeSubmitted(type, text));
+  };
+
+  return (
+    <CodeViewFrame
+      status={status}
+      titleKey="AUTH_MANUAL_UNLOCK_TITLE"
+      subTitleKey="AUTH_MANUAL_UNLOCK_SUB_TITLE"
+      showTerms={showTerms}
+      boxes={(icon) => (
+        <div
+          className="auth-input-box auth-code-box"
+          style={{ borderColor: boxColor(allowed, status) }}
+        >
+          {icon}
+          <SecurityCodeField
+            label={translate('AUTH_MANUAL_UNLOCK_TITLE')}
+            value={code}
+            enabled={enabled}
+            onChange={(text) => {
+              setCode(text);
+              if (text.length === securityCodeLength) validateUnlockCode(text);
+            }}
+          />
+        </div>
+      )}
+    />
+  );
+}

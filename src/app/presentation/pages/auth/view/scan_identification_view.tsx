@@ -1,0 +1,76 @@
+import { useRef } from 'react';
+import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
+import { useBloc } from '../../../../bloc/providers';
+import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
+import { useTranslate } from '../../../../l10n/localization_scope';
+import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
+import { AuthLoadingView } from '../../../widgets/auth_loading_view';
+import { useViewContext } from '../../../widgets/dialog_host';
+import { CardScannerView, type CardScannerViewProps } from '../../card_scanner/card_scanner_view';
+import { AuthBlocKey, UserKind } from '../bloc/auth_bloc';
+import { ValidateIdentificationSubmitted } from '../bloc/auth_event';
+import { StepStatus, type AuthState } from '../bloc/auth_state';
+import { loadingStatusOf, signInErrorText, statusColor } from './auth_status';
+import { useIsPortrait } from './orientation';
+import './auth_views.css';
+
+const identificationChanged = (previous: AuthState, current: AuthState) =>
+  previous.validateIdentificationStatus !== current.validateIdentificationStatus;
+
+export type ScannerSeams = Pick<CardScannerViewProps, 'cameraFactory' | 'recognizerFactory'>;
+
+/** A driver holds his card in the camera frame; the number read is submitted without a tap. */
+export function ScanIdentificationView({ scanner = {} }: { readonly scanner?: ScannerSeams }) {
+  const authBloc = useBloc(AuthBlocKey);
+  const translate = useTranslate();
+  const context = useViewContext();
+  const portrait = useIsPortrait();
+  const isShowingAlert = useRef(false);
+  const { validateIdentificationStatus: status } = useBlocState(authBloc, identificationChanged);
+
+  useBlocListener(
+    authBloc,
+    (state) => {
+      isShowingAlert.current = true;
+      void AppAlertDialog.show(
+        context,
+        signInErrorText(state.error, translate),
+        translate('ALERT'),
+      ).then(() => {
+        isShowingAlert.current = false;
+      });
+    },
+    (previous, current) =>
+      identificationChanged(previous, current) &&
+      current.validateIdentificationStatus === StepStatus.failure,
+  );
+
+  const validateIdentification = (cardNumber: string) => {
+    const current = authBloc.state.validateIdentificationStatus;
+    if (current === StepStatus.loading || current === StepStatus.success) return;
+    if (current === StepStatus.failure && isShowingAlert.current) return;
+    KeyboardUtils.dismissKeyboard();
+    authBloc.add(new ValidateIdentificationSubmitted(UserKind.conducteur, cardNumber));
+  };
+
+  return (
+    <div className={`auth-view auth-view-scan ${portrait ? 'auth-portrait' : 'auth-landscape'}`}>
+      <div className="auth-panels">
+        <div className="auth-card-frame" style={{ borderColor: statusColor[status] }}>
+          <CardScannerView
+            onCardNumberDetected={validateIdentification}
+            isPaused={status === StepStatus.loading}
+            {...scanner}
+          />
+          <div className="auth-card-frame-status">
+            <AuthLoadingView status={loadingStatusOf[status]} isLarge largeSize={72} />
+          </div>
+        </div>
+        <div className="auth-text-panel">
+          <h2 className="auth-title">{translate('AUTH_SCAN_TITLE')}</h2>
+          <p className="auth-sub-title">{translate('AUTH_SCAN_SUB_TITLE')}</p>
+        </div>
+      </div>
+    </div>
+  );
+}

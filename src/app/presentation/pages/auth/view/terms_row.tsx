@@ -1,0 +1,70 @@
+import { useBlocState } from '../../../../bloc/bloc_views';
+import { useBloc } from '../../../../bloc/providers';
+import { Constants } from '../../../../commons/constants';
+import { useAppLocalizations } from '../../../../l10n/localization_scope';
+import { rootNavigatorKey } from '../../../../navigation/navigator';
+import { InAppWebViewArguments } from '../../in_app_web_view/models/in_app_web_view_arguments';
+import { AppCheckbox } from '../../../widgets/app_checkbox';
+import { AuthBlocKey } from '../bloc/auth_bloc';
+import { AcceptCGUChange } from '../bloc/auth_event';
+import type { AuthState } from '../bloc/auth_state';
+
+const acceptChanged = (previous: AuthState, current: AuthState) =>
+  previous.isAcceptCGU !== current.isAcceptCGU;
+
+/** The acceptance of the terms of use and the privacy policy, with links to both. */
+export function TermsRow() {
+  const authBloc = useBloc(AuthBlocKey);
+  const localizations = useAppLocalizations();
+  const translate = (key: string) => localizations.translate(key);
+  const { isAcceptCGU } = useBlocState(authBloc, acceptChanged);
+  const language = ['en', 'fr'].includes(localizations.locale.languageCode)
+    ? localizations.locale.languageCode
+    : 'en';
+
+  const toggleAcceptCGU = () => authBloc.add(new AcceptCGUChange(!authBloc.state.isAcceptCGU));
+  const open = (url: string) =>
+    void rootNavigatorKey.current?.pushNamed('/webView', new InAppWebViewArguments(url));
+
+  return (
+    <div className="auth-terms-row">
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={isAcceptCGU}
+        aria-label={`${translate('AUTH_I_ACCEPT_THE')} ${translate('AUTH_TERMS_OF_USE')} ${translate('AUTH_AND_THE')} ${translate('AUTH_PRIVACY_POLICY')}`}
+        className="auth-terms-toggle"
+        onClick={toggleAcceptCGU}
+      >
+        <AppCheckbox value={isAcceptCGU} size={22} borderColor="#ffffff" tickColor="#ffffff" />
+      </button>
+      {/* A tap on the plain text ticks the box too; the box itself is the keyboard's way. */}
+      {/* eslint-disable-next-line jsx-a11y/no-static-element-interactions, jsx-a11y/click-events-have-key-events */}
+      <div className="auth-terms-text" onClick={toggleAcceptCGU}>
+        {translate('AUTH_I_ACCEPT_THE')}{' '}
+        <button
+          type="button"
+          className="auth-terms-link"
+          onClick={(event) => {
+            event.stopPropagation();
+            open(Constants.cguUrl(language));
+          }}
+        >
+          {translate('AUTH_TERMS_OF_USE')}
+        </button>{' '}
+        {translate('AUTH_AND_THE')}{' '}
+        <button
+          type="button"
+          className="auth-terms-link"
+          onClick={(event) => {
+            event.stopPropagation();
+            open(Constants.policyUrl(language));
+          }}
+        >
+          {translate('AUTH_PRIVACY_POLICY')}
+        </button>
+        .
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState } from 'react';
+import { ThreeBounce } from '../../widgets/app_loading_view';
+import {
+  platformLifecycleSource,
+  useLifecycleEventHandler,
+  type LifecycleSource,
+} from '../../widgets/lifecycle_event_handler';
+import { cameras, mediaStreamCameraFactory, type CameraControllerFactory } from './camera';
+import { CardScanner } from './card_scanner';
+import { tesseractRecognizerFactory } from './tesseract_text_recognizer';
+import type { TextRecognizerFactory } from './text_recognizer';
+import './card_scanner.css';
+
+export interface CardScannerViewProps {
+  readonly onCardNumberDetected: (cardNumber: string) => void;
+  /** While true no frame is recognised. */
+  readonly isPaused: boolean;
+  readonly cameraFactory?: CameraControllerFactory;
+  readonly recognizerFactory?: TextRecognizerFactory;
+  readonly lifecycleSource?: LifecycleSource;
+}
+
+function Preview({ stream }: { readonly stream: MediaStream }) {
+  const video = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    if (video.current !== null) video.current.srcObject = stream;
+  }, [stream]);
+  return <video ref={video} className="card-scanner-preview" autoPlay muted playsInline />;
+}
+
+/** The first camera's live picture, read frame after frame for a driver card's number. */
+export function CardScannerView({
+  onCardNumberDetected,
+  isPaused,
+  cameraFactory = mediaStreamCameraFactory,
+  recognizerFactory = tesseractRecognizerFactory,
+  lifecycleSource = platformLifecycleSource(),
+}: CardScannerViewProps) {
+  const [, setBuilds] = useState(0);
+  const [scanner] = useState(
+    () =>
+      new CardScanner({
+        cameras,
+        cameraFactory,
+        recognizerFactory,
+        onReady: () => setBuilds((count) => count + 1),
+      }),
+  );
+  useEffect(() => {
+    scanner.setListener({ onCardNumberDetected, isPaused });
+  });
+  useEffect(() => {
+    scanner.mount();
+    return () => scanner.dispose();
+  }, [scanner]);
+  // Every build while the camera is not ready re-arms the one delayed start.
+  useEffect(() => {
+    if (!scanner.isReady) scanner.armStart();
+  });
+  useLifecycleEventHandler(
+    { resumeCallBack: () => scanner.onResumed(), inactiveCallBack: () => scanner.onInactive() },
+    lifecycleSource,
+  );
+
+  const stream = scanner.isReady ? scanner.cameraController?.stream : undefined;
+  return (
+    <div className="card-scanner">
+      {stream ? <Preview stream={stream} /> : <ThreeBounce color="#ffffff" size={24} />}
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+// Text recognition with tesseract.js in a worker, every file served from the app's own assets
+// (worker, LSTM cores, English data): nothing is fetched from elsewhere.
+
+import { createWorker, type Worker } from 'tesseract.js';
+import { ImageFormat } from './camera';
+import type {
+  InputImage,
+  TextBlock,
+  TextRecognizer,
+  TextRecognizerFactory,
+} from './text_recognizer';
+
+const assetsBase = `${import.meta.env.BASE_URL}assets/tesseract`;
+// One recogniser engine: the LSTM one.
+const lstmOnly = 1;
+
+function absolute(path: string): string {
+  return new URL(path, globalThis.location.href).toString();
+}
+
+export class TesseractTextRecognizer implements TextRecognizer {
+  #worker: Promise<Worker> | undefined;
+
+  #started(): Promise<Worker> {
+    this.#worker ??= createWorker('eng', lstmOnly, {
+      workerPath: absolute(`${assetsBase}/worker.min.js`),
+      corePath: absolute(`${assetsBase}/core`),
+      langPath: absolute(`${assetsBase}/lang`),
+      gzip: true,
+      workerBlobURL: false,
+      cacheMethod: 'none',
+    });
+    return this.#worker;
+  }
+
+  async processImage(image: InputImage): Promise<readonly TextBlock[]> {
+    if (image.format !== ImageFormat.rgba)
+      throw new Error(`Unsupported frame format ${image.format}`);
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('No 2D canvas for recognition.');
+    context.putImageData(
+      new ImageData(new Uint8ClampedArray(image.bytes), image.width, image.height),
+      0,
+      0,
+    );
+    const worker = await this.#started();
+    const result = await worker.recognize(canvas, { rotateAuto: false }, { blocks: true });
+    // A block's text ends with its line break; the block itself is what counts.
+    return (result.data.blocks ?? []).map((block) => ({ text: block.text.trim() }));
+  }
+
+  async close(): Promise<void> {
+    const worker = this.#worker;
+    this.#worker = undefined;
+    if (worker !== undefined) await (await worker).terminate();
+  }
+}
+
+// tesseract has no script choice of this kind: its English data reads the card's Latin text.
+export const tesseractRecognizerFactory: TextRecognizerFactory = () =>
+  new TesseractTextRecognizer();

@@ -1,0 +1,185 @@
+import { useBlocListener, useBlocState } from '../../../bloc/bloc_views';
+import { BlocProvider, MultiProvider, useBloc, useRepository } from '../../../bloc/providers';
+import { AppSettingsBlocKey } from '../../../business_logic/blocs/app_settings/app_settings_bloc';
+import { AuthenticationBlocKey } from '../../../business_logic/blocs/authentication/authentication_bloc';
+import { AuthenticationStatusChanged } from '../../../business_logic/blocs/authentication/authentication_event';
+import { AuthenticationStatus } from '../../../business_logic/blocs/authentication/authentication_state';
+import { useTranslate } from '../../../l10n/localization_scope';
+import { PageRoute } from '../../../navigation/navigator';
+import { useNavigator } from '../../../navigation/navigator_view';
+import { AccountRepositoryKey, AuthenticationRepositoryKey } from '../../../repository_keys';
+import type { LoginArguments } from '../../../routes/route_arguments';
+import { AppAlertDialog } from '../../widgets/app_alert_dialog';
+import { BuildPage } from '../../widgets/build_page';
+import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { useGlobalKey, type GlobalKey } from '../../widgets/global_key';
+import { NorvaneLogo } from '../../widgets/norvane_logo';
+import { AuthBloc, AuthBlocKey, UserKind } from '../auth/bloc/auth_bloc';
+import { ResetAuthState } from '../auth/bloc/auth_event';
+import { StepStatus, type AuthState } from '../auth/bloc/auth_state';
+import {
+  AuthNavigator,
+  AuthNavigatorCubit,
+  AuthNavigatorCubitKey,
+  type AuthNavigatorState,
+} from '../auth/cubit/auth_navigator_cubit';
+import { signInErrorText } from '../auth/view/auth_status';
+import { BackControl } from '../auth/view/back_control';
+import { CodeConfigView, UnlockCodeView } from '../auth/view/code_views';
+import { ManualIdentificationView } from '../auth/view/manual_identification_view';
+import { useIsPortrait } from '../auth/view/orientation';
+import { ScanIdentificationView, type ScannerSeams } from '../auth/view/scan_identification_view';
+import './login_page.css';
+
+const stepPauseMs = 500;
+const pause = () => new Promise((resolve) => setTimeout(resolve, stepPauseMs));
+
+function SignInView({ type, scanner }: { readonly type: string; readonly scanner: ScannerSeams }) {
+  const cubit = useBloc(AuthNavigatorCubitKey);
+  const { navigator } = useBlocState(
+    cubit,
+    (previous: AuthNavigatorState, current: AuthNavigatorState) =>
+      previous.navigator !== current.navigator,
+  );
+  switch (navigator) {
+    case AuthNavigator.scanIdentification:
+      return <ScanIdentificationView scanner={scanner} />;
+    case AuthNavigator.manualIdentification:
+      return <ManualIdentificationView type={type} />;
+    case AuthNavigator.unlockCode:
+      return <UnlockCodeView type={type} />;
+    case AuthNavigator.configCode:
+      return <CodeConfigView type={type} />;
+  }
+}
+
+function DriverLink() {
+  const translate = useTranslate();
+  const cubit = useBloc(AuthNavigatorCubitKey);
+  const authBloc = useBloc(AuthBlocKey);
+  const { navigator } = useBlocState(cubit);
+  const onScan = navigator === AuthNavigator.scanIdentification;
+  const onTap = () => {
+    authBloc.add(new ResetAuthState());
+    if (onScan) cubit.gotoManualIdentifier();
+    else cubit.gotoScanIdentifier();
+  };
+  return (
+    <button type="button" className="login-link" onClick={onTap}>
+      {translate(onScan ? 'AUTH_ENTER_CODE_MANUALLY' : 'AUTH_CONNECT_VIA_SCAN')}
+    </button>
+  );
+}
+
+function LoginPageView({
+  type,
+  pageKey,
+  scanner,
+}: {
+  readonly type: string;
+  readonly pageKey: GlobalKey;
+  readonly scanner: ScannerSeams;
+}) {
+  const translate = useTranslate();
+  const navigator = useNavigator();
+  const portrait = useIsPortrait();
+  const authBloc = useBloc(AuthBlocKey);
+  const cubit = useBloc(AuthNavigatorCubitKey);
+  const authenticationBloc = useBloc(AuthenticationBlocKey);
+
+  useBlocListener(
+    authBloc,
+    () =>
+      void pause().then(() => {
+        if (pageKey.getContext() === undefined) return;
+        if (authBloc.state.hasConfigCode) cubit.gotoUnlockCode();
+        else cubit.gotoConfigCode();
+      }),
+    (previous: AuthState, current: AuthState) =>
+      previous.validateIdentificationStatus !== current.validateIdentificationStatus &&
+      current.validateIdentificationStatus === StepStatus.success,
+  );
+
+  const onCodeStep = (status: StepStatus, state: AuthState) => {
+    const context = pageKey.getContext();
+    if (context === undefined) return;
+    if (status === StepStatus.failure) {
+      void AppAlertDialog.show(
+        context,
+        signInErrorText(state.error, translate),
+        translate('ALERT'),
+      );
+    } else if (status === StepStatus.success) {
+      void pause().then(() => {
+        if (pageKey.getContext() === undefined) return;
+        authenticationBloc.add(new AuthenticationStatusChanged(AuthenticationStatus.authenticated));
+      });
+    }
+  };
+  useBlocListener(
+    authBloc,
+    (state) => onCodeStep(state.unlockCodeStatus, state),
+    (previous, current) => previous.unlockCodeStatus !== current.unlockCodeStatus,
+  );
+  useBlocListener(
+    authBloc,
+    (state) => onCodeStep(state.configCodeStatus, state),
+    (previous, current) => previous.configCodeStatus !== current.configCodeStatus,
+  );
+
+  return (
+    <BuildPage
+      pageKey={pageKey}
+      appBar={<CustomAppBar leading={<BackControl onTap={() => navigator.pop()} />} />}
+      body={
+        <div className="login-body">
+          <NorvaneLogo fontSize={portrait ? 40 : 28} />
+          <SignInView type={type} scanner={scanner} />
+          {type === UserKind.conducteur && <DriverLink />}
+        </div>
+      }
+    />
+  );
+}
+
+export interface LoginPageProps {
+  readonly arguments: LoginArguments | undefined;
+  /** The camera and recognizer of the card scan; the platform's when not given. */
+  readonly scanner?: ScannerSeams;
+}
+
+/** The sign-in for one kind of user: identification, then the security code. */
+export function LoginPage({ arguments: args, scanner = {} }: LoginPageProps) {
+  const type = args?.type ?? '';
+  const pageKey = useGlobalKey();
+  const accountRepository = useRepository(AccountRepositoryKey);
+  const authenticationRepository = useRepository(AuthenticationRepositoryKey);
+  const appSettingsBloc = useBloc(AppSettingsBlocKey);
+  return (
+    <MultiProvider
+      providers={[
+        <BlocProvider
+          key="navigator"
+          of={AuthNavigatorCubitKey}
+          create={() =>
+            new AuthNavigatorCubit(
+              type === UserKind.conducteur
+                ? AuthNavigator.scanIdentification
+                : AuthNavigator.manualIdentification,
+            )
+          }
+        />,
+        <BlocProvider
+          key="auth"
+          of={AuthBlocKey}
+          create={() => new AuthBloc(accountRepository, appSettingsBloc, authenticationRepository)}
+        />,
+      ]}
+    >
+      <LoginPageView type={type} pageKey={pageKey} scanner={scanner} />
+    </MultiProvider>
+  );
+}
+
+LoginPage.route = (args: LoginArguments | undefined) =>
+  new PageRoute(() => <LoginPage arguments={args} />);

@@ -1,0 +1,205 @@
+// The argument objects of the pages opened by name, compared by value. The pages that read them
+// come with their own features; the route table checks each argument's class.
+
+import type { Assurance } from '../../openapi/src/model/assurance';
+import type { Ecoconduite } from '../../openapi/src/model/ecoconduite';
+import type { Etape } from '../../openapi/src/model/etape';
+import type { Moteur } from '../../openapi/src/model/moteur';
+import type { POI } from '../../openapi/src/model/poi';
+import type { RH } from '../../openapi/src/model/rh';
+import { Equatable } from '../bloc/equality';
+
+export class LoginArguments extends Equatable {
+  /** "CONDUCTEUR", "PERSONNEL" or "EXTERNE". */
+  constructor(readonly type: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.type];
+  }
+}
+
+export class MissionDetailsArguments extends Equatable {
+  constructor(
+    readonly etape: Etape,
+    readonly isFromHome: boolean,
+    readonly isOpenCMR: boolean,
+    readonly currentEtape: Etape | undefined,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.etape, this.isFromHome, this.isOpenCMR, this.currentEtape];
+  }
+}
+
+export class RHDetailArguments extends Equatable {
+  constructor(
+    readonly index: number,
+    readonly rh: RH,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.index, this.rh];
+  }
+}
+
+export class CMRArguments extends Equatable {
+  constructor(
+    readonly etape: Etape,
+    readonly isShowPopupCMR: boolean,
+    readonly isFromReminder: boolean,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.etape, this.isShowPopupCMR, this.isFromReminder];
+  }
+}
+
+export class ReserveArguments extends Equatable {
+  constructor(
+    readonly missionId: number,
+    readonly etape: Etape,
+    readonly isEditable: boolean,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.missionId, this.etape, this.isEditable];
+  }
+}
+
+export class DocumentScanArguments extends Equatable {
+  constructor(readonly isScan: boolean) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.isScan];
+  }
+}
+
+export class MapFilterArguments extends Equatable {
+  constructor(readonly selectedTypes: readonly string[]) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.selectedTypes];
+  }
+}
+
+export class PointsOfInterestArguments extends Equatable {
+  constructor(readonly poi: POI) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.poi];
+  }
+}
+
+export class SinisterEquipmentArguments extends Equatable {
+  constructor(readonly data: Assurance | undefined) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.data];
+  }
+}
+
+export class SinisterMerchandiseArguments extends Equatable {
+  constructor(readonly data: Assurance | undefined) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.data];
+  }
+}
+
+export class FuelDetailArguments extends Equatable {
+  /** `kilometrage`: an integer as text, or the empty text. */
+  constructor(
+    readonly moteur: Moteur,
+    readonly kilometrage: string,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.moteur, this.kilometrage];
+  }
+}
+
+export class VehicleCurrentMonthArguments extends Equatable {
+  constructor(readonly moteurId: number) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.moteurId];
+  }
+}
+
+export class VerificationListingArguments extends Equatable {
+  /** Each park number is "" when that vehicle has no check pending. */
+  constructor(
+    readonly parcMoteur: string,
+    readonly parcTracte: string,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.parcMoteur, this.parcTracte];
+  }
+}
+
+export class VerificationDetailsArguments extends Equatable {
+  // The check-list records belong to the vehicle checks; the table only carries them.
+  constructor(readonly subEtape: unknown) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.subEtape];
+  }
+}
+
+export class VerificationAnomalyArguments extends Equatable {
+  constructor(
+    readonly line: unknown,
+    readonly anomalyCount: number,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.line, this.anomalyCount];
+  }
+}
+
+export class PerformanceArguments extends Equatable {
+  constructor(readonly ecoconduite: Ecoconduite) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.ecoconduite];
+  }
+}
+
+export class CoachingArguments extends Equatable {
+  constructor(readonly comment: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.comment];
+  }
+}
+
+export class ViewImagesArguments extends Equatable {
+  constructor(
+    readonly files: readonly File[],
+    readonly urls: readonly string[],
+    readonly initialIndex: number,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.files, this.urls, this.initialIndex];
+  }
+}
