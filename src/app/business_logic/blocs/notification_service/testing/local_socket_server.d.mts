@@ -22,7 +22,6 @@ export interface LocalSocketServer {
   readonly url: string;
   /** Every connection attempt that reached the namespace, refused or not. */
   readonly attempts: readonly SocketAttempt[];
-  readonly received: readonly { readonly event: string; readonly payload: unknown }[];
   payloadsOf(event: string): unknown[];
   /** Sends to every connected client. */
   emit(event: string, payload?: unknown): void;
@@ -30,7 +29,6 @@ export interface LocalSocketServer {
   disconnectAll(): void;
   whenAttempts(count: number): Promise<void>;
   whenReceived(event: string, count?: number): Promise<void>;
-  whenConnected(count?: number): Promise<void>;
   /** Resolves once exactly `count` clients are connected. */
   whenSockets(count: number): Promise<void>;
   /** Resolves once no client and no transport is left. */

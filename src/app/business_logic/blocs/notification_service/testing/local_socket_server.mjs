@@ -60,7 +60,6 @@ export async function startSocketServer(options = {}) {
   return {
     url,
     attempts,
-    received,
     payloadsOf: (event) =>
       received.filter((entry) => entry.event === event).map((entry) => entry.payload),
     emit: (event, payload) => {
@@ -71,7 +70,6 @@ export async function startSocketServer(options = {}) {
     },
     whenAttempts: (n) => until(() => attempts.length >= n),
     whenReceived: (event, n = 1) => until(() => count(event) >= n),
-    whenConnected: (n = 1) => until(() => sockets.size >= n),
     whenSockets: (n) => until(() => sockets.size === n),
     whenIdle: () => until(() => sockets.size === 0 && io.engine.clientsCount === 0),
     close: async () => {
