@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Account, type AccountBuilder } from '../../../../openapi/src/model/account';
 import { Etape } from '../../../../openapi/src/model/etape';
+import type { AuthenticationStatusChanged } from '../authentication/authentication_event';
 import type { CMRPopupHost } from './cmr_popup_host';
 import { ScheduleServiceBloc } from './schedule_service_bloc';
 import {
@@ -41,7 +42,7 @@ function setUp(
   const connectivity = { state: { isConnected: options.connected ?? true } };
   const bloc = new ScheduleServiceBloc(
     connectivity,
-    () => log.push('authenticated'),
+    { add: (event: AuthenticationStatusChanged) => log.push(event.status) },
     { findById },
     store,
   );

@@ -8,6 +8,8 @@ import { Bloc } from '../../../bloc/bloc';
 import { systemTimers, type Cancelable, type Timers } from '../../../bloc/clock';
 import { createProviderKey } from '../../../bloc/providers';
 import type { AppConnectivityState } from '../app_connectivity/app_connectivity_state';
+import { AuthenticationStatusChanged } from '../authentication/authentication_event';
+import { AuthenticationStatus } from '../authentication/authentication_state';
 import type { CMRPopupHost } from './cmr_popup_host';
 import {
   ScheduleServiceCancelCheckVerification,
@@ -22,9 +24,6 @@ export const checkVerificationKey = 'CheckVerification';
 export const checkVerificationPeriodMs = 60_000;
 /** The pause before the held-back CMR reminders are shown. */
 export const cmrPopupDelayMs = 500;
-
-/** Hands the session back to the session status bloc, which then picks the vehicle checks. */
-export type SessionHandOver = () => void;
 
 export type VerificationStore = Pick<
   LocalStore,
@@ -45,7 +44,7 @@ export class ScheduleServiceBloc extends Bloc<ScheduleServiceEvent, ScheduleServ
     private readonly appConnectivityBloc: {
       readonly state: Pick<AppConnectivityState, 'isConnected'>;
     },
-    private readonly handOverSession: SessionHandOver,
+    private readonly authenticationBloc: { add(event: AuthenticationStatusChanged): void },
     private readonly accountRepository: Pick<AccountRepository, 'findById'>,
     private readonly localStore: VerificationStore,
     private readonly timers: Timers = systemTimers,
@@ -95,7 +94,10 @@ export class ScheduleServiceBloc extends Bloc<ScheduleServiceEvent, ScheduleServ
         await this.localStore.setVerificationsMoteurEnabled(verifmoteur ?? false);
       }
       await this.localStore.setShowVerifications(true);
-      this.handOverSession();
+      // The session status bloc then sends the driver to the checks, or first to the queue.
+      this.authenticationBloc.add(
+        new AuthenticationStatusChanged(AuthenticationStatus.authenticated),
+      );
     } catch (error) {
       console.log(`checkVerification error ${String(error)}`);
     }
