@@ -1,0 +1,190 @@
+// A stop change and a CMR with its photo, queued in the browser while the back end is
+// unreachable, survive a reload and are replayed once by the synchronisation page when the
+// back end is back: the server then holds exactly one copy of each, and the photo.
+//
+// The app shell does not route to the page yet, so the test-only entry "offline_sync.html"
+// mounts it over the real local store, photo store and repositories, served by Vite in dev
+// mode with the API forwarded to the development back end.
+
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import type { Browser, JSHandle, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { ApiAccountProvider } from '../src/data/dataproviders/api_provider/api_account_provider';
+import { ImplAccountRepository } from '../src/data/repositories/account_repository/impl_account_repository';
+import { HttpClient } from '../src/openapi/src/api/http_client';
+import { Openapi } from '../src/openapi/src/openapi';
+import { standardSerializers } from '../src/openapi/src/serializers';
+import { launchBrowser, phoneContext, screenshot } from './browser';
+
+const DRIVER_CARD = '10000012345678';
+const DRIVER_CODE = '1234';
+
+interface Hooks {
+  signIn(token: string, accountId: number): Promise<void>;
+  queueStopChange(etapeId: number, endUtc: string, quantity: number): Promise<void>;
+  queueCMR(etapeId: number, missionId: number, cMRno: string, photo: string): Promise<string>;
+  queueTexts(): Promise<{ etapes: string | null; cmrs: string | null }>;
+  photoText(path: string): Promise<string | null>;
+  isConnected(): boolean;
+  mount(): void;
+  readonly handOvers: readonly boolean[];
+}
+
+type HookWindow = Window & { norvaneOfflineSync?: Hooks };
+
+/** The entry's hooks, once it has set them up; a reload needs a new handle. */
+async function hooksOf(page: Page): Promise<JSHandle<Hooks>> {
+  await page.waitForFunction(() => 'norvaneOfflineSync' in window, undefined, { timeout: 45_000 });
+  return page.evaluateHandle(() => {
+    const found = (window as HookWindow).norvaneOfflineSync;
+    if (!found) throw new Error('The entry has not set up its hooks');
+    return found;
+  });
+}
+
+function encrypt(plain: string): string {
+  const keyText = fs.readFileSync(process.env.NORVANE_AES_KEY_FILE ?? '.local/aes_key.txt', 'utf8');
+  const key = Buffer.from(keyText.trim(), 'utf8');
+  const cipher = crypto.createCipheriv(`aes-${key.length * 8}-cbc`, key, keyText.slice(0, 16));
+  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
+}
+
+interface Stop {
+  readonly id: number;
+  readonly missionId: number;
+}
+
+describe('offline queue replayed by the synchronisation page', () => {
+  const baseUrl = inject('baseUrl');
+  let vite: ViteDevServer;
+  let appUrl = '';
+  let browser: Browser;
+  let token = '';
+  let accountId = 0;
+
+  async function backend(path: string, init: RequestInit = {}): Promise<unknown> {
+    const answer = await fetch(`${baseUrl}${path}`, {
+      ...init,
+      headers: { 'Content-Type': 'application/json', Authorization: token, ...init.headers },
+    });
+    if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
+    return answer.json();
+  }
+
+  const setOffline = (offline: boolean) =>
+    backend('/__test/offline', { method: 'POST', body: JSON.stringify({ offline }) });
+
+  beforeAll(async () => {
+    process.env.NORVANE_DEV_BACKEND = baseUrl;
+    vite = await createServer({
+      configFile: 'vite.config.ts',
+      logLevel: 'warn',
+      server: { port: 0, strictPort: false },
+    });
+    await vite.listen();
+    appUrl = vite.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
+    expect(appUrl).not.toBe('');
+    browser = await launchBrowser();
+    const client = new HttpClient({
+      baseUrl: `${baseUrl}/api`,
+      connectTimeout: 30000,
+      receiveTimeout: 10000,
+    });
+    const accounts = new ImplAccountRepository(
+      new ApiAccountProvider(new Openapi(client, standardSerializers()).getAccountApi()),
+    );
+    const session = await accounts.verifyCodeSecurity(
+      'CONDUCTEUR',
+      encrypt(DRIVER_CARD),
+      encrypt(DRIVER_CODE),
+    );
+    token = session.id ?? '';
+    accountId = Number(session.userId);
+    expect(token).not.toBe('');
+  });
+
+  afterAll(async () => {
+    await setOffline(false).catch(() => undefined);
+    await browser?.close();
+    await vite?.close();
+  });
+
+  it('sends the stop change and the CMR once, with the photo, after a reload', async () => {
+    const missions = (await backend('/api/Missions/activeMissions')) as {
+      id: number;
+      etapes?: { id: number }[];
+    }[];
+    const mission = missions.find((candidate) => (candidate.etapes?.length ?? 0) > 0);
+    const stop: Stop | undefined = mission?.etapes?.[0] && {
+      id: mission.etapes[0].id,
+      missionId: mission.id,
+    };
+    if (!stop) throw new Error('The demo driver has no stop');
+    const cMRno = `E2E-${Date.now()}`;
+    const photo = `photo bytes of ${cMRno}`;
+    const end = '2026-12-21T09:15:00.000Z';
+
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await setOffline(true);
+    await page.goto(`${appUrl}/offline_sync.html`);
+    let hooks = await hooksOf(page);
+    await hooks.evaluate((h, [t, id]) => h.signIn(t, id), [token, accountId] as const);
+    await hooks.evaluate((h, [id, at]) => h.queueStopChange(id, at, 12), [stop.id, end] as const);
+    const photoPath = await hooks.evaluate(
+      (h, [s, no, p]) => h.queueCMR(s.id, s.missionId, no, p),
+      [stop, cMRno, photo] as const,
+    );
+
+    await page.reload();
+    hooks = await hooksOf(page);
+    const kept = await hooks.evaluate((h) => h.queueTexts());
+    expect(kept.etapes).toContain(`"id":${stop.id}.0`);
+    expect(kept.cmrs).toContain(`"cMRno":"${cMRno}","image":null`);
+    expect(await hooks.evaluate((h, path) => h.photoText(path), photoPath)).toBe(photo);
+
+    await setOffline(false);
+    await page.waitForFunction((h) => h.isConnected(), hooks, { timeout: 15_000 });
+    await hooks.evaluate((h) => h.mount());
+    await page.locator('img[src*="ic_validate"]').waitFor({ timeout: 30_000 });
+    await screenshot(page, 'offline_sync_success');
+    await page.waitForFunction((h) => h.handOvers.includes(true), hooks, { timeout: 5_000 });
+
+    const stored = (await backend(`/api/Etapes/${stop.id}`)) as {
+      heureFinReelle?: string;
+      quantityReelle?: string;
+    };
+    expect([stored.heureFinReelle, stored.quantityReelle]).toEqual([end, '12.0']);
+    const cmrs = (await backend(`/api/Etapes/${stop.id}/cMRs`)) as {
+      cMRno?: string;
+      image?: string;
+    }[];
+    const copies = cmrs.filter((cmr) => cmr.cMRno === cMRno);
+    expect(copies).toHaveLength(1);
+    const image = copies[0]?.image ?? '';
+    const download = await fetch(
+      `${baseUrl}/api/Containers/cmrs/download/${encodeURIComponent(image)}`,
+    );
+    expect(await download.text()).toBe(photo);
+
+    const after = await hooks.evaluate((h) => h.queueTexts());
+    expect(after.etapes).toBe('[]');
+    expect(after.cmrs).toContain('"isSyncDone":true');
+    expect(await hooks.evaluate((h, path) => h.photoText(path), photoPath)).toBeNull();
+
+    // A later run finds nothing more to send: still one copy.
+    await page.reload();
+    hooks = await hooksOf(page);
+    await hooks.evaluate((h) => h.mount());
+    await page.locator('img[src*="ic_validate"]').waitFor({ timeout: 30_000 });
+    const again = (await backend(`/api/Etapes/${stop.id}/cMRs`)) as { cMRno?: string }[];
+    expect(again.filter((cmr) => cmr.cMRno === cMRno)).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
