@@ -9,7 +9,7 @@ import { ensureAesKey } from '../scripts/ensure_secrets.mjs';
 import { InAppNotificationConnection } from '../src/app/business_logic/blocs/notification_service/in_app_notification_connection';
 import { SocketRealtimeConnections } from '../src/app/business_logic/blocs/notification_service/realtime_connections';
 import { ManualTimers } from '../src/app/business_logic/blocs/notification_service/testing/manual_timers';
-import { RecordingCrashReporter } from '../src/app/business_logic/blocs/notification_service/testing/recording_crash_reporter';
+import { RecordingMessageReporter } from '../src/app/business_logic/blocs/notification_service/testing/recording_message_reporter';
 import { migrate, openDatabase, type Db } from './db';
 import { migrations } from './migrations';
 import { buildServer, type Backend } from './server';
@@ -90,7 +90,7 @@ afterEach(async () => {
 
 describe('real-time service against the development back end', () => {
   it('acknowledges notifications, answers the account channel and closes both for good', async () => {
-    const reporter = new RecordingCrashReporter();
+    const reporter = new RecordingMessageReporter();
     const backoff = new ManualTimers();
     const connections = new SocketRealtimeConnections(reporter, backoff);
     const inputs = { token, accountId: 1, onError: () => undefined };
@@ -132,12 +132,12 @@ describe('real-time service against the development back end', () => {
   });
 
   it('a refused authentication is retried after a wait, not at once', async () => {
-    const reporter = new RecordingCrashReporter();
+    const reporter = new RecordingMessageReporter();
     const backoff = new ManualTimers();
     const connection = new InAppNotificationConnection(root, {
       token: 'not-a-session',
       accountId: 1,
-      crashReporter: reporter,
+      messageReporter: reporter,
       timers: backoff,
       onError: () => undefined,
     });

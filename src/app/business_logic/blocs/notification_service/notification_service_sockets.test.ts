@@ -8,7 +8,7 @@ import {
 } from './notification_service_event';
 import { SocketRealtimeConnections } from './realtime_connections';
 import { ManualTimers } from './testing/manual_timers';
-import { RecordingCrashReporter } from './testing/recording_crash_reporter';
+import { RecordingMessageReporter } from './testing/recording_message_reporter';
 import { startSocketServer, type LocalSocketServer } from './testing/local_socket_server.mjs';
 
 const servers: LocalSocketServer[] = [];
@@ -28,7 +28,7 @@ async function setUp() {
   servers.push(api);
   const host = await startSocketServer();
   servers.push(host);
-  const reporter = new RecordingCrashReporter();
+  const reporter = new RecordingMessageReporter();
   const backoff = new ManualTimers();
   const signedIn = Account((b) => (b.id = 7));
   const bloc = new NotificationServiceBloc(

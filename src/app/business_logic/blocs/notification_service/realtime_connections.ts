@@ -2,7 +2,7 @@
 
 import { systemTimers, type Timers } from '../../../bloc/clock';
 import { AccountConnection } from './account_connection';
-import type { CrashReporter } from './crash_reporter';
+import type { MessageReporter } from './message_reporter';
 import { InAppNotificationConnection } from './in_app_notification_connection';
 import type { ConnectionContext, RealtimeConnection } from './socket_connection';
 
@@ -23,12 +23,12 @@ export interface RealtimeConnections {
 
 export class SocketRealtimeConnections implements RealtimeConnections {
   constructor(
-    private readonly crashReporter: CrashReporter,
+    private readonly messageReporter: MessageReporter,
     private readonly timers: Timers = systemTimers,
   ) {}
 
   #context(inputs: ConnectionInputs): ConnectionContext {
-    return { ...inputs, crashReporter: this.crashReporter, timers: this.timers };
+    return { ...inputs, messageReporter: this.messageReporter, timers: this.timers };
   }
 
   openInAppNotification(address: string, inputs: ConnectionInputs): RealtimeConnection {

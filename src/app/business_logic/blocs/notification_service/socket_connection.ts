@@ -3,7 +3,7 @@
 
 import { io, type Socket } from 'socket.io-client';
 import type { Cancelable, Timers } from '../../../bloc/clock';
-import type { CrashReporter } from './crash_reporter';
+import type { MessageReporter } from './message_reporter';
 
 /** What a connection is opened with. */
 export interface ConnectionContext {
@@ -11,7 +11,7 @@ export interface ConnectionContext {
   readonly token: string;
   /** The signed-in account's id as a whole number. */
   readonly accountId: number;
-  readonly crashReporter: CrashReporter;
+  readonly messageReporter: MessageReporter;
   readonly timers: Timers;
   /** Hears a failure inside a handler, such as a message that cannot be read. */
   readonly onError: (error: unknown) => void;
@@ -75,7 +75,7 @@ export abstract class SocketConnection implements RealtimeConnection {
   /** Sends the status message of `step`; the token never goes into it. */
   protected report(step: string, detail = ''): void {
     const moment = this.context.timers.now().toString();
-    this.context.crashReporter.captureMessage(
+    this.context.messageReporter.captureMessage(
       `${this.statusName} ${step} ${moment}\nuserId: ${this.context.accountId}${detail}`,
     );
   }

@@ -3,7 +3,7 @@ import { AccountConnection } from './account_connection';
 import { InAppNotificationConnection } from './in_app_notification_connection';
 import type { ConnectionContext, RealtimeConnection } from './socket_connection';
 import { ManualTimers } from './testing/manual_timers';
-import { RecordingCrashReporter } from './testing/recording_crash_reporter';
+import { RecordingMessageReporter } from './testing/recording_message_reporter';
 import {
   startSocketServer,
   type LocalSocketServer,
@@ -28,12 +28,12 @@ async function server(options: SocketServerOptions = {}): Promise<LocalSocketSer
 
 function context(overrides: Partial<ConnectionContext> = {}) {
   const errors: unknown[] = [];
-  const reporter = new RecordingCrashReporter();
+  const reporter = new RecordingMessageReporter();
   const timers = new ManualTimers();
   const base: ConnectionContext = {
     token,
     accountId: 5,
-    crashReporter: reporter,
+    messageReporter: reporter,
     timers,
     onError: (error) => errors.push(error),
   };

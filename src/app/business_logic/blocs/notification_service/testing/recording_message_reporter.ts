@@ -1,8 +1,8 @@
-// A crash reporter for tests: keeps every message and lets a test wait for one.
+// A message reporter for tests: keeps every message and lets a test wait for one.
 
-import type { CrashReporter } from '../crash_reporter';
+import type { MessageReporter } from '../message_reporter';
 
-export class RecordingCrashReporter implements CrashReporter {
+export class RecordingMessageReporter implements MessageReporter {
   readonly messages: string[] = [];
   readonly #waiters: { prefix: string; count: number; resolve: () => void }[] = [];
 
