@@ -22,8 +22,6 @@ import { CrossPlatformSvgView } from '../../../widgets/cross_platform_svg_view';
 import { useGlobalKey } from '../../../widgets/global_key';
 import './synchronization_page.css';
 
-export const synchronizationRoute = '/synchronization';
-
 const handOverDelay = 1000;
 
 export interface SynchronizationPageProps {
