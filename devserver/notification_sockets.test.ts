@@ -131,6 +131,23 @@ describe('real-time service against the development back end', () => {
     expect(reporter.messages.some((message) => message.includes(token))).toBe(false);
   });
 
+  it('serves the account channel on the API origin too, apart from the in-app channel', async () => {
+    const reporter = new RecordingMessageReporter();
+    const connections = new SocketRealtimeConnections(reporter, new ManualTimers());
+    const account = connections.openAccount(root, {
+      token,
+      accountId: 1,
+      onError: () => undefined,
+    });
+    closing.push(account);
+    await reporter.waitFor('Account PriseCarburant socket connect ');
+
+    expect((await post('/__test/accounts/1/change', { prisecarburant: false })).sockets).toBe(1);
+    await reporter.waitFor('Account PriseCarburant socket received ');
+    // An account socket is not an authenticated in-app socket.
+    expect((await post('/__test/notifications', { accountId: 1 })).sockets).toBe(0);
+  });
+
   it('a refused authentication is retried after a wait, not at once', async () => {
     const reporter = new RecordingMessageReporter();
     const backoff = new ManualTimers();

@@ -15,6 +15,7 @@ export interface SocketAck {
 interface SocketSession {
   token: string;
   accountId: number;
+  channel: 'inApp' | 'account';
 }
 
 const sessionOf = (socket: Socket): SocketSession | undefined =>
@@ -43,8 +44,11 @@ export class SocketHub {
       if (offline) for (const io of [this.inApp, this.account]) io.disconnectSockets(true);
     });
 
+    for (const io of [this.inApp, this.account]) this.acceptAccountSockets(io, sessions);
+
     // The app authenticates after connecting: {"id": token, "userId": account id}.
     this.inApp.on('connection', (socket) => {
+      if (sessionOf(socket)?.channel === 'account') return;
       socket.on('authentication', (payload: { id?: unknown; userId?: unknown } | undefined) => {
         const token = typeof payload?.id === 'string' ? payload.id : '';
         const accountId = sessions.accountOf(token);
@@ -53,7 +57,7 @@ export class SocketHub {
           socket.disconnect(true);
           return;
         }
-        socket.data = { token, accountId } satisfies SocketSession;
+        socket.data = { token, accountId, channel: 'inApp' } satisfies SocketSession;
         socket.emit('authenticated');
       });
       socket.on('InAppNotification', (payload: { inAppNotificationId?: unknown } | undefined) => {
@@ -68,19 +72,31 @@ export class SocketHub {
         }
       });
     });
+  }
 
-    // The account socket names its user in the handshake query: userId, token, app.
-    this.account.use((socket, next) => {
-      const { userId, token } = socket.handshake.query;
+  /**
+   * The account socket names its user in the handshake query: userId, token, app. Besides its own
+   * port it is accepted on the API's server too, told apart by that query, so a local build that
+   * knows only its own origin reaches both channels.
+   */
+  private acceptAccountSockets(io: Server, sessions: Sessions): void {
+    const ownServer = io === this.account;
+    io.use((socket, next) => {
+      const { userId, token, app } = socket.handshake.query;
+      if (!ownServer && app === undefined) {
+        next();
+        return;
+      }
       const accountId = typeof token === 'string' ? sessions.accountOf(token) : undefined;
       if (accountId === undefined || accountId !== Number(userId)) {
         next(new Error('unauthorized'));
         return;
       }
-      socket.data = { token: String(token), accountId } satisfies SocketSession;
+      socket.data = { token: String(token), accountId, channel: 'account' } satisfies SocketSession;
       next();
     });
-    this.account.on('connection', (socket) => {
+    io.on('connection', (socket) => {
+      if (sessionOf(socket)?.channel !== 'account') return;
       socket.on('receiveNotification', () => {
         const session = sessionOf(socket);
         if (session) this.acks.push({ event: 'receiveNotification', accountId: session.accountId });
@@ -99,21 +115,32 @@ export class SocketHub {
 
   /** Sends a change of an in-app notification to the account's authenticated sockets. */
   notify(accountId: number, record: Doc, method: ChangeMethod = 'POST'): number {
-    return this.emit(this.inApp, accountId, 'InAppNotification', { method, data: record });
+    return this.emit([this.inApp], 'inApp', accountId, 'InAppNotification', {
+      method,
+      data: record,
+    });
   }
 
   /** Tells the account's account sockets that the account changed. */
   accountChanged(accountId: number, change: Json): number {
-    return this.emit(this.account, accountId, 'Account', change);
+    return this.emit([this.account, this.inApp], 'account', accountId, 'Account', change);
   }
 
-  private emit(io: Server, accountId: number, event: string, payload: Json): number {
+  private emit(
+    servers: readonly Server[],
+    channel: SocketSession['channel'],
+    accountId: number,
+    event: string,
+    payload: Json,
+  ): number {
     let sent = 0;
-    for (const socket of io.sockets.sockets.values()) {
-      const session = sessionOf(socket);
-      if (session?.accountId !== accountId) continue;
-      socket.emit(`${event}?accountToken=${session.token}`, payload);
-      sent += 1;
+    for (const io of servers) {
+      for (const socket of io.sockets.sockets.values()) {
+        const session = sessionOf(socket);
+        if (session?.channel !== channel || session.accountId !== accountId) continue;
+        socket.emit(`${event}?accountToken=${session.token}`, payload);
+        sent += 1;
+      }
     }
     return sent;
   }
