@@ -1,160 +1,16 @@
 // Reads and writes an answer of 1,000 missions of 10 stops each (every stop field present, with
 // documents, reserves, trailer and tractor unit) through the registry, beside bare JSON.parse and
-// JSON.stringify of the same text. The records are declared here with the real shapes.
+// JSON.stringify of the same text, with the app's records and registry.
 
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { DateTime } from '../src/openapi/src/core/date_time';
-import { listOf, textType, jsonType } from '../src/openapi/src/core/field_types';
+import { listOf } from '../src/openapi/src/core/field_types';
 import { decodeJson, encodeJson, type JsonValue } from '../src/openapi/src/core/json_codec';
-import {
-  defineRecord,
-  field,
-  type RecordBuilder,
-  type RecordClass,
-  type WireRecord,
-} from '../src/openapi/src/core/wire_record';
-import {
-  buildAnswerLayer,
-  buildBaseLayer,
-  buildJsonLayer,
-  type Registrations,
-} from '../src/openapi/src/serializers';
+import { Mission } from '../src/openapi/src/model/mission';
+import { standardSerializers } from '../src/openapi/src/serializers';
 
-const cmrFields = {
-  image: field.text(),
-  cMRno: field.text(),
-  latitude: field.text(),
-  longitude: field.text(),
-  timeStamp: field.text(),
-  hdop: field.text(),
-  altitude: field.text(),
-  speed: field.text(),
-  type: field.text(),
-  id: field.double(),
-  accountId: field.double(),
-  missionId: field.double(),
-  etapeId: field.double(),
-  assuranceId: field.double(),
-  createdAt: field.dateTime(),
-  updatedAt: field.dateTime(),
-};
-const CMR = defineRecord('CMR', cmrFields);
-
-const reserveFields = {
-  tripId: field.double(),
-  image: field.textList(),
-  tripInformation: field.text(),
-  note: field.text(),
-  latitude: field.text(),
-  longitude: field.text(),
-  id: field.double(),
-  accountId: field.double(),
-  missionId: field.double(),
-  etapeId: field.double(),
-  createdAt: field.dateTime(),
-  updatedAt: field.dateTime(),
-};
-const Reserve = defineRecord('Reserve', reserveFields);
-
-const vehicleFields = {
-  etapes: field.list(() => Etape),
-  vehicleimage: field.json(),
-  parc: field.text(),
-  matIm: field.text(),
-  kilometrage: field.double(),
-  id: field.double(),
-  createdAt: field.dateTime(),
-};
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- named for the type cycle
-interface Vehicle extends WireRecord<typeof vehicleFields> {}
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- named for the type cycle
-interface VehicleBuilder extends RecordBuilder<typeof vehicleFields> {}
-const Vehicle: RecordClass<Vehicle, VehicleBuilder> = defineRecord('Vehicle', vehicleFields);
-
-const text = () => field.text();
-const time = () => field.dateTime();
-const etapeFields = {
-  cMRs: field.list(() => CMR),
-  tracte: field.record(() => Vehicle),
-  moteur: field.record(() => Vehicle),
-  reserves: field.list(() => Reserve),
-  eta: text(),
-  refClient: text(),
-  date: time(),
-  rdvDebut: time(),
-  rdvFin: time(),
-  nomTypeDetape: text(),
-  quantity: text(),
-  unit: text(),
-  nature: text(),
-  adresse: text(),
-  codePostal: text(),
-  pays: text(),
-  telephone: text(),
-  heureArrive: time(),
-  heureArriveReelle: time(),
-  heureDebut: time(),
-  heureDebutReelle: time(),
-  heureFin: time(),
-  heureFinReelle: time(),
-  client: text(),
-  metreLineaire: field.double(),
-  poidsKg: field.double(),
-  ref2: text(),
-  ref3: text(),
-  contrainte: text(),
-  particularite: text(),
-  relation: text(),
-  statut: field.boolean(),
-  raisonSociale: text(),
-  dateHeureCmr: time(),
-  dateFinReelle: time(),
-  document: field.boolean({ default: true }),
-  gestionpalettes: field.boolean({ default: false }),
-  echangepal: text(),
-  echangepalreel: text(),
-  ville: text(),
-  tracteParcTracteReel: text(),
-  quantityReelle: text(),
-  popupModification: text(),
-  saisiearrivesite: time(),
-  saisiedebutetape: time(),
-  saisiefinetape: time(),
-  id: field.double(),
-  missionId: field.double(),
-  accountId: field.double(),
-  createdAt: time(),
-  updatedAt: time(),
-  moteurId: field.double(),
-  tracteId: field.double(),
-};
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- named for the type cycle
-interface Etape extends WireRecord<typeof etapeFields> {}
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- named for the type cycle
-interface EtapeBuilder extends RecordBuilder<typeof etapeFields> {}
-const Etape: RecordClass<Etape, EtapeBuilder> = defineRecord('Etape', etapeFields);
-
-const missionFields = {
-  etapes: field.list(() => Etape),
-  reserves: field.list(() => Reserve),
-  cMRs: field.list(() => CMR),
-  account: field.json(),
-  tempServices: field.json(),
-  ot: field.text(),
-  id: field.double(),
-  accountId: field.double(),
-  createdAt: field.dateTime(),
-  updatedAt: field.dateTime(),
-};
-const Mission = defineRecord('Mission', missionFields);
-
-const entries: Registrations = {
-  records: [CMR, Etape, Mission, Reserve, Vehicle],
-  fieldListElements: [CMR, Reserve, Etape, textType, jsonType],
-  answerListElements: [Mission],
-};
-const registry = buildJsonLayer(buildAnswerLayer(buildBaseLayer(entries), entries));
+const registry = standardSerializers();
 
 function stamp(n: number): string {
   return DateTime.fromEpochMilliseconds(1_614_852_300_000 + n * 60_000, true).toWireText();
@@ -182,19 +38,49 @@ function cmrJson(n: number) {
 }
 
 function etapeJson(n: number): JsonValue {
-  const vehicle = (kind: string) => ({
-    etapes: [],
-    vehicleimage: { imageUrl: `${kind}.png`, imageName: kind, width: 640n },
-    parc: `${kind}-${n % 97}`,
-    matIm: `AB-${n % 1000}-CD`,
-    kilometrage: 123456.5,
-    id: BigInt(n % 97),
-    createdAt: stamp(n),
-  });
+  const image = (kind: string) => ({ imageUrl: `${kind}.png`, imageName: kind, width: 640n });
   return {
     cMRs: [cmrJson(2 * n), cmrJson(2 * n + 1)],
-    tracte: vehicle('tracte'),
-    moteur: vehicle('moteur'),
+    tracte: {
+      etapes: [],
+      vehicleimage: image('tracte'),
+      parcTracte: `T-${n % 89}`,
+      matImTracte: `AB-${n % 1000}-CD`,
+      donneeSpecif: 'Frigorifique',
+      typeTracte: 'Semi-remorque',
+      etatChargeVide: n % 2 === 0 ? 'Chargé' : 'Vide',
+      image: 'tracte.jpg',
+      id: BigInt(n % 89),
+      accountId: 42n,
+      createdAt: stamp(n),
+      updatedAt: stamp(n + 1),
+      vehicleImageId: 3n,
+    },
+    moteur: {
+      etapes: [],
+      techniques: [{ code: 'P0420', level: 2n }],
+      vehicleimage: image('moteur'),
+      parcMoteur: `M-${n % 97}`,
+      matImMoteur: `EF-${n % 1000}-GH`,
+      kilometrage: 123456.5,
+      consommation: '31.2',
+      vitesseMoy: '67.0',
+      tempsMoteur: '08:12',
+      tempsRoute: '07:40',
+      tempsRalenti: '00:32',
+      tempsSpecif: '00:00',
+      carburant: 'Gazole',
+      nivCarburant: '0.62',
+      donneeSpecif: 'Euro 6',
+      typeMoteur: 'Tracteur',
+      autonomie: '850',
+      image: 'moteur.jpg',
+      id: BigInt(n % 97),
+      accountId: 42n,
+      createdAt: stamp(n),
+      updatedAt: stamp(n + 1),
+      vehicleImageId: 4n,
+    },
     reserves: [
       {
         tripId: BigInt(n),
@@ -203,12 +89,16 @@ function etapeJson(n: number): JsonValue {
         note: 'Film déchiré sur deux palettes, photos jointes',
         latitude: '45.764043',
         longitude: '4.835659',
+        timeStamp: stamp(n),
+        hdop: '1.1',
+        altitude: '170.0',
+        speed: '0.0',
         id: BigInt(n),
         accountId: 42n,
-        missionId: BigInt(n >> 4),
-        etapeId: BigInt(n),
         createdAt: stamp(n),
         updatedAt: stamp(n),
+        missionId: BigInt(n >> 4),
+        etapeId: BigInt(n),
       },
     ],
     eta: '00:42',

@@ -36,6 +36,31 @@ describe('decodeJson', () => {
     expect(Object.isFrozen(decodeJson('[[]]'))).toBe(true);
   });
 
+  // Texts whose tree order is not their text order, or whose strings hide quotes and digits.
+  it.each([
+    ['{"a":{"x":1},"a":2.0}', '{"a":2.0}'],
+    ['{"a":1,"b":[1.5,2],"a":3}', '{"a":3,"b":[1.5,2]}'],
+    ['{"1":5,"a":5.0,"0":7}', '{"0":7,"1":5,"a":5.0}'],
+    ['{"__proto__":1,"a":2.5}', '{"__proto__":1,"a":2.5}'],
+    ['["a\\"1",2,"\\\\",3.0,"\\\\\\"4",5]', '["a\\"1",2,"\\\\",3.0,"\\\\\\"4",5]'],
+    [
+      '[12345678901234567890,-123456789012345,1234567890123456,1e2]',
+      '[12345678901234567890,-123456789012345,1234567890123456,100.0]',
+    ],
+    ['-0', '0'],
+    ['{"":1,"k":{"":[{}]},"z":-1.5e3}', '{"":1,"k":{"":[{}]},"z":-1500.0}'],
+  ])('reads %s member for member and number for number', (text, written) => {
+    expect(encodeJson(decodeJson(text))).toBe(written);
+  });
+
+  it('gives null-prototype frozen objects and arrays at every depth', () => {
+    const outer = decodeJson('{"a":{"b":[{"c":1}]}}') as JsonObject;
+    const inner = outer['a'] as JsonObject;
+    const list = inner['b'] as readonly JsonObject[];
+    for (const value of [outer, inner, list, list[0]]) expect(Object.isFrozen(value)).toBe(true);
+    for (const value of [outer, inner, list[0]]) expect(Object.getPrototypeOf(value)).toBeNull();
+  });
+
   it.each([
     '',
     ' ',

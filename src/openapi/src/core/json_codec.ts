@@ -354,12 +354,193 @@ function nextSpecial(src: string, from: number): number {
 
 /** Decodes one RFC 8259 JSON text; anything else fails with a format error. */
 export function decodeJson(text: string): JsonValue {
+  return decodeFast(text) ?? decodeStrictly(text);
+}
+
+function decodeStrictly(text: string): JsonValue {
   const parser = new Parser(text);
   parser.skipWhitespace();
   const value = parser.value(0);
   parser.skipWhitespace();
   if (parser.pos !== text.length) parser.fail('unexpected text after the value');
   return value;
+}
+
+// The fast road: the engine's JSON.parse builds the tree (its grammar is RFC 8259's, and it makes
+// objects far faster than any script can, with strings that do not keep the text alive), and one
+// scan of the text tells, number by number in text order, which were integer literals. The tree is
+// then walked in the same order to turn those into bigints, drop prototypes and freeze. Where the
+// tree's order is not the text's (a duplicate key drops a member, integer-like keys enumerate
+// first) or the text is invalid or too deep, the strict parser decides.
+const DOUBLE = 0;
+const SHORT_INTEGER = 1;
+const LONG_INTEGER = 2;
+
+class NumberScan {
+  kinds = new Uint8Array(256);
+  count = 0;
+  /** Member count of each object, by its place in text order. */
+  members = new Int32Array(64);
+  objects = 0;
+  /** Start and end offsets of the integer literals too long to be exact in a double. */
+  readonly longIntegers: number[] = [];
+
+  /** False where the tree's order is not the text's, or the nesting is too deep. */
+  scan(src: string): boolean {
+    const n = src.length;
+    const isObject = new Uint8Array(maxJsonDepth + 2);
+    const place = new Int32Array(maxJsonDepth + 2);
+    const members = new Int32Array(maxJsonDepth + 2);
+    let depth = 0;
+    let pos = 0;
+    let expectKey = false;
+    while (pos < n) {
+      const c = src.charCodeAt(pos);
+      if (c === QUOTE) {
+        const start = pos + 1;
+        pos = closingQuote(src, start);
+        if (expectKey) {
+          if (isDigit(src.charCodeAt(start))) return false;
+          members[depth] = (members[depth] as number) + 1;
+          expectKey = false;
+        }
+        pos++;
+      } else if (c === MINUS || isDigit(c)) {
+        const start = pos;
+        let integer = true;
+        for (pos++; pos < n; pos++) {
+          const d = src.charCodeAt(pos);
+          if (isDigit(d)) continue;
+          if (d === DOT || d === 0x65 || d === 0x45 || d === PLUS || d === MINUS) integer = false;
+          else break;
+        }
+        this.addNumber(integer ? (pos - start <= 15 ? SHORT_INTEGER : LONG_INTEGER) : DOUBLE);
+        if (integer && pos - start > 15) this.longIntegers.push(start, pos);
+      } else if (c === 0x7b || c === 0x5b) {
+        if (++depth > maxJsonDepth) return false;
+        if (c === 0x7b) {
+          isObject[depth] = 1;
+          members[depth] = 0;
+          place[depth] = this.objects++;
+          expectKey = true;
+        } else {
+          isObject[depth] = 0;
+        }
+        pos++;
+      } else if (c === 0x7d) {
+        this.setMembers(place[depth] as number, members[depth] as number);
+        depth--;
+        pos++;
+      } else if (c === 0x5d) {
+        depth--;
+        pos++;
+      } else {
+        if (c === 0x2c && isObject[depth] === 1) expectKey = true;
+        pos++;
+      }
+    }
+    return true;
+  }
+
+  addNumber(kind: number): void {
+    if (this.count === this.kinds.length) {
+      const grown = new Uint8Array(this.count * 2);
+      grown.set(this.kinds);
+      this.kinds = grown;
+    }
+    this.kinds[this.count++] = kind;
+  }
+
+  setMembers(place: number, count: number): void {
+    if (place >= this.members.length) {
+      const grown = new Int32Array(Math.max(this.members.length * 2, place + 1));
+      grown.set(this.members);
+      this.members = grown;
+    }
+    this.members[place] = count;
+  }
+}
+
+/** The index of the quote that closes the string whose content starts at `from`, in valid JSON. */
+function closingQuote(src: string, from: number): number {
+  let pos = src.indexOf('"', from);
+  while (src.charCodeAt(pos - 1) === BACKSLASH) {
+    let first = pos - 1;
+    while (src.charCodeAt(first - 1) === BACKSLASH) first--;
+    // An even run of backslashes escapes itself, not the quote.
+    if (((pos - first) & 1) === 0) break;
+    pos = src.indexOf('"', pos + 1);
+  }
+  return pos;
+}
+
+class Adoption {
+  private nextNumber = 0;
+  private nextObject = 0;
+  private nextLong = 0;
+  /** Cleared when the tree turns out not to be in text order. */
+  inOrder = true;
+
+  constructor(
+    private readonly src: string,
+    private readonly scan: NumberScan,
+  ) {}
+
+  number(value: number): number | bigint {
+    const kind = this.scan.kinds[this.nextNumber++];
+    if (kind === DOUBLE) return value;
+    if (kind === SHORT_INTEGER) return BigInt(value);
+    const long = this.scan.longIntegers;
+    const start = long[this.nextLong++] as number;
+    return BigInt(this.src.slice(start, long[this.nextLong++]));
+  }
+
+  value(value: unknown): JsonValue {
+    if (typeof value === 'number') return this.number(value);
+    if (typeof value === 'object' && value !== null) {
+      return Array.isArray(value)
+        ? this.array(value as unknown[])
+        : this.object(value as Record<string, unknown>);
+    }
+    return value as JsonValue;
+  }
+
+  array(array: unknown[]): JsonArray {
+    for (let i = 0; i < array.length; i++) {
+      const element = array[i];
+      if (typeof element === 'number') array[i] = this.number(element);
+      else if (typeof element === 'object' && element !== null) this.value(element);
+    }
+    return Object.freeze(array) as JsonArray;
+  }
+
+  object(object: Record<string, unknown>): JsonObject {
+    const place = this.nextObject++;
+    let count = 0;
+    for (const key in object) {
+      count++;
+      const member = object[key];
+      if (typeof member === 'number') object[key] = this.number(member);
+      else if (typeof member === 'object' && member !== null) this.value(member);
+    }
+    if (count !== this.scan.members[place]) this.inOrder = false;
+    Object.setPrototypeOf(object, null);
+    return Object.freeze(object) as JsonObject;
+  }
+}
+
+function decodeFast(text: string): JsonValue | undefined {
+  let tree: unknown;
+  try {
+    tree = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const scan = new NumberScan();
+  if (!scan.scan(text)) return undefined;
+  const adoption = new Adoption(text, scan);
+  const value = adoption.value(tree);
+  return adoption.inOrder ? value : undefined;
 }
 
 // The writer fills UTF-8 bytes into a growing buffer and decodes them once: far less garbage
