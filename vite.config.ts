@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { localAssetsPlugin } from './scripts/vite_local_assets';
 
 // `npm run dev` serves the UI from Vite and forwards the API and sockets to the development back end.
 const backend = process.env.NORVANE_DEV_BACKEND ?? 'http://127.0.0.1:8081';
@@ -7,7 +8,7 @@ const backend = process.env.NORVANE_DEV_BACKEND ?? 'http://127.0.0.1:8081';
 const withGallery = process.env.NORVANE_GALLERY === '1';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), localAssetsPlugin()],
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -18,7 +18,8 @@ describe('app shell', () => {
     const page = await context.newPage();
     await page.goto(baseUrl);
     await expect.poll(() => page.title()).toBe('Norvane Driver');
-    await page.getByRole('heading', { name: 'Norvane Driver' }).waitFor();
+    // The splash page offers the kinds of user once no stored session is found.
+    await page.getByRole('button', { name: 'Company staff' }).waitFor();
     await screenshot(page, 'app_shell');
 
     const health = await page.request.get(`${baseUrl}/api/health`);

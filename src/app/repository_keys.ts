@@ -24,6 +24,7 @@ import type { SinisterRepository } from '../data/repositories/sinister_repositor
 import type { StatistiquesRepository } from '../data/repositories/statistiques_repository/statistiques_repository';
 import type { VerificationsRepository } from '../data/repositories/verifications_repository/verifications_repository';
 import type { AccueilRepository } from '../data/repositories/accueil_repository/accueil_repository';
+import type { HydratedStorage } from './bloc/hydrated_storage';
 import { createProviderKey } from './bloc/providers';
 
 export const LocalStoreKey = createProviderKey<LocalStore>('LocalStore');
@@ -60,6 +61,9 @@ export const VerificationsRepositoryKey =
   createProviderKey<VerificationsRepository>('VerificationsRepository');
 export const AccueilRepositoryKey = createProviderKey<AccueilRepository>('AccueilRepository');
 
+/** The persisted bloc-state store, for the pages whose blocs keep their state. */
+export const HydratedStorageKey = createProviderKey<HydratedStorage>('HydratedStorage');
+
 /** Everything `App` is given and provides, by name. */
 export interface AppRepositories {
   readonly localStore: LocalStore;
@@ -86,3 +90,5 @@ export interface AppRepositories {
   readonly verificationsRepository: VerificationsRepository;
   readonly accueilRepository: AccueilRepository;
 }
+
+export type ProviderKeyOf<T> = ReturnType<typeof createProviderKey<T>>;

@@ -46,8 +46,13 @@ export class TesseractTextRecognizer implements TextRecognizer {
     );
     const worker = await this.#started();
     const result = await worker.recognize(canvas, { rotateAuto: false }, { blocks: true });
-    // A block's text ends with its line break; the block itself is what counts.
-    return (result.data.blocks ?? []).map((block) => ({ text: block.text.trim() }));
+    // tesseract's blocks are whole text regions, where a phone recognizer's are short runs of
+    // text: its lines stand for those, without their line break.
+    return (result.data.blocks ?? []).flatMap((block) =>
+      block.paragraphs.flatMap((paragraph) =>
+        paragraph.lines.map((line) => ({ text: line.text.trim() })),
+      ),
+    );
   }
 
   async close(): Promise<void> {

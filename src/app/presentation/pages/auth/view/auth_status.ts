@@ -4,7 +4,7 @@ import type { ResponseError } from '../../../../data/models/response_error';
 
 /** The frame colour of a sign-in step's status. */
 export const statusColor: Readonly<Record<StepStatus, string>> = {
-  initial: '#FFFFFF',
+  initial: 'var(--auth-ink)',
   loading: '#F09637',
   failure: '#FE5C5C',
   success: '#A9D93E',

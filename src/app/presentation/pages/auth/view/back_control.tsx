@@ -7,7 +7,12 @@ export function BackControl({ onTap }: { readonly onTap: () => void }) {
   const translate = useTranslate();
   return (
     <button type="button" className="auth-back" onClick={onTap}>
-      <CrossPlatformSvgView assetName="assets/images/ic_arrow_back.svg" width={24} height={24} />
+      <CrossPlatformSvgView
+        assetName="assets/images/ic_arrow_back.svg"
+        width={24}
+        height={24}
+        color="currentColor"
+      />
       <span>{translate('BACK')}</span>
     </button>
   );

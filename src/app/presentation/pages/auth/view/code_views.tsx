@@ -16,7 +16,7 @@ import './auth_views.css';
 type CodeStep = 'configCodeStatus' | 'unlockCodeStatus';
 
 function boxColor(allowed: boolean, status: StepStatus): string {
-  return allowed ? statusColor[status] : 'rgba(255, 255, 255, 0.5)';
+  return allowed ? statusColor[status] : 'var(--auth-ink-dim)';
 }
 
 /** What both code views read: the terms allowance and their step's status. */

@@ -36,7 +36,12 @@ export function TermsRow() {
         className="auth-terms-toggle"
         onClick={toggleAcceptCGU}
       >
-        <AppCheckbox value={isAcceptCGU} size={22} borderColor="#ffffff" tickColor="#ffffff" />
+        <AppCheckbox
+          value={isAcceptCGU}
+          size={22}
+          borderColor="var(--auth-ink)"
+          tickColor="var(--auth-ink)"
+        />
       </button>
       {/* A tap on the plain text ticks the box too; the box itself is the keyboard's way. */}
       {/* eslint-disable-next-line jsx-a11y/no-static-element-interactions, jsx-a11y/click-events-have-key-events */}

@@ -1,0 +1,316 @@
+// The root of the view tree: the local store and the repositories by their abstract types, the
+// app-wide blocs, and `AppView`, which turns the session status into whole-stack navigations.
+
+import { App as CapacitorApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { IonApp } from '@ionic/react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { PreferencesQueueSafekeeping } from '../data/dataproviders/queue_safekeeping/queue_safekeeping';
+import { FilesystemQueuedPhotoStore } from '../data/dataproviders/queued_photo_store/filesystem_queued_photo_store';
+import type { QueuedPhotoStore } from '../data/dataproviders/queued_photo_store/queued_photo_store';
+import { useBlocListener } from './bloc/bloc_views';
+import { HydratedStorage } from './bloc/hydrated_storage';
+import { BlocProvider, MultiProvider, RepositoryProvider, useBloc } from './bloc/providers';
+import {
+  AppConnectivityBloc,
+  AppConnectivityBlocKey,
+} from './business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppConnectivityInitial } from './business_logic/blocs/app_connectivity/app_connectivity_event';
+import {
+  AppNavigatorBloc,
+  AppNavigatorBlocKey,
+} from './business_logic/blocs/app_navigator/app_navigator_bloc';
+import {
+  AppSettingsBloc,
+  AppSettingsBlocKey,
+} from './business_logic/blocs/app_settings/app_settings_bloc';
+import { AppSettingsInitial } from './business_logic/blocs/app_settings/app_settings_event';
+import {
+  AuthenticationBloc,
+  AuthenticationBlocKey,
+} from './business_logic/blocs/authentication/authentication_bloc';
+import {
+  AuthenticationInitialDone,
+  AuthenticationLogout,
+  AuthenticationStatusChanged,
+} from './business_logic/blocs/authentication/authentication_event';
+import {
+  AuthenticationStatus,
+  LoadAuthStatus,
+  type AuthenticationState,
+} from './business_logic/blocs/authentication/authentication_state';
+import type { PushConnector } from './business_logic/blocs/authentication/push_connector';
+import { LoadingBloc, LoadingBlocKey } from './business_logic/blocs/loading/loading_bloc';
+import {
+  NotificationServiceBloc,
+  NotificationServiceBlocKey,
+} from './business_logic/blocs/notification_service/notification_service_bloc';
+import { NotificationServiceStopListenerNotification } from './business_logic/blocs/notification_service/notification_service_event';
+import { SocketRealtimeConnections } from './business_logic/blocs/notification_service/realtime_connections';
+import {
+  SynchronizeServiceBloc,
+  SynchronizeServiceBlocKey,
+} from './business_logic/blocs/synchronize_service/synchronize_service_bloc';
+import { noCrashReport, type CrashReportClient } from './commons/crash_report/crash_report';
+import { UnauthenticatedEvent } from './commons/events/rx_events';
+import { OfflineSyncHelper, type OfflineSyncStore } from './commons/offline_sync_helper';
+import { RxBus } from './commons/rx_bus';
+import { ViewUtils } from './commons/utils/view_utils';
+import { LocalizationScope } from './l10n/localization_scope';
+import { NavigatorState, rootNavigatorKey } from './navigation/navigator';
+import { NavigatorView } from './navigation/navigator_view';
+import { AppShellBindings } from './presentation/widgets/app_shell_bindings';
+import { DialogHost } from './presentation/widgets/dialog_host';
+import * as keys from './repository_keys';
+import type { AppRepositories } from './repository_keys';
+import { AppRouter } from './routes/app_router';
+import './app.css';
+
+/** What the app-wide blocs need beyond the repositories; each has a platform default. */
+export interface AppServices {
+  readonly crashReporter?: CrashReportClient;
+  readonly pushConnector?: PushConnector;
+  readonly photoStore?: QueuedPhotoStore;
+  /** The persisted bloc-state store, opened at start-up; in memory when not given. */
+  readonly hydratedStorage?: HydratedStorage;
+}
+
+interface AppWideBlocs {
+  readonly connectivity: AppConnectivityBloc;
+  readonly loading: LoadingBloc;
+  readonly settings: AppSettingsBloc;
+  readonly notificationService: NotificationServiceBloc;
+  readonly authentication: AuthenticationBloc;
+  readonly queues: OfflineSyncStore;
+}
+
+/** The five blocs the others depend on, each made with the ones before it. */
+function createAppWideBlocs(repositories: AppRepositories, services: AppServices): AppWideBlocs {
+  const { localStore } = repositories;
+  const crashReporter = services.crashReporter ?? noCrashReport;
+  const queues: OfflineSyncStore = {
+    localStore,
+    safekeeping: new PreferencesQueueSafekeeping(),
+    crashReporter,
+  };
+  const connectivity = new AppConnectivityBloc(repositories.connectivityRepository, localStore);
+  const loading = new LoadingBloc();
+  const settings = new AppSettingsBloc(
+    repositories.accountRepository,
+    repositories.authenticationRepository,
+    localStore,
+  );
+  const notificationService = new NotificationServiceBloc(
+    repositories.accountRepository,
+    connectivity,
+    settings,
+    repositories.authenticationRepository,
+    repositories.inAppNotificationRepository,
+    localStore,
+    { connections: new SocketRealtimeConnections(crashReporter) },
+  );
+  const authentication = new AuthenticationBloc({
+    accountRepository: repositories.accountRepository,
+    connectivityBloc: connectivity,
+    appSettingsBloc: settings,
+    authenticationRepository: repositories.authenticationRepository,
+    loadingBloc: loading,
+    localStore,
+    notificationService: {
+      stopListenerNotification: () =>
+        notificationService.add(new NotificationServiceStopListenerNotification()),
+    },
+    checkNeedSyncOfflineData: () => OfflineSyncHelper.checkNeedSyncOfflineData(queues),
+    ...(services.pushConnector ? { pushConnector: services.pushConnector } : {}),
+  });
+  return { connectivity, loading, settings, notificationService, authentication, queues };
+}
+
+export interface AppProps extends AppRepositories {
+  readonly services?: AppServices;
+}
+
+function repositoryProviders(
+  repositories: AppRepositories,
+): ReactElement<{ children?: ReactNode }>[] {
+  const provide = <T,>(key: keys.ProviderKeyOf<T>, value: T) => (
+    <RepositoryProvider key={key.name} of={key} value={value} />
+  );
+  return [
+    provide(keys.LocalStoreKey, repositories.localStore),
+    provide(keys.ConnectivityRepositoryKey, repositories.connectivityRepository),
+    provide(keys.AuthenticationRepositoryKey, repositories.authenticationRepository),
+    provide(keys.AccountRepositoryKey, repositories.accountRepository),
+    provide(keys.InstallationRepositoryKey, repositories.installationRepository),
+    provide(keys.MissionRepositoryKey, repositories.missionRepository),
+    provide(keys.InAppNotificationRepositoryKey, repositories.inAppNotificationRepository),
+    provide(keys.ParamesterRepositoryKey, repositories.paramesterRepository),
+    provide(keys.CMRRepositoryKey, repositories.cmrRepository),
+    provide(keys.ReserveRepositoryKey, repositories.reserveRepository),
+    provide(keys.ContainerRepositoryKey, repositories.containerRepository),
+    provide(keys.RHRepositoryKey, repositories.rhRepository),
+    provide(keys.TempRepositoryKey, repositories.tempRepository),
+    provide(keys.EcoDrivingRepositoryKey, repositories.ecoDrivingRepository),
+    provide(keys.EtapeRepositoryKey, repositories.etapeRepository),
+    provide(keys.POIRepositoryKey, repositories.poiRepository),
+    provide(keys.FuelRepositoryKey, repositories.fuelRepository),
+    provide(keys.MoteurRepositoryKey, repositories.moteurRepository),
+    provide(keys.TracteRepositoryKey, repositories.tracteRepository),
+    provide(keys.SinisterRepositoryKey, repositories.sinisterRepository),
+    provide(keys.StatistiquesRepositoryKey, repositories.statistiquesRepository),
+    provide(keys.VerificationsRepositoryKey, repositories.verificationsRepository),
+    provide(keys.AccueilRepositoryKey, repositories.accueilRepository),
+  ];
+}
+
+export function App({ services = {}, ...repositories }: AppProps) {
+  const [blocs] = useState(() => createAppWideBlocs(repositories, services));
+  const [photoStore] = useState(() => services.photoStore ?? new FilesystemQueuedPhotoStore());
+  const [hydratedStorage] = useState(() => services.hydratedStorage ?? HydratedStorage.inMemory());
+  useEffect(() => {
+    blocs.connectivity.add(new AppConnectivityInitial());
+  }, [blocs]);
+
+  const settingsOnFirstUse = () => {
+    blocs.settings.add(new AppSettingsInitial());
+    return blocs.settings;
+  };
+  const synchronizeService = () =>
+    new SynchronizeServiceBloc(
+      repositories.accountRepository,
+      blocs.connectivity,
+      {
+        handOver: ({ skipPendingTestOnce }) =>
+          blocs.authentication.add(
+            new AuthenticationStatusChanged(
+              AuthenticationStatus.authenticated,
+              skipPendingTestOnce,
+            ),
+          ),
+      },
+      repositories.authenticationRepository,
+      repositories.cmrRepository,
+      repositories.containerRepository,
+      repositories.etapeRepository,
+      blocs.queues,
+      repositories.reserveRepository,
+      repositories.verificationsRepository,
+      photoStore,
+    );
+
+  return (
+    <MultiProvider
+      providers={[
+        ...repositoryProviders(repositories),
+        <RepositoryProvider key="hydrated" of={keys.HydratedStorageKey} value={hydratedStorage} />,
+        <BlocProvider key="connectivity" of={AppConnectivityBlocKey} value={blocs.connectivity} />,
+        <BlocProvider
+          key="authentication"
+          of={AuthenticationBlocKey}
+          value={blocs.authentication}
+        />,
+        <BlocProvider key="settings" of={AppSettingsBlocKey} create={settingsOnFirstUse} />,
+        <BlocProvider
+          key="navigator"
+          of={AppNavigatorBlocKey}
+          create={() => new AppNavigatorBloc()}
+        />,
+        <BlocProvider
+          key="notification"
+          of={NotificationServiceBlocKey}
+          value={blocs.notificationService}
+        />,
+        <BlocProvider
+          key="synchronize"
+          of={SynchronizeServiceBlocKey}
+          create={synchronizeService}
+        />,
+        <BlocProvider key="loading" of={LoadingBlocKey} value={blocs.loading} />,
+      ]}
+    >
+      <AppView />
+    </MultiProvider>
+  );
+}
+
+const statusChanged = (previous: AuthenticationState, current: AuthenticationState) =>
+  previous.status !== current.status;
+
+const stackRoot: Partial<Record<AuthenticationStatus, string>> = {
+  [AuthenticationStatus.synchronization]: '/synchronization',
+  [AuthenticationStatus.verifications]: '/verificationHome',
+  [AuthenticationStatus.authenticated]: '/home',
+  [AuthenticationStatus.unauthenticated]: '/',
+};
+
+/** Follows the session and the Android back button on the root navigator. */
+function SessionNavigation({ children }: { readonly children: ReactNode }) {
+  const authenticationBloc = useBloc(AuthenticationBlocKey);
+
+  useBlocListener(
+    authenticationBloc,
+    (state) => {
+      const route = stackRoot[state.status];
+      if (route === undefined) return;
+      const first = state.loadAuthStatus === LoadAuthStatus.initial;
+      if (first) authenticationBloc.add(new AuthenticationInitialDone());
+      // The splash page is the first page: the first unauthenticated status only marks it.
+      if (first && state.status === AuthenticationStatus.unauthenticated) return;
+      rootNavigatorKey.current?.pushNamedAndRemoveAll(route);
+    },
+    statusChanged,
+  );
+
+  useEffect(() => {
+    const subscription = RxBus.register(UnauthenticatedEvent).listen(() =>
+      authenticationBloc.add(new AuthenticationLogout()),
+    );
+    return () => {
+      subscription.cancel();
+      RxBus.destroy();
+    };
+  }, [authenticationBloc]);
+
+  useEffect(() => {
+    if (!Capacitor.isNativePlatform()) return undefined;
+    const handle = CapacitorApp.addListener('backButton', () => {
+      const navigator = rootNavigatorKey.current;
+      if (navigator?.canPop()) navigator.pop();
+      else void CapacitorApp.exitApp();
+    });
+    return () => void handle.then((listening) => listening.remove());
+  }, []);
+
+  return children;
+}
+
+function attachTo(key: { current: HTMLElement | null }) {
+  return (element: HTMLElement | null) => {
+    key.current = element;
+  };
+}
+
+/**
+ * The application frame: translations, theme and loading overlay, dialogs, and the root
+ * navigator, a small stack of the project's own (see navigation/navigator.ts).
+ */
+export function AppView() {
+  const [navigator] = useState(() => new NavigatorState(new AppRouter().getRoute));
+  return (
+    <IonApp>
+      <div ref={attachTo(ViewUtils.applicationKey)} className="app-root">
+        <LocalizationScope>
+          <AppShellBindings>
+            <DialogHost>
+              <SessionNavigation>
+                <div ref={attachTo(ViewUtils.navigatorKey)} className="app-navigator">
+                  <NavigatorView navigator={navigator} isRoot />
+                </div>
+              </SessionNavigation>
+            </DialogHost>
+          </AppShellBindings>
+        </LocalizationScope>
+      </div>
+    </IonApp>
+  );
+}

@@ -1,0 +1,41 @@
+import { describe, expect, it, vi } from 'vitest';
+import { noCrashReport, runWithCrashReport, type CrashReportLibrary } from './crash_report';
+
+function fakeLibrary() {
+  return {
+    init: vi.fn(),
+    captureException: vi.fn(),
+    captureMessage: vi.fn(),
+  } satisfies CrashReportLibrary;
+}
+
+describe('runWithCrashReport', () => {
+  it('without a DSN loads nothing and runs the body with the no-op client', async () => {
+    const load = vi.fn(() => Promise.resolve(fakeLibrary()));
+    const body = vi.fn();
+    await runWithCrashReport('', body, load);
+    expect(load).not.toHaveBeenCalled();
+    expect(body).toHaveBeenCalledWith(noCrashReport);
+  });
+
+  it('with a DSN starts the service first, then runs the body with a client that reports', async () => {
+    const library = fakeLibrary();
+    const order: string[] = [];
+    library.init.mockImplementation(() => order.push('init'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const client = await runWithCrashReport(
+      'https://key@reports.example/1',
+      () => order.push('body'),
+      () => Promise.resolve(library),
+    );
+    expect(order).toEqual(['init', 'body']);
+    expect(library.init).toHaveBeenCalledWith({ dsn: 'https://key@reports.example/1' });
+    const failure = new Error('queue unreadable');
+    client.recordError(failure, 'kept aside');
+    client.captureMessage('socket connected');
+    expect(library.captureException).toHaveBeenCalledWith(failure, {
+      extra: { reason: 'kept aside' },
+    });
+    expect(library.captureMessage).toHaveBeenCalledWith('socket connected');
+  });
+});

@@ -1,0 +1,50 @@
+// The crash-report client: Sentry when the build names a DSN, nothing otherwise. It serves both
+// the handled faults of the app and the status messages of the real-time sockets.
+
+import type { CrashReporter } from '../crash_reporter';
+
+export interface CrashReportClient extends CrashReporter {
+  captureMessage(message: string): void;
+}
+
+export const noCrashReport: CrashReportClient = {
+  recordError: (error, reason) => console.error(reason, error),
+  captureMessage: () => undefined,
+};
+
+/** What is loaded of the crash-report library, only when a DSN is set. */
+export interface CrashReportLibrary {
+  init(options: { dsn: string }): unknown;
+  captureException(error: unknown, hint?: { extra?: Record<string, unknown> }): unknown;
+  captureMessage(message: string): unknown;
+}
+
+const loadSentry = async (): Promise<CrashReportLibrary> => import('@sentry/browser');
+
+/**
+ * Starts the client with `dsn` (no other option is set) and then runs `body` without waiting
+ * for it; from then on errors that escape the body reach the service.
+ */
+export async function runWithCrashReport(
+  dsn: string,
+  body: (client: CrashReportClient) => void,
+  load: () => Promise<CrashReportLibrary> = loadSentry,
+): Promise<CrashReportClient> {
+  if (dsn === '') {
+    body(noCrashReport);
+    return noCrashReport;
+  }
+  const library = await load();
+  library.init({ dsn });
+  const client: CrashReportClient = {
+    recordError(error, reason) {
+      console.error(reason, error);
+      library.captureException(error, { extra: { reason } });
+    },
+    captureMessage(message) {
+      library.captureMessage(message);
+    },
+  };
+  body(client);
+  return client;
+}
