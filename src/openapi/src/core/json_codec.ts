@@ -53,12 +53,8 @@ export function isJsonObject(value: JsonValue): value is JsonObject {
 export function formatDouble(value: number): string {
   if (value === 0) return Object.is(value, -0) ? '-0.0' : '0.0';
   const text = String(value);
-  if (!Number.isFinite(value)) return text;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 0x2e || c === 0x65) return text;
-  }
-  return `${text}.0`;
+  // Below 1e21 an integer prints without fraction or exponent; anything else prints with one.
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${text}.0` : text;
 }
 
 const QUOTE = 0x22;
@@ -561,7 +557,8 @@ const shortEscapes: Partial<Record<number, number>> = {
 const maxCachedNames = 4096;
 const memberNames = new Map<string, Uint8Array>();
 
-class Writer {
+/** The writer of `encodeJson`, also used to write records straight to text. */
+export class JsonWriter {
   buf = new Uint8Array(1 << 16);
   len = 0;
 
@@ -724,7 +721,7 @@ function isLowSurrogate(c: number): boolean {
 
 /** Encodes a JSON value as compact JSON text. */
 export function encodeJson(value: JsonValue): string {
-  const writer = new Writer();
+  const writer = new JsonWriter();
   writer.value(value, 0);
   return writer.text();
 }

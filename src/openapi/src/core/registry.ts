@@ -1,9 +1,23 @@
 // The serializer registry: the one road between wire records, their lists and field values and
 // JSON values. It is immutable once built; `toBuilder` makes the next layer from it.
 
-import { DeserializationError, isWireException, JsonKindError, StateError } from './errors';
+import {
+  DeserializationError,
+  InvalidArgumentError,
+  isWireException,
+  JsonKindError,
+  StateError,
+} from './errors';
 import { ListType, type ImmutableList, type SpecifiedType } from './field_types';
-import { isJsonArray, isJsonObject, jsonKind, type JsonObject, type JsonValue } from './json_codec';
+import {
+  isJsonArray,
+  isJsonObject,
+  JsonWriter,
+  jsonKind,
+  maxJsonDepth,
+  type JsonObject,
+  type JsonValue,
+} from './json_codec';
 import type { ListBuilder } from './list_builder';
 
 /** A serializer whose JSON form is one JSON value (text, number, list...). */
@@ -29,6 +43,8 @@ export interface StructuredSerializer<T> {
   deserialize(registry: Serializers, pairs: readonly JsonValue[], type: SpecifiedType<T>): T;
   serializeToObject(registry: Serializers, value: T, type: SpecifiedType<T>): JsonObject;
   deserializeFromObject(registry: Serializers, object: JsonObject, type: SpecifiedType<T>): T;
+  /** Writes the object form straight as JSON text, at nesting `depth`, where it can. */
+  writeJson?(registry: Serializers, writer: JsonWriter, value: T, depth: number): void;
 }
 
 export type Serializer<T> = PrimitiveSerializer<T> | StructuredSerializer<T>;
@@ -152,6 +168,41 @@ export class Serializers {
       // Format errors are the input's fault and pass up as they are.
       if (isWireException(error)) throw error;
       throw new DeserializationError(type.typeName, error);
+    }
+  }
+
+  /**
+   * The JSON text of `value`, exactly `encodeJson(this.serialize(value, type) ?? null)`, written
+   * straight from the records without building the JSON tree between.
+   */
+  serializeToJson<T>(value: T | undefined, type: SpecifiedType<T>): string {
+    const writer = new JsonWriter();
+    this.writeJson(writer, value, type as AnyType, 0);
+    return writer.text();
+  }
+
+  /** Writes `value` into `writer` at nesting `depth`, as `serializeToJson` does. */
+  writeJson(writer: JsonWriter, value: unknown, type: AnyType, depth: number): void {
+    if (value === undefined || value === null) {
+      writer.plain('null');
+      return;
+    }
+    const serializer = this.find(type);
+    if (serializer === listSerializer) {
+      if (depth >= maxJsonDepth)
+        throw new InvalidArgumentError('value', 'nested too deep for JSON');
+      const element = (type as ListType<unknown>).element;
+      const list = value as ImmutableList<unknown>;
+      writer.unit(0x5b);
+      for (let i = 0; i < list.length; i++) {
+        if (i > 0) writer.unit(0x2c);
+        this.writeJson(writer, list[i], element, depth + 1);
+      }
+      writer.unit(0x5d);
+    } else if (serializer.structured && this.plugin !== undefined && serializer.writeJson) {
+      serializer.writeJson(this, writer, value, depth);
+    } else {
+      writer.value(this.serialize(value, type) ?? null, depth);
     }
   }
 

@@ -62,7 +62,7 @@ import {
   type SpecifiedType,
 } from './field_types';
 import { absentHash, finishHash, mixHash } from './hashing';
-import type { JsonObject, JsonValue } from './json_codec';
+import { maxJsonDepth, type JsonObject, type JsonValue, type JsonWriter } from './json_codec';
 import { ListBuilder } from './list_builder';
 import type { PrimitiveSerializer, Serializers, StructuredSerializer } from './registry';
 import type { DateTime } from './date_time';
@@ -257,6 +257,8 @@ class Definition {
   readonly byKey = new Map<string, number>();
   readonly byName = new Map<string, number>();
   readonly initialSlots: unknown[] = [];
+  /** False when an integer-like key would be enumerated first in the object form. */
+  keysInOrder = true;
   private resolvedTypes: SpecifiedType<unknown>[] | undefined;
   recordClass!: AnyRecordClass;
   makeRecord!: (values: unknown[]) => RecordBase;
@@ -280,6 +282,7 @@ class Definition {
       this.keys.push(key);
       this.byKey.set(key, index);
       this.byName.set(fieldName, index);
+      if (/^(0|[1-9][0-9]*)$/.test(key)) this.keysInOrder = false;
       this.kinds.push(spec.kind === 'scalar' ? SCALAR : spec.kind === 'list' ? LIST : NESTED);
       this.visibility.push(spec.text);
       if (spec.required) this.required.push(index);
@@ -596,6 +599,42 @@ class RecordSerializer implements StructuredSerializer<RecordBase> {
           : (registry.serialize(value, type) ?? null);
     }
     return object;
+  }
+
+  writeJson(registry: Serializers, writer: JsonWriter, record: RecordBase, depth: number): void {
+    const definition = this.definition;
+    if (!definition.keysInOrder) {
+      writer.value(this.serializeToObject(registry, record), depth);
+      return;
+    }
+    if (depth >= maxJsonDepth) throw new InvalidArgumentError('value', 'nested too deep for JSON');
+    const types = definition.types;
+    const keys = definition.keys;
+    const plain = this.plainSerializers(registry);
+    const values = record[VALUES];
+    writer.unit(0x7b);
+    let first = true;
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i];
+      if (value === undefined) continue;
+      const type = types[i] as SpecifiedType<unknown>;
+      const serializer = plain[i];
+      if (serializer === undefined) {
+        if (!first) writer.unit(0x2c);
+        first = false;
+        writer.memberName(keys[i] as string);
+        registry.writeJson(writer, value, type, depth + 1);
+        continue;
+      }
+      const json: JsonValue | undefined = serializer.serialize(registry, value, type);
+      // A member left undefined is no member, as in the object form.
+      if (json === undefined) continue;
+      if (!first) writer.unit(0x2c);
+      first = false;
+      writer.memberName(keys[i] as string);
+      writer.value(json, depth + 1);
+    }
+    writer.unit(0x7d);
   }
 
   deserializeFromObject(registry: Serializers, object: JsonObject): RecordBase {
