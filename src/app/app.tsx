@@ -32,7 +32,6 @@ import {
 import {
   AuthenticationInitialDone,
   AuthenticationLogout,
-  AuthenticationStatusChanged,
 } from './business_logic/blocs/authentication/authentication_event';
 import {
   AuthenticationStatus,
@@ -40,6 +39,11 @@ import {
   type AuthenticationState,
 } from './business_logic/blocs/authentication/authentication_state';
 import type { PushConnector } from './business_logic/blocs/authentication/push_connector';
+import { sessionHandOver } from './business_logic/blocs/authentication/session_hand_over';
+import {
+  ScheduleServiceBloc,
+  ScheduleServiceBlocKey,
+} from './business_logic/blocs/schedule_service/schedule_service_bloc';
 import { LoadingBloc, LoadingBlocKey } from './business_logic/blocs/loading/loading_bloc';
 import {
   NotificationServiceBloc,
@@ -179,15 +183,7 @@ export function App({ services = {}, ...repositories }: AppProps) {
     new SynchronizeServiceBloc(
       repositories.accountRepository,
       blocs.connectivity,
-      {
-        handOver: ({ skipPendingTestOnce }) =>
-          blocs.authentication.add(
-            new AuthenticationStatusChanged(
-              AuthenticationStatus.authenticated,
-              skipPendingTestOnce,
-            ),
-          ),
-      },
+      sessionHandOver(blocs.authentication),
       repositories.authenticationRepository,
       repositories.cmrRepository,
       repositories.containerRepository,
@@ -210,6 +206,18 @@ export function App({ services = {}, ...repositories }: AppProps) {
           value={blocs.authentication}
         />,
         <BlocProvider key="settings" of={AppSettingsBlocKey} create={settingsOnFirstUse} />,
+        <BlocProvider
+          key="schedule"
+          of={ScheduleServiceBlocKey}
+          create={() =>
+            new ScheduleServiceBloc(
+              blocs.connectivity,
+              blocs.authentication,
+              repositories.accountRepository,
+              repositories.localStore,
+            )
+          }
+        />,
         <BlocProvider
           key="navigator"
           of={AppNavigatorBlocKey}
@@ -247,19 +255,23 @@ const stackRoot: Partial<Record<AuthenticationStatus, string>> = {
 function SessionNavigation({ children }: { readonly children: ReactNode }) {
   const authenticationBloc = useBloc(AuthenticationBlocKey);
 
-  useBlocListener(
-    authenticationBloc,
-    (state) => {
-      const route = stackRoot[state.status];
-      if (route === undefined) return;
-      const first = state.loadAuthStatus === LoadAuthStatus.initial;
-      if (first) authenticationBloc.add(new AuthenticationInitialDone());
-      // The splash page is the first page: the first unauthenticated status only marks it.
-      if (first && state.status === AuthenticationStatus.unauthenticated) return;
-      rootNavigatorKey.current?.pushNamedAndRemoveAll(route);
-    },
-    statusChanged,
-  );
+  const onStatusChanged = (state: AuthenticationState) => {
+    const route = stackRoot[state.status];
+    if (route === undefined) return;
+    const first = state.loadAuthStatus === LoadAuthStatus.initial;
+    if (first) authenticationBloc.add(new AuthenticationInitialDone());
+    // The splash page is the first page: the first unauthenticated status only marks it.
+    if (first && state.status === AuthenticationStatus.unauthenticated) return;
+    rootNavigatorKey.current?.pushNamedAndRemoveAll(route);
+  };
+  useBlocListener(authenticationBloc, onStatusChanged, statusChanged);
+  // A status decided before this view listened (the translations load first) still counts.
+  useEffect(() => {
+    const current = authenticationBloc.state;
+    if (current.status !== AuthenticationStatus.unknown) onStatusChanged(current);
+    // Only once, when the listener above has just started.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     const subscription = RxBus.register(UnauthenticatedEvent).listen(() =>

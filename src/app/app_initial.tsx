@@ -32,6 +32,7 @@ import { ImplCMRRepository } from '../data/repositories/cmr_repository/impl_cmr_
 import {
   CapacitorNetworkMonitor,
   HttpReachabilityCheck,
+  type ConnectivityRepository,
   ImplConnectivityRepository,
 } from '../data/repositories/connectivity_repository';
 import { ImplContainerRepository } from '../data/repositories/container_repository/impl_container_repository';
@@ -74,11 +75,11 @@ export function _initOpenapi(localStore: SharedPreferencesLocalStore): Openapi {
 export function buildRepositories(
   localStore: SharedPreferencesLocalStore,
   api: Openapi,
-): AppRepositories {
-  const connectivityRepository = new ImplConnectivityRepository(
+  connectivityRepository: ConnectivityRepository = new ImplConnectivityRepository(
     new CapacitorNetworkMonitor(),
     new HttpReachabilityCheck({ url: `${deploymentConfig.apiBaseUrl}/health` }),
-  );
+  ),
+): AppRepositories {
   const authenticationRepository = new ImplAuthenticationRepository(localStore);
   const accountRepository = new ImplAccountRepository(new ApiAccountProvider(api.getAccountApi()));
   const containerRepository = new ImplContainerRepository(new ApiContainerProvider(api.client));

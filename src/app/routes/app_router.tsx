@@ -8,6 +8,7 @@ import { LoginPage } from '../presentation/pages/login/login_page';
 import { SplashPage } from '../presentation/pages/splash/splash_page';
 import { guideRoute, inAppWebViewRoute, pdfRoute } from './document_routes';
 import { PlaceholderPage } from './placeholder_page';
+import { synchronizationRoute } from './session_routes';
 import {
   CMRArguments,
   CoachingArguments,
@@ -97,7 +98,7 @@ const routeTable: readonly RouteEntry[] = [
   placeholderWith('/verificationListing', VerificationListingArguments),
   placeholderWith('/verificationDetails', VerificationDetailsArguments),
   placeholderWith('/verificationAnomaly', VerificationAnomalyArguments),
-  placeholderPlain('/synchronization'),
+  plain('/synchronization', synchronizationRoute),
   placeholderWith('/performance', PerformanceArguments),
   placeholderWith('/coaching', CoachingArguments),
   placeholderWith('/viewImages', ViewImagesArguments),

@@ -1,0 +1,151 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SharedPreferencesLocalStore } from '../data/dataproviders/local_store/shared_preferences_local_store';
+import { InMemoryPlatformStore } from '../data/dataproviders/local_store/testing/in_memory_platform_store';
+import { WorkerPreferences } from '../data/dataproviders/local_store/worker_preferences';
+import { MemoryQueuedPhotoStore } from '../data/dataproviders/queued_photo_store/memory_queued_photo_store';
+import { ImplAuthenticationRepository } from '../data/repositories/authentication_repository/impl_authentication_repository';
+import type { ConnectivityRepository } from '../data/repositories/connectivity_repository';
+import { FakeTransport, jsonAnswer, type FakeHandler } from '../openapi/src/api/fake_transport';
+import { HttpClient } from '../openapi/src/api/http_client';
+import { Account } from '../openapi/src/model/account';
+import { Openapi } from '../openapi/src/openapi';
+import { standardSerializers } from '../openapi/src/serializers';
+import enTable from '../../public/assets/lang/en.json?raw';
+import { App } from './app';
+import { buildRepositories } from './app_initial';
+import { noCrashReport } from './commons/crash_report/crash_report';
+import { appInterceptors } from './commons/interceptors/app_interceptors';
+import { RxBus } from './commons/rx_bus';
+
+const baseUrl = 'https://srv.example/api';
+const keyText = 'TestKeyTextOfThirtyTwoCharacters';
+
+/** The stored-session check without its start-up pause. */
+class ImmediateAuthenticationRepository extends ImplAuthenticationRepository {
+  constructor(private readonly store: SharedPreferencesLocalStore) {
+    super(store);
+  }
+  override async hasAuthenticated(): Promise<boolean> {
+    return (
+      (await this.store.getAccessToken()) !== '' && (await this.store.getLoggedAccount()) !== null
+    );
+  }
+}
+
+const online: ConnectivityRepository = {
+  onConnectivityChanged: { listen: () => ({ cancel: () => undefined }) },
+  onConnectivityStatusChanged: { listen: () => ({ cancel: () => undefined }) },
+  isConnected: () => Promise.resolve(true),
+};
+
+function path(url: string): string {
+  return new URL(url).pathname.replace('/api', '');
+}
+
+async function renderApp(handler: FakeHandler, session?: { token: string; account: Account }) {
+  const localStore = new SharedPreferencesLocalStore(
+    new WorkerPreferences(new InMemoryPlatformStore(), new InMemoryPlatformStore()),
+  );
+  if (session) await localStore.setAccessToken(session.token);
+  if (session) await localStore.setLoggedAccount(session.account);
+  const transport = new FakeTransport(handler);
+  const client = new HttpClient(
+    { baseUrl, connectTimeout: 30000, receiveTimeout: 10000 },
+    transport,
+  );
+  const api = new Openapi(
+    client,
+    standardSerializers(),
+    appInterceptors(localStore, { baseUrl, enabled: false }),
+  );
+  const repositories = buildRepositories(localStore, api, online);
+  render(
+    <App
+      {...repositories}
+      authenticationRepository={new ImmediateAuthenticationRepository(localStore)}
+      services={{ crashReporter: noCrashReport, photoStore: new MemoryQueuedPhotoStore() }}
+    />,
+  );
+  return { localStore, transport, repositories };
+}
+
+const driver = Account((b) => {
+  b.id = 12;
+  b.type = 'CONDUCTEUR';
+});
+
+beforeEach(() => {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((input: RequestInfo | URL) => {
+      const url = String(input);
+      if (url.endsWith('assets/lang/en.json')) return Promise.resolve(new Response(enTable));
+      if (url.endsWith('assets/PrivateDecrypt.txt')) return Promise.resolve(new Response(keyText));
+      return Promise.reject(new TypeError('offline'));
+    }),
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  RxBus.destroy();
+  vi.unstubAllGlobals();
+});
+
+describe('App session navigation', () => {
+  it('without a stored session keeps the splash page and offers the kinds of user', async () => {
+    await renderApp(() => jsonAnswer('{}'));
+    expect(await screen.findByRole('button', { name: 'Company staff' })).toBeDefined();
+    expect(screen.queryByRole('heading', { name: '/home' })).toBeNull();
+  });
+
+  it('with a stored session replaces the splash page by home, alone on the stack', async () => {
+    await renderApp(() => jsonAnswer('{}'), { token: 'tok', account: driver });
+    await screen.findByRole('heading', { name: '/home' });
+    expect(screen.queryByRole('button', { name: 'Company staff' })).toBeNull();
+    expect(document.querySelectorAll('.navigator-page')).toHaveLength(1);
+  });
+
+  it('a 401 answer while signed in logs out and returns to the splash page', async () => {
+    const { repositories, localStore, transport } = await renderApp(
+      () => jsonAnswer('{"error":{"statusCode":401,"code":"AUTHORIZATION_REQUIRED"}}', 401),
+      { token: 'tok', account: driver },
+    );
+    await screen.findByRole('heading', { name: '/home' });
+    await expect(repositories.missionRepository.activeMissions()).rejects.toBeDefined();
+    expect(await screen.findByRole('button', { name: 'Company staff' })).toBeDefined();
+    expect(await localStore.getAccessToken()).toBe('');
+    expect(transport.requests.map((r) => `${r.method} ${path(r.url)}`)).toContain(
+      'POST /Accounts/logout',
+    );
+    expect(document.querySelectorAll('.navigator-page')).toHaveLength(1);
+  });
+});
+
+describe('App sign-in', () => {
+  it('a driver types his card number and code, then lands on home', async () => {
+    const { localStore } = await renderApp((request) => {
+      switch (path(request.url)) {
+        case '/Accounts/verifyAccount':
+          return jsonAnswer('{"result":"CODE_SECURITY_EXIST","cgu":true}');
+        case '/Accounts/verifySecurity':
+          return jsonAnswer('{"id":"session-token","userId":12.0}');
+        case '/Accounts/12':
+          return jsonAnswer('{"id":12.0,"type":"CONDUCTEUR"}');
+        default:
+          return jsonAnswer('{}', 404);
+      }
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Company staff' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Lorry driver' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Type my card number instead' }));
+    const field = screen.getByRole('textbox', { name: 'Sign in' });
+    fireEvent.change(field, { target: { value: '10000012345678' } });
+    const code = await screen.findByLabelText('Welcome back', {}, { timeout: 3000 });
+    fireEvent.change(code, { target: { value: '1234' } });
+    await screen.findByRole('heading', { name: '/home' }, { timeout: 3000 });
+    expect(await localStore.getAccessToken()).toBe('session-token');
+  });
+});
