@@ -56,6 +56,7 @@ import { HttpClient } from '../openapi/src/api/http_client';
 import { Openapi } from '../openapi/src/openapi';
 import { standardSerializers } from '../openapi/src/serializers';
 import { App } from './app';
+import { setBlocObserver } from './bloc/bloc_observer';
 import { HydratedStorage } from './bloc/hydrated_storage';
 import { PreferencesStorageBackend } from './bloc/preferences_storage_backend';
 import type { CrashReportClient } from './commons/crash_report/crash_report';
@@ -147,6 +148,10 @@ export async function appInitial(
   crashReporter: CrashReportClient,
   root: HTMLElement,
 ): Promise<void> {
+  // A bloc goes on after a failed handler; the failure itself is reported.
+  setBlocObserver({
+    onError: (bloc, error) => crashReporter.recordError(error, `${bloc.constructor.name} failed`),
+  });
   cameras.push(...(await availableCameras()));
   const hydratedStorage = await HydratedStorage.open(new PreferencesStorageBackend());
   const localStore = new SharedPreferencesLocalStore();

@@ -7,8 +7,13 @@ export interface CrashReportClient extends CrashReporter {
   captureMessage(message: string): void;
 }
 
+/** Name and message only: a failed request carries its headers, the token among them. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+}
+
 export const noCrashReport: CrashReportClient = {
-  recordError: (error, reason) => console.error(reason, error),
+  recordError: (error, reason) => console.error(`${reason}: ${describeError(error)}`),
   captureMessage: () => undefined,
 };
 
@@ -38,7 +43,7 @@ export async function runWithCrashReport(
   library.init({ dsn });
   const client: CrashReportClient = {
     recordError(error, reason) {
-      console.error(reason, error);
+      console.error(`${reason}: ${describeError(error)}`);
       library.captureException(error, { extra: { reason } });
     },
     captureMessage(message) {

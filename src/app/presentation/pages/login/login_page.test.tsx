@@ -1,0 +1,268 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../../../data/models/api_error';
+import { ApiResponseError } from '../../../../data/models/api_response_error';
+import { Account } from '../../../../openapi/src/model/account';
+import { AccountToken } from '../../../../openapi/src/model/account_token';
+import { VerifyCodeSecurityResponse } from '../../../../openapi/src/model/response/verify_code_security_response';
+import { BlocProvider, MultiProvider, RepositoryProvider } from '../../../bloc/providers';
+import { AppSettingsBlocKey } from '../../../business_logic/blocs/app_settings/app_settings_bloc';
+import { AuthenticationBlocKey } from '../../../business_logic/blocs/authentication/authentication_bloc';
+import { AuthenticationStatusChanged } from '../../../business_logic/blocs/authentication/authentication_event';
+import { NavigatorState, PageRoute, rootNavigatorKey } from '../../../navigation/navigator';
+import { NavigatorView } from '../../../navigation/navigator_view';
+import { AccountRepositoryKey, AuthenticationRepositoryKey } from '../../../repository_keys';
+import { LoginArguments } from '../../../routes/route_arguments';
+import { renderInApp } from '../../widgets/widgets_test_support';
+import type { CameraController, CameraImage } from '../card_scanner/camera';
+import { cameras } from '../card_scanner/camera';
+import type { TextBlock } from '../card_scanner/text_recognizer';
+import { LoginPage } from './login_page';
+
+const keyText = 'TestKeyTextOfThirtyTwoCharacters';
+
+function fakeScanner(read: () => readonly TextBlock[]) {
+  let onImage: ((image: CameraImage) => void) | undefined;
+  let initialized = false;
+  const controller: CameraController = {
+    get isInitialized() {
+      return initialized;
+    },
+    aspectRatio: 4 / 3,
+    stream: undefined,
+    initialize: () => {
+      initialized = true;
+      return Promise.resolve();
+    },
+    startImageStream: (handler) => {
+      onImage = handler;
+      return Promise.resolve();
+    },
+    stopImageStream: () => Promise.resolve(),
+    dispose: () => {
+      initialized = false;
+      return Promise.resolve();
+    },
+  };
+  const frame: CameraImage = {
+    width: 1,
+    height: 1,
+    format: 'rgba',
+    planes: [{ bytes: new Uint8Array(4), bytesPerRow: 4, height: 1, width: 1 }],
+  };
+  return {
+    seams: {
+      cameraFactory: () => controller,
+      recognizerFactory: () => ({
+        processImage: () => Promise.resolve(read()),
+        close: () => Promise.resolve(),
+      }),
+    },
+    isStreaming: () => onImage !== undefined,
+    showCard: () => act(async () => onImage?.(frame)),
+  };
+}
+
+interface Setup {
+  type: string;
+  verifyAccount?: () => Promise<VerifyCodeSecurityResponse>;
+  scan?: () => readonly TextBlock[];
+}
+
+async function renderLogin({ type, verifyAccount, scan = () => [] }: Setup) {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => Promise.resolve(new Response(keyText))),
+  );
+  const accountRepository = {
+    validateIdentification: vi.fn(
+      verifyAccount ??
+        (() =>
+          Promise.resolve(VerifyCodeSecurityResponse((b) => (b.result = 'CODE_SECURITY_EXIST')))),
+    ),
+    verifyCodeSecurity: vi.fn(() =>
+      Promise.resolve(
+        AccountToken((b) => {
+          b.id = 'tok';
+          b.userId = 3;
+        }),
+      ),
+    ),
+    codeConfig: vi.fn(() =>
+      Promise.resolve(
+        AccountToken((b) => {
+          b.id = 'tok';
+          b.userId = 3;
+        }),
+      ),
+    ),
+    findById: vi.fn(() => Promise.resolve(Account((b) => (b.id = 3)))),
+  };
+  const authenticationRepository = {
+    saveAccessToken: vi.fn(() => Promise.resolve()),
+    saveCredentials: vi.fn(() => Promise.resolve()),
+    removeCredentials: vi.fn(() => Promise.resolve()),
+  };
+  const authenticationBloc = { add: vi.fn(), close: () => Promise.resolve() };
+  const settingsBloc = { add: vi.fn(), close: () => Promise.resolve() };
+  const scanner = fakeScanner(scan);
+  cameras.splice(0, cameras.length, { deviceId: 'back', label: 'Back', sensorOrientation: 0 });
+  const navigator = new NavigatorState((settings) =>
+    settings.name === '/'
+      ? new PageRoute(() => (
+          <LoginPage arguments={new LoginArguments(type)} scanner={scanner.seams} />
+        ))
+      : new PageRoute(() => <p>{settings.name}</p>),
+  );
+  await renderInApp(
+    <MultiProvider
+      providers={[
+        // The page reads only these members of the repositories and blocs.
+        <RepositoryProvider key="a" of={AccountRepositoryKey} value={accountRepository as never} />,
+        <RepositoryProvider
+          key="b"
+          of={AuthenticationRepositoryKey}
+          value={authenticationRepository as never}
+        />,
+        <BlocProvider key="c" of={AppSettingsBlocKey} value={settingsBloc as never} />,
+        <BlocProvider key="d" of={AuthenticationBlocKey} value={authenticationBloc as never} />,
+      ]}
+    >
+      <NavigatorView navigator={navigator} isRoot />
+    </MultiProvider>,
+  );
+  return { accountRepository, authenticationBloc, navigator, scanner };
+}
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  cameras.length = 0;
+});
+
+const driverLink = 'Type my card number instead';
+
+describe('LoginPage', () => {
+  it.each([
+    ['CONDUCTEUR', 'Scan your driver card', true],
+    ['PERSONNEL', 'Enter your work e-mail address.', false],
+    ['EXTERNE', 'Enter the user name you were given.', false],
+    ['SOMEONE', 'Enter the user name you were given.', false],
+  ])('for %s starts on "%s", with the link only for a driver', async (type, text, link) => {
+    await renderLogin({ type });
+    expect(screen.getByText(text)).toBeDefined();
+    expect(screen.queryByRole('button', { name: driverLink }) !== null).toBe(link);
+  });
+
+  it('submits a typed card number at its fourteenth character only', async () => {
+    const { accountRepository } = await renderLogin({ type: 'CONDUCTEUR' });
+    fireEvent.click(screen.getByRole('button', { name: driverLink }));
+    const field = screen.getByRole('textbox', { name: 'Sign in' });
+    fireEvent.change(field, { target: { value: '1000001234567' } });
+    fireEvent.submit(field);
+    expect(accountRepository.validateIdentification).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: '1000001234567A' } });
+    await waitFor(() => expect(accountRepository.validateIdentification).toHaveBeenCalledOnce());
+    expect(field.getAttribute('maxlength')).toBe('14');
+  });
+
+  it.each([
+    [
+      'a key',
+      new ApiResponseError({ code: '404', error: new ApiError({ code: 'CARD_DOES_NOT_EXIST' }) }),
+      'No account was found for this driver card.',
+    ],
+    ['neither key nor message', new Error('asset missing'), ''],
+  ])('shows a failed identification with %s in an alert', async (_name, failure, message) => {
+    await renderLogin({
+      type: 'EXTERNE',
+      verifyAccount: () => Promise.reject(failure),
+    });
+    const field = screen.getByRole('textbox', { name: 'Sign in' });
+    fireEvent.change(field, { target: { value: 'm.dupont' } });
+    fireEvent.submit(field);
+    const alert = await screen.findByRole('dialog');
+    expect(within(alert).getByRole('heading').textContent).toBe('Alert');
+    expect(alert.querySelector('.dialog-message')?.textContent).toBe(message);
+  });
+
+  it('creates a code after the terms are ticked, refusing two different codes first', async () => {
+    const { accountRepository, authenticationBloc } = await renderLogin({
+      type: 'PERSONNEL',
+      verifyAccount: () =>
+        Promise.resolve(
+          VerifyCodeSecurityResponse((b) => {
+            b.result = 'CODE_SECURITY_NOT_EXIST';
+            b.cgu = false;
+          }),
+        ),
+    });
+    const field = screen.getByRole('textbox', { name: 'Sign in' });
+    fireEvent.change(field, { target: { value: 'claire.martin@transports-norvane.fr' } });
+    fireEvent.submit(field);
+    const code = await screen.findByLabelText('Create your security code', {}, { timeout: 2000 });
+    const confirmation = screen.getByLabelText(
+      'Choose a 4-digit code, then type it again to confirm it.',
+    );
+    expect((code as HTMLInputElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'terms of use' }));
+    expect(rootNavigatorKey.current?.entries).toHaveLength(2);
+    act(() => rootNavigatorKey.current?.pop());
+    fireEvent.click(screen.getAllByRole('checkbox')[0] as HTMLElement);
+    await waitFor(() => expect((code as HTMLInputElement).disabled).toBe(false));
+
+    fireEvent.change(confirmation, { target: { value: '5679' } });
+    fireEvent.change(code, { target: { value: '5678' } });
+    const alert = await screen.findByRole('dialog');
+    expect(alert.querySelector('.dialog-message')?.textContent).toBe(
+      'The two codes are not the same.',
+    );
+    fireEvent.click(within(alert).getByRole('button'));
+    expect(accountRepository.codeConfig).not.toHaveBeenCalled();
+
+    fireEvent.change(confirmation, { target: { value: '567' } });
+    fireEvent.change(confirmation, { target: { value: '5678' } });
+    await waitFor(() => expect(accountRepository.codeConfig).toHaveBeenCalledOnce(), {
+      timeout: 2000,
+    });
+    await waitFor(
+      () =>
+        expect(authenticationBloc.add).toHaveBeenCalledWith(
+          new AuthenticationStatusChanged('authenticated'),
+        ),
+      { timeout: 2000 },
+    );
+  });
+
+  it('submits the card the camera reads, not while its failure alert is open, again after', async () => {
+    const unknownCard = new ApiResponseError({
+      code: '404',
+      error: new ApiError({ code: 'CARD_DOES_NOT_EXIST' }),
+    });
+    const { accountRepository, scanner } = await renderLogin({
+      type: 'CONDUCTEUR',
+      verifyAccount: () => Promise.reject(unknownCard),
+      scan: () => [{ text: 'CARTE DE CONDUCTEUR' }, { text: '5b. 1000001234567801' }],
+    });
+    await waitFor(() => expect(scanner.isStreaming()).toBe(true), { timeout: 2000 });
+    await scanner.showCard();
+    const alert = await screen.findByRole('dialog');
+    await scanner.showCard();
+    expect(accountRepository.validateIdentification).toHaveBeenCalledOnce();
+    fireEvent.click(within(alert).getByRole('button'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await scanner.showCard();
+    await waitFor(() => expect(accountRepository.validateIdentification).toHaveBeenCalledTimes(2));
+  });
+
+  it('the link on the code view starts again from the scan', async () => {
+    await renderLogin({ type: 'CONDUCTEUR' });
+    fireEvent.click(screen.getByRole('button', { name: driverLink }));
+    const field = screen.getByRole('textbox', { name: 'Sign in' });
+    fireEvent.change(field, { target: { value: '10000012345678' } });
+    await screen.findByLabelText('Welcome back', {}, { timeout: 2000 });
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in by scanning my card' }));
+    expect(screen.getByText('Scan your driver card')).toBeDefined();
+  });
+});
