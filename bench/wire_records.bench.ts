@@ -205,6 +205,9 @@ export default async function run(): Promise<void> {
   if (!answerType.valueEquals(readBack, missions)) {
     throw new Error('The answer does not read back equal to what was written.');
   }
+  if (registry.serializeToJson(missions, answerType) !== written) {
+    throw new Error('Records written straight to text differ from the JSON tree written.');
+  }
 
   const tree = registry.serialize(missions, answerType) ?? null;
   const parseMs = timePerOp(() => JSON.parse(text));
@@ -213,6 +216,7 @@ export default async function run(): Promise<void> {
   const stringifyMs = timePerOp(() => JSON.stringify(bare));
   const encodeMs = timePerOp(() => encodeJson(tree));
   const writeMs = timePerOp(() => encodeJson(registry.serialize(missions, answerType) ?? null));
+  const directMs = timePerOp(() => registry.serializeToJson(missions, answerType));
 
   const stops = missions.flatMap((mission) => mission.etapes ?? []);
   // Few enough operations per pass that no collection runs inside it; best of several passes.
@@ -253,7 +257,10 @@ export default async function run(): Promise<void> {
     `encodeJson of the JSON tree ${ms(encodeMs)}  ${ratio(encodeMs, stringifyMs)} JSON.stringify`,
   );
   console.log(
-    `write: records + encode     ${ms(writeMs)}  ${ratio(writeMs, stringifyMs)} JSON.stringify (target 3x)`,
+    `write: records, tree, text  ${ms(writeMs)}  ${ratio(writeMs, stringifyMs)} JSON.stringify`,
+  );
+  console.log(
+    `write: records to text      ${ms(directMs)}  ${ratio(directMs, stringifyMs)} JSON.stringify (target 3x)`,
   );
   console.log(
     `toBuilder().build(), no change: ${unchanged ? 'the same record' : 'A NEW RECORD'} every time; ` +
