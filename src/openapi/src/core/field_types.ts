@@ -99,6 +99,15 @@ export function jsonHash(value: JsonValue): number {
   return h;
 }
 
+// Raw values such as an embedded account can carry these; their values never reach a text form.
+const secretMemberNames: ReadonlySet<string> = new Set([
+  'codeSecurity',
+  'accessTokenGmail',
+  'refreshTokenGmail',
+  'cookieForMeet',
+]);
+
+/** The text form of a raw JSON value, with the values of secret members masked at any depth. */
 export function jsonText(value: JsonValue): string {
   switch (typeof value) {
     case 'string':
@@ -114,7 +123,7 @@ export function jsonText(value: JsonValue): string {
   if (value === null) return 'null';
   if (isJsonArray(value)) return `[${value.map(jsonText).join(', ')}]`;
   return `{${Object.keys(value)
-    .map((key) => `${key}: ${jsonText(value[key] ?? null)}`)
+    .map((key) => `${key}: ${secretMemberNames.has(key) ? '***' : jsonText(value[key] ?? null)}`)
     .join(', ')}}`;
 }
 

@@ -1,6 +1,6 @@
 // A transport order with its stops, reserves and CMR notes. `account` and `tempServices` are
-// whatever the back end embeds, carried undecoded; `account` may carry the account's secrets, so
-// its text form is masked whole.
+// whatever the back end embeds, carried undecoded; the account's secret members are masked in
+// the text form of raw values.
 
 import { defineRecord, field, type RecordBuilder, type WireRecord } from '../core/wire_record';
 import { CMR } from './cmr';
@@ -11,7 +11,7 @@ const missionFields = {
   etapes: field.list(() => Etape),
   reserves: field.list(() => Reserve),
   cMRs: field.list(() => CMR),
-  account: field.json({ text: 'mask' }),
+  account: field.json(),
   tempServices: field.json(),
   ot: field.text(),
   id: field.double(),

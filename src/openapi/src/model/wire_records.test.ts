@@ -617,8 +617,10 @@ describe('text forms keep secrets out', () => {
     );
     const application = read(Application, '{"id": "a", "name": "n", "masterKey": "k"}');
     expect(application.toString()).toContain('  masterKey=***,\n');
-    expect(read(Mission, '{"ot": "A12", "account": {"id": 12}}').toString()).toBe(
-      'Mission {\n  account=***,\n  ot=A12,\n}',
+    const embedded =
+      '{"ot": "A12", "account": {"id": 12, "codeSecurity": "4821", "societe": {"cookieForMeet": "c"}}}';
+    expect(read(Mission, embedded).toString()).toBe(
+      'Mission {\n  account={id: 12, codeSecurity: ***, societe: {cookieForMeet: ***}},\n  ot=A12,\n}',
     );
   });
 
