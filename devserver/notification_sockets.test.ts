@@ -1,33 +1,17 @@
 // The app's real-time connections against the development back end's two sockets.
 
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ensureAesKey } from '../scripts/ensure_secrets.mjs';
 import { InAppNotificationConnection } from '../src/app/business_logic/blocs/notification_service/in_app_notification_connection';
 import { SocketRealtimeConnections } from '../src/app/business_logic/blocs/notification_service/realtime_connections';
 import { ManualTimers } from '../src/app/business_logic/blocs/notification_service/testing/manual_timers';
 import { RecordingMessageReporter } from '../src/app/business_logic/blocs/notification_service/testing/recording_message_reporter';
-import { migrate, openDatabase, type Db } from './db';
-import { migrations } from './migrations';
-import { buildServer, type Backend } from './server';
-import { readSettings } from './settings';
+import { encryptAsApp } from './testing/app_cipher';
+import { startTestBackend, type TestBackend } from './testing/test_backend';
 
-let dir = '';
-let db: Db;
-let backend: Backend;
+let backend: TestBackend;
 let root = '';
 let accountSocketUrl = '';
 let token = '';
-
-function encrypt(value: string, keyText: string): string {
-  const key = Buffer.from(keyText.trim(), 'utf8');
-  const iv = Buffer.from(keyText.slice(0, 16), 'utf8');
-  const cipher = crypto.createCipheriv(`aes-${key.length * 8}-cbc`, key, iv);
-  return Buffer.concat([cipher.update(value, 'utf8'), cipher.final()]).toString('base64');
-}
 
 async function post<T = { sockets: number }>(route: string, body: unknown): Promise<T> {
   const answer = await fetch(`${root}${route}`, {
@@ -48,28 +32,12 @@ const acks = async (): Promise<Ack[]> =>
   (await (await fetch(`${root}/__test/socket-acks`)).json()) as Ack[];
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-sockets-'));
-  const keyFile = ensureAesKey(path.join(dir, 'aes_key.txt'));
-  const keyText = fs.readFileSync(keyFile, 'utf8');
-  const settings = readSettings(
-    {
-      NORVANE_PORT: '0',
-      NORVANE_DATA_DIR: dir,
-      NORVANE_TEST_MODE: '1',
-      NORVANE_LOG: 'silent',
-      NORVANE_AES_KEY_FILE: keyFile,
-      NORVANE_STATIC_DIR: path.join(dir, 'no-app'),
-    },
-    dir,
-  );
-  db = openDatabase(settings.dataDir);
-  migrate(db, migrations);
-  backend = await buildServer(settings, db);
-  ({ url: root, accountSocketUrl } = await backend.listen());
+  backend = await startTestBackend('norvane-sockets-');
+  ({ root, accountSocketUrl } = backend);
   const query = new URLSearchParams({
     type: 'CONDUCTEUR',
-    encryptedCode: encrypt('10000012345678', keyText),
-    encryptedCodeSecurity: encrypt('1234', keyText),
+    encryptedCode: encryptAsApp(backend.keyText, '10000012345678'),
+    encryptedCodeSecurity: encryptAsApp(backend.keyText, '1234'),
   });
   const answer = await fetch(`${root}/api/Accounts/verifySecurity?${query.toString()}`, {
     method: 'POST',
@@ -77,11 +45,7 @@ beforeAll(async () => {
   token = ((await answer.json()) as { id: string }).id;
 });
 
-afterAll(async () => {
-  await backend.close();
-  db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => backend.close());
 
 const closing: { close(): unknown }[] = [];
 afterEach(async () => {

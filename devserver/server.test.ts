@@ -1,60 +1,23 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ensureAesKey } from '../scripts/ensure_secrets.mjs';
-import { migrate, openDatabase, type Db } from './db';
-import { migrations } from './migrations';
-import { buildServer, type Backend } from './server';
-import { readSettings } from './settings';
+import { encryptAsApp } from './testing/app_cipher';
+import { startTestBackend, type TestBackend } from './testing/test_backend';
 
-let dir = '';
-let db: Db;
-let backend: Backend;
+let backend: TestBackend;
 let api = '';
 let root = '';
 let accountSocketUrl = '';
-let keyText = '';
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-server-'));
-  const keyFile = ensureAesKey(path.join(dir, 'aes_key.txt'));
-  keyText = fs.readFileSync(keyFile, 'utf8');
-  const settings = readSettings(
-    {
-      NORVANE_PORT: '0',
-      NORVANE_DATA_DIR: dir,
-      NORVANE_TEST_MODE: '1',
-      NORVANE_LOG: 'silent',
-      NORVANE_AES_KEY_FILE: keyFile,
-      NORVANE_STATIC_DIR: path.join(dir, 'no-app'),
-    },
-    dir,
-  );
-  db = openDatabase(settings.dataDir);
-  migrate(db, migrations);
-  backend = await buildServer(settings, db);
-  const addresses = await backend.listen();
-  root = addresses.url;
+  backend = await startTestBackend('norvane-server-');
+  root = backend.root;
   api = `${root}/api`;
-  accountSocketUrl = addresses.accountSocketUrl;
+  accountSocketUrl = backend.accountSocketUrl;
 });
 
-afterAll(async () => {
-  await backend.close();
-  db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => backend.close());
 
-// Encrypts as the app does with the shared key text.
-function encrypt(value: string): string {
-  const key = Buffer.from(keyText.trim(), 'utf8');
-  const iv = Buffer.from(keyText.slice(0, 16), 'utf8');
-  const cipher = crypto.createCipheriv('aes-256-cbc', key, iv);
-  return Buffer.concat([cipher.update(value, 'utf8'), cipher.final()]).toString('base64');
-}
+const encrypt = (value: string): string => encryptAsApp(backend.keyText, value);
 
 type JsonValue = ReturnType<typeof JSON.parse>;
 

@@ -1,17 +1,6 @@
-import crypto from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { signInCipher } from './sign_in_cipher';
-
-// Encrypts as the app does: key = trimmed text, vector = first 16 characters untrimmed.
-function encryptAsApp(keyText: string, value: string): string {
-  const key = Buffer.from(keyText.trim(), 'utf8');
-  const cipher = crypto.createCipheriv(
-    `aes-${key.length * 8}-cbc`,
-    key,
-    Buffer.from(keyText.slice(0, 16), 'utf8'),
-  );
-  return Buffer.concat([cipher.update(value, 'utf8'), cipher.final()]).toString('base64');
-}
+import { encryptAsApp } from './testing/app_cipher';
 
 describe('signInCipher', () => {
   it.each([

@@ -1,7 +1,5 @@
 // The app's own repositories against the development back end: the real peer of the data layer.
 
-import crypto from 'node:crypto';
-import fs from 'node:fs';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { HttpClient } from '../src/openapi/src/api/http_client';
 import type { HttpInterceptor } from '../src/openapi/src/api/http_types';
@@ -17,17 +15,10 @@ import { ImplAccountRepository } from '../src/data/repositories/account_reposito
 import { ImplContainerRepository } from '../src/data/repositories/container_repository/impl_container_repository';
 import { ImplEtapeRepository } from '../src/data/repositories/etape_repository/impl_etape_repository';
 import { ImplMissionRepository } from '../src/data/repositories/mission_repository/impl_mission_repository';
+import { encryptWithKeyFile } from '../devserver/testing/app_cipher';
 
 const DRIVER_CARD = '10000012345678';
 const DRIVER_CODE = '1234';
-
-// The sign-in values travel AES-encrypted with the shared key text, as the app sends them.
-function encrypt(plain: string): string {
-  const keyText = fs.readFileSync(process.env.NORVANE_AES_KEY_FILE ?? '.local/aes_key.txt', 'utf8');
-  const key = Buffer.from(keyText.trim(), 'utf8');
-  const cipher = crypto.createCipheriv(`aes-${key.length * 8}-cbc`, key, keyText.slice(0, 16));
-  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
-}
 
 function chains(baseUrl: string, token: () => string | undefined) {
   const client = new HttpClient({
@@ -69,8 +60,8 @@ describe('data layer against the development back end', () => {
   beforeAll(async () => {
     const answer = await repositories.account.verifyCodeSecurity(
       'CONDUCTEUR',
-      encrypt(DRIVER_CARD),
-      encrypt(DRIVER_CODE),
+      encryptWithKeyFile(DRIVER_CARD),
+      encryptWithKeyFile(DRIVER_CODE),
     );
     token = answer.id;
     expect(token).toBeTruthy();
@@ -113,7 +104,11 @@ describe('data layer against the development back end', () => {
     expect(missing.code).toBe('404');
 
     const wrongCode = await failureOf(
-      repositories.account.verifyCodeSecurity('CONDUCTEUR', encrypt(DRIVER_CARD), encrypt('0000')),
+      repositories.account.verifyCodeSecurity(
+        'CONDUCTEUR',
+        encryptWithKeyFile(DRIVER_CARD),
+        encryptWithKeyFile('0000'),
+      ),
     );
     expect(wrongCode.error?.code).toBe('CODE_NOT_MATCH');
 
@@ -125,8 +120,8 @@ describe('data layer against the development back end', () => {
   it('ends the session on logout', async () => {
     const own = await repositories.account.verifyCodeSecurity(
       'CONDUCTEUR',
-      encrypt(DRIVER_CARD),
-      encrypt(DRIVER_CODE),
+      encryptWithKeyFile(DRIVER_CARD),
+      encryptWithKeyFile(DRIVER_CODE),
     );
     const session = chains(baseUrl, () => own.id);
     expect(await session.account.logout()).toBe(true);

@@ -6,8 +6,6 @@
 // mounts it over the real local store, photo store and repositories, served by Vite in dev
 // mode with the API forwarded to the development back end.
 
-import crypto from 'node:crypto';
-import fs from 'node:fs';
 import type { Browser, JSHandle, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -17,6 +15,7 @@ import { HttpClient } from '../src/openapi/src/api/http_client';
 import { Openapi } from '../src/openapi/src/openapi';
 import { standardSerializers } from '../src/openapi/src/serializers';
 import { launchBrowser, phoneContext, screenshot } from './browser';
+import { encryptWithKeyFile } from '../devserver/testing/app_cipher';
 
 const DRIVER_CARD = '10000012345678';
 const DRIVER_CODE = '1234';
@@ -42,13 +41,6 @@ async function hooksOf(page: Page): Promise<JSHandle<Hooks>> {
     if (!found) throw new Error('The entry has not set up its hooks');
     return found;
   });
-}
-
-function encrypt(plain: string): string {
-  const keyText = fs.readFileSync(process.env.NORVANE_AES_KEY_FILE ?? '.local/aes_key.txt', 'utf8');
-  const key = Buffer.from(keyText.trim(), 'utf8');
-  const cipher = crypto.createCipheriv(`aes-${key.length * 8}-cbc`, key, keyText.slice(0, 16));
-  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
 }
 
 interface Stop {
@@ -97,8 +89,8 @@ describe('offline queue replayed by the synchronisation page', () => {
     );
     const session = await accounts.verifyCodeSecurity(
       'CONDUCTEUR',
-      encrypt(DRIVER_CARD),
-      encrypt(DRIVER_CODE),
+      encryptWithKeyFile(DRIVER_CARD),
+      encryptWithKeyFile(DRIVER_CODE),
     );
     token = session.id ?? '';
     accountId = Number(session.userId);
