@@ -2,9 +2,10 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { launchBrowser } from '../e2e/browser.ts';
 import type { Point } from '../src/docs_scanner/quad_geometry.ts';
 import type { ManifestEntry, Measured } from './edge_bench_page.ts';
 import { startBenchServer } from './edge_bench_server.ts';
@@ -31,8 +32,7 @@ interface Manifest {
 }
 
 export default async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === null) {
+  if (findChromium() === null) {
     console.log('No Chromium found: edge detection benchmark skipped.');
     return;
   }
@@ -56,18 +56,7 @@ export default async function run(): Promise<void> {
     },
     '/photos/',
   );
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchBrowser();
   try {
     const open = async (): Promise<Page> => {
       const page = await browser.newPage();
