@@ -3,9 +3,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AxiosTransport } from './axios_transport';
 import { HttpClient } from './http_client';
-import { SocketFailure, TransportFailure } from './http_types';
+import { SocketFailure } from './http_types';
 import { startLocalServer, type LocalServer, type SeenRequest } from './local_http_server.mjs';
 import { requestOptions } from './operation';
+import { failureOf } from './transport_failure_of';
 
 const json = { 'content-type': 'application/json' };
 
@@ -39,16 +40,6 @@ afterAll(() => server.close());
 
 function client(connectTimeout = 2000, receiveTimeout = 2000, baseUrl = `${server.baseUrl}/api`) {
   return new HttpClient({ baseUrl, connectTimeout, receiveTimeout }, new AxiosTransport());
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<TransportFailure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof TransportFailure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('AxiosTransport', () => {

@@ -19,7 +19,7 @@ import { Openapi } from '../openapi';
 import { standardSerializers } from '../serializers';
 import { FakeTransport, jsonAnswer } from './fake_transport';
 import { HttpClient } from './http_client';
-import { TransportFailure } from './http_types';
+import { failureOf } from './transport_failure_of';
 
 function setUp() {
   const transport = new FakeTransport();
@@ -28,16 +28,6 @@ function setUp() {
     transport,
   );
   return { transport, api: new Openapi(client, standardSerializers()) };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<TransportFailure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof TransportFailure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
 }
 
 const F = '{"where":{"a":1}}';

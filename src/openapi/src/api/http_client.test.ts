@@ -3,24 +3,15 @@ import { FormatError } from '../core/errors';
 import { FakeTransport, jsonAnswer } from './fake_transport';
 import { HttpClient, isJsonContentType } from './http_client';
 import { TransportError } from './http_transport';
-import { TransportFailure, type HttpInterceptor, type RequestOptions } from './http_types';
+import type { HttpInterceptor, RequestOptions } from './http_types';
 import { requestOptions } from './operation';
+import { failureOf } from './transport_failure_of';
 
 function client(transport: FakeTransport) {
   return new HttpClient(
     { baseUrl: 'http://host/api', connectTimeout: 30000, receiveTimeout: 10000 },
     transport,
   );
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<TransportFailure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof TransportFailure) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('HttpClient', () => {
