@@ -16,25 +16,15 @@ import { Openapi } from '../src/openapi/src/openapi';
 import { standardSerializers } from '../src/openapi/src/serializers';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { encryptWithKeyFile } from '../devserver/testing/app_cipher';
+import type { OfflineSyncTestHooks } from '../src/app/presentation/pages/synchronization/testing/offline_sync_test_hooks';
 
 const DRIVER_CARD = '10000012345678';
 const DRIVER_CODE = '1234';
 
-interface Hooks {
-  signIn(token: string, accountId: number): Promise<void>;
-  queueStopChange(etapeId: number, endUtc: string, quantity: number): Promise<void>;
-  queueCMR(etapeId: number, missionId: number, cMRno: string, photo: string): Promise<string>;
-  queueTexts(): Promise<{ etapes: string | null; cmrs: string | null }>;
-  photoText(path: string): Promise<string | null>;
-  isConnected(): boolean;
-  mount(): void;
-  readonly handOvers: readonly boolean[];
-}
-
-type HookWindow = Window & { norvaneOfflineSync?: Hooks };
+type HookWindow = Window & { norvaneOfflineSync?: OfflineSyncTestHooks };
 
 /** The entry's hooks, once it has set them up; a reload needs a new handle. */
-async function hooksOf(page: Page): Promise<JSHandle<Hooks>> {
+async function hooksOf(page: Page): Promise<JSHandle<OfflineSyncTestHooks>> {
   await page.waitForFunction(() => 'norvaneOfflineSync' in window, undefined, { timeout: 45_000 });
   return page.evaluateHandle(() => {
     const found = (window as HookWindow).norvaneOfflineSync;

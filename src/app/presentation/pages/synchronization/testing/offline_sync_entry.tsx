@@ -54,6 +54,7 @@ import { applyTheme, themeFor } from '../../../../theme/themes';
 import { AppShellStateProvider, defaultShellState } from '../../../widgets/app_shell_state';
 import { DialogHost } from '../../../widgets/dialog_host';
 import { SynchronizationPage } from '../view/synchronization_page';
+import type { OfflineSyncTestHooks } from './offline_sync_test_hooks';
 
 setupIonicReact({ mode: 'md' });
 applyTheme(themeFor('light', false));
@@ -98,20 +99,6 @@ const synchronizeService = new SynchronizeServiceBloc(
   new ImplVerificationsRepository(new ApiVerificationsProvider(api.getVerificationsApi())),
   photos,
 );
-
-/** What the browser test calls in the page. */
-interface OfflineSyncTestHooks {
-  signIn(token: string, accountId: number): Promise<void>;
-  queueStopChange(etapeId: number, endUtc: string, quantity: number): Promise<void>;
-  /** Keeps the photo in the queued-photo store, then queues the CMR naming it. */
-  queueCMR(etapeId: number, missionId: number, cMRno: string, photo: string): Promise<string>;
-  queueTexts(): Promise<{ etapes: string | null; cmrs: string | null }>;
-  /** The queued photo's content, or null once it is gone. */
-  photoText(path: string): Promise<string | null>;
-  isConnected(): boolean;
-  mount(): void;
-  readonly handOvers: readonly boolean[];
-}
 
 declare global {
   interface Window {
