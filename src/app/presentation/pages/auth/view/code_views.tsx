@@ -9,7 +9,11 @@ import { CodeConfigSubmitted, UnlockCodeSubmitted } from '../bloc/auth_event';
 import { StepStatus, type AuthState } from '../bloc/auth_state';
 import { loadingStatusOf, statusColor } from './auth_status';
 import { useIsPortrait } from './orientation';
-import { SecurityCodeField, securityCodeLength } from './security_code_field';
+import {
+  SecurityCodeField,
+  securityCodeLength,
+  type SecurityCodeFieldProps,
+} from './security_code_field';
 import { TermsRow } from './terms_row';
 import './auth_views.css';
 
@@ -30,6 +34,20 @@ function useCodeStep(step: CodeStep) {
   const status = state[step];
   const allowed = state.cgu || state.isAcceptCGU;
   return { authBloc, status, allowed, showTerms: !state.cgu };
+}
+
+/** One code field in its bordered box; the status icon sits in the first box in landscape. */
+function CodeBox({
+  borderColor,
+  icon,
+  ...field
+}: SecurityCodeFieldProps & { readonly borderColor: string; readonly icon?: ReactNode }) {
+  return (
+    <div className="auth-input-box auth-code-box" style={{ borderColor }}>
+      {icon}
+      <SecurityCodeField {...field} />
+    </div>
+  );
 }
 
 function CodeViewFrame({
@@ -90,35 +108,27 @@ export function CodeConfigView({ type }: { readonly type: string }) {
       showTerms={showTerms}
       boxes={(icon) => (
         <>
-          <div
-            className="auth-input-box auth-code-box"
-            style={{ borderColor: boxColor(allowed, status) }}
-          >
-            {icon}
-            <SecurityCodeField
-              label={translate('AUTH_CODE_CONFIG_TITLE')}
-              value={code}
-              enabled={enabled}
-              onChange={(text) => {
-                setCode(text);
-                if (text.length === securityCodeLength) onCodeConfig(text, confirmation);
-              }}
-            />
-          </div>
-          <div
-            className="auth-input-box auth-code-box"
-            style={{ borderColor: boxColor(allowed, status) }}
-          >
-            <SecurityCodeField
-              label={translate('AUTH_CODE_CONFIG_SUB_TITLE')}
-              value={confirmation}
-              enabled={enabled}
-              onChange={(text) => {
-                setConfirmation(text);
-                if (text.length === securityCodeLength) onCodeConfig(code, text);
-              }}
-            />
-          </div>
+          <CodeBox
+            borderColor={boxColor(allowed, status)}
+            icon={icon}
+            label={translate('AUTH_CODE_CONFIG_TITLE')}
+            value={code}
+            enabled={enabled}
+            onChange={(text) => {
+              setCode(text);
+              if (text.length === securityCodeLength) onCodeConfig(text, confirmation);
+            }}
+          />
+          <CodeBox
+            borderColor={boxColor(allowed, status)}
+            label={translate('AUTH_CODE_CONFIG_SUB_TITLE')}
+            value={confirmation}
+            enabled={enabled}
+            onChange={(text) => {
+              setConfirmation(text);
+              if (text.length === securityCodeLength) onCodeConfig(code, text);
+            }}
+          />
         </>
       )}
     />
@@ -145,21 +155,17 @@ export function UnlockCodeView({ type }: { readonly type: string }) {
       subTitleKey="AUTH_MANUAL_UNLOCK_SUB_TITLE"
       showTerms={showTerms}
       boxes={(icon) => (
-        <div
-          className="auth-input-box auth-code-box"
-          style={{ borderColor: boxColor(allowed, status) }}
-        >
-          {icon}
-          <SecurityCodeField
-            label={translate('AUTH_MANUAL_UNLOCK_TITLE')}
-            value={code}
-            enabled={enabled}
-            onChange={(text) => {
-              setCode(text);
-              if (text.length === securityCodeLength) validateUnlockCode(text);
-            }}
-          />
-        </div>
+        <CodeBox
+          borderColor={boxColor(allowed, status)}
+          icon={icon}
+          label={translate('AUTH_MANUAL_UNLOCK_TITLE')}
+          value={code}
+          enabled={enabled}
+          onChange={(text) => {
+            setCode(text);
+            if (text.length === securityCodeLength) validateUnlockCode(text);
+          }}
+        />
       )}
     />
   );
