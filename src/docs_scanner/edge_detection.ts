@@ -3,19 +3,9 @@ import * as edgeLibrary from './edge_library.ts';
 import type { PhotoFile } from './edge_library.ts';
 import type { ImageConvertResult } from './edge_messages.ts';
 
-type DetectEdges = (photo: PhotoFile) => Promise<Float64Array>;
-type ProcessImage = (
-  photo: PhotoFile,
-  topLeftX: number,
-  topLeftY: number,
-  bottomLeftX: number,
-  bottomLeftY: number,
-  topRightX: number,
-  topRightY: number,
-  bottomRightX: number,
-  bottomRightY: number,
-  mode: number,
-) => Promise<number>;
+// A swapped-in library answers with the same calls as the bundled one.
+type DetectEdges = typeof edgeLibrary.detect_edges;
+type ProcessImage = typeof edgeLibrary.process_image;
 
 /** A loaded library: its calls, found by name. */
 export type EdgeLibraryHandle = Readonly<Record<string, unknown>>;
