@@ -6,7 +6,7 @@ export default defineConfig({
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    // One browser per file; files run in parallel against one back end.
-    fileParallelism: true,
+    // Files share one back end, and some switch it offline or inject faults: run them one by one.
+    fileParallelism: false,
   },
 });
