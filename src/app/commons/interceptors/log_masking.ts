@@ -3,6 +3,7 @@
 
 import type { HttpResponse, RequestOptions } from '../../../openapi/src/api/http_types';
 import type { JsonObject, JsonValue } from '../../../openapi/src/core/json_codec';
+import { accountSecretMembers } from '../../../openapi/src/core/secret_members';
 
 const maskText = '***';
 
@@ -15,13 +16,7 @@ const secretQueryParameters = new Set([
   'deviceToken',
 ]);
 
-const secretMembers = new Set([
-  'codeSecurity',
-  'accessTokenGmail',
-  'refreshTokenGmail',
-  'cookieForMeet',
-  'deviceToken',
-]);
+const secretMembers = new Set([...accountSecretMembers, 'deviceToken']);
 
 /** Operations whose answer is a session token, the token being its "id". */
 const tokenAnswerPaths = ['/Accounts/verifySecurity', '/Accounts/configSecurity'];

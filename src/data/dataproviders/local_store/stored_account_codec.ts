@@ -10,15 +10,9 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../../openapi/src/core/json_codec';
+import { accountSecretMembers } from '../../../openapi/src/core/secret_members';
 import { Account } from '../../../openapi/src/model/account';
 import { standardSerializers } from '../../../openapi/src/serializers';
-
-export const secretAccountMembers: ReadonlySet<string> = new Set([
-  'codeSecurity',
-  'accessTokenGmail',
-  'refreshTokenGmail',
-  'cookieForMeet',
-]);
 
 function asObject(json: JsonValue | undefined): JsonObject {
   if (json === undefined || !isJsonObject(json)) {
@@ -31,7 +25,7 @@ export function encodeStoredAccount(account: Account): string {
   const json = asObject(standardSerializers().serialize(account, Account));
   const kept: Record<string, JsonValue> = {};
   for (const [key, value] of Object.entries(json)) {
-    if (!secretAccountMembers.has(key)) kept[key] = value;
+    if (!accountSecretMembers.has(key)) kept[key] = value;
   }
   return encodeJson(kept);
 }

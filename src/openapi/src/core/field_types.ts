@@ -2,6 +2,7 @@
 // Each type knows the value semantics the records rely on: equality, hash and text form.
 
 import { DateTime } from './date_time';
+import { accountSecretMembers } from './secret_members';
 import { hashNumber, hashString, mixHash } from './hashing';
 import { formatDouble, isJsonArray, type JsonValue } from './json_codec';
 
@@ -99,14 +100,6 @@ export function jsonHash(value: JsonValue): number {
   return h;
 }
 
-// Raw values such as an embedded account can carry these; their values never reach a text form.
-const secretMemberNames: ReadonlySet<string> = new Set([
-  'codeSecurity',
-  'accessTokenGmail',
-  'refreshTokenGmail',
-  'cookieForMeet',
-]);
-
 /** The text form of a raw JSON value, with the values of secret members masked at any depth. */
 export function jsonText(value: JsonValue): string {
   switch (typeof value) {
@@ -123,7 +116,7 @@ export function jsonText(value: JsonValue): string {
   if (value === null) return 'null';
   if (isJsonArray(value)) return `[${value.map(jsonText).join(', ')}]`;
   return `{${Object.keys(value)
-    .map((key) => `${key}: ${secretMemberNames.has(key) ? '***' : jsonText(value[key] ?? null)}`)
+    .map((key) => `${key}: ${accountSecretMembers.has(key) ? '***' : jsonText(value[key] ?? null)}`)
     .join(', ')}}`;
 }
 
