@@ -268,36 +268,38 @@ class Definition {
     readonly name: string,
     private readonly table: FieldTable,
   ) {
-    for (const [fieldName, spec] of Object.entries(table)) {
-      if (reservedNames.has(fieldName) || spec.key === '__proto__') {
+    for (const [fieldName, declared] of Object.entries(table)) {
+      if (reservedNames.has(fieldName) || declared.key === '__proto__') {
         throw new InvalidArgumentError(
           'fields',
           `"${fieldName}" is the name of a record operation`,
         );
       }
       const index = this.names.length;
-      const key = spec.key ?? fieldName;
+      const key = declared.key ?? fieldName;
       if (this.byKey.has(key)) throw new InvalidArgumentError('fields', `Two fields use "${key}"`);
       this.names.push(fieldName);
       this.keys.push(key);
       this.byKey.set(key, index);
       this.byName.set(fieldName, index);
       if (/^(0|[1-9][0-9]*)$/.test(key)) this.keysInOrder = false;
-      this.kinds.push(spec.kind === 'scalar' ? SCALAR : spec.kind === 'list' ? LIST : NESTED);
-      this.visibility.push(spec.text);
-      if (spec.required) this.required.push(index);
-      if (spec.kind !== 'scalar') this.structured.push(index);
-      this.initialSlots.push(spec.kind === 'scalar' ? spec.default : undefined);
+      this.kinds.push(
+        declared.kind === 'scalar' ? SCALAR : declared.kind === 'list' ? LIST : NESTED,
+      );
+      this.visibility.push(declared.text);
+      if (declared.required) this.required.push(index);
+      if (declared.kind !== 'scalar') this.structured.push(index);
+      this.initialSlots.push(declared.kind === 'scalar' ? declared.default : undefined);
     }
   }
 
   /** Field types, resolved at first use so records of a cycle can refer to each other. */
   get types(): SpecifiedType<unknown>[] {
     if (this.resolvedTypes === undefined) {
-      this.resolvedTypes = Object.values(this.table).map((spec): SpecifiedType<unknown> => {
-        if (spec.kind === 'scalar') return spec.type;
-        if (spec.kind === 'list') return listOf(spec.element());
-        return spec.record();
+      this.resolvedTypes = Object.values(this.table).map((declared): SpecifiedType<unknown> => {
+        if (declared.kind === 'scalar') return declared.type;
+        if (declared.kind === 'list') return listOf(declared.element());
+        return declared.record();
       });
     }
     return this.resolvedTypes;
