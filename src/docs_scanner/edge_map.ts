@@ -19,6 +19,32 @@ export interface EdgeThresholds {
   readonly low: number;
 }
 
+// Horizontal and vertical Sobel gradients at pixel `i` of a plane `w` wide, scaled by 1/8. Small
+// enough for the engine to inline into the hot loop below.
+function sobelX(p: Float32Array, i: number, w: number): number {
+  return (
+    ((p[i - w + 1] as number) +
+      2 * (p[i + 1] as number) +
+      (p[i + w + 1] as number) -
+      (p[i - w - 1] as number) -
+      2 * (p[i - 1] as number) -
+      (p[i + w - 1] as number)) *
+    0.125
+  );
+}
+
+function sobelY(p: Float32Array, i: number, w: number): number {
+  return (
+    ((p[i + w - 1] as number) +
+      2 * (p[i + w] as number) +
+      (p[i + w + 1] as number) -
+      (p[i - w - 1] as number) -
+      2 * (p[i - w] as number) -
+      (p[i - w + 1] as number)) *
+    0.125
+  );
+}
+
 /**
  * Sobel on each colour plane, keeping the plane with the steepest gradient so that a page
  * differing from its background only in hue still has an edge; then non-maximum suppression
@@ -35,62 +61,19 @@ export function findEdges(image: ColorPlanes, thresholds: EdgeThresholds): EdgeM
   for (let y = 1; y < height - 1; y++) {
     for (let x = 1; x < width - 1; x++) {
       const i = y * w + x;
-      // Written out per plane: this loop is the hottest part of detection.
-      let gx =
-        ((pr[i - w + 1] as number) +
-          2 * (pr[i + 1] as number) +
-          (pr[i + w + 1] as number) -
-          (pr[i - w - 1] as number) -
-          2 * (pr[i - 1] as number) -
-          (pr[i + w - 1] as number)) *
-        0.125;
-      let gy =
-        ((pr[i + w - 1] as number) +
-          2 * (pr[i + w] as number) +
-          (pr[i + w + 1] as number) -
-          (pr[i - w - 1] as number) -
-          2 * (pr[i - w] as number) -
-          (pr[i - w + 1] as number)) *
-        0.125;
+      let gx = sobelX(pr, i, w);
+      let gy = sobelY(pr, i, w);
       let m = gx * gx + gy * gy;
-      const gxg =
-        ((pg[i - w + 1] as number) +
-          2 * (pg[i + 1] as number) +
-          (pg[i + w + 1] as number) -
-          (pg[i - w - 1] as number) -
-          2 * (pg[i - 1] as number) -
-          (pg[i + w - 1] as number)) *
-        0.125;
-      const gyg =
-        ((pg[i + w - 1] as number) +
-          2 * (pg[i + w] as number) +
-          (pg[i + w + 1] as number) -
-          (pg[i - w - 1] as number) -
-          2 * (pg[i - w] as number) -
-          (pg[i - w + 1] as number)) *
-        0.125;
+      const gxg = sobelX(pg, i, w);
+      const gyg = sobelY(pg, i, w);
       const mg = gxg * gxg + gyg * gyg;
       if (mg > m) {
         gx = gxg;
         gy = gyg;
         m = mg;
       }
-      const gxb =
-        ((pb[i - w + 1] as number) +
-          2 * (pb[i + 1] as number) +
-          (pb[i + w + 1] as number) -
-          (pb[i - w - 1] as number) -
-          2 * (pb[i - 1] as number) -
-          (pb[i + w - 1] as number)) *
-        0.125;
-      const gyb =
-        ((pb[i + w - 1] as number) +
-          2 * (pb[i + w] as number) +
-          (pb[i + w + 1] as number) -
-          (pb[i - w - 1] as number) -
-          2 * (pb[i - w] as number) -
-          (pb[i - w + 1] as number)) *
-        0.125;
+      const gxb = sobelX(pb, i, w);
+      const gyb = sobelY(pb, i, w);
       const mb = gxb * gxb + gyb * gyb;
       if (mb > m) {
         gx = gxb;
