@@ -3,11 +3,11 @@
 // back end is back: the server then holds exactly one copy of each, and the photo.
 //
 // The app shell does not route to the page yet, so the test-only entry "offline_sync.html"
-// mounts it over the real local store, photo store and repositories, served by Vite in dev
-// mode with the API forwarded to the development back end.
+// (built by `npm run build:test`) mounts it over the real local store, photo store and
+// repositories. Switching the back end offline cuts its API only; the page itself still loads.
 
+import fs from 'node:fs';
 import type { Browser, JSHandle, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { ApiAccountProvider } from '../src/data/dataproviders/api_provider/api_account_provider';
 import { ImplAccountRepository } from '../src/data/repositories/account_repository/impl_account_repository';
@@ -40,8 +40,6 @@ interface Stop {
 
 describe('offline queue replayed by the synchronisation page', () => {
   const baseUrl = inject('baseUrl');
-  let vite: ViteDevServer;
-  let appUrl = '';
   let browser: Browser;
   let token = '';
   let accountId = 0;
@@ -59,15 +57,9 @@ describe('offline queue replayed by the synchronisation page', () => {
     backend('/__test/offline', { method: 'POST', body: JSON.stringify({ offline }) });
 
   beforeAll(async () => {
-    process.env.NORVANE_DEV_BACKEND = baseUrl;
-    vite = await createServer({
-      configFile: 'vite.config.ts',
-      logLevel: 'warn',
-      server: { port: 0, strictPort: false },
-    });
-    await vite.listen();
-    appUrl = vite.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
-    expect(appUrl).not.toBe('');
+    if (!fs.existsSync('dist/offline_sync.html')) {
+      throw new Error('Build the test entries first: npm run build:test');
+    }
     browser = await launchBrowser();
     const client = new HttpClient({
       baseUrl: `${baseUrl}/api`,
@@ -90,7 +82,6 @@ describe('offline queue replayed by the synchronisation page', () => {
   afterAll(async () => {
     await setOffline(false).catch(() => undefined);
     await browser?.close();
-    await vite?.close();
   });
 
   it('sends the stop change and the CMR once, with the photo, after a reload', async () => {
@@ -114,7 +105,7 @@ describe('offline queue replayed by the synchronisation page', () => {
     page.on('pageerror', (error) => errors.push(error.message));
 
     await setOffline(true);
-    await page.goto(`${appUrl}/offline_sync.html`);
+    await page.goto(`${baseUrl}/offline_sync.html`);
     let hooks = await hooksOf(page);
     await hooks.evaluate((h, [t, id]) => h.signIn(t, id), [token, accountId] as const);
     await hooks.evaluate((h, [id, at]) => h.queueStopChange(id, at, 12), [stop.id, end] as const);
