@@ -75,32 +75,32 @@ type Call = (c: Chains) => Promise<unknown>;
 const operations: [string, Call, string, string][] = [
   [
     'validateIdentification',
-    (c) => c.account.validateIdentification('t', 'I'),
+    (c) => c.accountRepository.validateIdentification('t', 'I'),
     '/Accounts/verifyAccount?type=t&encryptedCode=I',
     '{}',
   ],
   [
     'verifyCodeSecurity',
-    (c) => c.account.verifyCodeSecurity('t', 'I', 'S'),
+    (c) => c.accountRepository.verifyCodeSecurity('t', 'I', 'S'),
     '/Accounts/verifySecurity?type=t&encryptedCodeSecurity=S&encryptedCode=I',
     token,
   ],
   [
     'codeConfig',
-    (c) => c.account.codeConfig('t', 'I', 'S'),
+    (c) => c.accountRepository.codeConfig('t', 'I', 'S'),
     '/Accounts/configSecurity?type=t&encryptedCodeSecurity=S&encryptedCode=I',
     token,
   ],
   [
     'account findById',
-    (c) => c.account.findById('12', { filter: F }),
+    (c) => c.accountRepository.findById('12', { filter: F }),
     `/Accounts/12?filter=${fq}`,
     '{}',
   ],
   [
     'patchUserProfile',
     (c) =>
-      c.account.patchUserProfile(
+      c.accountRepository.patchUserProfile(
         Account((b) => {
           b.id = 12;
         }),
@@ -108,89 +108,134 @@ const operations: [string, Call, string, string][] = [
     '/Accounts/12.0',
     '{}',
   ],
-  ['accountGetHs', (c) => c.account.accountGetHs('12', F), `/Accounts/12/rHs?filter=${fq}`, '[]'],
+  [
+    'accountGetHs',
+    (c) => c.accountRepository.accountGetHs('12', F),
+    `/Accounts/12/rHs?filter=${fq}`,
+    '[]',
+  ],
   [
     'accountGetInAppNotifications',
-    (c) => c.account.accountGetInAppNotifications('12', F),
+    (c) => c.accountRepository.accountGetInAppNotifications('12', F),
     `/Accounts/12/inAppNotifications?filter=${fq}`,
     '[]',
   ],
   [
     'accountCountInAppNotifications',
-    (c) => c.account.accountCountInAppNotifications('12', F),
+    (c) => c.accountRepository.accountCountInAppNotifications('12', F),
     `/Accounts/12/inAppNotifications/count?where=${fq}`,
     '{"count":3.0}',
   ],
-  ['logout', (c) => c.account.logout(), '/Accounts/logout', ''],
-  ['mission findById', (c) => c.mission.findById('7'), '/Missions/7', '{}'],
-  ['currentEtape', (c) => c.mission.currentEtape(), '/Missions/currentEtape', '{"data":{"id":3}}'],
-  ['activeMissions', (c) => c.mission.activeMissions(), '/Missions/activeMissions', '[{"id":1}]'],
-  ['getCMRs', (c) => c.etape.getCMRs('5'), '/Etapes/5/cMRs', '[]'],
-  ['patchAttributes', (c) => c.etape.patchAttributes('5', Etape()), '/Etapes/5', '{}'],
-  ['etape findById', (c) => c.etape.findById('5', { filter: F }), `/Etapes/5?filter=${fq}`, '{}'],
+  ['logout', (c) => c.accountRepository.logout(), '/Accounts/logout', ''],
+  ['mission findById', (c) => c.missionRepository.findById('7'), '/Missions/7', '{}'],
+  [
+    'currentEtape',
+    (c) => c.missionRepository.currentEtape(),
+    '/Missions/currentEtape',
+    '{"data":{"id":3}}',
+  ],
+  [
+    'activeMissions',
+    (c) => c.missionRepository.activeMissions(),
+    '/Missions/activeMissions',
+    '[{"id":1}]',
+  ],
+  ['getCMRs', (c) => c.etapeRepository.getCMRs('5'), '/Etapes/5/cMRs', '[]'],
+  ['patchAttributes', (c) => c.etapeRepository.patchAttributes('5', Etape()), '/Etapes/5', '{}'],
+  [
+    'etape findById',
+    (c) => c.etapeRepository.findById('5', { filter: F }),
+    `/Etapes/5?filter=${fq}`,
+    '{}',
+  ],
   [
     'cmr upsertWithWhere',
-    (c) => c.cmr.upsertWithWhere(CMR(), '{"id":"12"}'),
+    (c) => c.cmrRepository.upsertWithWhere(CMR(), '{"id":"12"}'),
     `/CMRs/upsertWithWhere?where=${encodeURIComponent('{"id":"12"}')}`,
     '{}',
   ],
-  ['reserve create', (c) => c.reserve.create(Reserve()), '/Reserves', '{}'],
-  ['verifications create', (c) => c.verifications.create(Verifications()), '/Verifications', '{}'],
-  ['findAllMeschandise', (c) => c.sinister.findAllMeschandise(12), '/Assurances?filter=', '[]'],
-  ['findAllMateriel', (c) => c.sinister.findAllMateriel(12), '/Assurances?filter=', '[]'],
-  ['sinister create', (c) => c.sinister.create(Assurance()), '/Assurances', '{}'],
-  ['genPdf', (c) => c.sinister.genPdf('12.0'), '/Assurances/genPdf?id=12.0', '"u"'],
-  ['sinister findOne', (c) => c.sinister.findOne(F), `/Assurances/findOne?filter=${fq}`, '{}'],
+  ['reserve create', (c) => c.reserveRepository.create(Reserve()), '/Reserves', '{}'],
+  [
+    'verifications create',
+    (c) => c.verificationsRepository.create(Verifications()),
+    '/Verifications',
+    '{}',
+  ],
+  [
+    'findAllMeschandise',
+    (c) => c.sinisterRepository.findAllMeschandise(12),
+    '/Assurances?filter=',
+    '[]',
+  ],
+  ['findAllMateriel', (c) => c.sinisterRepository.findAllMateriel(12), '/Assurances?filter=', '[]'],
+  ['sinister create', (c) => c.sinisterRepository.create(Assurance()), '/Assurances', '{}'],
+  ['genPdf', (c) => c.sinisterRepository.genPdf('12.0'), '/Assurances/genPdf?id=12.0', '"u"'],
+  [
+    'sinister findOne',
+    (c) => c.sinisterRepository.findOne(F),
+    `/Assurances/findOne?filter=${fq}`,
+    '{}',
+  ],
   [
     'ecoconduiteGetAverageTrip',
-    (c) => c.ecoDriving.ecoconduiteGetAverageTrip('D'),
+    (c) => c.ecoDrivingRepository.ecoconduiteGetAverageTrip('D'),
     '/Ecoconduites/getAverageTrip?teltoDriverId=D',
     '{}',
   ],
   [
     'ecoconduiteGetChallengeTrip',
-    (c) => c.ecoDriving.ecoconduiteGetChallengeTrip(F),
+    (c) => c.ecoDrivingRepository.ecoconduiteGetChallengeTrip(F),
     `/Ecoconduites?filter=${fq}`,
     '[]',
   ],
-  ['temp find', (c) => c.temp.find(F), `/TempServices?filter=${fq}`, '[]'],
-  ['fuel create', (c) => c.fuel.create(PleinCarburant()), '/PleinCarburants', '{}'],
-  ['fuel find', (c) => c.fuel.find(F), `/PleinCarburants?filter=${fq}`, '[]'],
-  ['patchRH', (c) => c.rh.patchRH(RH()), '/RHs', '{}'],
-  ['moteur findOne', (c) => c.moteur.findOne(F), `/Moteurs/findOne?filter=${fq}`, '{}'],
-  ['moteur find', (c) => c.moteur.find(), '/Moteurs', '[]'],
-  ['tracte find', (c) => c.tracte.find(F), `/Tractes?filter=${fq}`, '[]'],
+  ['temp find', (c) => c.tempRepository.find(F), `/TempServices?filter=${fq}`, '[]'],
+  ['fuel create', (c) => c.fuelRepository.create(PleinCarburant()), '/PleinCarburants', '{}'],
+  ['fuel find', (c) => c.fuelRepository.find(F), `/PleinCarburants?filter=${fq}`, '[]'],
+  ['patchRH', (c) => c.rhRepository.patchRH(RH()), '/RHs', '{}'],
+  ['moteur findOne', (c) => c.moteurRepository.findOne(F), `/Moteurs/findOne?filter=${fq}`, '{}'],
+  ['moteur find', (c) => c.moteurRepository.find(), '/Moteurs', '[]'],
+  ['tracte find', (c) => c.tracteRepository.find(F), `/Tractes?filter=${fq}`, '[]'],
   [
     'accueilPrototypePatchAttributes',
-    (c) => c.accueil.accueilPrototypePatchAttributes(Accueil(), '12'),
+    (c) => c.accueilRepository.accueilPrototypePatchAttributes(Accueil(), '12'),
     '/Accueils/12',
     '{}',
   ],
-  ['accueil findOne', (c) => c.accueil.findOne(F), `/Accueils/findOne?filter=${fq}`, '{}'],
-  ['poi find', (c) => c.poi.find(F), `/POIs?filter=${fq}`, '[]'],
+  [
+    'accueil findOne',
+    (c) => c.accueilRepository.findOne(F),
+    `/Accueils/findOne?filter=${fq}`,
+    '{}',
+  ],
+  ['poi find', (c) => c.poiRepository.find(F), `/POIs?filter=${fq}`, '[]'],
   [
     'statistiques upsertWithWhere',
-    (c) => c.statistiques.upsertWithWhere(Statistiques(), F),
+    (c) => c.statistiquesRepository.upsertWithWhere(Statistiques(), F),
     `/Statistiques/upsertWithWhere?where=${fq}`,
     '{}',
   ],
   [
     'statistiques findOne',
-    (c) => c.statistiques.findOne(F),
+    (c) => c.statistiquesRepository.findOne(F),
     `/Statistiques/findOne?filter=${fq}`,
     '{}',
   ],
-  ['parameterFind', (c) => c.paramester.parameterFind(F), `/Parametres?filter=${fq}`, '[]'],
+  [
+    'parameterFind',
+    (c) => c.paramesterRepository.parameterFind(F),
+    `/Parametres?filter=${fq}`,
+    '[]',
+  ],
   [
     'paramester upsertWithWhere',
-    (c) => c.paramester.upsertWithWhere(F, Parametres()),
+    (c) => c.paramesterRepository.upsertWithWhere(F, Parametres()),
     `/Parametres/upsertWithWhere?where=${fq}`,
     '{}',
   ],
   [
     'inAppNotificationPatch',
     (c) =>
-      c.inAppNotification.inAppNotificationPatch(
+      c.inAppNotificationRepository.inAppNotificationPatch(
         InAppNotification((b) => {
           b.id = 12;
         }),
@@ -200,19 +245,19 @@ const operations: [string, Call, string, string][] = [
   ],
   [
     'inAppNotificationUpdateAll',
-    (c) => c.inAppNotification.inAppNotificationUpdateAll(InAppNotification(), F),
+    (c) => c.inAppNotificationRepository.inAppNotificationUpdateAll(InAppNotification(), F),
     `/InAppNotifications/update?where=${fq}`,
     '{"count":0}',
   ],
   [
     'inAppNotificationFindById',
-    (c) => c.inAppNotification.inAppNotificationFindById(12),
+    (c) => c.inAppNotificationRepository.inAppNotificationFindById(12),
     '/InAppNotifications/12.0',
     '{}',
   ],
   [
     'registerPushNotification',
-    (c) => c.installation.registerPushNotification(F, installation),
+    (c) => c.installationRepository.registerPushNotification(F, installation),
     `/Installations/upsertWithWhere?where=${fq}`,
     installationJson,
   ],
@@ -282,7 +327,7 @@ describe('every repository operation', () => {
 describe('account data access', () => {
   it('patches the profile under the id text 12.0 with the account as body', async () => {
     answer(jsonAnswer('{"id":12,"nom":"N"}'));
-    const result = await chains.account.patchUserProfile(
+    const result = await chains.accountRepository.patchUserProfile(
       Account((b) => {
         b.id = 12;
       }),
@@ -295,7 +340,7 @@ describe('account data access', () => {
   it('prints a transport failure of the profile patch before mapping it', async () => {
     answer(jsonAnswer('', 404, 'Not Found'));
     await rejection(
-      chains.account.patchUserProfile(
+      chains.accountRepository.patchUserProfile(
         Account((b) => {
           b.id = 1;
         }),
@@ -310,12 +355,12 @@ describe('account data access', () => {
     ['{}', 0],
   ])('counts %s as %d', async (text, count) => {
     answer(jsonAnswer(text));
-    await expect(chains.account.accountCountInAppNotifications('1')).resolves.toBe(count);
+    await expect(chains.accountRepository.accountCountInAppNotifications('1')).resolves.toBe(count);
   });
 
   it('gives new lists the caller owns, empty when the answer holds none', async () => {
     answer(jsonAnswer('[]'));
-    const lines = await chains.account.accountGetHs('1');
+    const lines = await chains.accountRepository.accountGetHs('1');
     lines.push(RH());
     expect(lines).toHaveLength(1);
   });
@@ -345,7 +390,7 @@ describe('mission and stop data access', () => {
     ['a JSON null', jsonAnswer('null'), undefined],
   ])('reads the current stop from %s', async (_case, body, id) => {
     answer(body);
-    const stop = await chains.mission.currentEtape();
+    const stop = await chains.missionRepository.currentEtape();
     expect(stop?.id).toBe(id);
   });
 
@@ -353,25 +398,27 @@ describe('mission and stop data access', () => {
     'lets a current-stop answer %s fail as a programming fault',
     async (text) => {
       answer(jsonAnswer(text));
-      await expect(chains.mission.currentEtape()).rejects.toBeInstanceOf(JsonKindError);
+      await expect(chains.missionRepository.currentEtape()).rejects.toBeInstanceOf(JsonKindError);
     },
   );
 
   it('maps a stop with a malformed date as an exception', async () => {
     answer(jsonAnswer('{"data":{"heureArriveReelle":"04/03/2021"}}'));
-    const error = await rejection(chains.mission.currentEtape());
+    const error = await rejection(chains.missionRepository.currentEtape());
     expect(error).toBeInstanceOf(ApiResponseError);
     expect((error as ApiResponseError).code).toBeUndefined();
   });
 
   it('maps a 404 of the current stop', async () => {
     answer(jsonAnswer('', 404, 'Not Found'));
-    expect(((await rejection(chains.mission.currentEtape())) as ApiResponseError).code).toBe('404');
+    expect(
+      ((await rejection(chains.missionRepository.currentEtape())) as ApiResponseError).code,
+    ).toBe('404');
   });
 
   it('gives the active missions as a list that refuses changes', async () => {
     answer(jsonAnswer('[{"id":2},{"id":1}]'));
-    const missions = await chains.mission.activeMissions();
+    const missions = await chains.missionRepository.activeMissions();
     expect(missions.map((m) => m.id)).toEqual([2, 1]);
     expect(() => (missions as unknown as unknown[]).push(1)).toThrow(TypeError);
   });
@@ -379,7 +426,7 @@ describe('mission and stop data access', () => {
   it('sends only the fields present in a stop patch', async () => {
     answer(jsonAnswer('{"id":5}'));
     const time = DateTime.utc(2024, 3, 1, 8, 30);
-    await chains.etape.patchAttributes(
+    await chains.etapeRepository.patchAttributes(
       '5',
       Etape((b) => {
         b.heureArriveReelle = time;
@@ -398,15 +445,15 @@ describe('damage-claim data access', () => {
 
   it('lists open claims with filters built from values', async () => {
     answer(jsonAnswer('[]'));
-    await chains.sinister.findAllMeschandise(12);
+    await chains.sinisterRepository.findAllMeschandise(12);
     expect(sentUrl()).toBe(`/Assurances?filter=${encodeURIComponent(merchandise)}`);
-    await chains.sinister.findAllMateriel();
+    await chains.sinisterRepository.findAllMateriel();
     expect(sentUrl()).toBe(`/Assurances?filter=${encodeURIComponent(equipment)}`);
   });
 
   it('lets a PDF answer of JSON null fail its presence check unmapped', async () => {
     answer(jsonAnswer('null'));
-    await expect(chains.sinister.genPdf('1.0')).rejects.toBeInstanceOf(StateError);
+    await expect(chains.sinisterRepository.genPdf('1.0')).rejects.toBeInstanceOf(StateError);
   });
 
   it.each([
@@ -414,12 +461,12 @@ describe('damage-claim data access', () => {
     [jsonAnswer('"https://pdf"'), 'https://pdf'],
   ])('returns the PDF answer text', async (body, text) => {
     answer(body);
-    await expect(chains.sinister.genPdf('1.0')).resolves.toBe(text);
+    await expect(chains.sinisterRepository.genPdf('1.0')).resolves.toBe(text);
   });
 
   it('writes a debug line before mapping a failed claim', async () => {
     answer(jsonAnswer('', 422, 'Unprocessable'));
-    await rejection(chains.sinister.create(Assurance()));
+    await rejection(chains.sinisterRepository.create(Assurance()));
     expect(logged).toEqual([
       'Assurance TransportFailure TransportFailure: badStatus PATCH /Assurances status 422',
     ]);
@@ -433,7 +480,10 @@ describe('driver-activity data access', () => {
     [DateTime.utc(2024, 3, 1, 0, 0, 0, 0, 5), '2024-03-01T00:00:00.000005Z'],
   ])('sends the period moment %s as %s', async (moment, text) => {
     answer(jsonAnswer('{}'));
-    await chains.ecoDriving.ecoconduiteGetAverageTrip('D', { startTime: moment, endTime: moment });
+    await chains.ecoDrivingRepository.ecoconduiteGetAverageTrip('D', {
+      startTime: moment,
+      endTime: moment,
+    });
     const t = encodeURIComponent(text);
     expect(sentUrl()).toBe(
       `/Ecoconduites/getAverageTrip?teltoDriverId=D&startDate=${t}&endDate=${t}`,
@@ -442,18 +492,20 @@ describe('driver-activity data access', () => {
 
   it('takes the first challenge', async () => {
     answer(jsonAnswer('[{"moyScoreUser":"8"},{"moyScoreUser":"2"}]'));
-    expect((await chains.ecoDriving.ecoconduiteGetChallengeTrip()).moyScoreUser).toBe('8');
+    expect((await chains.ecoDrivingRepository.ecoconduiteGetChallengeTrip()).moyScoreUser).toBe(
+      '8',
+    );
   });
 
   it('logs the service-time filter', async () => {
     answer(jsonAnswer('[]'));
-    await chains.temp.find(F);
+    await chains.tempRepository.find(F);
     expect(logged).toEqual([`filter: ${F}`]);
   });
 
   it('maps an RH error answer with its server error by the reduced rule', async () => {
     answer(jsonAnswer('{"error":{"statusCode":422}}', 422, 'Unprocessable'));
-    const error = (await rejection(chains.rh.patchRH(RH()))) as ApiResponseError;
+    const error = (await rejection(chains.rhRepository.patchRH(RH()))) as ApiResponseError;
     expect([error.code, error.message, error.error?.statusCode]).toEqual([
       '422',
       'Unprocessable',
@@ -465,7 +517,7 @@ describe('driver-activity data access', () => {
 describe('display settings, usage counters, notifications and installations', () => {
   it('logs the settings record before the request and the result after it', async () => {
     answer(jsonAnswer('{"isDarkMode":true}'));
-    await chains.paramester.upsertWithWhere(
+    await chains.paramesterRepository.upsertWithWhere(
       undefined,
       Parametres((b) => {
         b.isDarkMode = false;
@@ -476,13 +528,13 @@ describe('display settings, usage counters, notifications and installations', ()
     expect(logged[0]?.startsWith('upsertWithWhere: Parametres {')).toBe(true);
     expect(logged[1]?.startsWith('result: Parametres {')).toBe(true);
     answer(jsonAnswer('[]'));
-    await chains.paramester.parameterFind();
+    await chains.paramesterRepository.parameterFind();
     expect(logged[2]).toBe('result: []');
   });
 
   it.each([
-    ['statistiques', (c: Chains) => c.statistiques.upsertWithWhere(undefined, F)],
-    ['installation', (c: Chains) => c.installation.registerPushNotification(F)],
+    ['statistiques', (c: Chains) => c.statistiquesRepository.upsertWithWhere(undefined, F)],
+    ['installation', (c: Chains) => c.installationRepository.registerPushNotification(F)],
   ])('sends a %s upsert without a record with no body', async (_name, call) => {
     answer(jsonAnswer(installationJson));
     await call(chains);
@@ -492,7 +544,7 @@ describe('display settings, usage counters, notifications and installations', ()
   it('marks notifications read whatever count comes back', async () => {
     answer(jsonAnswer('{"count":0}'));
     await expect(
-      chains.inAppNotification.inAppNotificationUpdateAll(InAppNotification()),
+      chains.inAppNotificationRepository.inAppNotificationUpdateAll(InAppNotification()),
     ).resolves.toBe(true);
     expect(sentUrl()).toBe('/InAppNotifications/update');
   });
