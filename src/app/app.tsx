@@ -55,6 +55,8 @@ import {
   SynchronizeServiceBloc,
   SynchronizeServiceBlocKey,
 } from './business_logic/blocs/synchronize_service/synchronize_service_bloc';
+import { CapacitorImagePicker } from './commons/image_picker/capacitor_image_picker';
+import { ImagePickerKey, type ImagePicker } from './commons/image_picker/image_picker';
 import { noCrashReport, type CrashReportClient } from './commons/crash_report/crash_report';
 import { UnauthenticatedEvent } from './commons/events/rx_events';
 import { OfflineSyncHelper, type OfflineSyncStore } from './commons/offline_sync_helper';
@@ -75,6 +77,8 @@ export interface AppServices {
   readonly crashReporter?: CrashReportClient;
   readonly pushConnector?: PushConnector;
   readonly photoStore?: QueuedPhotoStore;
+  /** Photos from the camera or the gallery, copied into the photo store. */
+  readonly imagePicker?: ImagePicker;
   /** The persisted bloc-state store, opened at start-up; in memory when not given. */
   readonly hydratedStorage?: HydratedStorage;
 }
@@ -170,6 +174,9 @@ function repositoryProviders(
 export function App({ services = {}, ...repositories }: AppProps) {
   const [blocs] = useState(() => createAppWideBlocs(repositories, services));
   const [photoStore] = useState(() => services.photoStore ?? new FilesystemQueuedPhotoStore());
+  const [imagePicker] = useState(
+    () => services.imagePicker ?? new CapacitorImagePicker(photoStore),
+  );
   const [hydratedStorage] = useState(() => services.hydratedStorage ?? HydratedStorage.inMemory());
   useEffect(() => {
     blocs.connectivity.add(new AppConnectivityInitial());
@@ -199,6 +206,7 @@ export function App({ services = {}, ...repositories }: AppProps) {
       providers={[
         ...repositoryProviders(repositories),
         <RepositoryProvider key="hydrated" of={keys.HydratedStorageKey} value={hydratedStorage} />,
+        <RepositoryProvider key="imagePicker" of={ImagePickerKey} value={imagePicker} />,
         <BlocProvider key="connectivity" of={AppConnectivityBlocKey} value={blocs.connectivity} />,
         <BlocProvider
           key="authentication"
