@@ -1,45 +1,131 @@
 import { describe, expect, it } from 'vitest';
 import { Etape } from '../../openapi/src/model/etape';
 import { PageRoute } from '../navigation/navigator';
-import { AppRouter, routeNames } from './app_router';
-import { CMRArguments, LoginArguments, ReserveArguments } from './route_arguments';
+import { InAppWebViewArguments } from '../presentation/pages/in_app_web_view/models/in_app_web_view_arguments';
+import { LoginPage } from '../presentation/pages/login/login_page';
+import { PdfArguments } from '../presentation/pages/pdf/models/pdf_arguments';
+import { SplashPage } from '../presentation/pages/splash/splash_page';
+import { AppRouter, routeNames, routeTable } from './app_router';
+import { GuideRoute } from './guide_route';
+import { PdfRoute } from './pdf_route';
+import { PlaceholderPage } from './placeholder_page';
+import {
+  CMRArguments,
+  CoachingArguments,
+  DocumentScanArguments,
+  FuelDetailArguments,
+  LoginArguments,
+  MapFilterArguments,
+  MissionDetailsArguments,
+  PerformanceArguments,
+  PointsOfInterestArguments,
+  ReserveArguments,
+  RHDetailArguments,
+  SinisterEquipmentArguments,
+  SinisterMerchandiseArguments,
+  VehicleCurrentMonthArguments,
+  VerificationAnomalyArguments,
+  VerificationDetailsArguments,
+  VerificationListingArguments,
+  ViewImagesArguments,
+} from './route_arguments';
+import { SynchronizationRoute } from './synchronization_route';
+import { WebViewRoute } from './web_view_route';
 
 const router = new AppRouter();
 
+type AnyClass = abstract new (...args: never[]) => unknown;
+
+// Name, page shown, class of the arguments (undefined: the page takes none), in table order.
+const expected: readonly (readonly [string, unknown, AnyClass | undefined])[] = [
+  ['/', SplashPage, undefined],
+  ['/auth', LoginPage, LoginArguments],
+  ['/home', PlaceholderPage, undefined],
+  ['/missionDetails', PlaceholderPage, MissionDetailsArguments],
+  ['/webView', WebViewRoute, InAppWebViewArguments],
+  ['/rhDetails', PlaceholderPage, RHDetailArguments],
+  ['/notifications', PlaceholderPage, undefined],
+  ['/cmr', PlaceholderPage, CMRArguments],
+  ['/reserve', PlaceholderPage, ReserveArguments],
+  ['/documentScan', PlaceholderPage, DocumentScanArguments],
+  ['/menu', PlaceholderPage, undefined],
+  ['/settings', PlaceholderPage, undefined],
+  ['/guide', GuideRoute, undefined],
+  ['/settingNotification', PlaceholderPage, undefined],
+  ['/settingDisplay', PlaceholderPage, undefined],
+  ['/settingSecurity', PlaceholderPage, undefined],
+  ['/profile', PlaceholderPage, undefined],
+  ['/mapFilter', PlaceholderPage, MapFilterArguments],
+  ['/pointsOfInterest', PlaceholderPage, PointsOfInterestArguments],
+  ['/sinisterEquipment', PlaceholderPage, SinisterEquipmentArguments],
+  ['/sinisterMerchandise', PlaceholderPage, SinisterMerchandiseArguments],
+  ['/fuelDetails', PlaceholderPage, FuelDetailArguments],
+  ['/vehicleCurrentMonth', PlaceholderPage, VehicleCurrentMonthArguments],
+  ['/verificationHome', PlaceholderPage, undefined],
+  ['/verificationListing', PlaceholderPage, VerificationListingArguments],
+  ['/verificationDetails', PlaceholderPage, VerificationDetailsArguments],
+  ['/verificationAnomaly', PlaceholderPage, VerificationAnomalyArguments],
+  ['/synchronization', SynchronizationRoute, undefined],
+  ['/performance', PlaceholderPage, PerformanceArguments],
+  ['/coaching', PlaceholderPage, CoachingArguments],
+  ['/viewImages', PlaceholderPage, ViewImagesArguments],
+  ['/pdfview', PdfRoute, PdfArguments],
+];
+
+/** An object of `type` for the route's class check, without running its constructor. */
+const instanceOf = (type: AnyClass): unknown => Object.create(type.prototype as object);
+
+/** A class no route takes. */
+class Stranger {
+  readonly stranger = true;
+}
+
+describe('the route table', () => {
+  it('lists every name once, in order, each with the class of its arguments', () => {
+    expect(routeTable.map((route) => [route.name, route.argumentClass])).toEqual(
+      expected.map(([name, , argumentClass]) => [name, argumentClass]),
+    );
+    expect(new Set(routeNames).size).toBe(routeNames.length);
+  });
+
+  it.each(expected)('"%s" shows its page', async (name, page) => {
+    const route = routeTable.find((entry) => entry.name === name);
+    expect(await route?.page()).toBe(page);
+  });
+});
+
 describe('AppRouter.getRoute', () => {
-  it('knows the thirty-two names, "/" first and "/pdfview" last', () => {
-    expect(routeNames).toHaveLength(32);
-    expect(new Set(routeNames).size).toBe(32);
-    expect(routeNames[0]).toBe('/');
-    expect(routeNames.at(-1)).toBe('/pdfview');
-    for (const name of routeNames) {
-      expect(router.getRoute({ name })).toBeInstanceOf(PageRoute);
+  it.each(expected)('"%s" takes its own class, none, and no other', (name, _page, type) => {
+    const build = (args?: unknown) => router.getRoute({ name, arguments: args });
+    expect(build()).toBeInstanceOf(PageRoute);
+    if (type === undefined) {
+      // A page without arguments ignores what the navigation carries.
+      expect(build(new Stranger())).toBeInstanceOf(PageRoute);
+      return;
     }
+    expect(build(instanceOf(type))).toBeInstanceOf(PageRoute);
+    expect(() => build(new Stranger())).toThrow(TypeError);
+    expect(() => build({ ...(instanceOf(type) as object) })).toThrow(TypeError);
   });
 
   it.each(['/Auth', '/auth/', '/home ', '', '/unknown'])('gives no route for "%s"', (name) => {
     expect(router.getRoute({ name })).toBeUndefined();
   });
 
-  it.each<[string, unknown]>([
-    ['"/" ignores an argument object', new LoginArguments('CONDUCTEUR')],
-    ['"/auth" takes its own class', new LoginArguments('PERSONNEL')],
-    [
-      '"/cmr" takes its own class',
-      new CMRArguments(
+  it('keeps every page mounted under the next, never as a dialog', () => {
+    const route = router.getRoute({
+      name: '/cmr',
+      arguments: new CMRArguments(
         Etape((b) => (b.id = 1)),
         true,
         true,
       ),
-    ],
-  ])('%s', (label, args) => {
-    const name = label.split('"')[1] ?? '';
-    const route = router.getRoute({ name, arguments: args });
+    });
     expect(route?.maintainState).toBe(true);
     expect(route?.fullscreenDialog).toBe(false);
   });
 
-  it('fails with a type error for an argument of another class', () => {
+  it('refuses the arguments of a sibling page', () => {
     const args = new ReserveArguments(
       1,
       Etape((b) => (b.id = 1)),

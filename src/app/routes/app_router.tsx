@@ -6,9 +6,8 @@ import { InAppWebViewArguments } from '../presentation/pages/in_app_web_view/mod
 import { PdfArguments } from '../presentation/pages/pdf/models/pdf_arguments';
 import { LoginPage } from '../presentation/pages/login/login_page';
 import { SplashPage } from '../presentation/pages/splash/splash_page';
-import { guideRoute, inAppWebViewRoute, pdfRoute } from './document_routes';
+import { lazyRoute, type NoArguments, type RoutePage } from './lazy_route';
 import { PlaceholderPage } from './placeholder_page';
-import { synchronizationRoute } from './session_routes';
 import {
   CMRArguments,
   CoachingArguments,
@@ -30,27 +29,31 @@ import {
   ViewImagesArguments,
 } from './route_arguments';
 
-interface RouteEntry {
+type ArgumentClass<A> = abstract new (...args: never[]) => A;
+
+export interface RouteEntry {
   readonly name: string;
+  /** The class the route's arguments must be of; undefined for a page that takes none. */
+  readonly argumentClass: ArgumentClass<unknown> | undefined;
+  /** The component the route shows, loaded first if it lives in its own chunk. */
+  readonly page: () => Promise<unknown>;
   readonly build: (args: unknown) => PageRoute;
 }
 
-type ArgumentClass<A> = abstract new (...args: never[]) => A;
-
-/** A page without arguments: whatever the navigation carries is ignored. */
-function plain(name: string, build: () => PageRoute): RouteEntry {
-  return { name, build: () => build() };
-}
-
-/** A page with arguments: an object of another class is a type error; absence passes. */
-function withArguments<A>(
+function entry<A>(
   name: string,
-  argumentClass: ArgumentClass<A>,
+  page: () => Promise<unknown>,
   build: (args: A | undefined) => PageRoute,
+  argumentClass?: ArgumentClass<A>,
 ): RouteEntry {
   return {
     name,
+    argumentClass,
+    page,
     build: (args) => {
+      // A page without arguments ignores whatever the navigation carries; one with arguments
+      // takes an object of its class or none.
+      if (argumentClass === undefined) return build(undefined);
       if (args !== undefined && !(args instanceof argumentClass)) {
         throw new TypeError(`The route "${name}" takes ${argumentClass.name} arguments.`);
       }
@@ -59,56 +62,80 @@ function withArguments<A>(
   };
 }
 
-const placeholder = (name: string) => () =>
-  new PageRoute(() => <PlaceholderPage routeName={name} />);
-
-function placeholderPlain(name: string): RouteEntry {
-  return plain(name, placeholder(name));
+/** A page of the first chunk: the splash and the sign-in, shown before any other. */
+function firstChunk<A>(
+  name: string,
+  page: unknown,
+  build: (args: A | undefined) => PageRoute,
+  argumentClass?: ArgumentClass<A>,
+): RouteEntry {
+  return entry(name, () => Promise.resolve(page), build, argumentClass);
 }
 
-function placeholderWith<A>(name: string, argumentClass: ArgumentClass<A>): RouteEntry {
-  return withArguments(name, argumentClass, placeholder(name));
+/** Every other page: its module is loaded the first time its route is opened. */
+function onDemand<A = NoArguments>(
+  name: string,
+  load: () => Promise<RoutePage<A>>,
+  argumentClass?: ArgumentClass<A>,
+): RouteEntry {
+  return entry(name, load, lazyRoute(load), argumentClass);
 }
 
-const routeTable: readonly RouteEntry[] = [
-  plain('/', SplashPage.route),
-  withArguments('/auth', LoginArguments, LoginPage.route),
-  placeholderPlain('/home'),
-  placeholderWith('/missionDetails', MissionDetailsArguments),
-  withArguments('/webView', InAppWebViewArguments, inAppWebViewRoute),
-  placeholderWith('/rhDetails', RHDetailArguments),
-  placeholderPlain('/notifications'),
-  placeholderWith('/cmr', CMRArguments),
-  placeholderWith('/reserve', ReserveArguments),
-  placeholderWith('/documentScan', DocumentScanArguments),
-  placeholderPlain('/menu'),
-  placeholderPlain('/settings'),
-  plain('/guide', guideRoute),
-  placeholderPlain('/settingNotification'),
-  placeholderPlain('/settingDisplay'),
-  placeholderPlain('/settingSecurity'),
-  placeholderPlain('/profile'),
-  placeholderWith('/mapFilter', MapFilterArguments),
-  placeholderWith('/pointsOfInterest', PointsOfInterestArguments),
-  placeholderWith('/sinisterEquipment', SinisterEquipmentArguments),
-  placeholderWith('/sinisterMerchandise', SinisterMerchandiseArguments),
-  placeholderWith('/fuelDetails', FuelDetailArguments),
-  placeholderWith('/vehicleCurrentMonth', VehicleCurrentMonthArguments),
-  placeholderPlain('/verificationHome'),
-  placeholderWith('/verificationListing', VerificationListingArguments),
-  placeholderWith('/verificationDetails', VerificationDetailsArguments),
-  placeholderWith('/verificationAnomaly', VerificationAnomalyArguments),
-  plain('/synchronization', synchronizationRoute),
-  placeholderWith('/performance', PerformanceArguments),
-  placeholderWith('/coaching', CoachingArguments),
-  placeholderWith('/viewImages', ViewImagesArguments),
-  withArguments('/pdfview', PdfArguments, pdfRoute),
+/** A route whose feature is not built yet. */
+function placeholder<A>(name: string, argumentClass?: ArgumentClass<A>): RouteEntry {
+  return firstChunk(
+    name,
+    PlaceholderPage,
+    () => new PageRoute(() => <PlaceholderPage routeName={name} />),
+    argumentClass,
+  );
+}
+
+export const routeTable: readonly RouteEntry[] = [
+  firstChunk('/', SplashPage, SplashPage.route),
+  firstChunk('/auth', LoginPage, LoginPage.route, LoginArguments),
+  placeholder('/home'),
+  placeholder('/missionDetails', MissionDetailsArguments),
+  onDemand(
+    '/webView',
+    () => import('./web_view_route').then((m) => m.WebViewRoute),
+    InAppWebViewArguments,
+  ),
+  placeholder('/rhDetails', RHDetailArguments),
+  placeholder('/notifications'),
+  placeholder('/cmr', CMRArguments),
+  placeholder('/reserve', ReserveArguments),
+  placeholder('/documentScan', DocumentScanArguments),
+  placeholder('/menu'),
+  placeholder('/settings'),
+  onDemand('/guide', () => import('./guide_route').then((m) => m.GuideRoute)),
+  placeholder('/settingNotification'),
+  placeholder('/settingDisplay'),
+  placeholder('/settingSecurity'),
+  placeholder('/profile'),
+  placeholder('/mapFilter', MapFilterArguments),
+  placeholder('/pointsOfInterest', PointsOfInterestArguments),
+  placeholder('/sinisterEquipment', SinisterEquipmentArguments),
+  placeholder('/sinisterMerchandise', SinisterMerchandiseArguments),
+  placeholder('/fuelDetails', FuelDetailArguments),
+  placeholder('/vehicleCurrentMonth', VehicleCurrentMonthArguments),
+  placeholder('/verificationHome'),
+  placeholder('/verificationListing', VerificationListingArguments),
+  placeholder('/verificationDetails', VerificationDetailsArguments),
+  placeholder('/verificationAnomaly', VerificationAnomalyArguments),
+  onDemand('/synchronization', () =>
+    import('./synchronization_route').then((m) => m.SynchronizationRoute),
+  ),
+  placeholder('/performance', PerformanceArguments),
+  placeholder('/coaching', CoachingArguments),
+  placeholder('/viewImages', ViewImagesArguments),
+  onDemand('/pdfview', () => import('./pdf_route').then((m) => m.PdfRoute), PdfArguments),
 ];
 
-export const routeNames: readonly string[] = routeTable.map((entry) => entry.name);
+export const routeNames: readonly string[] = routeTable.map((route) => route.name);
 
 export class AppRouter {
   /** The page route of a named navigation, or undefined for a name not in the table. */
   getRoute = (settings: RouteSettings): PageRoute | undefined =>
-    routeTable.find((entry) => entry.name === settings.name)?.build(settings.arguments);
+    routeTable.find((route) => route.name === settings.name)?.build(settings.arguments);
 }

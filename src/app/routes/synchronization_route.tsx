@@ -1,16 +1,13 @@
-// The session's own pages that hand the session back to the session status bloc.
+// The synchronization page hands the session back to the session status bloc.
 
 import { useState } from 'react';
 import { useBloc } from '../bloc/providers';
 import { AuthenticationBlocKey } from '../business_logic/blocs/authentication/authentication_bloc';
 import { sessionHandOver } from '../business_logic/blocs/authentication/session_hand_over';
-import { PageRoute } from '../navigation/navigator';
 import { SynchronizationPage } from '../presentation/pages/synchronization/view/synchronization_page';
 
-function SynchronizationRoute() {
+export function SynchronizationRoute() {
   const authenticationBloc = useBloc(AuthenticationBlocKey);
   const [session] = useState(() => sessionHandOver(authenticationBloc));
   return <SynchronizationPage session={session} />;
 }
-
-export const synchronizationRoute = () => new PageRoute(() => <SynchronizationRoute />);
