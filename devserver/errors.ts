@@ -1,10 +1,50 @@
+/**
+ * Every error code the back end answers. The app shows the translation of the code, so each one
+ * has a text in both of the app's tables (checked by a test).
+ */
+export const errorCodes = [
+  'ACCESS_DENIED',
+  'AUTHORIZATION_REQUIRED',
+  'BAD_BODY',
+  'BAD_FAULT',
+  'CARD_DOES_NOT_EXIST',
+  'CODE_NOT_MATCH',
+  'CODE_SECURITY_EXIST',
+  'CODE_SECURITY_NOT_EXIST',
+  'CONTAINER_NOT_FOUND',
+  'DUPLICATE_ID',
+  'EMAIL_DOES_NOT_EXIST',
+  'ERROR',
+  'FILE_NOT_FOUND',
+  'FILE_TOO_LARGE',
+  'INJECTED_FAULT',
+  'INVALID_CODE',
+  'INVALID_FILTER',
+  'INVALID_JSON',
+  'INVALID_SIGN_IN_VALUES',
+  'INVALID_TYPE',
+  'MODEL_NOT_FOUND',
+  'NOT_FOUND',
+  'TOO_MANY_ATTEMPTS',
+  'USERNAME_DOES_NOT_EXIST',
+] as const;
+
+export type ErrorCode = (typeof errorCodes)[number];
+
+const knownCodes: ReadonlySet<string> = new Set(errorCodes);
+
+/** The code of a failure that did not come from the routes (a framework error): one we know. */
+export function answeredCode(code: string | undefined): ErrorCode {
+  return code !== undefined && knownCodes.has(code) ? (code as ErrorCode) : 'ERROR';
+}
+
 /** An error answered to the app in the back end's error form. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     override readonly name: string,
     message: string,
-    readonly code: string,
+    readonly code: ErrorCode,
   ) {
     super(message);
   }
@@ -15,7 +55,7 @@ export interface ErrorBody {
     readonly statusCode: number;
     readonly name: string;
     readonly message: string;
-    readonly code: string;
+    readonly code: ErrorCode;
   };
 }
 
@@ -23,7 +63,7 @@ export function errorBody(
   statusCode: number,
   name: string,
   message: string,
-  code: string,
+  code: ErrorCode,
 ): ErrorBody {
   return { error: { statusCode, name, message, code } };
 }

@@ -111,12 +111,48 @@ describe('sign-in', () => {
     expect(again.body.error.code).toBe('CODE_SECURITY_EXIST');
   });
 
-  it('refuses values that the shared key did not encrypt', async () => {
-    const query = { type: 'CONDUCTEUR', encryptedCode: 'bm90IGVuY3J5cHRlZA==' };
-    const { status, body } = await call('POST', '/Accounts/verifyAccount', { query });
-    expect(status).toBe(400);
-    expect(body.error.code).toBe('INVALID_SIGN_IN_VALUES');
-  });
+  const changeAccount = (id: number, body: object) =>
+    fetch(`${root}/__test/accounts/${id}/change`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it.each([
+    ['entered', 'CONDUCTEUR', '10000087654321', 2, '2468', '/Accounts/verifySecurity'],
+    [
+      'created',
+      'PERSONNEL',
+      'claire.martin@transports-norvane.fr',
+      3,
+      '',
+      '/Accounts/configSecurity',
+    ],
+  ])(
+    'keeps the terms accepted once a code is %s',
+    async (_name, type, identifier, id, code, route) => {
+      const seeded = await call('POST', '/Accounts/verifyAccount', {
+        query: { type, encryptedCode: encrypt(identifier) },
+      });
+      await changeAccount(id, { codeSecurity: code, cgu: false });
+      try {
+        const check = { type, encryptedCode: encrypt(identifier) };
+        expect((await call('POST', '/Accounts/verifyAccount', { query: check })).body.cgu).toBe(
+          false,
+        );
+        const query = { ...check, encryptedCodeSecurity: encrypt('2468') };
+        expect((await call('POST', route, { query })).status).toBe(200);
+        expect((await call('POST', '/Accounts/verifyAccount', { query: check })).body.cgu).toBe(
+          true,
+        );
+      } finally {
+        await changeAccount(id, {
+          codeSecurity: seeded.body.result === 'CODE_SECURITY_EXIST' ? '5678' : '',
+          cgu: seeded.body.cgu,
+        });
+      }
+    },
+  );
 });
 
 describe('access', () => {

@@ -6,7 +6,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { Containers } from './containers';
 import type { Db } from './db';
-import { HttpError, errorBody } from './errors';
+import { HttpError, answeredCode, errorBody } from './errors';
 import { Faults } from './faults';
 import { routeModules } from './routes';
 import { seedIfEmpty } from './seed';
@@ -75,7 +75,7 @@ export async function buildServer(settings: Settings, db: Db): Promise<Backend> 
     if (status >= 500) app.log.error({ err: failure }, 'request failed');
     const name = status === 400 ? 'BadRequestError' : 'Error';
     const message = status >= 500 ? 'Internal server error' : failure.message;
-    return reply.status(status).send(errorBody(status, name, message, failure.code ?? 'ERROR'));
+    return reply.status(status).send(errorBody(status, name, message, answeredCode(failure.code)));
   });
 
   app.setNotFoundHandler((request, reply) =>

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from '../errors';
+import { HttpError, type ErrorCode } from '../errors';
 import type { Filter, JsonObject } from '../filters';
 import { tokenOf, unauthorized } from '../sessions';
 import { asBody } from '../store';
@@ -7,7 +7,7 @@ import { filterOf, ownAccountId, queryText, whereOf, type IdParams } from './req
 import type { RouteContext, RouteModule } from './route_module';
 
 /** The answer of an identity check for an identifier that no account has, per kind of user. */
-const UNKNOWN_IDENTIFIER: Readonly<Record<string, string>> = {
+const UNKNOWN_IDENTIFIER: Readonly<Record<string, ErrorCode>> = {
   CONDUCTEUR: 'CARD_DOES_NOT_EXIST',
   PERSONNEL: 'EMAIL_DOES_NOT_EXIST',
   EXTERNE: 'USERNAME_DOES_NOT_EXIST',
@@ -16,7 +16,7 @@ const UNKNOWN_IDENTIFIER: Readonly<Record<string, string>> = {
 const MAX_FAILURES = 5;
 const LOCK_MS = 15 * 60_000;
 
-const badSignIn = (message: string, code: string): HttpError =>
+const badSignIn = (message: string, code: ErrorCode): HttpError =>
   new HttpError(400, 'BadRequestError', message, code);
 
 /** Adds the account's own condition to a relation read. */
@@ -85,6 +85,12 @@ export const accounts: RouteModule = (api, context) => {
     return { account, id: account.id, code: values.code };
   }
 
+  // The app takes a code only once the terms are accepted, so a code step that succeeds is the
+  // acceptance: the next identity check answers cgu true and the terms are not asked again.
+  function keepTermsAccepted(account: JsonObject, id: number): void {
+    if (account.cgu !== true) store.patch('Account', id, { cgu: true });
+  }
+
   const publicRoute = { config: { public: true } };
 
   api.post('/Accounts/verifyAccount', publicRoute, (request) => {
@@ -109,6 +115,7 @@ export const accounts: RouteModule = (api, context) => {
       throw new HttpError(403, 'Error', 'The security code does not match', 'CODE_NOT_MATCH');
     }
     attempts.succeed(id);
+    keepTermsAccepted(account, id);
     return sessions.issue(id);
   });
 
@@ -120,6 +127,7 @@ export const accounts: RouteModule = (api, context) => {
     }
     if (!/^\d{4}$/.test(code)) throw badSignIn('The code must be four digits', 'INVALID_CODE');
     store.patch('Account', id, { codeSecurity: code });
+    keepTermsAccepted(account, id);
     return sessions.issue(id);
   });
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import type { Timers } from '../../../bloc/clock';
 import { ThreeBounce } from '../../widgets/app_loading_view';
 import {
   platformLifecycleSource,
@@ -18,6 +19,7 @@ export interface CardScannerViewProps {
   readonly cameraFactory?: CameraControllerFactory;
   readonly recognizerFactory?: TextRecognizerFactory;
   readonly lifecycleSource?: LifecycleSource;
+  readonly timers?: Timers;
 }
 
 function Preview({ stream }: { readonly stream: MediaStream }) {
@@ -35,6 +37,7 @@ export function CardScannerView({
   cameraFactory = mediaStreamCameraFactory,
   recognizerFactory = tesseractRecognizerFactory,
   lifecycleSource = platformLifecycleSource(),
+  timers,
 }: CardScannerViewProps) {
   const [, setBuilds] = useState(0);
   const [scanner] = useState(
@@ -43,6 +46,7 @@ export function CardScannerView({
         cameras,
         cameraFactory,
         recognizerFactory,
+        ...(timers === undefined ? {} : { timers }),
         onReady: () => setBuilds((count) => count + 1),
       }),
   );

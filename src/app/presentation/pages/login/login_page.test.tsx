@@ -18,6 +18,7 @@ import { renderInApp } from '../../widgets/widgets_test_support';
 import type { CameraController, CameraImage } from '../card_scanner/camera';
 import { cameras } from '../card_scanner/camera';
 import type { TextBlock } from '../card_scanner/text_recognizer';
+import { ManualTimers } from '../../../business_logic/blocs/notification_service/testing/manual_timers';
 import { LoginPage } from './login_page';
 
 const keyText = 'TestKeyTextOfThirtyTwoCharacters';
@@ -107,11 +108,12 @@ async function renderLogin({ type, verifyAccount, scan = () => [] }: Setup) {
   const authenticationBloc = { add: vi.fn(), close: () => Promise.resolve() };
   const settingsBloc = { add: vi.fn(), close: () => Promise.resolve() };
   const scanner = fakeScanner(scan);
+  const timers = new ManualTimers();
   cameras.splice(0, cameras.length, { deviceId: 'back', label: 'Back', sensorOrientation: 0 });
   const navigator = new NavigatorState((settings) =>
     settings.name === '/'
       ? new PageRoute(() => (
-          <LoginPage arguments={new LoginArguments(type)} scanner={scanner.seams} />
+          <LoginPage arguments={new LoginArguments(type)} scanner={scanner.seams} timers={timers} />
         ))
       : new PageRoute(() => <p>{settings.name}</p>),
   );
@@ -132,7 +134,12 @@ async function renderLogin({ type, verifyAccount, scan = () => [] }: Setup) {
       <NavigatorView navigator={navigator} isRoot />
     </MultiProvider>,
   );
-  return { accountRepository, authenticationBloc, navigator, scanner };
+  /** Lets the page's pending wait of `ms` run out, once it is armed. */
+  const elapse = async (ms: number) => {
+    await waitFor(() => expect(timers.pendingDelays).toContain(ms));
+    act(() => timers.fireAll());
+  };
+  return { accountRepository, authenticationBloc, navigator, scanner, elapse };
 }
 
 afterEach(() => {
@@ -188,7 +195,7 @@ describe('LoginPage', () => {
   });
 
   it('creates a code after the terms are ticked, refusing two different codes first', async () => {
-    const { accountRepository, authenticationBloc } = await renderLogin({
+    const { accountRepository, authenticationBloc, elapse } = await renderLogin({
       type: 'PERSONNEL',
       verifyAccount: () =>
         Promise.resolve(
@@ -201,7 +208,8 @@ describe('LoginPage', () => {
     const field = screen.getByRole('textbox', { name: 'Sign in' });
     fireEvent.change(field, { target: { value: 'claire.martin@transports-norvane.fr' } });
     fireEvent.submit(field);
-    const code = await screen.findByLabelText('Create your security code', {}, { timeout: 2000 });
+    await elapse(500);
+    const code = await screen.findByLabelText('Create your security code');
     const confirmation = screen.getByLabelText(
       'Choose a 4-digit code, then type it again to confirm it.',
     );
@@ -223,15 +231,11 @@ describe('LoginPage', () => {
 
     fireEvent.change(confirmation, { target: { value: '567' } });
     fireEvent.change(confirmation, { target: { value: '5678' } });
-    await waitFor(() => expect(accountRepository.codeConfig).toHaveBeenCalledOnce(), {
-      timeout: 2000,
-    });
-    await waitFor(
-      () =>
-        expect(authenticationBloc.add).toHaveBeenCalledWith(
-          new AuthenticationStatusChanged('authenticated'),
-        ),
-      { timeout: 2000 },
+    await waitFor(() => expect(accountRepository.codeConfig).toHaveBeenCalledOnce());
+    expect(authenticationBloc.add).not.toHaveBeenCalled();
+    await elapse(500);
+    expect(authenticationBloc.add).toHaveBeenCalledWith(
+      new AuthenticationStatusChanged('authenticated'),
     );
   });
 
@@ -240,12 +244,13 @@ describe('LoginPage', () => {
       code: '404',
       error: new ApiError({ code: 'CARD_DOES_NOT_EXIST' }),
     });
-    const { accountRepository, scanner } = await renderLogin({
+    const { accountRepository, scanner, elapse } = await renderLogin({
       type: 'CONDUCTEUR',
       verifyAccount: () => Promise.reject(unknownCard),
       scan: () => [{ text: 'CARTE DE CONDUCTEUR' }, { text: '5b. 1000001234567801' }],
     });
-    await waitFor(() => expect(scanner.isStreaming()).toBe(true), { timeout: 2000 });
+    await elapse(1000);
+    await waitFor(() => expect(scanner.isStreaming()).toBe(true));
     await scanner.showCard();
     const alert = await screen.findByRole('dialog');
     await scanner.showCard();
@@ -257,11 +262,12 @@ describe('LoginPage', () => {
   });
 
   it('the link on the code view starts again from the scan', async () => {
-    await renderLogin({ type: 'CONDUCTEUR' });
+    const { elapse } = await renderLogin({ type: 'CONDUCTEUR' });
     fireEvent.click(screen.getByRole('button', { name: driverLink }));
     const field = screen.getByRole('textbox', { name: 'Sign in' });
     fireEvent.change(field, { target: { value: '10000012345678' } });
-    await screen.findByLabelText('Welcome back', {}, { timeout: 2000 });
+    await elapse(500);
+    await screen.findByLabelText('Welcome back');
     fireEvent.click(screen.getByRole('button', { name: 'Sign in by scanning my card' }));
     expect(screen.getByText('Scan your driver card')).toBeDefined();
   });

@@ -1,4 +1,5 @@
 import { useBlocListener, useBlocState } from '../../../bloc/bloc_views';
+import { systemTimers, type Timers } from '../../../bloc/clock';
 import { BlocProvider, MultiProvider, useBloc, useRepository } from '../../../bloc/providers';
 import { AppSettingsBlocKey } from '../../../business_logic/blocs/app_settings/app_settings_bloc';
 import { AuthenticationBlocKey } from '../../../business_logic/blocs/authentication/authentication_bloc';
@@ -32,7 +33,6 @@ import { ScanIdentificationView, type ScannerSeams } from '../auth/view/scan_ide
 import './login_page.css';
 
 const stepPauseMs = 500;
-const pause = () => new Promise((resolve) => setTimeout(resolve, stepPauseMs));
 
 function SignInView({ type, scanner }: { readonly type: string; readonly scanner: ScannerSeams }) {
   const cubit = useBloc(AuthNavigatorCubitKey);
@@ -75,11 +75,14 @@ function LoginPageView({
   type,
   pageKey,
   scanner,
+  timers,
 }: {
   readonly type: string;
   readonly pageKey: GlobalKey;
   readonly scanner: ScannerSeams;
+  readonly timers: Timers;
 }) {
+  const pause = () => timers.delay(stepPauseMs);
   const translate = useTranslate();
   const navigator = useNavigator();
   const portrait = useIsPortrait();
@@ -146,10 +149,15 @@ export interface LoginPageProps {
   readonly arguments: LoginArguments | undefined;
   /** The camera and recognizer of the card scan; the platform's when not given. */
   readonly scanner?: ScannerSeams;
+  readonly timers?: Timers;
 }
 
 /** The sign-in for one kind of user: identification, then the security code. */
-export function LoginPage({ arguments: args, scanner = {} }: LoginPageProps) {
+export function LoginPage({
+  arguments: args,
+  scanner = {},
+  timers = systemTimers,
+}: LoginPageProps) {
   const type = args?.type ?? '';
   const pageKey = useGlobalKey();
   const accountRepository = useRepository(AccountRepositoryKey);
@@ -176,7 +184,12 @@ export function LoginPage({ arguments: args, scanner = {} }: LoginPageProps) {
         />,
       ]}
     >
-      <LoginPageView type={type} pageKey={pageKey} scanner={scanner} />
+      <LoginPageView
+        type={type}
+        pageKey={pageKey}
+        scanner={{ timers, ...scanner }}
+        timers={timers}
+      />
     </MultiProvider>
   );
 }

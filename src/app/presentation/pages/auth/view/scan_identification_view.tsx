@@ -17,7 +17,10 @@ import './auth_views.css';
 const identificationChanged = (previous: AuthState, current: AuthState) =>
   previous.validateIdentificationStatus !== current.validateIdentificationStatus;
 
-export type ScannerSeams = Pick<CardScannerViewProps, 'cameraFactory' | 'recognizerFactory'>;
+export type ScannerSeams = Pick<
+  CardScannerViewProps,
+  'cameraFactory' | 'recognizerFactory' | 'timers'
+>;
 
 /** A driver holds his card in the camera frame; the number read is submitted without a tap. */
 export function ScanIdentificationView({ scanner = {} }: { readonly scanner?: ScannerSeams }) {
