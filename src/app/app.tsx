@@ -57,6 +57,8 @@ import {
 } from './business_logic/blocs/synchronize_service/synchronize_service_bloc';
 import { CapacitorImagePicker } from './commons/image_picker/capacitor_image_picker';
 import { ImagePickerKey, type ImagePicker } from './commons/image_picker/image_picker';
+import { AppLauncherKey, type AppLauncher } from './commons/app_launcher/app_launcher';
+import { CapacitorAppLauncher } from './commons/app_launcher/capacitor_app_launcher';
 import { noCrashReport, type CrashReportClient } from './commons/crash_report/crash_report';
 import { UnauthenticatedEvent } from './commons/events/rx_events';
 import { OfflineSyncHelper, type OfflineSyncStore } from './commons/offline_sync_helper';
@@ -79,6 +81,8 @@ export interface AppServices {
   readonly photoStore?: QueuedPhotoStore;
   /** Photos from the camera or the gallery, copied into the photo store. */
   readonly imagePicker?: ImagePicker;
+  /** Other applications and outside addresses. */
+  readonly appLauncher?: AppLauncher;
   /** The persisted bloc-state store, opened at start-up; in memory when not given. */
   readonly hydratedStorage?: HydratedStorage;
 }
@@ -177,6 +181,7 @@ export function App({ services = {}, ...repositories }: AppProps) {
   const [imagePicker] = useState(
     () => services.imagePicker ?? new CapacitorImagePicker(photoStore),
   );
+  const [appLauncher] = useState(() => services.appLauncher ?? new CapacitorAppLauncher());
   const [hydratedStorage] = useState(() => services.hydratedStorage ?? HydratedStorage.inMemory());
   useEffect(() => {
     blocs.connectivity.add(new AppConnectivityInitial());
@@ -207,6 +212,7 @@ export function App({ services = {}, ...repositories }: AppProps) {
         ...repositoryProviders(repositories),
         <RepositoryProvider key="hydrated" of={keys.HydratedStorageKey} value={hydratedStorage} />,
         <RepositoryProvider key="imagePicker" of={ImagePickerKey} value={imagePicker} />,
+        <RepositoryProvider key="appLauncher" of={AppLauncherKey} value={appLauncher} />,
         <BlocProvider key="connectivity" of={AppConnectivityBlocKey} value={blocs.connectivity} />,
         <BlocProvider
           key="authentication"

@@ -11,6 +11,10 @@ describe('readDeploymentConfig', () => {
       sentryDsn: '',
       coachingReportToken: '',
       applicationId: 'com.norvane.driver',
+      googleTranslateUrl: 'https://translate.google.com',
+      eurovignetteUrl: 'https://www.eurovignettes.eu',
+      trackdechetsUrl: 'https://app.trackdechets.beta.gouv.fr',
+      playStoreUrl: 'https://play.google.com',
     });
   });
 

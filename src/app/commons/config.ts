@@ -13,6 +13,11 @@ export interface DeploymentConfig {
   readonly coachingReportToken: string;
   /** Application identifier of the store packages. */
   readonly applicationId: string;
+  /** Web addresses the toolbox opens; only their paths are fixed by the app. */
+  readonly googleTranslateUrl: string;
+  readonly eurovignetteUrl: string;
+  readonly trackdechetsUrl: string;
+  readonly playStoreUrl: string;
 }
 
 export interface RawSettings {
@@ -21,6 +26,10 @@ export interface RawSettings {
   readonly VITE_SENTRY_DSN?: string | undefined;
   readonly VITE_COACHING_REPORT_TOKEN?: string | undefined;
   readonly VITE_APP_ID?: string | undefined;
+  readonly VITE_GOOGLE_TRANSLATE_URL?: string | undefined;
+  readonly VITE_EUROVIGNETTE_URL?: string | undefined;
+  readonly VITE_TRACKDECHETS_URL?: string | undefined;
+  readonly VITE_PLAY_STORE_URL?: string | undefined;
 }
 
 function stripTrailingSlash(url: string): string {
@@ -37,6 +46,10 @@ export function readDeploymentConfig(raw: RawSettings, origin: string): Deployme
     sentryDsn: raw.VITE_SENTRY_DSN?.trim() ?? '',
     coachingReportToken: raw.VITE_COACHING_REPORT_TOKEN?.trim() ?? '',
     applicationId: raw.VITE_APP_ID?.trim() || 'com.norvane.driver',
+    googleTranslateUrl: raw.VITE_GOOGLE_TRANSLATE_URL?.trim() || 'https://translate.google.com',
+    eurovignetteUrl: raw.VITE_EUROVIGNETTE_URL?.trim() || 'https://www.eurovignettes.eu',
+    trackdechetsUrl: raw.VITE_TRACKDECHETS_URL?.trim() || 'https://app.trackdechets.beta.gouv.fr',
+    playStoreUrl: raw.VITE_PLAY_STORE_URL?.trim() || 'https://play.google.com',
   };
 }
 

@@ -1,0 +1,232 @@
+// The driver's service, driving, rest and work times of the day, each beside its limit; a card
+// opens its detail dialog. While the page is open the offline banner counts the minutes offline.
+
+import { useEffect, useState, type ReactNode } from 'react';
+import { useBlocListener, useBlocState } from '../../../../../../../bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '../../../../../../../bloc/providers';
+import type { AppConnectivityState } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_state';
+import { AppConnectivityBlocKey } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppShowCountMinutesOfflineChanged } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_event';
+import { useTranslate } from '../../../../../../../l10n/localization_scope';
+import { sprintf } from '../../../../../../../l10n/sprintf';
+import {
+  AuthenticationRepositoryKey,
+  HydratedStorageKey,
+  TempRepositoryKey,
+} from '../../../../../../../repository_keys';
+import { TextStyle } from '../../../../../../../theme/themes';
+import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
+import type { TempService } from '../../../../../../../../openapi/src/model/temp_service';
+import { AppLoadingView } from '../../../../../../widgets/app_loading_view';
+import { AppErrorView, AppNoContentView } from '../../../../../../widgets/app_no_content_view';
+import { useViewContext, type ViewContext } from '../../../../../../widgets/dialog_host';
+import {
+  ConductTempDialog,
+  ReposTempDialog,
+  ServiceTimeTempDialog,
+  WorkTempDialog,
+} from '../../../../../../widgets/dialogs/working_time_dialogs';
+import { MyTimesBloc, MyTimesBlocKey } from '../bloc/my_times_bloc';
+import { FetchMyTimesInitial } from '../bloc/my_times_event';
+import { FetchMyTimesStatus, type MyTimesState } from '../bloc/my_times_state';
+import { dailyRestMarkers, drivingDayMarkers } from '../models/tab_data_my_times';
+import {
+  dailyRestField,
+  drivingDayField,
+  markerStates,
+  TimeRow,
+  TimesCardHeader,
+} from './time_cards';
+import { convertTime, diffTimeActualisation } from './time_display';
+import './my_times.css';
+
+export interface MyTimesViewProps {
+  /** Counts one more opening of the page in the usage statistics. */
+  readonly countOpening?: (() => void) | undefined;
+}
+
+type DialogOpener = (context: ViewContext, temp: TempService | undefined) => void;
+
+function TappableCard({
+  label,
+  open,
+  temp,
+  children,
+}: {
+  readonly label: string;
+  readonly open: DialogOpener;
+  readonly temp: TempService | undefined;
+  readonly children: ReactNode;
+}) {
+  const context = useViewContext();
+  return (
+    <button
+      type="button"
+      className="times-card"
+      aria-label={label}
+      onClick={() => open(context, temp)}
+    >
+      {children}
+    </button>
+  );
+}
+
+function TimesContent({ state }: { readonly state: MyTimesState }) {
+  const translate = useTranslate();
+  const temp = state.temp;
+  const [now] = useState(() => DateTime.now());
+  return (
+    <div className="my-times-content">
+      <div className="my-times-panel">
+        <div className="my-times-lines">
+          {temp?.actualisation !== undefined && (
+            <p className={`${TextStyle.headlineMedium} last-update`}>
+              {`${translate('LAST_UPDATE')} ${diffTimeActualisation(temp.actualisation, now)}${translate('MINUTES')}`}
+            </p>
+          )}
+          <p className={TextStyle.headlineSmall}>
+            {sprintf(translate('TEMPS_PBO'), state.majPBO[0], state.majPBO[1], state.pbo ?? '0')}
+          </p>
+          <p className={TextStyle.headlineSmall}>
+            {sprintf(translate('TEMPS_POSITION_TAKING'), convertTime(state.priseDePosteJour))}
+          </p>
+          <p className={TextStyle.headlineSmall}>
+            {sprintf(translate('TEMPS_AMPLITUDE'), convertTime(state.amplitude))}
+          </p>
+        </div>
+        <TappableCard
+          label={translate('TEMPS_SERVICE_TIME')}
+          open={ServiceTimeTempDialog.show}
+          temp={temp}
+        >
+          <div className="times-card-rows">
+            <TimeRow
+              titleKey="TEMPS_SERVICE_TIME"
+              value={temp?.tempsDeService}
+              limit={{ text: temp?.tempsServiceAuto }}
+            />
+          </div>
+        </TappableCard>
+        <TappableCard label={translate('TEMPS_CONDUCT')} open={ConductTempDialog.show} temp={temp}>
+          <TimesCardHeader
+            lightIcon="assets/images/ic_conduct_light.svg"
+            darkIcon="assets/images/ic_conduct_dark.svg"
+            titleKey="TEMPS_CONDUCT"
+          />
+          <div className="times-card-rows">
+            <TimeRow
+              titleKey="TEMPS_CONTINUOUS_DRIVING"
+              value={temp?.condContinueUser}
+              limit={{ text: temp?.condContinueAuto }}
+            />
+            <TimeRow
+              titleKey="TEMPS_DRIVING_DAY"
+              value={temp?.condJourUser}
+              limit={{ text: temp?.condJourAuto }}
+              markers={markerStates(drivingDayMarkers, temp, drivingDayField)}
+            />
+            <TimeRow
+              titleKey="TEMPS_DRIVING_WEEK"
+              value={temp?.condSemUser}
+              limit={{ text: temp?.condSemAuto }}
+            />
+            <TimeRow
+              titleKey="TEMPS_FORTNIGHT_DRIVING"
+              value={temp?.condQuinzUser}
+              limit={{ text: temp?.condQuinzAuto }}
+            />
+          </div>
+        </TappableCard>
+      </div>
+      <div className="my-times-panel">
+        <TappableCard label={translate('TEMPS_REST')} open={ReposTempDialog.show} temp={temp}>
+          <TimesCardHeader
+            lightIcon="assets/images/ic_rest_light.svg"
+            darkIcon="assets/images/ic_rest_dark.svg"
+            titleKey="TEMPS_REST"
+          />
+          <div className="times-card-rows">
+            <TimeRow
+              titleKey="TEMPS_CUT"
+              value={temp?.coupureUser}
+              limit={{ text: temp?.coupureObli }}
+            />
+            <TimeRow
+              titleKey="TEMPS_DAILY_REST"
+              value={temp?.reposJourUser}
+              limit={{ text: temp?.reposJourObli }}
+              markers={markerStates(dailyRestMarkers, temp, dailyRestField)}
+            />
+            <TimeRow
+              titleKey="TEMPS_WEEKLY_REST"
+              value={temp?.reposHebdoUser}
+              limit={{ text: temp?.reposHebdoObli }}
+            />
+          </div>
+        </TappableCard>
+        <TappableCard label={translate('TEMPS_WORK')} open={WorkTempDialog.show} temp={temp}>
+          <TimesCardHeader
+            lightIcon="assets/images/ic_tools_light.svg"
+            darkIcon="assets/images/ic_tools_dark.svg"
+            titleKey="TEMPS_WORK"
+          />
+          <div className="times-card-rows">
+            <TimeRow titleKey="TEMPS_DAILY_WORK" value={temp?.travailjour} />
+          </div>
+        </TappableCard>
+      </div>
+    </div>
+  );
+}
+
+export function MyTimesView({ countOpening }: MyTimesViewProps) {
+  const connectivityBloc = useBloc(AppConnectivityBlocKey);
+  const authenticationRepository = useRepository(AuthenticationRepositoryKey);
+  const tempRepository = useRepository(TempRepositoryKey);
+  const storage = useRepository(HydratedStorageKey);
+
+  useEffect(() => {
+    connectivityBloc.add(new AppShowCountMinutesOfflineChanged(true));
+    countOpening?.();
+    return () => connectivityBloc.add(new AppShowCountMinutesOfflineChanged(false));
+    // Once per opening of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <BlocProvider
+      of={MyTimesBlocKey}
+      create={() => {
+        const bloc = new MyTimesBloc(authenticationRepository, tempRepository, storage);
+        bloc.add(new FetchMyTimesInitial());
+        return bloc;
+      }}
+    >
+      <MyTimesBody />
+    </BlocProvider>
+  );
+}
+
+function MyTimesBody() {
+  const connectivityBloc = useBloc(AppConnectivityBlocKey);
+  const bloc = useBloc(MyTimesBlocKey);
+  useBlocListener(
+    connectivityBloc,
+    () => bloc.add(new FetchMyTimesInitial()),
+    (previous: AppConnectivityState, current: AppConnectivityState) =>
+      !previous.isConnected && current.isConnected,
+  );
+
+  const state = useBlocState(bloc);
+  if (state.status === FetchMyTimesStatus.loading) {
+    return <AppLoadingView />;
+  }
+  if (state.temp === undefined) {
+    return state.status === FetchMyTimesStatus.failure && state.error ? (
+      <AppErrorView error={state.error} minHeight={200} />
+    ) : (
+      <AppNoContentView minHeight={200} />
+    );
+  }
+  return <TimesContent state={state} />;
+}
