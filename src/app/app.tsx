@@ -213,6 +213,7 @@ export function App({ services = {}, ...repositories }: AppProps) {
         <RepositoryProvider key="hydrated" of={keys.HydratedStorageKey} value={hydratedStorage} />,
         <RepositoryProvider key="imagePicker" of={ImagePickerKey} value={imagePicker} />,
         <RepositoryProvider key="appLauncher" of={AppLauncherKey} value={appLauncher} />,
+        <RepositoryProvider key="photos" of={keys.QueuedPhotoStoreKey} value={photoStore} />,
         <BlocProvider key="connectivity" of={AppConnectivityBlocKey} value={blocs.connectivity} />,
         <BlocProvider
           key="authentication"

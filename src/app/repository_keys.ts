@@ -24,6 +24,7 @@ import type { SinisterRepository } from '../data/repositories/sinister_repositor
 import type { StatistiquesRepository } from '../data/repositories/statistiques_repository/statistiques_repository';
 import type { VerificationsRepository } from '../data/repositories/verifications_repository/verifications_repository';
 import type { AccueilRepository } from '../data/repositories/accueil_repository/accueil_repository';
+import type { QueuedPhotoStore } from '../data/dataproviders/queued_photo_store/queued_photo_store';
 import type { HydratedStorage } from './bloc/hydrated_storage';
 import { createProviderKey } from './bloc/providers';
 
@@ -63,6 +64,8 @@ export const AccueilRepositoryKey = createProviderKey<AccueilRepository>('Accuei
 
 /** The persisted bloc-state store, for the pages whose blocs keep their state. */
 export const HydratedStorageKey = createProviderKey<HydratedStorage>('HydratedStorage');
+/** The app's durable copies of photos taken, scanned or picked, until they are uploaded. */
+export const QueuedPhotoStoreKey = createProviderKey<QueuedPhotoStore>('QueuedPhotoStore');
 
 /** Everything `App` is given and provides, by name. */
 export interface AppRepositories {

@@ -48,6 +48,11 @@ export class FilesystemQueuedPhotoStore implements QueuedPhotoStore {
     };
   }
 
+  async replace(path: string, photo: Blob): Promise<void> {
+    if (!isQueuedPhotoPath(path)) throw new Error(`Not a queued photo: ${path}`);
+    await Filesystem.writeFile({ path, directory: Directory.Data, data: await toBase64(photo) });
+  }
+
   async remove(path: string): Promise<void> {
     if (!isQueuedPhotoPath(path)) return;
     await Filesystem.deleteFile({ path, directory: Directory.Data });

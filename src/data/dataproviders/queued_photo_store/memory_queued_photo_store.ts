@@ -24,6 +24,11 @@ export class MemoryQueuedPhotoStore implements QueuedPhotoStore {
     };
   }
 
+  async replace(path: string, photo: Blob): Promise<void> {
+    if (!this.files.has(path)) throw new Error(`No queued photo at ${path}`);
+    this.files.set(path, photo);
+  }
+
   async remove(path: string): Promise<void> {
     if (isQueuedPhotoPath(path)) this.files.delete(path);
   }

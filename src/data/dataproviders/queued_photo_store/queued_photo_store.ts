@@ -11,6 +11,8 @@ export interface QueuedPhotoStore {
   keep(photo: Blob, fileName: string): Promise<string>;
   /** The photo at `path` as a file to upload; opening fails when it is gone. */
   uploadFile(path: string): UploadFile;
+  /** Rewrites a photo of the store in place (a cropped scan keeps its path). */
+  replace(path: string, photo: Blob): Promise<void>;
   /** Deletes a photo of the store; a path outside the store is the driver's own file, left alone. */
   remove(path: string): Promise<void>;
 }

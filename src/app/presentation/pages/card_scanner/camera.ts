@@ -4,11 +4,22 @@
 
 export type SensorOrientation = 0 | 90 | 180 | 270;
 
+export type CameraLensDirection = 'front' | 'back';
+
 export interface CameraDescription {
   /** Empty when the platform names no device before permission is given. */
   readonly deviceId: string;
   readonly label: string;
   readonly sensorOrientation: SensorOrientation;
+  /** Absent when the platform does not say which way the lens faces. */
+  readonly lensDirection?: CameraLensDirection;
+}
+
+/** Which way a camera faces, as far as its label tells. */
+export function lensDirectionOf(label: string): CameraLensDirection | undefined {
+  if (/\b(back|rear|environment)\b/i.test(label)) return 'back';
+  if (/\b(front|user|facetime)\b/i.test(label)) return 'front';
+  return undefined;
 }
 
 /** The device's cameras; empty until start-up fills it. */
@@ -21,7 +32,15 @@ export async function availableCameras(
   const devices = await mediaDevices.enumerateDevices();
   return devices
     .filter((device) => device.kind === 'videoinput')
-    .map((device) => ({ deviceId: device.deviceId, label: device.label, sensorOrientation: 0 }));
+    .map((device) => {
+      const lensDirection = lensDirectionOf(device.label);
+      return {
+        deviceId: device.deviceId,
+        label: device.label,
+        sensorOrientation: 0 as const,
+        ...(lensDirection === undefined ? {} : { lensDirection }),
+      };
+    });
 }
 
 export const ImageFormat = { rgba: 'rgba', yuv420: 'yuv420' } as const;
@@ -49,16 +68,37 @@ export interface CameraController {
   /** The live picture, once initialised. */
   readonly stream: MediaStream | undefined;
   initialize(): Promise<void>;
+  /** A still photo as JPEG (or the platform's still format). */
+  takePicture(): Promise<Blob>;
   startImageStream(onImage: (image: CameraImage) => void): Promise<void>;
   stopImageStream(): Promise<void>;
   dispose(): Promise<void>;
 }
 
-export type CameraControllerFactory = (camera: CameraDescription) => CameraController;
+export interface ResolutionPreset {
+  readonly width: number;
+  readonly height: number;
+}
 
-/** The low resolution preset. */
-const lowPreset = { width: 320, height: 240 };
+export const ResolutionPreset = {
+  low: { width: 320, height: 240 },
+  /** Asked for as an ideal, so the camera answers with the largest picture it offers. */
+  veryHigh: { width: 4096, height: 3072 },
+} as const satisfies Record<string, ResolutionPreset>;
+
+export type CameraControllerFactory = (
+  camera: CameraDescription,
+  preset?: ResolutionPreset,
+) => CameraController;
+
 const frameIntervalMs = 250;
+const stillQuality = 0.92;
+
+/** The still-photo interface of the browsers that have one (Chromium). */
+interface StillCapture {
+  takePhoto(): Promise<Blob>;
+}
+type StillCaptureClass = new (track: MediaStreamTrack) => StillCapture;
 
 export class MediaStreamCameraController implements CameraController {
   #stream: MediaStream | undefined;
@@ -68,6 +108,7 @@ export class MediaStreamCameraController implements CameraController {
 
   constructor(
     private readonly camera: CameraDescription,
+    private readonly preset: ResolutionPreset = ResolutionPreset.low,
     private readonly mediaDevices: MediaDevices = navigator.mediaDevices,
   ) {}
 
@@ -84,7 +125,7 @@ export class MediaStreamCameraController implements CameraController {
     if (video !== undefined && video.videoWidth > 0 && video.videoHeight > 0) {
       return video.videoWidth / video.videoHeight;
     }
-    return lowPreset.width / lowPreset.height;
+    return this.preset.width / this.preset.height;
   }
 
   async initialize(): Promise<void> {
@@ -92,8 +133,10 @@ export class MediaStreamCameraController implements CameraController {
       audio: false,
       video: {
         ...(this.camera.deviceId === '' ? {} : { deviceId: { exact: this.camera.deviceId } }),
-        width: { ideal: lowPreset.width },
-        height: { ideal: lowPreset.height },
+        // Without a named lens, the platform picks; a scanner wants the one facing away.
+        ...(this.camera.lensDirection === undefined ? { facingMode: { ideal: 'environment' } } : {}),
+        width: { ideal: this.preset.width },
+        height: { ideal: this.preset.height },
       },
     });
     if (this.#disposed) {
@@ -108,6 +151,46 @@ export class MediaStreamCameraController implements CameraController {
     await video.play();
     this.#video = video;
     this.#stream = stream;
+  }
+
+  /**
+   * A still from the stream: the platform's photo capture where it has one (full sensor
+   * resolution), else the current preview frame encoded as JPEG.
+   */
+  async takePicture(): Promise<Blob> {
+    const video = this.#video;
+    const track = this.#stream?.getVideoTracks()[0];
+    if (video === undefined || track === undefined) throw new Error('The camera is not initialised.');
+    const Capture = (globalThis as { ImageCapture?: StillCaptureClass }).ImageCapture;
+    if (Capture !== undefined) {
+      try {
+        const photo = await new Capture(track).takePhoto();
+        if (photo.size > 0) return photo;
+      } catch (error) {
+        console.debug('Still capture unavailable, taking the preview frame', error);
+      }
+    }
+    return frameAsJpeg(video);
+  }
+
+  /**
+   * A still from the stream: the platform's photo capture where it has one (full sensor
+   * resolution), else the current preview frame encoded as JPEG.
+   */
+  async takePicture(): Promise<Blob> {
+    const video = this.#video;
+    const track = this.#stream?.getVideoTracks()[0];
+    if (video === undefined || track === undefined) throw new Error('The camera is not initialised.');
+    const Capture = (globalThis as { ImageCapture?: StillCaptureClass }).ImageCapture;
+    if (Capture !== undefined) {
+      try {
+        const photo = await new Capture(track).takePhoto();
+        if (photo.size > 0) return photo;
+      } catch (error) {
+        console.debug('Still capture unavailable, taking the preview frame', error);
+      }
+    }
+    return frameAsJpeg(video);
   }
 
   startImageStream(onImage: (image: CameraImage) => void): Promise<void> {
@@ -151,5 +234,21 @@ export class MediaStreamCameraController implements CameraController {
   }
 }
 
-export const mediaStreamCameraFactory: CameraControllerFactory = (camera) =>
-  new MediaStreamCameraController(camera);
+async function frameAsJpeg(video: HTMLVideoElement): Promise<Blob> {
+  const canvas = document.createElement('canvas');
+  canvas.width = video.videoWidth;
+  canvas.height = video.videoHeight;
+  const context = canvas.getContext('2d');
+  if (context === null || canvas.width === 0) throw new Error('No camera frame to take.');
+  context.drawImage(video, 0, 0);
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob === null ? reject(new Error('The frame was not encoded.')) : resolve(blob)),
+      'image/jpeg',
+      stillQuality,
+    ),
+  );
+}
+
+export const mediaStreamCameraFactory: CameraControllerFactory = (camera, preset) =>
+  new MediaStreamCameraController(camera, preset);

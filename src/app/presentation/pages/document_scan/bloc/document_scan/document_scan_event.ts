@@ -1,0 +1,25 @@
+import type { EdgeDetectionResult } from '../../../../../../docs_scanner/edge_detection_result';
+
+export abstract class DocumentScanEvent {
+  declare protected readonly eventOf: 'DocumentScanBloc';
+}
+
+/** The camera has written a photo at `path`. */
+export class DocumentScanTakePhoto extends DocumentScanEvent {
+  constructor(readonly path: string) {
+    super();
+  }
+}
+
+/** The photo file now holds the cropped document. */
+export class DocumentScanCropPhoto extends DocumentScanEvent {}
+
+/** A corner moved; during drags the record is the one the state already holds. */
+export class DocumentScanEdgeChange extends DocumentScanEvent {
+  constructor(readonly edgeDetectionResult: EdgeDetectionResult) {
+    super();
+  }
+}
+
+/** Back to the camera. */
+export class DocumentScanReset extends DocumentScanEvent {}

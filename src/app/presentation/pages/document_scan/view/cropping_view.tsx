@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+import type { EdgeDetectionResult } from '../../../../../docs_scanner/edge_detection_result';
+import { EdgeDetectionShapeView } from '../../../../../docs_scanner/edge_detection_shape/edge_detection_shape_view';
+import type { Size } from '../../../../../docs_scanner/edge_detection_shape/shape_geometry';
+import { usePhotoUrl } from './photo_url';
+
+type Decoded = { readonly image: ImageBitmap } | { readonly error: unknown } | undefined;
+
+/** `loadUiImage`: the photo decoded, for its pixel size and for the lens. */
+function useDecodedPhoto(photo: Blob): Decoded {
+  const [decoded, setDecoded] = useState<Decoded>(undefined);
+  useEffect(() => {
+    let live = true;
+    let image: ImageBitmap | undefined;
+    createImageBitmap(photo).then(
+      (bitmap) => {
+        image = bitmap;
+        if (live) setDecoded({ image: bitmap });
+        else bitmap.close();
+      },
+      (error: unknown) => live && setDecoded({ error }),
+    );
+    return () => {
+      live = false;
+      image?.close();
+    };
+  }, [photo]);
+  return decoded;
+}
+
+/** The photo shown whole in the box with the corner editor over it. */
+export function CroppingView({
+  photo,
+  edgeDetectionResult,
+  onEdgeChange,
+}: {
+  readonly photo: Blob;
+  readonly edgeDetectionResult: EdgeDetectionResult;
+  readonly onEdgeChange: (result: EdgeDetectionResult) => void;
+}) {
+  const url = usePhotoUrl(photo);
+  const decoded = useDecodedPhoto(photo);
+  const [box, setBox] = useState<Size | undefined>(undefined);
+
+  const _getEdgePaint = () => {
+    if (decoded === undefined) return null;
+    if ('error' in decoded) return <p className="cropping-error">Error: {String(decoded.error)}</p>;
+    if (box === undefined) return null;
+    return (
+      <EdgeDetectionShapeView
+        renderedSize={box}
+        photo={decoded.image}
+        edgeDetectionResult={edgeDetectionResult}
+        onEdgeChange={onEdgeChange}
+      />
+    );
+  };
+
+  return (
+    <div className="cropping-view">
+      {url !== undefined && (
+        <img
+          src={url}
+          alt=""
+          className="cropping-photo"
+          onLoad={(event) =>
+            setBox({
+              width: event.currentTarget.clientWidth,
+              height: event.currentTarget.clientHeight,
+            })
+          }
+        />
+      )}
+      <div className="cropping-editor">{_getEdgePaint()}</div>
+    </div>
+  );
+}
