@@ -4,8 +4,8 @@ import { localAssetsPlugin } from './scripts/vite_local_assets';
 
 // `npm run dev` serves the UI from Vite and forwards the API and sockets to the development back end.
 const backend = process.env.NORVANE_DEV_BACKEND ?? 'http://127.0.0.1:8081';
-// The test-only entries (the gallery of shared views, the offline replay page) are built only
-// when asked for, for the browser checks.
+// The test-only entries (the gallery of shared views, the offline replay page, the scanner
+// opener) are built only when asked for, for the browser checks.
 const withTestEntries = process.env.NORVANE_GALLERY === '1';
 
 export default defineConfig({
@@ -15,7 +15,12 @@ export default defineConfig({
     sourcemap: true,
     ...(withTestEntries && {
       rolldownOptions: {
-        input: { main: 'index.html', gallery: 'gallery.html', offline_sync: 'offline_sync.html' },
+        input: {
+          main: 'index.html',
+          gallery: 'gallery.html',
+          offline_sync: 'offline_sync.html',
+          document_scan: 'document_scan.html',
+        },
       },
     }),
   },

@@ -6,6 +6,7 @@ import { LoginPage } from '../presentation/pages/login/login_page';
 import { PdfArguments } from '../presentation/pages/pdf/models/pdf_arguments';
 import { SplashPage } from '../presentation/pages/splash/splash_page';
 import { AppRouter, routeNames, routeTable } from './app_router';
+import { DocumentScanRoute } from './document_scan_route';
 import { GuideRoute } from './guide_route';
 import { PdfRoute } from './pdf_route';
 import { PlaceholderPage } from './placeholder_page';
@@ -47,7 +48,7 @@ const expected: readonly (readonly [string, unknown, AnyClass | undefined])[] = 
   ['/notifications', PlaceholderPage, undefined],
   ['/cmr', PlaceholderPage, CMRArguments],
   ['/reserve', PlaceholderPage, ReserveArguments],
-  ['/documentScan', PlaceholderPage, DocumentScanArguments],
+  ['/documentScan', DocumentScanRoute, DocumentScanArguments],
   ['/menu', PlaceholderPage, undefined],
   ['/settings', PlaceholderPage, undefined],
   ['/guide', GuideRoute, undefined],

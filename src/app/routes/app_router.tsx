@@ -105,7 +105,11 @@ export const routeTable: readonly RouteEntry[] = [
   placeholder('/notifications'),
   placeholder('/cmr', CMRArguments),
   placeholder('/reserve', ReserveArguments),
-  placeholder('/documentScan', DocumentScanArguments),
+  onDemand(
+    '/documentScan',
+    () => import('./document_scan_route').then((m) => m.DocumentScanRoute),
+    DocumentScanArguments,
+  ),
   placeholder('/menu'),
   placeholder('/settings'),
   onDemand('/guide', () => import('./guide_route').then((m) => m.GuideRoute)),

@@ -3,17 +3,17 @@ import type { EdgeDetectionResult } from '../edge_detection_result.ts';
 import type { Point } from '../quad_geometry.ts';
 import { EdgePainter } from './edge_painter.ts';
 import { Magnifier } from './magnifier.tsx';
+import { secondaryColor } from './theme_color.ts';
 import {
   _calculateDimensionValues,
   handleSizeOf,
-  movedCorner,
+  moveCorner,
   toScreen,
+  type Corner,
   type Size,
 } from './shape_geometry.ts';
 import { TouchBubble } from './touch_bubble.tsx';
 import './edge_detection_shape.css';
-
-type Corner = 'topLeft' | 'bottomLeft' | 'bottomRight' | 'topRight';
 
 /** Handle order; the outline runs the same way and closes on the first corner. */
 const CORNERS: readonly Corner[] = ['topLeft', 'bottomLeft', 'bottomRight', 'topRight'];
@@ -26,11 +26,6 @@ export interface EdgeDetectionShapeViewProps {
   /** Shared with the owner and changed in place. */
   readonly edgeDetectionResult: EdgeDetectionResult;
   readonly onEdgeChange: (result: EdgeDetectionResult) => void;
-}
-
-function themeColor(element: Element | null, name: string, fallback: string): string {
-  if (element === null) return fallback;
-  return getComputedStyle(element).getPropertyValue(name).trim() || fallback;
 }
 
 /**
@@ -47,16 +42,13 @@ export function EdgeDetectionShapeView({
   const [placement] = useState(() =>
     _calculateDimensionValues(renderedSize, { width: photo.width, height: photo.height }),
   );
-  const [record] = useState(edgeDetectionResult);
   const [dragPosition, setDragPosition] = useState<Point | undefined>(undefined);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const layer = useRef<HTMLDivElement>(null);
   const outlineCanvas = useRef<HTMLCanvasElement>(null);
 
   const handleSize = handleSizeOf({ width: globalThis.innerWidth, height: globalThis.innerHeight });
-  const points = CORNERS.map((corner) => toScreen(placement, record[corner]));
+  const points = CORNERS.map((corner) => toScreen(placement, edgeDetectionResult[corner]));
   const outline = [...points, points[0] as Point];
-  const secondary = themeColor(layer.current, '--app-secondary', '#1f8efa');
 
   useLayoutEffect(() => {
     const canvas = outlineCanvas.current;
@@ -66,10 +58,10 @@ export function EdgeDetectionShapeView({
     canvas.width = renderedSize.width * ratio;
     canvas.height = renderedSize.height * ratio;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    EdgePainter.paint(context, outline, themeColor(canvas, '--app-secondary', '#1f8efa'));
+    EdgePainter.paint(context, outline, secondaryColor(canvas));
   });
 
-  const paintLens = (context: CanvasRenderingContext2D) => {
+  const paintLens = (context: CanvasRenderingContext2D, color: string) => {
     context.fillStyle = '#000';
     context.fillRect(0, 0, renderedSize.width, renderedSize.height);
     context.drawImage(
@@ -79,21 +71,20 @@ export function EdgeDetectionShapeView({
       placement.renderedImageWidth,
       placement.renderedImageHeight,
     );
-    EdgePainter.paint(context, outline, secondary);
+    EdgePainter.paint(context, outline, color);
   };
 
-  const moveCorner = (index: number, dx: number, dy: number) => {
+  const onHandleMove = (index: number, dx: number, dy: number) => {
     const corner = CORNERS[index] as Corner;
     const drawnAt = points[index] as Point;
-    record[corner] = movedCorner(placement, record[corner], dx, dy);
-    onEdgeChange(record);
+    moveCorner(edgeDetectionResult, corner, placement, dx, dy);
+    onEdgeChange(edgeDetectionResult);
     setDragPosition(drawnAt);
     rebuild();
   };
 
   return (
     <div
-      ref={layer}
       className="edge-detection-shape"
       style={{ width: renderedSize.width, height: renderedSize.height }}
     >
@@ -102,7 +93,6 @@ export function EdgeDetectionShapeView({
         visible={dragPosition !== undefined}
         layerWidth={renderedSize.width}
         paintContent={paintLens}
-        color={secondary}
       >
         {points.map((p, index) => (
           <TouchBubble
@@ -111,7 +101,7 @@ export function EdgeDetectionShapeView({
             left={p.x - handleSize / 2}
             top={p.y - handleSize / 2}
             corner={CORNERS[index] as Corner}
-            onMove={(dx, dy) => moveCorner(index, dx, dy)}
+            onMove={(dx, dy) => onHandleMove(index, dx, dy)}
             onEnd={() => setDragPosition(undefined)}
           />
         ))}

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Point } from '../quad_geometry.ts';
+import { secondaryColor } from './theme_color.ts';
 import { MagnifierPainter } from './magnifier_painter.ts';
 import {
   MAGNIFIER_SCALE,
@@ -15,8 +16,7 @@ export interface MagnifierProps {
   /** The layer's width, for the lens's place at its right. */
   readonly layerWidth: number;
   /** Paints what lies under the lens (photo and outline) in layer coordinates. */
-  readonly paintContent: (context: CanvasRenderingContext2D) => void;
-  readonly color: string;
+  readonly paintContent: (context: CanvasRenderingContext2D, color: string) => void;
 }
 
 /**
@@ -30,7 +30,6 @@ export function Magnifier({
   visible,
   layerWidth,
   paintContent,
-  color,
 }: MagnifierProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const shown = visible && position !== undefined;
@@ -43,6 +42,7 @@ export function Magnifier({
     const ratio = globalThis.devicePixelRatio || 1;
     element.width = MAGNIFIER_SIZE * ratio;
     element.height = MAGNIFIER_SIZE * ratio;
+    const color = secondaryColor(element);
     const { scale, originX, originY } = _calculateMatrix(position, layerWidth);
     const lensLeft = atRight ? layerWidth - MAGNIFIER_SIZE : 0;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -53,7 +53,7 @@ export function Magnifier({
     context.translate(-lensLeft, 0);
     context.scale(scale, scale);
     context.translate(-originX, -originY);
-    paintContent(context);
+    paintContent(context, color);
     context.restore();
     MagnifierPainter.paint(context, { width: MAGNIFIER_SIZE, height: MAGNIFIER_SIZE }, color);
   });

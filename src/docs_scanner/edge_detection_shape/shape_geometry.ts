@@ -1,3 +1,4 @@
+import type { EdgeDetectionResult } from '../edge_detection_result.ts';
 import type { Point } from '../quad_geometry.ts';
 
 // The corner editor's arithmetic: where the photo lies in its box, where each corner is drawn,
@@ -41,11 +42,29 @@ export function toScreen(placement: PhotoPlacement, corner: Point): Point {
 }
 
 /** The corner moved by a displacement in screen units, kept on the photo. */
-export function movedCorner(placement: PhotoPlacement, corner: Point, dx: number, dy: number): Point {
+export function movedCorner(
+  placement: PhotoPlacement,
+  corner: Point,
+  dx: number,
+  dy: number,
+): Point {
   const { renderedImageWidth: w, renderedImageHeight: h } = placement;
   const clamp = (value: number, size: number): number =>
     Math.min(size, Math.max(0, value * size)) / size;
   return { x: clamp(corner.x + dx / w, w), y: clamp(corner.y + dy / h, h) };
+}
+
+export type Corner = 'topLeft' | 'bottomLeft' | 'bottomRight' | 'topRight';
+
+/** Moves one corner of the shared record in place. */
+export function moveCorner(
+  record: EdgeDetectionResult,
+  corner: Corner,
+  placement: PhotoPlacement,
+  dx: number,
+  dy: number,
+): void {
+  record[corner] = movedCorner(placement, record[corner], dx, dy);
 }
 
 export const MAGNIFIER_SIZE = 160;

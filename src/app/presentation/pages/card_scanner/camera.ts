@@ -134,7 +134,9 @@ export class MediaStreamCameraController implements CameraController {
       video: {
         ...(this.camera.deviceId === '' ? {} : { deviceId: { exact: this.camera.deviceId } }),
         // Without a named lens, the platform picks; a scanner wants the one facing away.
-        ...(this.camera.lensDirection === undefined ? { facingMode: { ideal: 'environment' } } : {}),
+        ...(this.camera.lensDirection === undefined
+          ? { facingMode: { ideal: 'environment' } }
+          : {}),
         width: { ideal: this.preset.width },
         height: { ideal: this.preset.height },
       },
@@ -160,27 +162,8 @@ export class MediaStreamCameraController implements CameraController {
   async takePicture(): Promise<Blob> {
     const video = this.#video;
     const track = this.#stream?.getVideoTracks()[0];
-    if (video === undefined || track === undefined) throw new Error('The camera is not initialised.');
-    const Capture = (globalThis as { ImageCapture?: StillCaptureClass }).ImageCapture;
-    if (Capture !== undefined) {
-      try {
-        const photo = await new Capture(track).takePhoto();
-        if (photo.size > 0) return photo;
-      } catch (error) {
-        console.debug('Still capture unavailable, taking the preview frame', error);
-      }
-    }
-    return frameAsJpeg(video);
-  }
-
-  /**
-   * A still from the stream: the platform's photo capture where it has one (full sensor
-   * resolution), else the current preview frame encoded as JPEG.
-   */
-  async takePicture(): Promise<Blob> {
-    const video = this.#video;
-    const track = this.#stream?.getVideoTracks()[0];
-    if (video === undefined || track === undefined) throw new Error('The camera is not initialised.');
+    if (video === undefined || track === undefined)
+      throw new Error('The camera is not initialised.');
     const Capture = (globalThis as { ImageCapture?: StillCaptureClass }).ImageCapture;
     if (Capture !== undefined) {
       try {

@@ -47,6 +47,7 @@ function fakeController(initialize: () => Promise<void> = () => Promise.resolve(
       return Promise.resolve();
     }),
     stopImageStream: vi.fn(() => Promise.resolve()),
+    takePicture: vi.fn(() => Promise.reject(new Error('no stills here'))),
     dispose: vi.fn(() => {
       initialized = false;
       return Promise.resolve();

@@ -41,6 +41,7 @@ function fakeScanner(read: () => readonly TextBlock[]) {
       return Promise.resolve();
     },
     stopImageStream: () => Promise.resolve(),
+    takePicture: () => Promise.reject(new Error('no stills here')),
     dispose: () => {
       initialized = false;
       return Promise.resolve();

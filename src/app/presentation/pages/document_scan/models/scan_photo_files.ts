@@ -11,6 +11,9 @@ export class ScanPhotoFiles implements PhotoFiles {
   }
 
   write(path: string, bytes: Uint8Array): Promise<void> {
-    return this.store.replace(path, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+    return this.store.replace(
+      path,
+      new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
+    );
   }
 }

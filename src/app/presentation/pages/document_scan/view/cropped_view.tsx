@@ -1,8 +1,9 @@
-import { usePhotoUrl } from './photo_url';
+import { usePickedImageUrl } from '../../../../commons/image_picker/picked_image_url';
+import type { UploadFile } from '../../../../../data/models/upload_file';
 
 /** The cropped photo, centred in the box. */
-export function CroppedView({ photo }: { readonly photo: Blob | undefined }) {
-  const url = usePhotoUrl(photo);
+export function CroppedView({ photo }: { readonly photo: UploadFile }) {
+  const url = usePickedImageUrl(photo);
   return (
     <div className="cropped-view">
       {url !== undefined && <img src={url} alt="" className="cropped-photo" />}

@@ -2,24 +2,28 @@ import { useEffect, useState } from 'react';
 import type { EdgeDetectionResult } from '../../../../../docs_scanner/edge_detection_result';
 import { EdgeDetectionShapeView } from '../../../../../docs_scanner/edge_detection_shape/edge_detection_shape_view';
 import type { Size } from '../../../../../docs_scanner/edge_detection_shape/shape_geometry';
-import { usePhotoUrl } from './photo_url';
+import { usePickedImageUrl } from '../../../../commons/image_picker/picked_image_url';
+import type { UploadFile } from '../../../../../data/models/upload_file';
 
 type Decoded = { readonly image: ImageBitmap } | { readonly error: unknown } | undefined;
 
 /** `loadUiImage`: the photo decoded, for its pixel size and for the lens. */
-function useDecodedPhoto(photo: Blob): Decoded {
+function useDecodedPhoto(photo: UploadFile): Decoded {
   const [decoded, setDecoded] = useState<Decoded>(undefined);
   useEffect(() => {
     let live = true;
     let image: ImageBitmap | undefined;
-    createImageBitmap(photo).then(
-      (bitmap) => {
-        image = bitmap;
-        if (live) setDecoded({ image: bitmap });
-        else bitmap.close();
-      },
-      (error: unknown) => live && setDecoded({ error }),
-    );
+    photo
+      .open()
+      .then((blob) => createImageBitmap(blob))
+      .then(
+        (bitmap) => {
+          image = bitmap;
+          if (live) setDecoded({ image: bitmap });
+          else bitmap.close();
+        },
+        (error: unknown) => live && setDecoded({ error }),
+      );
     return () => {
       live = false;
       image?.close();
@@ -34,11 +38,11 @@ export function CroppingView({
   edgeDetectionResult,
   onEdgeChange,
 }: {
-  readonly photo: Blob;
+  readonly photo: UploadFile;
   readonly edgeDetectionResult: EdgeDetectionResult;
   readonly onEdgeChange: (result: EdgeDetectionResult) => void;
 }) {
-  const url = usePhotoUrl(photo);
+  const url = usePickedImageUrl(photo);
   const decoded = useDecodedPhoto(photo);
   const [box, setBox] = useState<Size | undefined>(undefined);
 

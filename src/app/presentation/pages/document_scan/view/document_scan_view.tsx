@@ -1,7 +1,10 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useBlocState } from '../../../../bloc/bloc_views';
 import { BlocProvider, useBloc } from '../../../../bloc/providers';
-import { deviceScreenOrientation, type ScreenOrientationControl } from '../../../../commons/utils/screen_orientation';
+import {
+  deviceScreenOrientation,
+  type ScreenOrientationControl,
+} from '../../../../commons/utils/screen_orientation';
 import { useTranslate } from '../../../../l10n/localization_scope';
 import type { DocumentScanArguments } from '../../../../routes/route_arguments';
 import { useGlobalKey } from '../../../widgets/global_key';
@@ -24,7 +27,10 @@ import {
   DocumentScanReset,
   DocumentScanTakePhoto,
 } from '../bloc/document_scan/document_scan_event';
-import { DocumentScanStatus, type DocumentScanState } from '../bloc/document_scan/document_scan_state';
+import {
+  DocumentScanStatus,
+  type DocumentScanState,
+} from '../bloc/document_scan/document_scan_state';
 import { ScanCamera } from '../models/scan_camera';
 import { ScanPhotoFiles } from '../models/scan_photo_files';
 import { CroppedView } from './cropped_view';
@@ -44,7 +50,8 @@ export interface DocumentScanPageProps {
   readonly edgeDetector?: (store: QueuedPhotoStore) => EdgeDetector;
 }
 
-const defaultEdgeDetector = (store: QueuedPhotoStore) => new EdgeDetector(new ScanPhotoFiles(store));
+const defaultEdgeDetector = (store: QueuedPhotoStore) =>
+  new EdgeDetector(new ScanPhotoFiles(store));
 
 /** The photo box changes view only when a path or the identity of the corner record changes. */
 const photoBoxChanged = (p: DocumentScanState, c: DocumentScanState) =>
@@ -52,28 +59,6 @@ const photoBoxChanged = (p: DocumentScanState, c: DocumentScanState) =>
   p.croppedFilePath !== c.croppedFilePath ||
   p.edgeDetectionResult !== c.edgeDetectionResult ||
   p.documentScanStatus !== c.documentScanStatus;
-
-/** The photo of the store at `path`, read again whenever `version` changes (after a crop). */
-function useStoredPhoto(store: QueuedPhotoStore, path: string, version: number): Blob | undefined {
-  const [photo, setPhoto] = useState<{ path: string; version: number; blob: Blob } | undefined>();
-  useEffect(() => {
-    if (path === '') return undefined;
-    let live = true;
-    store
-      .uploadFile(path)
-      .open()
-      .then(
-        (blob) => live && setPhoto({ path, version, blob }),
-        (error: unknown) => console.warn('Scanned photo not read', error),
-      );
-    return () => {
-      live = false;
-    };
-  }, [store, path, version]);
-  return photo !== undefined && photo.path === path && photo.version === version
-    ? photo.blob
-    : undefined;
-}
 
 /**
  * The document scanner: live camera, photo with its corners to correct, cropped photo. The
@@ -141,7 +126,12 @@ function DocumentScanView({
     else if (edgeDetectionResult !== undefined) camera.stop();
   }, [camera, scanFilePath, croppedFilePath, edgeDetectionResult]);
 
-  const photo = useStoredPhoto(photoStore, scanFilePath, photoVersion);
+  // A new handle after each crop, so the rewritten file (same path) is read again.
+  const photo = useMemo(
+    () => (scanFilePath === '' ? undefined : photoStore.uploadFile(scanFilePath)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [photoStore, scanFilePath, photoVersion],
+  );
   const loading = documentScanStatus === DocumentScanStatus.loading;
   const shown = () => scaffoldKey.getContext() !== undefined;
 
@@ -191,7 +181,7 @@ function DocumentScanView({
     bloc.add(new DocumentScanEdgeChange(result));
 
   const photoBox = () => {
-    if (croppedFilePath !== '') return <CroppedView photo={photo} />;
+    if (croppedFilePath !== '') return photo === undefined ? null : <CroppedView photo={photo} />;
     if (scanFilePath === '') return <ScanView controller={camera.controller} loading={loading} />;
     if (edgeDetectionResult === undefined || photo === undefined) return null;
     return (
@@ -203,12 +193,12 @@ function DocumentScanView({
     );
   };
 
-  const main =
-    scanFilePath === ''
-      ? { label: 'TAKE_A_PHOTO', icon: <CameraOutlineIcon size={32} />, kind: 'take', run: _takePhoto }
-      : croppedFilePath === ''
-        ? { label: 'VALIDATE', icon: <ValidateIcon size={32} />, kind: 'crop', run: _cropPhoto }
-        : { label: 'VALIDATE', icon: <ValidateIcon size={32} />, kind: 'validate', run: _validatePhoto };
+  const main = scanFilePath === '' ? 'take' : croppedFilePath === '' ? 'crop' : 'validate';
+  const onMain = () => {
+    if (main === 'take') void _takePhoto();
+    else if (main === 'crop') void _cropPhoto();
+    else void _validatePhoto();
+  };
 
   return (
     <div className="document-scan-page">
@@ -229,12 +219,12 @@ function DocumentScanView({
             </button>
             <button
               type="button"
-              className={`scan-main scan-main-${main.kind}`}
-              aria-label={translate(main.label)}
+              className={`scan-main scan-main-${main}`}
+              aria-label={translate(main === 'take' ? 'TAKE_A_PHOTO' : 'VALIDATE')}
               disabled={loading}
-              onClick={() => void main.run()}
+              onClick={onMain}
             >
-              {main.icon}
+              {main === 'take' ? <CameraOutlineIcon size={32} /> : <ValidateIcon size={32} />}
             </button>
             {scanFilePath !== '' ? (
               <button

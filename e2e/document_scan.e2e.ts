@@ -1,0 +1,260 @@
+// The document scanner with Chromium's fake camera fed a photo of a skewed page made here: take,
+// four handles near the page's corners, a drag with the lens, crop, validate; the opener gets an
+// upright picture of the page's size. Closing returns nothing and leaves no photo behind.
+//
+// The pages that open the scanner come with their own features, so the test-only entry
+// "document_scan.html" (built by `npm run build:test`) opens it through the real route table.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type {
+  DocumentScanTestHooks,
+  ScanOutcome,
+} from '../src/app/presentation/pages/document_scan/testing/document_scan_test_hooks';
+import { launchBrowser, phoneContext, screenshot } from './browser';
+
+type HookWindow = Window & { norvaneScan?: DocumentScanTestHooks };
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+const WIDTH = 960;
+const HEIGHT = 1280;
+/** The page's corners as fractions of the frame: top-left, top-right, bottom-right, bottom-left. */
+const PAGE: readonly [Point, Point, Point, Point] = [
+  { x: 0.2, y: 0.14 },
+  { x: 0.82, y: 0.2 },
+  { x: 0.86, y: 0.86 },
+  { x: 0.12, y: 0.8 },
+];
+
+/** Where (x, y) lies in the page, as (u, v) in 0..1, by inverting the bilinear map roughly. */
+function pageCoordinates(x: number, y: number): Point | undefined {
+  // Newton steps on the bilinear patch; the quad is mild, three steps are plenty.
+  let u = 0.5;
+  let v = 0.5;
+  const [a, b, c, d] = PAGE.map((p) => ({ x: p.x * WIDTH, y: p.y * HEIGHT })) as [
+    Point,
+    Point,
+    Point,
+    Point,
+  ];
+  for (let i = 0; i < 4; i++) {
+    const px = (1 - u) * (1 - v) * a.x + u * (1 - v) * b.x + u * v * c.x + (1 - u) * v * d.x;
+    const py = (1 - u) * (1 - v) * a.y + u * (1 - v) * b.y + u * v * c.y + (1 - u) * v * d.y;
+    const dxu = (1 - v) * (b.x - a.x) + v * (c.x - d.x);
+    const dyu = (1 - v) * (b.y - a.y) + v * (c.y - d.y);
+    const dxv = (1 - u) * (d.x - a.x) + u * (c.x - b.x);
+    const dyv = (1 - u) * (d.y - a.y) + u * (c.y - b.y);
+    const det = dxu * dyv - dxv * dyu;
+    const ex = x - px;
+    const ey = y - py;
+    u += (ex * dyv - ey * dxv) / det;
+    v += (ey * dxu - ex * dyu) / det;
+  }
+  return u >= 0 && u <= 1 && v >= 0 && v <= 1 ? { x: u, y: v } : undefined;
+}
+
+/** One frame of a desk with the page on it, as a Y4M file (4:2:0) the fake camera loops. */
+function skewedPageVideo(file: string): void {
+  const y = Buffer.alloc(WIDTH * HEIGHT);
+  const u = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2), 128);
+  const v = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2), 128);
+  let seed = 7;
+  const noise = () => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return (seed / 0x7fffffff - 0.5) * 12;
+  };
+  for (let row = 0; row < HEIGHT; row++) {
+    for (let col = 0; col < WIDTH; col++) {
+      const at = pageCoordinates(col + 0.5, row + 0.5);
+      let level = 70 + 10 * Math.sin(col / 37) + noise();
+      if (at !== undefined) {
+        level = 232 + noise() / 3;
+        // A dark header band, then lines of text: the top is plainly the top.
+        if (at.y > 0.05 && at.y < 0.15 && at.x > 0.06 && at.x < 0.94) level = 40;
+        else if (at.y > 0.22 && at.y < 0.92 && at.x > 0.08 && at.x < 0.9) {
+          if ((at.y * 40) % 1 < 0.3 && (at.x * 9) % 1 < 0.8) level = 60;
+        }
+      }
+      y[row * WIDTH + col] = Math.max(16, Math.min(235, Math.round(level)));
+    }
+  }
+  // Chroma of the desk: a little warm; the page stays neutral.
+  for (let row = 0; row < HEIGHT / 2; row++) {
+    for (let col = 0; col < WIDTH / 2; col++) {
+      if (pageCoordinates(col * 2 + 1, row * 2 + 1) === undefined) {
+        u[row * (WIDTH / 2) + col] = 118;
+        v[row * (WIDTH / 2) + col] = 140;
+      }
+    }
+  }
+  const header = `YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`;
+  fs.writeFileSync(file, Buffer.concat([Buffer.from(header), Buffer.from('FRAME\n'), y, u, v]));
+}
+
+async function hooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'norvaneScan' in window, undefined, { timeout: 30_000 });
+}
+
+function open(page: Page): Promise<ScanOutcome> {
+  return page.evaluate(() => {
+    const hooks = (window as HookWindow).norvaneScan;
+    if (!hooks) throw new Error('The entry has not set up its hooks');
+    return hooks.open();
+  });
+}
+
+function storedPhotos(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as HookWindow).norvaneScan?.storedPhotos() ?? []);
+}
+
+async function waitForPreview(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector<HTMLVideoElement>('.document-scan-box video');
+      return video !== null && video.readyState >= 2 && video.videoWidth > 0;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The screen point of a page corner, from where the editor draws the photo. */
+function onScreen(box: Box, photo: { width: number; height: number }, corner: Point): Point {
+  const scale = Math.min(box.width / photo.width, box.height / photo.height);
+  const left = box.x + (box.width - photo.width * scale) / 2;
+  const top = box.y + (box.height - photo.height * scale) / 2;
+  return { x: left + corner.x * photo.width * scale, y: top + corner.y * photo.height * scale };
+}
+
+async function handleCentres(page: Page): Promise<Record<string, Point>> {
+  return page.$$eval('.touch-bubble', (handles) =>
+    Object.fromEntries(
+      handles.map((handle) => {
+        const r = handle.getBoundingClientRect();
+        return [
+          handle.getAttribute('data-corner') ?? '',
+          { x: r.x + r.width / 2, y: r.y + r.height / 2 },
+        ];
+      }),
+    ),
+  );
+}
+
+describe('document scanner', () => {
+  const baseUrl = inject('baseUrl');
+  let browser: Browser;
+  let dir = '';
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-scan-'));
+    const video = path.join(dir, 'skewed_page.y4m');
+    skewedPageVideo(video);
+    browser = await launchBrowser([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('takes, edits the corners, crops and hands back an upright page', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/document_scan.html`);
+    await hooksReady(page);
+    const outcome = open(page);
+    await waitForPreview(page);
+    await screenshot(page, 'document_scan_camera_light');
+
+    await page.click('.scan-main-take');
+    await page.waitForSelector('.touch-bubble', { timeout: 20_000 });
+    await page.waitForFunction(() => document.querySelectorAll('.touch-bubble').length === 4);
+    const box = (await page.locator('.edge-detection-shape').boundingBox()) as Box;
+    const photo = await page.$eval('.cropping-photo', (img) => ({
+      width: (img as HTMLImageElement).naturalWidth,
+      height: (img as HTMLImageElement).naturalHeight,
+    }));
+    const names = ['topLeft', 'topRight', 'bottomRight', 'bottomLeft'];
+    const centres = await handleCentres(page);
+    names.forEach((name, i) => {
+      const expected = onScreen(box, photo, PAGE[i] as Point);
+      const found = centres[name] as Point;
+      expect(Math.hypot(found.x - expected.x, found.y - expected.y)).toBeLessThan(0.04 * box.width);
+    });
+    await screenshot(page, 'document_scan_editor_light');
+
+    // Drag the top-left handle away and back onto the page's corner; the lens shows meanwhile.
+    const start = centres['topLeft'] as Point;
+    const target = onScreen(box, photo, PAGE[0]);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 40, start.y + 60, { steps: 6 });
+    await page.waitForSelector('.magnifier-lens');
+    const lensSide = await page.getAttribute('.magnifier-lens', 'data-side');
+    expect(lensSide).toBe(start.x - box.x < 160 && start.y - box.y < 160 ? 'right' : 'left');
+    await screenshot(page, 'document_scan_lens_light');
+    await page.mouse.move(target.x, target.y, { steps: 6 });
+    await page.mouse.up();
+    expect(await page.locator('.magnifier-lens').count()).toBe(0);
+
+    await page.click('.scan-main-crop');
+    await page.waitForSelector('.document-scan-box[data-view="cropped"] .cropped-photo');
+    await screenshot(page, 'document_scan_cropped_light');
+    await page.click('.scan-main-validate');
+    const result = await outcome;
+
+    // The straightened page is as large as its longer sides in the photo.
+    const side = (a: Point, b: Point) =>
+      Math.hypot((a.x - b.x) * photo.width, (a.y - b.y) * photo.height);
+    const [tl, tr, br, bl] = PAGE;
+    const expectedWidth = Math.max(side(tl, tr), side(bl, br));
+    const expectedHeight = Math.max(side(tl, bl), side(tr, br));
+    expect(result.isFile).toBe(true);
+    expect(Math.abs((result.width ?? 0) / expectedWidth - 1)).toBeLessThan(0.04);
+    expect(Math.abs((result.height ?? 0) / expectedHeight - 1)).toBeLessThan(0.04);
+    expect(result.topBrightness ?? 255).toBeLessThan((result.bottomBrightness ?? 0) - 20);
+    // The validated photo is the opener's now; nothing else stays.
+    expect(await storedPhotos(page)).toEqual([`queued_photos/${result.name}`]);
+    await context.close();
+  });
+
+  it('closes without a result and deletes what it took', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/document_scan.html?theme=dark&lang=fr`);
+    await hooksReady(page);
+    const before = await storedPhotos(page);
+    const outcome = open(page);
+    await waitForPreview(page);
+    await screenshot(page, 'document_scan_camera_dark');
+    await page.click('.scan-main-take');
+    await page.waitForFunction(() => document.querySelectorAll('.touch-bubble').length === 4);
+    await screenshot(page, 'document_scan_editor_dark');
+    // A retake deletes the first photo; closing then deletes the second.
+    await page.click('.document-scan-actions > :nth-child(3)');
+    await waitForPreview(page);
+    await page.click('.scan-main-take');
+    await page.waitForFunction(() => document.querySelectorAll('.touch-bubble').length === 4);
+    await page.click('.document-scan-actions > :first-child');
+    expect(await outcome).toEqual({ isFile: false });
+    await expect.poll(() => storedPhotos(page)).toEqual(before);
+    await context.close();
+  });
+});

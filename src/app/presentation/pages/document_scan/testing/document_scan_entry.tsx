@@ -1,0 +1,113 @@
+// Test-only page: an opener of the document scanner over the real route table, camera and
+// queued-photo store, with hooks through which the browser test opens the scanner and reads
+// what came back. A separate entry, never part of the app.
+
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import { StrictMode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { FilesystemQueuedPhotoStore } from '../../../../../data/dataproviders/queued_photo_store/filesystem_queued_photo_store';
+import { queuedPhotoFolder } from '../../../../../data/dataproviders/queued_photo_store/queued_photo_store';
+import { RepositoryProvider } from '../../../../bloc/providers';
+import { LocalizationScope } from '../../../../l10n/localization_scope';
+import { NavigatorState, PageRoute } from '../../../../navigation/navigator';
+import { NavigatorView } from '../../../../navigation/navigator_view';
+import { QueuedPhotoStoreKey } from '../../../../repository_keys';
+import { AppRouter } from '../../../../routes/app_router';
+import { DocumentScanArguments } from '../../../../routes/route_arguments';
+import { applyTheme, themeFor } from '../../../../theme/themes';
+import { AppShellStateProvider, defaultShellState } from '../../../widgets/app_shell_state';
+import { DialogHost } from '../../../widgets/dialog_host';
+import { availableCameras, cameras } from '../../card_scanner/camera';
+import type { DocumentScanTestHooks, ScanOutcome } from './document_scan_test_hooks';
+
+setupIonicReact({ mode: 'md' });
+const query = new URLSearchParams(location.search);
+const themeMode = query.get('theme') === 'dark' ? 'dark' : 'light';
+const languageCode = query.get('lang') === 'fr' ? 'fr' : 'en';
+applyTheme(themeFor(themeMode, false));
+
+declare global {
+  interface Window {
+    norvaneScan?: DocumentScanTestHooks;
+  }
+}
+
+async function outcomeOf(result: unknown): Promise<ScanOutcome> {
+  if (!(result instanceof File)) return { isFile: false };
+  const bitmap = await createImageBitmap(result);
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('no 2d context');
+  context.drawImage(bitmap, 0, 0);
+  const band = Math.max(1, Math.round(bitmap.height / 10));
+  const brightness = (top: number) => {
+    const { data } = context.getImageData(0, top, bitmap.width, band);
+    let sum = 0;
+    for (let i = 0; i < data.length; i += 4)
+      sum += ((data[i] as number) + (data[i + 1] as number) + (data[i + 2] as number)) / 3;
+    return sum / (data.length / 4);
+  };
+  return {
+    isFile: true,
+    name: result.name,
+    size: result.size,
+    width: bitmap.width,
+    height: bitmap.height,
+    topBrightness: brightness(0),
+    bottomBrightness: brightness(bitmap.height - band),
+  };
+}
+
+function OpenerPage() {
+  return <div className="scan-opener" />;
+}
+
+function Opener({ navigator }: { readonly navigator: NavigatorState }) {
+  const [photoStore] = useState(() => new FilesystemQueuedPhotoStore());
+  return (
+    <LocalizationScope locale={{ languageCode }}>
+      <AppShellStateProvider value={{ ...defaultShellState, themeMode }}>
+        <IonApp>
+          <DialogHost>
+            <RepositoryProvider of={QueuedPhotoStoreKey} value={photoStore}>
+              <NavigatorView navigator={navigator} isRoot />
+            </RepositoryProvider>
+          </DialogHost>
+        </IonApp>
+      </AppShellStateProvider>
+    </LocalizationScope>
+  );
+}
+
+const router = new AppRouter();
+const navigator = new NavigatorState((settings) =>
+  settings.name === '/' ? new PageRoute(() => <OpenerPage />) : router.getRoute(settings),
+);
+
+window.norvaneScan = {
+  open: async () =>
+    outcomeOf(await navigator.pushNamed('/documentScan', new DocumentScanArguments(true))),
+  storedPhotos: async () => {
+    try {
+      const { files } = await Filesystem.readdir({
+        path: queuedPhotoFolder,
+        directory: Directory.Data,
+      });
+      return files.map((file) => `${queuedPhotoFolder}/${file.name}`);
+    } catch {
+      return [];
+    }
+  },
+};
+
+const root = document.getElementById('root');
+if (!root) throw new Error('The page has no #root element');
+cameras.push(...(await availableCameras()));
+createRoot(root).render(
+  <StrictMode>
+    <Opener navigator={navigator} />
+  </StrictMode>,
+);
