@@ -126,6 +126,26 @@ describe('reading and writing through the registry', () => {
     expect(() => registry.deserialize('04/03/2021', dateTimeType)).toThrow(FormatError);
   });
 
+  // The wire form is read by a fast path first; a stray character must not slip past it.
+  it.each([
+    '20a1-03-04T10:05:00Z',
+    '2021-03-04T10:05:00.000Z'.replace('2021', '2 21'),
+    '2021-0a-04T10:05:00.000Z',
+    '2021-03-04T1a:05:00.000Z',
+    '2021-03-04T10:05:00.0a0Z',
+    '2021-03-04T10:05:00.0000000aZ',
+    '-021-03-04T10:05:00.000Z',
+  ])('reads the malformed date-time %j as a format error on every road', (text) => {
+    const reads: (() => unknown)[] = [
+      () => DateTime.parse(text),
+      () => registry.deserialize(text, dateTimeType),
+      () => registry.deserialize(text, dateType),
+      () => registry.deserialize(decodeJson(`{"createdAt":"${text}"}`), Mission),
+      () => registry.deserialize(decodeJson(`[{"heureFinReelle":"${text}"}]`), listOf(Etape)),
+    ];
+    for (const read of reads) expect(read).toThrow(FormatError);
+  });
+
   it('reads text and raw JSON lists, refusing wrong kinds', () => {
     const names = decodeJson('["a","b"]');
     expect(registry.deserialize(names, listOf(textType))).toEqual(['a', 'b']);

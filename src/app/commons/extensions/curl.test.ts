@@ -28,19 +28,22 @@ describe('Curl.toCurlCmd', () => {
       'a GET ends after the headers',
       { headers: { Authorization: '***' } },
       "curl --location -g --request GET 'https://srv.example/api/Missions/activeMissions' \\\n" +
-        "--header 'Authorization: ***' \\\n--header 'content-type: application/json'",
+        "--header 'Authorization: ***'",
+    ],
+    [
+      'a GET with no headers ends after the address',
+      {},
+      "curl --location -g --request GET 'https://srv.example/api/Missions/activeMissions' \\\n",
     ],
     [
       'query parameters, not URL-encoded',
       { queryParameters: new Map([['filter', '{"where":{"a b":1}}']]) },
-      'curl --location -g --request GET \'https://srv.example/api/Missions/activeMissions?filter={"where":{"a b":1}}\' \\\n' +
-        "--header 'content-type: application/json'",
+      'curl --location -g --request GET \'https://srv.example/api/Missions/activeMissions?filter={"where":{"a b":1}}\' \\\n',
     ],
     [
       'an address already holding "?" takes its parameters after "&"',
       { path: '/x?a=1', queryParameters: new Map([['b', '2']]) },
-      "curl --location -g --request GET 'https://srv.example/api/x?a=1&b=2' \\\n" +
-        "--header 'content-type: application/json'",
+      "curl --location -g --request GET 'https://srv.example/api/x?a=1&b=2' \\\n",
     ],
     [
       'a PATCH with a JSON object',
@@ -55,10 +58,15 @@ describe('Curl.toCurlCmd', () => {
         "--header 'content-type: application/json' \\\n--data-raw ''",
     ],
     [
-      'a POST with a list or no body',
+      'a POST with a list',
       { method: 'POST', path: '/a', body: [1n] },
       "curl --location -g --request POST 'https://srv.example/api/a' \\\n" +
         "--header 'content-type: application/json' \\\n--data-raw ''",
+    ],
+    [
+      'a POST without body and without headers',
+      { method: 'POST', path: '/a' },
+      "curl --location -g --request POST 'https://srv.example/api/a' \\\n \\\n--data-raw ''",
     ],
     [
       'a multipart upload',

@@ -8,8 +8,9 @@ const lineBreak = ' \\\n';
 
 function headerItems(options: RequestOptions): string[] {
   const headers: [string, string][] = Object.entries(options.headers);
-  if (!headers.some(([name]) => name.toLowerCase() === 'content-type')) {
-    // The client adds the content type when it sends; the log shows it where it will be.
+  const declared = headers.some(([name]) => name.toLowerCase() === 'content-type');
+  if (!declared && options.body !== undefined) {
+    // The client adds the body's type when it sends; a request without body shows none.
     headers.push([
       'content-type',
       options.body instanceof FormData ? 'multipart/form-data' : options.contentType,

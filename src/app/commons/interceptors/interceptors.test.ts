@@ -102,7 +102,7 @@ describe('LoggingInterceptor', () => {
     expect(log[0]).toBe(
       '\n--------------- Request (05:09) ---------------\n' +
         "curl --location -g --request GET 'https://srv.example/api/Missions/activeMissions?access_token=***' \\\n" +
-        "--header 'Authorization: ***' \\\n--header 'content-type: application/json'\n" +
+        "--header 'Authorization: ***'\n" +
         '---------------------------------------',
     );
     expect(log[1]).toBe(

@@ -100,6 +100,21 @@ describe('HttpClient', () => {
     expect(failure.cause).toBeInstanceOf(FormatError);
   });
 
+  it.each([
+    ['{"error":', 500],
+    ['<html>Bad gateway</html>', 502],
+  ])(
+    'fails an error status with the undecodable JSON body %j as bad status',
+    async (text, status) => {
+      const transport = new FakeTransport(() => jsonAnswer(text, status));
+      const failure = await failureOf(client(transport).request(requestOptions('GET', '/x')));
+      expect(failure.kind).toBe('badStatus');
+      expect(failure.response?.statusCode).toBe(status);
+      expect(failure.response?.body).toBe(text);
+      expect(failure.cause).toBeInstanceOf(FormatError);
+    },
+  );
+
   it('turns transport errors into failures of their kind without an answer', async () => {
     const cause = new Error('socket');
     const transport = new FakeTransport(() => {

@@ -104,24 +104,21 @@ export class HttpClient {
       request: options,
       extra: options.extra,
     });
+    const status = answer.statusCode;
+    const ok = status !== undefined && status >= 200 && status <= 299;
     let decoded: JsonValue = answer.text;
     if (answer.text !== '' && isJsonContentType(answer.headers['content-type'])) {
       try {
         decoded = decodeJson(answer.text);
       } catch (error) {
-        throw new TransportFailure(
-          TransportFailureKind.other,
-          options,
-          response(answer.text),
-          error,
-        );
+        // A refused request stays a bad status whatever its body (an error page of a proxy, a
+        // body cut short); the text goes up as it came.
+        const kind = ok ? TransportFailureKind.other : TransportFailureKind.badStatus;
+        throw new TransportFailure(kind, options, response(answer.text), error);
       }
     }
     const result = response(decoded);
-    const status = answer.statusCode;
-    if (status === undefined || status < 200 || status > 299) {
-      throw new TransportFailure(TransportFailureKind.badStatus, options, result);
-    }
+    if (!ok) throw new TransportFailure(TransportFailureKind.badStatus, options, result);
     return result;
   }
 }

@@ -131,7 +131,8 @@ function parseCanonical(text: string): DateTime | undefined {
     }
     for (let i = n - 1; i < 26; i++) fraction *= 10;
   }
-  // NaN from any stray character fails every comparison below.
+  // NaN from any stray character fails every comparison below; the strict reader then decides.
+  if (!(year >= 0)) return undefined;
   if (!(month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month))) return undefined;
   if (!(hour <= 23 && minute <= 59 && second <= 59 && fraction >= 0)) return undefined;
   const ms = Math.floor(fraction / 1000);
