@@ -1,5 +1,4 @@
-import { describe, expect, it } from 'vitest';
-import { deploymentConfig } from './config';
+import { describe, expect, it, vi } from 'vitest';
 import {
   carburantClassiqueProduitTypes,
   carburantEnginsProduitTypes,
@@ -7,6 +6,8 @@ import {
   rhCountries,
   webPageUrl,
 } from './constants';
+
+vi.mock('./config', () => ({ deploymentConfig: { apiBaseUrl: 'https://srv.example/rest/api' } }));
 
 describe('web page addresses', () => {
   it.each([
@@ -23,9 +24,8 @@ describe('web page addresses', () => {
   });
 
   it('start from the configured base address', () => {
-    const root = deploymentConfig.apiBaseUrl.replace(/\/api$/, '');
-    expect(Constants.policyUrl('fr')).toBe(`${root}/policy-fr.html`);
-    expect(Constants.cguUrl('en')).toBe(`${root}/cgu-en.html`);
+    expect(Constants.policyUrl('fr')).toBe('https://srv.example/rest/policy-fr.html');
+    expect(Constants.cguUrl('en')).toBe('https://srv.example/rest/cgu-en.html');
   });
 });
 

@@ -7,7 +7,12 @@ import {
 } from '../../openapi/src/api/http_types';
 import { requestOptions } from '../../openapi/src/api/operation';
 import { FormatError, JsonKindError, NullFieldError } from '../../openapi/src/core/errors';
-import { decodeJson, type JsonObject, type JsonValue } from '../../openapi/src/core/json_codec';
+import {
+  decodeJson,
+  encodeJson,
+  type JsonObject,
+  type JsonValue,
+} from '../../openapi/src/core/json_codec';
 import { ApiError } from './api_error';
 import { ApiResponseError } from './api_response_error';
 import { FileAccessException } from './data_exception';
@@ -189,13 +194,17 @@ describe('ApiError and ApiResponseError values', () => {
       decodeJson('{"statusCode":404,"name":"E","other":1}') as JsonObject,
     );
     expect(read.equals(new ApiError({ statusCode: 404, name: 'E' }))).toBe(true);
-    expect(read.toJson()).toEqual({
-      statusCode: 404n,
-      name: 'E',
-      message: null,
-      code: null,
-      stack: null,
-    });
+    // Order-sensitive: the keys must come in the order of the table.
+    expect(Object.entries(read.toJson())).toEqual([
+      ['statusCode', 404n],
+      ['name', 'E'],
+      ['message', null],
+      ['code', null],
+      ['stack', null],
+    ]);
+    expect(encodeJson(new ApiError({ stack: 's', code: 'c' }).toJson())).toBe(
+      '{"statusCode":null,"name":null,"message":null,"code":"c","stack":"s"}',
+    );
   });
 
   it.each([['{"statusCode":"404"}'], ['{"statusCode":404.5}'], ['{"name":1}']])(

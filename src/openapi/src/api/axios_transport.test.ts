@@ -23,6 +23,8 @@ function route(request: SeenRequest) {
       };
     case '/api/empty':
       return { status: 200, headers: json };
+    case '/api/stalled':
+      return { status: 200, headers: json, body: '{"missions":[', thenSilent: true };
     case '/api/upload':
       return { status: 200, headers: json, body: '{"ok":true}' };
     default:
@@ -72,6 +74,13 @@ describe('AxiosTransport', () => {
   it('fails a server that never answers with a time-out', async () => {
     const failure = await failureOf(client(30, 30).request(requestOptions('GET', '/silent')));
     expect(failure.kind).toBe('connectTimeout');
+    expect(failure.response).toBeUndefined();
+  });
+
+  it('fails an answer that stops after its first bytes with a receive time-out', async () => {
+    // The connect allowance is long: only the receive timer, restarted by the bytes, can expire.
+    const failure = await failureOf(client(5000, 100).request(requestOptions('GET', '/stalled')));
+    expect(failure.kind).toBe('receiveTimeout');
     expect(failure.response).toBeUndefined();
   });
 

@@ -10,6 +10,8 @@ export interface LocalAnswer {
   readonly statusMessage?: string;
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: string;
+  /** Sends the head and the body, then neither ends the answer nor sends more. */
+  readonly thenSilent?: boolean;
 }
 
 export interface LocalServer {

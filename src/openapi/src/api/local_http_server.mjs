@@ -20,7 +20,12 @@ export async function startLocalServer(handler) {
       const answer = handler(seen);
       if (answer === undefined) return;
       response.writeHead(answer.status, answer.statusMessage, answer.headers ?? {});
-      response.end(answer.body ?? '');
+      if (answer.thenSilent) {
+        response.flushHeaders();
+        response.write(answer.body ?? '');
+      } else {
+        response.end(answer.body ?? '');
+      }
     });
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
