@@ -107,6 +107,33 @@ describe('reading and writing through the registry', () => {
     expect(encodeJson(registry.serialize(a, GeoPoint) ?? null)).toBe('{"lat":5}');
   });
 
+  // Found by the fuzzer (`npm run fuzz`): repeated and escaped keys, numbers out of range.
+  it('reads a repeated key as the value read last, with its own kind', () => {
+    expect(registry.deserialize(decodeJson('{"id":1,"id":2.5}'), Mission)?.id).toBe(2.5);
+    const point = registry.deserialize(decodeJson('{"lat":2.5,"lat":5}'), GeoPoint);
+    expect(point?.lat).toBe(5n);
+  });
+
+  it('keeps integer and double apart whatever the keys around them', () => {
+    const point = registry.deserialize(decodeJson('{"lat":5,"lng":2.5,"\\u0031":3.0}'), GeoPoint);
+    expect([point?.lat, point?.lng]).toEqual([5n, 2.5]);
+    expect(registry.serializeToJson(point, GeoPoint)).toBe('{"lat":5,"lng":2.5}');
+  });
+
+  it('refuses a raw number beyond double range on reading, as it could not be written', () => {
+    expect(() => registry.deserialize(decodeJson('{"account":{"n":1e309}}'), Mission)).toThrow(
+      FormatError,
+    );
+  });
+
+  it('writes raw objects back with their members in the order read', () => {
+    const text = '{"account":{"b":1,"2":2.5,"a":{"0":null,"z":[]}},"ot":"A"}';
+    const mission = registry.deserialize(decodeJson(text), Mission);
+    expect(encodeJson(registry.serialize(mission, Mission) ?? null)).toBe(text);
+    expect(registry.serializeToJson(mission, Mission)).toBe(text);
+    expect(mission?.toString()).toContain('account={b: 1, 2: 2.5, a: {0: null, z: []}},');
+  });
+
   it('refuses to write a local date-time, writing nothing', () => {
     const mission = Mission((b) => (b.createdAt = DateTime.local(2021, 3, 4, 10, 5)));
     expect(() => registry.serialize(mission, Mission)).toThrow(InvalidArgumentError);

@@ -4,7 +4,7 @@
 import { DateTime } from './date_time';
 import { accountSecretMembers } from './secret_members';
 import { hashNumber, hashString, mixHash } from './hashing';
-import { formatDouble, isJsonArray, type JsonValue } from './json_codec';
+import { formatDouble, isJsonArray, memberOrder, type JsonValue } from './json_codec';
 
 /** A type the registry can write and read; `T` is the value it stands for. */
 export interface SpecifiedType<T> {
@@ -115,7 +115,7 @@ export function jsonText(value: JsonValue): string {
   }
   if (value === null) return 'null';
   if (isJsonArray(value)) return `[${value.map(jsonText).join(', ')}]`;
-  return `{${Object.keys(value)
+  return `{${memberOrder(value)
     .map((key) => `${key}: ${accountSecretMembers.has(key) ? '***' : jsonText(value[key] ?? null)}`)
     .join(', ')}}`;
 }

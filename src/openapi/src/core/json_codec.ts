@@ -9,7 +9,9 @@
 // Decoded objects have a null prototype (so "__proto__" and "constructor" are plain keys) and are
 // frozen, like decoded arrays. A duplicate key keeps the last value, at the place of the first.
 // Integer-like keys ("0", "12") are enumerated first, in ascending order, as for every JavaScript
-// object.
+// object; where that is not the order of the text, the object carries its members' text order
+// (`memberOrder`), which the writer and the text form follow, so raw values write back as read.
+// A number beyond the range of a double is refused: it could not be written back.
 
 import { FormatError, InvalidArgumentError } from './errors';
 
@@ -39,6 +41,14 @@ export function jsonKind(value: unknown): string {
     default:
       return 'no JSON value';
   }
+}
+
+const MEMBER_ORDER = Symbol('memberOrder');
+
+/** The member names of `object` in the order they were read, or written where it was built. */
+export function memberOrder(object: JsonObject): readonly string[] {
+  const order = (object as { readonly [MEMBER_ORDER]?: readonly string[] })[MEMBER_ORDER];
+  return order ?? Object.keys(object);
 }
 
 export function isJsonArray(value: JsonValue): value is JsonArray {
@@ -129,6 +139,8 @@ class Parser {
       this.pos++;
       return Object.freeze(result);
     }
+    const names: string[] = [];
+    let integerLike = false;
     for (;;) {
       if (src.charCodeAt(this.pos) !== QUOTE) this.fail('expected a member name');
       const key = this.key();
@@ -136,7 +148,12 @@ class Parser {
       if (src.charCodeAt(this.pos) !== 0x3a) this.fail('expected a colon');
       this.pos++;
       this.skipWhitespace();
-      result[key] = this.value(depth);
+      const value = this.value(depth);
+      if (!(key in result)) {
+        names.push(key);
+        if (isDigit(key.charCodeAt(0))) integerLike = true;
+      }
+      result[key] = value;
       this.skipWhitespace();
       const c = src.charCodeAt(this.pos);
       if (c === 0x2c) {
@@ -144,6 +161,7 @@ class Parser {
         this.skipWhitespace();
       } else if (c === 0x7d) {
         this.pos++;
+        if (integerLike) keepMemberOrder(result, names);
         return Object.freeze(result);
       } else {
         this.fail('expected a comma or a closing brace');
@@ -331,11 +349,25 @@ class Parser {
       while (isDigit(c));
     }
     this.pos = pos;
-    if (!integer) return Number(src.slice(start, pos));
+    if (!integer) {
+      const value = Number(src.slice(start, pos));
+      if (!Number.isFinite(value)) {
+        this.pos = start;
+        this.fail('number beyond the range of a double');
+      }
+      return value;
+    }
     // Up to 15 digits are exact in a double, which is cheaper than parsing the text as a bigint.
     if (pos - start <= 15) return BigInt(src.charCodeAt(start) === MINUS ? -small : small);
     return BigInt(src.slice(start, pos));
   }
+}
+
+/** Records the text order of `object`'s members where the engine enumerates them otherwise. */
+function keepMemberOrder(object: Record<string, JsonValue>, names: string[]): void {
+  const enumerated = Object.keys(object);
+  if (enumerated.every((name, i) => name === names[i])) return;
+  Object.defineProperty(object, MEMBER_ORDER, { value: Object.freeze(names) });
 }
 
 /** The index of the next quote, backslash or control character at or after `from`. */
@@ -396,7 +428,9 @@ class NumberScan {
         const start = pos + 1;
         pos = closingQuote(src, start);
         if (expectKey) {
-          if (isDigit(src.charCodeAt(start))) return false;
+          // An integer-like key enumerates first; an escaped key may be one ("\u0031").
+          const first = src.charCodeAt(start);
+          if (isDigit(first) || first === BACKSLASH) return false;
           members[depth] = (members[depth] as number) + 1;
           expectKey = false;
         }
@@ -482,13 +516,20 @@ class Adoption {
     private readonly scan: NumberScan,
   ) {}
 
+  // A tree out of step with the scan (a repeated key dropped a number) shows as a kind that does
+  // not fit, or only later as a member count: either way the strict parser decides, and nothing
+  // here may throw meanwhile.
   number(value: number): number | bigint {
     const kind = this.scan.kinds[this.nextNumber++];
-    if (kind === DOUBLE) return value;
-    if (kind === SHORT_INTEGER) return BigInt(value);
+    if (kind === DOUBLE && Number.isFinite(value)) return value;
+    if (kind === SHORT_INTEGER && Number.isInteger(value)) return BigInt(value);
     const long = this.scan.longIntegers;
-    const start = long[this.nextLong++] as number;
-    return BigInt(this.src.slice(start, long[this.nextLong++]));
+    if (kind === LONG_INTEGER && this.nextLong < long.length) {
+      const start = long[this.nextLong++] as number;
+      return BigInt(this.src.slice(start, long[this.nextLong++]));
+    }
+    this.inOrder = false;
+    return value;
   }
 
   value(value: unknown): JsonValue {
@@ -695,6 +736,11 @@ export class JsonWriter {
   }
 
   object(value: Readonly<Record<string, unknown>>, depth: number): void {
+    const order = (value as { readonly [MEMBER_ORDER]?: readonly string[] })[MEMBER_ORDER];
+    if (order !== undefined) {
+      this.members(value, order, depth);
+      return;
+    }
     this.unit(0x7b);
     let first = true;
     for (const key in value) {
@@ -706,6 +752,21 @@ export class JsonWriter {
       first = false;
       this.memberName(key);
       this.value(member, depth);
+    }
+    this.unit(0x7d);
+  }
+
+  private members(
+    value: Readonly<Record<string, unknown>>,
+    names: readonly string[],
+    depth: number,
+  ) {
+    this.unit(0x7b);
+    for (let i = 0; i < names.length; i++) {
+      const key = names[i] as string;
+      if (i > 0) this.unit(0x2c);
+      this.memberName(key);
+      this.value(value[key], depth);
     }
     this.unit(0x7d);
   }
