@@ -4,5 +4,6 @@ export const benchmarks: ReadonlyArray<
   readonly [name: string, load: () => Promise<{ default: () => Promise<void> }>]
 > = [
   ['wire_records', () => import('./wire_records.bench')],
+  ['wire_fuzz', () => import('./wire_fuzz')],
   ['edge_detection', () => import('./edge_detection.bench')],
 ];

@@ -385,7 +385,8 @@ export function decodeJson(text: string): JsonValue {
   return decodeFast(text) ?? decodeStrictly(text);
 }
 
-function decodeStrictly(text: string): JsonValue {
+/** `decodeJson` by the strict parser alone; the fuzzer checks that both roads agree. */
+export function decodeStrictly(text: string): JsonValue {
   const parser = new Parser(text);
   parser.skipWhitespace();
   const value = parser.value(0);
