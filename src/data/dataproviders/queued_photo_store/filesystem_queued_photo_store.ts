@@ -1,11 +1,19 @@
 // Queued photos in the app's data directory through the platform file system (IndexedDB in a
 // browser). Paths outside the store (a photo the driver picked elsewhere) are read as they are.
+//
+// A photo's content is never held whole as base64: a browser stores and gives back the blob
+// itself; a device writes it piece by piece and hands it to the upload through its file address,
+// which the WebView fetches as a blob that the native side streams.
 
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { UploadFile } from '../../models/upload_file';
 import { isQueuedPhotoPath, storedPhotoPath, type QueuedPhotoStore } from './queued_photo_store';
 
-async function toBase64(blob: Blob): Promise<string> {
+/** Bytes per write on a device; a multiple of 3, so that no piece's base64 needs padding. */
+export const nativeWriteBytes = 3 * 256 * 1024;
+
+export async function toBase64(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let binary = '';
   const chunk = 0x8000;
@@ -15,7 +23,7 @@ async function toBase64(blob: Blob): Promise<string> {
   return btoa(binary);
 }
 
-function fromBase64(text: string): Blob {
+export function fromBase64(text: string): Blob {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
@@ -26,26 +34,52 @@ function location(path: string): { path: string; directory?: Directory } {
   return isQueuedPhotoPath(path) ? { path, directory: Directory.Data } : { path };
 }
 
+/** A path that already is an address (file://, content://, blob:...) rather than a file name. */
+function isAddress(path: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:/i.test(path);
+}
+
 export class FilesystemQueuedPhotoStore implements QueuedPhotoStore {
+  constructor(private readonly native: boolean = Capacitor.isNativePlatform()) {}
+
   async keep(photo: Blob, fileName: string): Promise<string> {
     const path = storedPhotoPath(fileName, crypto.randomUUID());
+    const directory = Directory.Data;
+    if (!this.native) {
+      await Filesystem.writeFile({ path, directory, data: photo, recursive: true });
+      return path;
+    }
     await Filesystem.writeFile({
       path,
-      directory: Directory.Data,
-      data: await toBase64(photo),
+      directory,
+      data: await toBase64(photo.slice(0, nativeWriteBytes)),
       recursive: true,
     });
+    for (let start = nativeWriteBytes; start < photo.size; start += nativeWriteBytes) {
+      const data = await toBase64(photo.slice(start, start + nativeWriteBytes));
+      await Filesystem.appendFile({ path, directory, data });
+    }
     return path;
   }
 
   uploadFile(path: string): UploadFile {
-    return {
-      path,
-      open: async () => {
-        const { data } = await Filesystem.readFile(location(path));
-        return typeof data === 'string' ? fromBase64(data) : data;
-      },
-    };
+    return { path, open: () => (this.native ? this.openNative(path) : this.openInBrowser(path)) };
+  }
+
+  private async openNative(path: string): Promise<Blob> {
+    let uri = isAddress(path) ? path : `file://${path}`;
+    if (isQueuedPhotoPath(path)) {
+      uri = (await Filesystem.getUri({ path, directory: Directory.Data })).uri;
+    }
+    const response = await fetch(Capacitor.convertFileSrc(uri));
+    if (!response.ok) throw new Error(`The file could not be read (status ${response.status})`);
+    return response.blob();
+  }
+
+  private async openInBrowser(path: string): Promise<Blob> {
+    const { data } = await Filesystem.readFile(location(path));
+    // Photos kept before blobs were stored are base64 text.
+    return typeof data === 'string' ? fromBase64(data) : data;
   }
 
   async replace(path: string, photo: Blob): Promise<void> {

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  FilesystemQueuedPhotoStore,
+  fromBase64,
+  nativeWriteBytes,
+  toBase64,
+} from './filesystem_queued_photo_store';
+
+// The platform file system as an in-memory table, recording every call.
+const files = vi.hoisted(() => new Map<string, string | Blob>());
+const calls = vi.hoisted((): string[] => []);
+
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Data: 'DATA' },
+  Filesystem: {
+    writeFile: async ({ path, data }: { path: string; data: string | Blob }) => {
+      calls.push(`write ${typeof data === 'string' ? data.length : 'blob'}`);
+      files.set(path, data);
+      return { uri: path };
+    },
+    appendFile: async ({ path, data }: { path: string; data: string }) => {
+      calls.push(`append ${data.length}`);
+      files.set(path, `${String(files.get(path))}${data}`);
+    },
+    readFile: async ({ path }: { path: string }) => {
+      calls.push('read');
+      const data = files.get(path);
+      if (data === undefined) throw new Error('File does not exist.');
+      return { data };
+    },
+    getUri: async ({ path }: { path: string }) => ({ uri: `file:///data/app/files/${path}` }),
+    deleteFile: async ({ path }: { path: string }) => void files.delete(path),
+  },
+}));
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: {
+    isNativePlatform: () => false,
+    convertFileSrc: (uri: string) =>
+      `https://localhost/_capacitor_file_${uri.replace(/^file:\/\//, '')}`,
+  },
+}));
+
+function bytes(size: number): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(size);
+  for (let i = 0; i < size; i++) out[i] = (i * 31 + 7) & 255;
+  return out;
+}
+
+async function contentOf(blob: Blob): Promise<number[]> {
+  return [...new Uint8Array(await blob.arrayBuffer())];
+}
+
+beforeEach(() => {
+  files.clear();
+  calls.length = 0;
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('FilesystemQueuedPhotoStore in a browser', () => {
+  it('stores the blob itself and gives it back, never as base64', async () => {
+    const store = new FilesystemQueuedPhotoStore(false);
+    const photo = new Blob([bytes(1000)]);
+    const path = await store.keep(photo, 'cmr.jpg');
+    expect(files.get(path)).toBe(photo);
+    expect(await store.uploadFile(path).open()).toBe(photo);
+    expect(calls).toEqual(['write blob', 'read']);
+  });
+
+  it('still reads a photo kept as base64 text', async () => {
+    const content = bytes(300);
+    files.set('queued_photos/old.jpg', await toBase64(new Blob([content])));
+    const store = new FilesystemQueuedPhotoStore(false);
+    const read = await store.uploadFile('queued_photos/old.jpg').open();
+    expect(await contentOf(read)).toEqual([...content]);
+  });
+});
+
+describe('FilesystemQueuedPhotoStore on a device', () => {
+  it('writes a photo piece by piece, each piece a bounded base64 text', async () => {
+    const content = bytes(2 * nativeWriteBytes + 5);
+    const store = new FilesystemQueuedPhotoStore(true);
+    const path = await store.keep(new Blob([content]), 'cmr.jpg');
+    const piece = (nativeWriteBytes / 3) * 4;
+    expect(calls).toEqual([`write ${piece}`, `append ${piece}`, 'append 8']);
+    expect(await contentOf(fromBase64(String(files.get(path))))).toEqual([...content]);
+  });
+
+  it('writes an empty photo as an empty file', async () => {
+    const store = new FilesystemQueuedPhotoStore(true);
+    const path = await store.keep(new Blob([]), 'cmr.jpg');
+    expect(files.get(path)).toBe('');
+  });
+
+  it.each([
+    ['a queued photo', 'queued_photos/u_cmr.jpg', '/data/app/files/queued_photos/u_cmr.jpg'],
+    ['a picked file', 'file:///storage/DCIM/p.jpg', '/storage/DCIM/p.jpg'],
+    ['a picked file by its path', '/storage/DCIM/p.jpg', '/storage/DCIM/p.jpg'],
+  ])('opens %s through its file address, not by reading it', async (_name, path, address) => {
+    const photo = new Blob([bytes(10)]);
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      fetched.push(url);
+      return new Response(photo);
+    });
+    const store = new FilesystemQueuedPhotoStore(true);
+    const read = await store.uploadFile(path).open();
+    expect(fetched).toEqual([`https://localhost/_capacitor_file_${address}`]);
+    expect(await contentOf(read)).toEqual(await contentOf(photo));
+    expect(calls).toEqual([]);
+  });
+
+  it('fails to open a file the address does not serve', async () => {
+    vi.stubGlobal('fetch', async () => new Response(null, { status: 404 }));
+    const store = new FilesystemQueuedPhotoStore(true);
+    await expect(store.uploadFile('queued_photos/gone.jpg').open()).rejects.toThrow(/status 404/);
+  });
+});
