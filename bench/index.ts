@@ -5,5 +5,6 @@ export const benchmarks: ReadonlyArray<
 > = [
   ['wire_records', () => import('./wire_records.bench')],
   ['wire_fuzz', () => import('./wire_fuzz')],
+  ['upload_memory', () => import('./upload_memory.bench')],
   ['edge_detection', () => import('./edge_detection.bench')],
 ];

@@ -1,0 +1,91 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { ApiContainerProvider } from '../src/data/dataproviders/api_provider/api_container_provider.ts';
+import {
+  FilesystemQueuedPhotoStore,
+  fromBase64,
+  toBase64,
+} from '../src/data/dataproviders/queued_photo_store/filesystem_queued_photo_store.ts';
+import type { QueuedPhotoStore } from '../src/data/dataproviders/queued_photo_store/queued_photo_store.ts';
+import { HttpClient } from '../src/openapi/src/api/http_client.ts';
+
+// Browser side of the upload memory benchmark: keeps a photo in the queued photo store and
+// uploads it through the container provider, on today's road and on the former base64 one.
+
+export type Road = 'blob' | 'base64';
+
+/** The former road, for comparison: the photo stored as base64 text and decoded whole to send. */
+class Base64PhotoStore implements QueuedPhotoStore {
+  private readonly blobs = new FilesystemQueuedPhotoStore(false);
+
+  async keep(photo: Blob, fileName: string): Promise<string> {
+    const path = `queued_photos/${crypto.randomUUID()}_${fileName}`;
+    await Filesystem.writeFile({
+      path,
+      directory: Directory.Data,
+      data: await toBase64(photo),
+      recursive: true,
+    });
+    return path;
+  }
+
+  uploadFile(path: string) {
+    return {
+      path,
+      open: async () => {
+        const { data } = await Filesystem.readFile({ path, directory: Directory.Data });
+        return typeof data === 'string' ? fromBase64(data) : data;
+      },
+    };
+  }
+
+  remove(path: string): Promise<void> {
+    return this.blobs.remove(path);
+  }
+}
+
+const stores: Record<Road, QueuedPhotoStore> = {
+  blob: new FilesystemQueuedPhotoStore(false),
+  base64: new Base64PhotoStore(),
+};
+
+const provider = new ApiContainerProvider(
+  new HttpClient({
+    baseUrl: `${location.origin}/api`,
+    connectTimeout: 30_000,
+    receiveTimeout: 60_000,
+  }),
+);
+
+/** A photo-sized blob of bytes that do not compress. */
+function photo(bytes: number): Blob {
+  const parts: Uint8Array<ArrayBuffer>[] = [];
+  for (let done = 0; done < bytes; done += 65_536) {
+    parts.push(crypto.getRandomValues(new Uint8Array(Math.min(65_536, bytes - done))));
+  }
+  return new Blob(parts, { type: 'image/jpeg' });
+}
+
+let made: Blob | undefined;
+
+const uploadBench = {
+  make(bytes: number): void {
+    made = photo(bytes);
+  },
+  async keep(road: Road): Promise<string> {
+    if (made === undefined) throw new Error('No photo made');
+    const path = await stores[road].keep(made, 'cmr.jpg');
+    made = undefined;
+    return path;
+  },
+  async upload(road: Road, path: string): Promise<string> {
+    return provider.upload('cmrs', stores[road].uploadFile(path));
+  },
+};
+
+declare global {
+  interface Window {
+    uploadBench: typeof uploadBench;
+  }
+}
+
+window.uploadBench = uploadBench;
