@@ -14,10 +14,8 @@ import { HttpClient } from '../src/openapi/src/api/http_client.ts';
 export type Road = 'blob' | 'base64';
 
 /** The former road, for comparison: the photo stored as base64 text and decoded whole to send. */
-class Base64PhotoStore implements QueuedPhotoStore {
-  private readonly blobs = new FilesystemQueuedPhotoStore(false);
-
-  async keep(photo: Blob, fileName: string): Promise<string> {
+class Base64PhotoStore extends FilesystemQueuedPhotoStore {
+  override async keep(photo: Blob, fileName: string): Promise<string> {
     const path = `queued_photos/${crypto.randomUUID()}_${fileName}`;
     await Filesystem.writeFile({
       path,
@@ -28,7 +26,7 @@ class Base64PhotoStore implements QueuedPhotoStore {
     return path;
   }
 
-  uploadFile(path: string) {
+  override uploadFile(path: string) {
     return {
       path,
       open: async () => {
@@ -36,10 +34,6 @@ class Base64PhotoStore implements QueuedPhotoStore {
         return typeof data === 'string' ? fromBase64(data) : data;
       },
     };
-  }
-
-  remove(path: string): Promise<void> {
-    return this.blobs.remove(path);
   }
 }
 

@@ -68,6 +68,14 @@ describe('FilesystemQueuedPhotoStore in a browser', () => {
     expect(calls).toEqual(['write blob', 'read']);
   });
 
+  it('rewrites a photo in place with the blob itself', async () => {
+    const store = new FilesystemQueuedPhotoStore(false);
+    const path = await store.keep(new Blob([bytes(10)]), 'scan.jpg');
+    const cropped = new Blob([bytes(4)]);
+    await store.replace(path, cropped);
+    expect(await store.uploadFile(path).open()).toBe(cropped);
+  });
+
   it('still reads a photo kept as base64 text', async () => {
     const content = bytes(300);
     files.set('queued_photos/old.jpg', await toBase64(new Blob([content])));

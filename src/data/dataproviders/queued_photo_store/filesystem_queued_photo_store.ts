@@ -44,10 +44,15 @@ export class FilesystemQueuedPhotoStore implements QueuedPhotoStore {
 
   async keep(photo: Blob, fileName: string): Promise<string> {
     const path = storedPhotoPath(fileName, crypto.randomUUID());
+    await this.write(path, photo);
+    return path;
+  }
+
+  private async write(path: string, photo: Blob): Promise<void> {
     const directory = Directory.Data;
     if (!this.native) {
       await Filesystem.writeFile({ path, directory, data: photo, recursive: true });
-      return path;
+      return;
     }
     await Filesystem.writeFile({
       path,
@@ -59,7 +64,6 @@ export class FilesystemQueuedPhotoStore implements QueuedPhotoStore {
       const data = await toBase64(photo.slice(start, start + nativeWriteBytes));
       await Filesystem.appendFile({ path, directory, data });
     }
-    return path;
   }
 
   uploadFile(path: string): UploadFile {
@@ -84,7 +88,7 @@ export class FilesystemQueuedPhotoStore implements QueuedPhotoStore {
 
   async replace(path: string, photo: Blob): Promise<void> {
     if (!isQueuedPhotoPath(path)) throw new Error(`Not a queued photo: ${path}`);
-    await Filesystem.writeFile({ path, directory: Directory.Data, data: await toBase64(photo) });
+    await this.write(path, photo);
   }
 
   async remove(path: string): Promise<void> {
