@@ -13,16 +13,23 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
-    ...(withTestEntries && {
-      rolldownOptions: {
+    rolldownOptions: {
+      // Each Ionic component defines its element when its React wrapper first renders, so a
+      // component module that nothing renders can be left out; the package does not say so.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false },
+        ],
+      },
+      ...(withTestEntries && {
         input: {
           main: 'index.html',
           gallery: 'gallery.html',
           offline_sync: 'offline_sync.html',
           document_scan: 'document_scan.html',
         },
-      },
-    }),
+      }),
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -7,4 +7,5 @@ export const benchmarks: ReadonlyArray<
   ['wire_fuzz', () => import('./wire_fuzz')],
   ['upload_memory', () => import('./upload_memory.bench')],
   ['edge_detection', () => import('./edge_detection.bench')],
+  ['startup', () => import('./startup.bench')],
 ];

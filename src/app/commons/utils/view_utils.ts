@@ -1,7 +1,6 @@
 // Keys of views that others reach without holding them, and the capture of a view to PNG.
 
 import { createRef, type RefObject } from 'react';
-import { toBlob } from 'html-to-image';
 
 /** A key attached to one view; `current` is null while that view is not mounted. */
 export type GlobalKey<T> = RefObject<T | null>;
@@ -25,6 +24,8 @@ export const ViewUtils = {
   ): Promise<Uint8Array> {
     const node = key.current;
     if (node === null) throw new ViewNotAttachedError();
+    // The renderer is only needed for a capture: it comes in its own chunk.
+    const { toBlob } = await import('html-to-image');
     const blob = await toBlob(node, { pixelRatio });
     if (blob === null) throw new Error('The view could not be rendered.');
     return new Uint8Array(await blob.arrayBuffer());

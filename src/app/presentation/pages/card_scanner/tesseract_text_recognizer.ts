@@ -1,7 +1,7 @@
 // Text recognition with tesseract.js in a worker, every file served from the app's own assets
 // (worker, LSTM cores, English data): nothing is fetched from elsewhere.
 
-import { createWorker, type Worker } from 'tesseract.js';
+import type { Worker } from 'tesseract.js';
 import { ImageFormat } from './camera';
 import type {
   InputImage,
@@ -22,14 +22,17 @@ export class TesseractTextRecognizer implements TextRecognizer {
   #worker: Promise<Worker> | undefined;
 
   #started(): Promise<Worker> {
-    this.#worker ??= createWorker('eng', lstmOnly, {
-      workerPath: absolute(`${assetsBase}/worker.min.js`),
-      corePath: absolute(`${assetsBase}/core`),
-      langPath: absolute(`${assetsBase}/lang`),
-      gzip: true,
-      workerBlobURL: false,
-      cacheMethod: 'none',
-    });
+    // The library comes in its own chunk, fetched when the first frame is read.
+    this.#worker ??= import('tesseract.js').then(({ createWorker }) =>
+      createWorker('eng', lstmOnly, {
+        workerPath: absolute(`${assetsBase}/worker.min.js`),
+        corePath: absolute(`${assetsBase}/core`),
+        langPath: absolute(`${assetsBase}/lang`),
+        gzip: true,
+        workerBlobURL: false,
+        cacheMethod: 'none',
+      }),
+    );
     return this.#worker;
   }
 

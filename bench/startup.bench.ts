@@ -1,0 +1,185 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+import { build } from 'vite';
+import { launchBrowser, phoneContext } from '../e2e/browser.ts';
+import { findChromium } from '../scripts/find_chromium.mjs';
+
+// Start-up of the production build served by the development back end, in headless Chromium
+// with the CPU slowed four times and a cold cache: the JavaScript fetched before the splash's
+// choices can be tapped, the first paint, the moment the choices are tappable, and the size of
+// every chunk. Prints figures; never fails on them.
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const CHOICE = '.splash-choices button';
+
+interface Sample {
+  readonly firstPaintMs: number;
+  readonly firstContentfulPaintMs: number;
+  readonly tappableMs: number;
+  /** Paths of the scripts and style sheets fetched before the choices were tappable. */
+  readonly scripts: readonly string[];
+}
+
+const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+async function startBackEnd(staticDir: string, dataDir: string): Promise<[ChildProcess, string]> {
+  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'devserver/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      NORVANE_PORT: '0',
+      NORVANE_DATA_DIR: dataDir,
+      NORVANE_STATIC_DIR: staticDir,
+      NORVANE_LOG: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    child.once('exit', (code) => reject(new Error(`The development back end exited with ${code}`)));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /served at (http:\/\/\S+)/.exec(seen);
+      if (match?.[1]) resolve(match[1]);
+    });
+  });
+  child.stdout?.resume();
+  return [child, url];
+}
+
+// Runs in the page before its own scripts: notes when a choice is first on screen and free to
+// take a tap (on a frame, not covered by anything). Given as text: the page must not see the
+// helpers the TypeScript runner adds to functions.
+const WATCH_CHOICES = `(() => {
+  const poll = () => {
+    const button = document.querySelector(${JSON.stringify(CHOICE)});
+    if (button instanceof HTMLElement) {
+      const box = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (box.width > 0 && hit !== null && button.contains(hit)) {
+        globalThis.choicesTappableAt = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+})();`;
+
+const READ_FIGURES = `(() => {
+  const tappableMs = globalThis.choicesTappableAt;
+  const paint = (name) => performance.getEntriesByName(name, 'paint')[0]?.startTime ?? NaN;
+  const scripts = performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.startTime <= tappableMs && /\\.(m?js|css)$/.test(entry.name))
+    .map((entry) => new URL(entry.name).pathname);
+  return {
+    firstPaintMs: paint('first-paint'),
+    firstContentfulPaintMs: paint('first-contentful-paint'),
+    tappableMs,
+    scripts,
+  };
+})()`;
+
+async function measure(url: string, browser: Awaited<ReturnType<typeof launchBrowser>>) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.addInitScript(WATCH_CHOICES);
+    await page.goto(url);
+    await page.waitForFunction('"choicesTappableAt" in globalThis', undefined, {
+      timeout: 30_000,
+      polling: 50,
+    });
+    return (await page.evaluate(READ_FIGURES)) as Sample;
+  } finally {
+    await context.close();
+  }
+}
+
+function printChunks(outDir: string, loaded: ReadonlySet<string>): number {
+  const assets = path.join(outDir, 'assets');
+  const files = fs
+    .readdirSync(assets)
+    .filter((name) => /\.(m?js|css)$/.test(name))
+    .map((name) => {
+      const file = path.join(assets, name);
+      return { name, raw: fs.statSync(file).size, gzip: gzipSize(file) };
+    })
+    .sort((a, b) => b.gzip - a.gzip);
+  let startUpGzip = 0;
+  console.log(
+    '\nchunk                                              raw         gzip   at start-up',
+  );
+  for (const { name, raw, gzip } of files) {
+    const atStart = loaded.has(`/assets/${name}`);
+    if (atStart && !name.endsWith('.css')) startUpGzip += gzip;
+    console.log(
+      `${name.padEnd(48)} ${kb(raw).padStart(11)} ${kb(gzip).padStart(11)}   ${atStart ? 'yes' : ''}`,
+    );
+  }
+  return startUpGzip;
+}
+
+export default async function run(): Promise<void> {
+  if (findChromium() === null) {
+    console.log('No Chromium found: start-up benchmark skipped.');
+    return;
+  }
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-startup-'));
+  const outDir = path.join(work, 'dist');
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const [server, url] = await startBackEnd(outDir, path.join(work, 'data'));
+  const browser = await launchBrowser();
+  try {
+    const samples: Sample[] = [];
+    for (let run = 0; run < RUNS; run++) samples.push(await measure(url, browser));
+    const loaded = new Set(samples.flatMap((sample) => sample.scripts));
+    const startUpGzip = printChunks(outDir, loaded);
+    const figure = (label: string, values: number[], target: string) =>
+      console.log(
+        `${label.padEnd(44)} ${seconds(median(values)).padStart(7)}  (${seconds(Math.min(...values))} to ${seconds(Math.max(...values))}; target ${target})`,
+      );
+    console.log(`\nCPU ${CPU_SLOWDOWN}x slower, cold cache, ${RUNS} runs, median (range):`);
+    console.log(
+      `${'JavaScript before the choices are tappable'.padEnd(44)} ${kb(startUpGzip)} gzipped in ${loaded.size} files (target <= 200 KB)`,
+    );
+    figure(
+      'first paint',
+      samples.map((s) => s.firstPaintMs),
+      '<= 0.60 s',
+    );
+    figure(
+      'first contentful paint',
+      samples.map((s) => s.firstContentfulPaintMs),
+      '<= 0.60 s',
+    );
+    figure(
+      'choices tappable (after the 2 s session check)',
+      samples.map((s) => s.tappableMs),
+      '<= 2.30 s',
+    );
+  } finally {
+    await browser.close();
+    const exited = new Promise((resolve) => server.once('exit', resolve));
+    server.kill('SIGTERM');
+    await exited;
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
