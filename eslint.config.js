@@ -9,6 +9,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'dist/',
+      'dist_test/',
       'devserver/data/',
       'e2e/artifacts/',
       'bench/.data/',

@@ -1,17 +1,19 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { localAssetsPlugin } from './scripts/vite_local_assets';
+import { TEST_BUILD_DIR } from './e2e/test_build.ts';
+import { localAssetsPlugin } from './scripts/vite_local_assets.ts';
 
 // `npm run dev` serves the UI from Vite and forwards the API and sockets to the development back end.
 const backend = process.env.NORVANE_DEV_BACKEND ?? 'http://127.0.0.1:8081';
 // The test-only entries (the gallery of shared views, the offline replay page, the scanner
-// opener) are built only when asked for, for the browser checks.
+// opener) are built only when asked for, for the browser checks, into a folder of their own so
+// that a test run never replaces the app that `npm start` is serving.
 const withTestEntries = process.env.NORVANE_GALLERY === '1';
 
 export default defineConfig({
   plugins: [react(), localAssetsPlugin()],
   build: {
-    outDir: 'dist',
+    outDir: withTestEntries ? TEST_BUILD_DIR : 'dist',
     sourcemap: true,
     rolldownOptions: {
       // Each Ionic component defines its element when its React wrapper first renders, so a

@@ -1,9 +1,8 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import { Containers } from './containers';
 import type { Db } from './db';
 import { HttpError, answeredCode, errorBody } from './errors';
@@ -14,6 +13,7 @@ import { Sessions, attachSession, tokenOf, unauthorized } from './sessions';
 import type { Settings } from './settings';
 import { readSignInCipher } from './sign_in_cipher';
 import { SocketHub } from './sockets';
+import { registerServedApp } from './static_app';
 import { DocumentStore } from './store';
 import { registerTestControls } from './test_controls';
 
@@ -78,18 +78,19 @@ export async function buildServer(settings: Settings, db: Db): Promise<Backend> 
     return reply.status(status).send(errorBody(status, name, message, answeredCode(failure.code)));
   });
 
-  app.setNotFoundHandler((request, reply) =>
-    reply
+  // Brotli or gzip, as the client asks, for the API's JSON and the app's files alike.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+
+  // The web root holds the back end's own pages beside the built app.
+  const servedApp = await registerServedApp(app, settings.staticDir, webRoot);
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = pathOnly(request.url);
+    if (servedApp.serveForAddress(request, pathname, reply)) return reply;
+    return reply
       .status(404)
-      .send(
-        errorBody(
-          404,
-          'Error',
-          `Unknown route ${request.method} ${pathOnly(request.url)}`,
-          'NOT_FOUND',
-        ),
-      ),
-  );
+      .send(errorBody(404, 'Error', `Unknown route ${request.method} ${pathname}`, 'NOT_FOUND'));
+  });
 
   await app.register(
     async (api) => {
@@ -118,10 +119,6 @@ export async function buildServer(settings: Settings, db: Db): Promise<Backend> 
       prefix: '/__test',
     });
   }
-
-  // The web root holds the back end's own pages beside the built app.
-  const roots = [settings.staticDir, webRoot].filter((dir) => fs.existsSync(dir));
-  if (roots.length > 0) await app.register(fastifyStatic, { root: roots, index: 'index.html' });
 
   app.addHook('onClose', () => hub.close());
 

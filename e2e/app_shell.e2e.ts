@@ -30,4 +30,46 @@ describe('app shell', () => {
     expect(await terms.text()).toContain("Conditions générales d'utilisation");
     await context.close();
   });
+
+  it.each(['/', '/home'])(
+    'loads at %s compressed, with its icon, and no request fails',
+    async (address) => {
+      const baseUrl = inject('baseUrl');
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      const failed: string[] = [];
+      const errors: string[] = [];
+      const scripts: { url: string; encoding?: string; cache?: string }[] = [];
+      page.on('requestfailed', (request) => failed.push(`${request.method()} ${request.url()}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('response', (response) => {
+        if (response.request().resourceType() !== 'script') return;
+        const headers = response.headers();
+        scripts.push({
+          url: response.url(),
+          encoding: headers['content-encoding'],
+          cache: headers['cache-control'],
+        });
+      });
+      await page.goto(`${baseUrl}${address}`);
+      await page.getByRole('button', { name: 'Company staff' }).waitFor();
+      // Past the first reachability checks of the start-up.
+      await page.waitForLoadState('networkidle');
+      expect(failed).toEqual([]);
+      expect(errors).toEqual([]);
+      expect(scripts.length).toBeGreaterThan(0);
+      for (const script of scripts) {
+        expect(script).toEqual({
+          url: script.url,
+          encoding: 'br',
+          cache: 'public, max-age=31536000, immutable',
+        });
+      }
+      const icon = await page.request.get(`${baseUrl}/favicon.ico`);
+      expect(icon.headers()['content-type']).toBe('image/vnd.microsoft.icon');
+      await context.close();
+    },
+  );
 });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { TEST_BUILD_DIR, requireTestBuild } from './test_build';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -15,9 +16,9 @@ let server: ChildProcess | undefined;
 let dataDir = '';
 
 // Starts the development back end as `npm start` does, in test mode, on a free port with a
-// fresh database, and hands its address to the tests.
+// fresh database, serving the test build, and hands its address to the tests.
 export async function setup(project: TestProject): Promise<void> {
-  if (!fs.existsSync('dist/index.html')) throw new Error('Build the app first: npm run build');
+  requireTestBuild('index.html');
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-e2e-'));
   const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'devserver/main.ts'], {
     env: {
@@ -25,6 +26,7 @@ export async function setup(project: TestProject): Promise<void> {
       NORVANE_PORT: '0',
       NORVANE_DATA_DIR: dataDir,
       NORVANE_TEST_MODE: '1',
+      NORVANE_STATIC_DIR: TEST_BUILD_DIR,
       NORVANE_LOG: 'warn',
     },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -6,7 +6,6 @@
 // (built by `npm run build:test`) mounts it over the real local store, photo store and
 // repositories. Switching the back end offline cuts its API only; the page itself still loads.
 
-import fs from 'node:fs';
 import type { Browser, JSHandle, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { ApiAccountProvider } from '../src/data/dataproviders/api_provider/api_account_provider';
@@ -14,6 +13,7 @@ import { ImplAccountRepository } from '../src/data/repositories/account_reposito
 import { HttpClient } from '../src/openapi/src/api/http_client';
 import { Openapi } from '../src/openapi/src/openapi';
 import { standardSerializers } from '../src/openapi/src/serializers';
+import { requireTestBuild } from './test_build';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { encryptWithKeyFile } from '../devserver/testing/app_cipher';
 import type { OfflineSyncTestHooks } from '../src/app/presentation/pages/synchronization/testing/offline_sync_test_hooks';
@@ -57,9 +57,7 @@ describe('offline queue replayed by the synchronisation page', () => {
     backend('/__test/offline', { method: 'POST', body: JSON.stringify({ offline }) });
 
   beforeAll(async () => {
-    if (!fs.existsSync('dist/offline_sync.html')) {
-      throw new Error('Build the test entries first: npm run build:test');
-    }
+    requireTestBuild('offline_sync.html');
     browser = await launchBrowser();
     const client = new HttpClient({
       baseUrl: `${baseUrl}/api`,

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { requireTestBuild } from './test_build';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 
 type Table = Record<string, string>;
@@ -49,9 +50,7 @@ describe('shared views and dialogs', () => {
   const guide = 'guide_norvane_driver.pdf';
 
   beforeAll(async () => {
-    if (!fs.existsSync('dist/gallery.html')) {
-      throw new Error('Build the gallery first: NORVANE_GALLERY=1 npm run build');
-    }
+    requireTestBuild('gallery.html');
     browser = await launchBrowser();
     context = await phoneContext(browser);
     const served = await context.request.get(`${baseUrl}/api/Containers/pdf/download/${guide}`);

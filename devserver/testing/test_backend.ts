@@ -16,7 +16,11 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export async function startTestBackend(folderPrefix: string): Promise<TestBackend> {
+/** `appDir` is the built app to serve; none by default. */
+export async function startTestBackend(
+  folderPrefix: string,
+  { appDir }: { appDir?: string } = {},
+): Promise<TestBackend> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), folderPrefix));
   const keyFile = ensureAesKey(path.join(dir, 'aes_key.txt'));
   const keyText = fs.readFileSync(keyFile, 'utf8');
@@ -27,7 +31,7 @@ export async function startTestBackend(folderPrefix: string): Promise<TestBacken
       NORVANE_TEST_MODE: '1',
       NORVANE_LOG: 'silent',
       NORVANE_AES_KEY_FILE: keyFile,
-      NORVANE_STATIC_DIR: path.join(dir, 'no-app'),
+      NORVANE_STATIC_DIR: appDir ?? path.join(dir, 'no-app'),
     },
     dir,
   );

@@ -148,9 +148,10 @@ export class HttpReachabilityCheck implements ReachabilityCheck {
     const abort = new AbortController();
     const timer = this.timers.timeout(this.timeoutMs, () => abort.abort());
     try {
-      // An opaque answer is enough: it proves the server answered, without needing CORS.
+      // An opaque answer is enough: it proves the server answered, without needing CORS. A GET
+      // of the small health answer, as browsers report every HEAD by fetch as cancelled.
       await this.fetcher(this.url, {
-        method: 'HEAD',
+        method: 'GET',
         mode: 'no-cors',
         cache: 'no-store',
         credentials: 'omit',

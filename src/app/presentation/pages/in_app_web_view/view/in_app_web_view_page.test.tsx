@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderInApp } from '../../../widgets/widgets_test_support';
 import { InAppWebViewBloc } from '../bloc/in_app_web_view_bloc';
@@ -10,6 +10,24 @@ import { InAppWebViewPage, WebViewProgressBar } from './in_app_web_view_page';
 afterEach(cleanup);
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+// happy-dom's own switches, which the DOM types do not declare.
+interface HappyDomSettings {
+  enableIframePageLoading: boolean;
+  fetch: { interceptor: { beforeAsyncRequest: () => Promise<Response> } | null };
+}
+
+/** Lets frames load, with a page served only once the returned function is called. */
+function holdFramePages(): () => void {
+  const { settings } = (window as unknown as { happyDOM: { settings: HappyDomSettings } }).happyDOM;
+  let serve = () => {};
+  const served = new Promise<void>((resolve) => (serve = resolve));
+  settings.enableIframePageLoading = true;
+  settings.fetch.interceptor = {
+    beforeAsyncRequest: () => served.then(() => new window.Response('<p>Terms</p>')),
+  };
+  return serve;
+}
 
 describe('web view progress bar', () => {
   it('is hidden before the first report and at 100, and as wide as the progress between', async () => {
@@ -28,6 +46,7 @@ describe('web view progress bar', () => {
 describe('InAppWebViewPage', () => {
   it('opens an https page and hides the bar once it has loaded', async () => {
     const url = 'https://fleet.example/cgu-fr.html';
+    const serve = holdFramePages();
     await renderInApp(
       <InAppWebViewPage
         arguments={new InAppWebViewArguments(url)}
@@ -39,9 +58,8 @@ describe('InAppWebViewPage', () => {
     const frame = screen.getByTitle(url);
     expect(frame.getAttribute('src')).toBe(url);
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    fireEvent.load(frame);
-    await flush();
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    serve();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   });
 
   it('opens no page at a plain http address', async () => {
