@@ -39,7 +39,8 @@ describe('app shell', () => {
       const page = await context.newPage();
       const failed: string[] = [];
       const errors: string[] = [];
-      const scripts: { url: string; encoding?: string; cache?: string }[] = [];
+      const scripts: { url: string; encoding: string | undefined; cache: string | undefined }[] =
+        [];
       page.on('requestfailed', (request) => failed.push(`${request.method()} ${request.url()}`));
       page.on('console', (message) => {
         if (message.type() === 'error') errors.push(message.text());
