@@ -8,4 +8,5 @@ export const benchmarks: ReadonlyArray<
   ['upload_memory', () => import('./upload_memory.bench')],
   ['edge_detection', () => import('./edge_detection.bench')],
   ['startup', () => import('./startup.bench')],
+  ['mission_service', () => import('./mission_service.bench')],
 ];

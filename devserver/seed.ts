@@ -2,18 +2,12 @@ import type { Containers } from './containers';
 import type { Db } from './db';
 import { makePdf, makePng, tractorDrawing, trailerDrawing } from './documents';
 import type { JsonObject } from './filters';
+import { seedMissionFiles, seedMissions } from './seed_missions';
+import { at, ot } from './seed_dates';
 import type { DocumentStore } from './store';
 
 // Demo data of a French haulier around Lyon, dated from today so that missions fall today,
 // tomorrow and later whenever the data folder is made.
-
-/** Local time on the day `days` from today, as UTC ISO text. */
-function at(days: number, hours: number, minutes = 0): string {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  date.setHours(hours, minutes, 0, 0);
-  return date.toISOString();
-}
 
 const hoursMs = (hours: number): string => String(Math.round(hours * 3_600_000));
 
@@ -108,108 +102,6 @@ const signIns: readonly [kind: string, identifier: string, accountId: number][] 
   ['EXTERNE', 'm.dupont', 4],
 ];
 
-interface Place {
-  readonly client: string;
-  readonly adresse: string;
-  readonly codePostal: string;
-  readonly ville: string;
-  readonly telephone: string;
-}
-
-const DEPOT: Place = {
-  client: 'Transports Norvane',
-  adresse: '8 rue du Dauphiné',
-  codePostal: '69800',
-  ville: 'Saint-Priest',
-  telephone: '+33 4 72 00 11 22',
-};
-const CORBAS: Place = {
-  client: 'Logidis Rhône',
-  adresse: 'ZI des Troques, 21 rue Marcel Mérieux',
-  codePostal: '69960',
-  ville: 'Corbas',
-  telephone: '+33 4 78 90 12 34',
-};
-const GRENOBLE: Place = {
-  client: 'Alpes Distribution',
-  adresse: '45 avenue de l’Île Brune',
-  codePostal: '38120',
-  ville: 'Saint-Égrève',
-  telephone: '+33 4 76 75 40 10',
-};
-const VILLEFRANCHE: Place = {
-  client: 'Beaujolais Embouteillage',
-  adresse: '310 rue de la Quarantaine',
-  codePostal: '69400',
-  ville: 'Villefranche-sur-Saône',
-  telephone: '+33 4 74 65 20 30',
-};
-const DIJON: Place = {
-  client: 'Bourgogne Frais',
-  adresse: '12 rue des Ardennes',
-  codePostal: '21000',
-  ville: 'Dijon',
-  telephone: '+33 3 80 70 15 25',
-};
-const MACON: Place = {
-  client: 'Céréales de Saône',
-  adresse: 'Port fluvial, quai Jean Bart',
-  codePostal: '71000',
-  ville: 'Mâcon',
-  telephone: '+33 3 85 21 60 60',
-};
-const CLERMONT: Place = {
-  client: 'Auvergne Meunerie',
-  adresse: '4 rue Georges Besse',
-  codePostal: '63100',
-  ville: 'Clermont-Ferrand',
-  telephone: '+33 4 73 98 45 00',
-};
-
-function stop(
-  missionId: number,
-  type: 'Chargement' | 'Déchargement' | 'Accroche' | 'Décroche',
-  place: Place,
-  days: number,
-  hours: number,
-  extra: JsonObject = {},
-): JsonObject {
-  const goods = type === 'Chargement' || type === 'Déchargement';
-  return {
-    nomTypeDetape: type,
-    refClient: `${place.ville.slice(0, 3).toUpperCase()}-${missionId}${Math.round(hours * 10)}`,
-    raisonSociale: place.client,
-    pays: 'France',
-    ...place,
-    date: at(days, 0),
-    rdvDebut: at(days, hours),
-    rdvFin: at(days, hours + 1),
-    heureArrive: at(days, hours),
-    heureDebut: at(days, hours, 15),
-    heureFin: at(days, hours + 1),
-    document: goods,
-    gestionpalettes: goods,
-    ...(goods
-      ? {
-          quantity: '26',
-          unit: 'palettes',
-          nature: 'Produits d’épicerie sèche',
-          echangepal: '26',
-          metreLineaire: 13.6,
-          poidsKg: 18_400,
-          contrainte: 'Prise de rendez-vous obligatoire',
-          particularite: 'Gilet et chaussures de sécurité exigés sur le quai',
-        }
-      : {}),
-    statut: false,
-    missionId,
-    accountId: DRIVER,
-    moteurId: 1,
-    tracteId: 1,
-    ...extra,
-  };
-}
-
 function seedRecords(store: DocumentStore): void {
   const add = (model: string, records: readonly JsonObject[]) => {
     for (const record of records) store.create(model, record);
@@ -292,54 +184,7 @@ function seedRecords(store: DocumentStore): void {
     },
   ]);
 
-  const ot = (n: number) => `OT-${at(0, 12).slice(0, 10).replaceAll('-', '')}-${n}`;
-  add('Mission', [
-    { id: 1, ot: ot(101), accountId: DRIVER },
-    { id: 2, ot: ot(102), accountId: DRIVER },
-    { id: 3, ot: ot(103), accountId: DRIVER },
-  ]);
-  add('Etape', [
-    stop(1, 'Accroche', DEPOT, 0, 6, {
-      id: 1,
-      heureArriveReelle: at(0, 6, 5),
-      heureDebutReelle: at(0, 6, 10),
-      heureFinReelle: at(0, 6, 20),
-      tracteParcTracteReel: 'R-088',
-    }),
-    stop(1, 'Chargement', CORBAS, 0, 8, {
-      id: 2,
-      heureArriveReelle: at(0, 7, 50),
-      saisiearrivesite: at(0, 7, 51),
-      eta: '0 min',
-    }),
-    stop(1, 'Déchargement', GRENOBLE, 0, 11.5, { id: 3, eta: '1 h 35' }),
-    stop(2, 'Décroche', DEPOT, 1, 5.5, { id: 4 }),
-    stop(2, 'Accroche', DEPOT, 1, 6, { id: 5, tracteId: 2 }),
-    stop(2, 'Chargement', VILLEFRANCHE, 1, 7.5, { id: 6, tracteId: 2 }),
-    stop(2, 'Déchargement', DIJON, 1, 13, { id: 7, tracteId: 2 }),
-    stop(3, 'Chargement', MACON, 3, 8, { id: 8, nature: 'Farine en sacs', quantity: '22' }),
-    stop(3, 'Déchargement', CLERMONT, 3, 14, { id: 9, nature: 'Farine en sacs', quantity: '22' }),
-  ]);
-  add('CMR', [
-    {
-      cMRno: 'CMR-784512',
-      type: 'CMR',
-      image: 'cmr_784512.png',
-      accountId: DRIVER,
-      missionId: 1,
-      etapeId: 2,
-    },
-    { cMRno: 'BL-55201', type: 'BL', accountId: DRIVER, missionId: 1, etapeId: 2 },
-  ]);
-  add('Reserve', [
-    {
-      note: 'Deux palettes au film déchiré, marchandise intacte',
-      image: ['reserve_palettes.png'],
-      accountId: DRIVER,
-      missionId: 1,
-      etapeId: 2,
-    },
-  ]);
+  seedMissions(store, DRIVER);
   add('Verifications', [
     {
       parcMoteur: 'T-214',
@@ -712,6 +557,7 @@ function seedFiles(containers: Containers): void {
   containers.write('tractes', 'semi_remorque_norvane.png', trailerDrawing());
   containers.write('cmrs', 'cmr_784512.png', documentImage());
   containers.write('reserves', 'reserve_palettes.png', documentImage());
+  seedMissionFiles(containers, documentImage);
   containers.write(
     'pdf',
     'guide_norvane_driver.pdf',

@@ -52,6 +52,10 @@ import {
 import { NotificationServiceStopListenerNotification } from './business_logic/blocs/notification_service/notification_service_event';
 import { SocketRealtimeConnections } from './business_logic/blocs/notification_service/realtime_connections';
 import {
+  StatistiqueServiceBloc,
+  StatistiqueServiceBlocKey,
+} from './business_logic/blocs/statistique_service/statistique_service_bloc';
+import {
   SynchronizeServiceBloc,
   SynchronizeServiceBlocKey,
 } from './business_logic/blocs/synchronize_service/synchronize_service_bloc';
@@ -214,13 +218,16 @@ export function App({ services = {}, ...repositories }: AppProps) {
         <RepositoryProvider key="imagePicker" of={ImagePickerKey} value={imagePicker} />,
         <RepositoryProvider key="appLauncher" of={AppLauncherKey} value={appLauncher} />,
         <RepositoryProvider key="photos" of={keys.QueuedPhotoStoreKey} value={photoStore} />,
+        <RepositoryProvider key="queues" of={keys.OfflineSyncStoreKey} value={blocs.queues} />,
         <BlocProvider key="connectivity" of={AppConnectivityBlocKey} value={blocs.connectivity} />,
+        // The use-time lock's bloc takes its place here, created at start.
         <BlocProvider
           key="authentication"
           of={AuthenticationBlocKey}
           value={blocs.authentication}
         />,
         <BlocProvider key="settings" of={AppSettingsBlocKey} create={settingsOnFirstUse} />,
+        // The push-message service's bloc takes its place here, created on first use.
         <BlocProvider
           key="schedule"
           of={ScheduleServiceBlocKey}
@@ -249,6 +256,16 @@ export function App({ services = {}, ...repositories }: AppProps) {
           create={synchronizeService}
         />,
         <BlocProvider key="loading" of={LoadingBlocKey} value={blocs.loading} />,
+        <BlocProvider
+          key="statistique"
+          of={StatistiqueServiceBlocKey}
+          create={() =>
+            new StatistiqueServiceBloc(
+              repositories.authenticationRepository,
+              repositories.statistiquesRepository,
+            )
+          }
+        />,
       ]}
     >
       <AppView />

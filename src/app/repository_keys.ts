@@ -26,6 +26,7 @@ import type { VerificationsRepository } from '../data/repositories/verifications
 import type { AccueilRepository } from '../data/repositories/accueil_repository/accueil_repository';
 import type { QueuedPhotoStore } from '../data/dataproviders/queued_photo_store/queued_photo_store';
 import type { HydratedStorage } from './bloc/hydrated_storage';
+import type { OfflineSyncStore } from './commons/offline_sync_helper';
 import { createProviderKey } from './bloc/providers';
 
 export const LocalStoreKey = createProviderKey<LocalStore>('LocalStore');
@@ -61,6 +62,9 @@ export const StatistiquesRepositoryKey =
 export const VerificationsRepositoryKey =
   createProviderKey<VerificationsRepository>('VerificationsRepository');
 export const AccueilRepositoryKey = createProviderKey<AccueilRepository>('AccueilRepository');
+
+/** The offline queues of driver input, for the pages and services that queue or overlay it. */
+export const OfflineSyncStoreKey = createProviderKey<OfflineSyncStore>('OfflineSyncStore');
 
 /** The persisted bloc-state store, for the pages whose blocs keep their state. */
 export const HydratedStorageKey = createProviderKey<HydratedStorage>('HydratedStorage');

@@ -56,6 +56,16 @@ describe('HydratedBloc', () => {
     expect(new TotalBloc(storage).state).toBe(0n);
   });
 
+  it('writes nothing after clear, so a late state cannot come back at the next start', async () => {
+    const storage = HydratedStorage.inMemory();
+    const bloc = new TotalBloc(storage);
+    await bloc.clear();
+    bloc.add(new Set_(9n));
+    await settle();
+    expect(bloc.state).toBe(9n);
+    expect(new TotalBloc(storage).state).toBe(0n);
+  });
+
   it('storage clear removes the states of every bloc', async () => {
     const backend = new MemoryStorageBackend();
     await backend.write('TotalBloc', '{"total":4}');

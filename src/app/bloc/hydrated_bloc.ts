@@ -13,6 +13,7 @@ export interface HydratedOptions {
 export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> {
   readonly #storage: HydratedStorage;
   readonly #storageKey: string;
+  #cleared = false;
 
   constructor(initialState: S, options: HydratedOptions) {
     super(initialState);
@@ -34,8 +35,13 @@ export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> {
   /** The JSON of a state, or undefined to store nothing for it. */
   abstract toJson(state: S): JsonValue | undefined;
 
-  /** Removes this bloc's persisted state; the state held now stays. */
+  /**
+   * Removes this bloc's persisted state and writes nothing more: it is called at logout, and a
+   * state emitted after it (a late server answer) would bring the previous driver's data back at
+   * the next sign-in. The state held now stays.
+   */
   clear(): Promise<void> {
+    this.#cleared = true;
     return this.#storage.delete(this.#storageKey);
   }
 
@@ -53,6 +59,7 @@ export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> {
 
   protected override onChange(previous: S, next: S): void {
     super.onChange(previous, next);
+    if (this.#cleared) return;
     let json: JsonValue | undefined;
     try {
       json = this.toJson(next);

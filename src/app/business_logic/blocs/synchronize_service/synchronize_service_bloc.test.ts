@@ -9,7 +9,7 @@ import { ReserveSyncData } from '../../../data/models/reserve_sync_data';
 import { VerificationAnomaly } from '../../../data/models/verification_anomaly';
 import { VerificationEtape } from '../../../data/models/verification_etape';
 import { VerificationSyncData } from '../../../data/models/verification_sync_data';
-import { retry, SynchronizeServiceBloc } from './synchronize_service_bloc';
+import { SynchronizeServiceBloc } from './synchronize_service_bloc';
 import {
   SynchronizeServiceCheckSyncData,
   SynchronizeServiceSyncData,
@@ -463,30 +463,6 @@ describe('SynchronizeServiceCheckSyncData', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(setup.handOvers).toEqual(handOvers);
     expect(setup.statuses).toEqual([]);
-  });
-});
-
-describe('retry', () => {
-  it('returns the first success, pausing 1 s after each failure', async () => {
-    let calls = 0;
-    const result = retry(3, async () => {
-      calls++;
-      if (calls < 3) throw new Error('no');
-      return 'ok';
-    });
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(calls).toBe(2);
-    await vi.advanceTimersByTimeAsync(1);
-    await expect(result).resolves.toBe('ok');
-  });
-
-  it('passes on the third failure after its pause', async () => {
-    let calls = 0;
-    const result = retry(3, () => Promise.reject(new Error(`no ${++calls}`)));
-    const settled = expect(result).rejects.toThrow('no 3');
-    await vi.advanceTimersByTimeAsync(3000);
-    await settled;
-    expect(calls).toBe(3);
   });
 });
 

@@ -36,6 +36,7 @@ import { Bloc, type Emitter } from '../../../bloc/bloc';
 import { systemTimers, type Timers } from '../../../bloc/clock';
 import { createProviderKey } from '../../../bloc/providers';
 import { DateTimeExtension } from '../../../commons/extensions/date_time_extension';
+import { retry, retryPause } from '../../../commons/retry';
 import { OfflineSyncHelper, type OfflineSyncStore } from '../../../commons/offline_sync_helper';
 import type { CMRSyncData } from '../../../data/models/cmr_sync_data';
 import type { EtapeSyncData } from '../../../data/models/etape_sync_data';
@@ -49,26 +50,6 @@ import {
   type SynchronizeServiceEvent,
 } from './synchronize_service_event';
 import { SynchronizeServiceState, SynchronizeServiceSyncStatus } from './synchronize_service_state';
-
-const retryPause = 1000;
-
-/** Calls `operation` up to `attempts` times, pausing 1 s after each failure; the last one is passed on. */
-export async function retry<T>(
-  attempts: number,
-  operation: () => Promise<T>,
-  timers: Timers = systemTimers,
-): Promise<T> {
-  let remaining = attempts;
-  for (;;) {
-    remaining--;
-    try {
-      return await operation();
-    } catch (error) {
-      await timers.delay(retryPause);
-      if (remaining <= 0) throw error;
-    }
-  }
-}
 
 /** What the service reads of the connection. */
 export interface ConnectivitySource {

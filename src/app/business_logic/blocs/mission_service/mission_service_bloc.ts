@@ -1,0 +1,297 @@
+// The driver's active missions by day and the current stop, for the home page and everything
+// below it. The home page makes one when it starts and closes it with the page.
+//
+// Guarantees:
+// - Events are handled one at a time; a poll tick that comes during a long fetch waits for it.
+// - The current stop is fetched at once on `MissionServiceFetchCurrentEtapeInitial`, then every
+//   60 s from that event on; a second initial event restarts the count. Nothing runs after close.
+// - The lists shown are the server's with the queued offline input laid over a copy each time,
+//   so a recalculation never shows a CMR created offline twice.
+// - The lists and the current stop survive restarts ("MissionServiceBloc"); the embedded
+//   account's secret members are never stored, and after the logout clear nothing is stored.
+
+import {
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from '../../../../openapi/src/core/json_codec';
+import { accountSecretMembers } from '../../../../openapi/src/core/secret_members';
+import type { Etape } from '../../../../openapi/src/model/etape';
+import type { Mission } from '../../../../openapi/src/model/mission';
+import type { MissionRepository } from '../../../../data/repositories/mission_repository/mission_repository';
+import type { Emitter } from '../../../bloc/bloc';
+import { systemTimers, type Cancelable, type Timers } from '../../../bloc/clock';
+import { HydratedBloc } from '../../../bloc/hydrated_bloc';
+import type { HydratedStorage } from '../../../bloc/hydrated_storage';
+import { createProviderKey } from '../../../bloc/providers';
+import { BuiltCollectionHelper, BuiltValueHelper } from '../../../commons/built_value_helper';
+import { OfflineSyncHelper, type OfflineSyncStore } from '../../../commons/offline_sync_helper';
+import { retry } from '../../../commons/retry';
+import { DayBoundaries } from '../../../commons/utils/day_boundaries';
+import { NoNetworkResponseError, ResponseError } from '../../../data/models/response_error';
+import {
+  getIdShow,
+  overlayQueuedData,
+  splitActiveMissions,
+  withoutQueuedCMRs,
+  type ShownStop,
+} from './active_missions';
+import {
+  MissionServiceFetchActiveMissions,
+  MissionServiceFetchCurrentEtape,
+  MissionServiceFetchCurrentEtapeInitial,
+  MissionServiceRecalculateCurrentEtape,
+  MissionServiceUpdateCurrentEtape,
+  type MissionServiceEvent,
+} from './mission_service_event';
+import {
+  ActiveMissionsStatus,
+  CurrentEtapeStatus,
+  MissionServiceState,
+} from './mission_service_state';
+
+const pollPeriod = 60_000;
+
+/** What the bloc reads of the connection, at the moment a handler tests it. */
+export interface MissionConnectivitySource {
+  readonly state: { readonly isConnected: boolean };
+}
+
+export interface MissionServiceOptions {
+  readonly storage: HydratedStorage;
+  readonly timers?: Timers;
+  /** The developer log, where failed fetches go with their stack. */
+  readonly log?: (message: string) => void;
+}
+
+function withoutSecrets(missionsJson: JsonValue): JsonValue {
+  if (!Array.isArray(missionsJson)) return missionsJson;
+  return (missionsJson as readonly JsonValue[]).map((mission) => {
+    if (!isJsonObject(mission)) return mission;
+    const account = mission['account'];
+    if (account === undefined || !isJsonObject(account)) return mission;
+    const kept: Record<string, JsonValue> = {};
+    for (const [key, value] of Object.entries(account)) {
+      if (!accountSecretMembers.has(key)) kept[key] = value;
+    }
+    return { ...mission, account: kept } as JsonObject;
+  });
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? String(error)) : String(error);
+}
+
+export class MissionServiceBloc extends HydratedBloc<MissionServiceEvent, MissionServiceState> {
+  readonly #timers: Timers;
+  readonly #log: (message: string) => void;
+  #poll: Cancelable | undefined;
+  /** Today's missions as the server gave them, before any overlay. */
+  #serverToday: readonly Mission[];
+
+  constructor(
+    private readonly connectivity: MissionConnectivitySource,
+    private readonly queues: OfflineSyncStore,
+    private readonly missionRepository: Pick<MissionRepository, 'activeMissions' | 'currentEtape'>,
+    options: MissionServiceOptions,
+  ) {
+    super(new MissionServiceState(), {
+      storage: options.storage,
+      storageKey: 'MissionServiceBloc',
+    });
+    this.#timers = options.timers ?? systemTimers;
+    this.#log = options.log ?? ((message) => console.log(message));
+    // A restored list may carry an earlier overlay; without its offline CMRs it is laid over again.
+    this.#serverToday = withoutQueuedCMRs(this.state.todayActiveMissions);
+
+    this.on(MissionServiceFetchCurrentEtapeInitial, () => this.#startPoll());
+    this.on(MissionServiceFetchCurrentEtape, (_event, emit) =>
+      this._mapMissionServiceFetchCurrentEtapeToState(emit),
+    );
+    this.on(MissionServiceRecalculateCurrentEtape, (_event, emit) =>
+      this._mapMissionServiceRecalculateCurrentEtape(emit),
+    );
+    this.on(MissionServiceFetchActiveMissions, (event, emit) =>
+      this._mapMissionServiceFetchActiveMissionsToState(event, emit),
+    );
+    this.on(MissionServiceUpdateCurrentEtape, (event, emit) =>
+      this._mapMissionServiceUpdateCurrentEtapeToState(event, emit),
+    );
+  }
+
+  #startPoll(): void {
+    this.#poll?.cancel();
+    this.add(new MissionServiceFetchCurrentEtape());
+    this.#poll = this.#timers.periodic(pollPeriod, () =>
+      this.add(new MissionServiceFetchCurrentEtape()),
+    );
+  }
+
+  retry<T>(operation: () => Promise<T>): Promise<T> {
+    return retry(3, operation, this.#timers);
+  }
+
+  getIdShow(missions: readonly Mission[], stop: Etape | undefined): ShownStop {
+    return getIdShow(missions, stop);
+  }
+
+  /** Lays the queued offline input over `missions`, in place. */
+  async _reassignNewestData(missions: Mission[]): Promise<void> {
+    const etapes = await OfflineSyncHelper.getListEtapeSyncData(this.queues);
+    const cmrs = await OfflineSyncHelper.getListCMRSyncData(this.queues);
+    overlayQueuedData(missions, etapes, cmrs);
+  }
+
+  async _mapMissionServiceFetchActiveMissionsToState(
+    event: MissionServiceFetchActiveMissions,
+    emit: Emitter<MissionServiceState>,
+  ): Promise<void> {
+    emit(
+      this.state
+        .copyWith({ activeMissionsStatus: ActiveMissionsStatus.loading })
+        .withTopEtape(undefined),
+    );
+    if (!this.connectivity.state.isConnected) {
+      emit(
+        this.state.copyWith({
+          activeMissionsStatus: ActiveMissionsStatus.failure,
+          error: new NoNetworkResponseError(),
+        }),
+      );
+      return;
+    }
+    try {
+      const missions = await this.retry(() => this.missionRepository.activeMissions());
+      const byDay = splitActiveMissions(missions, DayBoundaries.of(this.#timers.now()));
+      const serverEtape = await this.missionRepository.currentEtape();
+      const today = [...byDay.today];
+      await this._reassignNewestData(today);
+      const shown = this.getIdShow(today, serverEtape);
+      this.#serverToday = byDay.today;
+      const next = this.state.copyWith({
+        activeMissionsStatus: ActiveMissionsStatus.success,
+        todayActiveMissions: today,
+        tomorrowActiveMissions: byDay.tomorrow,
+        nextDaysActiveMissions: byDay.nextDays,
+        currentEtape: shown.etape,
+        listShow: shown.missionIds,
+        topEtape: event.currentEtape ?? shown.etape,
+      });
+      emit(next);
+    } catch (error) {
+      this.#log(`fetchActiveMissions error ${describe(error)}`);
+      emit(
+        this.state.copyWith({
+          activeMissionsStatus: ActiveMissionsStatus.failure,
+          error: ResponseError.bindResponseError(error),
+        }),
+      );
+    }
+  }
+
+  async _mapMissionServiceFetchCurrentEtapeToState(emit: Emitter<MissionServiceState>) {
+    emit(this.state.copyWith({ currentEtapeStatus: CurrentEtapeStatus.loading }));
+    if (!this.connectivity.state.isConnected) {
+      emit(
+        this.state.copyWith({
+          currentEtapeStatus: CurrentEtapeStatus.failure,
+          error: new NoNetworkResponseError(),
+        }),
+      );
+      return;
+    }
+    try {
+      const etape = await this.retry(() => this.missionRepository.currentEtape());
+      emit(
+        this.state
+          .copyWith({ currentEtapeStatus: CurrentEtapeStatus.success })
+          .withCurrentEtape(etape),
+      );
+      this.add(new MissionServiceRecalculateCurrentEtape());
+    } catch (error) {
+      emit(
+        this.state.copyWith({
+          currentEtapeStatus: CurrentEtapeStatus.failure,
+          error: ResponseError.bindResponseError(error),
+        }),
+      );
+    }
+  }
+
+  async _mapMissionServiceRecalculateCurrentEtape(emit: Emitter<MissionServiceState>) {
+    try {
+      const today = [...this.#serverToday];
+      await this._reassignNewestData(today);
+      const shown = this.getIdShow(today, this.state.currentEtape);
+      emit(
+        this.state.copyWith({
+          activeMissionsStatus: ActiveMissionsStatus.success,
+          todayActiveMissions: today,
+          listShow: shown.missionIds,
+          currentEtape: shown.etape,
+        }),
+      );
+    } catch (error) {
+      emit(
+        this.state.copyWith({
+          currentEtapeStatus: CurrentEtapeStatus.failure,
+          error: ResponseError.bindResponseError(error),
+        }),
+      );
+    }
+  }
+
+  _mapMissionServiceUpdateCurrentEtapeToState(
+    event: MissionServiceUpdateCurrentEtape,
+    emit: Emitter<MissionServiceState>,
+  ): void {
+    const current = this.state.currentEtape;
+    if (current === undefined || event.etape.id !== current.id) return;
+    emit(this.state.withCurrentEtape(event.etape));
+  }
+
+  fromJson(json: JsonValue): MissionServiceState | undefined {
+    try {
+      if (!isJsonObject(json)) return undefined;
+      const currentEtape = json['currentEtape'];
+      return new MissionServiceState({
+        currentEtape: BuiltValueHelper.deserializeEtape(currentEtape ?? null),
+        todayActiveMissions: [
+          ...BuiltCollectionHelper.deserializeMissions(json['todayActiveMissions'] ?? null),
+        ],
+        tomorrowActiveMissions: [
+          ...BuiltCollectionHelper.deserializeMissions(json['tomorrowActiveMissions'] ?? null),
+        ],
+        nextDaysActiveMissions: [
+          ...BuiltCollectionHelper.deserializeMissions(json['nextDaysActiveMissions'] ?? null),
+        ],
+      });
+    } catch {
+      // Any part that does not read gives the initial state, whole.
+      return undefined;
+    }
+  }
+
+  toJson(state: MissionServiceState): JsonValue {
+    return {
+      currentEtape: BuiltValueHelper.serializeEtape(state.currentEtape) ?? null,
+      todayActiveMissions: withoutSecrets(
+        BuiltCollectionHelper.serializeMissions(state.todayActiveMissions),
+      ),
+      tomorrowActiveMissions: withoutSecrets(
+        BuiltCollectionHelper.serializeMissions(state.tomorrowActiveMissions),
+      ),
+      nextDaysActiveMissions: withoutSecrets(
+        BuiltCollectionHelper.serializeMissions(state.nextDaysActiveMissions),
+      ),
+    };
+  }
+
+  override async close(): Promise<void> {
+    this.#poll?.cancel();
+    this.#poll = undefined;
+    return super.close();
+  }
+}
+
+export const MissionServiceBlocKey = createProviderKey<MissionServiceBloc>('MissionServiceBloc');

@@ -1,0 +1,28 @@
+import type { Etape } from '../../../../openapi/src/model/etape';
+
+export abstract class MissionServiceEvent {
+  declare protected readonly eventOf: 'MissionServiceBloc';
+}
+
+/** Fetches the current stop at once and (re)starts the 60 s poll. */
+export class MissionServiceFetchCurrentEtapeInitial extends MissionServiceEvent {}
+
+/** One fetch of the current stop: a poll tick. */
+export class MissionServiceFetchCurrentEtape extends MissionServiceEvent {}
+
+/** Moves the current stop on past finished stops, over the stored missions and the queues. */
+export class MissionServiceRecalculateCurrentEtape extends MissionServiceEvent {}
+
+export class MissionServiceFetchActiveMissions extends MissionServiceEvent {
+  /** The stop the missions list was opened for, which it then scrolls to. */
+  constructor(readonly currentEtape?: Etape) {
+    super();
+  }
+}
+
+/** A stop page returned this stop: it replaces the current stop when it is the same stop. */
+export class MissionServiceUpdateCurrentEtape extends MissionServiceEvent {
+  constructor(readonly etape: Etape) {
+    super();
+  }
+}
