@@ -6,7 +6,7 @@ import { HydratedBloc } from '../../../../../../../bloc/hydrated_bloc';
 import type { HydratedStorage } from '../../../../../../../bloc/hydrated_storage';
 import { systemTimers, type Cancelable, type Timers } from '../../../../../../../bloc/clock';
 import type { Emitter } from '../../../../../../../bloc/bloc';
-import { retry } from '../../../../../../../business_logic/blocs/synchronize_service/synchronize_service_bloc';
+import { retry } from '../../../../../../../commons/retry';
 import { BuiltValueHelper } from '../../../../../../../commons/built_value_helper';
 import { formatDate } from '../../../../../../../commons/extensions/date_format';
 import { ResponseError } from '../../../../../../../data/models/response_error';
