@@ -7,6 +7,7 @@ import { Account } from '../../../../openapi/src/model/account';
 import { AccountToken } from '../../../../openapi/src/model/account_token';
 import { VerifyCodeSecurityResponse } from '../../../../openapi/src/model/response/verify_code_security_response';
 import { BlocProvider, MultiProvider, RepositoryProvider } from '../../../bloc/providers';
+import { AppConnectivityBlocKey } from '../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import { AppSettingsBlocKey } from '../../../business_logic/blocs/app_settings/app_settings_bloc';
 import { AuthenticationBlocKey } from '../../../business_logic/blocs/authentication/authentication_bloc';
 import { AuthenticationStatusChanged } from '../../../business_logic/blocs/authentication/authentication_event';
@@ -108,6 +109,7 @@ async function renderLogin({ type, verifyAccount, scan = () => [] }: Setup) {
   };
   const authenticationBloc = { add: vi.fn(), close: () => Promise.resolve() };
   const settingsBloc = { add: vi.fn(), close: () => Promise.resolve() };
+  const connectivityBloc = { state: { isConnected: true }, close: () => Promise.resolve() };
   const scanner = fakeScanner(scan);
   const timers = new ManualTimers();
   cameras.splice(0, cameras.length, { deviceId: 'back', label: 'Back', sensorOrientation: 0 });
@@ -130,6 +132,7 @@ async function renderLogin({ type, verifyAccount, scan = () => [] }: Setup) {
         />,
         <BlocProvider key="c" of={AppSettingsBlocKey} value={settingsBloc as never} />,
         <BlocProvider key="d" of={AuthenticationBlocKey} value={authenticationBloc as never} />,
+        <BlocProvider key="e" of={AppConnectivityBlocKey} value={connectivityBloc as never} />,
       ]}
     >
       <NavigatorView navigator={navigator} isRoot />
@@ -260,6 +263,46 @@ describe('LoginPage', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await scanner.showCard();
     await waitFor(() => expect(accountRepository.validateIdentification).toHaveBeenCalledTimes(2));
+  });
+
+  it('after a refused code and CLOSE, the code cell has the focus and its digits selected', async () => {
+    const { accountRepository, elapse } = await renderLogin({ type: 'EXTERNE' });
+    accountRepository.verifyCodeSecurity.mockRejectedValueOnce(
+      new ApiResponseError({ code: '403', error: new ApiError({ code: 'CODE_NOT_MATCH' }) }),
+    );
+    const field = screen.getByRole('textbox', { name: 'Sign in' });
+    fireEvent.change(field, { target: { value: 'm.dupont' } });
+    fireEvent.submit(field);
+    await elapse(500);
+    const code = (await screen.findByLabelText('Welcome back')) as HTMLInputElement;
+    expect(document.activeElement).toBe(code);
+    fireEvent.change(code, { target: { value: '0000' } });
+    const alert = await screen.findByRole('dialog');
+    expect(alert.querySelector('.dialog-message')?.textContent).toBe('The security code is wrong.');
+    fireEvent.click(within(alert).getByRole('button'));
+    await waitFor(() => expect(document.activeElement).toBe(code));
+    expect([code.value, code.selectionStart, code.selectionEnd]).toEqual(['0000', 0, 4]);
+  });
+
+  it('moves the focus to the other code cell while only one of the two is complete', async () => {
+    const { elapse } = await renderLogin({
+      type: 'EXTERNE',
+      verifyAccount: () =>
+        Promise.resolve(VerifyCodeSecurityResponse((b) => (b.result = 'CODE_SECURITY_NOT_EXIST'))),
+    });
+    const field = screen.getByRole('textbox', { name: 'Sign in' });
+    fireEvent.change(field, { target: { value: 'm.dupont' } });
+    fireEvent.submit(field);
+    await elapse(500);
+    const code = await screen.findByLabelText('Create your security code');
+    const confirmation = screen.getByLabelText(
+      'Choose a 4-digit code, then type it again to confirm it.',
+    );
+    expect(document.activeElement).toBe(code);
+    fireEvent.change(code, { target: { value: '1357' } });
+    expect(document.activeElement).toBe(confirmation);
+    fireEvent.change(confirmation, { target: { value: '1357' } });
+    expect(document.activeElement).toBe(document.body);
   });
 
   it('the link on the code view starts again from the scan', async () => {

@@ -1,6 +1,8 @@
+import { use, useRef } from 'react';
 import { useBlocListener, useBlocState } from '../../../bloc/bloc_views';
 import { systemTimers, type Timers } from '../../../bloc/clock';
 import { BlocProvider, MultiProvider, useBloc, useRepository } from '../../../bloc/providers';
+import { AppConnectivityBlocKey } from '../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import { AppSettingsBlocKey } from '../../../business_logic/blocs/app_settings/app_settings_bloc';
 import { AuthenticationBlocKey } from '../../../business_logic/blocs/authentication/authentication_bloc';
 import { AuthenticationStatusChanged } from '../../../business_logic/blocs/authentication/authentication_event';
@@ -16,6 +18,7 @@ import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { useGlobalKey, type GlobalKey } from '../../widgets/global_key';
 import { NorvaneLogo } from '../../widgets/norvane_logo';
 import { AuthBloc, AuthBlocKey, UserKind } from '../auth/bloc/auth_bloc';
+import { assetKeyText } from '../auth/bloc/sign_in_cipher';
 import { ResetAuthState } from '../auth/bloc/auth_event';
 import { StepStatus, type AuthState } from '../auth/bloc/auth_state';
 import {
@@ -26,6 +29,7 @@ import {
 } from '../auth/cubit/auth_navigator_cubit';
 import { signInErrorText } from '../auth/view/auth_status';
 import { BackControl } from '../auth/view/back_control';
+import { CodeFocusContext, type CodeFocus } from '../auth/view/code_focus';
 import { CodeConfigView, UnlockCodeView } from '../auth/view/code_views';
 import { ManualIdentificationView } from '../auth/view/manual_identification_view';
 import { useIsPortrait } from '../auth/view/orientation';
@@ -89,6 +93,7 @@ function LoginPageView({
   const authBloc = useBloc(AuthBlocKey);
   const cubit = useBloc(AuthNavigatorCubitKey);
   const authenticationBloc = useBloc(AuthenticationBlocKey);
+  const codeFocusRef = use(CodeFocusContext);
 
   useBlocListener(
     authBloc,
@@ -111,6 +116,9 @@ function LoginPageView({
         context,
         signInErrorText(state.error, translate),
         translate('ALERT'),
+        {
+          onCloseTap: () => codeFocusRef.current?.(),
+        },
       );
     } else if (status === StepStatus.success) {
       void pause().then(() => {
@@ -160,9 +168,11 @@ export function LoginPage({
 }: LoginPageProps) {
   const type = args?.type ?? '';
   const pageKey = useGlobalKey();
+  const codeFocusRef: CodeFocus = useRef(undefined);
   const accountRepository = useRepository(AccountRepositoryKey);
   const authenticationRepository = useRepository(AuthenticationRepositoryKey);
   const appSettingsBloc = useBloc(AppSettingsBlocKey);
+  const connectivityBloc = useBloc(AppConnectivityBlocKey);
   return (
     <MultiProvider
       providers={[
@@ -180,16 +190,26 @@ export function LoginPage({
         <BlocProvider
           key="auth"
           of={AuthBlocKey}
-          create={() => new AuthBloc(accountRepository, appSettingsBloc, authenticationRepository)}
+          create={() =>
+            new AuthBloc(
+              accountRepository,
+              appSettingsBloc,
+              authenticationRepository,
+              assetKeyText,
+              () => !connectivityBloc.state.isConnected,
+            )
+          }
         />,
       ]}
     >
-      <LoginPageView
-        type={type}
-        pageKey={pageKey}
-        scanner={{ timers, ...scanner }}
-        timers={timers}
-      />
+      <CodeFocusContext value={codeFocusRef}>
+        <LoginPageView
+          type={type}
+          pageKey={pageKey}
+          scanner={{ timers, ...scanner }}
+          timers={timers}
+        />
+      </CodeFocusContext>
     </MultiProvider>
   );
 }

@@ -15,7 +15,7 @@ import {
   type AuthEvent,
 } from './auth_event';
 import type { AuthState } from './auth_state';
-import { signInEncrypter } from './sign_in_cipher';
+import { KeyTextUnreachableError, signInEncrypter } from './sign_in_cipher';
 
 const keyText = 'TestKeyTextOfThirtyTwoCharacters\n';
 const encrypt = signInEncrypter(keyText);
@@ -245,6 +245,38 @@ describe('AuthBloc code steps', () => {
     await vi.waitFor(() => expect(bloc.state.validateIdentificationStatus).toBe('failure'));
     expect(bloc.state.error?.messageKey).toBeUndefined();
     expect(repos.calls).toEqual([]);
+  });
+});
+
+describe('AuthBloc without network', () => {
+  it.each([
+    [
+      'the connectivity says offline',
+      () => Promise.resolve(keyText),
+      true,
+      new ApiResponseError({ code: '500' }),
+    ],
+    [
+      'the key text cannot be fetched',
+      () => Promise.reject(new KeyTextUnreachableError(new TypeError('Failed to fetch'))),
+      false,
+      undefined,
+    ],
+  ])('fails a step with the no-network text when %s', async (_name, readKey, offline, refusal) => {
+    const repos = setUp();
+    if (refusal !== undefined) {
+      repos.accountRepository.validateIdentification.mockRejectedValue(refusal);
+    }
+    const bloc = new AuthBloc(
+      repos.accountRepository,
+      { add: vi.fn() },
+      repos.authenticationRepository,
+      readKey,
+      () => offline,
+    );
+    bloc.add(new ValidateIdentificationSubmitted('CONDUCTEUR', '1'));
+    await vi.waitFor(() => expect(bloc.state.validateIdentificationStatus).toBe('failure'));
+    expect(bloc.state.error?.messageKey).toBe('ERROR_NETWORK_PROBLEM');
   });
 });
 

@@ -8,7 +8,7 @@ import { Bloc, type Emitter } from '../../../../bloc/bloc';
 import { createProviderKey } from '../../../../bloc/providers';
 import { accountInclude } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
 import { AppSettingsUpdateAccountChanged } from '../../../../business_logic/blocs/app_settings/app_settings_event';
-import { ResponseError } from '../../../../data/models/response_error';
+import { NoNetworkResponseError, ResponseError } from '../../../../data/models/response_error';
 import { ValidatorUtils } from '../../../../commons/utils/validator_utils';
 import {
   AcceptCGUChange,
@@ -19,7 +19,12 @@ import {
   ValidateIdentificationSubmitted,
 } from './auth_event';
 import { AuthState, StepStatus } from './auth_state';
-import { assetKeyText, signInEncrypter, type KeyTextSource } from './sign_in_cipher';
+import {
+  assetKeyText,
+  KeyTextUnreachableError,
+  signInEncrypter,
+  type KeyTextSource,
+} from './sign_in_cipher';
 
 export const UserKind = {
   conducteur: 'CONDUCTEUR',
@@ -61,6 +66,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       'saveAccessToken' | 'saveCredentials' | 'removeCredentials'
     >,
     private readonly readKeyText: KeyTextSource = assetKeyText,
+    /** True while the device has no network (the connectivity bloc's view). */
+    private readonly isOffline: () => boolean = () => false,
   ) {
     super(new AuthState());
     this.on(ValidateIdentificationSubmitted, (event, emit) => this.#identify(event, emit));
@@ -136,7 +143,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       emit(
         this.state.copyWith({
           validateIdentificationStatus: StepStatus.failure,
-          error: ResponseError.bindResponseError(error),
+          error: this.#failureOf(error),
         }),
       );
     }
@@ -166,10 +173,18 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       emit(
         this.state.copyWith({
           [status]: StepStatus.failure,
-          error: ResponseError.bindResponseError(error),
+          error: this.#failureOf(error),
         }),
       );
     }
+  }
+
+  /** Without network a step fails with the no-network text, whatever failed first. */
+  #failureOf(error: unknown): ResponseError | undefined {
+    if (this.isOffline() || error instanceof KeyTextUnreachableError) {
+      return new NoNetworkResponseError();
+    }
+    return ResponseError.bindResponseError(error);
   }
 
   async #forgetCredentials(): Promise<void> {

@@ -12,10 +12,21 @@ export type KeyTextSource = () => Promise<string>;
 
 export const keyTextAsset = 'assets/PrivateDecrypt.txt';
 
+/** The key text could not be fetched at all: the device has no network. */
+export class KeyTextUnreachableError extends Error {
+  override readonly name = 'KeyTextUnreachableError';
+  constructor(cause: unknown) {
+    super('The sign-in key asset cannot be reached.', { cause });
+  }
+}
+
 export const assetKeyText: KeyTextSource = async () => {
-  const response = await fetch(`${import.meta.env.BASE_URL}${keyTextAsset}`, {
-    cache: 'no-store',
-  });
+  let response: Response;
+  try {
+    response = await fetch(`${import.meta.env.BASE_URL}${keyTextAsset}`, { cache: 'no-store' });
+  } catch (error) {
+    throw new KeyTextUnreachableError(error);
+  }
   if (!response.ok) throw new Error('The sign-in key asset is missing.');
   return response.text();
 };

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useBlocState } from '../../../../bloc/bloc_views';
 import { useBloc } from '../../../../bloc/providers';
 import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
@@ -8,6 +8,7 @@ import { AuthBlocKey } from '../bloc/auth_bloc';
 import { CodeConfigSubmitted, UnlockCodeSubmitted } from '../bloc/auth_event';
 import { StepStatus, type AuthState } from '../bloc/auth_state';
 import { loadingStatusOf, statusColor } from './auth_status';
+import { focusCell, useCodeFocus } from './code_focus';
 import { useIsPortrait } from './orientation';
 import {
   SecurityCodeField,
@@ -34,6 +35,17 @@ function useCodeStep(step: CodeStep) {
   const status = state[step];
   const allowed = state.cgu || state.isAcceptCGU;
   return { authBloc, status, allowed, showTerms: !state.cgu };
+}
+
+/**
+ * The first cell takes the focus when typing becomes possible (the view opens with the terms
+ * accepted, or the box is ticked), and again after a refused code.
+ */
+function useFirstCellFocus(first: RefObject<HTMLInputElement | null>, allowed: boolean): void {
+  useCodeFocus(first);
+  useEffect(() => {
+    if (allowed) focusCell(first);
+  }, [allowed, first]);
 }
 
 /** One code field in its bordered box; the status icon sits in the first box in landscape. */
@@ -89,14 +101,26 @@ export function CodeConfigView({ type }: { readonly type: string }) {
   const { authBloc, status, allowed, showTerms } = useCodeStep('configCodeStatus');
   const [code, setCode] = useState('');
   const [confirmation, setConfirmation] = useState('');
+  const codeCell = useRef<HTMLInputElement>(null);
+  const confirmationCell = useRef<HTMLInputElement>(null);
   const enabled = allowed && status !== StepStatus.loading;
+  useFirstCellFocus(codeCell, allowed);
 
-  const onCodeConfig = (nextCode: string, nextConfirmation: string) => {
+  /** `other` is the cell the user still has to fill when this one is complete. */
+  const onCodeConfig = (
+    nextCode: string,
+    nextConfirmation: string,
+    other: RefObject<HTMLInputElement | null>,
+  ) => {
     if (authBloc.state.configCodeStatus === StepStatus.loading) return;
-    KeyboardUtils.dismissKeyboard();
     const first = nextCode.trim();
     const second = nextConfirmation.trim();
-    if (first.length !== securityCodeLength || second.length !== securityCodeLength) return;
+    if (first.length !== securityCodeLength || second.length !== securityCodeLength) {
+      // Typing goes on in the other cell; the keyboard closes only once both are complete.
+      focusCell(other);
+      return;
+    }
+    KeyboardUtils.dismissKeyboard();
     authBloc.add(new CodeConfigSubmitted(type, first, second));
   };
 
@@ -114,9 +138,12 @@ export function CodeConfigView({ type }: { readonly type: string }) {
             label={translate('AUTH_CODE_CONFIG_TITLE')}
             value={code}
             enabled={enabled}
+            inputRef={codeCell}
             onChange={(text) => {
               setCode(text);
-              if (text.length === securityCodeLength) onCodeConfig(text, confirmation);
+              if (text.length === securityCodeLength) {
+                onCodeConfig(text, confirmation, confirmationCell);
+              }
             }}
           />
           <CodeBox
@@ -124,9 +151,10 @@ export function CodeConfigView({ type }: { readonly type: string }) {
             label={translate('AUTH_CODE_CONFIG_SUB_TITLE')}
             value={confirmation}
             enabled={enabled}
+            inputRef={confirmationCell}
             onChange={(text) => {
               setConfirmation(text);
-              if (text.length === securityCodeLength) onCodeConfig(code, text);
+              if (text.length === securityCodeLength) onCodeConfig(code, text, codeCell);
             }}
           />
         </>
@@ -140,7 +168,9 @@ export function UnlockCodeView({ type }: { readonly type: string }) {
   const translate = useTranslate();
   const { authBloc, status, allowed, showTerms } = useCodeStep('unlockCodeStatus');
   const [code, setCode] = useState('');
+  const codeCell = useRef<HTMLInputElement>(null);
   const enabled = allowed && status !== StepStatus.loading;
+  useFirstCellFocus(codeCell, allowed);
 
   const validateUnlockCode = (text: string) => {
     if (authBloc.state.unlockCodeStatus === StepStatus.loading) return;
@@ -161,6 +191,7 @@ export function UnlockCodeView({ type }: { readonly type: string }) {
           label={translate('AUTH_MANUAL_UNLOCK_TITLE')}
           value={code}
           enabled={enabled}
+          inputRef={codeCell}
           onChange={(text) => {
             setCode(text);
             if (text.length === securityCodeLength) validateUnlockCode(text);

@@ -1,4 +1,11 @@
-import { useState, type ChangeEvent, type FormEvent } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type FormEvent,
+  type RefObject,
+} from 'react';
 import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
 import { useBloc } from '../../../../bloc/providers';
 import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
@@ -44,6 +51,26 @@ function settingsOf(type: string): KindSettings {
   };
 }
 
+const smallestFontPx = 12;
+
+/**
+ * Shrinks the field's text until the whole identifier shows: a long e-mail address would
+ * otherwise scroll out of the box, its start hidden. The style sheet's size is the largest.
+ */
+function useTextFitted(fieldRef: RefObject<HTMLInputElement | null>, text: string): void {
+  useLayoutEffect(() => {
+    const input = fieldRef.current;
+    if (input === null) return;
+    input.style.fontSize = '';
+    let size = Number.parseFloat(getComputedStyle(input).fontSize);
+    while (input.scrollWidth > input.clientWidth && size > smallestFontPx) {
+      size -= 1;
+      input.style.fontSize = `${size}px`;
+    }
+    input.scrollLeft = 0;
+  }, [fieldRef, text]);
+}
+
 const identificationChanged = (previous: AuthState, current: AuthState) =>
   previous.validateIdentificationStatus !== current.validateIdentificationStatus;
 
@@ -54,6 +81,8 @@ export function ManualIdentificationView({ type }: { readonly type: string }) {
   const context = useViewContext();
   const portrait = useIsPortrait();
   const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  useTextFitted(field, text);
   const { validateIdentificationStatus: status } = useBlocState(authBloc, identificationChanged);
   const settings = settingsOf(type);
   const isDriver = type === UserKind.conducteur;
@@ -104,6 +133,7 @@ export function ManualIdentificationView({ type }: { readonly type: string }) {
         >
           {!portrait && statusIcon(50)}
           <input
+            ref={field}
             className="auth-identifier-input"
             aria-label={translate('AUTH_MANUAL_TITLE')}
             value={text}

@@ -1,4 +1,4 @@
-import type { ChangeEvent } from 'react';
+import type { ChangeEvent, RefObject } from 'react';
 
 export const securityCodeLength = 4;
 
@@ -7,12 +7,20 @@ export interface SecurityCodeFieldProps {
   readonly value: string;
   readonly enabled: boolean;
   readonly onChange: (text: string) => void;
+  readonly inputRef?: RefObject<HTMLInputElement | null>;
 }
 
 /** One masked line of at most four characters, on the numeric keyboard. */
-export function SecurityCodeField({ label, value, enabled, onChange }: SecurityCodeFieldProps) {
+export function SecurityCodeField({
+  label,
+  value,
+  enabled,
+  onChange,
+  inputRef,
+}: SecurityCodeFieldProps) {
   return (
     <input
+      ref={inputRef}
       className="auth-code-input"
       type="password"
       inputMode="numeric"
