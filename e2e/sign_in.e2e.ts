@@ -30,7 +30,7 @@ async function typeCode(page: Page, label: string, code: string): Promise<void> 
 }
 
 async function expectHome(page: Page): Promise<void> {
-  await page.getByRole('heading', { name: '/home' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('tab', { name: t('TAB_FEATURES') }).waitFor({ timeout: 15_000 });
 }
 
 async function driverSignsIn(page: Page, card: string, code: string): Promise<void> {

@@ -70,6 +70,7 @@ import { RxBus } from './commons/rx_bus';
 import { ViewUtils } from './commons/utils/view_utils';
 import { LocalizationScope } from './l10n/localization_scope';
 import { NavigatorState, rootNavigatorKey } from './navigation/navigator';
+import { mayGoBack } from './navigation/back_guard';
 import { NavigatorView } from './navigation/navigator_view';
 import { AppShellBindings } from './presentation/widgets/app_shell_bindings';
 import { DialogHost } from './presentation/widgets/dialog_host';
@@ -319,8 +320,13 @@ function SessionNavigation({ children }: { readonly children: ReactNode }) {
     if (!Capacitor.isNativePlatform()) return undefined;
     const handle = CapacitorApp.addListener('backButton', () => {
       const navigator = rootNavigatorKey.current;
-      if (navigator?.canPop()) navigator.pop();
-      else void CapacitorApp.exitApp();
+      if (navigator?.canPop()) {
+        navigator.pop();
+        return;
+      }
+      void mayGoBack().then((leave) => {
+        if (leave) void CapacitorApp.exitApp();
+      });
     });
     return () => void handle.then((listening) => listening.remove());
   }, []);

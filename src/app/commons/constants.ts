@@ -5,10 +5,16 @@ import { createRef } from 'react';
 import { deploymentConfig } from './config';
 import type { GlobalKey } from './utils/view_utils';
 
-/** What the home page needs of its features tab: its nested navigator. */
+/** What the home page needs of its features tab, whose pages stack above the feature grid. */
 export interface TabFeaturesViewState {
-  popToRoot(): void;
-  pushNamed(routeName: string, args?: unknown): void;
+  /** Back to the grid. */
+  backToRoot(): void;
+  /** Opens the route as the only page above the grid; completes with its result. */
+  gotoSubScreen(routeName: string, args?: unknown): Promise<unknown>;
+  /** True when only the grid is shown. */
+  isRootNavigator(): boolean;
+  /** Whether the page of `routeName` is in the tab's stack. */
+  isOpen(routeName: string): boolean;
 }
 
 /** The web root: the REST base address without its last segment. */

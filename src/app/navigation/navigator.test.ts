@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorState, PageRoute, UnknownRouteError } from './navigator';
 
-const known = new Set(['/', '/a', '/b']);
+const known = new Set(['/', '/a', '/b', '/c']);
 const navigator = () =>
   new NavigatorState((settings) =>
     known.has(settings.name) ? new PageRoute(() => settings.name) : undefined,
@@ -32,6 +32,22 @@ describe('NavigatorState', () => {
     const state = navigator();
     expect(() => state.pushNamed('/nowhere')).toThrow(UnknownRouteError);
     expect(() => state.pushNamedAndRemoveAll('/nowhere')).toThrow(UnknownRouteError);
+    expect(names(state)).toEqual(['/']);
+  });
+});
+
+describe('NavigatorState above its first page', () => {
+  it('opens one page above the first, closing those there, and goes back to the first', async () => {
+    const state = navigator();
+    const b = state.pushNamed('/b');
+    const c = state.pushNamedAboveFirst('/c');
+    expect(names(state)).toEqual(['/', '/c']);
+    await expect(b).resolves.toBeUndefined();
+    expect([state.contains('/c'), state.contains('/b')]).toEqual([true, false]);
+    state.popUntilFirst();
+    expect(names(state)).toEqual(['/']);
+    await expect(c).resolves.toBeUndefined();
+    state.popUntilFirst();
     expect(names(state)).toEqual(['/']);
   });
 });

@@ -27,6 +27,8 @@ export class UnknownRouteError extends Error {
 
 export interface NavigatorEntry {
   readonly id: number;
+  /** The route name the page was opened by; undefined for a route pushed as such. */
+  readonly name: string | undefined;
   readonly route: PageRoute;
   readonly complete: (result: unknown) => void;
 }
@@ -40,7 +42,9 @@ export class NavigatorState {
     private readonly routeFactory: RouteFactory,
     initialRoute = '/',
   ) {
-    this.#entries = [this.#entry(this.#route({ name: initialRoute }), () => undefined)];
+    this.#entries = [
+      this.#entry(this.#route({ name: initialRoute }), () => undefined, initialRoute),
+    ];
   }
 
   get entries(): readonly NavigatorEntry[] {
@@ -56,23 +60,50 @@ export class NavigatorState {
     return this.#entries.length > 1;
   }
 
-  push<T>(route: PageRoute): Promise<T | undefined> {
+  push<T>(route: PageRoute, name?: string): Promise<T | undefined> {
     return new Promise((resolve) => {
-      this.#set([...this.#entries, this.#entry(route, (result) => resolve(result as T))]);
+      this.#set([...this.#entries, this.#entry(route, (result) => resolve(result as T), name)]);
     });
   }
 
   /** Fails with the route factory's error (a wrong argument class) or an unknown name. */
   pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push<T>(this.#route({ name, arguments: args }));
+    return this.push<T>(this.#route({ name, arguments: args }), name);
+  }
+
+  /** Whether a page opened by `name` is in the stack. */
+  contains(name: string): boolean {
+    return this.#entries.some((entry) => entry.name === name);
   }
 
   /** Pushes the route and removes every route below it. */
   pushNamedAndRemoveAll(name: string, args?: unknown): void {
     const route = this.#route({ name, arguments: args });
     const removed = this.#entries;
-    this.#set([this.#entry(route, () => undefined)]);
+    this.#set([this.#entry(route, () => undefined, name)]);
     for (const entry of removed) entry.complete(undefined);
+  }
+
+  /** Closes every page above the first, each with no result. */
+  popUntilFirst(): void {
+    const removed = this.#entries.slice(1);
+    if (removed.length === 0) return;
+    this.#set(this.#entries.slice(0, 1));
+    for (const entry of removed.reverse()) entry.complete(undefined);
+  }
+
+  /** Pushes the route as the only page above the first one; completes when it is popped. */
+  pushNamedAboveFirst<T>(name: string, args?: unknown): Promise<T | undefined> {
+    const route = this.#route({ name, arguments: args });
+    const removed = this.#entries.slice(1);
+    const pushed = new Promise<T | undefined>((resolve) => {
+      this.#set([
+        ...this.#entries.slice(0, 1),
+        this.#entry(route, (result) => resolve(result as T), name),
+      ]);
+    });
+    for (const entry of removed.reverse()) entry.complete(undefined);
+    return pushed;
   }
 
   /** Closes the top page with `result`; the first page is never closed. */
@@ -90,8 +121,12 @@ export class NavigatorState {
     return route;
   }
 
-  #entry(route: PageRoute, complete: (result: unknown) => void): NavigatorEntry {
-    return { id: this.#nextId++, route, complete };
+  #entry(
+    route: PageRoute,
+    complete: (result: unknown) => void,
+    name: string | undefined,
+  ): NavigatorEntry {
+    return { id: this.#nextId++, name, route, complete };
   }
 
   #set(entries: readonly NavigatorEntry[]): void {

@@ -8,6 +8,7 @@ import { SplashPage } from '../presentation/pages/splash/splash_page';
 import { AppRouter, routeNames, routeTable } from './app_router';
 import { DocumentScanRoute } from './document_scan_route';
 import { GuideRoute } from './guide_route';
+import { HomeRoute } from './home_route';
 import { PdfRoute } from './pdf_route';
 import { PlaceholderPage } from './placeholder_page';
 import {
@@ -41,7 +42,7 @@ type AnyClass = abstract new (...args: never[]) => unknown;
 const expected: readonly (readonly [string, unknown, AnyClass | undefined])[] = [
   ['/', SplashPage, undefined],
   ['/auth', LoginPage, LoginArguments],
-  ['/home', PlaceholderPage, undefined],
+  ['/home', HomeRoute, undefined],
   ['/missionDetails', PlaceholderPage, MissionDetailsArguments],
   ['/webView', WebViewRoute, InAppWebViewArguments],
   ['/rhDetails', PlaceholderPage, RHDetailArguments],

@@ -94,7 +94,7 @@ function placeholder<A>(name: string, argumentClass?: ArgumentClass<A>): RouteEn
 export const routeTable: readonly RouteEntry[] = [
   firstChunk('/', SplashPage, SplashPage.route),
   firstChunk('/auth', LoginPage, LoginPage.route, LoginArguments),
-  placeholder('/home'),
+  onDemand('/home', () => import('./home_route').then((m) => m.HomeRoute)),
   placeholder('/missionDetails', MissionDetailsArguments),
   onDemand(
     '/webView',

@@ -6,14 +6,11 @@ import { useRepository } from '../../../../../../bloc/providers';
 import { AppLauncherKey } from '../../../../../../commons/app_launcher/app_launcher';
 import { deploymentConfig } from '../../../../../../commons/config';
 import { useTranslate } from '../../../../../../l10n/localization_scope';
-import { TextStyle } from '../../../../../../theme/themes';
 import { AppAlertDialog } from '../../../../../widgets/app_alert_dialog';
-import { AppCardContainer } from '../../../../../widgets/app_card_container';
 import { useIsDarkMode } from '../../../../../widgets/app_shell_state';
-import { CrossPlatformSvgView } from '../../../../../widgets/cross_platform_svg_view';
 import { useViewContext } from '../../../../../widgets/dialog_host';
 import { toolboxActions, type ToolboxAddresses, type ToolboxTile } from './my_toolbox_actions';
-import './my_toolbox.css';
+import { FeatureGrid, FeatureTileButton } from '../feature_tile';
 
 interface TileSpec {
   readonly tile: ToolboxTile;
@@ -77,27 +74,19 @@ export function MyToolboxView({ addresses = deploymentConfig }: MyToolboxViewPro
   };
 
   return (
-    <div className="my-toolbox">
+    <FeatureGrid>
       {tiles.map((spec) => (
-        <button
+        <FeatureTileButton
           key={spec.tile}
-          type="button"
-          className="my-toolbox-tile"
-          onClick={() => void onTap(spec.tile)}
-        >
-          <AppCardContainer aspectRatio={168 / 134}>
-            <span className="my-toolbox-tile-content">
-              <CrossPlatformSvgView
-                assetName={dark ? spec.dark : spec.light}
-                className="my-toolbox-icon"
-              />
-              <span className={`${TextStyle.headlineSmall} my-toolbox-title`}>
-                {translate(spec.titleKey)}
-              </span>
-            </span>
-          </AppCardContainer>
-        </button>
+          icon={dark ? spec.dark : spec.light}
+          title={translate(spec.titleKey)}
+          onTap={() => void onTap(spec.tile)}
+        />
       ))}
-    </div>
+    </FeatureGrid>
   );
+}
+
+export function MyToolboxRoute() {
+  return <MyToolboxView />;
 }

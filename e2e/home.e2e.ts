@@ -1,0 +1,82 @@
+// The home page as the demo driver meets it: the feature grid, the dashboard, the working times
+// with a detail dialog, and the toolbox, in both themes.
+
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneContext, screenshot } from './browser';
+import { driverSignsIn, t } from './session';
+
+describe('home page', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'opens on the feature grid, shows the dashboard and the working times (%s)',
+    async (scheme) => {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      await driverSignsIn(page);
+      const features = page.getByRole('tab', { name: t('TAB_FEATURES') });
+      expect(await features.getAttribute('aria-selected')).toBe('true');
+      expect(await page.getByRole('tab').count()).toBe(3);
+      await expect
+        .poll(() =>
+          page.getByRole('button', { name: t('FEATURE_MENU_MY_TECHNICAL_DATA') }).isDisabled(),
+        )
+        .toBe(true);
+      await screenshot(page, `home_features_${scheme}`);
+
+      await page.getByRole('tab', { name: t('TAB_HOME') }).click();
+      await page.getByText('186').waitFor();
+      await screenshot(page, `home_dashboard_${scheme}`);
+
+      await features.click();
+      await page.getByRole('button', { name: t('FEATURE_MENU_MY_TIMES') }).click();
+      await page.locator('.my-times-content').getByText('05 h 30').waitFor();
+      await screenshot(page, `home_my_times_${scheme}`);
+      await page.getByRole('button', { name: t('TEMPS_CONDUCT') }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText(t('DRIVING_MONTH')).waitFor();
+      await screenshot(page, `home_my_times_driving_${scheme}`);
+      await dialog.getByRole('button', { name: t('TEMPS_CONDUCT') }).click();
+      await dialog.waitFor({ state: 'detached' });
+
+      // A second tap on the selected features tab goes back to the grid.
+      await features.click();
+      await page.getByRole('button', { name: t('FEATURE_MENU_MY_TOOLBOX') }).waitFor();
+      await context.close();
+    },
+  );
+
+  it('opens the web tools of the toolbox and says an app tool needs the phone', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      Object.assign(window, { openedAddresses: opened });
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await driverSignsIn(page);
+    await page.getByRole('button', { name: t('FEATURE_MENU_MY_TOOLBOX') }).click();
+    await page.getByRole('button', { name: t('TOOLBOX_TRACKDECHETS') }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses),
+      )
+      .toEqual(['https://app.trackdechets.beta.gouv.fr/login']);
+    await screenshot(page, 'home_toolbox');
+    await page.getByRole('button', { name: t('TOOLBOX_GMAIL') }).click();
+    await page.getByText(t('TOOLBOX_NEEDS_DEVICE')).waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,26 @@
+// Signing in as the demo users, for the browser tests that start from the home page.
+
+import fs from 'node:fs';
+import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+const en = JSON.parse(fs.readFileSync('public/assets/lang/en.json', 'utf8')) as Record<
+  string,
+  string
+>;
+
+/** The English text of a translation key. */
+export const t = (key: string): string => en[key] ?? key;
+
+export const demoDriver = { card: '10000012345678', code: '1234' } as const;
+
+/** Signs in by typed card number and code, and waits for the home page. */
+export async function driverSignsIn(page: Page, driver = demoDriver): Promise<void> {
+  await page.goto(inject('baseUrl'));
+  await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).click();
+  await page.getByRole('button', { name: t('CONDUCTEUR_ROUTIER') }).click();
+  await page.getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') }).click();
+  await page.getByRole('textbox', { name: t('AUTH_MANUAL_TITLE') }).fill(driver.card);
+  await page.getByLabel(t('AUTH_MANUAL_UNLOCK_TITLE')).fill(driver.code);
+  await page.getByRole('tab', { name: t('TAB_FEATURES') }).waitFor({ timeout: 15_000 });
+}

@@ -1,0 +1,27 @@
+// The system back action asks the page that registered last whether it may go back; a page with
+// its own stack (the home page's features tab) answers false and goes back inside itself.
+
+export type BackGuard = () => Promise<boolean>;
+
+const guards: BackGuard[] = [];
+
+/** Registers `guard` until the returned function is called. */
+export function registerBackGuard(guard: BackGuard): () => void {
+  guards.push(guard);
+  return () => {
+    const index = guards.lastIndexOf(guard);
+    if (index >= 0) guards.splice(index, 1);
+  };
+}
+
+/** Whether the back action may leave the top page; true when no page objects. */
+export async function mayGoBack(): Promise<boolean> {
+  const guard = guards.at(-1);
+  if (guard === undefined) return true;
+  try {
+    return await guard();
+  } catch (error) {
+    console.debug('Back guard failed', error);
+    return true;
+  }
+}

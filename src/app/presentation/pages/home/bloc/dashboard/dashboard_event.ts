@@ -1,0 +1,9 @@
+export abstract class DashboardEvent {
+  declare protected readonly eventOf: 'DashboardBloc';
+}
+
+/** Fetches now and restarts the 600 s refresh. */
+export class DashboardFetchInitial extends DashboardEvent {}
+
+/** Fetches the figures once. */
+export class DashboardFetch extends DashboardEvent {}

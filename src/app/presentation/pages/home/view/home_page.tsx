@@ -1,0 +1,317 @@
+// The shell the driver lands on after sign-in: up to three tabs under an app bar, and the place
+// where the session's background services are started and heard.
+
+import { useEffect, useMemo, useState } from 'react';
+import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
+import { systemTimers } from '../../../../bloc/clock';
+import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
+import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppShowCountMinutesOfflineChanged } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_event';
+import type { AppConnectivityState } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_state';
+import {
+  AppNavigatorBlocKey,
+  type AppNavigatorState,
+} from '../../../../business_logic/blocs/app_navigator/app_navigator_bloc';
+import { AppSettingsBlocKey } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
+import {
+  AppSettingsFetchAccountInfo,
+  AppSettingsInitial,
+} from '../../../../business_logic/blocs/app_settings/app_settings_event';
+import type { AppSettingsState } from '../../../../business_logic/blocs/app_settings/app_settings_state';
+import { NotificationServiceBlocKey } from '../../../../business_logic/blocs/notification_service/notification_service_bloc';
+import {
+  NotificationServiceChangeStream,
+  NotificationServiceCountUnread,
+} from '../../../../business_logic/blocs/notification_service/notification_service_event';
+import { ScheduleServiceBlocKey } from '../../../../business_logic/blocs/schedule_service/schedule_service_bloc';
+import {
+  ScheduleServiceCancelCheckVerification,
+  ScheduleServiceCheckVerification,
+} from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
+import { SynchronizeServiceBlocKey } from '../../../../business_logic/blocs/synchronize_service/synchronize_service_bloc';
+import { SynchronizeServiceCheckSyncData } from '../../../../business_logic/blocs/synchronize_service/synchronize_service_event';
+import {
+  AppLauncherKey,
+  marketUrl,
+  storeWebUrl,
+} from '../../../../commons/app_launcher/app_launcher';
+import { deploymentConfig } from '../../../../commons/config';
+import { Constants } from '../../../../commons/constants';
+import {
+  AccountPriseCarburantChangedEvent,
+  AccountViePriveeChangedEvent,
+  accountTag,
+  HydratedBlocClearEvent,
+  hydratedBlocTag,
+} from '../../../../commons/events/rx_events';
+import { RxBus } from '../../../../commons/rx_bus';
+import { ViewUtils } from '../../../../commons/utils/view_utils';
+import { useTranslate } from '../../../../l10n/localization_scope';
+import { registerBackGuard } from '../../../../navigation/back_guard';
+import { rootNavigatorKey } from '../../../../navigation/navigator';
+import {
+  AccueilRepositoryKey,
+  AuthenticationRepositoryKey,
+  EcoDrivingRepositoryKey,
+  HydratedStorageKey,
+  MoteurRepositoryKey,
+  TempRepositoryKey,
+} from '../../../../repository_keys';
+import { useIsPortrait } from '../../auth/view/orientation';
+import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
+import { BuildPage } from '../../../widgets/build_page';
+import { ConfirmDialog } from '../../../widgets/confirm_dialog';
+import { CrossPlatformSvgView } from '../../../widgets/cross_platform_svg_view';
+import { CustomAppBar, CustomAppBarLeadingMenu } from '../../../widgets/custom_app_bar';
+import { CustomTabBar } from '../../../widgets/custom_tab_bar';
+import { useGlobalKey } from '../../../widgets/global_key';
+import { useLifecycleEventHandler } from '../../../widgets/lifecycle_event_handler';
+import { DashboardBloc, DashboardBlocKey } from '../bloc/dashboard/dashboard_bloc';
+import { DashboardFetchInitial } from '../bloc/dashboard/dashboard_event';
+import { HomeTabsCubit, HomeTabsCubitKey } from '../bloc/home_tabs/home_tabs_cubit';
+import { visibleTabs } from './home_tabs';
+import { MyVehicleArguments } from './tab_features_view/my_vehicle/models/my_vehicle_arguments';
+import { TabFeaturesView } from './tab_features_view/tab_features_view';
+import { TabHomeView } from './tab_home/tab_home_view';
+import './home_page.css';
+
+const chatPackage = 'com.google.android.apps.dynamite';
+
+const tabFlagsChanged = (previous: AppSettingsState, current: AppSettingsState) =>
+  previous.account?.accAccueil !== current.account?.accAccueil ||
+  previous.account?.accPOI !== current.account?.accPOI;
+
+function ChatButton() {
+  const translate = useTranslate();
+  const launcher = useRepository(AppLauncherKey);
+  const openAppGoogleChat = async () => {
+    if (launcher.platform !== 'android') return;
+    try {
+      if (await launcher.isInstalled(chatPackage)) await launcher.openApp(chatPackage);
+      else await launcher.openUrl(marketUrl(chatPackage));
+    } catch (error) {
+      console.debug('Chat not opened', error);
+      await launcher
+        .openUrl(storeWebUrl(deploymentConfig.playStoreUrl, chatPackage))
+        .catch(() => undefined);
+    }
+  };
+  return (
+    <button type="button" className="home-chat-button" onClick={() => void openAppGoogleChat()}>
+      <span>{translate('GOOGLE_CHAT')}</span>
+      <CrossPlatformSvgView assetName="assets/images/ic_hangouts.svg" width={22} height={22} />
+    </button>
+  );
+}
+
+function HomeShell() {
+  const translate = useTranslate();
+  const pageKey = useGlobalKey();
+  const portrait = useIsPortrait();
+  const settingsBloc = useBloc(AppSettingsBlocKey);
+  const connectivityBloc = useBloc(AppConnectivityBlocKey);
+  const notificationBloc = useBloc(NotificationServiceBlocKey);
+  const scheduleBloc = useBloc(ScheduleServiceBlocKey);
+  const synchronizeBloc = useBloc(SynchronizeServiceBlocKey);
+  const navigatorBloc = useBloc(AppNavigatorBlocKey);
+  const dashboardBloc = useBloc(DashboardBlocKey);
+  const tabsCubit = useBloc(HomeTabsCubitKey);
+
+  const { account } = useBlocState(settingsBloc, tabFlagsChanged);
+  const accAccueil = account?.accAccueil;
+  const accPOI = account?.accPOI;
+  const tabs = useMemo(
+    () => visibleTabs(account),
+    // Only the two flags choose the tabs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [accAccueil, accPOI],
+  );
+  const featuresIndex = tabs.findIndex((tab) => tab.id === 'TAB_FEATURES');
+  const [selection, setSelection] = useState({ tabs, index: featuresIndex });
+  // New tabs select the features tab again.
+  const selected = selection.tabs === tabs ? selection.index : featuresIndex;
+  useEffect(() => tabsCubit.tabIndexChange(selected), [selected, tabsCubit]);
+
+  const select = (index: number) => setSelection({ tabs, index });
+
+  const openFeaturesSubScreen = async (routeName: string, args?: unknown) => {
+    select(featuresIndex);
+    await systemTimers.delay(200);
+    await Constants.tabFeaturesKey.current?.gotoSubScreen(routeName, args);
+  };
+
+  useEffect(() => {
+    settingsBloc.add(new AppSettingsInitial());
+    settingsBloc.add(new AppSettingsFetchAccountInfo(true));
+    notificationBloc.add(new NotificationServiceChangeStream());
+    notificationBloc.add(new NotificationServiceCountUnread());
+    scheduleBloc.add(new ScheduleServiceCheckVerification());
+    return () => scheduleBloc.clearAllSchedule();
+  }, [settingsBloc, notificationBloc, scheduleBloc]);
+
+  useEffect(() => {
+    const subscriptions = [
+      RxBus.register(HydratedBlocClearEvent, { tag: hydratedBlocTag }).listen(
+        () => void dashboardBloc.clear(),
+      ),
+      RxBus.register(AccountViePriveeChangedEvent, { tag: accountTag }).listen((event) => {
+        const context = pageKey.getContext();
+        if (!context) return;
+        const [title, message] = event.viePrivee
+          ? ['VIEPRIVEE_TITLE', 'VIEPRIVEE_SUBTITLE']
+          : ['VIEPRIVEE_PROFESSION_TITLE', 'VIEPRIVEE_PROFESSION_SUBTITLE'];
+        void AppAlertDialog.show(context, translate(message), translate(title));
+      }),
+      RxBus.register(AccountPriseCarburantChangedEvent, { tag: accountTag }).listen(() => {
+        const context = pageKey.getContext();
+        if (!context) return;
+        ConfirmDialog.show(
+          context,
+          'PRISE_CARBURANT_CHANGE_SUBTITLE',
+          () => void openFeaturesSubScreen('/myVehicle', new MyVehicleArguments(true)),
+          'FUEL',
+        );
+      }),
+    ];
+    return () => {
+      for (const subscription of subscriptions) subscription.cancel();
+      RxBus.destroy({ tag: hydratedBlocTag });
+      RxBus.destroy({ tag: accountTag });
+    };
+    // Registered once for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLifecycleEventHandler({
+    suspendingCallBack: () => scheduleBloc.add(new ScheduleServiceCancelCheckVerification()),
+    resumeCallBack: () => {
+      scheduleBloc.add(new ScheduleServiceCheckVerification());
+      synchronizeBloc.add(new SynchronizeServiceCheckSyncData());
+    },
+  });
+
+  useBlocListener(
+    navigatorBloc,
+    (state: AppNavigatorState) => void openFeaturesSubScreen(state.routeName, state.arguments),
+    (previous: AppNavigatorState, current: AppNavigatorState) =>
+      previous.routeName !== current.routeName && current.routeName !== '',
+  );
+  useBlocListener(
+    connectivityBloc,
+    () => {
+      if (pageKey.getContext()) dashboardBloc.add(new DashboardFetchInitial());
+      synchronizeBloc.add(new SynchronizeServiceCheckSyncData());
+    },
+    (previous: AppConnectivityState, current: AppConnectivityState) =>
+      !previous.isConnected && current.isConnected,
+  );
+
+  useEffect(
+    () =>
+      registerBackGuard(() => {
+        const features = Constants.tabFeaturesKey.current;
+        if (selected !== featuresIndex || !features) return Promise.resolve(true);
+        const atRoot = features.isRootNavigator();
+        features.backToRoot();
+        return Promise.resolve(atRoot);
+      }),
+    [selected, featuresIndex],
+  );
+
+  const onTabTap = (index: number) => {
+    const features = Constants.tabFeaturesKey.current;
+    if (index === featuresIndex) {
+      if (selected === featuresIndex) features?.backToRoot();
+      if (features?.isOpen('/myTimes')) {
+        connectivityBloc.add(new AppShowCountMinutesOfflineChanged(true));
+      }
+    } else {
+      connectivityBloc.add(new AppShowCountMinutesOfflineChanged(false));
+    }
+    select(index);
+  };
+
+  const notificationState = useBlocState(notificationBloc);
+  const tabBar = (horizontal: boolean) => (
+    <CustomTabBar tabs={tabs} selectedIndex={selected} horizontal={horizontal} onTap={onTabTap} />
+  );
+  const tabView = (id: string) => {
+    switch (id) {
+      case 'TAB_HOME':
+        return <TabHomeView card={null} />;
+      case 'TAB_FEATURES':
+        return <TabFeaturesView />;
+      default:
+        return null;
+    }
+  };
+
+  return (
+    <div ref={(element) => void (ViewUtils.homeKey.current = element)} className="home-page">
+      <BuildPage
+        pageKey={pageKey}
+        appBar={
+          <CustomAppBar
+            centerTitle
+            leading={
+              <CustomAppBarLeadingMenu
+                label={translate('MENU')}
+                notificationState={notificationState}
+                onTap={() => void rootNavigatorKey.current?.pushNamed('/menu')}
+              />
+            }
+            actions={<ChatButton />}
+          />
+        }
+        body={
+          <div className="home-body">
+            <div className="home-tabs">
+              {tabs.map((tab, index) => (
+                <div key={tab.id} className="home-tab" hidden={index !== selected}>
+                  {tabView(tab.id)}
+                </div>
+              ))}
+            </div>
+            {!portrait && tabBar(false)}
+          </div>
+        }
+        bottomBar={portrait ? tabBar(true) : undefined}
+      />
+    </div>
+  );
+}
+
+export function HomePage() {
+  const connectivityBloc = useBloc(AppConnectivityBlocKey);
+  const storage = useRepository(HydratedStorageKey);
+  const authenticationRepository = useRepository(AuthenticationRepositoryKey);
+  const tempRepository = useRepository(TempRepositoryKey);
+  const accueilRepository = useRepository(AccueilRepositoryKey);
+  const moteurRepository = useRepository(MoteurRepositoryKey);
+  const ecoDrivingRepository = useRepository(EcoDrivingRepositoryKey);
+  return (
+    <BlocProvider
+      of={DashboardBlocKey}
+      create={() => {
+        const bloc = new DashboardBloc(
+          {
+            connectivity: connectivityBloc,
+            authenticationRepository,
+            tempRepository,
+            accueilRepository,
+            moteurRepository,
+            ecoDrivingRepository,
+          },
+          storage,
+        );
+        bloc.add(new DashboardFetchInitial());
+        return bloc;
+      }}
+      lazy={false}
+    >
+      <BlocProvider of={HomeTabsCubitKey} create={() => new HomeTabsCubit()}>
+        <HomeShell />
+      </BlocProvider>
+    </BlocProvider>
+  );
+}

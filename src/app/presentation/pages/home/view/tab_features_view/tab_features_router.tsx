@@ -1,0 +1,41 @@
+// The route table of the features tab's own navigator: the feature grid and the feature pages
+// that open above it. Each feature page is loaded the first time it is opened.
+
+import { PageRoute, type RouteSettings } from '../../../../../navigation/navigator';
+import { useTranslate } from '../../../../../l10n/localization_scope';
+import { lazyRoute } from '../../../../../routes/lazy_route';
+import { AppNoContentView } from '../../../../widgets/app_no_content_view';
+import { FeaturesHomeView } from './features_home/features_home_view';
+
+/** Stands for a feature page that is not built yet. */
+function FeaturePlaceholder({ routeName }: { readonly routeName: string }) {
+  const translate = useTranslate();
+  return (
+    <AppNoContentView message={`${routeName}: ${translate('NOT_AVAILABLE')}`} minHeight={200} />
+  );
+}
+
+const placeholder = (name: string) => () =>
+  new PageRoute(() => <FeaturePlaceholder routeName={name} />);
+
+const routes: Readonly<Record<string, (args?: unknown) => PageRoute>> = {
+  '/': () => new PageRoute(() => <FeaturesHomeView />),
+  '/myMissions': placeholder('/myMissions'),
+  '/myTimes': lazyRoute(() => import('./my_times/view/my_times_route').then((m) => m.MyTimesRoute)),
+  '/ecoDriving': placeholder('/ecoDriving'),
+  '/myVehicle': placeholder('/myVehicle'),
+  '/myHRData': placeholder('/myHRData'),
+  '/myInsurance': placeholder('/myInsurance'),
+  '/myTechnicalData': placeholder('/myTechnicalData'),
+  '/myToolbox': lazyRoute(() =>
+    import('./my_toolbox/my_toolbox_view').then((m) => m.MyToolboxRoute),
+  ),
+};
+
+export const featureRouteNames: readonly string[] = Object.keys(routes);
+
+export const TabFeaturesRouter = {
+  /** The page of a feature route, or undefined for a name outside the table. */
+  getRoute: (settings: RouteSettings): PageRoute | undefined =>
+    Object.hasOwn(routes, settings.name) ? routes[settings.name]?.(settings.arguments) : undefined,
+};
