@@ -18,6 +18,7 @@ import { buildRepositories } from './app_initial';
 import { noCrashReport } from './commons/crash_report/crash_report';
 import { appInterceptors } from './commons/interceptors/app_interceptors';
 import { RxBus } from './commons/rx_bus';
+import { rootNavigatorKey } from './navigation/navigator';
 
 const baseUrl = 'https://srv.example/api';
 const keyText = 'TestKeyTextOfThirtyTwoCharacters';
@@ -98,14 +99,14 @@ describe('App session navigation', () => {
   it('without a stored session keeps the splash page and offers the kinds of user', async () => {
     await renderApp(() => jsonAnswer('{}'));
     expect(await screen.findByRole('button', { name: 'Company staff' })).toBeDefined();
-    expect(screen.queryByRole('heading', { name: '/home' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Features' })).toBeNull();
   });
 
   it('with a stored session replaces the splash page by home, alone on the stack', async () => {
     await renderApp(() => jsonAnswer('{}'), { token: 'tok', account: driver });
-    await screen.findByRole('heading', { name: '/home' });
+    await screen.findByRole('tab', { name: 'Features' });
     expect(screen.queryByRole('button', { name: 'Company staff' })).toBeNull();
-    expect(document.querySelectorAll('.navigator-page')).toHaveLength(1);
+    expect(rootNavigatorKey.current?.entries).toHaveLength(1);
   });
 
   it('a 401 answer while signed in logs out and returns to the splash page', async () => {
@@ -113,14 +114,14 @@ describe('App session navigation', () => {
       () => jsonAnswer('{"error":{"statusCode":401,"code":"AUTHORIZATION_REQUIRED"}}', 401),
       { token: 'tok', account: driver },
     );
-    await screen.findByRole('heading', { name: '/home' });
+    await screen.findByRole('tab', { name: 'Features' });
     await expect(repositories.missionRepository.activeMissions()).rejects.toBeDefined();
     expect(await screen.findByRole('button', { name: 'Company staff' })).toBeDefined();
     expect(await localStore.getAccessToken()).toBe('');
     expect(transport.requests.map((r) => `${r.method} ${path(r.url)}`)).toContain(
       'POST /Accounts/logout',
     );
-    expect(document.querySelectorAll('.navigator-page')).toHaveLength(1);
+    expect(rootNavigatorKey.current?.entries).toHaveLength(1);
   });
 });
 
@@ -145,7 +146,7 @@ describe('App sign-in', () => {
     fireEvent.change(field, { target: { value: '10000012345678' } });
     const code = await screen.findByLabelText('Welcome back', {}, { timeout: 3000 });
     fireEvent.change(code, { target: { value: '1234' } });
-    await screen.findByRole('heading', { name: '/home' }, { timeout: 3000 });
+    await screen.findByRole('tab', { name: 'Features' }, { timeout: 3000 });
     expect(await localStore.getAccessToken()).toBe('session-token');
   });
 });
