@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
+import layers from './scripts/eslint_layers.mjs';
 
 export default tseslint.config(
   {
@@ -50,6 +51,12 @@ export default tseslint.config(
         { object: 'JSON', property: 'stringify', message: 'Use encodeJson from core/json_codec.' },
       ],
     },
+  },
+  {
+    // Wire and data never import the app, and wire never imports data.
+    files: ['src/data/**/*.{ts,tsx}', 'src/openapi/**/*.{ts,tsx,mts,mjs}'],
+    plugins: { layers },
+    rules: { 'layers/one-way-imports': 'error' },
   },
   {
     rules: {

@@ -2,7 +2,7 @@
 // reachability check against the configured server.
 
 import { Network, type ConnectionType } from '@capacitor/network';
-import { systemTimers, type Cancelable, type Timers } from '../../app/bloc/clock';
+import { systemTimers, type Cancelable, type Timers } from '../timers';
 
 export type NetworkType = 'mobile' | 'wifi' | 'ethernet' | 'none' | 'other';
 

@@ -1,0 +1,74 @@
+// The layers run one way: pages and blocs (src/app), then the data layer (src/data), then the
+// wire layer (src/openapi). This rule refuses an import that points back up, so every new file
+// keeps the direction. Zones name a folder and the folders its files may not import.
+
+import path from 'node:path';
+
+/** The folders each layer may not reach, relative to the project root. */
+export const oneWayLayers = [
+  { from: 'src/data', forbidden: ['src/app'] },
+  { from: 'src/openapi', forbidden: ['src/app', 'src/data'] },
+];
+
+function inside(file, folder) {
+  const relative = path.relative(folder, file);
+  return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
+}
+
+export const oneWayImports = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Keeps the wire and data layers from importing the layers above them.' },
+    schema: [
+      {
+        type: 'array',
+        items: {
+          type: 'object',
+          properties: {
+            from: { type: 'string' },
+            forbidden: { type: 'array', items: { type: 'string' } },
+          },
+          required: ['from', 'forbidden'],
+          additionalProperties: false,
+        },
+      },
+    ],
+    messages: {
+      upward:
+        'Files under {{from}} may not import {{forbidden}}: the layers run app, then data, then wire.',
+    },
+  },
+  create(context) {
+    const root = context.cwd;
+    const file = context.filename;
+    const zones = (context.options[0] ?? oneWayLayers).filter((zone) =>
+      inside(file, path.resolve(root, zone.from)),
+    );
+    if (zones.length === 0) return {};
+    const check = (source) => {
+      if (source?.type !== 'Literal' || typeof source.value !== 'string') return;
+      if (!source.value.startsWith('.')) return;
+      const target = path.resolve(path.dirname(file), source.value);
+      for (const zone of zones) {
+        const forbidden = zone.forbidden.find((folder) =>
+          inside(target, path.resolve(root, folder)),
+        );
+        if (forbidden !== undefined) {
+          context.report({
+            node: source,
+            messageId: 'upward',
+            data: { from: zone.from, forbidden },
+          });
+        }
+      }
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
+
+export default { rules: { 'one-way-imports': oneWayImports } };
