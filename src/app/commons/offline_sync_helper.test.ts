@@ -162,6 +162,29 @@ describe('queued records and accounts', () => {
     const { queues } = await memoryQueues({ PREF_SYNC_RESERVES_DATA: stored }, 7);
     expect(await OfflineSyncHelper.checkNeedSyncOfflineData(queues)).toBe(pending);
   });
+
+  it("shows a stop's queued CMRs of the signed-in account and of no account, never another's", async () => {
+    const { queues } = await memoryQueues(
+      {
+        PREF_SYNC_CMRS_DATA: encodeJson(
+          [
+            ['mine', 7.5, 5],
+            ['theirs', 3.5, 5],
+            ['unowned', null, 5],
+            ['other stop', 7.5, 6],
+          ].map(([tempId, accountId, etapeId]) => ({
+            tempId,
+            accountId,
+            etapeId,
+            isSyncDone: false,
+          })),
+        ),
+      },
+      7.5,
+    );
+    const rows = await OfflineSyncHelper.getListCMRSyncDataByEtapeId(queues, 5);
+    expect(rows.map((record) => record.tempId)).toEqual(['mine', 'unowned']);
+  });
 });
 
 describe('removing what was sent', () => {

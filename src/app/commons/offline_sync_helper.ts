@@ -223,8 +223,12 @@ export const OfflineSyncHelper = {
     return readQueue(store, cmrs);
   },
 
+  /** The signed-in account's queued CMRs of one stop: another driver's rows are not his to see. */
   async getListCMRSyncDataByEtapeId(store: OfflineSyncStore, etapeId: number | undefined) {
-    return (await readQueue(store, cmrs)).filter((record) => record.etapeId === etapeId);
+    const accountId = await signedInAccountId(store);
+    return (await readQueue(store, cmrs)).filter(
+      (record) => record.etapeId === etapeId && isOwnedBy(record, accountId),
+    );
   },
 
   /** Replaces the queued CMR with the same id or the same temporary id in place, else appends. */
