@@ -167,12 +167,14 @@ describe('queued records and accounts', () => {
     const { queues } = await memoryQueues(
       {
         PREF_SYNC_CMRS_DATA: encodeJson(
-          [
-            ['mine', 7.5, 5],
-            ['theirs', 3.5, 5],
-            ['unowned', null, 5],
-            ['other stop', 7.5, 6],
-          ].map(([tempId, accountId, etapeId]) => ({
+          (
+            [
+              ['mine', 7.5, 5],
+              ['theirs', 3.5, 5],
+              ['unowned', null, 5],
+              ['other stop', 7.5, 6],
+            ] as const
+          ).map(([tempId, accountId, etapeId]) => ({
             tempId,
             accountId,
             etapeId,
@@ -228,12 +230,12 @@ describe('removing what was sent', () => {
       new CMRSyncData({ tempId: 'b', cMRno: 'newer' }),
     );
     if (!a || !b) throw new Error('two records queued');
-    await OfflineSyncHelper.markCMRSyncDone(queues, a);
-    await OfflineSyncHelper.markCMRSyncDone(queues, b);
+    expect(await OfflineSyncHelper.markCMRSyncDone(queues, a, 'stored-a.jpg')).toBe(true);
+    expect(await OfflineSyncHelper.markCMRSyncDone(queues, b, 'stored-b.jpg')).toBe(false);
     const queue = await OfflineSyncHelper.getListCMRSyncData(queues);
-    expect(queue.map((r) => [r.tempId, r.isSyncDone, r.cMRno])).toEqual([
-      ['a', true, undefined],
-      ['b', false, 'newer'],
+    expect(queue.map((r) => [r.tempId, r.isSyncDone, r.cMRno, r.image])).toEqual([
+      ['a', true, undefined, 'stored-a.jpg'],
+      ['b', false, 'newer', undefined],
     ]);
   });
 

@@ -10,6 +10,8 @@
 //   reported, and the queue goes on empty, so one damaged text cannot block all queuing.
 // - Each record carries the account that queued it ("accountId"); the pending test counts only
 //   the signed-in account's records and those queued before accounts were kept.
+// - A record that can never be sent (a stop change without an id, a record whose photo is gone)
+//   is moved to safekeeping, never dropped and never retried forever.
 // - Removing sent records re-reads the queue under the lock and takes out only the records sent,
 //   each matched by its stored form, so whatever was queued in the meantime stays.
 
@@ -244,14 +246,23 @@ export const OfflineSyncHelper = {
   },
 
   /**
-   * Marks a sent CMR done, in place. A record rewritten since it was read is left waiting: its
-   * newer content has not been sent.
+   * Marks a sent CMR done, in place, naming the stored image the server now has instead of the
+   * local photo. A record rewritten since it was read is left waiting: its newer content has not
+   * been sent. Resolves with whether the record was marked.
    */
-  async markCMRSyncDone(store: OfflineSyncStore, sent: CMRSyncData) {
+  async markCMRSyncDone(
+    store: OfflineSyncStore,
+    sent: CMRSyncData,
+    image: string | undefined,
+  ): Promise<boolean> {
+    let marked = false;
     await updateQueue(store, cmrs, (queue) => {
       const at = queue.findIndex((queued) => sameStored(queued, sent));
-      return at < 0 ? queue : replaceAt(queue, at, sent.copyWith({ isSyncDone: true }));
+      marked = at >= 0;
+      const done = sent.copyWith({ isSyncDone: true, image, uploadFilePath: undefined });
+      return marked ? replaceAt(queue, at, done) : queue;
     });
+    return marked;
   },
 
   getListReserveSyncData(store: OfflineSyncStore): Promise<ReserveSyncData[]> {
@@ -329,8 +340,56 @@ export const OfflineSyncHelper = {
   },
 
   /** Moves a stop change that can never be sent out of the queue, into safekeeping. */
-  async setAsideEtapeSyncData(store: OfflineSyncStore, record: EtapeSyncData) {
-    await store.safekeeping.setAside(etapes.key, record.toJson());
-    await updateQueue(store, etapes, (queue) => withoutSent(queue, [record]));
+  setAsideEtapeSyncData(store: OfflineSyncStore, record: EtapeSyncData) {
+    return setAside(store, etapes, record);
+  },
+
+  /** Moves a CMR that can never be sent (its photo is gone) out of the queue, into safekeeping. */
+  setAsideCMRSyncData(store: OfflineSyncStore, record: CMRSyncData) {
+    return setAside(store, cmrs, record);
+  },
+
+  setAsideReserveSyncData(store: OfflineSyncStore, record: ReserveSyncData) {
+    return setAside(store, reserves, record);
+  },
+
+  setAsideVerificationSyncData(store: OfflineSyncStore, record: VerificationSyncData) {
+    return setAside(store, verifications, record);
+  },
+
+  /**
+   * The local photos some queued record still names, whatever its account: a photo may be
+   * deleted only when it is not among them. A check whose stages cannot be read names nothing.
+   */
+  async namedPhotoPaths(store: OfflineSyncStore): Promise<Set<string>> {
+    const named = new Set<string>();
+    for (const record of await readQueue(store, cmrs)) {
+      if (record.uploadFilePath !== undefined) named.add(record.uploadFilePath);
+    }
+    for (const record of await readQueue(store, reserves)) {
+      for (const path of record.uploadFilePaths) named.add(path);
+    }
+    for (const check of await readQueue(store, verifications)) {
+      for (const path of checkPhotoPaths(check)) named.add(path);
+    }
+    return named;
   },
 };
+
+/** The photos of a queued check; stages that cannot be read name none (the send fails on them). */
+export function checkPhotoPaths(check: VerificationSyncData): string[] {
+  try {
+    return check.photoPaths();
+  } catch {
+    return [];
+  }
+}
+
+async function setAside<R extends QueuedRecord>(
+  store: OfflineSyncStore,
+  kind: QueueKind<R>,
+  record: R,
+): Promise<void> {
+  await store.safekeeping.setAside(kind.key, record.toJson());
+  await updateQueue(store, kind, (queue) => withoutSent(queue, [record]));
+}

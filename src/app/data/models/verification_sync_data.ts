@@ -58,6 +58,13 @@ export class VerificationSyncData extends Equatable implements VerificationSyncD
     return json.map((item) => VerificationEtape.fromJson(asJsonObject(item, 'a stage')));
   }
 
+  /** The local photos of every anomaly; fails like `decodeEtapes`. */
+  photoPaths(): string[] {
+    return this.decodeEtapes().flatMap((etape) =>
+      etape.listAnomaly.flatMap((anomaly) => anomaly.pickedFiles),
+    );
+  }
+
   copyWith(changes: Partial<VerificationSyncDataFields>): VerificationSyncData {
     return new VerificationSyncData({ ...this, ...changes });
   }

@@ -91,6 +91,16 @@ export class FilesystemQueuedPhotoStore implements QueuedPhotoStore {
     await this.write(path, photo);
   }
 
+  async exists(path: string): Promise<boolean> {
+    try {
+      await Filesystem.stat(location(path));
+      return true;
+    } catch {
+      // The plugin reports a missing file only as a failed stat.
+      return false;
+    }
+  }
+
   async remove(path: string): Promise<void> {
     if (!isQueuedPhotoPath(path)) return;
     await Filesystem.deleteFile({ path, directory: Directory.Data });

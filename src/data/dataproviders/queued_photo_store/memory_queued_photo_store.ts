@@ -29,6 +29,10 @@ export class MemoryQueuedPhotoStore implements QueuedPhotoStore {
     this.files.set(path, photo);
   }
 
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+
   async remove(path: string): Promise<void> {
     if (isQueuedPhotoPath(path)) this.files.delete(path);
   }

@@ -13,6 +13,8 @@ export interface QueuedPhotoStore {
   uploadFile(path: string): UploadFile;
   /** Rewrites a photo of the store in place (a cropped scan keeps its path). */
   replace(path: string, photo: Blob): Promise<void>;
+  /** Whether a file is at `path`: a record naming a missing one can never be sent. */
+  exists(path: string): Promise<boolean>;
   /** Deletes a photo of the store; a path outside the store is the driver's own file, left alone. */
   remove(path: string): Promise<void>;
 }

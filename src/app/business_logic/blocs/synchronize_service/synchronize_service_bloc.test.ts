@@ -221,7 +221,7 @@ describe('CMR documents', () => {
     expect(setup.statuses.at(-1)).toBe('success');
   });
 
-  it('uploads a local photo first, marks the record done in place and never sends it again', async () => {
+  it('uploads a local photo first, marks the record done naming the stored image, never sends it again', async () => {
     const setup = await setUp();
     const photo = await queuePhoto(setup, 'cmr.jpg');
     await OfflineSyncHelper.addOrUpdateCMROfflineData(
@@ -234,12 +234,103 @@ describe('CMR documents', () => {
       ['cmr', '{"image":"stored-1","accountId":7.0} where {"id":null}'],
     ]);
     expect(setup.platform.values.get('PREF_SYNC_CMRS_DATA')).toBe(
-      `[{"id":null,"tempId":"t","etapeId":null,"missionId":null,"cMRno":null,"image":"old.jpg",` +
-        `"type":null,"uploadFilePath":"${photo}","isSyncDone":true,"accountId":7.0}]`,
+      `[{"id":null,"tempId":"t","etapeId":null,"missionId":null,"cMRno":null,"image":"stored-1",` +
+        `"type":null,"uploadFilePath":null,"isSyncDone":true,"accountId":7.0}]`,
     );
     expect(setup.photos.files.has(photo)).toBe(false);
     await runSync(setup);
     expect(setup.server.requests).toHaveLength(2);
+  });
+
+  it('keeps the photo of a record rewritten while it was sent: the newer row still names it', async () => {
+    const setup = await setUp();
+    const photo = await queuePhoto(setup, 'cmr.jpg');
+    await OfflineSyncHelper.addOrUpdateCMROfflineData(
+      setup.queues,
+      new CMRSyncData({ tempId: 't', uploadFilePath: photo }),
+    );
+    setup.server.during = async (operation) => {
+      if (operation !== 'cmr') return;
+      setup.server.during = undefined;
+      await OfflineSyncHelper.addOrUpdateCMROfflineData(
+        setup.queues,
+        new CMRSyncData({ tempId: 't', cMRno: 'C-9', uploadFilePath: photo }),
+      );
+    };
+    await runSync(setup);
+    const [row] = await OfflineSyncHelper.getListCMRSyncData(setup.queues);
+    expect([row?.isSyncDone, row?.uploadFilePath]).toEqual([false, photo]);
+    expect(setup.photos.files.has(photo)).toBe(true);
+  });
+
+  it.each([
+    [
+      'a CMR',
+      'PREF_SYNC_CMRS_DATA',
+      (setup: Setup, path: string) =>
+        OfflineSyncHelper.addOrUpdateCMROfflineData(
+          setup.queues,
+          new CMRSyncData({ tempId: 't', uploadFilePath: path }),
+        ),
+    ],
+    [
+      'a reserve',
+      'PREF_SYNC_RESERVES_DATA',
+      (setup: Setup, path: string) =>
+        OfflineSyncHelper.addReserveOfflineData(
+          setup.queues,
+          new ReserveSyncData({ note: 'n', uploadFilePaths: [path] }),
+        ),
+    ],
+    [
+      'a vehicle check',
+      'PREF_SYNC_VERIFICATION_DATA',
+      (setup: Setup, path: string) =>
+        OfflineSyncHelper.addVerificationOfflineData(
+          setup.queues,
+          new VerificationSyncData({
+            verificationEtapes: VerificationSyncData.encodeEtapes([
+              new VerificationEtape({
+                title: 'Pneus',
+                listAnomaly: [new VerificationAnomaly({ nature: 'CASSE', pickedFiles: [path] })],
+              }),
+            ]),
+            moteur: 'M',
+            tracte: '',
+          }),
+        ),
+    ],
+  ])(
+    'sets %s whose photo is gone aside with a report, and the run ends',
+    async (_kind, key, queue) => {
+      const setup = await setUp();
+      await queue(setup, 'queued_photos/gone.jpg');
+      await runSync(setup);
+      expect(setup.server.requests).toEqual([]);
+      expect(setup.statuses.at(-1)).toBe('success');
+      expect(setup.platform.values.get(key)).toBe('[]');
+      expect(setup.platform.values.get(`${key}_SET_ASIDE`)).toContain('queued_photos/gone.jpg');
+      expect(setup.reports.map((report) => report.reason)).toEqual([
+        expect.stringContaining('set aside'),
+      ]);
+      expect(await OfflineSyncHelper.checkNeedSyncOfflineData(setup.queues)).toBe(false);
+    },
+  );
+
+  it('keeps a sent photo that another queued record still names', async () => {
+    const setup = await setUp();
+    const photo = await queuePhoto(setup, 'shared.jpg');
+    await OfflineSyncHelper.addOrUpdateCMROfflineData(
+      setup.queues,
+      new CMRSyncData({ tempId: 't', uploadFilePath: photo }),
+    );
+    await OfflineSyncHelper.addReserveOfflineData(
+      setup.queues,
+      new ReserveSyncData({ note: 'n', uploadFilePaths: [photo], accountId: 3 }),
+    );
+    await runSync(setup);
+    expect((await OfflineSyncHelper.getListCMRSyncData(setup.queues))[0]?.isSyncDone).toBe(true);
+    expect(setup.photos.files.has(photo)).toBe(true);
   });
 
   it('keeps a CMR that fails three times waiting, and the run fails', async () => {

@@ -12,7 +12,9 @@
 // - Only the signed-in account's records are sent (and records queued before accounts were
 //   kept); another driver's leftovers wait for him.
 // - A stop change without an id can never be sent: it is set aside, not retried forever.
-// - A queued photo is deleted once the record naming it was accepted.
+// - A queued photo is deleted once the record naming it was accepted and no queued record names
+//   it any more; a sent CMR names the stored image instead. A record whose photo is gone can
+//   never be sent: it is set aside with a report.
 
 import type { QueuedPhotoStore } from '../../../../data/dataproviders/queued_photo_store/queued_photo_store';
 import type { AccountRepository } from '../../../../data/repositories/account_repository/account_repository';
@@ -37,7 +39,11 @@ import { systemTimers, type Timers } from '../../../bloc/clock';
 import { createProviderKey } from '../../../bloc/providers';
 import { DateTimeExtension } from '../../../commons/extensions/date_time_extension';
 import { retry, retryPause } from '../../../commons/retry';
-import { OfflineSyncHelper, type OfflineSyncStore } from '../../../commons/offline_sync_helper';
+import {
+  checkPhotoPaths,
+  OfflineSyncHelper,
+  type OfflineSyncStore,
+} from '../../../commons/offline_sync_helper';
 import type { CMRSyncData } from '../../../data/models/cmr_sync_data';
 import type { EtapeSyncData } from '../../../data/models/etape_sync_data';
 import type { ReserveSyncData } from '../../../data/models/reserve_sync_data';
@@ -178,7 +184,11 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
     );
     let left = 0;
     for (const record of queued) {
-      if (await this.#sent(() => this.#sendReserve(record, accountId))) {
+      if (await this.#photosGone(record.uploadFilePaths)) {
+        await this.#setAside('reserve', () =>
+          OfflineSyncHelper.setAsideReserveSyncData(this.queues, record),
+        );
+      } else if (await this.#sent(() => this.#sendReserve(record, accountId))) {
         await OfflineSyncHelper.removeReserveSyncData(this.queues, [record]);
         await this.#deletePhotos(record.uploadFilePaths);
       } else {
@@ -207,15 +217,23 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
     const queued = await OfflineSyncHelper.getListCMRSyncData(this.queues);
     for (const record of queued) {
       if (record.isSyncDone || !OfflineSyncHelper.isOwnedBy(record, accountId)) continue;
-      if (await this.#sent(() => this.#sendCMR(record, accountId))) {
-        await OfflineSyncHelper.markCMRSyncDone(this.queues, record);
-        if (record.uploadFilePath !== undefined) await this.#deletePhotos([record.uploadFilePath]);
+      const photo = record.uploadFilePath;
+      if (photo !== undefined && (await this.#photosGone([photo]))) {
+        await this.#setAside('CMR', () =>
+          OfflineSyncHelper.setAsideCMRSyncData(this.queues, record),
+        );
+        continue;
       }
+      const image = await this.#sentWith(() => this.#sendCMR(record, accountId));
+      if (image === notSent) continue;
+      await OfflineSyncHelper.markCMRSyncDone(this.queues, record, image);
+      if (photo !== undefined) await this.#deletePhotos([photo]);
     }
     return queued.length > 0;
   }
 
-  async #sendCMR(record: CMRSyncData, accountId: number | undefined): Promise<void> {
+  /** Sends one CMR; resolves with the stored name of its image. */
+  async #sendCMR(record: CMRSyncData, accountId: number | undefined): Promise<string | undefined> {
     const image =
       record.uploadFilePath === undefined
         ? record.image
@@ -236,6 +254,7 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
       }),
       where,
     );
+    return image;
   }
 
   /** Replays the account's stop changes; resolves with how many are left. */
@@ -271,6 +290,12 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
     if (queued.length === 0) return;
     const stored = await this.authenticationRepository.getLoggedAccount();
     for (const check of queued) {
+      if (await this.#photosGone(checkPhotoPaths(check))) {
+        await this.#setAside('vehicle check', () =>
+          OfflineSyncHelper.setAsideVerificationSyncData(this.queues, check),
+        );
+        continue;
+      }
       try {
         await this.#sendCheck(check, stored?.id);
       } catch {
@@ -347,16 +372,38 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
 
   /** Whether three attempts got the record accepted. */
   async #sent(operation: () => Promise<unknown>): Promise<boolean> {
+    return (await this.#sentWith(operation)) !== notSent;
+  }
+
+  /** What the accepted attempt resolved with, or `notSent` after three failures. */
+  async #sentWith<T>(operation: () => Promise<T>): Promise<T | typeof notSent> {
     try {
-      await retry(3, operation, this.timers);
-      return true;
+      return await retry(3, operation, this.timers);
     } catch {
-      return false;
+      return notSent;
     }
   }
 
+  /** Whether one of the photos a record names is no longer on the device. */
+  async #photosGone(paths: readonly string[]): Promise<boolean> {
+    for (const path of paths) if (!(await this.photos.exists(path))) return true;
+    return false;
+  }
+
+  /** Sets a record aside that can never be sent, and reports it. */
+  async #setAside(kind: string, setAside: () => Promise<void>): Promise<void> {
+    await setAside();
+    this.queues.crashReporter.recordError(
+      new Error(`A queued ${kind} names a photo that is no longer on the device.`),
+      `The ${kind} was set aside: it can never be sent.`,
+    );
+  }
+
+  /** Deletes the sent photos that no queued record names any more. */
   async #deletePhotos(paths: readonly string[]): Promise<void> {
+    const named = await OfflineSyncHelper.namedPhotoPaths(this.queues);
     for (const path of paths) {
+      if (named.has(path)) continue;
       try {
         await this.photos.remove(path);
       } catch (error) {
@@ -366,6 +413,8 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
     }
   }
 }
+
+const notSent = Symbol('not sent');
 
 function throwFirstFailure(results: readonly PromiseSettledResult<unknown>[]): void {
   for (const result of results) if (result.status === 'rejected') throw result.reason;
