@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { noCrashReport, runWithCrashReport, type CrashReportLibrary } from './crash_report';
+import { scrubReport } from './crash_report_scrubber';
 
 function fakeLibrary() {
   return {
@@ -29,7 +30,11 @@ describe('runWithCrashReport', () => {
       () => Promise.resolve(library),
     );
     expect(order).toEqual(['init', 'body']);
-    expect(library.init).toHaveBeenCalledWith({ dsn: 'https://key@reports.example/1' });
+    expect(library.init).toHaveBeenCalledWith({
+      dsn: 'https://key@reports.example/1',
+      beforeSend: scrubReport,
+      beforeBreadcrumb: scrubReport,
+    });
     const failure = new Error('queue unreadable');
     client.recordError(failure, 'kept aside');
     client.captureMessage('socket connected');

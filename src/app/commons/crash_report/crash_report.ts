@@ -2,6 +2,7 @@
 // the handled faults of the app and the status messages of the real-time sockets.
 
 import type { CrashReporter } from '../crash_reporter';
+import { scrubReport } from './crash_report_scrubber';
 
 export interface CrashReportClient extends CrashReporter {
   captureMessage(message: string): void;
@@ -18,8 +19,14 @@ export const noCrashReport: CrashReportClient = {
 };
 
 /** What is loaded of the crash-report library, only when a DSN is set. */
+export interface CrashReportOptions {
+  readonly dsn: string;
+  beforeSend<E>(event: E): E;
+  beforeBreadcrumb<B>(breadcrumb: B): B;
+}
+
 export interface CrashReportLibrary {
-  init(options: { dsn: string }): unknown;
+  init(options: CrashReportOptions): unknown;
   captureException(error: unknown, hint?: { extra?: Record<string, unknown> }): unknown;
   captureMessage(message: string): unknown;
 }
@@ -27,8 +34,8 @@ export interface CrashReportLibrary {
 const loadSentry = async (): Promise<CrashReportLibrary> => import('@sentry/browser');
 
 /**
- * Starts the client with `dsn` (no other option is set) and then runs `body` without waiting
- * for it; from then on errors that escape the body reach the service.
+ * Starts the client with `dsn` and the scrubber of every event and breadcrumb, and then runs
+ * `body` without waiting for it; from then on errors that escape the body reach the service.
  */
 export async function runWithCrashReport(
   dsn: string,
@@ -40,7 +47,7 @@ export async function runWithCrashReport(
     return noCrashReport;
   }
   const library = await load();
-  library.init({ dsn });
+  library.init({ dsn, beforeSend: scrubReport, beforeBreadcrumb: scrubReport });
   const client: CrashReportClient = {
     recordError(error, reason) {
       console.error(`${reason}: ${describeError(error)}`);

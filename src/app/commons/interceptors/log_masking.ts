@@ -5,18 +5,18 @@ import type { HttpResponse, RequestOptions } from '../../../openapi/src/api/http
 import type { JsonObject, JsonValue } from '../../../openapi/src/core/json_codec';
 import { accountSecretMembers } from '../../../openapi/src/core/secret_members';
 
-const maskText = '***';
+export const maskText = '***';
 
-const secretHeaders = new Set(['authorization']);
+export const secretHeaders: ReadonlySet<string> = new Set(['authorization']);
 
-const secretQueryParameters = new Set([
+export const secretQueryParameters: ReadonlySet<string> = new Set([
   'access_token',
   'encryptedCode',
   'encryptedCodeSecurity',
   'deviceToken',
 ]);
 
-const secretMembers = new Set([...accountSecretMembers, 'deviceToken']);
+export const secretMembers: ReadonlySet<string> = new Set([...accountSecretMembers, 'deviceToken']);
 
 /** Operations whose answer is a session token, the token being its "id". */
 const tokenAnswerPaths = ['/Accounts/verifySecurity', '/Accounts/configSecurity'];
