@@ -1,4 +1,5 @@
 import type { Breadcrumb, ErrorEvent } from '@sentry/browser';
+import { inspect } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { scrubReport, scrubText } from './crash_report_scrubber';
 
@@ -23,8 +24,9 @@ describe('scrubReport', () => {
       exception: { values: [{ type: 'Error', value: `at /api/Etapes/3?access_token=${token}` }] },
     };
     const scrubbed = scrubReport(event);
-    expect(JSON.stringify(scrubbed)).not.toContain(token);
-    expect(JSON.stringify(scrubbed)).not.toContain('1234');
+    const everything = inspect(scrubbed, { depth: null });
+    expect(everything).not.toContain(token);
+    expect(everything).not.toContain('1234');
     expect(scrubbed.request).toEqual({
       url: 'https://api.example/api/Accounts/7?access_token=***',
       query_string: 'access_token=***&filter=x',
