@@ -36,12 +36,50 @@ function stripTrailingSlash(url: string): string {
   return url.endsWith('/') ? url.slice(0, -1) : url;
 }
 
-export function readDeploymentConfig(raw: RawSettings, origin: string): DeploymentConfig {
-  const api = raw.VITE_API_BASE_URL?.trim() || '/api';
+function isLoopback(url: URL): boolean {
+  const host = url.hostname;
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/**
+ * An address the build names explicitly; in production it must be encrypted unless it stays on
+ * the device, since the REST address and the socket carry the access token.
+ */
+function explicitAddress(value: string, origin: string, what: string, production: boolean): URL {
+  const url = new URL(value, origin);
+  const plain = url.protocol === 'http:' || url.protocol === 'ws:';
+  if (production && plain && !isLoopback(url)) {
+    throw new Error(
+      `${what} "${url.origin}" is not encrypted: a production build needs an https or wss ` +
+        'address (or none, to use the origin the app is served from).',
+    );
+  }
+  return url;
+}
+
+/**
+ * The settings of this build. `production` refuses plain http or ws addresses of other hosts;
+ * the defaults follow the page the app is served from, whatever its scheme.
+ */
+export function readDeploymentConfig(
+  raw: RawSettings,
+  origin: string,
+  production = false,
+): DeploymentConfig {
+  const api = raw.VITE_API_BASE_URL?.trim();
+  const socket = raw.VITE_SOCKET_HOST?.trim();
   return {
-    apiBaseUrl: stripTrailingSlash(new URL(api, origin).toString()),
+    apiBaseUrl: stripTrailingSlash(
+      (api
+        ? explicitAddress(api, origin, 'The REST base address', production)
+        : new URL('/api', origin)
+      ).toString(),
+    ),
     socketHost: stripTrailingSlash(
-      new URL(raw.VITE_SOCKET_HOST?.trim() || origin, origin).toString(),
+      (socket
+        ? explicitAddress(socket, origin, 'The socket host', production)
+        : new URL(origin)
+      ).toString(),
     ),
     sentryDsn: raw.VITE_SENTRY_DSN?.trim() ?? '',
     coachingReportToken: raw.VITE_COACHING_REPORT_TOKEN?.trim() ?? '',
@@ -56,4 +94,5 @@ export function readDeploymentConfig(raw: RawSettings, origin: string): Deployme
 export const deploymentConfig: DeploymentConfig = readDeploymentConfig(
   import.meta.env as RawSettings,
   globalThis.location?.origin ?? 'http://127.0.0.1:8080',
+  import.meta.env.PROD,
 );

@@ -1,9 +1,15 @@
 import type { Breadcrumb, ErrorEvent } from '@sentry/browser';
-import { inspect } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { scrubReport, scrubText } from './crash_report_scrubber';
 
 const token = 'tok-3f9a';
+
+/** Every text inside a report, at any depth. */
+function textsOf(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (typeof value !== 'object' || value === null) return [];
+  return Object.values(value).flatMap(textsOf);
+}
 
 describe('scrubReport', () => {
   it('masks the token, the Authorization header and secret members of an event', () => {
@@ -24,7 +30,7 @@ describe('scrubReport', () => {
       exception: { values: [{ type: 'Error', value: `at /api/Etapes/3?access_token=${token}` }] },
     };
     const scrubbed = scrubReport(event);
-    const everything = inspect(scrubbed, { depth: null });
+    const everything = textsOf(scrubbed).join('\n');
     expect(everything).not.toContain(token);
     expect(everything).not.toContain('1234');
     expect(scrubbed.request).toEqual({
