@@ -30,6 +30,10 @@ vi.mock('@capacitor/filesystem', () => ({
     },
     getUri: async ({ path }: { path: string }) => ({ uri: `file:///data/app/files/${path}` }),
     deleteFile: async ({ path }: { path: string }) => void files.delete(path),
+    stat: async ({ path }: { path: string }) => {
+      if (!files.has(path)) throw new Error('File does not exist.');
+      return { type: 'file' };
+    },
   },
 }));
 
@@ -123,5 +127,16 @@ describe('FilesystemQueuedPhotoStore on a device', () => {
     vi.stubGlobal('fetch', async () => new Response(null, { status: 404 }));
     const store = new FilesystemQueuedPhotoStore(true);
     await expect(store.uploadFile('queued_photos/gone.jpg').open()).rejects.toThrow(/status 404/);
+  });
+});
+
+describe('FilesystemQueuedPhotoStore.exists', () => {
+  it('tells a kept photo from one that is gone, and trusts an address it cannot look at', async () => {
+    const store = new FilesystemQueuedPhotoStore(false);
+    const kept = await store.keep(new Blob([bytes(4)]), 'a.jpg');
+    expect(await store.exists(kept)).toBe(true);
+    await store.remove(kept);
+    expect(await store.exists(kept)).toBe(false);
+    expect(await store.exists('content://media/external/images/7')).toBe(true);
   });
 });

@@ -92,6 +92,9 @@ export class FilesystemQueuedPhotoStore implements QueuedPhotoStore {
   }
 
   async exists(path: string): Promise<boolean> {
+    // An address of another app's content cannot be looked at without reading it: its upload
+    // tells, and fails like any other.
+    if (isAddress(path)) return true;
     try {
       await Filesystem.stat(location(path));
       return true;
