@@ -74,3 +74,15 @@ export class PhotoRequiredResponseError extends ResponseError {
     super({ messageKey: 'PHOTOS_REQUIRED' });
   }
 }
+
+/** What a page shows when it finds the device offline before a request: the network problem. */
+export class NotConnectedResponseError extends ResponseError {
+  constructor() {
+    super({ code: 'ERROR_CONNECT_SERVER' });
+  }
+}
+
+/** A failure as the page shows it: a UI error as it is, any other through `bindResponseError`. */
+export function uiErrorOf(caught: unknown): ResponseError | undefined {
+  return caught instanceof ResponseError ? caught : ResponseError.bindResponseError(caught);
+}

@@ -1,0 +1,28 @@
+import type { DateTime } from '../../../../../openapi/src/core/date_time';
+import type { PickedImage } from '../../../../commons/image_picker/image_picker';
+
+export abstract class EditProfileEvent {
+  declare protected readonly eventOf: 'EditProfileBloc';
+}
+
+export class EditProfileAvatarChange extends EditProfileEvent {
+  constructor(readonly avatarFile: PickedImage) {
+    super();
+  }
+}
+
+/** The picked day at local midnight. */
+export class EditProfileBirthdayChange extends EditProfileEvent {
+  constructor(readonly birthday: DateTime) {
+    super();
+  }
+}
+
+export class EditProfileChangeSubmitted extends EditProfileEvent {
+  constructor(
+    readonly telephone: string,
+    readonly address: string,
+  ) {
+    super();
+  }
+}

@@ -1,0 +1,10 @@
+export abstract class ViepriveeConfigEvent {
+  declare protected readonly eventOf: 'ViepriveeConfigBloc';
+}
+
+/** Asks for the privacy mode `vieprivee`. */
+export class ViepriveeConfigChange extends ViepriveeConfigEvent {
+  constructor(readonly vieprivee: boolean) {
+    super();
+  }
+}

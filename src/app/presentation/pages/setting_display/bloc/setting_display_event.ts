@@ -1,0 +1,19 @@
+export abstract class SettingDisplayEvent {
+  declare protected readonly eventOf: 'SettingDisplayBloc';
+}
+
+/** True for the night theme. */
+export class SettingDisplayDarkModeChanged extends SettingDisplayEvent {
+  constructor(readonly isDarkMode: boolean) {
+    super();
+  }
+}
+
+/** True for the 24-hour format. */
+export class SettingDisplayTimeChanged extends SettingDisplayEvent {
+  constructor(readonly isTimeFormat24h: boolean) {
+    super();
+  }
+}
+
+export class SettingDisplaySubmitted extends SettingDisplayEvent {}

@@ -1,0 +1,13 @@
+export abstract class SettingSecurityEvent {
+  declare protected readonly eventOf: 'SettingSecurityBloc';
+  constructor(
+    readonly oldCode: string,
+    readonly newCode: string,
+    readonly confirmCode: string,
+  ) {}
+}
+
+/** Sent while typing, to enable or disable VALIDATE. */
+export class SettingSecurityCodeChange extends SettingSecurityEvent {}
+
+export class SettingSecuritySubmitted extends SettingSecurityEvent {}
