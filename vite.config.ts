@@ -12,6 +12,8 @@ const withTestEntries = process.env.NORVANE_GALLERY === '1';
 
 export default defineConfig({
   plugins: [react(), localAssetsPlugin()],
+  // The test build also carries the test-only controls of the running app.
+  define: { 'import.meta.env.VITE_TEST_HOOKS': JSON.stringify(withTestEntries ? '1' : '') },
   build: {
     outDir: withTestEntries ? TEST_BUILD_DIR : 'dist',
     sourcemap: true,

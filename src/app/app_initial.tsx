@@ -62,6 +62,9 @@ export async function appInitial(
   const localStore = new SharedPreferencesLocalStore();
   const api = _initOpenapi(localStore);
   const repositories = buildRepositories(localStore, api);
+  if (import.meta.env.VITE_TEST_HOOKS === '1') {
+    (await import('./testing/app_test_hooks')).installAppTestHooks();
+  }
   createRoot(root).render(
     <StrictMode>
       <App {...repositories} services={{ crashReporter, hydratedStorage }} />

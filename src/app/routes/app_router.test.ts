@@ -5,6 +5,11 @@ import { InAppWebViewArguments } from '../presentation/pages/in_app_web_view/mod
 import { LoginPage } from '../presentation/pages/login/login_page';
 import { PdfArguments } from '../presentation/pages/pdf/models/pdf_arguments';
 import { SplashPage } from '../presentation/pages/splash/splash_page';
+import { EditProfilePage } from '../presentation/pages/edit_profile/view/edit_profile_page';
+import { SettingDisplayPage } from '../presentation/pages/setting_display/view/setting_display_page';
+import { SettingNotificationPage } from '../presentation/pages/setting_notification/view/setting_notification_page';
+import { SettingSecurityPage } from '../presentation/pages/setting_security/view/setting_security_page';
+import { SettingsPage } from '../presentation/pages/settings/view/settings_page';
 import { AppRouter, routeNames, routeTable } from './app_router';
 import { DocumentScanRoute } from './document_scan_route';
 import { GuideRoute } from './guide_route';
@@ -51,12 +56,12 @@ const expected: readonly (readonly [string, unknown, AnyClass | undefined])[] = 
   ['/reserve', PlaceholderPage, ReserveArguments],
   ['/documentScan', DocumentScanRoute, DocumentScanArguments],
   ['/menu', PlaceholderPage, undefined],
-  ['/settings', PlaceholderPage, undefined],
+  ['/settings', SettingsPage, undefined],
   ['/guide', GuideRoute, undefined],
-  ['/settingNotification', PlaceholderPage, undefined],
-  ['/settingDisplay', PlaceholderPage, undefined],
-  ['/settingSecurity', PlaceholderPage, undefined],
-  ['/profile', PlaceholderPage, undefined],
+  ['/settingNotification', SettingNotificationPage, undefined],
+  ['/settingDisplay', SettingDisplayPage, undefined],
+  ['/settingSecurity', SettingSecurityPage, undefined],
+  ['/profile', EditProfilePage, undefined],
   ['/mapFilter', PlaceholderPage, MapFilterArguments],
   ['/pointsOfInterest', PlaceholderPage, PointsOfInterestArguments],
   ['/sinisterEquipment', PlaceholderPage, SinisterEquipmentArguments],

@@ -111,12 +111,30 @@ export const routeTable: readonly RouteEntry[] = [
     DocumentScanArguments,
   ),
   placeholder('/menu'),
-  placeholder('/settings'),
+  onDemand('/settings', () =>
+    import('../presentation/pages/settings/view/settings_page').then((m) => m.SettingsPage),
+  ),
   onDemand('/guide', () => import('./guide_route').then((m) => m.GuideRoute)),
-  placeholder('/settingNotification'),
-  placeholder('/settingDisplay'),
-  placeholder('/settingSecurity'),
-  placeholder('/profile'),
+  onDemand('/settingNotification', () =>
+    import('../presentation/pages/setting_notification/view/setting_notification_page').then(
+      (m) => m.SettingNotificationPage,
+    ),
+  ),
+  onDemand('/settingDisplay', () =>
+    import('../presentation/pages/setting_display/view/setting_display_page').then(
+      (m) => m.SettingDisplayPage,
+    ),
+  ),
+  onDemand('/settingSecurity', () =>
+    import('../presentation/pages/setting_security/view/setting_security_page').then(
+      (m) => m.SettingSecurityPage,
+    ),
+  ),
+  onDemand('/profile', () =>
+    import('../presentation/pages/edit_profile/view/edit_profile_page').then(
+      (m) => m.EditProfilePage,
+    ),
+  ),
   placeholder('/mapFilter', MapFilterArguments),
   placeholder('/pointsOfInterest', PointsOfInterestArguments),
   placeholder('/sinisterEquipment', SinisterEquipmentArguments),

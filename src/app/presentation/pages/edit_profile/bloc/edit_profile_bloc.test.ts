@@ -170,7 +170,7 @@ describe('EditProfileBloc', () => {
       bloc.add(new EditProfileChangeSubmitted('1', '2'));
       await settled();
       expect(calls.filter((c) => c[0] === 'findById' || c[0] === 'store')).toEqual([]);
-      expect(calls.length).toBe(count + (options.patch ? 1 : 0));
+      expect(calls.length).toBe(count + ('patch' in options ? 1 : 0));
       expect(loading).toEqual(['loading', 'failure']);
       const last = states.at(-1);
       expect([last?.changeProfileStatus, last?.avatarFile, last?.error?.messageKey]).toEqual([

@@ -7,6 +7,7 @@ import type { AuthenticationRepository } from '../../../../../data/repositories/
 import type { ContainerRepository } from '../../../../../data/repositories/container_repository/container_repository';
 import { integerIdText } from '../../../../../openapi/src/api/api_path';
 import { Account } from '../../../../../openapi/src/model/account';
+import { createProviderKey } from '../../../../bloc/providers';
 import { Bloc, type Emitter } from '../../../../bloc/bloc';
 import type { AppConnectivityBloc } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import { accountInclude } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
@@ -116,3 +117,5 @@ export class EditProfileBloc extends Bloc<EditProfileEvent, EditProfileState> {
     }
   }
 }
+
+export const EditProfileBlocKey = createProviderKey<EditProfileBloc>('EditProfileBloc');

@@ -8,6 +8,7 @@ import type { AuthenticationRepository } from '../../../../../data/repositories/
 import type { ParamesterRepository } from '../../../../../data/repositories/paramester_repository/paramester_repository';
 import { encodeJson } from '../../../../../openapi/src/core/json_codec';
 import { Parametres } from '../../../../../openapi/src/model/parametres';
+import { createProviderKey } from '../../../../bloc/providers';
 import { Bloc, type Emitter } from '../../../../bloc/bloc';
 import type { AppConnectivityBloc } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import { accountInclude } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
@@ -121,3 +122,5 @@ export class SettingDisplayBloc extends Bloc<SettingDisplayEvent, SettingDisplay
     });
   }
 }
+
+export const SettingDisplayBlocKey = createProviderKey<SettingDisplayBloc>('SettingDisplayBloc');

@@ -5,6 +5,7 @@ import type { LocalStore } from '../../../../../data/dataproviders/local_store/l
 import type { AccountRepository } from '../../../../../data/repositories/account_repository/account_repository';
 import type { AuthenticationRepository } from '../../../../../data/repositories/authentication_repository/authentication_repository';
 import { Account } from '../../../../../openapi/src/model/account';
+import { createProviderKey } from '../../../../bloc/providers';
 import { Bloc } from '../../../../bloc/bloc';
 import {
   LoadingStatus,
@@ -81,3 +82,6 @@ export class SettingNotificationBloc extends Bloc<
     });
   }
 }
+
+export const SettingNotificationBlocKey =
+  createProviderKey<SettingNotificationBloc>('SettingNotificationBloc');

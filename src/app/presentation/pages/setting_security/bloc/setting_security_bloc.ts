@@ -5,6 +5,7 @@
 import type { LocalStore } from '../../../../../data/dataproviders/local_store/local_store';
 import type { AccountRepository } from '../../../../../data/repositories/account_repository/account_repository';
 import { Account } from '../../../../../openapi/src/model/account';
+import { createProviderKey } from '../../../../bloc/providers';
 import { Bloc, type Emitter } from '../../../../bloc/bloc';
 import type { AppConnectivityBloc } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import {
@@ -93,3 +94,5 @@ export class SettingSecurityBloc extends Bloc<SettingSecurityEvent, SettingSecur
     }
   }
 }
+
+export const SettingSecurityBlocKey = createProviderKey<SettingSecurityBloc>('SettingSecurityBloc');

@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { usePickedImageUrl } from '../../../../commons/image_picker/picked_image_url';
+import type { PickedImage } from '../../../../commons/image_picker/image_picker';
+import { CrossPlatformSvgView } from '../../../widgets/cross_platform_svg_view';
+
+export const defaultAvatar = 'assets/images/icon_avatar_default.svg';
+
+/**
+ * The picture at a container download address, read into memory: no token travels with it, and
+ * an address that fails gives nothing, so the caller shows its default picture.
+ */
+function useDownloadedImage(url: string): string | undefined {
+  const [shown, setShown] = useState<{ url: string; objectUrl: string } | undefined>(undefined);
+  useEffect(() => {
+    if (url === '') return undefined;
+    let objectUrl: string | undefined;
+    let current = true;
+    void fetch(url, { credentials: 'omit' })
+      .then((response) => {
+        if (!response.ok) throw new Error(`The picture answered ${response.status}.`);
+        return response.blob();
+      })
+      .then(
+        (blob) => {
+          if (!current) return;
+          objectUrl = URL.createObjectURL(blob);
+          setShown({ url, objectUrl });
+        },
+        () => undefined,
+      );
+    return () => {
+      current = false;
+      if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url]);
+  return shown?.url === url ? shown.objectUrl : undefined;
+}
+
+/** The photo picked and not saved yet, else the account's stored photo, else the default. */
+export function AvatarView({
+  avatarFile,
+  avatarUrl,
+  size,
+}: {
+  readonly avatarFile: PickedImage | undefined;
+  readonly avatarUrl: string;
+  readonly size: number;
+}) {
+  const picked = usePickedImageUrl(avatarFile);
+  const stored = useDownloadedImage(avatarFile === undefined ? avatarUrl : '');
+  const source = avatarFile === undefined ? stored : picked;
+  if (source === undefined) {
+    return <CrossPlatformSvgView assetName={defaultAvatar} width={size} height={size} />;
+  }
+  return (
+    <img
+      className="avatar-photo"
+      src={source}
+      alt=""
+      width={size}
+      height={size}
+      style={{ borderRadius: '50%', objectFit: 'cover' }}
+    />
+  );
+}
