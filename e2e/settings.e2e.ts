@@ -53,7 +53,7 @@ async function signIn(page: Page, code: string, language: Table = en): Promise<v
   await page.getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY', language) }).click();
   await page.getByRole('textbox', { name: t('AUTH_MANUAL_TITLE', language) }).fill(DRIVER.card);
   await page.getByLabel(t('AUTH_MANUAL_UNLOCK_TITLE', language)).fill(code);
-  await page.getByRole('heading', { name: '/home' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('tab', { name: t('TAB_FEATURES', language) }).waitFor({ timeout: 15_000 });
 }
 
 async function open(page: Page, route: string, titleKey: string, language: Table = en) {
@@ -111,7 +111,11 @@ describe('settings', () => {
     // The menu under it follows as well, and the stack is kept.
     await back(page, 'PARAMESTER_TITLE');
     await screenshot(page, 'settings_menu_dark_en');
-    await back(page, '/home');
+    await page
+      .getByRole('button', { name: t('BACK') })
+      .last()
+      .click();
+    await page.getByRole('tab', { name: t('TAB_FEATURES') }).waitFor();
 
     // Back to the day theme for the checks that follow.
     await open(page, '/settingDisplay', 'AFFICHAGE');
