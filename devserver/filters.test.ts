@@ -70,6 +70,29 @@ describe('matches', () => {
     expect(() => matches(claim, { and: { id: 1 } })).toThrow('"and" must hold a list');
     expect(() => matches(claim, { nom: { regexp: '/(/' } })).toThrow('Invalid "regexp"');
   });
+
+  it.each([
+    ['a back-reference', '/(a)\\1/', 'Invalid "regexp"'],
+    ['a look-ahead', '/a(?=b)/', 'Invalid "regexp"'],
+    ['an unknown flag', '/a/x', 'Unsupported "regexp" flag "x"'],
+  ])('refuses a pattern with %s', (_case, regexp, message) => {
+    expect(() => matches({ nom: 'ab' }, { nom: { regexp } })).toThrow(message);
+  });
+
+  it('runs nested repetitions without backtracking', () => {
+    // A backtracking engine takes about 2^60 steps on this value; a linear one answers at once.
+    const value = `${'a'.repeat(60)}!`;
+    expect(matches({ nom: value }, { nom: { regexp: '^(a+)+$' } })).toBe(false);
+    expect(matches({ nom: 'aaaa' }, { nom: { regexp: '/^(A+)+$/i' } })).toBe(true);
+  });
+
+  it.each([
+    ['multi-line anchors', '/^b$/m', 'a\nb', true],
+    ['a dot across lines', '/a.b/s', 'a\nb', true],
+    ['a dot within a line', '/a.b/', 'a\nb', false],
+  ])('keeps %s', (_case, regexp, value, expected) => {
+    expect(matches({ nom: value }, { nom: { regexp } })).toBe(expected);
+  });
 });
 
 describe('sortDocs', () => {

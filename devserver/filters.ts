@@ -1,3 +1,4 @@
+import { RE2JS } from 're2js';
 import { HttpError } from './errors';
 
 export type Json = null | boolean | number | string | Json[] | JsonObject;
@@ -113,14 +114,40 @@ function equals(value: Json | undefined, operand: Json | undefined): boolean {
   return value === operand || compare(value, operand) === 0;
 }
 
-function toRegExp(operand: Json): RegExp {
+// JavaScript literal flags and their linear-time engine counterparts; "g" changes nothing here.
+const REGEXP_FLAGS: Readonly<Record<string, number>> = {
+  i: RE2JS.CASE_INSENSITIVE,
+  m: RE2JS.MULTILINE,
+  s: RE2JS.DOTALL,
+  g: 0,
+};
+
+const compiledPatterns = new Map<string, RE2JS>();
+const MAX_COMPILED = 100;
+
+// A linear-time engine: a pattern such as "^(a+)+$" cannot hold the server for seconds. What it
+// cannot run in linear time (back-references, look-arounds) is refused as an invalid condition.
+function toRegExp(operand: Json): RE2JS {
   if (typeof operand !== 'string') throw badFilter('A "regexp" condition must be a text');
+  const known = compiledPatterns.get(operand);
+  if (known) return known;
   const literal = /^\/(.*)\/([a-z]*)$/s.exec(operand);
+  const source = literal ? (literal[1] ?? '') : operand;
+  let flags = 0;
+  for (const flag of literal?.[2] ?? '') {
+    const value = REGEXP_FLAGS[flag];
+    if (value === undefined) throw badFilter(`Unsupported "regexp" flag "${flag}" in ${operand}`);
+    flags |= value;
+  }
+  let pattern: RE2JS;
   try {
-    return literal ? new RegExp(literal[1] ?? '', literal[2]) : new RegExp(operand);
+    pattern = RE2JS.compile(source, flags);
   } catch {
     throw badFilter(`Invalid "regexp" condition ${operand}`);
   }
+  if (compiledPatterns.size >= MAX_COMPILED) compiledPatterns.clear();
+  compiledPatterns.set(operand, pattern);
+  return pattern;
 }
 
 function list(operator: string, operand: Json): Json[] {

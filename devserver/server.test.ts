@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encryptAsApp } from './testing/app_cipher';
@@ -96,6 +97,31 @@ describe('sign-in', () => {
       societe: { name: 'Transports Norvane' },
       parametres: [{ formatDheures: true }],
     });
+  });
+
+  // A code step sent from another loopback address, as from another device.
+  function verifyFrom(localAddress: string, code: string): Promise<number> {
+    const url = new URL(`${api}/Accounts/verifySecurity`);
+    url.searchParams.set('type', 'CONDUCTEUR');
+    url.searchParams.set('encryptedCodeSecurity', encrypt(code));
+    url.searchParams.set('encryptedCode', encrypt('10000012345678'));
+    return new Promise((resolve, reject) => {
+      const request = http.request(url, { method: 'POST', localAddress }, (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      request.once('error', reject);
+      request.end();
+    });
+  }
+
+  it('locks out the source that sends wrong codes, not the driver everywhere', async () => {
+    const stranger = '127.0.0.2';
+    const answers: number[] = [];
+    for (let attempt = 0; attempt < 6; attempt++) answers.push(await verifyFrom(stranger, '0000'));
+    expect(answers).toEqual([403, 403, 403, 403, 403, 429]);
+    expect(await verifyFrom(stranger, '1234')).toBe(429);
+    expect(await verifyFrom('127.0.0.1', '1234')).toBe(200);
   });
 
   it('sets a first code once, then refuses to replace it without a session', async () => {
@@ -270,6 +296,20 @@ describe('containers', () => {
     const download = await fetch(`${api}/Containers/reserves/download/${names[1]}`);
     expect(download.status).toBe(200);
     expect(await download.text()).toBe('second');
+  });
+
+  it('answers 400 to a file sent without a name', async () => {
+    const token = await driverToken();
+    const form = new FormData();
+    form.append('file0', new Blob([Buffer.from('named')]), 'named.jpg');
+    form.append('file1', new Blob([Buffer.from('nameless')]), '');
+    const response = await fetch(`${api}/Containers/reserves/upload`, {
+      method: 'POST',
+      headers: { authorization: token },
+      body: form,
+    });
+    expect(response.status).toBe(400);
+    expect((await response.json()).error.code).toBe('BAD_BODY');
   });
 
   it('needs a token to upload and never leaves its containers', async () => {

@@ -37,6 +37,9 @@ export interface Backend {
 
 export async function buildServer(settings: Settings, db: Db): Promise<Backend> {
   const app = Fastify({
+    // Closing ends every open connection, a request held by a hang fault included, so a stop
+    // signal stops the server.
+    forceCloseConnections: true,
     logger: {
       level: settings.logLevel,
       serializers: {

@@ -25,12 +25,18 @@ export function scoped(filter: Filter, key: string, id: number): Filter {
   return { ...filter, where: filter.where ? { and: [filter.where, own] } : own };
 }
 
-// A four-digit code falls to guessing without a limit: a few failures lock the account a while.
+// A four-digit code falls to guessing without a limit: a few failures lock the account a while,
+// from the source that sent them only, so that a stranger who knows a card number cannot lock
+// the driver out on his own phone.
 class CodeAttempts {
-  private readonly failures = new Map<number, { count: number; lockedUntil: number }>();
+  private readonly failures = new Map<string, { count: number; lockedUntil: number }>();
 
-  check(accountId: number): void {
-    const entry = this.failures.get(accountId);
+  private static key(accountId: number, source: string): string {
+    return `${accountId} ${source}`;
+  }
+
+  check(accountId: number, source: string): void {
+    const entry = this.failures.get(CodeAttempts.key(accountId, source));
     if (entry && entry.lockedUntil > Date.now()) {
       throw new HttpError(
         429,
@@ -41,14 +47,15 @@ class CodeAttempts {
     }
   }
 
-  fail(accountId: number): void {
-    const count = (this.failures.get(accountId)?.count ?? 0) + 1;
+  fail(accountId: number, source: string): void {
+    const key = CodeAttempts.key(accountId, source);
+    const count = (this.failures.get(key)?.count ?? 0) + 1;
     const lockedUntil = count >= MAX_FAILURES ? Date.now() + LOCK_MS : 0;
-    this.failures.set(accountId, { count: count >= MAX_FAILURES ? 0 : count, lockedUntil });
+    this.failures.set(key, { count: count >= MAX_FAILURES ? 0 : count, lockedUntil });
   }
 
-  succeed(accountId: number): void {
-    this.failures.delete(accountId);
+  succeed(accountId: number, source: string): void {
+    this.failures.delete(CodeAttempts.key(accountId, source));
   }
 }
 
@@ -106,15 +113,16 @@ export const accounts: RouteModule = (api, context) => {
 
   api.post('/Accounts/verifySecurity', publicRoute, (request) => {
     const { account, id, code } = accountFor(request, true);
-    attempts.check(id);
+    const source = request.ip;
+    attempts.check(id, source);
     if (typeof account.codeSecurity !== 'string' || account.codeSecurity === '') {
       throw new HttpError(403, 'Error', 'No security code is set yet', 'CODE_SECURITY_NOT_EXIST');
     }
     if (account.codeSecurity !== code) {
-      attempts.fail(id);
+      attempts.fail(id, source);
       throw new HttpError(403, 'Error', 'The security code does not match', 'CODE_NOT_MATCH');
     }
-    attempts.succeed(id);
+    attempts.succeed(id, source);
     keepTermsAccepted(account, id);
     return sessions.issue(id);
   });

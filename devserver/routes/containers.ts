@@ -33,6 +33,10 @@ export const containers: RouteModule = (api, { containers: files }) => {
           file.file.resume();
           continue;
         }
+        if (!file.filename) {
+          file.file.resume();
+          throw new HttpError(400, 'BadRequestError', 'A file is sent without a name', 'BAD_BODY');
+        }
         const name = await files.save(container, file.filename, file.file);
         saved.push(name);
         if (file.file.truncated) {
