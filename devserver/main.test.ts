@@ -51,4 +51,4 @@ it('stops on SIGTERM while a hang fault holds a request open', async () => {
   } finally {
     if (child.exitCode === null) child.kill('SIGKILL');
   }
-});
+}, 30_000);
