@@ -122,7 +122,7 @@ describe('offline queue replayed by the synchronisation page', () => {
     await setOffline(false);
     await page.waitForFunction((h) => h.isConnected(), hooks, { timeout: 15_000 });
     await hooks.evaluate((h) => h.mount());
-    await page.locator('img[src*="ic_validate"]').waitFor({ timeout: 30_000 });
+    await page.locator('img[data-asset*="ic_validate"]').waitFor({ timeout: 30_000 });
     await screenshot(page, 'offline_sync_success');
     await page.waitForFunction((h) => h.handOvers.includes(true), hooks, { timeout: 5_000 });
 
@@ -152,7 +152,7 @@ describe('offline queue replayed by the synchronisation page', () => {
     await page.reload();
     hooks = await hooksOf(page);
     await hooks.evaluate((h) => h.mount());
-    await page.locator('img[src*="ic_validate"]').waitFor({ timeout: 30_000 });
+    await page.locator('img[data-asset*="ic_validate"]').waitFor({ timeout: 30_000 });
     const again = (await backend(`/api/Etapes/${stop.id}/cMRs`)) as { cMRno?: string }[];
     expect(again.filter((cmr) => cmr.cMRno === cMRno)).toHaveLength(1);
     expect(errors).toEqual([]);

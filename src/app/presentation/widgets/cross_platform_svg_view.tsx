@@ -30,6 +30,7 @@ export function CrossPlatformSvgView({
     return (
       <img
         src={url}
+        data-asset={assetName}
         alt=""
         aria-hidden="true"
         className={className}
@@ -40,6 +41,7 @@ export function CrossPlatformSvgView({
   const mask = `url("${url}") center / ${fit === 'fill' ? '100% 100%' : fit} no-repeat`;
   return (
     <span
+      data-asset={assetName}
       aria-hidden="true"
       className={className}
       style={{ ...box, backgroundColor: color, mask, WebkitMask: mask }}

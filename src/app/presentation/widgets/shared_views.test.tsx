@@ -116,9 +116,7 @@ describe('CustomAppBarLeadingMenu', () => {
     const view = await renderInApp(
       <CustomAppBarLeadingMenu onTap={() => undefined} notificationState={state} />,
     );
-    expect(view.container.querySelector('img')?.getAttribute('src')).toMatch(
-      new RegExp(`/${picture}$`),
-    );
+    expect(view.container.querySelector('img')?.dataset.asset).toBe(`assets/images/${picture}`);
   });
 });
 
@@ -132,9 +130,9 @@ describe('AuthLoadingView', () => {
     const view = await renderInApp(<AuthLoadingView status={status} isLarge={large} />);
     const box = view.container.querySelector<HTMLElement>('.auth-loading');
     expect(box?.style.width).toBe(side);
-    expect(
-      view.container.querySelector('img')?.getAttribute('src')?.split('/').at(-1) ?? null,
-    ).toBe(picture);
+    expect(view.container.querySelector('img')?.dataset.asset?.split('/').at(-1) ?? null).toBe(
+      picture,
+    );
   });
 
   it('takes no room in the initial status without the large flag', async () => {

@@ -64,7 +64,7 @@ async function openPage(options: { online?: boolean; hangEtape?: boolean } = {})
 }
 
 function icon(name: string): Element | null {
-  return document.querySelector(`img[src*="${name}"]`);
+  return document.querySelector(`img[data-asset*="${name}"]`);
 }
 
 function button(name: string): HTMLElement {
