@@ -123,6 +123,36 @@ describe('sign-in', () => {
       await context.close();
     }
   });
+
+  it('without network shows the banner and the no-network alert, fetching no picture', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await openSplash(page);
+    await page.getByRole('button', { name: t('PERSONNEL_EXTERNE') }).click();
+    const field = page.getByRole('textbox', { name: t('AUTH_MANUAL_TITLE') });
+    await field.fill('m.dupont');
+    const pictureRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') pictureRequests.push(request.url());
+    });
+    await context.setOffline(true);
+    await page.getByRole('status').getByText(t('NO_SIGNAL')).waitFor();
+    await field.press('Enter');
+    const alert = page.getByRole('dialog');
+    await alert.getByText(t('ERROR_NETWORK_PROBLEM')).waitFor();
+    await screenshot(page, 'sign_in_offline');
+    const broken = await page.evaluate(() =>
+      [...document.images].filter((image) => image.naturalWidth === 0).map((image) => image.src),
+    );
+    expect({
+      broken,
+      pictureRequests: pictureRequests.filter((url) => !url.startsWith('data:')),
+    }).toEqual({
+      broken: [],
+      pictureRequests: [],
+    });
+    await context.close();
+  });
 });
 
 /** A picture of a driver card, drawn by the browser, as a one-frame Motion JPEG file. */

@@ -65,7 +65,10 @@ function platformPrefersDark(): boolean {
 }
 
 /** Keeps the document on the theme of `mode`, following the platform while it is system. */
-export function useThemeSwitch(mode: ThemeModeName): AppTheme {
+export function useThemeSwitch(mode: ThemeModeName): {
+  readonly theme: AppTheme;
+  readonly platformBrightness: Brightness;
+} {
   const [platformDark, setPlatformDark] = useState(platformPrefersDark);
   useEffect(() => {
     const query = globalThis.matchMedia?.(darkQuery);
@@ -76,5 +79,5 @@ export function useThemeSwitch(mode: ThemeModeName): AppTheme {
   }, []);
   const theme = themeFor(mode, platformDark);
   useEffect(() => applyTheme(theme), [theme]);
-  return theme;
+  return { theme, platformBrightness: platformDark ? 'dark' : 'light' };
 }

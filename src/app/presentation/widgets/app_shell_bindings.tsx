@@ -30,14 +30,15 @@ export function AppShellBindings({ children }: { readonly children: ReactNode })
   const connectivity = useBlocState(useBloc(AppConnectivityBlocKey), bannerChanged);
   const { themeMode } = useBlocState(useBloc(AppSettingsBlocKey), themeChanged);
   const { status } = useBlocState(useBloc(LoadingBlocKey), statusChanged);
-  useThemeSwitch(themeMode);
+  const { platformBrightness } = useThemeSwitch(themeMode);
   const { isConnected, showCountMinutesOffline, countMinutesOffline } = connectivity;
   const value = useMemo<AppShellState>(
     () => ({
       connectivity: { isConnected, showCountMinutesOffline, countMinutesOffline },
       themeMode,
+      platformBrightness,
     }),
-    [isConnected, showCountMinutesOffline, countMinutesOffline, themeMode],
+    [isConnected, showCountMinutesOffline, countMinutesOffline, themeMode, platformBrightness],
   );
   const loading = status === LoadingStatus.loading;
   return (

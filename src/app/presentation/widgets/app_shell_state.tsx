@@ -2,7 +2,7 @@
 // by the root view so that the views themselves stay free of the blocs.
 
 import { createContext, use, type ReactNode } from 'react';
-import type { ThemeModeName } from '../../theme/themes';
+import type { Brightness, ThemeModeName } from '../../theme/themes';
 
 export interface ConnectivityView {
   readonly isConnected: boolean;
@@ -14,6 +14,8 @@ export interface ConnectivityView {
 export interface AppShellState {
   readonly connectivity: ConnectivityView;
   readonly themeMode: ThemeModeName;
+  /** The phone's own brightness, which the system mode follows; light when not told. */
+  readonly platformBrightness?: Brightness;
 }
 
 export const defaultShellState: AppShellState = {
@@ -37,7 +39,8 @@ export function useConnectivityView(): ConnectivityView {
   return use(ShellStateContext).connectivity;
 }
 
-/** Dark exactly when the mode is dark: the system mode counts as light for the pictures. */
+/** Dark when the theme in use is: the dark mode, or the system mode on a phone set to dark. */
 export function useIsDarkMode(): boolean {
-  return use(ShellStateContext).themeMode === 'dark';
+  const { themeMode, platformBrightness } = use(ShellStateContext);
+  return themeMode === 'dark' || (themeMode === 'system' && platformBrightness === 'dark');
 }

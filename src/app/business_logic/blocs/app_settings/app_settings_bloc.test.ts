@@ -76,7 +76,8 @@ describe('AppSettingsBloc', () => {
   it.each<[string, Account | null, string, boolean]>([
     ['a stored account with dark 24-hour settings', account(withDisplay(true, true)), 'dark', true],
     ['an account without settings', account(), 'light', false],
-    ['no stored account', null, 'light', false],
+    // Before any sign-in the display follows the phone.
+    ['no stored account', null, 'system', true],
   ])('Initial with %s', async (_name, stored, mode, h24) => {
     const { bloc } = setUp(stored);
     bloc.add(new AppSettingsInitial());
@@ -178,7 +179,7 @@ describe('AppSettingsBloc', () => {
     expect(bloc.state).toMatchObject({ themeMode: 'dark', isTimeFormat24h: false });
   });
 
-  it('logout clears the session keys and returns to light, 12-hour, keeping the account', async () => {
+  it('logout clears the session keys and returns to the system mode, 12-hour, keeping the account', async () => {
     const held = account(withDisplay(true, true));
     const { bloc, store } = setUp(held);
     bloc.add(new AppSettingsInitial());
@@ -186,7 +187,7 @@ describe('AppSettingsBloc', () => {
     await settle();
     expect(store.clear).toHaveBeenCalledOnce();
     expect(bloc.state).toMatchObject({
-      themeMode: 'light',
+      themeMode: 'system',
       isTimeFormat24h: false,
       appVersion: '2.1.0(57)',
     });

@@ -47,7 +47,8 @@ export class AppSettingsBloc extends Bloc<AppSettingsEvent, AppSettingsState> {
       emit(
         this.state.copyWith({
           account,
-          ...displaySettingsOf(account),
+          // Without an account there is no setting of its own: the display follows the phone.
+          ...(account === undefined ? {} : displaySettingsOf(account)),
           appVersion: info === undefined ? undefined : `${info.version}(${info.build})`,
         }),
       );
@@ -82,7 +83,8 @@ export class AppSettingsBloc extends Bloc<AppSettingsEvent, AppSettingsState> {
 
     this.on(AppSettingsClearSettings, async (_event, emit) => {
       await this.localStore.clear();
-      emit(this.state.copyWith({ themeMode: ThemeMode.light, isTimeFormat24h: false }));
+      // Signed out, the display follows the phone again, as before the first sign-in.
+      emit(this.state.copyWith({ themeMode: ThemeMode.system, isTimeFormat24h: false }));
     });
   }
 
