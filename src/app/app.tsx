@@ -63,6 +63,7 @@ import { CapacitorImagePicker } from './commons/image_picker/capacitor_image_pic
 import { ImagePickerKey, type ImagePicker } from './commons/image_picker/image_picker';
 import { AppLauncherKey, type AppLauncher } from './commons/app_launcher/app_launcher';
 import { CapacitorAppLauncher } from './commons/app_launcher/capacitor_app_launcher';
+import { UseTimeBloc, UseTimeBlocKey } from './business_logic/blocs/use_time/bloc/use_time_bloc';
 import { noCrashReport, type CrashReportClient } from './commons/crash_report/crash_report';
 import { UnauthenticatedEvent } from './commons/events/rx_events';
 import { OfflineSyncHelper, type OfflineSyncStore } from './commons/offline_sync_helper';
@@ -70,7 +71,7 @@ import { RxBus } from './commons/rx_bus';
 import { ViewUtils } from './commons/utils/view_utils';
 import { LocalizationScope } from './l10n/localization_scope';
 import { NavigatorState, rootNavigatorKey } from './navigation/navigator';
-import { mayGoBack } from './navigation/back_guard';
+import { isBackBlocked, mayGoBack } from './navigation/back_guard';
 import { NavigatorView } from './navigation/navigator_view';
 import { AppShellBindings } from './presentation/widgets/app_shell_bindings';
 import { DialogHost } from './presentation/widgets/dialog_host';
@@ -223,6 +224,12 @@ export function App({ services = {}, ...repositories }: AppProps) {
         <BlocProvider key="connectivity" of={AppConnectivityBlocKey} value={blocs.connectivity} />,
         // The use-time lock's bloc takes its place here, created at start.
         <BlocProvider
+          key="useTime"
+          of={UseTimeBlocKey}
+          create={() => new UseTimeBloc(repositories.localStore)}
+          lazy={false}
+        />,
+        <BlocProvider
           key="authentication"
           of={AuthenticationBlocKey}
           value={blocs.authentication}
@@ -319,6 +326,7 @@ function SessionNavigation({ children }: { readonly children: ReactNode }) {
   useEffect(() => {
     if (!Capacitor.isNativePlatform()) return undefined;
     const handle = CapacitorApp.addListener('backButton', () => {
+      if (isBackBlocked()) return;
       const navigator = rootNavigatorKey.current;
       if (navigator?.canPop()) {
         navigator.pop();

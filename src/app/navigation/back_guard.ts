@@ -25,3 +25,21 @@ export async function mayGoBack(): Promise<boolean> {
     return true;
   }
 }
+
+let blockers = 0;
+
+/** Makes the system back action do nothing until the returned function is called. */
+export function blockBack(): () => void {
+  blockers += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    blockers -= 1;
+  };
+}
+
+/** Whether a modal view that cannot be dismissed (the return lock) holds the back action. */
+export function isBackBlocked(): boolean {
+  return blockers > 0;
+}

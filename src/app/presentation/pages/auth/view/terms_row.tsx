@@ -12,17 +12,33 @@ import type { AuthState } from '../bloc/auth_state';
 const acceptChanged = (previous: AuthState, current: AuthState) =>
   previous.isAcceptCGU !== current.isAcceptCGU;
 
-/** The acceptance of the terms of use and the privacy policy, with links to both. */
+/** The sign-in's acceptance of the terms of use and the privacy policy. */
 export function TermsRow() {
   const authBloc = useBloc(AuthBlocKey);
+  const { isAcceptCGU } = useBlocState(authBloc, acceptChanged);
+  return (
+    <TermsRowView
+      isAcceptCGU={isAcceptCGU}
+      onToggle={() => authBloc.add(new AcceptCGUChange(!authBloc.state.isAcceptCGU))}
+    />
+  );
+}
+
+/** The acceptance of the terms of use and the privacy policy, with links to both. */
+export function TermsRowView({
+  isAcceptCGU,
+  onToggle,
+}: {
+  readonly isAcceptCGU: boolean;
+  readonly onToggle: () => void;
+}) {
   const localizations = useAppLocalizations();
   const translate = (key: string) => localizations.translate(key);
-  const { isAcceptCGU } = useBlocState(authBloc, acceptChanged);
   const language = ['en', 'fr'].includes(localizations.locale.languageCode)
     ? localizations.locale.languageCode
     : 'en';
 
-  const toggleAcceptCGU = () => authBloc.add(new AcceptCGUChange(!authBloc.state.isAcceptCGU));
+  const toggleAcceptCGU = onToggle;
   const open = (url: string) =>
     void rootNavigatorKey.current?.pushNamed('/webView', new InAppWebViewArguments(url));
 

@@ -66,6 +66,7 @@ import { CustomAppBar, CustomAppBarLeadingMenu } from '../../../widgets/custom_a
 import { CustomTabBar } from '../../../widgets/custom_tab_bar';
 import { useGlobalKey } from '../../../widgets/global_key';
 import { useLifecycleEventHandler } from '../../../widgets/lifecycle_event_handler';
+import { useReturnLockHost } from './return_lock_host';
 import { DashboardBloc, DashboardBlocKey } from '../bloc/dashboard/dashboard_bloc';
 import { DashboardFetchInitial } from '../bloc/dashboard/dashboard_event';
 import { HomeTabsCubit, HomeTabsCubitKey } from '../bloc/home_tabs/home_tabs_cubit';
@@ -182,6 +183,7 @@ function HomeShell() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useReturnLockHost(pageKey);
   useLifecycleEventHandler({
     suspendingCallBack: () => scheduleBloc.add(new ScheduleServiceCancelCheckVerification()),
     resumeCallBack: () => {
