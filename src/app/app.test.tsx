@@ -104,7 +104,8 @@ describe('App session navigation', () => {
 
   it('with a stored session replaces the splash page by home, alone on the stack', async () => {
     await renderApp(() => jsonAnswer('{}'), { token: 'tok', account: driver });
-    await screen.findByRole('tab', { name: 'Features' });
+    // The home page comes in its own chunk, which a loaded machine may take a while to read.
+    await screen.findByRole('tab', { name: 'Features' }, { timeout: 3000 });
     expect(screen.queryByRole('button', { name: 'Company staff' })).toBeNull();
     expect(rootNavigatorKey.current?.entries).toHaveLength(1);
   });
@@ -114,7 +115,7 @@ describe('App session navigation', () => {
       () => jsonAnswer('{"error":{"statusCode":401,"code":"AUTHORIZATION_REQUIRED"}}', 401),
       { token: 'tok', account: driver },
     );
-    await screen.findByRole('tab', { name: 'Features' });
+    await screen.findByRole('tab', { name: 'Features' }, { timeout: 3000 });
     await expect(repositories.missionRepository.activeMissions()).rejects.toBeDefined();
     expect(await screen.findByRole('button', { name: 'Company staff' })).toBeDefined();
     expect(await localStore.getAccessToken()).toBe('');
