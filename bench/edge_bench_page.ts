@@ -13,6 +13,7 @@ export interface Corner {
 export interface ManifestEntry {
   readonly file: string;
   readonly kind: string;
+  readonly scene: string;
   readonly width: number;
   readonly height: number;
   /** True corners in pixels, top-left, top-right, bottom-right, bottom-left. */
@@ -130,6 +131,7 @@ const edgeBench = {
           entries.push({
             file: request.file,
             kind: photo.kind,
+            scene: photo.scene,
             width: request.width,
             height: request.height,
             corners: photo.corners,

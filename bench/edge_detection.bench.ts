@@ -9,7 +9,7 @@ import { launchBrowser } from '../e2e/browser.ts';
 import type { Point } from '../src/docs_scanner/quad_geometry.ts';
 import type { ManifestEntry, Measured } from './edge_bench_page.ts';
 import { startBenchServer } from './edge_bench_server.ts';
-import { BACKGROUND_KINDS } from './edge_photo_set.ts';
+import { BACKGROUND_KINDS, NO_PAGE_SCENES, SCENE_KINDS, SET_SIZE } from './edge_photo_set.ts';
 import { quadIou } from './edge_quad_iou.ts';
 
 // Document edge detection: accuracy on a generated photo set and speed, ours beside jscanify
@@ -19,7 +19,6 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DATA = path.join(ROOT, 'bench/.data');
 const PAGE_DIR = path.join(DATA, 'edge_page');
 const PHOTOS_DIR = path.join(DATA, 'edge_photos');
-const SET_SIZE = 250;
 const SET_WIDTH = 1440;
 const SET_HEIGHT = 1080;
 const LARGE = [0, 1, 2, 3, 4, 6];
@@ -68,7 +67,7 @@ export default async function run(): Promise<void> {
     const setFiles = manifest.set.map((e) => e.file);
     const largeFiles = manifest.large.map((e) => e.file);
     const sample = setFiles
-      .filter((_, i) => manifest.set[i]?.corners !== null)
+      .filter((_, i) => manifest.set[i]?.corners !== null && manifest.set[i]?.scene === 'page')
       .slice(0, PROCESS_SAMPLE);
 
     const fresh = await open();
@@ -206,16 +205,39 @@ function report(manifest: Manifest, ours: Runs, theirs: Runs): void {
     });
     rows.push([label, String(picked.length), ...cells]);
   };
-  for (const kind of BACKGROUND_KINDS) summary((e) => e.kind === kind && e.corners !== null, kind);
-  summary((e) => e.corners !== null, 'all with a document');
-  const none = manifest.set.map((e, i) => [e, i] as const).filter(([e]) => e.corners === null);
-  const whole = (runs: Runs): string =>
-    pct(none.filter(([e, i]) => iouOf(e, runs.detectSet[i]) >= 0.9).length / none.length);
+  const isPage = (e: ManifestEntry) => e.scene === 'page';
+  for (const kind of BACKGROUND_KINDS)
+    summary((e) => isPage(e) && e.kind === kind && e.corners !== null, kind);
+  summary((e) => isPage(e) && e.corners !== null, 'all plain pages');
   console.log(`Accuracy on ${manifest.set.length} generated photos of ${SET_WIDTH}x${SET_HEIGHT}`);
+  console.log('Pages by background (IoU with the true page)');
   table(rows);
-  console.log(
-    `  no document (${none.length} photos), answered with the whole photo: ours ${whole(ours)}, jscanify ${whole(theirs)}`,
-  );
+
+  // The same measure by scene; a scene without a page is right when the whole photo comes back.
+  const byScene: string[][] = [
+    ['scene', 'photos', 'ours right', 'ours mean IoU', 'jscanify right', 'jscanify mean IoU'],
+  ];
+  const sceneRow = (label: string, filter: (e: ManifestEntry) => boolean): void => {
+    const picked = manifest.set.map((e, i) => [e, i] as const).filter(([e]) => filter(e));
+    if (picked.length === 0) return;
+    const cells = [ours, theirs].flatMap((runs) => {
+      const ious = picked.map(([e, i]) => iouOf(e, runs.detectSet[i]));
+      return [
+        pct(ious.filter((v) => v >= 0.9).length / ious.length),
+        (ious.reduce((a, b) => a + b, 0) / ious.length).toFixed(3),
+      ];
+    });
+    byScene.push([label, String(picked.length), ...cells]);
+  };
+  sceneRow('page', (e) => isPage(e) && e.corners !== null);
+  sceneRow('no page, bare desk', (e) => isPage(e) && e.corners === null);
+  for (const scene of SCENE_KINDS.filter((s) => s !== 'page'))
+    sceneRow(
+      NO_PAGE_SCENES.includes(scene) ? `${scene} (no page)` : scene,
+      (e) => e.scene === scene,
+    );
+  console.log('\nBy scene ("right": IoU >= 0.9; no page: the whole photo answered)');
+  table(byScene);
 
   console.log(
     '\nSpeed (ms, median / 95th percentile; detection and processing include decoding the JPEG)',

@@ -11,6 +11,7 @@ export interface GenerateRequest {
 export interface GeneratedPhoto {
   readonly jpeg: ArrayBuffer;
   readonly kind: string;
+  readonly scene: string;
   readonly corners: { x: number; y: number }[] | null;
 }
 
@@ -35,6 +36,9 @@ scope.onmessage = (event) => {
     .convertToBlob({ type: 'image/jpeg', quality: 0.92 })
     .then((blob) => blob.arrayBuffer())
     .then((jpeg) =>
-      scope.postMessage({ jpeg, kind: photo.kind, corners: photo.corners ?? null }, [jpeg]),
+      scope.postMessage(
+        { jpeg, kind: photo.kind, scene: photo.scene, corners: photo.corners ?? null },
+        [jpeg],
+      ),
     );
 };

@@ -12,26 +12,75 @@ import {
 export const BACKGROUND_KINDS = ['plain', 'near_white', 'wood', 'textured', 'cluttered'] as const;
 export type BackgroundKind = (typeof BACKGROUND_KINDS)[number];
 
+/**
+ * What lies on the desk: a page; a page with one corner outside the frame; a printed form with a
+ * heavy border on a near-white desk; or no page at all but a hardcover book, a cardboard box, a
+ * closed notebook, or planks with a cable across.
+ */
+export const SCENE_KINDS = [
+  'page',
+  'cut_corner',
+  'form',
+  'book',
+  'box',
+  'notebook',
+  'planks',
+] as const;
+export type SceneKind = (typeof SCENE_KINDS)[number];
+
+/** Scenes in which nothing is a page: the right answer is the whole photo. */
+export const NO_PAGE_SCENES: readonly SceneKind[] = ['book', 'box', 'notebook', 'planks'];
+
 export interface PhotoPlan {
   readonly seed: number;
   readonly kind: BackgroundKind;
   readonly hasDocument: boolean;
+  /** A page by default (or nothing, without a document). */
+  readonly scene?: SceneKind;
+  /** For a cut corner: 0 top-left, 1 top-right, 2 bottom-right, 3 bottom-left. */
+  readonly cutCorner?: number;
 }
 
 export interface SyntheticPhoto {
   readonly image: RgbaImage;
   readonly kind: BackgroundKind;
+  readonly scene: SceneKind;
   /** True corners in pixels, top-left, top-right, bottom-right, bottom-left; undefined without a page. */
   readonly corners: [Point, Point, Point, Point] | undefined;
 }
 
-/** The index-th photo of the set: kinds in turn, one photo in eight without a document. */
+/** The first photos of the set: kinds in turn, one photo in eight without a document. */
+export const PLAIN_SET_SIZE = 250;
+
+/** The photos after the plain ones, scene by scene. */
+const EXTRA_SCENES: readonly (readonly [SceneKind, number])[] = [
+  ['cut_corner', 40],
+  ['form', 30],
+  ['book', 15],
+  ['box', 15],
+  ['notebook', 15],
+  ['planks', 15],
+];
+
+export const SET_SIZE = EXTRA_SCENES.reduce((n, [, count]) => n + count, PLAIN_SET_SIZE);
+
+/** The index-th photo of the set. */
 export function planOf(index: number): PhotoPlan {
-  return {
-    seed: 1000 + index * 7919,
-    kind: BACKGROUND_KINDS[index % BACKGROUND_KINDS.length] as BackgroundKind,
-    hasDocument: index % 8 !== 5,
-  };
+  const seed = 1000 + index * 7919;
+  const kind = BACKGROUND_KINDS[index % BACKGROUND_KINDS.length] as BackgroundKind;
+  if (index < PLAIN_SET_SIZE) return { seed, kind, hasDocument: index % 8 !== 5 };
+  let rest = index - PLAIN_SET_SIZE;
+  for (const [scene, count] of EXTRA_SCENES) {
+    if (rest < count) {
+      if (scene === 'cut_corner')
+        return { seed, kind, hasDocument: true, scene, cutCorner: rest % 4 };
+      if (scene === 'form') return { seed, kind: 'near_white', hasDocument: true, scene };
+      if (scene === 'planks') return { seed, kind: 'wood', hasDocument: false, scene };
+      return { seed, kind, hasDocument: false, scene };
+    }
+    rest -= count;
+  }
+  throw new RangeError(`The set has no photo ${index}`);
 }
 
 type Rng = () => number;
@@ -261,6 +310,172 @@ function renderPage(rng: Rng, pw: number, ph: number): Float32Array {
   return page;
 }
 
+/** A blank raster of one colour. */
+function flat(pw: number, ph: number, color: Rgb): Float32Array {
+  const raster = new Float32Array(pw * ph * 3);
+  for (let i = 0; i < pw * ph; i++) raster.set(color, i * 3);
+  return raster;
+}
+
+function fillRect(
+  raster: Float32Array,
+  pw: number,
+  ph: number,
+  box: readonly [number, number, number, number],
+  color: Rgb,
+): void {
+  const [x0, y0, x1, y1] = box;
+  for (let y = Math.max(0, Math.round(y0 * ph)); y < Math.min(ph, Math.round(y1 * ph)); y++) {
+    for (let x = Math.max(0, Math.round(x0 * pw)); x < Math.min(pw, Math.round(x1 * pw)); x++)
+      raster.set(color, (y * pw + x) * 3);
+  }
+}
+
+/** A printed form: a heavy frame a few millimetres inside the sheet, and a grid of boxes. */
+function renderForm(rng: Rng, pw: number, ph: number): Float32Array {
+  const page = flat(pw, ph, [
+    between(rng, 242, 255),
+    between(rng, 242, 255),
+    between(rng, 242, 255),
+  ]);
+  const ink: Rgb = rng() < 0.5 ? [25, 25, 30] : [150, 30, 40];
+  const inset = between(rng, 0.012, 0.03);
+  const t = between(rng, 0.006, 0.014);
+  fillRect(page, pw, ph, [inset, inset, 1 - inset, inset + t], ink);
+  fillRect(page, pw, ph, [inset, 1 - inset - t, 1 - inset, 1 - inset], ink);
+  fillRect(page, pw, ph, [inset, inset, inset + t, 1 - inset], ink);
+  fillRect(page, pw, ph, [1 - inset - t, inset, 1 - inset, 1 - inset], ink);
+  const rows = 6 + Math.floor(rng() * 6);
+  for (let r = 1; r < rows; r++) {
+    const y = inset + ((1 - 2 * inset) * r) / rows;
+    fillRect(page, pw, ph, [inset, y, 1 - inset, y + t / 2], ink);
+    const cut = between(rng, 0.3, 0.7);
+    fillRect(page, pw, ph, [cut, y - (1 - 2 * inset) / rows, cut + t / 2, y], ink);
+    for (let w = inset + 0.05; w < 0.9; w += between(rng, 0.06, 0.12))
+      fillRect(page, pw, ph, [w, y + 0.02, w + 0.04, y + 0.028], [90, 90, 100]);
+  }
+  return page;
+}
+
+/** A strong, dark or saturated colour, as book and notebook covers are. */
+function coverColor(rng: Rng): Rgb {
+  const covers: Rgb[] = [
+    [150, 25, 35],
+    [25, 40, 95],
+    [25, 80, 50],
+    [30, 30, 35],
+    [95, 55, 30],
+    [200, 110, 20],
+    [90, 30, 100],
+  ];
+  const base = covers[Math.floor(rng() * covers.length)] as Rgb;
+  const v = between(rng, 0.8, 1.2);
+  return [base[0] * v, base[1] * v, base[2] * v];
+}
+
+/** A hardcover book seen from above: cover, a title panel, and the pages' edge along a side. */
+function renderBook(rng: Rng, pw: number, ph: number): Float32Array {
+  const cover = coverColor(rng);
+  const book = flat(pw, ph, cover);
+  const band = between(rng, 0.04, 0.08);
+  for (let y = 0; y < ph; y++) {
+    const stripe = 215 + 20 * Math.sin(y * 1.7);
+    for (let x = Math.round((1 - band) * pw); x < pw; x++)
+      book.set([stripe, stripe - 8, stripe - 25], (y * pw + x) * 3);
+  }
+  const gold: Rgb = rng() < 0.5 ? [210, 180, 90] : [235, 230, 215];
+  fillRect(book, pw, ph, [0.15, 0.15, 0.75, 0.3], gold);
+  fillRect(book, pw, ph, [0.2, 0.19, 0.7, 0.26], cover);
+  fillRect(book, pw, ph, [0.3, 0.75, 0.6, 0.8], gold);
+  return book;
+}
+
+/** The top of a cardboard box with a strip of tape along its seam. */
+function renderBox(rng: Rng, pw: number, ph: number): Float32Array {
+  const v = between(rng, 0.85, 1.1);
+  const card: Rgb = [185 * v, 140 * v, 95 * v];
+  const box = flat(pw, ph, card);
+  const seam = between(rng, 0.4, 0.6);
+  fillRect(box, pw, ph, [0, seam - 0.004, 1, seam + 0.004], [120 * v, 85 * v, 55 * v]);
+  const tape: Rgb = rng() < 0.5 ? [200 * v, 160 * v, 110 * v] : [215, 205, 180];
+  fillRect(box, pw, ph, [0, seam - 0.07, 1, seam + 0.07], tape);
+  for (let i = 0; i < 3; i++) {
+    const x = between(rng, 0.1, 0.8);
+    const y = between(rng, 0.1, 0.8);
+    fillRect(box, pw, ph, [x, y, x + 0.12, y + 0.02], [40, 40, 45]);
+  }
+  return box;
+}
+
+/** A closed spiral notebook: coloured cover, the spiral's holes along a side, a small label. */
+function renderNotebook(rng: Rng, pw: number, ph: number): Float32Array {
+  const notebook = flat(pw, ph, coverColor(rng));
+  for (let k = 0; k < 24; k++) {
+    const y = (k + 0.5) / 24;
+    fillRect(notebook, pw, ph, [0.03, y - 0.008, 0.06, y + 0.008], [225, 225, 230]);
+  }
+  fillRect(notebook, pw, ph, [0.35, 0.1, 0.7, 0.2], [240, 238, 230]);
+  fillRect(notebook, pw, ph, [0.38, 0.14, 0.65, 0.15], [60, 60, 70]);
+  return notebook;
+}
+
+/** A dark cable lying across the frame: a mask of the pixels it covers. */
+function cableMask(rng: Rng, width: number, height: number): Uint8Array {
+  const mask = new Uint8Array(width * height);
+  const radius = between(rng, 0.006, 0.012) * Math.min(width, height);
+  const p = Array.from({ length: 4 }, (_, i) => ({
+    x: (i / 3) * width * 1.2 - 0.1 * width,
+    y: between(rng, 0.1, 0.9) * height,
+  })) as [Point, Point, Point, Point];
+  const steps = Math.ceil((width + height) / (radius / 2));
+  for (let k = 0; k <= steps; k++) {
+    const t = k / steps;
+    const u = 1 - t;
+    const x =
+      u * u * u * p[0].x + 3 * u * u * t * p[1].x + 3 * u * t * t * p[2].x + t * t * t * p[3].x;
+    const y =
+      u * u * u * p[0].y + 3 * u * u * t * p[1].y + 3 * u * t * t * p[2].y + t * t * t * p[3].y;
+    for (let yy = Math.max(0, Math.floor(y - radius)); yy < Math.min(height, y + radius); yy++) {
+      for (let xx = Math.max(0, Math.floor(x - radius)); xx < Math.min(width, x + radius); xx++) {
+        if ((xx - x) ** 2 + (yy - y) ** 2 < radius * radius) mask[yy * width + xx] = 1;
+      }
+    }
+  }
+  return mask;
+}
+
+/** A page placed so that one corner lies outside the frame and the other three inside. */
+function cutCorners(
+  rng: Rng,
+  width: number,
+  height: number,
+  corner: number,
+): [Point, Point, Point, Point] {
+  const size = Math.min(width, height);
+  for (;;) {
+    const [tl, tr, br, bl] = pageCorners(rng, width, height);
+    const cx = (tl.x + tr.x + br.x + bl.x) / 4;
+    const cy = (tl.y + tr.y + br.y + bl.y) / 4;
+    const grow = between(rng, 1.05, 1.35);
+    const placed = [tl, tr, br, bl].map((p) => ({
+      x: cx + (p.x - cx) * grow,
+      y: cy + (p.y - cy) * grow,
+    }));
+    const out = placed[corner] as Point;
+    // Push the chosen corner out past the nearer frame edges.
+    const depth = between(rng, 0.03, 0.12) * size;
+    const dx = out.x < width / 2 ? -depth - out.x : width + depth - out.x;
+    const dy = out.y < height / 2 ? -depth - out.y : height + depth - out.y;
+    const shift = Math.abs(dx) < Math.abs(dy) ? { x: dx, y: 0 } : { x: 0, y: dy };
+    const moved = placed.map((p) => ({ x: p.x + shift.x, y: p.y + shift.y }));
+    const inset = 0.02 * size;
+    const inside = (p: Point): boolean =>
+      p.x > inset && p.y > inset && p.x < width - inset && p.y < height - inset;
+    if (moved.every((p, i) => (i === corner ? !inside(p) : inside(p))))
+      return moved as [Point, Point, Point, Point];
+  }
+}
+
 function pageCorners(rng: Rng, width: number, height: number): [Point, Point, Point, Point] {
   for (;;) {
     const landscape = rng() < 0.2;
@@ -293,13 +508,28 @@ function pageCorners(rng: Rng, width: number, height: number): [Point, Point, Po
   }
 }
 
+function objectRaster(scene: SceneKind, rng: Rng, pw: number, ph: number): Float32Array {
+  if (scene === 'form') return renderForm(rng, pw, ph);
+  if (scene === 'book') return renderBook(rng, pw, ph);
+  if (scene === 'box') return renderBox(rng, pw, ph);
+  if (scene === 'notebook') return renderNotebook(rng, pw, ph);
+  return renderPage(rng, pw, ph);
+}
+
 export function renderPhoto(plan: PhotoPlan, width: number, height: number): SyntheticPhoto {
   const rng = mulberry32(plan.seed);
+  const scene = plan.scene ?? 'page';
   const bg = background(plan.kind, rng, width, height);
-  const corners = plan.hasDocument ? pageCorners(rng, width, height) : undefined;
+  const hasObject = plan.hasDocument || (scene !== 'page' && scene !== 'planks');
+  const corners = !hasObject
+    ? undefined
+    : scene === 'cut_corner'
+      ? cutCorners(rng, width, height, plan.cutCorner ?? 0)
+      : pageCorners(rng, width, height);
   const pw = 600;
   const ph = 600;
-  const page = corners === undefined ? undefined : renderPage(rng, pw, ph);
+  const page = corners === undefined ? undefined : objectRaster(scene, rng, pw, ph);
+  const cable = scene === 'planks' ? cableMask(rng, width, height) : undefined;
   const toPage =
     corners === undefined
       ? undefined
@@ -372,6 +602,7 @@ export function renderPhoto(plan: PhotoPlan, width: number, height: number): Syn
           b = b * (1 - cover) + sample(2) * cover;
         }
       }
+      if (cable?.[y * width + x] === 1) [r, g, b] = [28, 28, 32];
       const fx = px / scale - 0.5;
       const fy = py / scale - 0.5;
       let light = 1 + tilt[0] * fx + tilt[1] * fy - 0.5 * (fx * fx + fy * fy);
@@ -394,7 +625,12 @@ export function renderPhoto(plan: PhotoPlan, width: number, height: number): Syn
       data[j + k] = (out[i + k] as number) + sigma * (rng() + rng() + rng() - 1.5) * 2;
     data[j + 3] = 255;
   }
-  return { image: { width, height, data }, kind: plan.kind, corners };
+  return {
+    image: { width, height, data },
+    kind: plan.kind,
+    scene,
+    corners: NO_PAGE_SCENES.includes(scene) ? undefined : corners,
+  };
 }
 
 /** Two passes of a running-sum box blur on each row and column: close to a Gaussian. */

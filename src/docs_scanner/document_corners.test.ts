@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { renderPhoto, type PhotoPlan } from '../../bench/edge_photo_set.ts';
+import { planOf, renderPhoto, type PhotoPlan } from '../../bench/edge_photo_set.ts';
 import { findDocumentCorners } from './document_corners.ts';
 
 // Photos from the benchmark's generator, small enough to stay quick.
@@ -37,5 +37,30 @@ describe('findDocumentCorners', () => {
     ['a bare cluttered desk', { seed: 31, kind: 'cluttered', hasDocument: false }],
   ])('finds nothing on %s', (_name, plan) => {
     expect(findDocumentCorners(renderPhoto(plan, WIDTH, HEIGHT).image)).toBeUndefined();
+  });
+
+  it.each<[string, number]>([
+    ['a page cut by the frame at its top left', 250],
+    ['a page cut by the frame at its bottom left', 257],
+    ['a form with a heavy printed border on a pale desk', 291],
+  ])('finds %s, corners outside the frame included', (_name, index) => {
+    const photo = renderPhoto(planOf(index), 720, 540);
+    const found = findDocumentCorners(photo.image);
+    expect(found).toBeDefined();
+    found?.forEach((corner, i) => {
+      const truth = photo.corners?.[i];
+      expect(Math.abs(corner.x - (truth?.x ?? NaN) / 720)).toBeLessThan(0.02);
+      expect(Math.abs(corner.y - (truth?.y ?? NaN) / 540)).toBeLessThan(0.02);
+    });
+    if (index === 250) expect(Math.min(found?.[0]?.x ?? 1, found?.[0]?.y ?? 1)).toBeLessThan(0);
+  });
+
+  it.each<[string, number]>([
+    ['a hardcover book', 323],
+    ['a cardboard box', 335],
+    ['a closed notebook', 350],
+    ['planks with a cable', 365],
+  ])('takes %s for no page', (_name, index) => {
+    expect(findDocumentCorners(renderPhoto(planOf(index), 720, 540).image)).toBeUndefined();
   });
 });

@@ -11,6 +11,12 @@ export interface QuadSearch {
   readonly minSupport: number;
   /** How much each unsupported pixel of outline costs against a supported one. */
   readonly gapCost: number;
+  /** How far beyond the frame one corner may lie, as a share of the image's longer side. */
+  readonly maxOutside: number;
+  /** How many of the best-scored outlines to hand back. */
+  readonly keep: number;
+  /** Whether a border of the frame may stand for one side (a page running out of the photo). */
+  readonly frameSides: boolean;
 }
 
 /** How well each stretch of a line is backed by edge pixels whose normal agrees with it. */
@@ -29,15 +35,35 @@ const MIN_PAIR_ANGLE = (25 * Math.PI) / 180;
 const MAX_OPPOSITE_ANGLE = (35 * Math.PI) / 180;
 
 /**
- * The convex quadrilateral, made of four of the lines, whose outline is best backed by edges.
- * Bigger outlines win over smaller ones that are as well backed, so a page's own edge is
- * preferred to a frame printed inside it. Corners come in cyclic order.
+ * The convex quadrilaterals, made of four of the lines, whose outlines are best backed by edges,
+ * best first. Bigger outlines win over smaller ones that are as well backed, so a page's own edge
+ * is preferred to a frame printed inside it. One corner may lie outside the frame (a page the
+ * photo cuts): its two sides are then judged on the stretch inside the frame. Corners come in
+ * cyclic order.
  */
-export function bestQuad(
-  lines: readonly Line[],
+export interface QuadCandidate {
+  /** In cyclic order. */
+  readonly corners: Point[];
+  /** The side (from corner k to corner k + 1) that is the frame's border, if one is. */
+  readonly frameSide: number | undefined;
+}
+
+export function bestQuads(
+  found: readonly Line[],
   edges: EdgeMap,
   search: QuadSearch,
-): Point[] | undefined {
+): QuadCandidate[] {
+  // The frame's own borders stand for a side that runs out of the photo; at most one per outline.
+  const frame: Line[] = search.frameSides
+    ? [
+        { theta: 0, rho: 0, votes: 0 },
+        { theta: 0, rho: edges.width - 1, votes: 0 },
+        { theta: Math.PI / 2, rho: 0, votes: 0 },
+        { theta: Math.PI / 2, rho: edges.height - 1, votes: 0 },
+      ]
+    : [];
+  const lines = [...found, ...frame];
+  const isFrame = (index: number): boolean => index >= found.length;
   const profiles = lines.map((l) => profileOf(l, edges));
   const cx = edges.width / 2;
   const cy = edges.height / 2;
@@ -46,6 +72,7 @@ export function bestQuad(
     for (let j = i + 1; j < lines.length; j++) {
       const a = lines[i] as Line;
       const b = lines[j] as Line;
+      if (isFrame(i) && isFrame(j)) continue;
       if (angleBetween(a.theta, b.theta) > MAX_OPPOSITE_ANGLE) continue;
       const pa = profiles[i] as LineProfile;
       const pb = profiles[j] as LineProfile;
@@ -58,14 +85,19 @@ export function bestQuad(
   }
 
   const margin = 0.02 * Math.max(edges.width, edges.height);
+  const outside = search.maxOutside * Math.max(edges.width, edges.height);
   const minArea = 0.04 * edges.width * edges.height;
-  let best: Point[] | undefined;
-  let bestScore = -Infinity;
+  const within = (c: Point, m: number): boolean =>
+    c.x >= -m && c.y >= -m && c.x <= edges.width + m && c.y <= edges.height + m;
+  // Outlines with a side at the frame are ranked apart, so that they cannot crowd out the others.
+  const ranked: { score: number; candidate: QuadCandidate }[] = [];
+  const rankedAtFrame: { score: number; candidate: QuadCandidate }[] = [];
   for (let p = 0; p < pairs.length; p++) {
     const [a1, a2] = pairs[p] as [number, number];
     for (let q = p + 1; q < pairs.length; q++) {
       const [b1, b2] = pairs[q] as [number, number];
-      if (!crossesWell(lines, a1, a2, b1, b2)) continue;
+      const frameSides = [a1, a2, b1, b2].filter(isFrame).length;
+      if (frameSides > 1 || !crossesWell(lines, a1, a2, b1, b2)) continue;
       const la1 = profiles[a1] as LineProfile;
       const la2 = profiles[a2] as LineProfile;
       const lb1 = profiles[b1] as LineProfile;
@@ -78,28 +110,31 @@ export function bestQuad(
         continue;
       const corners = [c11, c12, c22, c21];
       if (
-        !corners.every(
-          (c) =>
-            c.x >= -margin &&
-            c.y >= -margin &&
-            c.x <= edges.width + margin &&
-            c.y <= edges.height + margin,
-        )
+        !corners.every((c) => within(c, outside)) ||
+        corners.filter((c) => !within(c, margin)).length > 1
       )
         continue;
       if (!isStrictlyConvex(corners) || Math.abs(polygonArea(corners)) < minArea) continue;
-      const sides: [LineProfile, Point, Point][] = [
-        [la1, c11, c12],
-        [lb2, c12, c22],
-        [la2, c22, c21],
-        [lb1, c21, c11],
+      const sides: [number, Point, Point][] = [
+        [a1, c11, c12],
+        [b2, c12, c22],
+        [a2, c22, c21],
+        [b1, c21, c11],
       ];
+      // With the frame as one side, the other three must carry the outline on their own.
+      const sideSupport =
+        frameSides === 0 ? search.minSideSupport : Math.max(search.minSideSupport, 0.6);
       let backed = 0;
       let total = 0;
       let ok = true;
-      for (const [profile, from, to] of sides) {
-        const { length, supported } = support(profile, from, to);
-        if (length < search.minSide || supported < search.minSideSupport * length) {
+      let frameLength = 0;
+      for (const [index, from, to] of sides) {
+        if (isFrame(index)) {
+          frameLength = Math.hypot(to.x - from.x, to.y - from.y);
+          continue;
+        }
+        const { length, supported } = support(profiles[index] as LineProfile, from, to);
+        if (length < search.minSide || supported < sideSupport * length) {
           ok = false;
           break;
         }
@@ -107,14 +142,31 @@ export function bestQuad(
         total += length;
       }
       if (!ok || backed < search.minSupport * total) continue;
-      const score = backed - search.gapCost * (total - backed);
-      if (score > bestScore) {
-        bestScore = score;
-        best = corners;
-      }
+      // A side at the frame shows no edge: it costs half what a gap does, so a page whose four
+      // sides all show wins over one cut short by the frame.
+      const score = backed - search.gapCost * (total - backed + 0.5 * frameLength);
+      const frameSide = sides.findIndex(([index]) => isFrame(index));
+      keepBest(
+        frameSide < 0 ? ranked : rankedAtFrame,
+        { score, candidate: { corners, frameSide: frameSide < 0 ? undefined : frameSide } },
+        search.keep,
+      );
     }
   }
-  return best;
+  return [...ranked, ...rankedAtFrame].sort((a, b) => b.score - a.score).map((r) => r.candidate);
+}
+
+/** Inserts the candidate into the list kept sorted by score, at most `keep` long. */
+function keepBest(
+  ranked: { score: number; candidate: QuadCandidate }[],
+  candidate: { score: number; candidate: QuadCandidate },
+  keep: number,
+): void {
+  if (ranked.length >= keep && candidate.score <= (ranked.at(-1)?.score ?? -Infinity)) return;
+  let at = ranked.findIndex((r) => r.score < candidate.score);
+  if (at < 0) at = ranked.length;
+  ranked.splice(at, 0, candidate);
+  if (ranked.length > keep) ranked.pop();
 }
 
 function angleBetween(a: number, b: number): number {
@@ -153,11 +205,13 @@ function support(
   const dy = profile.nx;
   const t0 = from.x * dx + from.y * dy - profile.tStart;
   const t1 = to.x * dx + to.y * dy - profile.tStart;
-  const lo = Math.min(t0, t1);
-  const hi = Math.max(t0, t1);
   const last = profile.prefix.length - 1;
-  const k0 = Math.min(last, Math.max(0, Math.round(lo)));
-  const k1 = Math.min(last, Math.max(0, Math.round(hi)));
+  // Only the stretch inside the image can show an edge; beyond the frame nothing is judged.
+  const lo = Math.max(0, Math.min(t0, t1));
+  const hi = Math.min(last, Math.max(t0, t1));
+  if (hi <= lo) return { length: 0, supported: 0 };
+  const k0 = Math.round(lo);
+  const k1 = Math.round(hi);
   return {
     length: hi - lo,
     supported: (profile.prefix[k1] as number) - (profile.prefix[k0] as number),
@@ -200,7 +254,7 @@ function profileOf(line: Line, edges: EdgeMap): LineProfile {
   return { nx, ny, rho: line.rho, tStart, prefix };
 }
 
-function isBacked(edges: EdgeMap, x: number, y: number, theta: number): boolean {
+export function isBacked(edges: EdgeMap, x: number, y: number, theta: number): boolean {
   const { width, height } = edges;
   for (let yy = Math.max(0, y - 1); yy <= Math.min(height - 1, y + 1); yy++) {
     for (let xx = Math.max(0, x - 1); xx <= Math.min(width - 1, x + 1); xx++) {
