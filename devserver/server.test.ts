@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accountSecretMembers } from '../src/openapi/src/core/secret_members';
 import { encryptAsApp } from './testing/app_cipher';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
@@ -485,5 +486,98 @@ describe('fault injection', () => {
       await control('/faults', 'DELETE');
     }
     expect((await call('GET', '/Missions/activeMissions', { token })).status).toBe(200);
+  });
+});
+
+describe('ownership', () => {
+  const staffToken = () => signIn('PERSONNEL', 'claire.martin@transports-norvane.fr', '5678');
+  const accountInclude = '{"include":"account"}';
+
+  it('includes an account without its secret members', async () => {
+    const mission = await call('GET', '/Missions/1', {
+      token: await driverToken(),
+      query: { filter: accountInclude },
+    });
+    expect(mission.status).toBe(200);
+    expect(mission.body.account).toMatchObject({ id: 1, nom: 'Moreau' });
+    for (const secret of accountSecretMembers)
+      expect(mission.body.account).not.toHaveProperty(secret);
+  });
+
+  it.each([
+    ['a mission with its account', '/Missions/1', { filter: accountInclude }],
+    ['a stop', '/Etapes/2', {}],
+    ['the documents of a stop', '/Etapes/2/cMRs', {}],
+    ['the account', '/Accounts/1', {}],
+  ])('keeps another driver out of %s', async (_case, route, query) => {
+    const { status, body } = await call('GET', route, { token: await staffToken(), query });
+    expect([403, 404]).toContain(status);
+    expect(JSON.stringify(body)).not.toContain('Moreau');
+  });
+
+  it.each([
+    ['eco-driving records', '/Ecoconduites', '{"where":{"accountId":1}}'],
+    ['fill-ups', '/PleinCarburants', '{"where":{"accountId":1}}'],
+    ['claims', '/Assurances', '{"where":{"accountId":1}}'],
+    ['records through a where that names no owner', '/Ecoconduites', '{"where":{"id":{"gt":0}}}'],
+  ])("finds none of another's %s", async (_case, route, filter) => {
+    const found = await call('GET', route, { token: await staffToken(), query: { filter } });
+    expect(found).toEqual({ status: 200, body: [] });
+  });
+
+  it('finds the records of no one for everybody', async () => {
+    const token = await staffToken();
+    const places = await call('GET', '/POIs', { token });
+    expect(places.body.length).toBeGreaterThan(0);
+    const guide = await call('GET', '/Parametres', {
+      token,
+      query: { filter: '{"where":{"guide":{"neq":null}}}' },
+    });
+    expect(guide.body).toHaveLength(1);
+  });
+
+  it("changes none of another's records", async () => {
+    const token = await staffToken();
+    const driver = await driverToken();
+    const stop = await call('PATCH', '/Etapes/2', { token, body: { heureFinReelle: 'x' } });
+    expect(stop.status).toBe(404);
+    const overwrite = await call('POST', '/CMRs/upsertWithWhere', {
+      token,
+      query: { where: '{"id":1}' },
+      body: { id: 1, cMRno: 'FORGED', accountId: 1 },
+    });
+    expect(overwrite.status).toBeGreaterThanOrEqual(400);
+    const reserve = await call('POST', '/Reserves', {
+      token,
+      body: { note: 'forged', missionId: 1, etapeId: 2 },
+    });
+    expect(reserve.status).toBe(403);
+    const claim = await call('PATCH', '/Assurances', {
+      token,
+      body: { accountId: 1, marOt: 'forged' },
+    });
+    expect(claim.status).toBe(403);
+    const marked = await call('POST', '/InAppNotifications/update', {
+      token,
+      query: { where: '{"accountId":1}' },
+      body: { isRead: true },
+    });
+    expect(marked.body).toEqual({ count: 0 });
+    const documents = await call('GET', '/Etapes/2/cMRs', { token: driver });
+    expect(documents.body.map((cmr: { cMRno: string }) => cmr.cMRno)).not.toContain('FORGED');
+    const stopNow = await call('GET', '/Etapes/2', { token: driver });
+    expect(stopNow.body.heureFinReelle).not.toBe('x');
+  });
+
+  it('makes a record sent without an owner the sender’s, and keeps it his', async () => {
+    const token = await staffToken();
+    const created = await call('POST', '/PleinCarburants', { token, body: { litrage: '12' } });
+    expect(created.status).toBe(200);
+    expect(created.body.accountId).toBe(3);
+    const handed = await call('PATCH', '/Accueils/1', {
+      token: await driverToken(),
+      body: { accountId: 3 },
+    });
+    expect(handed.status).toBe(403);
   });
 });

@@ -12,6 +12,7 @@ import {
   type Json,
   type JsonObject,
 } from './filters';
+import { accountSecretMembers } from '../src/openapi/src/core/secret_members';
 import { relationOf, relations } from './relations';
 
 export const modelNotFound = (model: string, id: number | string): HttpError =>
@@ -56,27 +57,57 @@ function includeItems(include: Json | undefined): IncludeItem[] {
   return Object.entries(include).map(([name, nested]) => ({ name, scope: { include: nested } }));
 }
 
+const accessDenied = (model: string): HttpError =>
+  new HttpError(403, 'Error', `This "${model}" belongs to another account`, 'ACCESS_DENIED');
+
+// Records that name no account of their own belong to the account of the record they hang on.
+const PARENTS: Readonly<Record<string, readonly (readonly [key: string, model: string])[]>> = {
+  Etape: [['missionId', 'Mission']],
+  CMR: [
+    ['missionId', 'Mission'],
+    ['etapeId', 'Etape'],
+  ],
+  Reserve: [
+    ['missionId', 'Mission'],
+    ['etapeId', 'Etape'],
+  ],
+  Technique: [['moteurId', 'Moteur']],
+};
+
+/** An account as another record includes it: without its secrets. */
+function withoutSecrets(account: Doc): Doc {
+  return Object.fromEntries(
+    Object.entries(account).filter(([key]) => !accountSecretMembers.has(key)),
+  );
+}
+
 /**
  * JSON documents of every model in one SQLite table. Ids are whole numbers per model; the
  * answers carry them as plain JSON numbers, as the real back end does.
+ *
+ * The store of an account (`forAccount`) reads that account's records and the records of no
+ * one (the company, vehicle pictures, places, the shared guide), and writes only its own: the
+ * others' records are absent to it, through every filter and include, and a record it creates
+ * without an owner becomes its own.
  */
 export class DocumentStore {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly viewer?: number,
+  ) {}
+
+  /** The same records as seen by a signed-in account. */
+  forAccount(accountId: number): DocumentStore {
+    return new DocumentStore(this.db, accountId);
+  }
 
   all(model: string): Doc[] {
-    return this.db
-      .prepare<[string], { body: string }>('SELECT body FROM documents WHERE model = ? ORDER BY id')
-      .all(model)
-      .map((row) => JSON.parse(row.body) as Doc);
+    return this.rows(model).filter((doc) => this.readable(model, doc));
   }
 
   get(model: string, id: number): Doc | undefined {
-    const row = this.db
-      .prepare<[string, number], { body: string }>(
-        'SELECT body FROM documents WHERE model = ? AND id = ?',
-      )
-      .get(model, id);
-    return row ? (JSON.parse(row.body) as Doc) : undefined;
+    const doc = this.load(model, id);
+    return doc && this.readable(model, doc) ? doc : undefined;
   }
 
   find(model: string, filter: Filter = {}): Doc[] {
@@ -117,11 +148,15 @@ export class DocumentStore {
       typeof wanted === 'number' && Number.isSafeInteger(wanted) && wanted > 0
         ? wanted
         : this.nextId(model);
-    if (this.get(model, id)) {
+    if (this.load(model, id)) {
       throw new HttpError(409, 'Error', `A "${model}" with id ${id} exists`, 'DUPLICATE_ID');
     }
     const createdAt = typeof data.createdAt === 'string' ? data.createdAt : now;
     const doc: Doc = { ...this.storable(model, data), createdAt, updatedAt: now, id };
+    if (this.viewer !== undefined && this.ownerOf(model, doc) === undefined) {
+      doc.accountId = this.viewer;
+    }
+    this.checkOwn(model, doc);
     this.write(model, id, doc);
     return doc;
   }
@@ -130,6 +165,7 @@ export class DocumentStore {
   patch(model: string, id: number, data: JsonObject): Doc {
     const current = this.get(model, id);
     if (!current) throw modelNotFound(model, id);
+    this.checkOwn(model, current);
     const changes = Object.entries(this.storable(model, data));
     const removed = new Set(changes.filter(([, value]) => value === null).map(([key]) => key));
     const next: Doc = Object.fromEntries(
@@ -137,6 +173,8 @@ export class DocumentStore {
     );
     next.id = id;
     next.updatedAt = new Date().toISOString();
+    // A change may not hand the record to another account.
+    this.checkOwn(model, next);
     this.write(model, id, next);
     return next;
   }
@@ -148,16 +186,16 @@ export class DocumentStore {
     return this.create(model, data);
   }
 
-  /** Patches the first record the where selects, or creates one from the body. */
+  /** Patches the first of its own records the where selects, or creates one from the body. */
   upsertWithWhere(model: string, where: JsonObject | undefined, data: JsonObject): Doc {
-    const match = this.all(model).find((doc) => matches(doc, where));
+    const match = this.own(model).find((doc) => matches(doc, where));
     return typeof match?.id === 'number'
       ? this.patch(model, match.id, data)
       : this.create(model, data);
   }
 
   updateAll(model: string, where: JsonObject | undefined, data: JsonObject): number {
-    const ids = this.all(model)
+    const ids = this.own(model)
       .filter((doc) => matches(doc, where))
       .map((doc) => doc.id);
     return this.db.transaction(() => {
@@ -178,7 +216,7 @@ export class DocumentStore {
       if (relation.kind === 'belongsTo') {
         const key = doc[relation.key];
         const owner = typeof key === 'number' ? this.get(relation.model, key) : undefined;
-        if (owner) result[name] = this.withIncludes(relation.model, owner, scope.include);
+        if (owner) result[name] = this.included(relation.model, owner, scope.include);
         continue;
       }
       const where = { ...scope.where, [relation.key]: doc.id ?? null };
@@ -187,6 +225,56 @@ export class DocumentStore {
       else if (children[0]) result[name] = children[0];
     }
     return result;
+  }
+
+  private included(model: string, doc: Doc, include: Json | undefined): Doc {
+    const full = this.withIncludes(model, doc, include);
+    return model === 'Account' ? withoutSecrets(full) : full;
+  }
+
+  /** The account a record belongs to; undefined for a record of no one. */
+  private ownerOf(model: string, doc: Doc): number | undefined {
+    if (model === 'Account') return typeof doc.id === 'number' ? doc.id : undefined;
+    if (typeof doc.accountId === 'number') return doc.accountId;
+    for (const [key, parentModel] of PARENTS[model] ?? []) {
+      const parentId = doc[key];
+      const parent = typeof parentId === 'number' ? this.load(parentModel, parentId) : undefined;
+      if (parent) return this.ownerOf(parentModel, parent);
+    }
+    return undefined;
+  }
+
+  private readable(model: string, doc: Doc): boolean {
+    if (this.viewer === undefined) return true;
+    const owner = this.ownerOf(model, doc);
+    return owner === undefined || owner === this.viewer;
+  }
+
+  private checkOwn(model: string, doc: Doc): void {
+    if (this.viewer !== undefined && this.ownerOf(model, doc) !== this.viewer) {
+      throw accessDenied(model);
+    }
+  }
+
+  private own(model: string): Doc[] {
+    if (this.viewer === undefined) return this.rows(model);
+    return this.rows(model).filter((doc) => this.ownerOf(model, doc) === this.viewer);
+  }
+
+  private rows(model: string): Doc[] {
+    return this.db
+      .prepare<[string], { body: string }>('SELECT body FROM documents WHERE model = ? ORDER BY id')
+      .all(model)
+      .map((row) => JSON.parse(row.body) as Doc);
+  }
+
+  private load(model: string, id: number): Doc | undefined {
+    const row = this.db
+      .prepare<[string, number], { body: string }>(
+        'SELECT body FROM documents WHERE model = ? AND id = ?',
+      )
+      .get(model, id);
+    return row ? (JSON.parse(row.body) as Doc) : undefined;
   }
 
   // Relations are read through include, never stored inside the owner.

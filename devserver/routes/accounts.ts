@@ -3,7 +3,14 @@ import { HttpError, type ErrorCode } from '../errors';
 import type { Filter, JsonObject } from '../filters';
 import { tokenOf, unauthorized } from '../sessions';
 import { asBody } from '../store';
-import { filterOf, ownAccountId, queryText, whereOf, type IdParams } from './request_values';
+import {
+  filterOf,
+  ownAccountId,
+  ownStore,
+  queryText,
+  whereOf,
+  type IdParams,
+} from './request_values';
 import type { RouteContext, RouteModule } from './route_module';
 
 /** The answer of an identity check for an identifier that no account has, per kind of user. */
@@ -147,11 +154,15 @@ export const accounts: RouteModule = (api, context) => {
   });
 
   api.get<IdParams>('/Accounts/:id', (request) =>
-    store.findById('Account', ownAccountId(request, request.params.id), filterOf(request)),
+    ownStore(request, store).findById(
+      'Account',
+      ownAccountId(request, request.params.id),
+      filterOf(request),
+    ),
   );
 
   api.patch<IdParams>('/Accounts/:id', (request) =>
-    store.patch(
+    ownStore(request, store).patch(
       'Account',
       ownAccountId(request, request.params.id),
       asBody('Account', request.body),
@@ -159,14 +170,14 @@ export const accounts: RouteModule = (api, context) => {
   );
 
   api.get<IdParams>('/Accounts/:id/rHs', (request) =>
-    store.find(
+    ownStore(request, store).find(
       'RH',
       scoped(filterOf(request), 'accountId', ownAccountId(request, request.params.id)),
     ),
   );
 
   api.get<IdParams>('/Accounts/:id/inAppNotifications', (request) =>
-    store.find(
+    ownStore(request, store).find(
       'InAppNotification',
       scoped(filterOf(request), 'accountId', ownAccountId(request, request.params.id)),
     ),
@@ -176,7 +187,7 @@ export const accounts: RouteModule = (api, context) => {
     const id = ownAccountId(request, request.params.id);
     const where = whereOf(request);
     return {
-      count: store.count(
+      count: ownStore(request, store).count(
         'InAppNotification',
         where ? { and: [where, { accountId: id }] } : { accountId: id },
       ),

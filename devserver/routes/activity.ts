@@ -1,7 +1,7 @@
 import type { Doc, JsonObject } from '../filters';
 import type { DocumentStore } from '../store';
 import { collection } from './collection';
-import { queryText } from './request_values';
+import { ownStore, queryText } from './request_values';
 import type { RouteModule } from './route_module';
 
 const AVERAGED = [
@@ -53,7 +53,7 @@ export const activity: RouteModule = (api, { store }) => {
   collection(api, store, '/Ecoconduites', 'Ecoconduite').find();
   api.get('/Ecoconduites/getAverageTrip', (request) =>
     averageTrip(
-      store,
+      ownStore(request, store),
       queryText(request, 'teltoDriverId') ?? '',
       queryText(request, 'startDate'),
       queryText(request, 'endDate'),

@@ -2,7 +2,7 @@ import { makePdf } from '../documents';
 import type { Doc } from '../filters';
 import { parseId } from '../store';
 import { collection } from './collection';
-import { queryText } from './request_values';
+import { ownStore, queryText } from './request_values';
 import type { RouteModule } from './route_module';
 
 const LABELS: readonly (readonly [string, string])[] = [
@@ -38,7 +38,7 @@ export const claims: RouteModule = (api, { store, containers }) => {
   // Answers the stored file name as plain text.
   api.post('/Assurances/genPdf', (request, reply) => {
     const id = parseId('Assurance', queryText(request, 'id') ?? '');
-    const claim = store.findById('Assurance', id);
+    const claim = ownStore(request, store).findById('Assurance', id);
     const name = `sinistre_${id}.pdf`;
     containers.write(
       'assurances',

@@ -1,6 +1,6 @@
 import { parseId } from '../store';
 import { collection } from './collection';
-import type { IdParams } from './request_values';
+import { ownStore, type IdParams } from './request_values';
 import type { RouteModule } from './route_module';
 
 export const etapes: RouteModule = (api, { store }) => {
@@ -8,7 +8,8 @@ export const etapes: RouteModule = (api, { store }) => {
   stops.findById();
   stops.patchById();
   api.get<IdParams>('/Etapes/:id/cMRs', (request) => {
-    const id = store.findById('Etape', parseId('Etape', request.params.id)).id ?? null;
-    return store.find('CMR', { where: { etapeId: id } });
+    const records = ownStore(request, store);
+    const id = records.findById('Etape', parseId('Etape', request.params.id)).id ?? null;
+    return records.find('CMR', { where: { etapeId: id } });
   });
 };

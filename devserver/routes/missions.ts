@@ -2,6 +2,7 @@ import type { Doc } from '../filters';
 import { sessionOf } from '../sessions';
 import type { DocumentStore } from '../store';
 import { collection } from './collection';
+import { ownStore } from './request_values';
 import type { RouteModule } from './route_module';
 
 const STOP_INCLUDE = {
@@ -35,12 +36,12 @@ function activeMissions(store: DocumentStore, accountId: number): Doc[] {
 
 export const missions: RouteModule = (api, { store }) => {
   api.get('/Missions/activeMissions', (request) =>
-    activeMissions(store, sessionOf(request).accountId),
+    activeMissions(ownStore(request, store), sessionOf(request).accountId),
   );
 
   // The current stop is the earliest open stop of the driver's active missions.
   api.get('/Missions/currentEtape', (request) => {
-    const open = activeMissions(store, sessionOf(request).accountId)
+    const open = activeMissions(ownStore(request, store), sessionOf(request).accountId)
       .flatMap(stopsOf)
       .filter((stop) => isOpen(stop) && typeof stop.rdvDebut === 'string')
       .sort((a, b) => Date.parse(String(a.rdvDebut)) - Date.parse(String(b.rdvDebut)));

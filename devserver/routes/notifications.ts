@@ -1,7 +1,7 @@
 import { sessionOf } from '../sessions';
 import { asBody } from '../store';
 import { collection } from './collection';
-import { whereOf } from './request_values';
+import { ownStore, whereOf } from './request_values';
 import type { RouteModule } from './route_module';
 
 /** In-app notifications and device installations for push messages. */
@@ -15,7 +15,11 @@ export const notifications: RouteModule = (api, { store }) => {
     const where = whereOf(request);
     const data = asBody('InAppNotification', request.body);
     return {
-      count: store.updateAll('InAppNotification', where ? { and: [where, own] } : own, data),
+      count: ownStore(request, store).updateAll(
+        'InAppNotification',
+        where ? { and: [where, own] } : own,
+        data,
+      ),
     };
   });
   collection(api, store, '/Installations', 'Installation').upsertWithWhere();

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../errors';
 import { parseFilter, parseWhere, type Filter, type JsonObject } from '../filters';
 import { sessionOf } from '../sessions';
-import { parseId } from '../store';
+import { parseId, type DocumentStore } from '../store';
 
 export type IdParams = { Params: { id: string } };
 
@@ -25,3 +25,7 @@ export function ownAccountId(request: FastifyRequest, text: string): number {
   }
   return id;
 }
+
+/** The records as the signed-in account of the request may see and change them. */
+export const ownStore = (request: FastifyRequest, store: DocumentStore): DocumentStore =>
+  store.forAccount(sessionOf(request).accountId);
