@@ -17,6 +17,13 @@ export interface AppButtonProps {
   readonly className?: string;
 }
 
+const accentFills: ReadonlySet<string> = new Set(['var(--app-accent)', '#f09637']);
+
+/** The label colour that can be read on a fill: dark on the orange, white on the others. */
+export function labelColorOn(fill: string): string {
+  return accentFills.has(fill.toLowerCase()) ? 'var(--app-on-accent)' : '#ffffff';
+}
+
 /** The filled button of every page; without an action, or disabled, it shows at half opacity. */
 export function AppButton({
   text,
@@ -24,7 +31,7 @@ export function AppButton({
   onPressed,
   child,
   backgroundColor = 'var(--app-accent)',
-  textColor = '#ffffff',
+  textColor = labelColorOn(backgroundColor),
   width,
   height = 44,
   enabled = true,

@@ -10,7 +10,7 @@ export const SelectImgPickerDialog = {
         {
           textKey: 'TAKE_A_PHOTO',
           backgroundColor: 'var(--app-accent)',
-          textColor: '#ffffff',
+          textColor: 'var(--app-on-accent)',
           action: onTakePhoto,
         },
         {

@@ -12,7 +12,7 @@ export const SelectScanOptionsDialog = {
     const scan: BottomChoice = {
       textKey: 'SCAN_A_PHOTO',
       backgroundColor: 'var(--app-accent)',
-      textColor: '#ffffff',
+      textColor: 'var(--app-on-accent)',
       action: onScan,
     };
     const view: BottomChoice = {
