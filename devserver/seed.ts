@@ -5,6 +5,7 @@ import type { JsonObject } from './filters';
 import { seedMissionFiles, seedMissions } from './seed_missions';
 import { at, ot } from './seed_dates';
 import type { DocumentStore } from './store';
+import { seedVehicleRecords } from './seed_vehicle';
 
 // Demo data of a French haulier around Lyon, dated from today so that missions fall today,
 // tomorrow and later whenever the data folder is made.
@@ -383,6 +384,7 @@ function seedRecords(store: DocumentStore): void {
       kilometrage: '283950',
       litrage: '412.5',
       complet: true,
+      createdAt: monthDay(1, 7),
       date: monthDay(1, 7),
       heure: monthDay(1, 7),
       ville: 'Saint-Priest',
@@ -399,6 +401,7 @@ function seedRecords(store: DocumentStore): void {
       kilometrage: '284380',
       litrage: '38',
       complet: false,
+      createdAt: monthDay(2, 15),
       date: monthDay(2, 15),
       heure: monthDay(2, 15),
       ville: 'Chasse-sur-Rhône',
@@ -579,6 +582,7 @@ export function seedIfEmpty(db: Db, store: DocumentStore, containers: Containers
   if ((row?.n ?? 0) > 0) return;
   db.transaction(() => {
     seedRecords(store);
+    seedVehicleRecords(store);
     const addSignIn = db.prepare(
       'INSERT INTO sign_ins (kind, identifier, account_id) VALUES (?, ?, ?)',
     );

@@ -581,3 +581,25 @@ describe('ownership', () => {
     expect(handed.status).toBe(403);
   });
 });
+
+describe('vehicle pages', () => {
+  it("lists this month's fill-ups of the driver's tractor unit only", async () => {
+    const now = new Date();
+    const start = new Date(now.getFullYear(), now.getMonth(), 1).toISOString();
+    const filter = `{"where":{"moteurId":1.0,"createdAt":{"gt":"${start}"}}}`;
+    const month = await call('GET', '/PleinCarburants', {
+      token: await driverToken(),
+      query: { filter },
+    });
+    expect(month.body.length).toBeGreaterThanOrEqual(3);
+    for (const fillUp of month.body) {
+      expect(fillUp.moteurId).toBe(1);
+      expect(Date.parse(fillUp.createdAt)).toBeGreaterThan(Date.parse(start));
+    }
+    const all = await call('GET', '/PleinCarburants', {
+      token: await driverToken(),
+      query: { filter: '{"where":{"moteurId":1}}' },
+    });
+    expect(all.body.length).toBeGreaterThan(month.body.length);
+  });
+});
