@@ -111,8 +111,12 @@ describe('App session navigation', () => {
   });
 
   it('a 401 answer while signed in logs out and returns to the splash page', async () => {
+    // Only the call below is refused, so no retry of the home page's services answers later.
     const { repositories, localStore, transport } = await renderApp(
-      () => jsonAnswer('{"error":{"statusCode":401,"code":"AUTHORIZATION_REQUIRED"}}', 401),
+      (request) =>
+        path(request.url) === '/Missions/activeMissions'
+          ? jsonAnswer('{"error":{"statusCode":401,"code":"AUTHORIZATION_REQUIRED"}}', 401)
+          : jsonAnswer('{}', 404),
       { token: 'tok', account: driver },
     );
     await screen.findByRole('tab', { name: 'Features' }, { timeout: 3000 });

@@ -28,6 +28,18 @@ import {
   ScheduleServiceCancelCheckVerification,
   ScheduleServiceCheckVerification,
 } from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
+import { MissionServiceBlocKey } from '../../../../business_logic/blocs/mission_service/mission_service_bloc';
+import { MissionServiceFetchCurrentEtapeInitial } from '../../../../business_logic/blocs/mission_service/mission_service_event';
+import { MissionServiceScope } from '../../../../business_logic/blocs/mission_service/mission_service_scope';
+import {
+  CurrentEtapeStatus,
+  type MissionServiceState,
+} from '../../../../business_logic/blocs/mission_service/mission_service_state';
+import { StatistiqueServiceBlocKey } from '../../../../business_logic/blocs/statistique_service/statistique_service_bloc';
+import {
+  StatistiqueServiceUpdateStatistics,
+  StatistiquesFields,
+} from '../../../../business_logic/blocs/statistique_service/statistique_service_event';
 import { SynchronizeServiceBlocKey } from '../../../../business_logic/blocs/synchronize_service/synchronize_service_bloc';
 import { SynchronizeServiceCheckSyncData } from '../../../../business_logic/blocs/synchronize_service/synchronize_service_event';
 import {
@@ -73,6 +85,9 @@ import { HomeTabsCubit, HomeTabsCubitKey } from '../bloc/home_tabs/home_tabs_cub
 import { visibleTabs } from './home_tabs';
 import { MyVehicleArguments } from './tab_features_view/my_vehicle/models/my_vehicle_arguments';
 import { TabFeaturesView } from './tab_features_view/tab_features_view';
+import { CurrentEtapeView } from './tab_home/current_etape_view';
+import { dateText, referenceText } from './tab_home/current_etape_texts';
+import { IdAndTime } from './tab_home/id_and_time';
 import { TabHomeView } from './tab_home/tab_home_view';
 import './home_page.css';
 
@@ -105,6 +120,32 @@ function ChatButton() {
   );
 }
 
+/** The current stop in the app bar: in landscape on the home tab only. */
+function HorizontalCurrentEtape({ onHomeTab }: { readonly onHomeTab: boolean }) {
+  const translate = useTranslate();
+  const portrait = useIsPortrait();
+  const settings = useBlocState(useBloc(AppSettingsBlocKey));
+  const { currentEtapeStatus, currentEtape } = useBlocState(
+    useBloc(MissionServiceBlocKey),
+    (previous: MissionServiceState, current: MissionServiceState) =>
+      previous.currentEtapeStatus !== current.currentEtapeStatus ||
+      previous.currentEtape?.id !== current.currentEtape?.id,
+  );
+  const shown =
+    onHomeTab &&
+    !portrait &&
+    currentEtape !== undefined &&
+    currentEtapeStatus !== CurrentEtapeStatus.loading &&
+    currentEtapeStatus !== CurrentEtapeStatus.failure;
+  if (!shown) return null;
+  return (
+    <IdAndTime
+      reference={referenceText(currentEtape, translate)}
+      date={dateText(currentEtape, settings, translate)}
+    />
+  );
+}
+
 function HomeShell() {
   const translate = useTranslate();
   const pageKey = useGlobalKey();
@@ -117,6 +158,10 @@ function HomeShell() {
   const navigatorBloc = useBloc(AppNavigatorBlocKey);
   const dashboardBloc = useBloc(DashboardBlocKey);
   const tabsCubit = useBloc(HomeTabsCubitKey);
+  const missionService = useBloc(MissionServiceBlocKey);
+  const statistics = useBloc(StatistiqueServiceBlocKey);
+  const count = (field: StatistiquesFields) =>
+    statistics.add(new StatistiqueServiceUpdateStatistics(field));
 
   const { account } = useBlocState(settingsBloc, tabFlagsChanged);
   const accAccueil = account?.accAccueil;
@@ -146,9 +191,10 @@ function HomeShell() {
     settingsBloc.add(new AppSettingsFetchAccountInfo(true));
     notificationBloc.add(new NotificationServiceChangeStream());
     notificationBloc.add(new NotificationServiceCountUnread());
+    statistics.add(new StatistiqueServiceUpdateStatistics(StatistiquesFields.ouvertureapp));
     scheduleBloc.add(new ScheduleServiceCheckVerification());
     return () => scheduleBloc.clearAllSchedule();
-  }, [settingsBloc, notificationBloc, scheduleBloc]);
+  }, [settingsBloc, notificationBloc, scheduleBloc, statistics]);
 
   useEffect(() => {
     const subscriptions = [
@@ -189,6 +235,7 @@ function HomeShell() {
     resumeCallBack: () => {
       scheduleBloc.add(new ScheduleServiceCheckVerification());
       synchronizeBloc.add(new SynchronizeServiceCheckSyncData());
+      count(StatistiquesFields.ouvertureapp);
     },
   });
 
@@ -201,7 +248,10 @@ function HomeShell() {
   useBlocListener(
     connectivityBloc,
     () => {
-      if (pageKey.getContext()) dashboardBloc.add(new DashboardFetchInitial());
+      if (pageKey.getContext()) {
+        missionService.add(new MissionServiceFetchCurrentEtapeInitial());
+        dashboardBloc.add(new DashboardFetchInitial());
+      }
       synchronizeBloc.add(new SynchronizeServiceCheckSyncData());
     },
     (previous: AppConnectivityState, current: AppConnectivityState) =>
@@ -230,7 +280,15 @@ function HomeShell() {
     } else {
       connectivityBloc.add(new AppShowCountMinutesOfflineChanged(false));
     }
+    if (tabs[index]?.id === 'TAB_POINT_OF_INTEREST' && index !== selected) {
+      count(StatistiquesFields.ouverturepoi);
+    }
     select(index);
+  };
+
+  const gotoMenuScreen = async () => {
+    await rootNavigatorKey.current?.pushNamed('/menu');
+    if (pageKey.getContext()) missionService.add(new MissionServiceFetchCurrentEtapeInitial());
   };
 
   const notificationState = useBlocState(notificationBloc);
@@ -240,7 +298,7 @@ function HomeShell() {
   const tabView = (id: string) => {
     switch (id) {
       case 'TAB_HOME':
-        return <TabHomeView card={null} />;
+        return <TabHomeView card={<CurrentEtapeView />} />;
       case 'TAB_FEATURES':
         return <TabFeaturesView />;
       default:
@@ -259,9 +317,10 @@ function HomeShell() {
               <CustomAppBarLeadingMenu
                 label={translate('MENU')}
                 notificationState={notificationState}
-                onTap={() => void rootNavigatorKey.current?.pushNamed('/menu')}
+                onTap={() => void gotoMenuScreen()}
               />
             }
+            title={<HorizontalCurrentEtape onHomeTab={tabs[selected]?.id === 'TAB_HOME'} />}
             actions={<ChatButton />}
           />
         }
@@ -311,9 +370,11 @@ export function HomePage() {
       }}
       lazy={false}
     >
-      <BlocProvider of={HomeTabsCubitKey} create={() => new HomeTabsCubit()}>
-        <HomeShell />
-      </BlocProvider>
+      <MissionServiceScope>
+        <BlocProvider of={HomeTabsCubitKey} create={() => new HomeTabsCubit()}>
+          <HomeShell />
+        </BlocProvider>
+      </MissionServiceScope>
     </BlocProvider>
   );
 }

@@ -1,7 +1,20 @@
 // The my-times page as a page of the features tab, counting its openings in the statistics.
 
+import { useBloc } from '../../../../../../../bloc/providers';
+import { StatistiqueServiceBlocKey } from '../../../../../../../business_logic/blocs/statistique_service/statistique_service_bloc';
+import {
+  StatistiqueServiceUpdateStatistics,
+  StatistiquesFields,
+} from '../../../../../../../business_logic/blocs/statistique_service/statistique_service_event';
 import { MyTimesView } from './my_times_view';
 
 export function MyTimesRoute() {
-  return <MyTimesView />;
+  const statistics = useBloc(StatistiqueServiceBlocKey);
+  return (
+    <MyTimesView
+      countOpening={() =>
+        statistics.add(new StatistiqueServiceUpdateStatistics(StatistiquesFields.ouverturetemps))
+      }
+    />
+  );
 }
