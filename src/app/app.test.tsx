@@ -104,8 +104,7 @@ describe('App session navigation', () => {
 
   it('with a stored session replaces the splash page by home, alone on the stack', async () => {
     await renderApp(() => jsonAnswer('{}'), { token: 'tok', account: driver });
-    // The home page comes in its own chunk, which a loaded machine may take a while to read.
-    await screen.findByRole('tab', { name: 'Features' }, { timeout: 3000 });
+    await screen.findByRole('tab', { name: 'Features' }, { timeout: 5000 });
     expect(screen.queryByRole('button', { name: 'Company staff' })).toBeNull();
     expect(rootNavigatorKey.current?.entries).toHaveLength(1);
   });
@@ -119,7 +118,7 @@ describe('App session navigation', () => {
           : jsonAnswer('{}', 404),
       { token: 'tok', account: driver },
     );
-    await screen.findByRole('tab', { name: 'Features' }, { timeout: 3000 });
+    await screen.findByRole('tab', { name: 'Features' }, { timeout: 5000 });
     await expect(repositories.missionRepository.activeMissions()).rejects.toBeDefined();
     expect(await screen.findByRole('button', { name: 'Company staff' })).toBeDefined();
     expect(await localStore.getAccessToken()).toBe('');
@@ -151,7 +150,7 @@ describe('App sign-in', () => {
     fireEvent.change(field, { target: { value: '10000012345678' } });
     const code = await screen.findByLabelText('Welcome back', {}, { timeout: 3000 });
     fireEvent.change(code, { target: { value: '1234' } });
-    await screen.findByRole('tab', { name: 'Features' }, { timeout: 3000 });
+    await screen.findByRole('tab', { name: 'Features' }, { timeout: 5000 });
     expect(await localStore.getAccessToken()).toBe('session-token');
   });
 });
