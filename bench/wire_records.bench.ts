@@ -153,7 +153,7 @@ function etapeJson(n: number): JsonValue {
   };
 }
 
-function answerJson(): JsonValue {
+export function answerJson(): JsonValue {
   const missions: JsonValue[] = [];
   for (let m = 0; m < 1000; m++) {
     const etapes: JsonValue[] = [];

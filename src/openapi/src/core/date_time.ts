@@ -3,6 +3,7 @@
 // to the 1900s, so it is used here only to do the local-time arithmetic.
 
 import { FormatError, InvalidArgumentError } from './errors';
+import type { JsonWriter } from './json_codec';
 
 const msPerDay = 86_400_000;
 
@@ -141,6 +142,13 @@ function parseCanonical(text: string): DateTime | undefined {
     true,
     fraction - ms * 1000,
   );
+}
+
+/** Writes 0..99 as two ASCII digits at `at`; returns the offset after them. */
+function putTwoDigits(buf: Uint8Array, at: number, value: number): number {
+  buf[at] = 0x30 + Math.floor(value / 10);
+  buf[at + 1] = 0x30 + (value % 10);
+  return at + 2;
 }
 
 export class DateTime {
@@ -376,6 +384,44 @@ export class DateTime {
       throw new InvalidArgumentError('dateTime', 'Must be in utc for serialization.', this);
     }
     return `${this.fields()}Z`;
+  }
+
+  /** Writes the wire form as a JSON string, digit by digit: a record write makes many. */
+  writeWireText(writer: JsonWriter): void {
+    if (!this.isUtc) {
+      throw new InvalidArgumentError('dateTime', 'Must be in utc for serialization.', this);
+    }
+    const p = utcParts(this.epochMilliseconds, scratchParts);
+    if (p.year < 0 || p.year > 9999) {
+      writer.string(this.toWireText());
+      return;
+    }
+    const buf = writer.reserve(32);
+    let at = writer.len;
+    buf[at++] = 0x22;
+    at = putTwoDigits(buf, at, Math.floor(p.year / 100));
+    at = putTwoDigits(buf, at, p.year % 100);
+    buf[at++] = 0x2d;
+    at = putTwoDigits(buf, at, p.month);
+    buf[at++] = 0x2d;
+    at = putTwoDigits(buf, at, p.day);
+    buf[at++] = 0x54;
+    at = putTwoDigits(buf, at, p.hour);
+    buf[at++] = 0x3a;
+    at = putTwoDigits(buf, at, p.minute);
+    buf[at++] = 0x3a;
+    at = putTwoDigits(buf, at, p.second);
+    buf[at++] = 0x2e;
+    buf[at++] = 0x30 + Math.floor(p.ms / 100);
+    at = putTwoDigits(buf, at, p.ms % 100);
+    const us = this.microsecond;
+    if (us !== 0) {
+      buf[at++] = 0x30 + Math.floor(us / 100);
+      at = putTwoDigits(buf, at, us % 100);
+    }
+    buf[at++] = 0x5a;
+    buf[at++] = 0x22;
+    writer.len = at;
   }
 
   /** The text form of logs and messages: 2021-03-04 10:05:00.000Z, without the Z in local time. */

@@ -12,7 +12,7 @@ import {
   textType,
   type SpecifiedType,
 } from './field_types';
-import { jsonKind, type JsonValue } from './json_codec';
+import { jsonKind, type JsonValue, type JsonWriter } from './json_codec';
 import type { PrimitiveSerializer } from './registry';
 
 function primitive<T>(
@@ -20,6 +20,7 @@ function primitive<T>(
   wireName: string,
   serialize: (value: T) => JsonValue,
   deserialize: (json: JsonValue) => T,
+  writeJson?: (writer: JsonWriter, value: T, depth: number) => void,
 ): PrimitiveSerializer<T> {
   return Object.freeze({
     structured: false as const,
@@ -27,6 +28,7 @@ function primitive<T>(
     wireName,
     serialize: (_registry: unknown, value: T) => serialize(value),
     deserialize: (_registry: unknown, json: JsonValue) => deserialize(json),
+    ...(writeJson === undefined ? {} : { writeJson }),
   });
 }
 
@@ -38,7 +40,15 @@ export const textSerializer = primitive(
     if (typeof json !== 'string') throw new JsonKindError('a JSON string', jsonKind(json));
     return json;
   },
+  (writer, value) => writer.string(value),
 );
+
+function writeNumberText(writer: JsonWriter, value: number | bigint): void {
+  if (typeof value === 'bigint') writer.plain(value.toString());
+  else if (Number.isFinite(value)) writer.double(value);
+  else if (Number.isNaN(value)) writer.plain('"NaN"');
+  else writer.plain(value > 0 ? '"INF"' : '"-INF"');
+}
 
 function writeNumber(value: number | bigint): JsonValue {
   if (typeof value === 'bigint' || Number.isFinite(value)) return value;
@@ -53,18 +63,30 @@ function readNonFinite(json: string): number {
   throw new JsonKindError('a JSON number or "NaN", "INF", "-INF"', 'another JSON string');
 }
 
-export const doubleSerializer = primitive(doubleType, 'double', writeNumber, (json) => {
-  if (typeof json === 'number') return json;
-  if (typeof json === 'bigint') return Number(json);
-  if (typeof json === 'string') return readNonFinite(json);
-  throw new JsonKindError('a JSON number', jsonKind(json));
-});
+export const doubleSerializer = primitive(
+  doubleType,
+  'double',
+  writeNumber,
+  (json) => {
+    if (typeof json === 'number') return json;
+    if (typeof json === 'bigint') return Number(json);
+    if (typeof json === 'string') return readNonFinite(json);
+    throw new JsonKindError('a JSON number', jsonKind(json));
+  },
+  writeNumberText,
+);
 
-export const numberSerializer = primitive(numberType, 'num', writeNumber, (json) => {
-  if (typeof json === 'number' || typeof json === 'bigint') return json;
-  if (typeof json === 'string') return readNonFinite(json);
-  throw new JsonKindError('a JSON number', jsonKind(json));
-});
+export const numberSerializer = primitive(
+  numberType,
+  'num',
+  writeNumber,
+  (json) => {
+    if (typeof json === 'number' || typeof json === 'bigint') return json;
+    if (typeof json === 'string') return readNonFinite(json);
+    throw new JsonKindError('a JSON number', jsonKind(json));
+  },
+  writeNumberText,
+);
 
 export const booleanSerializer = primitive(
   booleanType,
@@ -74,6 +96,7 @@ export const booleanSerializer = primitive(
     if (typeof json !== 'boolean') throw new JsonKindError('a JSON boolean', jsonKind(json));
     return json;
   },
+  (writer, value) => writer.plain(value ? 'true' : 'false'),
 );
 
 export const jsonValueSerializer = primitive(
@@ -81,6 +104,7 @@ export const jsonValueSerializer = primitive(
   'JsonObject',
   (v) => v,
   (json) => json,
+  (writer, value, depth) => writer.value(value, depth),
 );
 
 /** The base layer's date-time form: an integer count of microseconds since the epoch, in UTC. */
@@ -108,4 +132,5 @@ export const utcDateTimeSerializer = primitive(
     if (typeof json !== 'string') throw new JsonKindError('a JSON string', jsonKind(json));
     return DateTime.parse(json).toUtc();
   },
+  (writer, value) => value.writeWireText(writer),
 );

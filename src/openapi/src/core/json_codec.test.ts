@@ -138,6 +138,18 @@ describe('encodeJson', () => {
     expect(encodeJson(decodeJson(text))).toBe(text);
   });
 
+  it('writes a text longer than its buffer whole, characters cut between pieces included', () => {
+    const words = ['é', '€', '😀', 'a"b', '\ud800', 'x'.repeat(1000)];
+    const list: string[] = [];
+    for (let i = 0; list.length < 20_000; i++) list.push(words[i % words.length] ?? '');
+    const text = encodeJson(list);
+    expect(text.length).toBeGreaterThan(3 << 20);
+    // For strings the engine's writer gives the same text.
+    // eslint-disable-next-line no-restricted-properties -- the engine's text is the reference here
+    expect(text).toBe(JSON.stringify(list));
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+
   it.each([NaN, Infinity, -Infinity])('refuses %s as a programming error', (value) => {
     expect(() => encodeJson(value)).toThrow(/not-a-number or infinities/);
   });

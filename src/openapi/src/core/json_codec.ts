@@ -585,6 +585,7 @@ function decodeFast(text: string): JsonValue | undefined {
 // than joining millions of small strings. Lone surrogates are written as escapes.
 const hexDigits = '0123456789abcdef';
 const utf8 = new TextDecoder('utf-8');
+const utf8Encoder = new TextEncoder();
 const shortEscapes: Partial<Record<number, number>> = {
   0x22: QUOTE,
   0x5c: BACKSLASH,
@@ -599,16 +600,49 @@ const shortEscapes: Partial<Record<number, number>> = {
 const maxCachedNames = 4096;
 const memberNames = new Map<string, Uint8Array>();
 
-/** The writer of `encodeJson`, also used to write records straight to text. */
-export class JsonWriter {
-  buf = new Uint8Array(1 << 16);
-  len = 0;
+/** `"key":` as UTF-8 bytes; cached for the names that records use again and again. */
+export function memberNameBytes(key: string): Uint8Array {
+  let bytes = memberNames.get(key);
+  if (bytes === undefined) {
+    // The engine escapes as the writer does, lone surrogates included, so the text is pure UTF-8.
+    bytes = utf8Encoder.encode(`${JSON.stringify(key)}:`);
+    if (memberNames.size < maxCachedNames) memberNames.set(key, bytes);
+  }
+  return bytes;
+}
 
+/** The writer of `encodeJson`, also used to write records straight to text. */
+// Large texts are written in pieces: once the buffer is full, its bytes are decoded and the
+// buffer is used again, so a write of any size holds one buffer of `pieceBytes` (larger only for
+// one larger string), never grows or copies it, and the next writer takes it over. Every write
+// reserves its whole size first, so a piece always ends between two tokens, never inside a
+// character.
+const pieceBytes = 1 << 20;
+let spareBuffer: Uint8Array | undefined;
+
+export class JsonWriter {
+  buf: Uint8Array;
+  len = 0;
+  /** The text of the pieces already decoded. */
+  private readonly done: string[] = [];
+
+  constructor(capacity = 1 << 16) {
+    const spare = spareBuffer;
+    if (spare !== undefined && capacity <= spare.length) {
+      spareBuffer = undefined;
+      this.buf = spare;
+    } else {
+      this.buf = new Uint8Array(capacity);
+    }
+  }
+
+  /** A buffer with room for `extra` bytes at `len`; `buf` and `len` may change. */
   reserve(extra: number): Uint8Array {
-    if (this.len + extra > this.buf.length) {
-      const grown = new Uint8Array(Math.max(this.buf.length * 2, this.len + extra));
-      grown.set(this.buf.subarray(0, this.len));
-      this.buf = grown;
+    if (this.len + extra <= this.buf.length) return this.buf;
+    this.done.push(utf8.decode(this.buf.subarray(0, this.len)));
+    this.len = 0;
+    if (this.buf.length < Math.max(pieceBytes, extra)) {
+      this.buf = new Uint8Array(Math.max(pieceBytes, extra));
     }
     return this.buf;
   }
@@ -622,7 +656,43 @@ export class JsonWriter {
   }
 
   unit(code: number): void {
-    this.reserve(1)[this.len++] = code;
+    if (this.len === this.buf.length) this.reserve(1);
+    this.buf[this.len++] = code;
+  }
+
+  /** Bytes known to be JSON text already, such as a cached member name. */
+  bytes(bytes: Uint8Array): void {
+    const n = bytes.length;
+    const buf = this.reserve(n);
+    let len = this.len;
+    for (let i = 0; i < n; i++) buf[len++] = bytes[i] as number;
+    this.len = len;
+  }
+
+  /** A finite double, always with a fraction or an exponent. */
+  double(value: number): void {
+    // Whole numbers of up to nine digits, ids mostly, go digit by digit without a string.
+    if (!Number.isInteger(value) || value === 0 || value <= -1e9 || value >= 1e9) {
+      this.plain(formatDouble(value));
+      return;
+    }
+    const buf = this.reserve(13);
+    let len = this.len;
+    let rest = value;
+    if (rest < 0) {
+      buf[len++] = MINUS;
+      rest = -rest;
+    }
+    let digits = 1;
+    for (let scale = 10; scale <= rest; scale *= 10) digits++;
+    for (let i = len + digits - 1; i >= len; i--) {
+      buf[i] = ZERO + (rest % 10);
+      rest = Math.floor(rest / 10);
+    }
+    len += digits;
+    buf[len++] = DOT;
+    buf[len++] = ZERO;
+    this.len = len;
   }
 
   string(text: string): void {
@@ -677,21 +747,7 @@ export class JsonWriter {
 
   /** `"key":`, from the bytes cached for the names that records use again and again. */
   memberName(key: string): void {
-    const bytes = memberNames.get(key);
-    if (bytes === undefined) {
-      const start = this.len;
-      this.string(key);
-      this.unit(0x3a);
-      if (memberNames.size < maxCachedNames) {
-        memberNames.set(key, this.buf.slice(start, this.len));
-      }
-      return;
-    }
-    const n = bytes.length;
-    const buf = this.reserve(n);
-    let len = this.len;
-    for (let i = 0; i < n; i++) buf[len++] = bytes[i] as number;
-    this.len = len;
+    this.bytes(memberNameBytes(key));
   }
 
   value(value: unknown, depth: number): void {
@@ -703,7 +759,7 @@ export class JsonWriter {
         if (!Number.isFinite(value)) {
           throw new InvalidArgumentError('value', 'JSON cannot hold not-a-number or infinities');
         }
-        this.plain(formatDouble(value));
+        this.double(value);
         return;
       case 'bigint':
         this.plain(value.toString());
@@ -772,8 +828,15 @@ export class JsonWriter {
     this.unit(0x7d);
   }
 
+  /** The text written; the writer's buffer goes to the next writer, so nothing follows. */
   text(): string {
-    return utf8.decode(this.buf.subarray(0, this.len));
+    const last = utf8.decode(this.buf.subarray(0, this.len));
+    const text = this.done.length === 0 ? last : this.done.join('') + last;
+    if (this.buf.length === pieceBytes) spareBuffer = this.buf;
+    this.buf = new Uint8Array(0);
+    this.len = 0;
+    this.done.length = 0;
+    return text;
   }
 }
 

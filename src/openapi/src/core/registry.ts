@@ -28,7 +28,12 @@ export interface PrimitiveSerializer<T> {
   readonly wireName: string;
   serialize(registry: Serializers, value: T, type: SpecifiedType<T>): JsonValue;
   deserialize(registry: Serializers, json: JsonValue, type: SpecifiedType<T>): T;
+  /** Writes `value` straight as JSON text, the same text as encoding `serialize`'s result. */
+  writeJson?(writer: JsonWriter, value: T, depth: number): void;
 }
+
+/** Writes a present value of one specified type as JSON text, at nesting `depth`. */
+export type JsonTextWriter = (writer: JsonWriter, value: unknown, depth: number) => void;
 
 /**
  * A serializer of a record: it writes the present fields as a flat sequence of key, value, key,
@@ -183,27 +188,58 @@ export class Serializers {
 
   /** Writes `value` into `writer` at nesting `depth`, as `serializeToJson` does. */
   writeJson(writer: JsonWriter, value: unknown, type: AnyType, depth: number): void {
-    if (value === undefined || value === null) {
-      writer.plain('null');
-      return;
+    if (value === undefined || value === null) writer.plain('null');
+    else this.jsonWriterFor(type)(writer, value, depth);
+  }
+
+  // Text writers by type, made at first use: the registry never changes, so neither do they.
+  private readonly textWriters = new Map<AnyType, JsonTextWriter>();
+
+  /** The writer of present values of `type`; fails as writing would when `type` has none. */
+  jsonWriterFor(type: AnyType): JsonTextWriter {
+    let found = this.textWriters.get(type);
+    if (found === undefined) {
+      found = this.makeJsonWriter(type);
+      this.textWriters.set(type, found);
     }
+    return found;
+  }
+
+  private makeJsonWriter(type: AnyType): JsonTextWriter {
     const serializer = this.find(type);
     if (serializer === listSerializer) {
-      if (depth >= maxJsonDepth)
-        throw new InvalidArgumentError('value', 'nested too deep for JSON');
       const element = (type as ListType<unknown>).element;
-      const list = value as ImmutableList<unknown>;
-      writer.unit(0x5b);
-      for (let i = 0; i < list.length; i++) {
-        if (i > 0) writer.unit(0x2c);
-        this.writeJson(writer, list[i], element, depth + 1);
-      }
-      writer.unit(0x5d);
-    } else if (serializer.structured && this.plugin !== undefined && serializer.writeJson) {
-      serializer.writeJson(this, writer, value, depth);
-    } else {
-      writer.value(this.serialize(value, type) ?? null, depth);
+      // Found at the first element, as records of a cycle list each other.
+      let writeElement: JsonTextWriter | undefined;
+      return (writer, value, depth) => {
+        if (depth >= maxJsonDepth) {
+          throw new InvalidArgumentError('value', 'nested too deep for JSON');
+        }
+        const list = value as ImmutableList<unknown>;
+        writer.unit(0x5b);
+        for (let i = 0; i < list.length; i++) {
+          if (i > 0) writer.unit(0x2c);
+          const item = list[i];
+          if (item === undefined || item === null) {
+            writer.plain('null');
+            continue;
+          }
+          writeElement ??= this.jsonWriterFor(element);
+          writeElement(writer, item, depth + 1);
+        }
+        writer.unit(0x5d);
+      };
     }
+    if (serializer.structured) {
+      const structured = serializer;
+      const writeRecord = structured.writeJson;
+      if (this.plugin !== undefined && writeRecord !== undefined) {
+        return (writer, value, depth) => writeRecord.call(structured, this, writer, value, depth);
+      }
+    } else if (serializer.writeJson !== undefined) {
+      return serializer.writeJson;
+    }
+    return (writer, value, depth) => writer.value(this.serialize(value, type) ?? null, depth);
   }
 
   /** Writes with the first type `serializer` serves, as a record's serializer does. */

@@ -62,9 +62,20 @@ import {
   type SpecifiedType,
 } from './field_types';
 import { absentHash, finishHash, mixHash } from './hashing';
-import { maxJsonDepth, type JsonObject, type JsonValue, type JsonWriter } from './json_codec';
+import {
+  maxJsonDepth,
+  memberNameBytes,
+  type JsonObject,
+  type JsonValue,
+  type JsonWriter,
+} from './json_codec';
 import { ListBuilder } from './list_builder';
-import type { PrimitiveSerializer, Serializers, StructuredSerializer } from './registry';
+import type {
+  JsonTextWriter,
+  PrimitiveSerializer,
+  Serializers,
+  StructuredSerializer,
+} from './registry';
 import type { DateTime } from './date_time';
 
 /** How a present field shows in the text form that reaches logs. */
@@ -250,6 +261,8 @@ let textIndent = 0;
 class Definition {
   readonly names: string[] = [];
   readonly keys: string[] = [];
+  /** Each key as JSON text with its colon, `"ot":`, in UTF-8. */
+  readonly memberNames: Uint8Array[] = [];
   readonly kinds: number[] = [];
   readonly visibility: Visibility[] = [];
   readonly required: number[] = [];
@@ -280,6 +293,7 @@ class Definition {
       if (this.byKey.has(key)) throw new InvalidArgumentError('fields', `Two fields use "${key}"`);
       this.names.push(fieldName);
       this.keys.push(key);
+      this.memberNames.push(memberNameBytes(key));
       this.byKey.set(key, index);
       this.byName.set(fieldName, index);
       if (/^(0|[1-9][0-9]*)$/.test(key)) this.keysInOrder = false;
@@ -603,6 +617,9 @@ class RecordSerializer implements StructuredSerializer<RecordBase> {
     return object;
   }
 
+  private writersFor: Serializers | undefined;
+  private writers: (JsonTextWriter | undefined)[] = [];
+
   writeJson(registry: Serializers, writer: JsonWriter, record: RecordBase, depth: number): void {
     const definition = this.definition;
     if (!definition.keysInOrder) {
@@ -610,31 +627,28 @@ class RecordSerializer implements StructuredSerializer<RecordBase> {
       return;
     }
     if (depth >= maxJsonDepth) throw new InvalidArgumentError('value', 'nested too deep for JSON');
-    const types = definition.types;
-    const keys = definition.keys;
-    const plain = this.plainSerializers(registry);
+    if (this.writersFor !== registry) {
+      this.writers = [];
+      this.writersFor = registry;
+    }
+    const writers = this.writers;
+    const names = definition.memberNames;
     const values = record[VALUES];
     writer.unit(0x7b);
     let first = true;
     for (let i = 0; i < values.length; i++) {
       const value = values[i];
       if (value === undefined) continue;
-      const type = types[i] as SpecifiedType<unknown>;
-      const serializer = plain[i];
-      if (serializer === undefined) {
-        if (!first) writer.unit(0x2c);
-        first = false;
-        writer.memberName(keys[i] as string);
-        registry.writeJson(writer, value, type, depth + 1);
-        continue;
-      }
-      const json: JsonValue | undefined = serializer.serialize(registry, value, type);
-      // A member left undefined is no member, as in the object form.
-      if (json === undefined) continue;
       if (!first) writer.unit(0x2c);
       first = false;
-      writer.memberName(keys[i] as string);
-      writer.value(json, depth + 1);
+      writer.bytes(names[i] as Uint8Array);
+      // Found at first use, so a field type without a serializer fails only when written.
+      let write = writers[i];
+      if (write === undefined) {
+        write = registry.jsonWriterFor(definition.types[i] as SpecifiedType<unknown>);
+        writers[i] = write;
+      }
+      write(writer, value, depth + 1);
     }
     writer.unit(0x7d);
   }
