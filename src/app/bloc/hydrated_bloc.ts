@@ -1,7 +1,7 @@
 // A bloc whose state survives restarts: restored while the bloc is built, written after every
 // change. The storage key is given explicitly because class names do not survive minification.
 
-import type { JsonValue } from '../../openapi/src/core/json_codec';
+import type { JsonValue, WritableJson } from '../../openapi/src/core/json_codec';
 import { Bloc } from './bloc';
 import type { HydratedStorage } from './hydrated_storage';
 
@@ -33,7 +33,7 @@ export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> {
   abstract fromJson(json: JsonValue): S | undefined;
 
   /** The JSON of a state, or undefined to store nothing for it. */
-  abstract toJson(state: S): JsonValue | undefined;
+  abstract toJson(state: S): WritableJson | undefined;
 
   /**
    * Removes this bloc's persisted state and writes nothing more: it is called at logout, and a
@@ -60,7 +60,7 @@ export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> {
   protected override onChange(previous: S, next: S): void {
     super.onChange(previous, next);
     if (this.#cleared) return;
-    let json: JsonValue | undefined;
+    let json: WritableJson | undefined;
     try {
       json = this.toJson(next);
     } catch (error) {

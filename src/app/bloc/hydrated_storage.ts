@@ -1,7 +1,12 @@
 // The persisted bloc-state store: opened once at start-up, read fully into memory so blocs can
 // restore synchronously while they are built, and written behind the scenes after each change.
 
-import { decodeJson, encodeJson, type JsonValue } from '../../openapi/src/core/json_codec';
+import {
+  decodeJson,
+  encodeJson,
+  type JsonValue,
+  type WritableJson,
+} from '../../openapi/src/core/json_codec';
 
 /** Where the texts really live (browser or native storage; memory in tests). */
 export interface HydratedStorageBackend {
@@ -96,7 +101,7 @@ export class HydratedStorage {
     return text === undefined ? undefined : decodeJson(text);
   }
 
-  write(key: string, value: JsonValue): Promise<void> {
+  write(key: string, value: WritableJson): Promise<void> {
     const text = encodeJson(value);
     this.#texts.set(key, text);
     return this.#enqueue(() => this.backend.write(key, text));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../openapi/src/core/date_time';
-import { decodeJson, encodeJson } from '../../openapi/src/core/json_codec';
+import { decodeJson, encodeJson, type JsonObject } from '../../openapi/src/core/json_codec';
 import { Etape } from '../../openapi/src/model/etape';
 import { Mission } from '../../openapi/src/model/mission';
 import { RH } from '../../openapi/src/model/rh';
@@ -13,8 +13,13 @@ describe('BuiltValueHelper', () => {
       b.nomTypeDetape = 'Chargement';
       b.heureFinReelle = DateTime.utc(2024, 5, 2, 10);
     });
-    const json = BuiltValueHelper.serializeEtape(etape);
-    expect(json).toMatchObject({ id: 4, nomTypeDetape: 'Chargement' });
+    const text = BuiltValueHelper.serializeEtape(etape)?.text ?? '';
+    expect(text).toContain('"nomTypeDetape":"Chargement"');
+    expect(text).toContain('"id":4.0');
+    // Taken as it stands inside the JSON of a whole state.
+    const state = encodeJson({ etape: BuiltValueHelper.serializeEtape(etape) });
+    expect(state).toBe(`{"etape":${text}}`);
+    const json = (decodeJson(state) as JsonObject)['etape'];
     expect(BuiltValueHelper.deserializeEtape(json)?.equals(etape)).toBe(true);
   });
 
@@ -43,7 +48,8 @@ describe('BuiltCollectionHelper', () => {
 
   it('round-trips HR lines', () => {
     const rhs = [RH((r) => (r.id = 3))];
-    const back = BuiltCollectionHelper.deserializeRHs(BuiltCollectionHelper.serializeRHs(rhs));
+    const text = BuiltCollectionHelper.serializeRHs(rhs).text;
+    const back = BuiltCollectionHelper.deserializeRHs(decodeJson(text));
     expect(back[0]?.equals(rhs[0])).toBe(true);
   });
 });

@@ -1,7 +1,8 @@
 // Records to and from their plain JSON, as persisted bloc states and push messages carry them.
+// Records are written straight to JSON text, which the state's JSON takes as it stands.
 
-import { listOf, type ImmutableList } from '../../openapi/src/core/field_types';
-import type { JsonValue } from '../../openapi/src/core/json_codec';
+import { listOf, type ImmutableList, type SpecifiedType } from '../../openapi/src/core/field_types';
+import { JsonText, type JsonValue } from '../../openapi/src/core/json_codec';
 import { Assurance } from '../../openapi/src/model/assurance';
 import { Etape } from '../../openapi/src/model/etape';
 import { InAppNotification } from '../../openapi/src/model/in_app_notification';
@@ -13,12 +14,17 @@ import { standardSerializers } from '../../openapi/src/serializers';
 
 type Json = JsonValue | undefined;
 
+function toText<E>(list: ImmutableList<E>, type: SpecifiedType<ImmutableList<E>>): JsonText {
+  return new JsonText(standardSerializers().serializeToJson(list, type));
+}
+
 export const BuiltValueHelper = {
-  serializeEtape: (etape: Etape | undefined): Json => standardSerializers().serialize(etape, Etape),
+  serializeEtape: (etape: Etape | undefined): JsonText | undefined =>
+    standardSerializers().serializeToJsonText(etape, Etape),
   deserializeEtape: (json: Json): Etape | undefined =>
     standardSerializers().deserialize(json, Etape),
-  serializeTempService: (value: TempService | undefined): Json =>
-    standardSerializers().serialize(value, TempService),
+  serializeTempService: (value: TempService | undefined): JsonText | undefined =>
+    standardSerializers().serializeToJsonText(value, TempService),
   deserializeTempService: (json: Json): TempService | undefined =>
     standardSerializers().deserialize(json, TempService),
   deserializeInAppNotification: (json: Json): InAppNotification | undefined =>
@@ -30,12 +36,11 @@ export const BuiltValueHelper = {
 };
 
 export const BuiltCollectionHelper = {
-  serializeMissions: (missions: readonly Mission[]): JsonValue =>
-    standardSerializers().serialize(Object.freeze([...missions]), listOf(Mission)) ?? [],
+  serializeMissions: (missions: readonly Mission[]): JsonText =>
+    toText(Object.freeze([...missions]), listOf(Mission)),
   deserializeMissions: (json: Json): ImmutableList<Mission> =>
     standardSerializers().deserialize(json, listOf(Mission)) ?? Object.freeze([]),
-  serializeRHs: (rhs: readonly RH[]): JsonValue =>
-    standardSerializers().serialize(Object.freeze([...rhs]), listOf(RH)) ?? [],
+  serializeRHs: (rhs: readonly RH[]): JsonText => toText(Object.freeze([...rhs]), listOf(RH)),
   deserializeRHs: (json: Json): ImmutableList<RH> =>
     standardSerializers().deserialize(json, listOf(RH)) ?? Object.freeze([]),
 };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RequestOptions } from '../../../openapi/src/api/http_types';
+import { JsonText } from '../../../openapi/src/core/json_codec';
 import { Curl } from './curl';
 
 const base = 'https://srv.example/api';
@@ -50,6 +51,18 @@ describe('Curl.toCurlCmd', () => {
       { method: 'PATCH', path: '/Etapes/3', body: { id: 3n, ok: true } },
       "curl --location -g --request PATCH 'https://srv.example/api/Etapes/3' \\\n" +
         '--header \'content-type: application/json\' \\\n--data-raw \'{"id":3,"ok":true}\'',
+    ],
+    [
+      'a PATCH with a record written to text',
+      { method: 'PATCH', path: '/Etapes/3', body: new JsonText('{"id":3.0}') },
+      "curl --location -g --request PATCH 'https://srv.example/api/Etapes/3' \\\n" +
+        "--header 'content-type: application/json' \\\n--data-raw '{\"id\":3.0}'",
+    ],
+    [
+      'a POST with a record of no field written to text',
+      { method: 'POST', path: '/a', body: new JsonText('{}') },
+      "curl --location -g --request POST 'https://srv.example/api/a' \\\n" +
+        "--header 'content-type: application/json' \\\n--data-raw ''",
     ],
     [
       'a POST with an empty map',

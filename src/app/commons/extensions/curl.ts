@@ -2,7 +2,7 @@
 // is called: it renders what it is given.
 
 import type { RequestOptions } from '../../../openapi/src/api/http_types';
-import { encodeJson, isJsonObject } from '../../../openapi/src/core/json_codec';
+import { encodeJson, isJsonObject, JsonText } from '../../../openapi/src/core/json_codec';
 
 const lineBreak = ' \\\n';
 
@@ -48,6 +48,12 @@ function bodyPart(options: RequestOptions): string {
   const body = options.body;
   if (body === undefined) return "--data-raw ''";
   if (body instanceof FormData) return formPart(body);
+  if (body instanceof JsonText) {
+    // The writer's compact text: an object with members starts with "{" and is not "{}".
+    return body.text.startsWith('{') && body.text !== '{}'
+      ? `--data-raw '${body.text}'`
+      : "--data-raw ''";
+  }
   if (isJsonObject(body) && Object.keys(body).length > 0) {
     return `--data-raw '${encodeJson(body)}'`;
   }

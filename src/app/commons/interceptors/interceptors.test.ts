@@ -5,6 +5,9 @@ import { TransportError } from '../../../openapi/src/api/http_transport';
 import { TransportFailure, type RequestOptions } from '../../../openapi/src/api/http_types';
 import { requestOptions } from '../../../openapi/src/api/operation';
 import { DateTime } from '../../../openapi/src/core/date_time';
+import { JsonText } from '../../../openapi/src/core/json_codec';
+import { Account } from '../../../openapi/src/model/account';
+import { standardSerializers } from '../../../openapi/src/serializers';
 import { systemTimers, type Timers } from '../../bloc/clock';
 import { UnauthenticatedEvent } from '../events/rx_events';
 import { RxBus } from '../rx_bus';
@@ -135,6 +138,20 @@ describe('LoggingInterceptor', () => {
     expect(text).toContain('type=CONDUCTEUR');
     expect(text).toContain('"nom":"Martin"');
     expect(text).toContain('"userId":12');
+  });
+
+  it('masks the secrets of a record body written straight to text', async () => {
+    const { client, log } = setUp('');
+    const account = Account((b) => {
+      b.codeSecurity = '4321';
+      b.nom = 'Martin';
+    });
+    await client.request({
+      ...requestOptions('PATCH', '/Accounts/1'),
+      body: new JsonText(standardSerializers().serializeToJson(account, Account)),
+    });
+    expect(log[0]).toContain(`--data-raw '{"nom":"Martin","isLoaded":false,"codeSecurity":"***"}'`);
+    expect(log.join()).not.toContain('4321');
   });
 
   it('writes an error block with kind, cause and answer', async () => {

@@ -2,7 +2,12 @@
 // (headers, query parameters, JSON members at any depth), never on the finished text.
 
 import type { HttpResponse, RequestOptions } from '../../../openapi/src/api/http_types';
-import type { JsonObject, JsonValue } from '../../../openapi/src/core/json_codec';
+import {
+  decodeJson,
+  JsonText,
+  type JsonObject,
+  type JsonValue,
+} from '../../../openapi/src/core/json_codec';
 import { accountSecretMembers } from '../../../openapi/src/core/secret_members';
 
 export const maskText = '***';
@@ -53,7 +58,8 @@ export function maskRequest(options: RequestOptions): RequestOptions {
   }
   const masked: RequestOptions = { ...options, headers, queryParameters };
   if (options.body === undefined) return masked;
-  const body = options.body instanceof FormData ? maskForm(options.body) : maskJson(options.body);
+  const json = options.body instanceof JsonText ? decodeJson(options.body.text) : options.body;
+  const body = json instanceof FormData ? maskForm(json) : maskJson(json);
   return { ...masked, body };
 }
 

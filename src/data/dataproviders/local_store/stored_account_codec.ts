@@ -4,14 +4,13 @@
 import { JsonKindError } from '../../../openapi/src/core/errors';
 import {
   decodeJson,
-  encodeJson,
   isJsonObject,
   jsonKind,
   type JsonObject,
   type JsonValue,
 } from '../../../openapi/src/core/json_codec';
 import { accountSecretMembers } from '../../../openapi/src/core/secret_members';
-import { Account } from '../../../openapi/src/model/account';
+import { Account, type AccountBuilder } from '../../../openapi/src/model/account';
 import { standardSerializers } from '../../../openapi/src/serializers';
 
 function asObject(json: JsonValue | undefined): JsonObject {
@@ -21,13 +20,12 @@ function asObject(json: JsonValue | undefined): JsonObject {
   return json;
 }
 
+// The secret members are all fields of the account, under their own names.
+const secretFields = [...accountSecretMembers] as Parameters<AccountBuilder['clear']>;
+
 export function encodeStoredAccount(account: Account): string {
-  const json = asObject(standardSerializers().serialize(account, Account));
-  const kept: Record<string, JsonValue> = {};
-  for (const [key, value] of Object.entries(json)) {
-    if (!accountSecretMembers.has(key)) kept[key] = value;
-  }
-  return encodeJson(kept);
+  const kept = account.rebuild((b) => b.clear(...secretFields));
+  return standardSerializers().serializeToJson(kept, Account);
 }
 
 /** Fails when the text is not JSON or its object does not read as an `Account`. */

@@ -1,7 +1,7 @@
 // The one HTTP client of the REST calls and uploads: base address, time-outs, an ordered
 // interceptor chain, JSON answers decoded by the project's codec and a status check.
 
-import { decodeJson, encodeJson, type JsonValue } from '../core/json_codec';
+import { decodeJson, encodeJson, JsonText, type JsonValue } from '../core/json_codec';
 import { AxiosTransport } from './axios_transport';
 import type { HttpTransport, TransportAnswer, TransportRequest } from './http_transport';
 import { TransportError } from './http_transport';
@@ -77,7 +77,9 @@ export class HttpClient {
       body = options.body;
     } else {
       headers['content-type'] = options.contentType;
-      if (options.body !== undefined) body = encodeJson(options.body);
+      const json = options.body;
+      if (json instanceof JsonText) body = json.text;
+      else if (json !== undefined) body = encodeJson(json);
     }
     const request: TransportRequest = {
       method: options.method,

@@ -1,11 +1,11 @@
 // What the HTTP client exchanges with the endpoint operations and the interceptors.
 
-import type { JsonValue } from '../core/json_codec';
+import type { JsonText, JsonValue } from '../core/json_codec';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH';
 
-/** A request body: a JSON value sent as JSON text, or a multipart form. */
-export type RequestBody = JsonValue | FormData;
+/** A request body: a JSON value or a JSON text (a record written straight to text), or a form. */
+export type RequestBody = JsonValue | JsonText | FormData;
 
 export interface RequestOptions {
   readonly method: HttpMethod;

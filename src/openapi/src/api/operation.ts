@@ -3,7 +3,7 @@
 // anything is sent, an answer that cannot be read fails with the answer attached.
 
 import type { SpecifiedType } from '../core/field_types';
-import type { JsonValue } from '../core/json_codec';
+import type { JsonText } from '../core/json_codec';
 import type { Serializers } from '../core/registry';
 import type { HttpClient } from './http_client';
 import {
@@ -16,11 +16,12 @@ import {
 
 /** The record sent as body, written under its own type; an absent record sends no body. */
 export interface OperationBody {
-  write(serializers: Serializers): JsonValue | undefined;
+  write(serializers: Serializers): JsonText | undefined;
 }
 
+/** Written straight to text, without the JSON tree between. */
 export function recordBody<T>(value: T | undefined, type: SpecifiedType<T>): OperationBody {
-  return { write: (serializers) => serializers.serialize(value, type) };
+  return { write: (serializers) => serializers.serializeToJsonText(value, type) };
 }
 
 export interface OperationRequest {
@@ -61,7 +62,7 @@ async function send(
   request: OperationRequest,
 ): Promise<HttpResponse> {
   const options = requestOptions(request.method, request.path, queryMap(request.query));
-  let body: JsonValue | undefined;
+  let body: JsonText | undefined;
   try {
     body = request.body?.write(serializers);
   } catch (error) {

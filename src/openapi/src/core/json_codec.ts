@@ -21,6 +21,21 @@ export interface JsonObject {
   readonly [key: string]: JsonValue;
 }
 
+/**
+ * JSON text written already (a record written straight to text), put as it stands where it is
+ * placed in a larger JSON value. Only the writer knows it: it is no decoded value.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** What the writer takes: a JSON value, with JSON texts written already in any place. */
+export type WritableJson =
+  | JsonValue
+  | JsonText
+  | readonly WritableJson[]
+  | { readonly [key: string]: WritableJson | undefined };
+
 /** Deeper nesting than this is refused, so hostile input cannot exhaust the stack. */
 export const maxJsonDepth = 512;
 
@@ -669,6 +684,12 @@ export class JsonWriter {
     this.len = len;
   }
 
+  /** Any text that is JSON already, in UTF-8. */
+  written(text: string): void {
+    const buf = this.reserve(text.length * 3);
+    this.len += utf8Encoder.encodeInto(text, buf.subarray(this.len)).written;
+  }
+
   /** A finite double, always with a fraction or an exponent. */
   double(value: number): void {
     // Whole numbers of up to nine digits, ids mostly, go digit by digit without a string.
@@ -772,6 +793,10 @@ export class JsonWriter {
           this.plain('null');
           return;
         }
+        if (value instanceof JsonText) {
+          this.written(value.text);
+          return;
+        }
         if (depth >= maxJsonDepth) {
           throw new InvalidArgumentError('value', 'nested too deep for JSON');
         }
@@ -845,7 +870,7 @@ function isLowSurrogate(c: number): boolean {
 }
 
 /** Encodes a JSON value as compact JSON text. */
-export function encodeJson(value: JsonValue): string {
+export function encodeJson(value: WritableJson): string {
   const writer = new JsonWriter();
   writer.value(value, 0);
   return writer.text();

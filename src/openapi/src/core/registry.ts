@@ -12,6 +12,7 @@ import { ListType, type ImmutableList, type SpecifiedType } from './field_types'
 import {
   isJsonArray,
   isJsonObject,
+  JsonText,
   JsonWriter,
   jsonKind,
   maxJsonDepth,
@@ -184,6 +185,12 @@ export class Serializers {
     const writer = new JsonWriter();
     this.writeJson(writer, value, type as AnyType, 0);
     return writer.text();
+  }
+
+  /** `serializeToJson` as a JSON text to place in a larger value; absent for an absent value. */
+  serializeToJsonText<T>(value: T | undefined, type: SpecifiedType<T>): JsonText | undefined {
+    if (value === undefined || value === null) return undefined;
+    return new JsonText(this.serializeToJson(value, type));
   }
 
   /** Writes `value` into `writer` at nesting `depth`, as `serializeToJson` does. */

@@ -1,7 +1,6 @@
 // A recording fake of the server side of a synchronisation run, for tests.
 
 import type { UploadFile } from '../../../../data/models/upload_file';
-import { encodeJson } from '../../../../openapi/src/core/json_codec';
 import type { SpecifiedType } from '../../../../openapi/src/core/field_types';
 import { Account } from '../../../../openapi/src/model/account';
 import { CMR } from '../../../../openapi/src/model/cmr';
@@ -13,7 +12,7 @@ import { standardSerializers } from '../../../../openapi/src/serializers';
 export type ServerOperation = 'upload' | 'reserve' | 'cmr' | 'etape' | 'verification' | 'account';
 
 function wire<T>(value: T, type: SpecifiedType<T>): string {
-  return encodeJson(standardSerializers().serialize(value, type) ?? null);
+  return standardSerializers().serializeToJson(value, type);
 }
 
 /** Every request in order, each as its operation and a short text of what it carried. */

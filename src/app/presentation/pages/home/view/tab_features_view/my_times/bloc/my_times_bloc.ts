@@ -17,6 +17,7 @@ import {
   encodeJson,
   isJsonObject,
   type JsonValue,
+  type WritableJson,
 } from '../../../../../../../../openapi/src/core/json_codec';
 import type { TempService } from '../../../../../../../../openapi/src/model/temp_service';
 import { FetchMyTimes, FetchMyTimesInitial, type MyTimesEvent } from './my_times_event';
@@ -126,7 +127,7 @@ export class MyTimesBloc extends HydratedBloc<MyTimesEvent, MyTimesState> {
     return new MyTimesState({ temp });
   }
 
-  toJson(state: MyTimesState): JsonValue {
+  toJson(state: MyTimesState): WritableJson {
     return { temp: (state.temp && BuiltValueHelper.serializeTempService(state.temp)) ?? null };
   }
 
