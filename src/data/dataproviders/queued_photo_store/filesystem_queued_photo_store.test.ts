@@ -91,11 +91,11 @@ describe('FilesystemQueuedPhotoStore in a browser', () => {
 
 describe('FilesystemQueuedPhotoStore on a device', () => {
   it('writes a photo piece by piece, each piece a bounded base64 text', async () => {
-    const content = bytes(2 * nativeWriteBytes + 5);
-    const store = new FilesystemQueuedPhotoStore(true);
+    expect(nativeWriteBytes % 3).toBe(0);
+    const content = bytes(2 * 300 + 5);
+    const store = new FilesystemQueuedPhotoStore(true, 300);
     const path = await store.keep(new Blob([content]), 'cmr.jpg');
-    const piece = (nativeWriteBytes / 3) * 4;
-    expect(calls).toEqual([`write ${piece}`, `append ${piece}`, 'append 8']);
+    expect(calls).toEqual(['write 400', 'append 400', 'append 8']);
     expect(await contentOf(fromBase64(String(files.get(path))))).toEqual([...content]);
   });
 

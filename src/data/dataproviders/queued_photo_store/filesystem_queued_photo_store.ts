@@ -40,7 +40,10 @@ function isAddress(path: string): boolean {
 }
 
 export class FilesystemQueuedPhotoStore implements QueuedPhotoStore {
-  constructor(private readonly native: boolean = Capacitor.isNativePlatform()) {}
+  constructor(
+    private readonly native: boolean = Capacitor.isNativePlatform(),
+    private readonly pieceBytes: number = nativeWriteBytes,
+  ) {}
 
   async keep(photo: Blob, fileName: string): Promise<string> {
     const path = storedPhotoPath(fileName, crypto.randomUUID());
@@ -57,11 +60,11 @@ export class FilesystemQueuedPhotoStore implements QueuedPhotoStore {
     await Filesystem.writeFile({
       path,
       directory,
-      data: await toBase64(photo.slice(0, nativeWriteBytes)),
+      data: await toBase64(photo.slice(0, this.pieceBytes)),
       recursive: true,
     });
-    for (let start = nativeWriteBytes; start < photo.size; start += nativeWriteBytes) {
-      const data = await toBase64(photo.slice(start, start + nativeWriteBytes));
+    for (let start = this.pieceBytes; start < photo.size; start += this.pieceBytes) {
+      const data = await toBase64(photo.slice(start, start + this.pieceBytes));
       await Filesystem.appendFile({ path, directory, data });
     }
   }

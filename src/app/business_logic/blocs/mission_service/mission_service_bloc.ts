@@ -12,8 +12,9 @@
 
 import {
   isJsonObject,
-  type JsonObject,
+  memberOrder,
   type JsonValue,
+  type WritableJson,
 } from '../../../../openapi/src/core/json_codec';
 import { accountSecretMembers } from '../../../../openapi/src/core/secret_members';
 import type { Etape } from '../../../../openapi/src/model/etape';
@@ -64,17 +65,18 @@ export interface MissionServiceOptions {
   readonly log?: (message: string) => void;
 }
 
-function withoutSecrets(missionsJson: JsonValue): JsonValue {
-  if (!Array.isArray(missionsJson)) return missionsJson;
-  return (missionsJson as readonly JsonValue[]).map((mission) => {
-    if (!isJsonObject(mission)) return mission;
-    const account = mission['account'];
+/** The missions as stored: the raw account of each without its secret members. */
+function withoutSecrets(missions: readonly Mission[]): Mission[] {
+  return missions.map((mission) => {
+    const account = mission.account;
     if (account === undefined || !isJsonObject(account)) return mission;
+    const names = memberOrder(account);
+    if (!names.some((name) => accountSecretMembers.has(name))) return mission;
     const kept: Record<string, JsonValue> = {};
-    for (const [key, value] of Object.entries(account)) {
-      if (!accountSecretMembers.has(key)) kept[key] = value;
+    for (const name of names) {
+      if (!accountSecretMembers.has(name)) kept[name] = account[name] ?? null;
     }
-    return { ...mission, account: kept } as JsonObject;
+    return mission.rebuild((b) => (b.account = Object.freeze(kept)));
   });
 }
 
@@ -272,17 +274,17 @@ export class MissionServiceBloc extends HydratedBloc<MissionServiceEvent, Missio
     }
   }
 
-  toJson(state: MissionServiceState): JsonValue {
+  toJson(state: MissionServiceState): WritableJson {
     return {
       currentEtape: BuiltValueHelper.serializeEtape(state.currentEtape) ?? null,
-      todayActiveMissions: withoutSecrets(
-        BuiltCollectionHelper.serializeMissions(state.todayActiveMissions),
+      todayActiveMissions: BuiltCollectionHelper.serializeMissions(
+        withoutSecrets(state.todayActiveMissions),
       ),
-      tomorrowActiveMissions: withoutSecrets(
-        BuiltCollectionHelper.serializeMissions(state.tomorrowActiveMissions),
+      tomorrowActiveMissions: BuiltCollectionHelper.serializeMissions(
+        withoutSecrets(state.tomorrowActiveMissions),
       ),
-      nextDaysActiveMissions: withoutSecrets(
-        BuiltCollectionHelper.serializeMissions(state.nextDaysActiveMissions),
+      nextDaysActiveMissions: BuiltCollectionHelper.serializeMissions(
+        withoutSecrets(state.nextDaysActiveMissions),
       ),
     };
   }

@@ -17,8 +17,8 @@ import type { TempRepository } from '../../../../../../data/repositories/temp_re
 import {
   encodeJson,
   isJsonObject,
-  type JsonObject,
   type JsonValue,
+  type WritableJson,
 } from '../../../../../../openapi/src/core/json_codec';
 import { Accueil } from '../../../../../../openapi/src/model/accueil';
 import { Ecoconduite } from '../../../../../../openapi/src/model/ecoconduite';
@@ -164,14 +164,14 @@ export class DashboardBloc extends HydratedBloc<DashboardEvent, DashboardState> 
     });
   }
 
-  toJson(state: DashboardState): JsonValue | undefined {
+  toJson(state: DashboardState): WritableJson | undefined {
     if (this.#cleared) return undefined;
-    const json: Record<string, JsonValue> = {
+    const json: Record<string, WritableJson> = {
       tempService:
         (state.tempService && BuiltValueHelper.serializeTempService(state.tempService)) ?? null,
     };
     for (const key of textKeys) json[key] = state[key] ?? null;
-    return json as JsonObject;
+    return json;
   }
 
   override async close(): Promise<void> {
