@@ -55,6 +55,31 @@ describe('home page', () => {
     },
   );
 
+  it('keeps the working times offline, counts the minutes offline, and refreshes on return', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await driverSignsIn(page);
+    await page.getByRole('button', { name: t('FEATURE_MENU_MY_TIMES') }).click();
+    const times = page.locator('.my-times-content');
+    await times.getByText('05 h 30').waitFor();
+    let fetches = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/api/TempServices')) fetches++;
+    });
+    await context.setOffline(true);
+    await page.getByRole('status').getByText(t('MINUTES').trim()).waitFor({ timeout: 20_000 });
+    await times.getByText('05 h 30').waitFor();
+    await screenshot(page, 'home_my_times_offline');
+    await context.setOffline(false);
+    await expect.poll(() => fetches, { timeout: 20_000 }).toBeGreaterThan(0);
+    await times.getByText('05 h 30').waitFor();
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await times.getByText('05 h 30').waitFor();
+    await screenshot(page, 'home_my_times_landscape');
+    await context.close();
+  });
+
   it('opens the web tools of the toolbox and says an app tool needs the phone', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
