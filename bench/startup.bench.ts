@@ -7,6 +7,7 @@ import zlib from 'node:zlib';
 import { build } from 'vite';
 import { launchBrowser, phoneContext } from '../e2e/browser.ts';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { startupDelayEndMark } from '../src/data/repositories/authentication_repository/impl_authentication_repository.ts';
 
 // Start-up of the production build served by the development back end, in headless Chromium
 // with the CPU slowed four times and a cold cache: the JavaScript fetched before the splash's
@@ -22,6 +23,8 @@ interface Sample {
   readonly firstPaintMs: number;
   readonly firstContentfulPaintMs: number;
   readonly tappableMs: number;
+  /** When the stored-session check's wait ended. */
+  readonly waitEndedMs: number;
   /** Paths of the scripts and style sheets fetched before the choices were tappable. */
   readonly scripts: readonly string[];
 }
@@ -89,6 +92,7 @@ const READ_FIGURES = `(() => {
     firstPaintMs: paint('first-paint'),
     firstContentfulPaintMs: paint('first-contentful-paint'),
     tappableMs,
+    waitEndedMs: performance.getEntriesByName(${JSON.stringify(startupDelayEndMark)}, 'mark')[0]?.startTime ?? NaN,
     scripts,
   };
 })()`;
@@ -171,9 +175,19 @@ export default async function run(): Promise<void> {
       '<= 0.60 s',
     );
     figure(
-      'choices tappable (after the 2 s session check)',
+      'stored-session check: 2 s wait ended',
+      samples.map((s) => s.waitEndedMs),
+      '2.00 s if the wait began at navigation',
+    );
+    figure(
+      'choices tappable',
       samples.map((s) => s.tappableMs),
       '<= 2.30 s',
+    );
+    figure(
+      'choices tappable after the wait ended',
+      samples.map((s) => s.tappableMs - s.waitEndedMs),
+      '<= 0.30 s',
     );
   } finally {
     await browser.close();

@@ -4,6 +4,8 @@ import type { AuthenticationRepository } from './authentication_repository';
 
 /** Keeps the splash page up for a moment at start-up. */
 const startupDelayMs = 2000;
+/** Marks the end of that moment on the page's timeline, where the start-up benchmark reads it. */
+export const startupDelayEndMark = 'stored-session-wait-ended';
 
 export class ImplAuthenticationRepository implements AuthenticationRepository {
   constructor(private readonly localStore: LocalStore) {}
@@ -36,6 +38,7 @@ export class ImplAuthenticationRepository implements AuthenticationRepository {
   /** Only the token's presence counts: a token the server refuses ends the session on 401. */
   async hasAuthenticated(): Promise<boolean> {
     await new Promise((resolve) => setTimeout(resolve, startupDelayMs));
+    performance.mark(startupDelayEndMark);
     const token = await this.localStore.getAccessToken();
     const account = await this.localStore.getLoggedAccount();
     return token !== '' && account !== null;
