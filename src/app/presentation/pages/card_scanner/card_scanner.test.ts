@@ -183,12 +183,35 @@ describe('CardScanner', () => {
     expect(scanner.isReady).toBe(true);
   });
 
-  it('stays waiting without a camera', async () => {
+  it('says there is no camera when the list is empty, and tries again at the next build', async () => {
     const { scanner, clock, onReady } = setUp({ cameras: [] });
     scanner.armStart();
     clock.fire();
     await settle();
-    expect(scanner.isReady).toBe(false);
-    expect(onReady).not.toHaveBeenCalled();
+    expect([scanner.isReady, scanner.unavailable]).toEqual([false, 'noCamera']);
+    expect(onReady).toHaveBeenCalledOnce();
+    scanner.armStart();
+    clock.fire();
+    await settle();
+    expect(onReady).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['NotAllowedError', 'refused'],
+    ['SecurityError', 'refused'],
+    ['NotFoundError', 'noCamera'],
+    ['NotReadableError', 'noCamera'],
+  ])('reports a camera failing with %s as %s, until a start succeeds', async (name, reason) => {
+    const { scanner, clock, holdInitialize } = setUp();
+    holdInitialize(Promise.reject(new DOMException('camera', name)));
+    scanner.armStart();
+    clock.fire();
+    await settle();
+    expect(scanner.unavailable).toBe(reason);
+    holdInitialize(Promise.resolve());
+    scanner.armStart();
+    clock.fire();
+    await settle();
+    expect([scanner.isReady, scanner.unavailable]).toEqual([true, undefined]);
   });
 });

@@ -22,8 +22,19 @@ export interface CardScannerDependencies {
   readonly cameraFactory: CameraControllerFactory;
   readonly recognizerFactory: TextRecognizerFactory;
   readonly timers?: Timers;
-  /** The view shows the preview once this is called. */
+  /** The view shows the preview once this is called, or why there is none. */
   readonly onReady: () => void;
+}
+
+/** Why no preview shows: no camera to open, or its use refused by the user or the platform. */
+export const CameraUnavailable = { noCamera: 'noCamera', refused: 'refused' } as const;
+export type CameraUnavailable = (typeof CameraUnavailable)[keyof typeof CameraUnavailable];
+
+function unavailabilityOf(error: unknown): CameraUnavailable {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  return name === 'NotAllowedError' || name === 'SecurityError'
+    ? CameraUnavailable.refused
+    : CameraUnavailable.noCamera;
 }
 
 /** What the parent gives at every build. */
@@ -50,6 +61,7 @@ export class CardScanner {
   #startTimer: Cancelable | undefined;
   #startOperation: StartOperation | undefined;
   #shown = false;
+  #unavailable: CameraUnavailable | undefined;
   readonly #timers: Timers;
   #listener: CardScannerListener = { onCardNumberDetected: () => undefined, isPaused: false };
 
@@ -68,6 +80,11 @@ export class CardScanner {
 
   get isReady(): boolean {
     return this.#cameraController?.isInitialized ?? false;
+  }
+
+  /** Why the last start found no camera to show, until a start succeeds. */
+  get unavailable(): CameraUnavailable | undefined {
+    return this.#unavailable;
   }
 
   /** The view is shown: make the recognizer. The camera waits for `armStart`. */
@@ -112,9 +129,19 @@ export class CardScanner {
   #launchStart(): void {
     const operation: StartOperation = { cancelled: false };
     this.#startOperation = operation;
-    this.#startCameraListener(operation).catch(() => {
-      // No camera, or one that cannot be opened: the dots stay until the next build.
-    });
+    this.#startCameraListener(operation).then(
+      (started) => {
+        if (started) this.#unavailable = undefined;
+      },
+      (error: unknown) => {
+        // No camera, or one that cannot be opened: the view says why; the next build retries.
+        if (!this.#shown || operation.cancelled) return;
+        const reason = unavailabilityOf(error);
+        if (reason === this.#unavailable) return;
+        this.#unavailable = reason;
+        this.deps.onReady();
+      },
+    );
   }
 
   async #startCameraListener(operation: StartOperation): Promise<boolean> {

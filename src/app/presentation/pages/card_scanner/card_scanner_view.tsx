@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Timers } from '../../../bloc/clock';
 import { ThreeBounce } from '../../widgets/app_loading_view';
 import {
@@ -7,7 +7,7 @@ import {
   type LifecycleSource,
 } from '../../widgets/lifecycle_event_handler';
 import { cameras, mediaStreamCameraFactory, type CameraControllerFactory } from './camera';
-import { CardScanner } from './card_scanner';
+import { CardScanner, type CameraUnavailable } from './card_scanner';
 import { tesseractRecognizerFactory } from './tesseract_text_recognizer';
 import type { TextRecognizerFactory } from './text_recognizer';
 import './card_scanner.css';
@@ -20,6 +20,8 @@ export interface CardScannerViewProps {
   readonly recognizerFactory?: TextRecognizerFactory;
   readonly lifecycleSource?: LifecycleSource;
   readonly timers?: Timers;
+  /** What shows in place of the preview when no camera can be used. */
+  readonly renderUnavailable?: (reason: CameraUnavailable) => ReactNode;
 }
 
 function Preview({ stream }: { readonly stream: MediaStream }) {
@@ -38,6 +40,7 @@ export function CardScannerView({
   recognizerFactory = tesseractRecognizerFactory,
   lifecycleSource = platformLifecycleSource(),
   timers,
+  renderUnavailable,
 }: CardScannerViewProps) {
   const [, setBuilds] = useState(0);
   const [scanner] = useState(
@@ -67,9 +70,10 @@ export function CardScannerView({
   );
 
   const stream = scanner.isReady ? scanner.cameraController?.stream : undefined;
-  return (
-    <div className="card-scanner">
-      {stream ? <Preview stream={stream} /> : <ThreeBounce color="#ffffff" size={24} />}
-    </div>
-  );
+  const unavailable = scanner.isReady ? undefined : scanner.unavailable;
+  let content: ReactNode;
+  if (stream) content = <Preview stream={stream} />;
+  else if (unavailable !== undefined && renderUnavailable) content = renderUnavailable(unavailable);
+  else content = <ThreeBounce color="#ffffff" size={24} />;
+  return <div className="card-scanner">{content}</div>;
 }

@@ -69,11 +69,12 @@ function fakeScanner(read: () => readonly TextBlock[]) {
 
 interface Setup {
   type: string;
+  noCamera?: boolean;
   verifyAccount?: () => Promise<VerifyCodeSecurityResponse>;
   scan?: () => readonly TextBlock[];
 }
 
-async function renderLogin({ type, verifyAccount, scan = () => [] }: Setup) {
+async function renderLogin({ type, verifyAccount, scan = () => [], noCamera = false }: Setup) {
   vi.stubGlobal(
     'fetch',
     vi.fn(() => Promise.resolve(new Response(keyText))),
@@ -112,7 +113,11 @@ async function renderLogin({ type, verifyAccount, scan = () => [] }: Setup) {
   const connectivityBloc = { state: { isConnected: true }, close: () => Promise.resolve() };
   const scanner = fakeScanner(scan);
   const timers = new ManualTimers();
-  cameras.splice(0, cameras.length, { deviceId: 'back', label: 'Back', sensorOrientation: 0 });
+  cameras.splice(
+    0,
+    cameras.length,
+    ...(noCamera ? [] : [{ deviceId: 'back', label: 'Back', sensorOrientation: 0 as const }]),
+  );
   const navigator = new NavigatorState((settings) =>
     settings.name === '/'
       ? new PageRoute(() => (
@@ -303,6 +308,15 @@ describe('LoginPage', () => {
     expect(document.activeElement).toBe(confirmation);
     fireEvent.change(confirmation, { target: { value: '1357' } });
     expect(document.activeElement).toBe(document.body);
+  });
+
+  it('without a camera says so in the frame and offers the typed entry', async () => {
+    const { elapse } = await renderLogin({ type: 'CONDUCTEUR', noCamera: true });
+    await elapse(1000);
+    const notice = await screen.findByRole('alert');
+    expect(notice.textContent).toContain('No camera can be used to read your card.');
+    fireEvent.click(within(notice).getByRole('button', { name: driverLink }));
+    expect(screen.getByRole('textbox', { name: 'Sign in' })).toBeDefined();
   });
 
   it('the link on the code view starts again from the scan', async () => {

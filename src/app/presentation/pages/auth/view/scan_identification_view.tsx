@@ -8,7 +8,10 @@ import { AuthLoadingView } from '../../../widgets/auth_loading_view';
 import { useViewContext } from '../../../widgets/dialog_host';
 import { CardScannerView, type CardScannerViewProps } from '../../card_scanner/card_scanner_view';
 import { AuthBlocKey, UserKind } from '../bloc/auth_bloc';
-import { ValidateIdentificationSubmitted } from '../bloc/auth_event';
+import { ResetAuthState, ValidateIdentificationSubmitted } from '../bloc/auth_event';
+import { AuthNavigatorCubitKey } from '../cubit/auth_navigator_cubit';
+import { AppButton } from '../../../widgets/app_button';
+import { CameraUnavailable } from '../../card_scanner/card_scanner';
 import { StepStatus, type AuthState } from '../bloc/auth_state';
 import { loadingStatusOf, signInErrorText, statusColor } from './auth_status';
 import { useIsPortrait } from './orientation';
@@ -16,6 +19,30 @@ import './auth_views.css';
 
 const identificationChanged = (previous: AuthState, current: AuthState) =>
   previous.validateIdentificationStatus !== current.validateIdentificationStatus;
+
+/** In place of a preview that cannot show: why, and the way to type the number instead. */
+function CameraUnavailableView({ reason }: { readonly reason: CameraUnavailable }) {
+  const translate = useTranslate();
+  const authBloc = useBloc(AuthBlocKey);
+  const cubit = useBloc(AuthNavigatorCubitKey);
+  const toTypedEntry = () => {
+    authBloc.add(new ResetAuthState());
+    cubit.gotoManualIdentifier();
+  };
+  return (
+    <div className="auth-camera-unavailable" role="alert">
+      <p>
+        {translate(reason === CameraUnavailable.refused ? 'CAMERA_REFUSED' : 'CAMERA_UNAVAILABLE')}
+      </p>
+      <AppButton
+        text={translate('AUTH_ENTER_CODE_MANUALLY')}
+        textAlign="center"
+        height={40}
+        onPressed={toTypedEntry}
+      />
+    </div>
+  );
+}
 
 export type ScannerSeams = Pick<
   CardScannerViewProps,
@@ -63,6 +90,7 @@ export function ScanIdentificationView({ scanner = {} }: { readonly scanner?: Sc
           <CardScannerView
             onCardNumberDetected={validateIdentification}
             isPaused={status === StepStatus.loading}
+            renderUnavailable={(reason) => <CameraUnavailableView reason={reason} />}
             {...scanner}
           />
           <div className="auth-card-frame-status">
