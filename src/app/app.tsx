@@ -77,6 +77,10 @@ import { AppShellBindings } from './presentation/widgets/app_shell_bindings';
 import { DialogHost } from './presentation/widgets/dialog_host';
 import * as keys from './repository_keys';
 import type { AppRepositories } from './repository_keys';
+import {
+  NetworkImageCache,
+  NetworkImageCacheKey,
+} from './presentation/pages/view_images/models/network_image_cache';
 import { AppRouter } from './routes/app_router';
 import './app.css';
 
@@ -188,6 +192,7 @@ export function App({ services = {}, ...repositories }: AppProps) {
     () => services.imagePicker ?? new CapacitorImagePicker(photoStore),
   );
   const [appLauncher] = useState(() => services.appLauncher ?? new CapacitorAppLauncher());
+  const [networkImages] = useState(() => new NetworkImageCache(repositories.containerRepository));
   const [hydratedStorage] = useState(() => services.hydratedStorage ?? HydratedStorage.inMemory());
   useEffect(() => {
     blocs.connectivity.add(new AppConnectivityInitial());
@@ -220,6 +225,7 @@ export function App({ services = {}, ...repositories }: AppProps) {
         <RepositoryProvider key="imagePicker" of={ImagePickerKey} value={imagePicker} />,
         <RepositoryProvider key="appLauncher" of={AppLauncherKey} value={appLauncher} />,
         <RepositoryProvider key="photos" of={keys.QueuedPhotoStoreKey} value={photoStore} />,
+        <RepositoryProvider key="images" of={NetworkImageCacheKey} value={networkImages} />,
         <RepositoryProvider key="queues" of={keys.OfflineSyncStoreKey} value={blocs.queues} />,
         <BlocProvider key="connectivity" of={AppConnectivityBlocKey} value={blocs.connectivity} />,
         // The use-time lock's bloc takes its place here, created at start.

@@ -37,6 +37,7 @@ import {
   ViewImagesArguments,
 } from './route_arguments';
 import { SynchronizationRoute } from './synchronization_route';
+import { ViewImagesRoute } from './view_images_route';
 import { WebViewRoute } from './web_view_route';
 
 const router = new AppRouter();
@@ -75,7 +76,7 @@ const expected: readonly (readonly [string, unknown, AnyClass | undefined])[] = 
   ['/synchronization', SynchronizationRoute, undefined],
   ['/performance', PlaceholderPage, PerformanceArguments],
   ['/coaching', PlaceholderPage, CoachingArguments],
-  ['/viewImages', PlaceholderPage, ViewImagesArguments],
+  ['/viewImages', ViewImagesRoute, ViewImagesArguments],
   ['/pdfview', PdfRoute, PdfArguments],
 ];
 

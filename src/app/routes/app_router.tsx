@@ -150,7 +150,11 @@ export const routeTable: readonly RouteEntry[] = [
   ),
   placeholder('/performance', PerformanceArguments),
   placeholder('/coaching', CoachingArguments),
-  placeholder('/viewImages', ViewImagesArguments),
+  onDemand(
+    '/viewImages',
+    () => import('./view_images_route').then((m) => m.ViewImagesRoute),
+    ViewImagesArguments,
+  ),
   onDemand('/pdfview', () => import('./pdf_route').then((m) => m.PdfRoute), PdfArguments),
 ];
 

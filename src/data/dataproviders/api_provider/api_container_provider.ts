@@ -1,7 +1,7 @@
 // Uploads into server containers, straight on the HTTP client: one multipart POST for one file or
 // for several, the stored names read back from the answer.
 
-import { containerUploadPath } from '../../../openapi/src/api/api_path';
+import { containerDownloadPath, containerUploadPath } from '../../../openapi/src/api/api_path';
 import type { HttpClient } from '../../../openapi/src/api/http_client';
 import { requestOptions } from '../../../openapi/src/api/operation';
 import { JsonKindError } from '../../../openapi/src/core/errors';
@@ -47,6 +47,14 @@ function storedName(body: JsonValue, partName: string): string {
 
 export class ApiContainerProvider implements ContainerProvider {
   constructor(private readonly client: HttpClient) {}
+
+  async download(container: string, storedName: string): Promise<Blob> {
+    const response = await this.client.request({
+      ...requestOptions('GET', containerDownloadPath(container, storedName)),
+      responseType: 'blob',
+    });
+    return response.blob ?? new Blob([]);
+  }
 
   async upload(container: string, file: UploadFile): Promise<string> {
     const form = new FormData();

@@ -161,6 +161,43 @@ describe('container upload against a local server', () => {
   });
 });
 
+describe('container download against a local server', () => {
+  const jpeg = Uint8Array.of(0xff, 0xd8, 0x00, 0x80, 0xff, 0xd9);
+  let server: LocalServer;
+  beforeAll(async () => {
+    server = await startLocalServer((seen) =>
+      seen.url.includes('missing')
+        ? { status: 404, headers: { 'content-type': 'application/json' }, body: '{}' }
+        : { status: 200, headers: { 'content-type': 'image/jpeg' }, body: jpeg },
+    );
+  });
+  afterAll(() => server.close());
+
+  const repository = () =>
+    new ImplContainerRepository(
+      new ApiContainerProvider(
+        new HttpClient({
+          baseUrl: `${server.baseUrl}/api`,
+          connectTimeout: 2000,
+          receiveTimeout: 2000,
+        }),
+      ),
+    );
+
+  it('reads the stored file byte for byte, its name encoded in the path', async () => {
+    const blob = await repository().download('cmrs', '17 a#b.jpg');
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(jpeg);
+    expect(blob.type).toBe('image/jpeg');
+    expect(server.requests.at(-1)?.url).toBe('/api/Containers/cmrs/download/17%20a%23b.jpg');
+  });
+
+  it('fails a refused download as an ApiResponseError', async () => {
+    await expect(repository().download('cmrs', 'missing.jpg')).rejects.toSatisfy(
+      (e) => e instanceof ApiResponseError && e.code === '404',
+    );
+  });
+});
+
 describe('containerDownloadUrl', () => {
   it('joins base address, container and encoded stored name', () => {
     expect(containerDownloadUrl('https://h/api', 'cmrs', '17 a#b.jpg')).toBe(

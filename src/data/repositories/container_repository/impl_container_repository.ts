@@ -13,4 +13,8 @@ export class ImplContainerRepository implements ContainerRepository {
   multiUpload(container: string, files: readonly UploadFile[]): Promise<string[]> {
     return withFailureMapping(() => this.provider.multiUpload(container, files));
   }
+
+  download(container: string, storedName: string): Promise<Blob> {
+    return withFailureMapping(() => this.provider.download(container, storedName));
+  }
 }

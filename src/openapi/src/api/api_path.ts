@@ -25,6 +25,11 @@ export function containerUploadPath(container: string): string {
   return `/Containers/${encodeURIComponent(container)}/upload`;
 }
 
+/** The path under the REST base address from which a stored file is downloaded. */
+export function containerDownloadPath(container: string, storedName: string): string {
+  return `/Containers/${encodeURIComponent(container)}/download/${encodeURIComponent(storedName)}`;
+}
+
 /** The address a stored file is read from, outside the REST client and without the token. */
 export function containerDownloadUrl(
   apiBaseUrl: string,

@@ -44,6 +44,16 @@ function answerHeaders(response: AxiosResponse): Record<string, string> {
   return headers;
 }
 
+/** The bytes of a binary answer: an ArrayBuffer in a browser, a Buffer under Node. */
+function binaryOf(data: unknown): { bytes?: ArrayBuffer } {
+  if (data instanceof ArrayBuffer) return { bytes: data };
+  if (ArrayBuffer.isView(data)) {
+    const view = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    return { bytes: view.slice().buffer };
+  }
+  return {};
+}
+
 export class AxiosTransport implements HttpTransport {
   constructor(private readonly instance: AxiosInstance = axios.create()) {}
 
@@ -62,12 +72,12 @@ export class AxiosTransport implements HttpTransport {
       }, request.receiveTimeout);
     };
     try {
-      const response = await this.instance.request<string>({
+      const response = await this.instance.request<string | ArrayBuffer>({
         url: request.url,
         method: request.method,
         headers: { ...request.headers },
         data: request.body,
-        responseType: 'text',
+        responseType: request.binary === true ? 'arraybuffer' : 'text',
         transformResponse: [(data: unknown) => data],
         validateStatus: () => true,
         signal: controller.signal,
@@ -79,6 +89,7 @@ export class AxiosTransport implements HttpTransport {
         ...(response.statusText === '' ? {} : { statusMessage: response.statusText }),
         headers: answerHeaders(response),
         text: typeof response.data === 'string' ? response.data : '',
+        ...binaryOf(response.data),
       };
     } catch (error) {
       if (expired !== undefined) throw new TransportError(expired, error);

@@ -88,6 +88,7 @@ export class HttpClient {
       connectTimeout: this.options.connectTimeout,
       receiveTimeout: this.options.receiveTimeout,
       ...(body === undefined ? {} : { body }),
+      ...(options.responseType === 'blob' ? { binary: true } : {}),
     };
     let answer: TransportAnswer;
     try {
@@ -108,6 +109,13 @@ export class HttpClient {
     });
     const status = answer.statusCode;
     const ok = status !== undefined && status >= 200 && status <= 299;
+    if (options.responseType === 'blob') {
+      const type = answer.headers['content-type'] ?? '';
+      const blob = new Blob(answer.bytes === undefined ? [] : [answer.bytes], { type });
+      const result = { ...response(''), blob };
+      if (!ok) throw new TransportFailure(TransportFailureKind.badStatus, options, result);
+      return result;
+    }
     let decoded: JsonValue = answer.text;
     if (answer.text !== '' && isJsonContentType(answer.headers['content-type'])) {
       try {

@@ -11,6 +11,8 @@ export interface TransportRequest {
   readonly body?: string | FormData;
   readonly connectTimeout: number;
   readonly receiveTimeout: number;
+  /** The answer as bytes rather than text. */
+  readonly binary?: boolean;
 }
 
 export interface TransportAnswer {
@@ -19,6 +21,8 @@ export interface TransportAnswer {
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
   readonly text: string;
+  /** The answer's bytes, for a binary request. */
+  readonly bytes?: ArrayBuffer;
 }
 
 /** An exchange that produced no answer; the client adds the request to it. */

@@ -18,6 +18,8 @@ export interface RequestOptions {
   /** The declared content type; a multipart body is sent as multipart whatever it says. */
   readonly contentType: string;
   readonly body?: RequestBody;
+  /** "blob": the answer's bytes, untouched, for a file download. */
+  readonly responseType?: 'blob';
 }
 
 export interface HttpResponse<B = JsonValue> {
@@ -27,6 +29,8 @@ export interface HttpResponse<B = JsonValue> {
   readonly headers: Readonly<Record<string, string>>;
   /** Decoded JSON for a non-empty JSON answer, otherwise the text as received. */
   readonly body: B;
+  /** The answer's bytes, for a request of the response type "blob". */
+  readonly blob?: Blob;
   readonly request: RequestOptions;
   readonly extra: Readonly<Record<string, unknown>>;
 }

@@ -9,7 +9,7 @@ export interface LocalAnswer {
   readonly status: number;
   readonly statusMessage?: string;
   readonly headers?: Readonly<Record<string, string>>;
-  readonly body?: string;
+  readonly body?: string | Uint8Array;
   /** Sends the head and the body, then neither ends the answer nor sends more. */
   readonly thenSilent?: boolean;
 }

@@ -51,6 +51,7 @@ export class FakeServer {
       await this.request('upload', `${container}:${files.map((file) => file.path).join(',')}`);
       return files.map(() => `stored-${++this.stored}`);
     },
+    download: (): Promise<Blob> => Promise.reject(new Error('The replay downloads nothing')),
   };
 
   readonly reserves = {

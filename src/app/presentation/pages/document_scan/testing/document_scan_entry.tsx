@@ -1,6 +1,6 @@
-// Test-only page: an opener of the document scanner over the real route table, camera and
-// queued-photo store, with hooks through which the browser test opens the scanner and reads
-// what came back. A separate entry, never part of the app.
+// Test-only page: an opener of the document scanner and the image viewer over the real route
+// table, camera and queued-photo store, with hooks through which the browser tests open them and
+// read what came back. A separate entry, never part of the app.
 
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { IonApp, setupIonicReact } from '@ionic/react';
@@ -16,11 +16,15 @@ import { NavigatorState, PageRoute } from '../../../../navigation/navigator';
 import { NavigatorView } from '../../../../navigation/navigator_view';
 import { QueuedPhotoStoreKey } from '../../../../repository_keys';
 import { AppRouter } from '../../../../routes/app_router';
-import { DocumentScanArguments } from '../../../../routes/route_arguments';
+import { DocumentScanArguments, ViewImagesArguments } from '../../../../routes/route_arguments';
 import { applyTheme, themeFor } from '../../../../theme/themes';
 import { AppShellStateProvider, defaultShellState } from '../../../widgets/app_shell_state';
 import { DialogHost } from '../../../widgets/dialog_host';
 import { availableCameras, cameras } from '../../card_scanner/camera';
+import {
+  NetworkImageCache,
+  NetworkImageCacheKey,
+} from '../../view_images/models/network_image_cache';
 import type { DocumentScanTestHooks, ScanOutcome } from './document_scan_test_hooks';
 
 setupIonicReact({ mode: 'md' });
@@ -67,13 +71,19 @@ function OpenerPage() {
 
 function Opener({ navigator }: { readonly navigator: NavigatorState }) {
   const [photoStore] = useState(() => new FilesystemQueuedPhotoStore());
+  // The viewer is shown files here; stored photos would need the back end.
+  const [images] = useState(
+    () => new NetworkImageCache({ download: () => Promise.reject(new Error('no back end')) }),
+  );
   return (
     <LocalizationScope locale={{ languageCode }}>
       <AppShellStateProvider value={{ ...defaultShellState, themeMode }}>
         <IonApp>
           <DialogHost>
             <RepositoryProvider of={QueuedPhotoStoreKey} value={photoStore}>
-              <NavigatorView navigator={navigator} isRoot />
+              <RepositoryProvider of={NetworkImageCacheKey} value={images}>
+                <NavigatorView navigator={navigator} isRoot />
+              </RepositoryProvider>
             </RepositoryProvider>
           </DialogHost>
         </IonApp>
@@ -90,6 +100,23 @@ const navigator = new NavigatorState((settings) =>
 window.norvaneScan = {
   open: async () =>
     outcomeOf(await navigator.pushNamed('/documentScan', new DocumentScanArguments(true))),
+  openViewer: async (colors, index) => {
+    const files = await Promise.all(
+      colors.map(async (color, i) => {
+        const canvas = new OffscreenCanvas(600, 800);
+        const context = canvas.getContext('2d');
+        if (context === null) throw new Error('no 2d context');
+        context.fillStyle = color;
+        context.fillRect(0, 0, 600, 800);
+        context.fillStyle = '#fff';
+        context.font = 'bold 200px sans-serif';
+        context.fillText(String(i + 1), 240, 470);
+        const blob = await canvas.convertToBlob({ type: 'image/png' });
+        return new File([blob], `photo_${i + 1}.png`, { type: 'image/png' });
+      }),
+    );
+    void navigator.pushNamed('/viewImages', new ViewImagesArguments(files, [], index));
+  },
   storedPhotos: async () => {
     try {
       const { files } = await Filesystem.readdir({

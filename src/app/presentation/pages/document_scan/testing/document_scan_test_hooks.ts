@@ -15,4 +15,6 @@ export interface DocumentScanTestHooks {
   open(): Promise<ScanOutcome>;
   /** Paths of the photos in the queued-photo store. */
   storedPhotos(): Promise<string[]>;
+  /** Opens the image viewer on `colors.length` photos of those colours, at `index`. */
+  openViewer(colors: readonly string[], index: number): Promise<void>;
 }

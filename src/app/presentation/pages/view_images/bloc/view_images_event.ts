@@ -1,0 +1,10 @@
+export abstract class ViewImagesEvent {
+  declare protected readonly eventOf: 'ViewImagesBloc';
+}
+
+/** The photo now in the centre of the gallery. */
+export class ViewImagesChangeIndex extends ViewImagesEvent {
+  constructor(readonly index: number) {
+    super();
+  }
+}
