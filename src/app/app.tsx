@@ -251,6 +251,7 @@ export function App({ services = {}, ...repositories }: AppProps) {
               blocs.authentication,
               repositories.accountRepository,
               repositories.localStore,
+              repositories.etapeRepository,
             )
           }
         />,

@@ -10,3 +10,9 @@ export function buildStringWithoutNull(
     .join(separator)
     .trim();
 }
+
+/** A printf-style text: each "%s" of `pattern` takes the next of `values`, in order. */
+export function formatText(pattern: string, ...values: readonly string[]): string {
+  let next = 0;
+  return pattern.replace(/%s/g, () => values[next++] ?? '');
+}

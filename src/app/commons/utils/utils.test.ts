@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildStringWithoutNull } from './string_utils';
+import { buildStringWithoutNull, formatText } from './string_utils';
 import { ValidatorUtils } from './validator_utils';
 
 describe('buildStringWithoutNull', () => {
@@ -36,5 +36,16 @@ describe('ValidatorUtils', () => {
     ['/root', false],
   ])('validateUsername(%s) is %s', (text, expected) => {
     expect(ValidatorUtils.validateUsername(text)).toBe(expected);
+  });
+});
+
+describe('formatText', () => {
+  it.each([
+    ['Ref. %s', ['A-77'], 'Ref. A-77'],
+    ['%s of %s', ['2', '5'], '2 of 5'],
+    ['%s and %s', ['one'], 'one and '],
+    ['no place', ['x'], 'no place'],
+  ])('%s with %j gives %s', (pattern, values, text) => {
+    expect(formatText(pattern, ...values)).toBe(text);
   });
 });

@@ -45,6 +45,7 @@ function setUp(
     { add: (event: AuthenticationStatusChanged) => log.push(event.status) },
     { findById },
     store,
+    { findById: () => Promise.reject(new Error('no stop read in these tests')) },
   );
   blocs.push(bloc);
   return { bloc, log, findById, connectivity };

@@ -4,6 +4,11 @@
 
 import type { LocalStore } from '../../../../data/dataproviders/local_store/local_store';
 import type { AccountRepository } from '../../../../data/repositories/account_repository/account_repository';
+import type { EtapeRepository } from '../../../../data/repositories/etape_repository/etape_repository';
+import { integerIdText } from '../../../../openapi/src/api/api_path';
+import { formatDouble } from '../../../../openapi/src/core/json_codec';
+import type { CMR } from '../../../../openapi/src/model/cmr';
+import type { Etape } from '../../../../openapi/src/model/etape';
 import { Bloc } from '../../../bloc/bloc';
 import { systemTimers, type Cancelable, type Timers } from '../../../bloc/clock';
 import { createProviderKey } from '../../../bloc/providers';
@@ -12,18 +17,35 @@ import { AuthenticationStatusChanged } from '../authentication/authentication_ev
 import { AuthenticationStatus } from '../authentication/authentication_state';
 import type { CMRPopupHost } from './cmr_popup_host';
 import {
+  ScheduleCancelCheckCMRCreate,
+  ScheduleCheckCMRCreate,
   ScheduleServiceCancelCheckVerification,
   ScheduleServiceChanged,
   ScheduleServiceCheckVerification,
   ScheduleServiceClearCMRNotCreate,
   type ScheduleServiceEvent,
 } from './schedule_service_event';
-import { ScheduleServiceState } from './schedule_service_state';
+import { CMRNotCreate, CMRNotUploadImage, ScheduleServiceState } from './schedule_service_state';
 
 export const checkVerificationKey = 'CheckVerification';
 export const checkVerificationPeriodMs = 60_000;
 /** The pause before the held-back CMR reminders are shown. */
 export const cmrPopupDelayMs = 500;
+/** How long after the first end time of a stop its CMRs are checked. */
+export const checkCMRDelayMs = 60_000;
+export const cmrInclude = '{"include":["cMRs"]}';
+
+/** The pending task of a stop's CMR check: the id in its floating-point text, CheckCMRCreate12.0. */
+export const checkCMRCreateKey = (etapeId: number) => `CheckCMRCreate${formatDouble(etapeId)}`;
+
+/** The text of a reminder: missing documents or missing photos, of a loading or unloading. */
+export function cmrReminderMessageKey(etape: Etape, kind: 'create' | 'upload'): string {
+  const stop = etape.nomTypeDetape === 'Chargement' ? 'CHARGEMENT' : 'DECHARGEMENT';
+  return kind === 'create' ? `POPUP_CMR_${stop}_ALERT` : `POPUP_CMR_${stop}_SCAN_ALERT`;
+}
+
+const lacksNumber = (cmr: CMR) => !cmr.cMRno;
+const lacksPhoto = (cmr: CMR) => !cmr.image;
 
 export type VerificationStore = Pick<
   LocalStore,
@@ -39,6 +61,8 @@ export class ScheduleServiceBloc extends Bloc<ScheduleServiceEvent, ScheduleServ
   // Raised by every start and stop of the poll, so a start whose first test was still running
   // when it was stopped or replaced registers no tick.
   #verificationGeneration = 0;
+  /** True while the transport-documents page is on screen. */
+  isCMRPageOpen = false;
 
   constructor(
     private readonly appConnectivityBloc: {
@@ -47,6 +71,7 @@ export class ScheduleServiceBloc extends Bloc<ScheduleServiceEvent, ScheduleServ
     private readonly authenticationBloc: { add(event: AuthenticationStatusChanged): void },
     private readonly accountRepository: Pick<AccountRepository, 'findById'>,
     private readonly localStore: VerificationStore,
+    private readonly etapeRepository: Pick<EtapeRepository, 'findById'>,
     private readonly timers: Timers = systemTimers,
   ) {
     super(new ScheduleServiceState());
@@ -60,6 +85,51 @@ export class ScheduleServiceBloc extends Bloc<ScheduleServiceEvent, ScheduleServ
       emit(this.state.withoutReminders()),
     );
     this.on(ScheduleServiceChanged, (event, emit) => emit(event.state));
+    this.on(ScheduleCheckCMRCreate, (event) => this.#scheduleCMRCheck(event.etapeId));
+    this.on(ScheduleCancelCheckCMRCreate, (event) =>
+      this.#schedules.get(checkCMRCreateKey(event.etapeId))?.cancel(),
+    );
+  }
+
+  setCMRPageOpen(isOpen: boolean): void {
+    this.isCMRPageOpen = isOpen;
+  }
+
+  #scheduleCMRCheck(etapeId: number): void {
+    const key = checkCMRCreateKey(etapeId);
+    // A replaced check must not run later, after a logout perhaps, for the driver before.
+    this.#schedules.get(key)?.cancel();
+    this.#schedules.set(
+      key,
+      this.timers.timeout(checkCMRDelayMs, () => void this.#checkCMRCreate(etapeId)),
+    );
+  }
+
+  async #checkCMRCreate(etapeId: number): Promise<void> {
+    if (this.isClosed || !this.appConnectivityBloc.state.isConnected) return;
+    try {
+      const etape = await this.etapeRepository.findById(integerIdText(etapeId), {
+        filter: cmrInclude,
+      });
+      if (this.isClosed) return;
+      const cmrs = etape.cMRs ?? [];
+      if (cmrs.every(lacksNumber)) {
+        this.add(
+          new ScheduleServiceChanged(
+            this.state.copyWith({ cmrNotCreate: new CMRNotCreate(etape) }),
+          ),
+        );
+      } else if (cmrs.every(lacksPhoto)) {
+        this.add(
+          new ScheduleServiceChanged(
+            this.state.copyWith({ cmrNotUploadImage: new CMRNotUploadImage(etape) }),
+          ),
+        );
+      }
+    } catch (error) {
+      // No reminder then; the driver saves his documents from the stop anyway.
+      console.log(`checkCMRCreate error ${String(error)}`);
+    }
   }
 
   async #startCheckVerification(): Promise<void> {
@@ -111,24 +181,15 @@ export class ScheduleServiceBloc extends Bloc<ScheduleServiceEvent, ScheduleServ
       if (cmrNotCreate !== undefined) {
         const etape = cmrNotCreate.etape;
         host.showCMRCreateDialog(
-          host.translate(
-            etape.nomTypeDetape === 'Chargement'
-              ? 'POPUP_CMR_CHARGEMENT_ALERT'
-              : 'POPUP_CMR_DECHARGEMENT_ALERT',
-          ),
+          host.translate(cmrReminderMessageKey(etape, 'create')),
           etape.refClient ?? '',
           () => host.openCMR(etape),
         );
       }
       if (cmrNotUploadImage !== undefined) {
         const etape = cmrNotUploadImage.etape;
-        host.showCMRUploadDialog(
-          host.translate(
-            etape.nomTypeDetape === 'Chargement'
-              ? 'POPUP_CMR_CHARGEMENT_SCAN_ALERT'
-              : 'POPUP_CMR_DECHARGEMENT_SCAN_ALERT',
-          ),
-          () => host.openCMR(etape),
+        host.showCMRUploadDialog(host.translate(cmrReminderMessageKey(etape, 'upload')), () =>
+          host.openCMR(etape),
         );
       }
     }

@@ -25,3 +25,23 @@ export class ScheduleServiceChanged extends ScheduleServiceEvent {
     return [this.state];
   }
 }
+
+/** Check the CMRs of the stop 60 s from now; a check already pending for it is replaced. */
+export class ScheduleCheckCMRCreate extends ScheduleServiceEvent {
+  constructor(readonly etapeId: number) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.etapeId];
+  }
+}
+
+/** The stop's CMRs are saved: its pending check is not needed. */
+export class ScheduleCancelCheckCMRCreate extends ScheduleServiceEvent {
+  constructor(readonly etapeId: number) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.etapeId];
+  }
+}

@@ -78,6 +78,7 @@ import { CustomAppBar, CustomAppBarLeadingMenu } from '../../../widgets/custom_a
 import { CustomTabBar } from '../../../widgets/custom_tab_bar';
 import { useGlobalKey } from '../../../widgets/global_key';
 import { useLifecycleEventHandler } from '../../../widgets/lifecycle_event_handler';
+import { useHomeCMRReminders } from './home_cmr_popup_host';
 import { useReturnLockHost } from './return_lock_host';
 import { DashboardBloc, DashboardBlocKey } from '../bloc/dashboard/dashboard_bloc';
 import { DashboardFetchInitial } from '../bloc/dashboard/dashboard_event';
@@ -230,6 +231,7 @@ function HomeShell() {
   }, []);
 
   useReturnLockHost(pageKey);
+  useHomeCMRReminders(pageKey);
   useLifecycleEventHandler({
     suspendingCallBack: () => scheduleBloc.add(new ScheduleServiceCancelCheckVerification()),
     resumeCallBack: () => {
