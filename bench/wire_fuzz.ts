@@ -2,7 +2,8 @@
 // for any input: decoding fails only with a format error and gives the same values, kinds and
 // member order on the engine's road and on the strict parser's; reading fails only with the
 // core's own errors (never a native one, nor a stack overflow); whatever reads writes back, the
-// same text both ways, and reads back to the same text; nothing touches a prototype or hangs.
+// same text both ways, and reads back to the same text; reading straight from the engine's parse
+// (`readJson`) ends as reading the decoded tree does; nothing touches a prototype or hangs.
 //
 // Seeded and bounded: `npm run fuzz -- [--seed N] [--count N]` replays a run exactly, and exits
 // with a failure when it finds anything; `npm run bench` runs a shorter pass and only reports.
@@ -225,6 +226,22 @@ function note(findings: Findings, kind: string, example: string, input: string):
 
 type Outcome = 'unreadable text' | 'refused by the reader' | 'read and written back';
 
+/** Whether `readJson` ends as reading the decoded tree did: the same value or the same failure. */
+function sameOutcome(
+  registry: Serializers,
+  type: SpecifiedType<unknown>,
+  text: string,
+  expected: () => string,
+): boolean {
+  let outcome: string;
+  try {
+    outcome = `value ${registry.serializeToJson(registry.readJson(text, type), type)}`;
+  } catch (error) {
+    outcome = `failure ${String(error)}`;
+  }
+  return outcome === expected();
+}
+
 /** Runs one input; returns how it ended, noting every property that did not hold. */
 function check(
   registry: Serializers,
@@ -288,6 +305,9 @@ function check(
   } catch (error) {
     if (!isExpectedFailure(error))
       note(findings, 'reading failed with a native error', describeFailure(error), text);
+    if (!sameOutcome(registry, type, text, () => `failure ${String(error)}`)) {
+      note(findings, 'reading from the engine fails otherwise', describeFailure(error), text);
+    }
     return 'refused by the reader';
   }
   let written: string;
@@ -296,6 +316,9 @@ function check(
   } catch (error) {
     note(findings, 'a record that reads cannot be written back', describeFailure(error), text);
     return 'read and written back';
+  }
+  if (!sameOutcome(registry, type, text, () => `value ${written}`)) {
+    note(findings, 'reading from the engine gives another value', written.slice(0, 160), text);
   }
   if (encodeJson(registry.serialize(record, type) ?? null) !== written) {
     note(findings, 'the direct writer and the JSON tree differ', written.slice(0, 160), text);

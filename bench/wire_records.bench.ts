@@ -5,8 +5,9 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { DateTime } from '../src/openapi/src/core/date_time';
-import { listOf } from '../src/openapi/src/core/field_types';
+import { listOf, type ImmutableList } from '../src/openapi/src/core/field_types';
 import { decodeJson, encodeJson, type JsonValue } from '../src/openapi/src/core/json_codec';
+import type { Serializers } from '../src/openapi/src/core/registry';
 import { Mission } from '../src/openapi/src/model/mission';
 import { standardSerializers } from '../src/openapi/src/serializers';
 
@@ -194,11 +195,31 @@ function timePerOp(run: () => unknown, runs = 7): number {
   return best;
 }
 
+/** One timed case: its label, the baseline it is set against and the ratio aimed at, if any. */
+export interface WireCase {
+  readonly label: string;
+  readonly run: () => unknown;
+  readonly baseline?: 'JSON.parse' | 'JSON.stringify';
+  readonly target?: number;
+}
+
+/** The answer's text, its records and the registry, for cases that other modules add. */
+export interface WireFixture {
+  readonly text: string;
+  readonly missions: ImmutableList<Mission>;
+  readonly registry: Serializers;
+}
+
+/**
+ * Cases beyond the codec's own, each made from the fixture; add a line per case, such as the
+ * fetch-to-state road of the mission service.
+ */
+const extraCases: ReadonlyArray<(fixture: WireFixture) => WireCase> = [];
+
 export default async function run(): Promise<void> {
   const text = encodeJson(answerJson());
   const answerType = listOf(Mission);
-  const read = () => registry.deserialize(decodeJson(text), answerType);
-  const missions = read() ?? [];
+  const missions = registry.readJson(text, answerType) ?? [];
   const bare = JSON.parse(text) as unknown;
   const written = encodeJson(registry.serialize(missions, answerType) ?? null);
   const readBack = registry.deserialize(decodeJson(written), answerType) ?? [];
@@ -208,15 +229,47 @@ export default async function run(): Promise<void> {
   if (registry.serializeToJson(missions, answerType) !== written) {
     throw new Error('Records written straight to text differ from the JSON tree written.');
   }
+  if (!answerType.valueEquals(registry.deserialize(decodeJson(text), answerType) ?? [], missions)) {
+    throw new Error('Reading from the engine differs from reading the decoded tree.');
+  }
 
   const tree = registry.serialize(missions, answerType) ?? null;
-  const parseMs = timePerOp(() => JSON.parse(text));
-  const decodeMs = timePerOp(() => decodeJson(text));
-  const readMs = timePerOp(read);
-  const stringifyMs = timePerOp(() => JSON.stringify(bare));
-  const encodeMs = timePerOp(() => encodeJson(tree));
-  const writeMs = timePerOp(() => encodeJson(registry.serialize(missions, answerType) ?? null));
-  const directMs = timePerOp(() => registry.serializeToJson(missions, answerType));
+  const fixture: WireFixture = { text, missions, registry };
+  const cases: WireCase[] = [
+    { label: 'JSON.parse', run: () => JSON.parse(text) },
+    { label: 'decodeJson', run: () => decodeJson(text), baseline: 'JSON.parse' },
+    {
+      label: 'read: decoded tree, records',
+      run: () => registry.deserialize(decodeJson(text), answerType),
+      baseline: 'JSON.parse',
+    },
+    {
+      label: 'read: text to records',
+      run: () => registry.readJson(text, answerType),
+      baseline: 'JSON.parse',
+      target: 2,
+    },
+    { label: 'JSON.stringify', run: () => JSON.stringify(bare) },
+    {
+      label: 'encodeJson of the JSON tree',
+      run: () => encodeJson(tree),
+      baseline: 'JSON.stringify',
+    },
+    {
+      label: 'write: records, tree, text',
+      run: () => encodeJson(registry.serialize(missions, answerType) ?? null),
+      baseline: 'JSON.stringify',
+    },
+    {
+      label: 'write: records to text',
+      run: () => registry.serializeToJson(missions, answerType),
+      baseline: 'JSON.stringify',
+      target: 2,
+    },
+    ...extraCases.map((make) => make(fixture)),
+  ];
+  const timed = new Map<string, number>();
+  for (const wireCase of cases) timed.set(wireCase.label, timePerOp(wireCase.run));
 
   const stops = missions.flatMap((mission) => mission.etapes ?? []);
   // Few enough operations per pass that no collection runs inside it; best of several passes.
@@ -242,26 +295,16 @@ export default async function run(): Promise<void> {
   });
 
   const mb = (text.length / 1e6).toFixed(1);
-  const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
-  const ratio = (value: number, baseline: number) => `${(value / baseline).toFixed(2)}x`;
   console.log(`answer: 1000 missions, ${stops.length} stops, ${mb} MB of JSON text (best of 7)`);
-  console.log(`JSON.parse                  ${ms(parseMs)}`);
-  console.log(
-    `decodeJson                  ${ms(decodeMs)}  ${ratio(decodeMs, parseMs)} JSON.parse`,
-  );
-  console.log(
-    `read: decode + records      ${ms(readMs)}  ${ratio(readMs, parseMs)} JSON.parse (target 3x)`,
-  );
-  console.log(`JSON.stringify              ${ms(stringifyMs)}`);
-  console.log(
-    `encodeJson of the JSON tree ${ms(encodeMs)}  ${ratio(encodeMs, stringifyMs)} JSON.stringify`,
-  );
-  console.log(
-    `write: records, tree, text  ${ms(writeMs)}  ${ratio(writeMs, stringifyMs)} JSON.stringify`,
-  );
-  console.log(
-    `write: records to text      ${ms(directMs)}  ${ratio(directMs, stringifyMs)} JSON.stringify (target 3x)`,
-  );
+  for (const { label, baseline, target } of cases) {
+    const value = timed.get(label) ?? NaN;
+    let line = `${label.padEnd(28)} ${value.toFixed(0).padStart(6)} ms`;
+    if (baseline !== undefined) {
+      line += `  ${(value / (timed.get(baseline) ?? NaN)).toFixed(2)}x ${baseline}`;
+      if (target !== undefined) line += ` (target ${target}x)`;
+    }
+    console.log(line);
+  }
   console.log(
     `toBuilder().build(), no change: ${unchanged ? 'the same record' : 'A NEW RECORD'} every time; ` +
       `${roundTripBytes.toFixed(0)} bytes per toBuilder (the builder), ${buildBytes.toFixed(0)} per build`,

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './core/date_time';
 import { DeserializationError, FormatError, InvalidArgumentError, StateError } from './core/errors';
-import { dateTimeType, jsonType, listOf, numberType, textType } from './core/field_types';
+import {
+  dateTimeType,
+  jsonType,
+  listOf,
+  numberType,
+  textType,
+  type SpecifiedType,
+} from './core/field_types';
 import { decodeJson, encodeJson } from './core/json_codec';
 import {
   Etape,
@@ -132,6 +139,39 @@ describe('reading and writing through the registry', () => {
     expect(encodeJson(registry.serialize(mission, Mission) ?? null)).toBe(text);
     expect(registry.serializeToJson(mission, Mission)).toBe(text);
     expect(mission?.toString()).toContain('account={b: 1, 2: 2.5, a: {0: null, z: []}},');
+  });
+
+  // The engine's road must give what the decoded tree gives, failures included.
+  it.each<[string, SpecifiedType<unknown>]>([
+    ['{"id":5,"ot":"A","createdAt":"2021-03-04T10:05:00.000Z"}', Mission],
+    ['{"id":1,"id":2.5}', Mission],
+    ['{"account":{"b":1,"2":2.5,"n":12345678901234567890},"$":1,"x":[{"y":1.5}]}', Mission],
+    ['{"account":{"n":1e309}}', Mission],
+    ['{"id":1e309}', Mission],
+    ['{"id":-0,"accountId":-0.0}', Mission],
+    ['{"id":"5"}', Mission],
+    ['{"createdAt":"20a1-03-04T10:05:00Z"}', Mission],
+    ['{"lat":5,"lng":2.5,"\\u0031":3.0}', GeoPoint],
+    ['{"lat":5,"extra":{"a":[1,2.0]},"lng":-0}', GeoPoint],
+    ['[{"ot":"A"},null]', listOf(Mission)],
+    ['[{"ot":"A"},{"etapes":[{"id":3,"document":false}]}]', listOf(Mission)],
+    ['{"geoPoint":{"lat":1.5}}', POI],
+    ['{"imageName":"n"}', VehicleImage],
+    ['{"ot":1}', Mission],
+    ['[1]', listOf(GeoPoint)],
+    ['{"ot":"A"', Mission],
+    ['null', Mission],
+  ])('reads %s straight from the engine as from the decoded tree', (text, type) => {
+    const outcome = (read: () => unknown) => {
+      try {
+        const value = read();
+        return `value ${registry.serializeToJson(value, type)}`;
+      } catch (error) {
+        return `failure ${String(error)}`;
+      }
+    };
+    const strict = outcome(() => registry.deserialize(decodeJson(text), type));
+    expect(outcome(() => registry.readJson(text, type))).toBe(strict);
   });
 
   it('refuses to write a local date-time, writing nothing', () => {

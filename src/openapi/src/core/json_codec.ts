@@ -521,15 +521,15 @@ function closingQuote(src: string, from: number): number {
 }
 
 class Adoption {
-  private nextNumber = 0;
-  private nextObject = 0;
+  protected nextNumber = 0;
+  protected nextObject = 0;
   private nextLong = 0;
   /** Cleared when the tree turns out not to be in text order. */
   inOrder = true;
 
   constructor(
     private readonly src: string,
-    private readonly scan: NumberScan,
+    protected readonly scan: NumberScan,
   ) {}
 
   // A tree out of step with the scan (a repeated key dropped a number) shows as a kind that does
@@ -546,6 +546,21 @@ class Adoption {
     }
     this.inOrder = false;
     return value;
+  }
+
+  /** Steps past one number as `number` does, without making its value; true for an integer. */
+  protected consume(value: number): boolean {
+    const kind = this.scan.kinds[this.nextNumber++];
+    if (kind === DOUBLE) {
+      if (!Number.isFinite(value)) this.inOrder = false;
+      return false;
+    }
+    if (kind === LONG_INTEGER && this.nextLong < this.scan.longIntegers.length) {
+      this.nextLong += 2;
+    } else if (kind !== SHORT_INTEGER || !Number.isInteger(value)) {
+      this.inOrder = false;
+    }
+    return true;
   }
 
   value(value: unknown): JsonValue {
@@ -579,6 +594,77 @@ class Adoption {
     if (count !== this.scan.members[place]) this.inOrder = false;
     Object.setPrototypeOf(object, null);
     return Object.freeze(object) as JsonObject;
+  }
+}
+
+/**
+ * The engine's parse of a JSON text, walked in text order by a reader that builds its own values
+ * from it (the registry's records) instead of a decoded tree. `value` decodes a part as
+ * `decodeJson` would; numbers taken as plain doubles and parts skipped still go through the
+ * scan's order. The reader's result stands only when `complete()` holds at the end; otherwise
+ * `decodeJson` decides.
+ */
+export class EngineTree extends Adoption {
+  private constructor(
+    src: string,
+    scan: NumberScan,
+    readonly root: unknown,
+  ) {
+    super(src, scan);
+  }
+
+  /** Undefined where the engine's parse cannot serve: invalid text, or nested too deep. */
+  static parse(text: string): EngineTree | undefined {
+    let root: unknown;
+    try {
+      root = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+    const scan = new NumberScan();
+    return scan.scan(text) ? new EngineTree(text, scan, root) : undefined;
+  }
+
+  /** A number read as a double, of whatever kind it was written. */
+  double(value: number): number {
+    // An integer literal reads as an integer first, and integers have no negative zero.
+    return this.consume(value) && value === 0 ? 0 : value;
+  }
+
+  /** Walks past a part no one reads, keeping the scan's order. */
+  skip(value: unknown): void {
+    if (typeof value === 'number') this.consume(value);
+    else if (typeof value === 'object' && value !== null) this.walk(value);
+  }
+
+  private walk(value: object): void {
+    if (Array.isArray(value)) {
+      for (const element of value as unknown[]) this.skip(element);
+      return;
+    }
+    const place = this.enterObject();
+    let count = 0;
+    for (const key in value) {
+      count++;
+      this.skip((value as Record<string, unknown>)[key]);
+    }
+    this.leaveObject(place, count);
+  }
+
+  /** The place of the object about to be read; give it back to `leaveObject`. */
+  enterObject(): number {
+    return this.nextObject++;
+  }
+
+  leaveObject(place: number, members: number): void {
+    if (members !== this.scan.members[place]) this.inOrder = false;
+  }
+
+  /** Whether the walk saw the text as the scan did, every number and object of it. */
+  complete(): boolean {
+    return (
+      this.inOrder && this.nextNumber === this.scan.count && this.nextObject === this.scan.objects
+    );
   }
 }
 

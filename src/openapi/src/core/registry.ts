@@ -9,7 +9,10 @@ import {
   StateError,
 } from './errors';
 import { ListType, type ImmutableList, type SpecifiedType } from './field_types';
+import { doubleSerializer } from './field_serializers';
 import {
+  decodeJson,
+  EngineTree,
   isJsonArray,
   isJsonObject,
   JsonText,
@@ -33,6 +36,9 @@ export interface PrimitiveSerializer<T> {
   writeJson?(writer: JsonWriter, value: T, depth: number): void;
 }
 
+/** Reads a present part of the engine's parse as one specified type (`Serializers.readJson`). */
+export type TreeReader = (tree: EngineTree, member: unknown) => unknown;
+
 /** Writes a present value of one specified type as JSON text, at nesting `depth`. */
 export type JsonTextWriter = (writer: JsonWriter, value: unknown, depth: number) => void;
 
@@ -49,6 +55,8 @@ export interface StructuredSerializer<T> {
   deserialize(registry: Serializers, pairs: readonly JsonValue[], type: SpecifiedType<T>): T;
   serializeToObject(registry: Serializers, value: T, type: SpecifiedType<T>): JsonObject;
   deserializeFromObject(registry: Serializers, object: JsonObject, type: SpecifiedType<T>): T;
+  /** Reads the object form from the engine's parse (see `Serializers.readJson`), where it can. */
+  readTree?(registry: Serializers, tree: EngineTree, object: object): T;
   /** Writes the object form straight as JSON text, at nesting `depth`, where it can. */
   writeJson?(registry: Serializers, writer: JsonWriter, value: T, depth: number): void;
 }
@@ -247,6 +255,84 @@ export class Serializers {
       return serializer.writeJson;
     }
     return (writer, value, depth) => writer.value(this.serialize(value, type) ?? null, depth);
+  }
+
+  /**
+   * The value of JSON text `text` read as `type`: exactly `deserialize(decodeJson(text), type)`,
+   * failures included, but read from the engine's parse without the decoded tree between.
+   */
+  readJson<T>(text: string, type: SpecifiedType<T>): T | undefined {
+    const tree = EngineTree.parse(text);
+    if (tree !== undefined) {
+      try {
+        const value = this.readTree(tree, tree.root, type as AnyType);
+        if (tree.complete()) return value as T | undefined;
+      } catch {
+        // The strict road below decides, and fails with its own failure.
+      }
+    }
+    return this.deserialize(decodeJson(text), type);
+  }
+
+  /** Reads part `member` of `tree` as `type`; any failure sends the caller to the strict road. */
+  readTree(tree: EngineTree, member: unknown, type: AnyType): unknown {
+    if (member === null || member === undefined) return undefined;
+    return this.treeReaderFor(type)(tree, member);
+  }
+
+  // Tree readers by type, made at first use like the text writers.
+  private readonly treeReaders = new Map<AnyType, TreeReader>();
+
+  /** The reader of present parts of `type`; it fails wherever the strict road might differ. */
+  treeReaderFor(type: AnyType): TreeReader {
+    let found = this.treeReaders.get(type);
+    if (found === undefined) {
+      found = this.makeTreeReader(type);
+      this.treeReaders.set(type, found);
+    }
+    return found;
+  }
+
+  private makeTreeReader(type: AnyType): TreeReader {
+    const serializer = this.find(type);
+    if (serializer === listSerializer) {
+      const listType = type as ListType<unknown>;
+      let readElement: TreeReader | undefined;
+      return (tree, member) => {
+        if (!Array.isArray(member)) throw new JsonKindError('a JSON array', 'another JSON value');
+        readElement ??= this.treeReaderFor(listType.element);
+        const out = new Array<unknown>(member.length);
+        for (let i = 0; i < member.length; i++) {
+          const item: unknown = member[i];
+          if (item === null) throw new JsonKindError('a list element', 'a JSON null');
+          out[i] = readElement(tree, item);
+        }
+        return this.newListBuilder(listType).replace(Object.freeze(out)).build();
+      };
+    }
+    if (serializer.structured) {
+      const readRecord = serializer.readTree;
+      if (this.plugin !== undefined && readRecord !== undefined) {
+        return (tree, member) => {
+          if (typeof member !== 'object' || Array.isArray(member)) {
+            throw new JsonKindError('a JSON object', 'another JSON value');
+          }
+          return readRecord.call(serializer, this, tree, member as object);
+        };
+      }
+    } else {
+      const primitive = serializer;
+      if (primitive === doubleSerializer) {
+        return (tree, member) =>
+          typeof member === 'number'
+            ? tree.double(member)
+            : primitive.deserialize(this, tree.value(member), type);
+      }
+      // Strings hold no number, so they need no walk.
+      return (tree, member) =>
+        primitive.deserialize(this, typeof member === 'string' ? member : tree.value(member), type);
+    }
+    return (tree, member) => this.deserialize(tree.value(member), type);
   }
 
   /** Writes with the first type `serializer` serves, as a record's serializer does. */

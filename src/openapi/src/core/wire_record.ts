@@ -65,6 +65,7 @@ import { absentHash, finishHash, mixHash } from './hashing';
 import {
   maxJsonDepth,
   memberNameBytes,
+  type EngineTree,
   type JsonObject,
   type JsonValue,
   type JsonWriter,
@@ -72,6 +73,7 @@ import {
 import { ListBuilder } from './list_builder';
 import type {
   JsonTextWriter,
+  TreeReader,
   PrimitiveSerializer,
   Serializers,
   StructuredSerializer,
@@ -680,6 +682,39 @@ class RecordSerializer implements StructuredSerializer<RecordBase> {
       if (plain[i] === undefined || isWireException(error)) throw error;
       throw new DeserializationError((types[i] as SpecifiedType<unknown>).typeName, error);
     }
+    return definition.makeRecord(values);
+  }
+
+  private readersFor: Serializers | undefined;
+  private readers: (TreeReader | undefined)[] = [];
+
+  readTree(registry: Serializers, tree: EngineTree, object: object): RecordBase {
+    const definition = this.definition;
+    if (this.readersFor !== registry) {
+      this.readers = [];
+      this.readersFor = registry;
+    }
+    const readers = this.readers;
+    const byKey = definition.byKey;
+    const values = definition.initialSlots.slice();
+    const place = tree.enterObject();
+    let members = 0;
+    for (const key in object) {
+      members++;
+      const member: unknown = (object as Record<string, unknown>)[key];
+      const index = byKey.get(key);
+      if (index === undefined || member === null) {
+        tree.skip(member);
+        continue;
+      }
+      let read = readers[index];
+      if (read === undefined) {
+        read = registry.treeReaderFor(definition.types[index] as SpecifiedType<unknown>);
+        readers[index] = read;
+      }
+      values[index] = read(tree, member);
+    }
+    tree.leaveObject(place, members);
     return definition.makeRecord(values);
   }
 
