@@ -14,6 +14,14 @@ export interface FaultRule {
   readonly hang?: boolean;
   /** Close the connection without an answer. */
   readonly drop?: boolean;
+  /**
+   * Handle the request (a create is saved), then lose its answer: "drop" closes the connection
+   * instead of answering, "hold" keeps the answer back `holdMs` (past the client's time-out)
+   * and then closes the connection.
+   */
+  readonly loseAnswer?: 'drop' | 'hold';
+  /** How long "hold" keeps the answer back; 15 s when absent. */
+  readonly holdMs?: number;
   /** Apply to this many requests only; all of them when absent. */
   readonly times?: number;
 }
@@ -31,14 +39,26 @@ function checkRule(value: unknown): FaultRule {
     (rule.delayMs === undefined || (typeof rule.delayMs === 'number' && rule.delayMs >= 0)) &&
     (rule.hang === undefined || typeof rule.hang === 'boolean') &&
     (rule.drop === undefined || typeof rule.drop === 'boolean') &&
+    (rule.loseAnswer === undefined || rule.loseAnswer === 'drop' || rule.loseAnswer === 'hold') &&
+    (rule.holdMs === undefined || (typeof rule.holdMs === 'number' && rule.holdMs >= 0)) &&
     (rule.times === undefined || (Number.isInteger(rule.times) && Number(rule.times) > 0));
   if (!fine) throw new HttpError(400, 'BadRequestError', 'Malformed fault rule', 'BAD_FAULT');
   return rule as FaultRule;
 }
 
+/** A rule that lets the request reach its handler: a plain delay, or a lost answer. */
+function reachesHandler(rule: FaultRule): boolean {
+  return (
+    rule.loseAnswer !== undefined ||
+    (rule.delayMs !== undefined && !rule.status && !rule.drop && !rule.hang)
+  );
+}
+
 /** Fault rules and the offline switch; all off until a test turns them on. */
 export class Faults {
   private rules: { rule: FaultRule; left: number }[] = [];
+  /** The rule of each request let through to its handler. */
+  private readonly handled = new WeakMap<FastifyRequest, FaultRule>();
   private offlineNow = false;
   private readonly offlineListeners: ((offline: boolean) => void)[] = [];
 
@@ -78,11 +98,20 @@ export class Faults {
     return entry?.rule;
   }
 
-  /** The request hook: lets the request go on, answers an error, or never answers. */
+  /**
+   * The request hook: lets the request go on, answers an error, or never answers. A rule that
+   * only delays, or loses the answer, lets the request reach its handler: its delay is served
+   * by `beforeHandler`, once the body is read, so a client that hangs up meanwhile still has
+   * its request handled, as a real server would.
+   */
   async apply(request: FastifyRequest, reply: FastifyReply, path: string): Promise<void> {
     if (this.offlineNow) return this.drop(reply);
     const rule = this.take(request.method, path);
     if (!rule) return;
+    if (reachesHandler(rule)) {
+      this.handled.set(request, rule);
+      return;
+    }
     if (rule.delayMs) await sleep(rule.delayMs);
     if (rule.drop) return this.drop(reply);
     if (rule.hang) {
@@ -95,6 +124,20 @@ export class Faults {
         .status(rule.status)
         .send(errorBody(rule.status, 'Error', 'Injected fault', 'INJECTED_FAULT'));
     }
+  }
+
+  /** The pre-handler hook: the delay of a rule that lets the request be handled. */
+  async beforeHandler(request: FastifyRequest): Promise<void> {
+    const delayMs = this.handled.get(request)?.delayMs;
+    if (delayMs) await sleep(delayMs);
+  }
+
+  /** The answer hook: loses the answer of a handled request when its rule says so. */
+  async beforeAnswer(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const rule = this.handled.get(request);
+    if (rule?.loseAnswer === undefined) return;
+    if (rule.loseAnswer === 'hold') await sleep(rule.holdMs ?? 15_000);
+    reply.raw.socket?.destroy();
   }
 
   private drop(reply: FastifyReply): void {

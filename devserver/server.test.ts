@@ -477,6 +477,37 @@ describe('fault injection', () => {
     }
   });
 
+  it.each([
+    ['its answer dropped', { loseAnswer: 'drop' }, 5000],
+    ['its answer held past the client time-out', { loseAnswer: 'hold', holdMs: 400 }, 150],
+    ['the client gone during an injected delay', { delayMs: 400 }, 150],
+  ])('still saves a created record with %s', async (_case, rule, clientTimeout) => {
+    const token = await driverToken();
+    const note = `lost answer ${JSON.stringify(rule)}`;
+    await control('/faults', 'POST', {
+      rules: [{ path: '/Reserves', method: 'POST', times: 1, ...rule }],
+    });
+    try {
+      const sent = fetch(`${api}/Reserves`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: token },
+        body: JSON.stringify({ note, etapeId: 2, accountId: 1 }),
+        signal: AbortSignal.timeout(clientTimeout),
+      });
+      await expect(sent).rejects.toThrow();
+    } finally {
+      await control('/faults', 'DELETE');
+    }
+    const filter = JSON.stringify({
+      include: { relation: 'reserves', scope: { where: { note } } },
+    });
+    await expect
+      .poll(
+        async () => (await call('GET', '/Etapes/2', { token, query: { filter } })).body.reserves,
+      )
+      .toHaveLength(1);
+  });
+
   it('drops every request while offline', async () => {
     const token = await driverToken();
     await control('/offline', 'POST', { offline: true });

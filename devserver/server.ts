@@ -102,6 +102,11 @@ export async function buildServer(settings: Settings, db: Db): Promise<Backend> 
         api.addHook('onRequest', (request, reply) =>
           faults.apply(request, reply, pathOnly(request.url).slice('/api'.length)),
         );
+        api.addHook('preHandler', (request) => faults.beforeHandler(request));
+        api.addHook('onSend', async (request, reply, payload) => {
+          await faults.beforeAnswer(request, reply);
+          return payload;
+        });
       }
       api.addHook('onRequest', async (request) => {
         if (request.is404 || request.routeOptions.config.public) return;
