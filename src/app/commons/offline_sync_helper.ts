@@ -325,18 +325,30 @@ export const OfflineSyncHelper = {
   },
 
   /** Puts `next` in place of the queued check still stored as `current`; false when gone. */
-  async replaceVerificationSyncData(
+  replaceVerificationSyncData(
     store: OfflineSyncStore,
     current: VerificationSyncData,
     next: VerificationSyncData,
   ): Promise<boolean> {
-    let found = false;
-    await updateQueue(store, verifications, (queue) => {
-      const at = queue.findIndex((queued) => sameStored(queued, current));
-      found = at >= 0;
-      return found ? replaceAt(queue, at, next) : queue;
-    });
-    return found;
+    return replaceStored(store, verifications, current, next);
+  },
+
+  /** Puts `next` in place of the queued reserve still stored as `current`; false when gone. */
+  replaceReserveSyncData(
+    store: OfflineSyncStore,
+    current: ReserveSyncData,
+    next: ReserveSyncData,
+  ): Promise<boolean> {
+    return replaceStored(store, reserves, current, next);
+  },
+
+  /** Puts `next` in place of the queued CMR still stored as `current`; false when gone. */
+  replaceCMRSyncData(
+    store: OfflineSyncStore,
+    current: CMRSyncData,
+    next: CMRSyncData,
+  ): Promise<boolean> {
+    return replaceStored(store, cmrs, current, next);
   },
 
   /** Moves a stop change that can never be sent out of the queue, into safekeeping. */
@@ -383,6 +395,21 @@ export function checkPhotoPaths(check: VerificationSyncData): string[] {
   } catch {
     return [];
   }
+}
+
+async function replaceStored<R extends QueuedRecord>(
+  store: OfflineSyncStore,
+  kind: QueueKind<R>,
+  current: R,
+  next: R,
+): Promise<boolean> {
+  let found = false;
+  await updateQueue(store, kind, (queue) => {
+    const at = queue.findIndex((queued) => sameStored(queued, current));
+    found = at >= 0;
+    return found ? replaceAt(queue, at, next) : queue;
+  });
+  return found;
 }
 
 async function setAside<R extends QueuedRecord>(

@@ -2,7 +2,15 @@
 // the same only when they are the same object; a sent record stays queued, marked done.
 
 import type { JsonObject } from '../../../openapi/src/core/json_codec';
-import { readBoolean, readDouble, readText, writeDouble, writeOptional } from './sync_json_fields';
+import {
+  readBoolean,
+  readDouble,
+  readMatchesBefore,
+  readText,
+  writeDouble,
+  writeMatchesBefore,
+  writeOptional,
+} from './sync_json_fields';
 
 export interface CMRSyncDataFields {
   readonly id?: number | undefined;
@@ -18,6 +26,8 @@ export interface CMRSyncDataFields {
   readonly uploadFilePath?: string | undefined;
   readonly isSyncDone?: boolean | undefined;
   readonly accountId?: number | undefined;
+  /** Matching CMRs on the server before this new one was first sent (see sync_json_fields). */
+  readonly matchesBefore?: number | undefined;
 }
 
 export class CMRSyncData implements CMRSyncDataFields {
@@ -31,6 +41,7 @@ export class CMRSyncData implements CMRSyncDataFields {
   readonly uploadFilePath: string | undefined;
   readonly isSyncDone: boolean;
   readonly accountId: number | undefined;
+  readonly matchesBefore: number | undefined;
 
   constructor(fields: CMRSyncDataFields = {}) {
     this.id = fields.id;
@@ -43,6 +54,7 @@ export class CMRSyncData implements CMRSyncDataFields {
     this.uploadFilePath = fields.uploadFilePath;
     this.isSyncDone = fields.isSyncDone ?? false;
     this.accountId = fields.accountId;
+    this.matchesBefore = fields.matchesBefore;
   }
 
   copyWith(changes: Partial<CMRSyncDataFields>): CMRSyncData {
@@ -61,6 +73,7 @@ export class CMRSyncData implements CMRSyncDataFields {
       uploadFilePath: writeOptional(this.uploadFilePath),
       isSyncDone: this.isSyncDone,
       accountId: writeDouble(this.accountId),
+      ...writeMatchesBefore(this.matchesBefore),
     };
   }
 
@@ -76,6 +89,7 @@ export class CMRSyncData implements CMRSyncDataFields {
       uploadFilePath: readText(json, 'uploadFilePath'),
       isSyncDone: readBoolean(json, 'isSyncDone'),
       accountId: readDouble(json, 'accountId'),
+      matchesBefore: readMatchesBefore(json),
     });
   }
 }

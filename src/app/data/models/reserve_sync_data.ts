@@ -2,7 +2,15 @@
 // no value equality: the same reserve queued twice is two records.
 
 import type { JsonObject } from '../../../openapi/src/core/json_codec';
-import { readDouble, readText, readTextList, writeDouble, writeOptional } from './sync_json_fields';
+import {
+  readDouble,
+  readMatchesBefore,
+  readText,
+  readTextList,
+  writeDouble,
+  writeMatchesBefore,
+  writeOptional,
+} from './sync_json_fields';
 
 export interface ReserveSyncDataFields {
   readonly missionId?: number | undefined;
@@ -11,6 +19,8 @@ export interface ReserveSyncDataFields {
   /** Paths in the queued-photo store, in the page's order. */
   readonly uploadFilePaths?: readonly string[] | undefined;
   readonly accountId?: number | undefined;
+  /** Matching reserves on the server before this one was first sent (see sync_json_fields). */
+  readonly matchesBefore?: number | undefined;
 }
 
 export class ReserveSyncData implements ReserveSyncDataFields {
@@ -19,6 +29,7 @@ export class ReserveSyncData implements ReserveSyncDataFields {
   readonly note: string | undefined;
   readonly uploadFilePaths: readonly string[];
   readonly accountId: number | undefined;
+  readonly matchesBefore: number | undefined;
 
   constructor(fields: ReserveSyncDataFields = {}) {
     this.missionId = fields.missionId;
@@ -26,10 +37,15 @@ export class ReserveSyncData implements ReserveSyncDataFields {
     this.note = fields.note;
     this.uploadFilePaths = [...(fields.uploadFilePaths ?? [])];
     this.accountId = fields.accountId;
+    this.matchesBefore = fields.matchesBefore;
   }
 
   withAccountId(accountId: number | undefined): ReserveSyncData {
     return new ReserveSyncData({ ...this, accountId });
+  }
+
+  withMatchesBefore(matchesBefore: number): ReserveSyncData {
+    return new ReserveSyncData({ ...this, matchesBefore });
   }
 
   toJson(): JsonObject {
@@ -39,6 +55,7 @@ export class ReserveSyncData implements ReserveSyncDataFields {
       note: writeOptional(this.note),
       uploadFilePaths: [...this.uploadFilePaths],
       accountId: writeDouble(this.accountId),
+      ...writeMatchesBefore(this.matchesBefore),
     };
   }
 
@@ -49,6 +66,7 @@ export class ReserveSyncData implements ReserveSyncDataFields {
       note: readText(json, 'note'),
       uploadFilePaths: readTextList(json, 'uploadFilePaths'),
       accountId: readDouble(json, 'accountId'),
+      matchesBefore: readMatchesBefore(json),
     });
   }
 }

@@ -94,3 +94,18 @@ export function writeDateTime(value: DateTime | undefined): JsonValue {
   if (value === undefined) return null;
   return value.isUtc ? value.toWireText() : value.toString().replace(' ', 'T');
 }
+
+/**
+ * How many matching records the server had before a record that creates was first sent: after
+ * an outcome that leaves it unknown whether the server saved it, more matches mean it did. The
+ * key is written only once a send began, so a record never sent keeps its stored form.
+ */
+export const matchesBeforeKey = 'matchesBefore';
+
+export function writeMatchesBefore(value: number | undefined): JsonObject {
+  return value === undefined ? {} : { [matchesBeforeKey]: writeInteger(value) };
+}
+
+export function readMatchesBefore(json: JsonObject): number | undefined {
+  return readInteger(json, matchesBeforeKey);
+}

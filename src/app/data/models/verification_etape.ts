@@ -7,8 +7,10 @@ import {
   readArray,
   readBoolean,
   readInteger,
+  readMatchesBefore,
   readText,
   writeInteger,
+  writeMatchesBefore,
   writeOptional,
 } from './sync_json_fields';
 import { VerificationAnomaly } from './verification_anomaly';
@@ -21,6 +23,8 @@ export interface VerificationEtapeFields {
   readonly order?: number | undefined;
   readonly isOK?: boolean | undefined;
   readonly listAnomaly?: readonly VerificationAnomaly[] | undefined;
+  /** Matching check records before this confirmed stage's was first sent. */
+  readonly matchesBefore?: number | undefined;
 }
 
 export class VerificationEtape {
@@ -30,6 +34,7 @@ export class VerificationEtape {
   readonly order: number | undefined;
   readonly isOK: boolean | undefined;
   readonly listAnomaly: readonly VerificationAnomaly[];
+  readonly matchesBefore: number | undefined;
 
   constructor(fields: VerificationEtapeFields = {}) {
     this.id = fields.id;
@@ -38,6 +43,7 @@ export class VerificationEtape {
     this.order = fields.order;
     this.isOK = fields.isOK;
     this.listAnomaly = [...(fields.listAnomaly ?? [])];
+    this.matchesBefore = fields.matchesBefore;
   }
 
   copyWith(changes: Partial<VerificationEtapeFields>): VerificationEtape {
@@ -52,6 +58,7 @@ export class VerificationEtape {
       order: writeInteger(this.order),
       isOK: writeOptional(this.isOK),
       listAnomaly: this.listAnomaly.map((anomaly) => anomaly.toJson()),
+      ...writeMatchesBefore(this.matchesBefore),
     };
   }
 
@@ -67,6 +74,7 @@ export class VerificationEtape {
       listAnomaly: readArray(json, 'listAnomaly').map((item) =>
         VerificationAnomaly.fromJson(asJsonObject(item, 'an anomaly')),
       ),
+      matchesBefore: readMatchesBefore(json),
     });
   }
 }

@@ -9,6 +9,7 @@ import { ReserveSyncData } from '../../../data/models/reserve_sync_data';
 import { VerificationAnomaly } from '../../../data/models/verification_anomaly';
 import { VerificationEtape } from '../../../data/models/verification_etape';
 import { VerificationSyncData } from '../../../data/models/verification_sync_data';
+import { Reserve } from '../../../../openapi/src/model/reserve';
 import { SynchronizeServiceBloc } from './synchronize_service_bloc';
 import {
   SynchronizeServiceCheckSyncData,
@@ -135,7 +136,7 @@ describe('reserves', () => {
       new ReserveSyncData({ missionId: 2, etapeId: 5, note: 'Carton', uploadFilePaths: [a, b] }),
     );
     await runSync(setup);
-    expect(setup.server.requests).toEqual([
+    expect(setup.server.sends).toEqual([
       ['upload', `reserves:${a},${b}`],
       [
         'reserve',
@@ -463,7 +464,7 @@ describe('vehicle checks', () => {
     expect(setup.photos.files.size).toBe(0);
   });
 
-  it('keeps a check whose creation fails, while the run still succeeds', async () => {
+  it('tries a check whose creation fails three times, keeps it, and the run fails', async () => {
     const setup = await setUp();
     await OfflineSyncHelper.addVerificationOfflineData(
       setup.queues,
@@ -471,7 +472,8 @@ describe('vehicle checks', () => {
     );
     setup.server.failures.set('verification', Infinity);
     await runSync(setup);
-    expect(setup.statuses.at(-1)).toBe('success');
+    expect(setup.statuses.at(-1)).toBe('failure');
+    expect(setup.server.of('verification')).toHaveLength(3);
     expect(setup.server.of('account')).toEqual([]);
     expect(await OfflineSyncHelper.getListVerificationSyncData(setup.queues)).toHaveLength(1);
   });
@@ -482,7 +484,8 @@ describe('vehicle checks', () => {
     setup.server.failWhen = (operation, text) =>
       operation === 'verification' && text.includes('PROBLEME TECHNIQUE');
     await runSync(setup);
-    expect(setup.server.of('verification')).toHaveLength(3);
+    // The two lines that went through, then three attempts at the one refused.
+    expect(setup.server.of('verification')).toHaveLength(5);
     const [left] = await OfflineSyncHelper.getListVerificationSyncData(setup.queues);
     const stages = left?.decodeEtapes() ?? [];
     expect(stages.map((stage) => [stage.title, stage.listAnomaly.map((a) => a.nature)])).toEqual([
@@ -493,7 +496,7 @@ describe('vehicle checks', () => {
     setup.server.failWhen = undefined;
     setup.server.requests.length = 0;
     await runSync(setup);
-    expect(setup.server.requests.map(([op]) => op)).toEqual(['verification', 'account']);
+    expect(setup.server.sends.map(([op]) => op)).toEqual(['verification', 'account']);
     expect(setup.server.of('verification')[0]).toContain('PROBLEME TECHNIQUE');
     expect(await OfflineSyncHelper.getListVerificationSyncData(setup.queues)).toEqual([]);
   });
@@ -504,13 +507,13 @@ describe('vehicle checks', () => {
       setup.queues,
       checkOf([new VerificationEtape({ title: 'Cabine', order: 1, isOK: true })]),
     );
-    setup.server.failures.set('account', 1);
+    setup.server.failures.set('account', 3);
     await runSync(setup);
     const [left] = await OfflineSyncHelper.getListVerificationSyncData(setup.queues);
     expect(left?.verificationEtapes).toBe('[]');
     setup.server.requests.length = 0;
     await runSync(setup);
-    expect(setup.server.requests.map(([op]) => op)).toEqual(['account']);
+    expect(setup.server.sends.map(([op]) => op)).toEqual(['account']);
   });
 });
 
@@ -566,5 +569,120 @@ describe('SynchronizeServiceState', () => {
       'SynchronizeServiceSyncStatus.success',
     );
     expect(new SynchronizeServiceSyncData().equals(new SynchronizeServiceSyncData())).toBe(true);
+  });
+});
+
+describe('exactly once when an answer is lost', () => {
+  const kinds = [
+    [
+      'a reserve',
+      'reserve' as const,
+      (setup: Setup) =>
+        OfflineSyncHelper.addReserveOfflineData(
+          setup.queues,
+          new ReserveSyncData({ etapeId: 5, missionId: 2, note: 'Carton' }),
+        ),
+      (setup: Setup) => setup.server.saved.reserves.length,
+      1,
+    ],
+    [
+      'a new CMR',
+      'cmr' as const,
+      (setup: Setup) =>
+        OfflineSyncHelper.addOrUpdateCMROfflineData(
+          setup.queues,
+          new CMRSyncData({ tempId: 't', etapeId: 5, cMRno: 'C-1', type: 'CMR' }),
+        ),
+      (setup: Setup) => setup.server.saved.cmrs.length,
+      1,
+    ],
+    [
+      'a check line',
+      'verification' as const,
+      (setup: Setup) =>
+        OfflineSyncHelper.addVerificationOfflineData(
+          setup.queues,
+          new VerificationSyncData({
+            verificationEtapes: VerificationSyncData.encodeEtapes([
+              new VerificationEtape({ title: 'Cabine', order: 1, isOK: true }),
+              new VerificationEtape({
+                title: 'Pneus',
+                order: 2,
+                listAnomaly: [new VerificationAnomaly({ nature: 'CASSE', comment: 'Flanc' })],
+              }),
+            ]),
+            moteur: 'M-1',
+            tracte: '',
+          }),
+        ),
+      (setup: Setup) => setup.server.saved.checks.length,
+      2,
+    ],
+  ] as const;
+
+  it.each(kinds)(
+    'does not create %s again after the server saved it and the answer was lost',
+    async (_kind, operation, queue, savedCount, lines) => {
+      const setup = await setUp();
+      await queue(setup);
+      setup.server.lostAnswers.set(operation, 1);
+      await runSync(setup);
+      expect(savedCount(setup)).toBe(lines);
+      expect(setup.statuses.at(-1)).toBe('success');
+      expect(await OfflineSyncHelper.checkNeedSyncOfflineData(setup.queues)).toBe(false);
+    },
+  );
+
+  it.each(kinds)(
+    'finds %s saved by a run cut short, from the count kept in the queue',
+    async (_kind, operation, queue, savedCount, lines) => {
+      const first = await setUp();
+      await queue(first);
+      first.server.lostAnswers.set(operation, 1);
+      // The first record is saved and its answer lost; then nothing gets through any more.
+      first.server.failWhen = () => savedCount(first) > 0;
+      await runSync(first);
+      expect(savedCount(first)).toBe(1);
+      expect(await OfflineSyncHelper.checkNeedSyncOfflineData(first.queues)).toBe(true);
+
+      first.server.failWhen = undefined;
+      const again = new SynchronizeServiceBloc(
+        first.server.accounts,
+        first.connectivity,
+        { handOver: () => undefined },
+        { getLoggedAccount: () => first.localStore.getLoggedAccount() },
+        first.server.cmrs,
+        first.server.containers,
+        first.server.etapes,
+        first.queues,
+        first.server.reserves,
+        first.server.verifications,
+        first.photos,
+      );
+      const statuses: string[] = [];
+      again.subscribe((state) => statuses.push(state.status));
+      await runSync({ ...first, bloc: again, statuses });
+      expect(savedCount(first)).toBe(lines);
+      expect(statuses.at(-1)).toBe('success');
+    },
+  );
+
+  it('still creates a reserve like one the server already had before it was queued', async () => {
+    const setup = await setUp();
+    await setup.server.reserves.create(
+      Reserve((b) => {
+        b.etapeId = 5;
+        b.missionId = 2;
+        b.note = 'Carton';
+        b.accountId = driverId;
+      }),
+    );
+    await OfflineSyncHelper.addReserveOfflineData(
+      setup.queues,
+      new ReserveSyncData({ etapeId: 5, missionId: 2, note: 'Carton' }),
+    );
+    setup.server.failures.set('reserve', 1);
+    await runSync(setup);
+    expect(setup.server.saved.reserves).toHaveLength(2);
   });
 });

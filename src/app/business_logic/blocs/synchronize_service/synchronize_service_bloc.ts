@@ -2,19 +2,25 @@
 // changes, then vehicle checks.
 //
 // Guarantees:
-// - Records are sent one at a time in queue order (the stages of one check, and the anomalies of
-//   one stage, in parallel). Reserves, CMRs and stop changes get three attempts 1 s apart.
+// - Records are sent one at a time in queue order, and so are the lines of one check: counting
+//   the server's matches (below) needs one record of a kind in flight at a time. Every record,
+//   a check included, gets three attempts 1 s apart.
+// - Exactly once: before a record that creates is first sent, the server's matching records are
+//   counted and the count kept in the queue; after a failure, or in a later run, one match more
+//   means the earlier attempt was saved and the record counts as accepted (see saved_earlier.ts).
+//   A record left in doubt holds back its twins queued after it until it is settled.
 // - A record leaves its queue (a CMR is marked done) only after the server accepted it, and right
 //   after, so a run cut short by the app being killed sends again only what was not accepted.
 //   The queues are never written back whole: what a page queues meanwhile stays.
 // - A vehicle check is rewritten without each stage and anomaly once its records exist, so a
 //   check that failed part-way sends only what remains next time; the account patch comes last.
+// - The run succeeds only when no record of the signed-in account is left in any queue.
 // - Only the signed-in account's records are sent (and records queued before accounts were
 //   kept); another driver's leftovers wait for him.
-// - A stop change without an id can never be sent: it is set aside, not retried forever.
+// - A record that can never be sent (a stop change without an id, a check that cannot be read,
+//   a record whose photo is gone) is set aside with a report, not retried forever.
 // - A queued photo is deleted once the record naming it was accepted and no queued record names
-//   it any more; a sent CMR names the stored image instead. A record whose photo is gone can
-//   never be sent: it is set aside with a report.
+//   it any more; a sent CMR names the stored image instead.
 
 import type { QueuedPhotoStore } from '../../../../data/dataproviders/queued_photo_store/queued_photo_store';
 import type { AccountRepository } from '../../../../data/repositories/account_repository/account_repository';
@@ -44,9 +50,7 @@ import {
   OfflineSyncHelper,
   type OfflineSyncStore,
 } from '../../../commons/offline_sync_helper';
-import type { CMRSyncData } from '../../../data/models/cmr_sync_data';
 import type { EtapeSyncData } from '../../../data/models/etape_sync_data';
-import type { ReserveSyncData } from '../../../data/models/reserve_sync_data';
 import type { VerificationEtape } from '../../../data/models/verification_etape';
 import { VerificationSyncData } from '../../../data/models/verification_sync_data';
 import { ResponseError } from '../../../data/models/response_error';
@@ -55,6 +59,7 @@ import {
   SynchronizeServiceSyncData,
   type SynchronizeServiceEvent,
 } from './synchronize_service_event';
+import { matchKey, savedEarlier, ServerMatches } from './saved_earlier';
 import { SynchronizeServiceState, SynchronizeServiceSyncStatus } from './synchronize_service_state';
 
 /** What the service reads of the connection. */
@@ -99,20 +104,27 @@ function etapePatch(record: EtapeSyncData): Etape {
   });
 }
 
-function parcNumber(value: string | undefined, what: string): string | undefined {
-  if (value === undefined) throw new Error(`The queued check has no ${what} park number.`);
+function parcNumber(value: string | undefined): string | undefined {
   return value === '' ? undefined : value;
 }
 
+/** A record that can never be sent, set aside with this reason. */
+class NeverSendable extends Error {}
+
 export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, SynchronizeServiceState> {
+  readonly #matches: ServerMatches;
+
   constructor(
-    private readonly accountRepository: Pick<AccountRepository, 'patchUserProfile'>,
+    private readonly accountRepository: Pick<AccountRepository, 'patchUserProfile' | 'findById'>,
     private readonly connectivity: ConnectivitySource,
     private readonly session: SyncSessionHandOver,
     private readonly authenticationRepository: Pick<AuthenticationRepository, 'getLoggedAccount'>,
     private readonly cmrRepository: CMRRepository,
     private readonly containerRepository: ContainerRepository,
-    private readonly etapeRepository: Pick<EtapeRepository, 'patchAttributes'>,
+    private readonly etapeRepository: Pick<
+      EtapeRepository,
+      'patchAttributes' | 'getCMRs' | 'findById'
+    >,
     private readonly queues: OfflineSyncStore,
     private readonly reserveRepository: ReserveRepository,
     private readonly verificationsRepository: VerificationsRepository,
@@ -120,6 +132,7 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
     private readonly timers: Timers = systemTimers,
   ) {
     super(new SynchronizeServiceState());
+    this.#matches = new ServerMatches(etapeRepository, accountRepository);
     this.on(SynchronizeServiceCheckSyncData, () =>
       this._mapSynchronizeServiceCheckSyncDataToState(),
     );
@@ -152,16 +165,12 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
         return;
       }
       const accountId = account.id;
-      const reservesLeft = await this.#replayReserves(accountId);
-      const cmrsQueued = await this.#replayCMRs(accountId);
-      const etapesLeft = await this.#replayEtapes(accountId);
+      await this.#replayReserves(accountId);
+      await this.#replayCMRs(accountId);
+      await this.#replayEtapes(accountId);
       await this.#replayVerifications(accountId);
-      const cmrsUnsent =
-        cmrsQueued &&
-        (await OfflineSyncHelper.getListCMRSyncData(this.queues)).some(
-          (record) => OfflineSyncHelper.isOwnedBy(record, accountId) && !record.isSyncDone,
-        );
-      const succeeded = reservesLeft === 0 && !cmrsUnsent && etapesLeft === 0;
+      // Success only when nothing of the account is left in any queue, checks included.
+      const succeeded = !(await OfflineSyncHelper.checkNeedSyncOfflineData(this.queues));
       emit(
         this.state.copyWith(
           succeeded ? SynchronizeServiceSyncStatus.success : SynchronizeServiceSyncStatus.failure,
@@ -177,110 +186,123 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
     }
   }
 
-  /** Replays the account's reserves; resolves with how many are left. */
-  async #replayReserves(accountId: number | undefined): Promise<number> {
+  async #replayReserves(accountId: number | undefined): Promise<void> {
     const queued = (await OfflineSyncHelper.getListReserveSyncData(this.queues)).filter((record) =>
       OfflineSyncHelper.isOwnedBy(record, accountId),
     );
-    let left = 0;
+    const held = new Set<string>();
     for (const record of queued) {
       if (await this.#photosGone(record.uploadFilePaths)) {
-        await this.#setAside('reserve', () =>
+        await this.#setAside('reserve', 'names a photo that is no longer on the device', () =>
           OfflineSyncHelper.setAsideReserveSyncData(this.queues, record),
         );
-      } else if (await this.#sent(() => this.#sendReserve(record, accountId))) {
-        await OfflineSyncHelper.removeReserveSyncData(this.queues, [record]);
-        await this.#deletePhotos(record.uploadFilePaths);
-      } else {
-        left++;
+        continue;
+      }
+      const key = matchKey([record.etapeId, record.missionId, record.note]);
+      // A twin left in doubt comes first: until it is settled, counting would mix the two up.
+      if (held.has(key)) continue;
+      let current = record;
+      const reserve = (names: readonly string[]) =>
+        Reserve((b) => {
+          b.image.replace(names);
+          b.note = current.note;
+          b.missionId = current.missionId;
+          b.etapeId = current.etapeId;
+          b.accountId = accountId;
+        });
+      const lookup = this.#matches.reservesLike(reserve([]));
+      const sent = await this.#sent(async () => {
+        const remember = async (count: number) => {
+          const next = current.withMatchesBefore(count);
+          if (await OfflineSyncHelper.replaceReserveSyncData(this.queues, current, next)) {
+            current = next;
+          }
+        };
+        if (await savedEarlier(lookup, current.matchesBefore, remember)) return;
+        const files = current.uploadFilePaths.map((path) => this.photos.uploadFile(path));
+        const names = await this.containerRepository.multiUpload('reserves', files);
+        await this.reserveRepository.create(reserve(names));
+      });
+      if (sent) {
+        await OfflineSyncHelper.removeReserveSyncData(this.queues, [current]);
+        await this.#deletePhotos(current.uploadFilePaths);
+      } else if (current.matchesBefore !== undefined) {
+        held.add(key);
       }
     }
-    return left;
   }
 
-  async #sendReserve(record: ReserveSyncData, accountId: number | undefined): Promise<void> {
-    const files = record.uploadFilePaths.map((path) => this.photos.uploadFile(path));
-    const names = await this.containerRepository.multiUpload('reserves', files);
-    await this.reserveRepository.create(
-      Reserve((b) => {
-        b.image.replace(names);
-        b.note = record.note;
-        b.missionId = record.missionId;
-        b.etapeId = record.etapeId;
-        b.accountId = accountId;
-      }),
-    );
-  }
-
-  /** Replays the account's unsent CMRs; resolves with whether any was queued at all. */
-  async #replayCMRs(accountId: number | undefined): Promise<boolean> {
+  async #replayCMRs(accountId: number | undefined): Promise<void> {
     const queued = await OfflineSyncHelper.getListCMRSyncData(this.queues);
+    const held = new Set<string>();
     for (const record of queued) {
       if (record.isSyncDone || !OfflineSyncHelper.isOwnedBy(record, accountId)) continue;
       const photo = record.uploadFilePath;
       if (photo !== undefined && (await this.#photosGone([photo]))) {
-        await this.#setAside('CMR', () =>
+        await this.#setAside('CMR', 'names a photo that is no longer on the device', () =>
           OfflineSyncHelper.setAsideCMRSyncData(this.queues, record),
         );
         continue;
       }
-      const image = await this.#sentWith(() => this.#sendCMR(record, accountId));
-      if (image === notSent) continue;
-      await OfflineSyncHelper.markCMRSyncDone(this.queues, record, image);
+      const key = matchKey([record.etapeId, record.cMRno, record.type]);
+      if (held.has(key)) continue;
+      let current = record;
+      const cmr = (image: string | undefined) =>
+        CMR((b) => {
+          b.id = current.id;
+          b.image = image;
+          b.cMRno = current.cMRno;
+          b.type = current.type;
+          b.missionId = current.missionId;
+          b.etapeId = current.etapeId;
+          b.accountId = accountId;
+        });
+      // A CMR with an id updates it, which is the same however often it is sent.
+      const lookup = record.id === undefined ? this.#matches.cmrsLike(cmr(undefined)) : undefined;
+      const image = await this.#sentWith(async () => {
+        const remember = async (count: number) => {
+          const next = current.copyWith({ matchesBefore: count });
+          if (await OfflineSyncHelper.replaceCMRSyncData(this.queues, current, next)) {
+            current = next;
+          }
+        };
+        const earlier = await savedEarlier(lookup, current.matchesBefore, remember);
+        if (earlier) return earlier.image;
+        const uploaded =
+          photo === undefined
+            ? current.image
+            : await this.containerRepository.upload('cmrs', this.photos.uploadFile(photo));
+        const where = encodeJson({ id: current.id === undefined ? null : idText(current.id) });
+        await this.cmrRepository.upsertWithWhere(cmr(uploaded), where);
+        return uploaded;
+      });
+      if (image === notSent) {
+        if (current.matchesBefore !== undefined) held.add(key);
+        continue;
+      }
+      await OfflineSyncHelper.markCMRSyncDone(this.queues, current, image);
       if (photo !== undefined) await this.#deletePhotos([photo]);
     }
-    return queued.length > 0;
   }
 
-  /** Sends one CMR; resolves with the stored name of its image. */
-  async #sendCMR(record: CMRSyncData, accountId: number | undefined): Promise<string | undefined> {
-    const image =
-      record.uploadFilePath === undefined
-        ? record.image
-        : await this.containerRepository.upload(
-            'cmrs',
-            this.photos.uploadFile(record.uploadFilePath),
-          );
-    const where = encodeJson({ id: record.id === undefined ? null : idText(record.id) });
-    await this.cmrRepository.upsertWithWhere(
-      CMR((b) => {
-        b.id = record.id;
-        b.image = image;
-        b.cMRno = record.cMRno;
-        b.type = record.type;
-        b.missionId = record.missionId;
-        b.etapeId = record.etapeId;
-        b.accountId = accountId;
-      }),
-      where,
-    );
-    return image;
-  }
-
-  /** Replays the account's stop changes; resolves with how many are left. */
-  async #replayEtapes(accountId: number | undefined): Promise<number> {
+  async #replayEtapes(accountId: number | undefined): Promise<void> {
     const queued = (await OfflineSyncHelper.getListEtapeSyncData(this.queues)).filter((record) =>
       OfflineSyncHelper.isOwnedBy(record, accountId),
     );
-    let left = 0;
     for (const record of queued) {
       const id = record.id;
       if (id === undefined) {
-        await OfflineSyncHelper.setAsideEtapeSyncData(this.queues, record);
-        this.queues.crashReporter.recordError(
-          new Error('A queued stop change has no stop id.'),
-          'The stop change was set aside: it can never be sent.',
+        await this.#setAside('stop change', 'has no stop id', () =>
+          OfflineSyncHelper.setAsideEtapeSyncData(this.queues, record),
         );
         continue;
       }
+      // A patch is the same however often it is sent.
       const patch = etapePatch(record);
       if (await this.#sent(() => this.etapeRepository.patchAttributes(idText(id), patch))) {
         await OfflineSyncHelper.removeEtapeSyncData(this.queues, [record]);
-      } else {
-        left++;
       }
     }
-    return left;
   }
 
   async #replayVerifications(accountId: number | undefined): Promise<void> {
@@ -291,74 +313,97 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
     const stored = await this.authenticationRepository.getLoggedAccount();
     for (const check of queued) {
       if (await this.#photosGone(checkPhotoPaths(check))) {
-        await this.#setAside('vehicle check', () =>
+        await this.#setAside('vehicle check', 'names a photo that is no longer on the device', () =>
           OfflineSyncHelper.setAsideVerificationSyncData(this.queues, check),
         );
         continue;
       }
+      let progress: CheckProgress;
       try {
-        await this.#sendCheck(check, stored?.id);
-      } catch {
-        // The check stays queued without what was already created; the next one is taken.
+        progress = this.#checkProgress(check, stored?.id);
+      } catch (error) {
+        if (!(error instanceof NeverSendable)) throw error;
+        await this.#setAside('vehicle check', error.message, () =>
+          OfflineSyncHelper.setAsideVerificationSyncData(this.queues, check),
+        );
+        continue;
       }
+      // A check left in doubt holds back the ones after it, whose lines could match its own.
+      if (!(await this.#sent(() => this.#sendCheck(progress)))) return;
     }
   }
 
-  async #sendCheck(check: VerificationSyncData, accountId: number | undefined): Promise<void> {
-    if (accountId === undefined) throw new Error('No stored account to send the check for.');
-    const etapes = check.decodeEtapes();
-    const parcMoteur = parcNumber(check.moteur, 'tractor');
-    const parcTracte = parcNumber(check.tracte, 'trailer');
-    const created = new CheckProgress(this.queues, check, etapes);
-    const record = (update: (b: VerificationsBuilder) => void) =>
+  #checkProgress(check: VerificationSyncData, accountId: number | undefined): CheckProgress {
+    if (accountId === undefined) throw new NeverSendable('has no stored account to be sent for');
+    let etapes: VerificationEtape[];
+    try {
+      etapes = check.decodeEtapes();
+    } catch {
+      throw new NeverSendable('has stages that cannot be read');
+    }
+    if (check.moteur === undefined || check.tracte === undefined) {
+      throw new NeverSendable('has no park number');
+    }
+    return new CheckProgress(this.queues, check, etapes, accountId);
+  }
+
+  /** Sends what the check still holds, one line after another, then clears the account's flags. */
+  async #sendCheck(progress: CheckProgress): Promise<void> {
+    const { check, accountId } = progress;
+    const line = (update: (b: VerificationsBuilder) => void) =>
       Verifications((b) => {
         b.accountId = accountId;
-        b.parcMoteur = parcMoteur;
-        b.parcTracte = parcTracte;
+        b.parcMoteur = parcNumber(check.moteur);
+        b.parcTracte = parcNumber(check.tracte);
         update(b);
       });
-
-    const results = await Promise.allSettled(
-      etapes.map(async (etape, stage) => {
-        if (etape.isOK === true) {
-          await this.verificationsRepository.create(
-            record((b) => {
-              b.etape = etape.title;
-              b.OK = true;
-            }),
-          );
-          await created.stageDone(stage);
-          return;
-        }
-        const anomalies = await Promise.allSettled(
-          etape.listAnomaly.map(async (anomaly, index) => {
-            const names =
-              anomaly.pickedFiles.length === 0
-                ? []
-                : await this.containerRepository.multiUpload(
+    for (let stage = 0; stage < progress.etapes.length; stage++) {
+      const etape = progress.etapes[stage];
+      if (etape === undefined || progress.isStageDone(stage)) continue;
+      if (etape.isOK === true) {
+        const confirmed = line((b) => {
+          b.etape = etape.title;
+          b.OK = true;
+        });
+        await this.#createCheckLine(confirmed, etape.matchesBefore, (count) =>
+          progress.remember(stage, undefined, count),
+        );
+        await progress.stageDone(stage);
+        continue;
+      }
+      for (let index = 0; index < etape.listAnomaly.length; index++) {
+        const anomaly = progress.etapes[stage]?.listAnomaly[index];
+        if (anomaly === undefined || progress.isAnomalyDone(stage, index)) continue;
+        const found = (names: readonly (string | undefined)[]) =>
+          line((b) => {
+            b.etape = etape.title;
+            b.OK = false;
+            b.nature = anomaly.nature;
+            b.anomalieCommentaire = anomaly.comment;
+            b.anomalieIm1 = names[0];
+            b.anomalieIm2 = names[1];
+            b.anomalieIm3 = names[2];
+          });
+        await this.#createCheckLine(
+          found([]),
+          anomaly.matchesBefore,
+          (count) => progress.remember(stage, index, count),
+          async () =>
+            anomaly.pickedFiles.length === 0
+              ? found([])
+              : found(
+                  await this.containerRepository.multiUpload(
                     'verifications',
                     anomaly.pickedFiles.map((path) => this.photos.uploadFile(path)),
-                  );
-            await this.verificationsRepository.create(
-              record((b) => {
-                b.etape = etape.title;
-                b.OK = false;
-                b.nature = anomaly.nature;
-                b.anomalieCommentaire = anomaly.comment;
-                b.anomalieIm1 = names[0];
-                b.anomalieIm2 = names[1];
-                b.anomalieIm3 = names[2];
-              }),
-            );
-            await created.anomalyDone(stage, index);
-            await this.#deletePhotos(anomaly.pickedFiles);
-          }),
+                  ),
+                ),
         );
-        throwFirstFailure(anomalies);
-        if (etape.listAnomaly.length > 0) await created.stageDone(stage);
-      }),
-    );
-    throwFirstFailure(results);
+        await progress.anomalyDone(stage, index);
+        await this.#deletePhotos(anomaly.pickedFiles);
+      }
+      if (etape.listAnomaly.length > 0) await progress.stageDone(stage);
+    }
+    // The patch is the same however often it is sent.
     await this.accountRepository.patchUserProfile(
       Account((b) => {
         b.id = accountId;
@@ -367,7 +412,18 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
         b.verifmoteur = false;
       }),
     );
-    await created.finished();
+    await progress.finished();
+  }
+
+  /** Creates one check record unless an earlier attempt was saved; `withPhotos` uploads first. */
+  async #createCheckLine(
+    line: Verifications,
+    matchesBefore: number | undefined,
+    remember: (count: number) => Promise<void>,
+    withPhotos: () => Promise<Verifications> = async () => line,
+  ): Promise<void> {
+    if (await savedEarlier(this.#matches.checkLinesLike(line), matchesBefore, remember)) return;
+    await this.verificationsRepository.create(await withPhotos());
   }
 
   /** Whether three attempts got the record accepted. */
@@ -391,10 +447,10 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
   }
 
   /** Sets a record aside that can never be sent, and reports it. */
-  async #setAside(kind: string, setAside: () => Promise<void>): Promise<void> {
+  async #setAside(kind: string, why: string, setAside: () => Promise<void>): Promise<void> {
     await setAside();
     this.queues.crashReporter.recordError(
-      new Error(`A queued ${kind} names a photo that is no longer on the device.`),
+      new Error(`A queued ${kind} ${why}.`),
       `The ${kind} was set aside: it can never be sent.`,
     );
   }
@@ -416,13 +472,10 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
 
 const notSent = Symbol('not sent');
 
-function throwFirstFailure(results: readonly PromiseSettledResult<unknown>[]): void {
-  for (const result of results) if (result.status === 'rejected') throw result.reason;
-}
-
 /**
- * What of one queued check the server already has. Each step rewrites the queued check without
- * it, one rewrite after another, so parallel stages never overwrite each other's progress.
+ * What of one queued check the server already has, and the counts taken before its lines were
+ * first sent. Each step rewrites the queued check, one rewrite after another, so the check
+ * always holds what remains.
  */
 class CheckProgress {
   readonly #doneStages = new Set<number>();
@@ -432,10 +485,19 @@ class CheckProgress {
 
   constructor(
     private readonly queues: OfflineSyncStore,
-    check: VerificationSyncData,
-    private readonly etapes: readonly VerificationEtape[],
+    readonly check: VerificationSyncData,
+    public etapes: readonly VerificationEtape[],
+    readonly accountId: number,
   ) {
     this.#stored = check;
+  }
+
+  isStageDone(stage: number): boolean {
+    return this.#doneStages.has(stage);
+  }
+
+  isAnomalyDone(stage: number, index: number): boolean {
+    return this.#doneAnomalies.has(`${stage}:${index}`);
   }
 
   stageDone(stage: number): Promise<void> {
@@ -445,6 +507,20 @@ class CheckProgress {
 
   anomalyDone(stage: number, index: number): Promise<void> {
     this.#doneAnomalies.add(`${stage}:${index}`);
+    return this.#rewrite();
+  }
+
+  /** Keeps the count taken before a line was first sent: the stage's own, or an anomaly's. */
+  remember(stage: number, anomaly: number | undefined, count: number): Promise<void> {
+    this.etapes = this.etapes.map((etape, at) => {
+      if (at !== stage) return etape;
+      if (anomaly === undefined) return etape.copyWith({ matchesBefore: count });
+      return etape.copyWith({
+        listAnomaly: etape.listAnomaly.map((item, index) =>
+          index === anomaly ? item.copyWith({ matchesBefore: count }) : item,
+        ),
+      });
+    });
     return this.#rewrite();
   }
 

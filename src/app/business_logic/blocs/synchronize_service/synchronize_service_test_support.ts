@@ -9,7 +9,8 @@ import { Reserve } from '../../../../openapi/src/model/reserve';
 import { Verifications } from '../../../../openapi/src/model/verifications';
 import { standardSerializers } from '../../../../openapi/src/serializers';
 
-export type ServerOperation = 'upload' | 'reserve' | 'cmr' | 'etape' | 'verification' | 'account';
+export type ServerOperation =
+  'upload' | 'reserve' | 'cmr' | 'etape' | 'verification' | 'account' | 'lookup';
 
 function wire<T>(value: T, type: SpecifiedType<T>): string {
   return standardSerializers().serializeToJson(value, type);
@@ -22,11 +23,21 @@ export class FakeServer {
   readonly failures = new Map<ServerOperation, number>();
   /** Fails the requests whose text contains the given part. */
   failWhen: ((operation: ServerOperation, text: string) => boolean) | undefined;
+  /** How many more times each operation is saved but its answer lost. */
+  readonly lostAnswers = new Map<ServerOperation, number>();
   /** Runs inside each request, before it is answered. */
   during: ((operation: ServerOperation, text: string) => Promise<void>) | undefined;
+  /** What the server holds, as saved. */
+  readonly saved = { cmrs: [] as CMR[], reserves: [] as Reserve[], checks: [] as Verifications[] };
   private stored = 0;
+  private ids = 0;
 
-  private async request(operation: ServerOperation, text: string): Promise<void> {
+  /** Runs one request; `save` stores what it creates, unless the request is refused. */
+  private async request(
+    operation: ServerOperation,
+    text: string,
+    save: () => void = () => undefined,
+  ): Promise<void> {
     this.requests.push([operation, text]);
     await this.during?.(operation, text);
     const left = this.failures.get(operation) ?? 0;
@@ -34,6 +45,19 @@ export class FakeServer {
       this.failures.set(operation, left - 1);
       throw new Error(`${operation} refused`);
     }
+    save();
+    const lost = this.lostAnswers.get(operation) ?? 0;
+    if (lost > 0) {
+      this.lostAnswers.set(operation, lost - 1);
+      throw new Error(`${operation} answer lost`);
+    }
+  }
+
+  private withId<T extends { readonly id: number | undefined }>(
+    record: T,
+    rebuild: (id: number) => T,
+  ): T {
+    return record.id === undefined ? rebuild(++this.ids) : record;
   }
 
   of(operation: ServerOperation): string[] {
@@ -56,14 +80,18 @@ export class FakeServer {
 
   readonly reserves = {
     create: async (reserve: Reserve): Promise<Reserve> => {
-      await this.request('reserve', wire(reserve, Reserve));
+      await this.request('reserve', wire(reserve, Reserve), () =>
+        this.saved.reserves.push(this.withId(reserve, (id) => reserve.rebuild((b) => (b.id = id)))),
+      );
       return reserve;
     },
   };
 
   readonly cmrs = {
     upsertWithWhere: async (cmr: CMR, where?: string): Promise<CMR> => {
-      await this.request('cmr', `${wire(cmr, CMR)} where ${String(where)}`);
+      await this.request('cmr', `${wire(cmr, CMR)} where ${String(where)}`, () =>
+        this.saved.cmrs.push(this.withId(cmr, (id) => cmr.rebuild((b) => (b.id = id)))),
+      );
       return cmr;
     },
   };
@@ -73,11 +101,24 @@ export class FakeServer {
       await this.request('etape', `${id} ${wire(etape, Etape)}`);
       return etape;
     },
+    getCMRs: async (id: string): Promise<CMR[]> => {
+      await this.request('lookup', `cmrs of ${id}`);
+      return this.saved.cmrs.filter((cmr) => String(cmr.etapeId) === id);
+    },
+    findById: async (id: string): Promise<Etape> => {
+      await this.request('lookup', `reserves of ${id}`);
+      const reserves = this.saved.reserves.filter((reserve) => String(reserve.etapeId) === id);
+      return Etape((b) => b.reserves.replace(reserves));
+    },
   };
 
   readonly verifications = {
     create: async (verifications: Verifications): Promise<Verifications> => {
-      await this.request('verification', wire(verifications, Verifications));
+      await this.request('verification', wire(verifications, Verifications), () =>
+        this.saved.checks.push(
+          this.withId(verifications, (id) => verifications.rebuild((b) => (b.id = id))),
+        ),
+      );
       return verifications;
     },
   };
@@ -87,5 +128,14 @@ export class FakeServer {
       await this.request('account', wire(account, Account));
       return account;
     },
+    findById: async (id: string): Promise<Account> => {
+      await this.request('lookup', `checks of ${id}`);
+      return Account((b) => b.verifications.replace(this.saved.checks));
+    },
   };
+
+  /** The requests that are not look-ups, as the replay's own traffic. */
+  get sends(): [ServerOperation, string][] {
+    return this.requests.filter(([op]) => op !== 'lookup');
+  }
 }
