@@ -10,6 +10,7 @@ import { VerificationAnomaly } from '../../../data/models/verification_anomaly';
 import { VerificationEtape } from '../../../data/models/verification_etape';
 import { VerificationSyncData } from '../../../data/models/verification_sync_data';
 import { Reserve } from '../../../../openapi/src/model/reserve';
+import { systemTimers } from '../../../../data/timers';
 import { SynchronizeServiceBloc } from './synchronize_service_bloc';
 import {
   SynchronizeServiceCheckSyncData,
@@ -22,6 +23,7 @@ import {
 import { FakeServer } from './synchronize_service_test_support';
 
 const driverId = 7;
+const inFlightGrace = 2000;
 
 interface Setup extends MemoryQueues {
   readonly bloc: SynchronizeServiceBloc;
@@ -53,6 +55,8 @@ async function setUp(options: { stored?: Record<string, string>; signedIn?: bool
     server.reserves,
     server.verifications,
     photos,
+    systemTimers,
+    inFlightGrace,
   );
   const statuses: string[] = [];
   bloc.subscribe((state) => statuses.push(state.status));
@@ -658,12 +662,27 @@ describe('exactly once when an answer is lost', () => {
         first.server.reserves,
         first.server.verifications,
         first.photos,
+        systemTimers,
+        inFlightGrace,
       );
       const statuses: string[] = [];
       again.subscribe((state) => statuses.push(state.status));
       await runSync({ ...first, bloc: again, statuses });
       expect(savedCount(first)).toBe(lines);
       expect(statuses.at(-1)).toBe('success');
+    },
+  );
+
+  it.each(kinds)(
+    'waits for a timed-out request to land before looking %s up, and creates it once',
+    async (_kind, operation, queue, savedCount, lines) => {
+      const setup = await setUp();
+      await queue(setup);
+      setup.server.savedLate.set(operation, inFlightGrace - 500);
+      await runSync(setup);
+      await vi.advanceTimersByTimeAsync(inFlightGrace);
+      expect(savedCount(setup)).toBe(lines);
+      expect(setup.statuses.at(-1)).toBe('success');
     },
   );
 

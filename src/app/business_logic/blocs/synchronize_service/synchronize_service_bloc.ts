@@ -54,12 +54,13 @@ import type { EtapeSyncData } from '../../../data/models/etape_sync_data';
 import type { VerificationEtape } from '../../../data/models/verification_etape';
 import { VerificationSyncData } from '../../../data/models/verification_sync_data';
 import { ResponseError } from '../../../data/models/response_error';
+import { ApiResponseError } from '../../../../data/models/api_response_error';
 import {
   SynchronizeServiceCheckSyncData,
   SynchronizeServiceSyncData,
   type SynchronizeServiceEvent,
 } from './synchronize_service_event';
-import { matchKey, savedEarlier, ServerMatches } from './saved_earlier';
+import { matchKey, savedEarlier, ServerMatches, type Lookup } from './saved_earlier';
 import { SynchronizeServiceState, SynchronizeServiceSyncStatus } from './synchronize_service_state';
 
 /** What the service reads of the connection. */
@@ -111,8 +112,23 @@ function parcNumber(value: string | undefined): string | undefined {
 /** A record that can never be sent, set aside with this reason. */
 class NeverSendable extends Error {}
 
+/**
+ * How long a request that got no answer may still be saved by the server: twice the client's
+ * receive time-out. A look-up for a record in doubt waits until then, or it could miss a save
+ * still under way and create the record again.
+ */
+export const defaultInFlightGrace = 2 * 10_000;
+
+/** A failure without the server's answer: the request may still be under way there. */
+function isNoAnswer(error: unknown): boolean {
+  return !(error instanceof ApiResponseError) || error.error === undefined;
+}
+
 export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, SynchronizeServiceState> {
   readonly #matches: ServerMatches;
+  /** Look-ups for records in doubt wait until this moment (epoch milliseconds). */
+  #settleAfter = 0;
+  #runStartedAt = 0;
 
   constructor(
     private readonly accountRepository: Pick<AccountRepository, 'patchUserProfile' | 'findById'>,
@@ -130,6 +146,7 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
     private readonly verificationsRepository: VerificationsRepository,
     private readonly photos: QueuedPhotoStore,
     private readonly timers: Timers = systemTimers,
+    private readonly inFlightGrace: number = defaultInFlightGrace,
   ) {
     super(new SynchronizeServiceState());
     this.#matches = new ServerMatches(etapeRepository, accountRepository);
@@ -165,6 +182,8 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
         return;
       }
       const accountId = account.id;
+      this.#runStartedAt = this.#now();
+      this.#settleAfter = 0;
       await this.#replayReserves(accountId);
       await this.#replayCMRs(accountId);
       await this.#replayEtapes(accountId);
@@ -210,7 +229,10 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
           b.etapeId = current.etapeId;
           b.accountId = accountId;
         });
-      const lookup = this.#matches.reservesLike(reserve([]));
+      const lookup = this.#afterGrace(
+        this.#matches.reservesLike(reserve([])),
+        record.matchesBefore,
+      );
       const sent = await this.#sent(async () => {
         const remember = async (count: number) => {
           const next = current.withMatchesBefore(count);
@@ -258,7 +280,10 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
           b.accountId = accountId;
         });
       // A CMR with an id updates it, which is the same however often it is sent.
-      const lookup = record.id === undefined ? this.#matches.cmrsLike(cmr(undefined)) : undefined;
+      const lookup =
+        record.id === undefined
+          ? this.#afterGrace(this.#matches.cmrsLike(cmr(undefined)), record.matchesBefore)
+          : undefined;
       const image = await this.#sentWith(async () => {
         const remember = async (count: number) => {
           const next = current.copyWith({ matchesBefore: count });
@@ -365,8 +390,11 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
           b.etape = etape.title;
           b.OK = true;
         });
-        await this.#createCheckLine(confirmed, etape.matchesBefore, (count) =>
-          progress.remember(stage, undefined, count),
+        await this.#createCheckLine(
+          confirmed,
+          etape.matchesBefore,
+          progress.loaded[stage]?.matchesBefore,
+          (count) => progress.remember(stage, undefined, count),
         );
         await progress.stageDone(stage);
         continue;
@@ -387,6 +415,7 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
         await this.#createCheckLine(
           found([]),
           anomaly.matchesBefore,
+          progress.loaded[stage]?.listAnomaly[index]?.matchesBefore,
           (count) => progress.remember(stage, index, count),
           async () =>
             anomaly.pickedFiles.length === 0
@@ -419,10 +448,12 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
   async #createCheckLine(
     line: Verifications,
     matchesBefore: number | undefined,
+    inDoubt: number | undefined,
     remember: (count: number) => Promise<void>,
     withPhotos: () => Promise<Verifications> = async () => line,
   ): Promise<void> {
-    if (await savedEarlier(this.#matches.checkLinesLike(line), matchesBefore, remember)) return;
+    const lookup = this.#afterGrace(this.#matches.checkLinesLike(line), inDoubt);
+    if (await savedEarlier(lookup, matchesBefore, remember)) return;
     await this.verificationsRepository.create(await withPhotos());
   }
 
@@ -433,11 +464,47 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
 
   /** What the accepted attempt resolved with, or `notSent` after three failures. */
   async #sentWith<T>(operation: () => Promise<T>): Promise<T | typeof notSent> {
+    const attempt = async () => {
+      try {
+        return await operation();
+      } catch (error) {
+        if (isNoAnswer(error)) {
+          this.#settleAfter = Math.max(this.#settleAfter, this.#now() + this.inFlightGrace);
+        }
+        throw error;
+      }
+    };
     try {
-      return await retry(3, operation, this.timers);
+      return await retry(3, attempt, this.timers);
     } catch {
       return notSent;
     }
+  }
+
+  /**
+   * The look-up of a record, made to wait while an earlier attempt may still be saved: after a
+   * failure without answer in this run, and for a record left in doubt by an earlier run (its
+   * page may have gone a moment ago) from the start of the run.
+   */
+  #afterGrace<M>(
+    lookup: Lookup<M> | undefined,
+    inDoubt: number | undefined,
+  ): Lookup<M> | undefined {
+    if (lookup === undefined) return undefined;
+    const fromEarlierRun = inDoubt !== undefined;
+    return async () => {
+      const until = Math.max(
+        this.#settleAfter,
+        fromEarlierRun ? this.#runStartedAt + this.inFlightGrace : 0,
+      );
+      const wait = until - this.#now();
+      if (wait > 0) await this.timers.delay(wait);
+      return lookup();
+    };
+  }
+
+  #now(): number {
+    return this.timers.now().epochMilliseconds;
   }
 
   /** Whether one of the photos a record names is no longer on the device. */
@@ -490,7 +557,11 @@ class CheckProgress {
     readonly accountId: number,
   ) {
     this.#stored = check;
+    this.loaded = etapes;
   }
+
+  /** The stages as the run found them: a count kept there comes from an earlier run. */
+  readonly loaded: readonly VerificationEtape[];
 
   isStageDone(stage: number): boolean {
     return this.#doneStages.has(stage);

@@ -25,6 +25,8 @@ export class FakeServer {
   failWhen: ((operation: ServerOperation, text: string) => boolean) | undefined;
   /** How many more times each operation is saved but its answer lost. */
   readonly lostAnswers = new Map<ServerOperation, number>();
+  /** Times out the next request of an operation, which the server saves this many ms later. */
+  readonly savedLate = new Map<ServerOperation, number>();
   /** Runs inside each request, before it is answered. */
   during: ((operation: ServerOperation, text: string) => Promise<void>) | undefined;
   /** What the server holds, as saved. */
@@ -44,6 +46,12 @@ export class FakeServer {
     if (left > 0 || this.failWhen?.(operation, text)) {
       this.failures.set(operation, left - 1);
       throw new Error(`${operation} refused`);
+    }
+    const late = this.savedLate.get(operation);
+    if (late !== undefined) {
+      this.savedLate.delete(operation);
+      setTimeout(save, late);
+      throw new Error(`${operation} timed out`);
     }
     save();
     const lost = this.lostAnswers.get(operation) ?? 0;
