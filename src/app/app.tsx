@@ -39,6 +39,13 @@ import {
   type AuthenticationState,
 } from './business_logic/blocs/authentication/authentication_state';
 import type { PushConnector } from './business_logic/blocs/authentication/push_connector';
+import {
+  PushNotificationServiceBloc,
+  PushNotificationServiceBlocKey,
+} from './business_logic/blocs/push_notification_service/push_notification_service_bloc';
+import { platformPush, type PushFacilities } from './commons/push/platform_push';
+import { platformPackageInfo } from './business_logic/blocs/app_settings/package_info';
+import { deploymentConfig } from './commons/config';
 import { sessionHandOver } from './business_logic/blocs/authentication/session_hand_over';
 import {
   ScheduleServiceBloc,
@@ -88,6 +95,8 @@ import './app.css';
 export interface AppServices {
   readonly crashReporter?: CrashReportClient;
   readonly pushConnector?: PushConnector;
+  /** Push messages and local notifications; the platform's own when not given. */
+  readonly push?: PushFacilities;
   readonly photoStore?: QueuedPhotoStore;
   /** Photos from the camera or the gallery, copied into the photo store. */
   readonly imagePicker?: ImagePicker;
@@ -104,6 +113,7 @@ interface AppWideBlocs {
   readonly notificationService: NotificationServiceBloc;
   readonly authentication: AuthenticationBloc;
   readonly queues: OfflineSyncStore;
+  readonly push: PushFacilities;
 }
 
 /** The five blocs the others depend on, each made with the ones before it. */
@@ -115,6 +125,7 @@ function createAppWideBlocs(repositories: AppRepositories, services: AppServices
     safekeeping: new PreferencesQueueSafekeeping(),
     crashReporter,
   };
+  const push = services.push ?? platformPush();
   const connectivity = new AppConnectivityBloc(repositories.connectivityRepository, localStore);
   const loading = new LoadingBloc();
   const settings = new AppSettingsBloc(
@@ -143,9 +154,9 @@ function createAppWideBlocs(repositories: AppRepositories, services: AppServices
         notificationService.add(new NotificationServiceStopListenerNotification()),
     },
     checkNeedSyncOfflineData: () => OfflineSyncHelper.checkNeedSyncOfflineData(queues),
-    ...(services.pushConnector ? { pushConnector: services.pushConnector } : {}),
+    pushConnector: services.pushConnector ?? push.push,
   });
-  return { connectivity, loading, settings, notificationService, authentication, queues };
+  return { connectivity, loading, settings, notificationService, authentication, queues, push };
 }
 
 export interface AppProps extends AppRepositories {
@@ -241,7 +252,21 @@ export function App({ services = {}, ...repositories }: AppProps) {
           value={blocs.authentication}
         />,
         <BlocProvider key="settings" of={AppSettingsBlocKey} create={settingsOnFirstUse} />,
-        // The push-message service's bloc takes its place here, created on first use.
+        <BlocProvider
+          key="push"
+          of={PushNotificationServiceBlocKey}
+          create={() =>
+            new PushNotificationServiceBloc({
+              authenticationRepository: repositories.authenticationRepository,
+              installationRepository: repositories.installationRepository,
+              localStore: repositories.localStore,
+              push: blocs.push.push,
+              localNotifications: blocs.push.localNotifications,
+              packageInfo: platformPackageInfo,
+              appId: deploymentConfig.applicationId,
+            })
+          }
+        />,
         <BlocProvider
           key="schedule"
           of={ScheduleServiceBlocKey}

@@ -1,0 +1,23 @@
+import type { PushMessage } from '../../../commons/push/push_message';
+
+export abstract class PushNotificationServiceEvent {
+  declare protected readonly eventOf: 'PushNotificationServiceBloc';
+}
+
+/** Sent once by each page that hosts the push dispatch when it opens. */
+export class PushNotificationSetup extends PushNotificationServiceEvent {}
+
+export class PushNotificationRegisterToken extends PushNotificationServiceEvent {
+  constructor(readonly token: string) {
+    super();
+  }
+}
+
+export class PushNotificationHandleRemoteMessage extends PushNotificationServiceEvent {
+  constructor(
+    readonly message: PushMessage,
+    readonly flag: boolean,
+  ) {
+    super();
+  }
+}
