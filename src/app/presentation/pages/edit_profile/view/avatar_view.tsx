@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import { useRepository } from '../../../../bloc/providers';
+import { NetworkImageCacheKey } from '../../view_images/models/network_image_cache';
 import { usePickedImageUrl } from '../../../../commons/image_picker/picked_image_url';
 import type { PickedImage } from '../../../../commons/image_picker/image_picker';
 import { CrossPlatformSvgView } from '../../../widgets/cross_platform_svg_view';
@@ -6,33 +8,29 @@ import { CrossPlatformSvgView } from '../../../widgets/cross_platform_svg_view';
 export const defaultAvatar = 'assets/images/icon_avatar_default.svg';
 
 /**
- * The picture at a container download address, read into memory: no token travels with it, and
- * an address that fails gives nothing, so the caller shows its default picture.
+ * The picture at a container download address, read through the HTTP client into memory: no
+ * token goes into an address. One that fails gives nothing, so the caller shows its default.
  */
 function useDownloadedImage(url: string): string | undefined {
+  const images = useRepository(NetworkImageCacheKey);
   const [shown, setShown] = useState<{ url: string; objectUrl: string } | undefined>(undefined);
   useEffect(() => {
     if (url === '') return undefined;
     let objectUrl: string | undefined;
     let current = true;
-    void fetch(url, { credentials: 'omit' })
-      .then((response) => {
-        if (!response.ok) throw new Error(`The picture answered ${response.status}.`);
-        return response.blob();
-      })
-      .then(
-        (blob) => {
-          if (!current) return;
-          objectUrl = URL.createObjectURL(blob);
-          setShown({ url, objectUrl });
-        },
-        () => undefined,
-      );
+    images.load(url).then(
+      (blob) => {
+        if (!current) return;
+        objectUrl = URL.createObjectURL(blob);
+        setShown({ url, objectUrl });
+      },
+      () => undefined,
+    );
     return () => {
       current = false;
       if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
     };
-  }, [url]);
+  }, [url, images]);
   return shown?.url === url ? shown.objectUrl : undefined;
 }
 
