@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError, isProgrammingError } from './errors';
-import { decodeJson, encodeJson, formatDouble, maxJsonDepth, type JsonObject } from './json_codec';
+import {
+  decodeJson,
+  encodeJson,
+  formatDouble,
+  JsonText,
+  maxJsonDepth,
+  type JsonObject,
+} from './json_codec';
 
 describe('decodeJson', () => {
   it.each([
@@ -148,6 +155,16 @@ describe('encodeJson', () => {
     // eslint-disable-next-line no-restricted-properties -- the engine's text is the reference here
     expect(text).toBe(JSON.stringify(list));
     expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+
+  it('puts JSON texts written already in place as they stand', () => {
+    const long = `"${'é'.repeat(300_000)}"`;
+    const value = {
+      a: new JsonText('{"x":1.0}'),
+      b: [new JsonText('"😀"'), 2n],
+      c: new JsonText(long),
+    };
+    expect(encodeJson(value)).toBe(`{"a":{"x":1.0},"b":["😀",2],"c":${long}}`);
   });
 
   it.each([NaN, Infinity, -Infinity])('refuses %s as a programming error', (value) => {

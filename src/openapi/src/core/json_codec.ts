@@ -770,10 +770,11 @@ export class JsonWriter {
     this.len = len;
   }
 
-  /** Any text that is JSON already, in UTF-8. */
+  /** Text that is JSON already: it joins the decoded pieces as it is, never encoded again. */
   written(text: string): void {
-    const buf = this.reserve(text.length * 3);
-    this.len += utf8Encoder.encodeInto(text, buf.subarray(this.len)).written;
+    if (this.len > 0) this.done.push(utf8.decode(this.buf.subarray(0, this.len)));
+    this.done.push(text);
+    this.len = 0;
   }
 
   /** A finite double, always with a fraction or an exponent. */
