@@ -45,6 +45,8 @@ const DRIVER_CARD = '10000012345678';
 const DRIVER_CODE = '1234';
 /** Short client time-outs keep the trials quick; injected delays go past them. */
 const RECEIVE_TIMEOUT = 600;
+/** Injected delays hold a request twice the time-out; the app gives such requests longer. */
+const IN_FLIGHT_GRACE = 3 * RECEIVE_TIMEOUT;
 
 export interface SoakOptions {
   readonly trials: number;
@@ -196,7 +198,7 @@ function openPage(device: Device, apiBase: string, problems: string[]): Page {
     repositories.verificationsRepository,
     device.photos,
     fastTimers,
-    2 * RECEIVE_TIMEOUT,
+    IN_FLIGHT_GRACE,
   );
   return { localStore, killable, transport, queues, bloc };
 }
