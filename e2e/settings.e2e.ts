@@ -111,6 +111,15 @@ describe('settings', () => {
     // The menu under it follows as well, and the stack is kept.
     await back(page, 'PARAMESTER_TITLE');
     await screenshot(page, 'settings_menu_dark_en');
+    for (const [route, titleKey, name] of [
+      ['/profile', 'PROFILE', 'settings_profile_dark_en'],
+      ['/settingNotification', 'NOTIFICATIONS', 'settings_notification_dark_en'],
+      ['/settingSecurity', 'SECURITY_CODE', 'settings_security_dark_en'],
+    ] as const) {
+      await open(page, route, titleKey);
+      await screenshot(page, name);
+      await back(page, 'PARAMESTER_TITLE');
+    }
     await page
       .getByRole('button', { name: t('BACK') })
       .last()
