@@ -8,6 +8,7 @@ import { Etape } from '../../openapi/src/model/etape';
 import { InAppNotification } from '../../openapi/src/model/in_app_notification';
 import { Mission } from '../../openapi/src/model/mission';
 import { RH } from '../../openapi/src/model/rh';
+import { Technique } from '../../openapi/src/model/technique';
 import { TempService } from '../../openapi/src/model/temp_service';
 import { VehicleImage } from '../../openapi/src/model/vehicle_image';
 import { standardSerializers } from '../../openapi/src/serializers';
@@ -33,6 +34,8 @@ export const BuiltValueHelper = {
     standardSerializers().deserialize(json, Assurance),
   deserializeVehicleImage: (json: Json): VehicleImage | undefined =>
     standardSerializers().deserialize(json, VehicleImage),
+  deserializeTechnique: (json: Json): Technique | undefined =>
+    standardSerializers().deserialize(json, Technique),
 };
 
 export const BuiltCollectionHelper = {

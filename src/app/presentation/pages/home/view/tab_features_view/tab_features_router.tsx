@@ -26,7 +26,9 @@ const routes: Readonly<Record<string, (args?: unknown) => PageRoute>> = {
   '/myVehicle': placeholder('/myVehicle'),
   '/myHRData': placeholder('/myHRData'),
   '/myInsurance': placeholder('/myInsurance'),
-  '/myTechnicalData': placeholder('/myTechnicalData'),
+  '/myTechnicalData': lazyRoute(() =>
+    import('./my_technical_data/view/my_technical_data_view').then((m) => m.MyTechnicalDataRoute),
+  ),
   '/myToolbox': lazyRoute(() =>
     import('./my_toolbox/my_toolbox_view').then((m) => m.MyToolboxRoute),
   ),
