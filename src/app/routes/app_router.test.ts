@@ -15,6 +15,7 @@ import { DocumentScanRoute } from './document_scan_route';
 import { GuideRoute } from './guide_route';
 import { HomeRoute } from './home_route';
 import { PdfRoute } from './pdf_route';
+import { VehicleCurrentMonthRoute } from './vehicle_current_month_route';
 import { PlaceholderPage } from './placeholder_page';
 import {
   CMRArguments,
@@ -68,7 +69,7 @@ const expected: readonly (readonly [string, unknown, AnyClass | undefined])[] = 
   ['/sinisterEquipment', PlaceholderPage, SinisterEquipmentArguments],
   ['/sinisterMerchandise', PlaceholderPage, SinisterMerchandiseArguments],
   ['/fuelDetails', PlaceholderPage, FuelDetailArguments],
-  ['/vehicleCurrentMonth', PlaceholderPage, VehicleCurrentMonthArguments],
+  ['/vehicleCurrentMonth', VehicleCurrentMonthRoute, VehicleCurrentMonthArguments],
   ['/verificationHome', PlaceholderPage, undefined],
   ['/verificationListing', PlaceholderPage, VerificationListingArguments],
   ['/verificationDetails', PlaceholderPage, VerificationDetailsArguments],

@@ -140,7 +140,11 @@ export const routeTable: readonly RouteEntry[] = [
   placeholder('/sinisterEquipment', SinisterEquipmentArguments),
   placeholder('/sinisterMerchandise', SinisterMerchandiseArguments),
   placeholder('/fuelDetails', FuelDetailArguments),
-  placeholder('/vehicleCurrentMonth', VehicleCurrentMonthArguments),
+  onDemand(
+    '/vehicleCurrentMonth',
+    () => import('./vehicle_current_month_route').then((m) => m.VehicleCurrentMonthRoute),
+    VehicleCurrentMonthArguments,
+  ),
   placeholder('/verificationHome'),
   placeholder('/verificationListing', VerificationListingArguments),
   placeholder('/verificationDetails', VerificationDetailsArguments),

@@ -6,6 +6,7 @@ import { useTranslate } from '../../../../../l10n/localization_scope';
 import { lazyRoute } from '../../../../../routes/lazy_route';
 import { AppNoContentView } from '../../../../widgets/app_no_content_view';
 import { FeaturesHomeView } from './features_home/features_home_view';
+import { MyVehicleArguments } from './my_vehicle/models/my_vehicle_arguments';
 
 /** Stands for a feature page that is not built yet. */
 function FeaturePlaceholder({ routeName }: { readonly routeName: string }) {
@@ -18,12 +19,16 @@ function FeaturePlaceholder({ routeName }: { readonly routeName: string }) {
 const placeholder = (name: string) => () =>
   new PageRoute(() => <FeaturePlaceholder routeName={name} />);
 
+const myVehicleRoute = lazyRoute<MyVehicleArguments>(() =>
+  import('./my_vehicle/view/my_vehicle_view').then((m) => m.MyVehicleRoute),
+);
+
 const routes: Readonly<Record<string, (args?: unknown) => PageRoute>> = {
   '/': () => new PageRoute(() => <FeaturesHomeView />),
   '/myMissions': placeholder('/myMissions'),
   '/myTimes': lazyRoute(() => import('./my_times/view/my_times_route').then((m) => m.MyTimesRoute)),
   '/ecoDriving': placeholder('/ecoDriving'),
-  '/myVehicle': placeholder('/myVehicle'),
+  '/myVehicle': (args) => myVehicleRoute(args instanceof MyVehicleArguments ? args : undefined),
   '/myHRData': placeholder('/myHRData'),
   '/myInsurance': placeholder('/myInsurance'),
   '/myTechnicalData': lazyRoute(() =>
