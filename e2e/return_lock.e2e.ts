@@ -75,6 +75,14 @@ describe('return lock', () => {
     await away(page, '00:10:00');
     await page.waitForTimeout(300);
     expect(await dialog.count()).toBe(0);
+
+    // Signing out from the lock leaves the splash page alone on screen.
+    await away(page, '03:00:00');
+    await field.waitFor();
+    await page.getByRole('button', { name: t('LOGOUT_TITLE').toUpperCase() }).click();
+    await page.getByRole('button', { name: t('YES').toUpperCase() }).click();
+    await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).waitFor({ timeout: 15_000 });
+    expect(await dialog.count()).toBe(0);
     await context.close();
   });
 

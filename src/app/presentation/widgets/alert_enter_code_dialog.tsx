@@ -7,6 +7,7 @@ import { BlocProvider, useBloc, useRepository } from '../../bloc/providers';
 import { AppSettingsBlocKey } from '../../business_logic/blocs/app_settings/app_settings_bloc';
 import { AuthenticationBlocKey } from '../../business_logic/blocs/authentication/authentication_bloc';
 import { AuthenticationLogout } from '../../business_logic/blocs/authentication/authentication_event';
+import { AuthenticationStatus } from '../../business_logic/blocs/authentication/authentication_state';
 import { UseTimeBlocKey } from '../../business_logic/blocs/use_time/bloc/use_time_bloc';
 import { UseTimeVerified } from '../../business_logic/blocs/use_time/bloc/use_time_event';
 import { systemTimers } from '../../bloc/clock';
@@ -64,14 +65,14 @@ function AlertEnterCodeContent({ close }: { readonly close: () => void }) {
   const { configCodeStatus, isAcceptCGU } = useBlocState(bloc, statusOrTermsChanged);
   const allowed = termsOnRecord || isAcceptCGU;
 
-  useEffect(() => {
-    AlertEnterCodeDialog.globalKey.current = { isDialogShown: true };
-    const release = blockBack();
-    return () => {
-      AlertEnterCodeDialog.globalKey.current = null;
-      release();
-    };
-  }, []);
+  useEffect(() => blockBack(), []);
+  // A logout clears every page: the lock goes with them.
+  useBlocListener(
+    authenticationBloc,
+    () => close(),
+    (previous, current) =>
+      previous.status !== current.status && current.status === AuthenticationStatus.unauthenticated,
+  );
   useBlocListener(
     bloc,
     () => {
@@ -174,12 +175,20 @@ export const AlertEnterCodeDialog = {
 
   /** Completes when the lock is gone. */
   show(context: ViewContext): Promise<void> {
-    return context.showDialog({
+    // Marked at once, so that a second request before it is drawn opens no second lock.
+    const shown: AlertEnterCodeDialogState = { isDialogShown: true };
+    AlertEnterCodeDialog.globalKey.current = shown;
+    const closed = context.showDialog({
       barrierColor: 'rgba(0, 0, 0, 0.5)',
       barrierDismissible: false,
       placement: 'center',
       titled: false,
       render: (close) => <AlertEnterCode close={() => close()} />,
+    });
+    return closed.then(() => {
+      if (AlertEnterCodeDialog.globalKey.current === shown) {
+        AlertEnterCodeDialog.globalKey.current = null;
+      }
     });
   },
 };
