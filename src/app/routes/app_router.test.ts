@@ -38,6 +38,7 @@ import {
   ViewImagesArguments,
 } from './route_arguments';
 import { SynchronizationRoute } from './synchronization_route';
+import { ReserveRoute } from './reserve_route';
 import { ViewImagesRoute } from './view_images_route';
 import { WebViewRoute } from './web_view_route';
 
@@ -55,7 +56,7 @@ const expected: readonly (readonly [string, unknown, AnyClass | undefined])[] = 
   ['/rhDetails', PlaceholderPage, RHDetailArguments],
   ['/notifications', PlaceholderPage, undefined],
   ['/cmr', PlaceholderPage, CMRArguments],
-  ['/reserve', PlaceholderPage, ReserveArguments],
+  ['/reserve', ReserveRoute, ReserveArguments],
   ['/documentScan', DocumentScanRoute, DocumentScanArguments],
   ['/menu', PlaceholderPage, undefined],
   ['/settings', SettingsPage, undefined],

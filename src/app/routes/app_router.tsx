@@ -104,7 +104,11 @@ export const routeTable: readonly RouteEntry[] = [
   placeholder('/rhDetails', RHDetailArguments),
   placeholder('/notifications'),
   placeholder('/cmr', CMRArguments),
-  placeholder('/reserve', ReserveArguments),
+  onDemand(
+    '/reserve',
+    () => import('./reserve_route').then((m) => m.ReserveRoute),
+    ReserveArguments,
+  ),
   onDemand(
     '/documentScan',
     () => import('./document_scan_route').then((m) => m.DocumentScanRoute),

@@ -1,11 +1,15 @@
 // Controls that only the test build puts on the window, for the browser checks: open a named
 // route as a tap elsewhere in the app would, and send the app to the background and back.
 
+import { Etape } from '../../openapi/src/model/etape';
 import { rootNavigatorKey } from '../navigation/navigator';
+import { ReserveArguments } from '../routes/route_arguments';
 
 export interface AppTestHooks {
   /** Pushes the named route on the root navigator. */
   pushNamed(name: string): void;
+  /** Opens the reserve form of a stop as the stop page would; resolves with its result. */
+  openReserve(missionId: number, etapeId: number): Promise<unknown>;
   /** The browser's page visibility as the lifecycle reads it: paused is hidden. */
   simulateLifecycle(state: 'paused' | 'resumed'): void;
 }
@@ -17,6 +21,18 @@ declare global {
 export function installAppTestHooks(): void {
   globalThis.norvaneTestHooks = {
     pushNamed: (name) => void rootNavigatorKey.current?.pushNamed(name),
+    openReserve: async (missionId, etapeId) =>
+      rootNavigatorKey.current?.pushNamed(
+        '/reserve',
+        new ReserveArguments(
+          missionId,
+          Etape((b) => {
+            b.id = etapeId;
+            b.missionId = missionId;
+          }),
+          true,
+        ),
+      ),
     simulateLifecycle: (state) => {
       const visibility = state === 'paused' ? 'hidden' : 'visible';
       Object.defineProperty(document, 'visibilityState', {

@@ -1,0 +1,203 @@
+// The reserve form of a stop: a note and up to three photos, validated into a reserve on the
+// server or into the offline queue. Closes with true once the reserve is saved or queued.
+
+import { useState } from 'react';
+import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
+import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppSettingsBlocKey } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
+import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
+import { usePickedImageUrl } from '../../../../commons/image_picker/picked_image_url';
+import {
+  ImagePickerKey,
+  ImageSource,
+  type PickedImage,
+} from '../../../../commons/image_picker/image_picker';
+import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
+import { useTranslate } from '../../../../l10n/localization_scope';
+import { useNavigator } from '../../../../navigation/navigator_view';
+import {
+  ContainerRepositoryKey,
+  OfflineSyncStoreKey,
+  QueuedPhotoStoreKey,
+  ReserveRepositoryKey,
+} from '../../../../repository_keys';
+import { ViewImagesArguments, type ReserveArguments } from '../../../../routes/route_arguments';
+import { TextStyle } from '../../../../theme/themes';
+import { AppButton } from '../../../widgets/app_button';
+import { AppCardContainer } from '../../../widgets/app_card_container';
+import { BuildPage } from '../../../widgets/build_page';
+import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
+import { useGlobalKey } from '../../../widgets/global_key';
+import { SelectImgPickerDialog } from '../../../widgets/select_img_picker_dialog';
+import { useFailureAlert } from '../../settings/view/settings_frame';
+import { CameraOutlineIcon } from '../../document_scan/view/scan_icons';
+import { ReserveDetailsBloc, ReserveDetailsBlocKey } from '../bloc/reserve_details_bloc';
+import { ReserveDetailsImageChange, ReserveDetailsSubmitted } from '../bloc/reserve_details_event';
+import type { ReserveDetailsState } from '../bloc/reserve_details_state';
+import './reserve_page.css';
+
+const MAX_PHOTOS = 3;
+
+export interface ReservePageProps {
+  readonly arguments: ReserveArguments;
+}
+
+function Thumbnail({ photo, onTap }: { readonly photo: PickedImage; readonly onTap: () => void }) {
+  const url = usePickedImageUrl(photo);
+  return (
+    <button type="button" className="reserve-slot" onClick={onTap} aria-label={photo.path}>
+      {url !== undefined && <img src={url} alt="" />}
+    </button>
+  );
+}
+
+function PhotoRow({ onAdd }: { readonly onAdd: () => void }) {
+  const translate = useTranslate();
+  const navigator = useNavigator();
+  const bloc = useBloc(ReserveDetailsBlocKey);
+  const { pickedFiles } = useBlocState(bloc, (p, c) => p.pickedFiles !== c.pickedFiles);
+  const view = async (index: number) => {
+    const files = await Promise.all(
+      pickedFiles.map(async (photo) => {
+        const blob = await photo.open();
+        return blob instanceof File ? blob : new File([blob], photo.path.split('/').pop() ?? '');
+      }),
+    );
+    void navigator.pushNamed('/viewImages', new ViewImagesArguments(files, [], index));
+  };
+  return (
+    <div className="reserve-photos">
+      <button
+        type="button"
+        className="reserve-camera"
+        onClick={onAdd}
+        aria-label={translate('TAKE_A_PHOTO')}
+      >
+        <CameraOutlineIcon size={28} />
+      </button>
+      <span className={`reserve-count ${TextStyle.bodyLarge}`}>
+        {pickedFiles.length}/{MAX_PHOTOS}
+      </span>
+      <div className="reserve-strip">
+        {Array.from({ length: MAX_PHOTOS }, (_, i) => {
+          const photo = pickedFiles[i];
+          return photo === undefined ? (
+            <span key={i} className="reserve-slot" />
+          ) : (
+            <Thumbnail key={photo.path} photo={photo} onTap={() => void view(i)} />
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function ReserveView({ arguments: args }: ReservePageProps) {
+  const translate = useTranslate();
+  const navigator = useNavigator();
+  const pageKey = useGlobalKey();
+  const bloc = useBloc(ReserveDetailsBlocKey);
+  const settings = useBloc(AppSettingsBlocKey);
+  const imagePicker = useRepository(ImagePickerKey);
+  const [note, setNote] = useState('');
+  const status = (state: ReserveDetailsState) => state.createReserveStatus;
+  useFailureAlert(bloc, pageKey, status);
+  useBlocListener(
+    bloc,
+    () => navigator.pop(true),
+    (p, c) =>
+      p.createReserveStatus !== c.createReserveStatus && c.createReserveStatus === 'success',
+  );
+
+  const pick = (source: ImageSource) =>
+    imagePicker.pickImage(source).then(
+      (image) => image !== undefined && bloc.add(new ReserveDetailsImageChange(image)),
+      // Cancelling or a failing picker changes nothing.
+      () => undefined,
+    );
+  const addPhoto = () => {
+    KeyboardUtils.dismissKeyboard();
+    const context = pageKey.getContext();
+    if (context === undefined) return;
+    SelectImgPickerDialog.show(
+      context,
+      () => void pick(ImageSource.gallery),
+      () => void pick(ImageSource.camera),
+    );
+  };
+  const validate = () => {
+    KeyboardUtils.dismissKeyboard();
+    bloc.add(
+      new ReserveDetailsSubmitted(
+        args.missionId,
+        args.etape.id,
+        settings.state.account?.id,
+        note.trim(),
+      ),
+    );
+  };
+
+  return (
+    <BuildPage
+      pageKey={pageKey}
+      appBar={
+        <CustomAppBar
+          leading={
+            <CustomAppBarLeadingBack label={translate('BACK')} onTap={() => navigator.pop()} />
+          }
+          title={translate('RESERVE_TITLE')}
+        />
+      }
+      body={
+        <div className="reserve-body">
+          <AppCardContainer>
+            <div className="reserve-card">
+              <h2 className={TextStyle.titleLarge}>{translate('RESERVE_TITLE')}</h2>
+              <div className="reserve-columns">
+                <textarea
+                  className="reserve-note"
+                  rows={6}
+                  value={note}
+                  placeholder={translate('RESERVE_HINT')}
+                  aria-label={translate('RESERVE_HINT')}
+                  onChange={(event) => setNote(event.target.value)}
+                />
+                <div className="reserve-actions">
+                  <PhotoRow onAdd={addPhoto} />
+                  <AppButton text={translate('VALIDATE')} width="100%" onPressed={validate} />
+                </div>
+              </div>
+            </div>
+          </AppCardContainer>
+        </div>
+      }
+    />
+  );
+}
+
+export function ReservePage(props: ReservePageProps) {
+  const connectivity = useBloc(AppConnectivityBlocKey);
+  const loading = useBloc(LoadingBlocKey);
+  const reserveRepository = useRepository(ReserveRepositoryKey);
+  const containerRepository = useRepository(ContainerRepositoryKey);
+  const photos = useRepository(QueuedPhotoStoreKey);
+  const queues = useRepository(OfflineSyncStoreKey);
+  return (
+    <BlocProvider
+      of={ReserveDetailsBlocKey}
+      create={() =>
+        new ReserveDetailsBloc({
+          connectivity,
+          reserveRepository,
+          containerRepository,
+          queues,
+          loading,
+          photos,
+        })
+      }
+    >
+      <ReserveView {...props} />
+    </BlocProvider>
+  );
+}
