@@ -62,14 +62,17 @@ async function openReserve(page: Page): Promise<{ closed: Promise<unknown> }> {
   return { closed: result };
 }
 
-async function addPhoto(page: Page, file: string): Promise<void> {
-  await page
-    .getByRole('button', { name: t('TAKE_A_PHOTO') })
-    .first()
-    .click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: t('CHOOSE_MY_PHOTO') }).click();
-  await (await chooser).setFiles(file);
+/** Picks `files` from the gallery one by one, each shown before the next is picked. */
+async function addPhotos(page: Page, files: readonly string[]): Promise<void> {
+  for (const [i, file] of files.entries()) {
+    await page.locator('.reserve-camera').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: t('CHOOSE_MY_PHOTO') }).click();
+    await (await chooser).setFiles(file);
+    await expect
+      .poll(() => page.locator('.reserve-slot img').count(), { timeout: 10_000 })
+      .toBe(i + 1);
+  }
 }
 
 describe('reserve form', () => {
@@ -111,8 +114,7 @@ describe('reserve form', () => {
     await page.getByRole('button', { name: t('CLOSE') }).click();
 
     await page.getByRole('textbox', { name: t('RESERVE_HINT') }).fill('  Two pallets broken  ');
-    for (const photo of photos) await addPhoto(page, photo);
-    await expect.poll(() => page.locator('.reserve-slot img').count()).toBe(2);
+    await addPhotos(page, photos);
     await page.getByText('2/3').waitFor();
     await screenshot(page, 'reserve_two_photos_light_en');
     await page.getByRole('button', { name: t('VALIDATE') }).click();
@@ -128,8 +130,7 @@ describe('reserve form', () => {
     await page.getByRole('status').first().waitFor({ timeout: 20_000 });
     ({ closed } = await openReserve(page));
     await page.getByRole('textbox', { name: t('RESERVE_HINT') }).fill('Film torn');
-    for (const photo of photos) await addPhoto(page, photo);
-    await expect.poll(() => page.locator('.reserve-slot img').count()).toBe(2);
+    await addPhotos(page, photos);
     await page.getByRole('button', { name: t('VALIDATE') }).click();
     expect(await closed).toBe(true);
     const queued = await page.evaluate(() =>
