@@ -23,3 +23,11 @@ export async function retry<T>(
     }
   }
 }
+
+/** A call not made because its bloc was closed meanwhile. */
+export class BlocClosedError extends Error {
+  override readonly name = 'BlocClosedError';
+  constructor() {
+    super('The bloc was closed before the call.');
+  }
+}

@@ -37,6 +37,7 @@ import {
   VerificationListingArguments,
   ViewImagesArguments,
 } from './route_arguments';
+import { MissionDetailsRoute } from './mission_details_route';
 import { SynchronizationRoute } from './synchronization_route';
 import { ReserveRoute } from './reserve_route';
 import { ViewImagesRoute } from './view_images_route';
@@ -51,7 +52,7 @@ const expected: readonly (readonly [string, unknown, AnyClass | undefined])[] = 
   ['/', SplashPage, undefined],
   ['/auth', LoginPage, LoginArguments],
   ['/home', HomeRoute, undefined],
-  ['/missionDetails', PlaceholderPage, MissionDetailsArguments],
+  ['/missionDetails', MissionDetailsRoute, MissionDetailsArguments],
   ['/webView', WebViewRoute, InAppWebViewArguments],
   ['/rhDetails', PlaceholderPage, RHDetailArguments],
   ['/notifications', PlaceholderPage, undefined],

@@ -95,7 +95,11 @@ export const routeTable: readonly RouteEntry[] = [
   firstChunk('/', SplashPage, SplashPage.route),
   firstChunk('/auth', LoginPage, LoginPage.route, LoginArguments),
   onDemand('/home', () => import('./home_route').then((m) => m.HomeRoute)),
-  placeholder('/missionDetails', MissionDetailsArguments),
+  onDemand(
+    '/missionDetails',
+    () => import('./mission_details_route').then((m) => m.MissionDetailsRoute),
+    MissionDetailsArguments,
+  ),
   onDemand(
     '/webView',
     () => import('./web_view_route').then((m) => m.WebViewRoute),

@@ -21,15 +21,29 @@ export class LoginArguments extends Equatable {
 
 export class MissionDetailsArguments extends Equatable {
   constructor(
+    /** Its `id` must be set. */
     readonly etape: Etape,
-    readonly isFromHome: boolean,
-    readonly isOpenCMR: boolean,
+    /** Handed on to the transport documents and reserves pages. */
+    readonly showFlag: boolean,
+    /** With it, the stop may be edited only when it belongs to the current stop's mission. */
+    readonly missionCompleted: boolean,
+    /** The mission service's current stop when the page was opened. */
     readonly currentEtape: Etape | undefined,
   ) {
     super();
   }
   get props(): readonly unknown[] {
-    return [this.etape, this.isFromHome, this.isOpenCMR, this.currentEtape];
+    return [this.etape, this.showFlag, this.missionCompleted, this.currentEtape];
+  }
+}
+
+/** The missions list opened for a stop: it shows that stop's day and mission. */
+export class MyMissionsArguments extends Equatable {
+  constructor(readonly etape?: Etape) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.etape];
   }
 }
 

@@ -111,7 +111,8 @@ function numberText(value: number | undefined): string | undefined {
   return value === undefined ? undefined : formatDouble(value);
 }
 
-function withQueuedValues(etape: Etape, record: EtapeSyncData): Etape {
+/** The stop with the nine values of its queued change; an absent value clears the field. */
+export function withQueuedValues(etape: Etape, record: EtapeSyncData): Etape {
   return etape.rebuild((b) => {
     b.heureArriveReelle = record.heureArriveReelle;
     b.heureDebutReelle = record.heureDebutReelle;

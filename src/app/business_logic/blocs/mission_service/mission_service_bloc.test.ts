@@ -148,6 +148,16 @@ describe('retry of the current stop', () => {
     expect(bloc.state.error.messageKey).toBe('ERROR_CONNECT_SERVER');
   });
 
+  it('a bloc closed during the pauses makes no further call', async () => {
+    const { bloc, repository } = await setUp();
+    repository.currentEtape.mockRejectedValue(new Error('down'));
+    bloc.add(new MissionServiceFetchCurrentEtapeInitial());
+    await settle();
+    await bloc.close();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(repository.currentEtape).toHaveBeenCalledTimes(1);
+  });
+
   it('one failure then a success: two calls, one second apart', async () => {
     const { bloc, repository } = await setUp();
     repository.currentEtape.mockRejectedValueOnce(new Error('once'));

@@ -27,7 +27,7 @@ import type { HydratedStorage } from '../../../bloc/hydrated_storage';
 import { createProviderKey } from '../../../bloc/providers';
 import { BuiltCollectionHelper, BuiltValueHelper } from '../../../commons/built_value_helper';
 import { OfflineSyncHelper, type OfflineSyncStore } from '../../../commons/offline_sync_helper';
-import { retry } from '../../../commons/retry';
+import { BlocClosedError, retry } from '../../../commons/retry';
 import { DayBoundaries } from '../../../commons/utils/day_boundaries';
 import { NoNetworkResponseError, ResponseError } from '../../../data/models/response_error';
 import {
@@ -129,8 +129,13 @@ export class MissionServiceBloc extends HydratedBloc<MissionServiceEvent, Missio
     );
   }
 
+  /** The shared retry rule; a closed bloc makes no further call. */
   retry<T>(operation: () => Promise<T>): Promise<T> {
-    return retry(3, operation, this.#timers);
+    return retry(
+      3,
+      () => (this.isClosed ? Promise.reject(new BlocClosedError()) : operation()),
+      this.#timers,
+    );
   }
 
   getIdShow(missions: readonly Mission[], stop: Etape | undefined): ShownStop {

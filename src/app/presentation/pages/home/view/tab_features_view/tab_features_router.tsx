@@ -25,7 +25,9 @@ const myVehicleRoute = lazyRoute<MyVehicleArguments>(() =>
 
 const routes: Readonly<Record<string, (args?: unknown) => PageRoute>> = {
   '/': () => new PageRoute(() => <FeaturesHomeView />),
-  '/myMissions': placeholder('/myMissions'),
+  '/myMissions': lazyRoute<unknown>(() =>
+    import('./my_missions/view/my_missions_route').then((m) => m.MyMissionsRoute),
+  ),
   '/myTimes': lazyRoute(() => import('./my_times/view/my_times_route').then((m) => m.MyTimesRoute)),
   '/ecoDriving': placeholder('/ecoDriving'),
   '/myVehicle': (args) => myVehicleRoute(args instanceof MyVehicleArguments ? args : undefined),

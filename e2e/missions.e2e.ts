@@ -1,0 +1,181 @@
+// The driver's day against the development back end: the missions list by day, a loading stop's
+// arrival, start and end with an ordering alert and a typed quantity, the list fetched again on
+// return; the same offline, replayed exactly once when the back end is back; a trailer hooked.
+
+import fs from 'node:fs';
+import type { Browser, Page, Request } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, phoneContext, screenshot } from './browser';
+
+const en = JSON.parse(fs.readFileSync('public/assets/lang/en.json', 'utf8')) as Record<
+  string,
+  string
+>;
+const t = (key: string): string => en[key] ?? key;
+const baseUrl = inject('baseUrl');
+
+interface Traffic {
+  readonly requests: Request[];
+  token: string;
+}
+
+function watch(page: Page): Traffic {
+  const traffic: Traffic = { requests: [], token: '' };
+  page.on('request', (request) => {
+    if (!request.url().includes('/api/')) return;
+    traffic.requests.push(request);
+    const authorization = request.headers()['authorization'];
+    if (authorization) traffic.token = authorization;
+  });
+  return traffic;
+}
+
+const calls = (traffic: Traffic, method: string, path: string) =>
+  traffic.requests.filter(
+    (r) => r.method() === method && new URL(r.url()).pathname === `/api${path}`,
+  );
+
+async function backend(path: string, init: RequestInit = {}, token = ''): Promise<unknown> {
+  const answer = await fetch(`${baseUrl}${path}`, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+  });
+  if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
+  return answer.json();
+}
+
+const setOffline = (offline: boolean) =>
+  backend('/__test/offline', { method: 'POST', body: JSON.stringify({ offline }) });
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).click();
+  await page.getByRole('button', { name: t('CONDUCTEUR_ROUTIER') }).click();
+  await page.getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') }).click();
+  await page.getByRole('textbox', { name: t('AUTH_MANUAL_TITLE') }).fill('10000012345678');
+  await page.getByLabel(t('AUTH_MANUAL_UNLOCK_TITLE')).fill('1234');
+  await page.getByRole('heading', { name: '/home' }).waitFor({ timeout: 15_000 });
+}
+
+const stopCard = (page: Page, id: number) =>
+  page.locator(`.mission-stop-card[data-etape-id="${id}"] .etape-type-title`);
+
+async function openStop(page: Page, id: number): Promise<void> {
+  await stopCard(page, id).click();
+  await page.getByRole('heading', { name: t('MISSION_DETAILS_TITLE') }).waitFor();
+}
+
+async function closeAlert(page: Page, key: string): Promise<void> {
+  await page.getByText(t(key)).waitFor();
+  await page.getByRole('button', { name: t('CLOSE').toUpperCase() }).click();
+}
+
+/** Taps a time box and confirms the moment the picker proposes. */
+async function stamp(page: Page, labelKey: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${t(labelKey)}`) }).click();
+  await page.locator('ion-datetime').waitFor();
+  await page.getByRole('button', { name: t('OK') }).click();
+  await page.locator('ion-datetime').waitFor({ state: 'detached' });
+}
+
+async function storedStop(id: number, token: string): Promise<Record<string, unknown>> {
+  return (await backend(`/api/Etapes/${id}`, {}, token)) as Record<string, unknown>;
+}
+
+describe('missions and stops', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await setOffline(false);
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('records a loading stop online and the list fetches again on return', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const traffic = watch(page);
+    await signIn(page);
+    await page.getByRole('heading', { name: t('MISSION_TODAY') }).waitFor();
+    await stopCard(page, 11).waitFor();
+    await screenshot(page, 'missions_today');
+    await openStop(page, 11);
+
+    await page.getByRole('button', { name: new RegExp(`^${t('END_OF_STAGE')}`) }).click();
+    await closeAlert(page, 'POPUP_FILL_HOUR_ARRIVAL_ALERT');
+    await stamp(page, 'ARRIVAL_SITE');
+    await stamp(page, 'START_OF_STAGE');
+    await page.getByRole('button', { name: new RegExp(`^${t('END_OF_STAGE')}`) }).click();
+    await page.locator('ion-datetime').waitFor();
+    await screenshot(page, 'missions_time_picker');
+    await page.getByRole('button', { name: t('OK') }).click();
+    const quantity = page.getByRole('textbox', { name: t('I_LOADED') });
+    await quantity.fill('12,5');
+    await quantity.blur();
+    await expect.poll(() => calls(traffic, 'PATCH', '/Etapes/11').length).toBe(4);
+    await screenshot(page, 'missions_stop_recorded');
+
+    const stored = await storedStop(11, traffic.token);
+    expect(stored).toMatchObject({ quantityReelle: '12.5' });
+    for (const key of [
+      'heureArriveReelle',
+      'heureDebutReelle',
+      'heureFinReelle',
+      'saisiefinetape',
+    ]) {
+      expect(typeof stored[key]).toBe('string');
+    }
+    const fetchedBefore = calls(traffic, 'GET', '/Missions/activeMissions').length;
+    await page.getByRole('button', { name: t('BACK') }).click();
+    await page.getByRole('heading', { name: t('MISSION_TODAY') }).waitFor();
+    await expect
+      .poll(() => calls(traffic, 'GET', '/Missions/activeMissions').length)
+      .toBe(fetchedBefore + 1);
+    await context.close();
+  });
+
+  it('offline: the arrival is queued, and replayed exactly once when the back end is back', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const traffic = watch(page);
+    await signIn(page);
+    await openStop(page, 12);
+    await setOffline(true);
+    // The connection check runs every 10 s.
+    await page.locator('.offline-banner').last().waitFor({ timeout: 20_000 });
+    await stamp(page, 'ARRIVAL_SITE');
+    await page.locator('.etape-time-recorded').first().waitFor();
+    await screenshot(page, 'missions_offline_recorded');
+    expect(calls(traffic, 'PATCH', '/Etapes/12')).toHaveLength(0);
+
+    await setOffline(false);
+    await expect
+      .poll(async () => typeof (await storedStop(12, traffic.token)).heureArriveReelle, {
+        timeout: 30_000,
+      })
+      .toBe('string');
+    await page.getByRole('heading', { name: '/home' }).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1500);
+    expect(calls(traffic, 'PATCH', '/Etapes/12')).toHaveLength(1);
+    await context.close();
+  });
+
+  it('hooks the trailer of a hook stop', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const traffic = watch(page);
+    await signIn(page);
+    await openStop(page, 10);
+    const hook = page.getByRole('button', { name: t('HOOKED_TRAILER').replace('%s', 'R-088') });
+    await screenshot(page, 'missions_hook_stop');
+    await hook.click();
+    // A hooked trailer goes to its vehicle check.
+    await page.getByRole('heading', { name: '/verificationHome' }).waitFor({ timeout: 15_000 });
+    expect(await storedStop(10, traffic.token)).toMatchObject({ tracteParcTracteReel: 'R-088' });
+    await context.close();
+  });
+});

@@ -1,0 +1,267 @@
+// The driver's active missions over three day tabs (today, tomorrow, the following days), swiped
+// like pages; each tab keeps its list and scroll position while the page lives. The data is the
+// mission service's, which this page asks to fetch when it opens. A stop opens its own page on the
+// root navigator.
+
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
+import type { Etape } from '../../../../../../../../openapi/src/model/etape';
+import type { Mission } from '../../../../../../../../openapi/src/model/mission';
+import { useBlocListener, useBlocState } from '../../../../../../../bloc/bloc_views';
+import { BlocProvider, useBloc } from '../../../../../../../bloc/providers';
+import { AppConnectivityBlocKey } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppSettingsBlocKey } from '../../../../../../../business_logic/blocs/app_settings/app_settings_bloc';
+import { MissionServiceBlocKey } from '../../../../../../../business_logic/blocs/mission_service/mission_service_bloc';
+import {
+  MissionServiceFetchActiveMissions,
+  MissionServiceRecalculateCurrentEtape,
+} from '../../../../../../../business_logic/blocs/mission_service/mission_service_event';
+import {
+  ActiveMissionsStatus,
+  type MissionServiceState,
+} from '../../../../../../../business_logic/blocs/mission_service/mission_service_state';
+import { StatistiqueServiceBlocKey } from '../../../../../../../business_logic/blocs/statistique_service/statistique_service_bloc';
+import {
+  StatistiquesFields,
+  StatistiqueServiceUpdateStatistics,
+} from '../../../../../../../business_logic/blocs/statistique_service/statistique_service_event';
+import { valueEquals } from '../../../../../../../bloc/equality';
+import { MissionExtension } from '../../../../../../../commons/extensions/etape_extension';
+import { DayBoundaries } from '../../../../../../../commons/utils/day_boundaries';
+import { ResponseError } from '../../../../../../../data/models/response_error';
+import { useTranslate } from '../../../../../../../l10n/localization_scope';
+import { rootNavigatorKey } from '../../../../../../../navigation/navigator';
+import {
+  MissionDetailsArguments,
+  type MyMissionsArguments,
+} from '../../../../../../../routes/route_arguments';
+import { AppLoadingView } from '../../../../../../widgets/app_loading_view';
+import { AppErrorView, AppNoContentView } from '../../../../../../widgets/app_no_content_view';
+import '../../../../../../widgets/etape_details_card.css';
+import {
+  TabMissionsControllerCubit,
+  TabMissionsControllerCubitKey,
+} from '../bloc/tab_missions_controller/tab_missions_controller_cubit';
+import { ItemMissionView } from './item_mission_view';
+import './my_missions.css';
+
+export interface MissionTabData {
+  readonly index: number;
+  readonly title: string;
+}
+
+export const missionTabs: readonly MissionTabData[] = [
+  { index: 0, title: 'MISSION_TODAY' },
+  { index: 1, title: 'MISSION_TOMORROW' },
+  { index: 2, title: 'MISSION_NEXT_DAYS' },
+];
+
+const listOf = (state: MissionServiceState, index: number): readonly Mission[] =>
+  index === 0
+    ? state.todayActiveMissions
+    : index === 1
+      ? state.tomorrowActiveMissions
+      : state.nextDaysActiveMissions;
+
+function MissionTabIndicatorView() {
+  const translate = useTranslate();
+  const { index } = useBlocState(useBloc(TabMissionsControllerCubitKey));
+  return (
+    <div className="missions-tab-indicator">
+      <h2 className="missions-tab-title" aria-live="polite">
+        {translate(missionTabs[index]?.title ?? 'MISSION_TODAY')}
+      </h2>
+      <div className="missions-tab-dots" aria-hidden="true">
+        {missionTabs.map((tab) => (
+          <span
+            key={tab.index}
+            className={`missions-tab-dot${tab.index === index ? ' selected' : ''}`}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+async function gotoMissionDetails(
+  etape: Etape,
+  showFlag: boolean,
+  missionCompleted: boolean,
+  currentEtape: Etape | undefined,
+  refetch: () => void,
+): Promise<void> {
+  try {
+    const navigator = rootNavigatorKey.current;
+    if (navigator === null) return;
+    const result = await navigator.pushNamed(
+      '/missionDetails',
+      new MissionDetailsArguments(etape, showFlag, missionCompleted, currentEtape),
+    );
+    if (result !== undefined && result !== null) refetch();
+  } catch (error) {
+    console.debug('gotoMissionDetails error', error);
+  }
+}
+
+function ListMissionsView({
+  missions,
+  listShow,
+}: {
+  readonly missions: readonly Mission[];
+  readonly listShow: readonly number[];
+}) {
+  const bloc = useBloc(MissionServiceBlocKey);
+  const settings = useBlocState(useBloc(AppSettingsBlocKey));
+  const { currentEtape } = useBlocState(
+    bloc,
+    (p, c) => !valueEquals(p.currentEtape, c.currentEtape),
+  );
+  const listRef = useRef<HTMLDivElement>(null);
+
+  // Once per new list: bring the mission of the top stop (else the current one) to the top.
+  useEffect(() => {
+    const target = bloc.state.topEtape ?? bloc.state.currentEtape;
+    const container = listRef.current;
+    if (target === undefined || container === null) return;
+    const index = missions.findIndex((mission) =>
+      (mission.etapes ?? []).some((e) => e.id === target.id),
+    );
+    const item = index < 0 ? null : container.children.item(index);
+    if (item instanceof HTMLElement) {
+      container.scrollTo({ top: item.offsetTop - container.offsetTop, behavior: 'smooth' });
+    }
+    // Only after the first layout of this list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onEtapeTap = useCallback(
+    (mission: Mission, etape: Etape, showFlag: boolean) =>
+      void gotoMissionDetails(
+        etape,
+        showFlag,
+        MissionExtension.isMissionCompleted(mission),
+        bloc.state.currentEtape,
+        () => bloc.add(new MissionServiceFetchActiveMissions()),
+      ),
+    [bloc],
+  );
+
+  return (
+    <div className="missions-list" ref={listRef}>
+      {missions.map((mission, index) => (
+        <ItemMissionView
+          key={mission.id ?? `m${index}`}
+          mission={mission}
+          showFlag={mission.id !== undefined && listShow.includes(mission.id)}
+          currentEtape={currentEtape}
+          settings={settings}
+          onEtapeTap={onEtapeTap}
+        />
+      ))}
+    </div>
+  );
+}
+
+function ListMissionsContainerView({ index }: { readonly index: number }) {
+  const translate = useTranslate();
+  const state = useBlocState(
+    useBloc(MissionServiceBlocKey),
+    (p, c) =>
+      p.activeMissionsStatus !== c.activeMissionsStatus ||
+      !valueEquals(listOf(p, index), listOf(c, index)) ||
+      !valueEquals(p.listShow, c.listShow),
+  );
+  const missions = listOf(state, index);
+  let content: ReactNode;
+  if (state.activeMissionsStatus === ActiveMissionsStatus.loading) {
+    content = (
+      <div className="missions-centre">
+        <AppLoadingView color="#ffffff" />
+      </div>
+    );
+  } else if (state.activeMissionsStatus === ActiveMissionsStatus.failure && missions.length === 0) {
+    content = <AppErrorView error={state.error ?? new ResponseError()} minHeight={200} />;
+  } else if (missions.length > 0) {
+    content = <ListMissionsView missions={missions} listShow={state.listShow} />;
+  } else {
+    content = <AppNoContentView message={translate('NO_CONTENT')} minHeight={200} />;
+  }
+  return (
+    <section className="missions-tab-page" aria-label={translate(missionTabs[index]?.title ?? '')}>
+      {content}
+    </section>
+  );
+}
+
+function MyMissionsContent({ args }: { readonly args: MyMissionsArguments | undefined }) {
+  const bloc = useBloc(MissionServiceBlocKey);
+  const cubit = useBloc(TabMissionsControllerCubitKey);
+  const connectivity = useBloc(AppConnectivityBlocKey);
+  const statistics = useBloc(StatistiqueServiceBlocKey);
+  const pagesRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    bloc.add(new MissionServiceFetchActiveMissions(args?.etape));
+    statistics.add(new StatistiqueServiceUpdateStatistics(StatistiquesFields.ouverturemission));
+    // Once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Each drawing asks for the current stop again; an unchanged answer is not emitted, so it stops.
+  useEffect(() => {
+    bloc.add(new MissionServiceRecalculateCurrentEtape());
+  });
+
+  useBlocListener(
+    connectivity,
+    (state) => {
+      if (state.isConnected) bloc.add(new MissionServiceFetchActiveMissions());
+    },
+    (p, c) => p.isConnected !== c.isConnected,
+  );
+
+  const selectTab = (index: number) => {
+    const pages = pagesRef.current;
+    if (pages === null) return;
+    pages.scrollTo({ left: index * pages.clientWidth, behavior: 'smooth' });
+  };
+
+  useBlocListener(
+    bloc,
+    (state) => {
+      const start = state.topEtape?.rdvDebut;
+      if (start === undefined) return;
+      selectTab(DayBoundaries.dayOf(start, DayBoundaries.of(DateTime.now())));
+    },
+    (p, c) => c.topEtape !== undefined && !valueEquals(p.topEtape, c.topEtape),
+  );
+
+  const onScroll = () => {
+    const pages = pagesRef.current;
+    if (pages === null || pages.clientWidth === 0) return;
+    cubit.onChangeSelectedIndex(Math.round(pages.scrollLeft / pages.clientWidth));
+  };
+
+  return (
+    <div className="my-missions">
+      <MissionTabIndicatorView />
+      <div className="missions-tab-pages" ref={pagesRef} onScroll={onScroll}>
+        {missionTabs.map((tab) => (
+          <ListMissionsContainerView key={tab.index} index={tab.index} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The missions list; the home page hosts it below its mission service. */
+export function MyMissionsView({ args }: { readonly args?: MyMissionsArguments | undefined }) {
+  return (
+    <BlocProvider
+      of={TabMissionsControllerCubitKey}
+      create={() => new TabMissionsControllerCubit()}
+    >
+      <MyMissionsContent args={args} />
+    </BlocProvider>
+  );
+}
