@@ -54,7 +54,14 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') }).click();
   await page.getByRole('textbox', { name: t('AUTH_MANUAL_TITLE') }).fill('10000012345678');
   await page.getByLabel(t('AUTH_MANUAL_UNLOCK_TITLE')).fill('1234');
-  await page.getByRole('heading', { name: '/home' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('tab', { name: t('TAB_FEATURES') }).waitFor({ timeout: 15_000 });
+  await openMissions(page);
+}
+
+/** The missions tile of the features tab. */
+async function openMissions(page: Page): Promise<void> {
+  await page.getByRole('button', { name: t('FEATURE_MENU_MY_MISSIONS') }).click();
+  await page.getByRole('heading', { name: t('MISSION_TODAY') }).waitFor();
 }
 
 const stopCard = (page: Page, id: number) =>
@@ -158,7 +165,7 @@ describe('missions and stops', () => {
         timeout: 30_000,
       })
       .toBe('string');
-    await page.getByRole('heading', { name: '/home' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: t('TAB_FEATURES') }).waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1500);
     expect(calls(traffic, 'PATCH', '/Etapes/12')).toHaveLength(1);
     await context.close();

@@ -49,20 +49,19 @@ async function show(props: Partial<EtapeDetailsCardViewProps> & { etape: Etape }
   return launcher;
 }
 
+// The status icons by what they stand for: the end, the documents, the reserves.
 const icons = () =>
-  [...document.querySelectorAll('.etape-status [aria-hidden], .etape-status img')].map(
-    (node) =>
-      node.getAttribute('style')?.match(/ic_\w+/)?.[0] ??
-      node.getAttribute('src')?.match(/ic_\w+/)?.[0],
+  [...document.querySelectorAll('.etape-status > *')].map(
+    (node) => node.getAttribute('title') ?? node.getAttribute('alt'),
   );
 
 describe('EtapeDetailsCardView', () => {
-  it.each<[string, Etape, (string | undefined)[]]>([
+  it.each<[string, Etape, (string | null)[]]>([
     ['a finished loading stop without CMR', stop({ heureFinReelle: at(9), document: true }), []],
     [
       'the same with a CMR',
       stop({ heureFinReelle: at(9), document: true }, 1),
-      ['ic_shape', 'ic_path'],
+      ['End of stop', 'CMR'],
     ],
     [
       'a finished hook stop that needs documents',
@@ -72,7 +71,7 @@ describe('EtapeDetailsCardView', () => {
     [
       'a finished hook stop without documents',
       stop({ nomTypeDetape: 'Accroche', heureFinReelle: at(9), document: false }),
-      ['ic_shape'],
+      ['End of stop'],
     ],
   ])('status icons: %s', async (_name, etape, expected) => {
     await show({ etape });
