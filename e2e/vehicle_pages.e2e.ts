@@ -3,11 +3,30 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { encryptWithKeyFile } from '../devserver/testing/app_cipher';
 import { launchBrowser, phoneContext, screenshot } from './browser';
-import { driverSignsIn, t } from './session';
+import { demoDriver, driverSignsIn, t } from './session';
 
 const changeDriver = (page: Page, body: object) =>
   page.request.post(`${inject('baseUrl')}/__test/accounts/1/change`, { data: body });
+
+// The driver's own display setting, which wins over the phone's scheme once he is signed in.
+async function setDriverDark(page: Page, dark: boolean): Promise<void> {
+  const api = `${inject('baseUrl')}/api`;
+  const signIn = new URLSearchParams({
+    type: 'CONDUCTEUR',
+    encryptedCode: encryptWithKeyFile(demoDriver.card),
+    encryptedCodeSecurity: encryptWithKeyFile(demoDriver.code),
+  });
+  const session = await page.request.post(`${api}/Accounts/verifySecurity?${signIn}`);
+  const token = String(((await session.json()) as { id: string }).id);
+  const where = new URLSearchParams({ where: '{"accountId":1}' });
+  const saved = await page.request.post(`${api}/Parametres/upsertWithWhere?${where}`, {
+    headers: { authorization: token },
+    data: { accountId: 1, isDarkMode: dark },
+  });
+  expect(saved.ok()).toBe(true);
+}
 
 async function openMyVehicle(page: Page): Promise<void> {
   await page.getByRole('button', { name: t('FEATURE_MENU_MY_VEHICLE') }).click();
@@ -30,7 +49,12 @@ describe('vehicle pages', () => {
       const context = await phoneContext(browser);
       const page = await context.newPage();
       await page.emulateMedia({ colorScheme: scheme });
-      await driverSignsIn(page);
+      await setDriverDark(page, scheme === 'dark');
+      try {
+        await driverSignsIn(page);
+      } finally {
+        await setDriverDark(page, false);
+      }
       await openMyVehicle(page);
       await page.getByText('284512').waitFor();
       await page.getByText('Boîte automatique, ralentisseur hydraulique').waitFor();
