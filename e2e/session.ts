@@ -1,6 +1,8 @@
 // Signing in as the demo users, for the browser tests that start from the home page.
 
 import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 
@@ -23,4 +25,17 @@ export async function driverSignsIn(page: Page, driver = demoDriver): Promise<vo
   await page.getByRole('textbox', { name: t('AUTH_MANUAL_TITLE') }).fill(driver.card);
   await page.getByLabel(t('AUTH_MANUAL_UNLOCK_TITLE')).fill(driver.code);
   await page.getByRole('tab', { name: t('TAB_FEATURES') }).waitFor({ timeout: 15_000 });
+}
+
+/** The records of a model as the development back end stores them now. */
+export function storedRecords(model: string): Record<string, unknown>[] {
+  const db = new Database(path.join(inject('dataDir'), 'devserver.sqlite'), { readonly: true });
+  try {
+    const rows = db.prepare('SELECT body FROM documents WHERE model = ?').all(model) as {
+      body: string;
+    }[];
+    return rows.map((row) => JSON.parse(row.body) as Record<string, unknown>);
+  } finally {
+    db.close();
+  }
 }

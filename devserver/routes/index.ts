@@ -3,6 +3,7 @@ import { activity } from './activity';
 import { claims } from './claims';
 import { containers } from './containers';
 import { etapes } from './etapes';
+import { geocoding } from './geocoding';
 import { health } from './health';
 import { missions } from './missions';
 import { notifications } from './notifications';
@@ -14,6 +15,7 @@ import { vehicles } from './vehicles';
 
 export const routeModules: readonly RouteModule[] = [
   health,
+  geocoding,
   accounts,
   missions,
   etapes,

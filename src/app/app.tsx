@@ -70,6 +70,10 @@ import { CapacitorImagePicker } from './commons/image_picker/capacitor_image_pic
 import { ImagePickerKey, type ImagePicker } from './commons/image_picker/image_picker';
 import { AppLauncherKey, type AppLauncher } from './commons/app_launcher/app_launcher';
 import { CapacitorAppLauncher } from './commons/app_launcher/capacitor_app_launcher';
+import { deploymentConfig } from './commons/config';
+import { CapacitorDeviceLocation } from './commons/location/capacitor_device_location';
+import { DeviceLocationKey, type DeviceLocation } from './commons/location/device_location';
+import { GeocoderKey, HttpGeocoder, type Geocoder } from './commons/location/geocoder';
 import { UseTimeBloc, UseTimeBlocKey } from './business_logic/blocs/use_time/bloc/use_time_bloc';
 import { noCrashReport, type CrashReportClient } from './commons/crash_report/crash_report';
 import { UnauthenticatedEvent } from './commons/events/rx_events';
@@ -102,6 +106,8 @@ export interface AppServices {
   readonly imagePicker?: ImagePicker;
   /** Other applications and outside addresses. */
   readonly appLauncher?: AppLauncher;
+  readonly deviceLocation?: DeviceLocation;
+  readonly geocoder?: Geocoder;
   /** The persisted bloc-state store, opened at start-up; in memory when not given. */
   readonly hydratedStorage?: HydratedStorage;
 }
@@ -204,6 +210,10 @@ export function App({ services = {}, ...repositories }: AppProps) {
   );
   const [appLauncher] = useState(() => services.appLauncher ?? new CapacitorAppLauncher());
   const [networkImages] = useState(() => new NetworkImageCache(repositories.containerRepository));
+  const [deviceLocation] = useState(() => services.deviceLocation ?? new CapacitorDeviceLocation());
+  const [geocoder] = useState(
+    () => services.geocoder ?? new HttpGeocoder(deploymentConfig.geocoderUrl),
+  );
   const [hydratedStorage] = useState(() => services.hydratedStorage ?? HydratedStorage.inMemory());
   useEffect(() => {
     blocs.connectivity.add(new AppConnectivityInitial());
@@ -235,6 +245,8 @@ export function App({ services = {}, ...repositories }: AppProps) {
         <RepositoryProvider key="hydrated" of={keys.HydratedStorageKey} value={hydratedStorage} />,
         <RepositoryProvider key="imagePicker" of={ImagePickerKey} value={imagePicker} />,
         <RepositoryProvider key="appLauncher" of={AppLauncherKey} value={appLauncher} />,
+        <RepositoryProvider key="location" of={DeviceLocationKey} value={deviceLocation} />,
+        <RepositoryProvider key="geocoder" of={GeocoderKey} value={geocoder} />,
         <RepositoryProvider key="photos" of={keys.QueuedPhotoStoreKey} value={photoStore} />,
         <RepositoryProvider key="images" of={NetworkImageCacheKey} value={networkImages} />,
         <RepositoryProvider key="queues" of={keys.OfflineSyncStoreKey} value={blocs.queues} />,

@@ -15,6 +15,8 @@ describe('readDeploymentConfig', () => {
       eurovignetteUrl: 'https://www.eurovignettes.eu',
       trackdechetsUrl: 'https://app.trackdechets.beta.gouv.fr',
       playStoreUrl: 'https://play.google.com',
+      geocoderUrl: '',
+      hrPortalUrl: '',
     });
   });
 

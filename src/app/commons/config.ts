@@ -18,6 +18,10 @@ export interface DeploymentConfig {
   readonly eurovignetteUrl: string;
   readonly trackdechetsUrl: string;
   readonly playStoreUrl: string;
+  /** Reverse geocoding service (Nominatim form); empty: no place lookup. */
+  readonly geocoderUrl: string;
+  /** The company's HR portal; empty: the portal button opens nothing. */
+  readonly hrPortalUrl: string;
 }
 
 export interface RawSettings {
@@ -30,6 +34,8 @@ export interface RawSettings {
   readonly VITE_EUROVIGNETTE_URL?: string | undefined;
   readonly VITE_TRACKDECHETS_URL?: string | undefined;
   readonly VITE_PLAY_STORE_URL?: string | undefined;
+  readonly VITE_GEOCODER_URL?: string | undefined;
+  readonly VITE_HR_PORTAL_URL?: string | undefined;
 }
 
 function stripTrailingSlash(url: string): string {
@@ -88,6 +94,8 @@ export function readDeploymentConfig(
     eurovignetteUrl: raw.VITE_EUROVIGNETTE_URL?.trim() || 'https://www.eurovignettes.eu',
     trackdechetsUrl: raw.VITE_TRACKDECHETS_URL?.trim() || 'https://app.trackdechets.beta.gouv.fr',
     playStoreUrl: raw.VITE_PLAY_STORE_URL?.trim() || 'https://play.google.com',
+    geocoderUrl: raw.VITE_GEOCODER_URL?.trim() ?? '',
+    hrPortalUrl: raw.VITE_HR_PORTAL_URL?.trim() ?? '',
   };
 }
 

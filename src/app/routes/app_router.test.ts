@@ -14,6 +14,7 @@ import { AppRouter, routeNames, routeTable } from './app_router';
 import { DocumentScanRoute } from './document_scan_route';
 import { GuideRoute } from './guide_route';
 import { HomeRoute } from './home_route';
+import { RHDetailsRoute } from './rh_details_route';
 import { PdfRoute } from './pdf_route';
 import { VehicleCurrentMonthRoute } from './vehicle_current_month_route';
 import { PlaceholderPage } from './placeholder_page';
@@ -54,7 +55,7 @@ const expected: readonly (readonly [string, unknown, AnyClass | undefined])[] = 
   ['/home', HomeRoute, undefined],
   ['/missionDetails', MissionDetailsRoute, MissionDetailsArguments],
   ['/webView', WebViewRoute, InAppWebViewArguments],
-  ['/rhDetails', PlaceholderPage, RHDetailArguments],
+  ['/rhDetails', RHDetailsRoute, RHDetailArguments],
   ['/notifications', PlaceholderPage, undefined],
   ['/cmr', PlaceholderPage, CMRArguments],
   ['/reserve', ReserveRoute, ReserveArguments],

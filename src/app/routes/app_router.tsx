@@ -105,7 +105,11 @@ export const routeTable: readonly RouteEntry[] = [
     () => import('./web_view_route').then((m) => m.WebViewRoute),
     InAppWebViewArguments,
   ),
-  placeholder('/rhDetails', RHDetailArguments),
+  onDemand(
+    '/rhDetails',
+    () => import('./rh_details_route').then((m) => m.RHDetailsRoute),
+    RHDetailArguments,
+  ),
   placeholder('/notifications'),
   placeholder('/cmr', CMRArguments),
   onDemand(

@@ -11,7 +11,7 @@ export const defaultAvatar = 'assets/images/icon_avatar_default.svg';
  * The picture at a container download address, read through the HTTP client into memory: no
  * token goes into an address. One that fails gives nothing, so the caller shows its default.
  */
-function useDownloadedImage(url: string): string | undefined {
+export function useDownloadedImage(url: string): string | undefined {
   const images = useRepository(NetworkImageCacheKey);
   const [shown, setShown] = useState<{ url: string; objectUrl: string } | undefined>(undefined);
   useEffect(() => {

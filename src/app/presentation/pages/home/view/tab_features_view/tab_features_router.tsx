@@ -31,7 +31,7 @@ const routes: Readonly<Record<string, (args?: unknown) => PageRoute>> = {
   '/myTimes': lazyRoute(() => import('./my_times/view/my_times_route').then((m) => m.MyTimesRoute)),
   '/ecoDriving': placeholder('/ecoDriving'),
   '/myVehicle': (args) => myVehicleRoute(args instanceof MyVehicleArguments ? args : undefined),
-  '/myHRData': placeholder('/myHRData'),
+  '/myHRData': lazyRoute(() => import('./rh/view/rh_view').then((m) => m.RHView)),
   '/myInsurance': placeholder('/myInsurance'),
   '/myTechnicalData': lazyRoute(() =>
     import('./my_technical_data/view/my_technical_data_view').then((m) => m.MyTechnicalDataRoute),

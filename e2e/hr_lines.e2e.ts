@@ -1,0 +1,104 @@
+// The driver's HR lines of today: a line withdrawn after its confirmation, a washing line
+// confirmed with a photo and the country of the device's position.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makePng } from '../devserver/documents';
+import { launchBrowser, screenshot } from './browser';
+import { driverSignsIn, storedRecords, t } from './session';
+
+const line = (type: string) => storedRecords('RH').find((rh) => rh.type === type);
+
+describe('HR lines', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('withdraws a line, and confirms a washing line with a photo and the place of the phone', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      geolocation: { latitude: 45.23, longitude: 5.68 },
+      permissions: ['geolocation'],
+    });
+    const page = await context.newPage();
+    await driverSignsIn(page);
+    await page.getByRole('button', { name: t('FEATURE_MENU_MY_HR_DATA') }).click();
+    await page.getByRole('button', { name: /Panier/ }).waitFor();
+    await screenshot(page, 'hr_lines_today');
+
+    await page.getByRole('button', { name: /Panier/ }).click();
+    await page.getByRole('button', { name: t('YES') }).click();
+    await expect.poll(() => line('Panier')?.activationReelle).toBe(false);
+
+    await page.getByRole('button', { name: /Lavage/ }).click();
+    await page.getByRole('combobox', { name: t('COUNTRY') }).waitFor();
+    await expect
+      .poll(() => page.getByRole('combobox', { name: t('COUNTRY') }).inputValue())
+      .toBe('France');
+    await page.getByRole('textbox', { name: t('CODE_POSTAL') }).fill('38120');
+    await page.getByRole('textbox', { name: t('CITY') }).fill('  Saint-Égrève ');
+    await page.getByRole('combobox', { name: t('PRODUIT') }).selectOption('Sable');
+    await page.getByRole('button', { name: t('TAKE_A_PHOTO') }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: t('CHOOSE_MY_PHOTO') }).click();
+    const photo = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'wash-')), 'wash.png');
+    fs.writeFileSync(
+      photo,
+      makePng(320, 240, (x) => (x % 32 < 16 ? 80 : 220)),
+    );
+    await (await chooser).setFiles(photo);
+    await page.locator('.rh-detail-thumbnail').waitFor();
+    await screenshot(page, 'hr_confirmation');
+    await page.getByRole('button', { name: t('VALIDATE') }).click();
+    await expect.poll(() => line('Lavage')?.activationReelle).toBe(true);
+    const washed = line('Lavage');
+    expect([
+      washed?.paysReelle,
+      washed?.villeReelle,
+      washed?.codePostalReelle,
+      washed?.produit,
+    ]).toEqual(['France', 'Saint-Égrève', '38120', 'Sable']);
+    expect(typeof washed?.image).toBe('string');
+    await page.getByRole('button', { name: /Panier/ }).waitFor();
+    await screenshot(page, 'hr_lines_after');
+    await context.close();
+  });
+
+  it('alerts once for a failed withdrawal, not again on the next read', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await driverSignsIn(page);
+    await page.getByRole('button', { name: t('FEATURE_MENU_MY_HR_DATA') }).click();
+    await page.getByRole('button', { name: /Lavage/ }).waitFor();
+    await page.route(/\/api\/RHs(\?|$)/, (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: '{"error":{"statusCode":500}}',
+      }),
+    );
+    await page.getByRole('button', { name: /Lavage/ }).click();
+    await page.getByRole('button', { name: t('YES') }).click();
+    const alert = page.getByRole('dialog');
+    await alert.waitFor();
+    await screenshot(page, 'hr_withdrawal_failed');
+    await alert.getByRole('button').click();
+    await alert.waitFor({ state: 'detached' });
+    await page.locator('.rh-date-input').fill('2026-01-15');
+    await expect.poll(() => page.locator('.rh-date-box').textContent()).toBe('15/1/26');
+    await page.waitForTimeout(1000);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await context.close();
+  });
+});
