@@ -70,7 +70,6 @@ import { CapacitorImagePicker } from './commons/image_picker/capacitor_image_pic
 import { ImagePickerKey, type ImagePicker } from './commons/image_picker/image_picker';
 import { AppLauncherKey, type AppLauncher } from './commons/app_launcher/app_launcher';
 import { CapacitorAppLauncher } from './commons/app_launcher/capacitor_app_launcher';
-import { deploymentConfig } from './commons/config';
 import { CapacitorDeviceLocation } from './commons/location/capacitor_device_location';
 import { DeviceLocationKey, type DeviceLocation } from './commons/location/device_location';
 import { GeocoderKey, HttpGeocoder, type Geocoder } from './commons/location/geocoder';
