@@ -76,12 +76,13 @@ export class ReserveArguments extends Equatable {
   constructor(
     readonly missionId: number,
     readonly etape: Etape,
-    readonly isEditable: boolean,
+    /** Handed on to the stop card; it takes no part in equality. */
+    readonly showFlag: boolean,
   ) {
     super();
   }
   get props(): readonly unknown[] {
-    return [this.missionId, this.etape, this.isEditable];
+    return [this.missionId, this.etape];
   }
 }
 

@@ -28,6 +28,7 @@ import { AppButton } from '../../../widgets/app_button';
 import { AppCardContainer } from '../../../widgets/app_card_container';
 import { BuildPage } from '../../../widgets/build_page';
 import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
+import { EtapeDetailsCardView } from '../../../widgets/etape_details_card_view';
 import { useGlobalKey } from '../../../widgets/global_key';
 import { SelectImgPickerDialog } from '../../../widgets/select_img_picker_dialog';
 import { useFailureAlert } from '../../settings/view/settings_frame';
@@ -151,6 +152,7 @@ function ReserveView({ arguments: args }: ReservePageProps) {
       }
       body={
         <div className="reserve-body">
+          <EtapeDetailsCardView etape={args.etape} isModify={false} showFlag={args.showFlag} />
           <AppCardContainer>
             <div className="reserve-card">
               <h2 className={TextStyle.titleLarge}>{translate('RESERVE_TITLE')}</h2>
