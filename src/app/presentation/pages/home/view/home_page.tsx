@@ -84,6 +84,7 @@ import { DashboardBloc, DashboardBlocKey } from '../bloc/dashboard/dashboard_blo
 import { DashboardFetchInitial } from '../bloc/dashboard/dashboard_event';
 import { HomeTabsCubit, HomeTabsCubitKey } from '../bloc/home_tabs/home_tabs_cubit';
 import { visibleTabs } from './home_tabs';
+import { PrivacyToggle, usePrivacyAlerts, useViepriveeConfigBloc } from './privacy_toggle';
 import { MyVehicleArguments } from './tab_features_view/my_vehicle/models/my_vehicle_arguments';
 import { TabFeaturesView } from './tab_features_view/tab_features_view';
 import { CurrentEtapeView } from './tab_home/current_etape_view';
@@ -96,7 +97,8 @@ const chatPackage = 'com.google.android.apps.dynamite';
 
 const tabFlagsChanged = (previous: AppSettingsState, current: AppSettingsState) =>
   previous.account?.accAccueil !== current.account?.accAccueil ||
-  previous.account?.accPOI !== current.account?.accPOI;
+  previous.account?.accPOI !== current.account?.accPOI ||
+  previous.account?.type !== current.account?.type;
 
 function ChatButton() {
   const translate = useTranslate();
@@ -163,6 +165,12 @@ function HomeShell() {
   const statistics = useBloc(StatistiqueServiceBlocKey);
   const count = (field: StatistiquesFields) =>
     statistics.add(new StatistiqueServiceUpdateStatistics(field));
+  const privacy = useViepriveeConfigBloc();
+  usePrivacyAlerts(privacy, pageKey);
+  const { pageRHOpen } = useBlocState(
+    tabsCubit,
+    (previous, current) => previous.pageRHOpen !== current.pageRHOpen,
+  );
 
   const { account } = useBlocState(settingsBloc, tabFlagsChanged);
   const accAccueil = account?.accAccueil;
@@ -322,7 +330,13 @@ function HomeShell() {
                 onTap={() => void gotoMenuScreen()}
               />
             }
-            title={<HorizontalCurrentEtape onHomeTab={tabs[selected]?.id === 'TAB_HOME'} />}
+            title={
+              selected === featuresIndex && pageRHOpen && (account?.type ?? '') === 'PERSONNEL' ? (
+                <PrivacyToggle bloc={privacy} />
+              ) : (
+                <HorizontalCurrentEtape onHomeTab={tabs[selected]?.id === 'TAB_HOME'} />
+              )
+            }
             actions={<ChatButton />}
           />
         }
