@@ -15,6 +15,7 @@ import { DocumentScanRoute } from './document_scan_route';
 import { GuideRoute } from './guide_route';
 import { HomeRoute } from './home_route';
 import { RHDetailsRoute } from './rh_details_route';
+import { MenuRoute } from './menu_route';
 import { PdfRoute } from './pdf_route';
 import { VehicleCurrentMonthRoute } from './vehicle_current_month_route';
 import { PlaceholderPage } from './placeholder_page';
@@ -60,7 +61,7 @@ const expected: readonly (readonly [string, unknown, AnyClass | undefined])[] = 
   ['/cmr', PlaceholderPage, CMRArguments],
   ['/reserve', ReserveRoute, ReserveArguments],
   ['/documentScan', DocumentScanRoute, DocumentScanArguments],
-  ['/menu', PlaceholderPage, undefined],
+  ['/menu', MenuRoute, undefined],
   ['/settings', SettingsPage, undefined],
   ['/guide', GuideRoute, undefined],
   ['/settingNotification', SettingNotificationPage, undefined],

@@ -122,7 +122,7 @@ export const routeTable: readonly RouteEntry[] = [
     () => import('./document_scan_route').then((m) => m.DocumentScanRoute),
     DocumentScanArguments,
   ),
-  placeholder('/menu'),
+  onDemand('/menu', () => import('./menu_route').then((m) => m.MenuRoute)),
   onDemand('/settings', () =>
     import('../presentation/pages/settings/view/settings_page').then((m) => m.SettingsPage),
   ),

@@ -1,0 +1,148 @@
+// The side menu as the demo driver opens it from the home page: profile, vehicles, entries and
+// version in both themes and languages; the logout declined and then confirmed; the change of
+// trailer leading to the trailer-only vehicle check.
+
+import fs from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, phoneContext, screenshot } from './browser';
+import { demoDriver, driverSignsIn, t } from './session';
+
+const fr = JSON.parse(fs.readFileSync('public/assets/lang/fr.json', 'utf8')) as Record<
+  string,
+  string
+>;
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: t('MENU') }).click();
+  await page.getByRole('heading', { name: t('MENU_TITLE') }).waitFor();
+}
+
+const theme = (page: Page) =>
+  page.evaluate(() => document.documentElement.getAttribute('data-theme'));
+
+/** Saves the day or night theme through the display settings, then comes back. */
+async function saveTheme(page: Page, night: boolean): Promise<void> {
+  await page.evaluate(() =>
+    (globalThis as { norvaneTestHooks?: AppTestHooks }).norvaneTestHooks?.pushNamed(
+      '/settingDisplay',
+    ),
+  );
+  await page.getByRole('button', { name: t(night ? 'MODE_NUIT' : 'MODE_JOUR') }).click();
+  await page.getByRole('button', { name: t('VALIDATE') }).click();
+  await expect.poll(() => theme(page)).toBe(night ? 'dark' : 'light');
+  await page
+    .getByRole('button', { name: t('BACK') })
+    .last()
+    .click();
+  await page.getByRole('tab', { name: t('TAB_FEATURES') }).waitFor();
+}
+
+const menuEntry = (page: Page, key: string, table: Record<string, string> = {}) =>
+  page.locator('.menu-action', { hasText: table[key] ?? t(key) });
+
+describe('side menu', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'shows the profile, vehicles and entries (%s)',
+    async (scheme) => {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      await driverSignsIn(page);
+      if (scheme === 'dark') await saveTheme(page, true);
+      await openMenu(page);
+      const menu = page.locator('.menu-panel');
+      await menu.getByText('Renault Trucks T 480').waitFor();
+      await menu.getByText('64%').waitFor();
+      await menu.getByText('(STAGING)', { exact: false }).waitFor();
+      for (const key of [
+        'NOTIFICATIONS_TITLE',
+        'PARAMESTER_TITLE',
+        'GUIDE_TITLE',
+        'LOGOUT_TITLE',
+      ]) {
+        await menuEntry(page, key).waitFor();
+      }
+      await page.getByRole('button', { name: t('CHANGE_MY_TRAILER').toUpperCase() }).waitFor();
+      await screenshot(page, `menu_${scheme}`);
+
+      await page.getByRole('button', { name: t('CLOSE') }).click();
+      await page.getByRole('tab', { name: t('TAB_FEATURES') }).waitFor();
+      // Back to the day theme for the checks that follow.
+      if (scheme === 'dark') await saveTheme(page, false);
+      await context.close();
+    },
+  );
+
+  it('reads in French', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'fr-FR',
+    });
+    const page = await context.newPage();
+    const f = (key: string) => fr[key] ?? key;
+    await page.goto(inject('baseUrl'));
+    await page.getByRole('button', { name: f('PERSONNEL_SOCIETE') }).click();
+    await page.getByRole('button', { name: f('CONDUCTEUR_ROUTIER') }).click();
+    await page.getByRole('button', { name: f('AUTH_ENTER_CODE_MANUALLY') }).click();
+    await page.getByRole('textbox', { name: f('AUTH_MANUAL_TITLE') }).fill(demoDriver.card);
+    await page.getByLabel(f('AUTH_MANUAL_UNLOCK_TITLE')).fill(demoDriver.code);
+    await page.getByRole('button', { name: f('MENU') }).click({ timeout: 15_000 });
+    await page.getByRole('heading', { name: f('MENU_TITLE') }).waitFor();
+    await menuEntry(page, 'LOGOUT_TITLE', fr).waitFor();
+    await menuEntry(page, 'NOTIFICATIONS_TITLE', fr).waitFor();
+    await screenshot(page, 'menu_light_fr');
+    await context.close();
+  });
+
+  it('keeps the driver signed in when the logout is declined, and signs out when confirmed', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await driverSignsIn(page);
+    await openMenu(page);
+    await menuEntry(page, 'LOGOUT_TITLE').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText(t('LOGOUT_CONFIRM_MESSAGE')).waitFor();
+    await screenshot(page, 'menu_logout_confirm');
+    await dialog.getByRole('button', { name: t('NO').toUpperCase() }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: t('MENU_TITLE') }).waitFor();
+
+    await menuEntry(page, 'LOGOUT_TITLE').click();
+    await dialog.getByRole('button', { name: t('YES').toUpperCase() }).click();
+    await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).waitFor({ timeout: 15_000 });
+    // Nothing of the session is left: a reload stays on the sign-in.
+    await page.reload();
+    await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).waitFor({ timeout: 15_000 });
+    await context.close();
+  });
+
+  it('hands the change of trailer to the trailer-only vehicle check', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await driverSignsIn(page);
+    await openMenu(page);
+    await page.getByRole('button', { name: t('CHANGE_MY_TRAILER').toUpperCase() }).click();
+    await page.getByRole('heading', { name: t('MENU_TITLE') }).waitFor({ state: 'detached' });
+    const flags = await page.evaluate(() => ({
+      show: localStorage.getItem('CapacitorStorage.PREF_SHOW_VERIFICATIONS'),
+      moteur: localStorage.getItem('CapacitorStorage.PREF_VERIFICATIONS_ONLY_MOTEUR'),
+      tracte: localStorage.getItem('CapacitorStorage.PREF_VERIFICATIONS_ONLY_TRACTE'),
+    }));
+    expect(flags).toEqual({ show: 'true', moteur: 'false', tracte: 'true' });
+    await expect.poll(() => page.getByRole('tab', { name: t('TAB_FEATURES') }).count()).toBe(0);
+    await context.close();
+  });
+});

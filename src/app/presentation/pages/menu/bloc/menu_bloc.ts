@@ -1,0 +1,37 @@
+// The side menu's change of trailer: the three check flags for a trailer-only check, then the
+// session settles its status again and opens the check (or the synchronisation first).
+
+import type { LocalStore } from '../../../../../data/dataproviders/local_store/local_store';
+import { Bloc } from '../../../../bloc/bloc';
+import { createProviderKey } from '../../../../bloc/providers';
+import { AuthenticationStatusChanged } from '../../../../business_logic/blocs/authentication/authentication_event';
+import { AuthenticationStatus } from '../../../../business_logic/blocs/authentication/authentication_state';
+import { MenuOnRemorqueClick, type MenuEvent } from './menu_event';
+import { MenuInitial, type MenuState } from './menu_state';
+
+export type MenuLocalStore = Pick<
+  LocalStore,
+  'setShowVerifications' | 'setVerificationsMoteurEnabled' | 'setVerificationsTracteEnabled'
+>;
+
+export class MenuBloc extends Bloc<MenuEvent, MenuState> {
+  constructor(private readonly localStore: MenuLocalStore) {
+    super(new MenuInitial());
+    this.on(MenuOnRemorqueClick, async (event) => {
+      // A failed write stops the change there: no message, no change of status.
+      try {
+        await this.localStore.setShowVerifications(true);
+        await this.localStore.setVerificationsMoteurEnabled(false);
+        await this.localStore.setVerificationsTracteEnabled(true);
+      } catch (error) {
+        this.addError(error);
+        return;
+      }
+      event.authenticationBloc.add(
+        new AuthenticationStatusChanged(AuthenticationStatus.authenticated),
+      );
+    });
+  }
+}
+
+export const MenuBlocKey = createProviderKey<MenuBloc>('MenuBloc');

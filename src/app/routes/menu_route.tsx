@@ -1,0 +1,1 @@
+export { MenuPage as MenuRoute } from '../presentation/pages/menu/view/menu_page';
