@@ -85,12 +85,12 @@ describe('vehicle pages', () => {
       expect((await changeDriver(page, { prisecarburant: true })).ok()).toBe(true);
       // The account poll brings the change and the question.
       await page.getByRole('button', { name: t('YES').toUpperCase() }).click({ timeout: 30_000 });
-      await page.getByRole('heading', { name: '/fuelDetails' }).waitFor();
+      await page.getByRole('heading', { name: t('FUEL'), exact: true }).waitFor();
       await screenshot(page, 'my_vehicle_fuel_declaration');
       await page.getByRole('button', { name: t('BACK') }).click();
       await page.getByText(t('FUEL_LEVEL')).waitFor();
       await page.getByText('284512').waitFor();
-      expect(await page.getByRole('heading', { name: '/fuelDetails' }).count()).toBe(0);
+      expect(await page.getByRole('heading', { name: t('FUEL'), exact: true }).count()).toBe(0);
     } finally {
       await changeDriver(page, { prisecarburant: false });
       await context.close();

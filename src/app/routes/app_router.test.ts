@@ -12,6 +12,7 @@ import { SettingSecurityPage } from '../presentation/pages/setting_security/view
 import { SettingsPage } from '../presentation/pages/settings/view/settings_page';
 import { AppRouter, routeNames, routeTable } from './app_router';
 import { DocumentScanRoute } from './document_scan_route';
+import { FuelDetailsRoute } from './fuel_details_route';
 import { GuideRoute } from './guide_route';
 import { HomeRoute } from './home_route';
 import { RHDetailsRoute } from './rh_details_route';
@@ -72,7 +73,7 @@ const expected: readonly (readonly [string, unknown, AnyClass | undefined])[] = 
   ['/pointsOfInterest', PlaceholderPage, PointsOfInterestArguments],
   ['/sinisterEquipment', PlaceholderPage, SinisterEquipmentArguments],
   ['/sinisterMerchandise', PlaceholderPage, SinisterMerchandiseArguments],
-  ['/fuelDetails', PlaceholderPage, FuelDetailArguments],
+  ['/fuelDetails', FuelDetailsRoute, FuelDetailArguments],
   ['/vehicleCurrentMonth', VehicleCurrentMonthRoute, VehicleCurrentMonthArguments],
   ['/verificationHome', PlaceholderPage, undefined],
   ['/verificationListing', PlaceholderPage, VerificationListingArguments],

@@ -151,7 +151,11 @@ export const routeTable: readonly RouteEntry[] = [
   placeholder('/pointsOfInterest', PointsOfInterestArguments),
   placeholder('/sinisterEquipment', SinisterEquipmentArguments),
   placeholder('/sinisterMerchandise', SinisterMerchandiseArguments),
-  placeholder('/fuelDetails', FuelDetailArguments),
+  onDemand(
+    '/fuelDetails',
+    () => import('./fuel_details_route').then((m) => m.FuelDetailsRoute),
+    FuelDetailArguments,
+  ),
   onDemand(
     '/vehicleCurrentMonth',
     () => import('./vehicle_current_month_route').then((m) => m.VehicleCurrentMonthRoute),

@@ -1,0 +1,130 @@
+// The fuel declaration as the demo driver makes it from his vehicle page: Shell, 45,30 litres and
+// a receipt scanned with the fake camera. The first send meets a server failure on the fill-up;
+// the retry sends it, and the back end then holds one receipt file, one receipt record and one
+// fill-up with the typed numbers.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, phoneContext, screenshot } from './browser';
+import { driverSignsIn, storedRecords, t } from './session';
+
+const receiptFiles = (): string[] => {
+  const folder = path.join(inject('dataDir'), 'containers', 'cmrs');
+  return fs.existsSync(folder) ? fs.readdirSync(folder) : [];
+};
+
+const faults = (page: Page, rules: object[]) =>
+  page.request.post(`${inject('baseUrl')}/__test/faults`, { data: { rules } });
+
+async function scanReceipt(page: Page): Promise<void> {
+  await page.getByRole('button', { name: t('TAKE_A_PHOTO') }).click();
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector<HTMLVideoElement>('.document-scan-box video');
+      return video !== null && video.readyState >= 2 && video.videoWidth > 0;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.click('.scan-main-take');
+  await page.waitForFunction(() => document.querySelectorAll('.touch-bubble').length === 4, {
+    timeout: 20_000,
+  });
+  await page.click('.scan-main-crop');
+  await page.waitForSelector('.document-scan-box[data-view="cropped"] .cropped-photo');
+  await page.click('.scan-main-validate');
+  await page.getByText('1/1').waitFor();
+  await page.locator('.fuel-receipt-thumbnail img').waitFor();
+}
+
+describe('fuel declaration', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('sends the receipt once and the fill-up after a failed first try', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+    try {
+      await driverSignsIn(page);
+      await page.getByRole('button', { name: t('FEATURE_MENU_MY_VEHICLE') }).click();
+      await page.getByText('284512').waitFor();
+      await page.getByRole('button', { name: t('DECLARE_MY_FUEL').toUpperCase() }).click();
+      await page.getByRole('heading', { name: t('FUEL'), exact: true }).waitFor();
+      // The unit's mileage and fuel are preset.
+      expect(await page.getByLabel(t('KILOMET')).inputValue()).toBe('284512');
+      expect(await page.getByLabel(t('TYPE_PRODUIT')).inputValue()).toBe('Gazole');
+      await screenshot(page, 'fuel_form_light_en');
+
+      const files = receiptFiles().length;
+      const documents = storedRecords('CMR').length;
+      const fillUps = storedRecords('PleinCarburant').length;
+
+      // Shell asks for the receipt; without one nothing is sent.
+      await page.getByLabel(t('STATION_SERVICE')).selectOption('Shell');
+      expect(await page.getByLabel(t('MEANS_OF_PAYMENT')).inputValue()).toBe('Carte Shell');
+      await page.getByLabel(t('CITY')).fill('Mâcon');
+      await page.getByLabel(t('NUMBER_OF_LITERS')).pressSequentially('45,30');
+      expect(await page.getByLabel(t('NUMBER_OF_LITERS')).inputValue()).toBe('45,30');
+      await page.getByRole('button', { name: t('VALIDATE') }).click();
+      await page.getByText(t('CMR_REQUIRED')).waitFor();
+      await page.getByRole('button', { name: t('CLOSE') }).click();
+
+      await scanReceipt(page);
+      await screenshot(page, 'fuel_form_receipt_light_en');
+
+      expect(
+        (
+          await faults(page, [{ path: '/PleinCarburants', method: 'POST', status: 500, times: 1 }])
+        ).ok(),
+      ).toBe(true);
+      await page.getByRole('button', { name: t('VALIDATE') }).click();
+      await page.getByText(t('INJECTED_FAULT')).waitFor();
+      await screenshot(page, 'fuel_failure_light_en');
+      await page.getByRole('button', { name: t('CLOSE') }).click();
+      // The form keeps what was entered.
+      expect(await page.getByLabel(t('NUMBER_OF_LITERS')).inputValue()).toBe('45,30');
+
+      await page.getByRole('button', { name: t('VALIDATE') }).click();
+      await page.getByText(t('FUEL_LEVEL')).waitFor();
+
+      expect(receiptFiles()).toHaveLength(files + 1);
+      const newDocuments = storedRecords('CMR').slice(documents);
+      expect(newDocuments).toHaveLength(1);
+      const receipt = newDocuments[0] ?? {};
+      expect(receipt).toMatchObject({ type: 'Autre', accountId: 1 });
+      expect(receiptFiles()).toContain(receipt.image);
+      const newFillUps = storedRecords('PleinCarburant').slice(fillUps);
+      expect(newFillUps).toHaveLength(1);
+      expect(newFillUps[0]).toMatchObject({
+        station: 'Shell',
+        kilometrage: '284512',
+        litrage: '45.300',
+        complet: true,
+        autreStation: '',
+        ville: 'Mâcon',
+        pays: 'France',
+        typePrise: 'Classique',
+        type: 'Gazole',
+        moyenDePaiement: 'Carte Shell',
+        accountId: 1,
+        moteurId: 1,
+        cMRId: receipt.id,
+      });
+    } finally {
+      await faults(page, []);
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,179 @@
+// The fuel declaration of one tractor unit: the form's inputs above "VALIDATE"; a failure shows
+// in an alert and keeps what was entered, a declaration sent closes the page.
+
+import { useState } from 'react';
+import { useBlocListener } from '../../../../bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
+import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
+import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
+import { useTranslate } from '../../../../l10n/localization_scope';
+import { useNavigator } from '../../../../navigation/navigator_view';
+import {
+  AccountRepositoryKey,
+  AuthenticationRepositoryKey,
+  CMRRepositoryKey,
+  ContainerRepositoryKey,
+  FuelRepositoryKey,
+} from '../../../../repository_keys';
+import type { FuelDetailArguments } from '../../../../routes/route_arguments';
+import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
+import { AppButton } from '../../../widgets/app_button';
+import { BuildPage } from '../../../widgets/build_page';
+import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
+import { useGlobalKey } from '../../../widgets/global_key';
+import { useFailureAlert } from '../../settings/view/settings_frame';
+import { FuelDetailsBloc, FuelDetailsBlocKey } from '../bloc/fuel_details_bloc';
+import { FuelDetailsInitial, FuelDetailsValidate } from '../bloc/fuel_details_event';
+import { FuelDetailsValidateStatus, type FuelDetailsState } from '../bloc/fuel_details_state';
+import {
+  InputCity,
+  InputKilomet,
+  InputNumberOfLiters,
+  RadioFull,
+  SelectCountry,
+  SelectDate,
+  SelectGasStation,
+  SelectMoyenDePaiement,
+  SelectTypePrise,
+  SelectTypeProduit,
+  type FuelTextField,
+} from './fuel_form_inputs';
+import { normaliseDecimal } from './fuel_numbers';
+import './fuel_detail_page.css';
+
+const STATIONS: readonly string[] = ['Norvane', 'Shell', 'Autre'];
+const TYPE_PRISES: readonly string[] = ['Classique', 'Engins auxiliaires'];
+
+export interface FuelDetailPageProps {
+  readonly arguments: FuelDetailArguments;
+}
+
+function FuelDetailView({ arguments: args }: FuelDetailPageProps) {
+  const translate = useTranslate();
+  const navigator = useNavigator();
+  const pageKey = useGlobalKey();
+  const bloc = useBloc(FuelDetailsBlocKey);
+  const [other, setOther] = useState('');
+  const [city, setCity] = useState('');
+  const [kilometer, setKilometer] = useState(args.kilometrage);
+  const [liters, setLiters] = useState('');
+  // Field messages show once the driver has asked to validate.
+  const [checked, setChecked] = useState(false);
+
+  useFailureAlert(bloc, pageKey, (state: FuelDetailsState) => state.changeFuelStatus);
+  useBlocListener(
+    bloc,
+    () => navigator.pop(),
+    (p, c) =>
+      p.changeFuelStatus !== c.changeFuelStatus &&
+      c.changeFuelStatus === FuelDetailsValidateStatus.success,
+  );
+
+  const field = (text: string, onChange: (text: string) => void): FuelTextField => ({
+    text,
+    onChange,
+    showError: checked,
+  });
+
+  const validate = () => {
+    KeyboardUtils.dismissKeyboard();
+    setChecked(true);
+    const otherNeeded = bloc.state.selectedStation === 'Autre';
+    const complete =
+      (!otherNeeded || other !== '') && city !== '' && kilometer !== '' && liters !== '';
+    const context = pageKey.getContext();
+    if (!complete) {
+      if (context !== undefined) {
+        void AppAlertDialog.show(context, translate('COMPLETE_ALL'), translate('FUEL'));
+      }
+      return;
+    }
+    if (context === undefined) return;
+    bloc.add(
+      new FuelDetailsValidate(
+        other.trim(),
+        city.trim(),
+        normaliseDecimal(kilometer, 2),
+        normaliseDecimal(liters, 3),
+        args.moteur.id,
+      ),
+    );
+  };
+
+  return (
+    <BuildPage
+      pageKey={pageKey}
+      appBar={
+        <CustomAppBar
+          leading={
+            <CustomAppBarLeadingBack label={translate('BACK')} onTap={() => navigator.pop()} />
+          }
+          title={translate('FUEL')}
+        />
+      }
+      body={
+        <form
+          className="fuel-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            validate();
+          }}
+        >
+          <div className="fuel-inputs">
+            <SelectDate />
+            <SelectGasStation other={field(other, setOther)} stations={STATIONS} />
+            <InputCity city={field(city, setCity)} />
+            <SelectCountry />
+            <SelectTypePrise typePrises={TYPE_PRISES} />
+            <SelectTypeProduit />
+            <InputKilomet kilometer={field(kilometer, setKilometer)} />
+            <InputNumberOfLiters liters={field(liters, setLiters)} />
+            <RadioFull />
+            <SelectMoyenDePaiement />
+          </div>
+          <div className="fuel-actions">
+            <AppButton
+              text={translate('VALIDATE')}
+              textAlign="center"
+              width="100%"
+              height={48}
+              onPressed={validate}
+            />
+          </div>
+        </form>
+      }
+    />
+  );
+}
+
+export function FuelDetailPage(props: FuelDetailPageProps) {
+  const connectivity = useBloc(AppConnectivityBlocKey);
+  const loading = useBloc(LoadingBlocKey);
+  const fuelRepository = useRepository(FuelRepositoryKey);
+  const authenticationRepository = useRepository(AuthenticationRepositoryKey);
+  const accountRepository = useRepository(AccountRepositoryKey);
+  const cmrRepository = useRepository(CMRRepositoryKey);
+  const containerRepository = useRepository(ContainerRepositoryKey);
+  return (
+    <BlocProvider
+      of={FuelDetailsBlocKey}
+      create={() => {
+        const bloc = new FuelDetailsBloc({
+          connectivity,
+          accountRepository,
+          authenticationRepository,
+          fuelRepository,
+          cmrRepository,
+          containerRepository,
+          loading,
+        });
+        bloc.add(new FuelDetailsInitial(props.arguments.moteur));
+        return bloc;
+      }}
+    >
+      <FuelDetailView {...props} />
+    </BlocProvider>
+  );
+}
