@@ -1,0 +1,266 @@
+import { describe, expect, it } from 'vitest';
+import { systemTimers, type Timers } from '../../../../bloc/clock';
+import type { ScheduleServiceEvent } from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
+import { ScheduleCancelCheckCMRCreate } from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
+import { OfflineSyncHelper } from '../../../../commons/offline_sync_helper';
+import { memoryQueues } from '../../../../commons/offline_sync_test_support';
+import { CMRSyncData } from '../../../../data/models/cmr_sync_data';
+import { MemoryQueuedPhotoStore } from '../../../../../data/dataproviders/queued_photo_store/memory_queued_photo_store';
+import type { UploadFile } from '../../../../../data/models/upload_file';
+import { CMR } from '../../../../../openapi/src/model/cmr';
+import { CMRDetailsBloc } from './cmr_details_bloc';
+import {
+  CMRDetailsAddMore,
+  CMRDetailsFetchCMRs,
+  CMRDetailsImageChange,
+  CMRDetailsSubmitted,
+  CMRDetailsTypeChange,
+} from './cmr_details_event';
+
+const photo = (path: string): UploadFile => ({
+  path,
+  open: () => Promise.resolve(new Blob([path])),
+});
+const stored = (id: number, cMRno: string, image = 'old.jpg') =>
+  CMR((b) => {
+    b.id = id;
+    b.cMRno = cMRno;
+    b.image = image;
+    b.type = 'CMR';
+    b.etapeId = 12;
+  });
+
+async function setUp(
+  options: {
+    online?: boolean;
+    server?: CMR[];
+    failingNumbers?: string[];
+    queued?: CMRSyncData[];
+  } = {},
+) {
+  const memory = await memoryQueues({}, 7);
+  for (const record of options.queued ?? []) {
+    await OfflineSyncHelper.addOrUpdateCMROfflineData(memory.queues, record);
+  }
+  const photos = new MemoryQueuedPhotoStore();
+  const uploads: string[] = [];
+  const upserts: { cmr: CMR; where: string | undefined }[] = [];
+  const calls = new Map<string, number>();
+  const schedule: ScheduleServiceEvent[] = [];
+  const delays: number[] = [];
+  const timers: Timers = {
+    ...systemTimers,
+    delay: (ms) => {
+      delays.push(ms);
+      return Promise.resolve();
+    },
+  };
+  let nextId = 100;
+  let nextTemp = 0;
+  const connectivity = { state: { isConnected: options.online ?? true } };
+  const bloc = new CMRDetailsBloc({
+    connectivity,
+    schedule: { add: (event) => schedule.push(event) },
+    etapeRepository: { getCMRs: () => Promise.resolve(options.server ?? []) },
+    cmrRepository: {
+      upsertWithWhere: (cmr, where) => {
+        const no = cmr.cMRno ?? '';
+        calls.set(no, (calls.get(no) ?? 0) + 1);
+        if (options.failingNumbers?.includes(no)) return Promise.reject(new Error('refused'));
+        upserts.push({ cmr, where });
+        return Promise.resolve(cmr.rebuild((b) => (b.id = cmr.id ?? nextId++)));
+      },
+    },
+    containerRepository: {
+      upload: (_c, file) => {
+        uploads.push(file.path);
+        return Promise.resolve(`stored-${file.path}`);
+      },
+    },
+    queues: memory.queues,
+    loading: { add: () => undefined },
+    photos,
+    etapeId: 12,
+    timers,
+    newTempId: () => `temp-${nextTemp++}`,
+    log: () => undefined,
+  });
+  const settled = async () => {
+    for (let i = 0; i < 40; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  const addRow = (no: string, file?: string) => {
+    bloc.add(new CMRDetailsAddMore());
+    return async () => {
+      await settled();
+      const index = bloc.state.listCMRInput.length - 1;
+      const row = bloc.state.listCMRInput[index];
+      if (row !== undefined) row.controller.text = no;
+      if (file !== undefined) bloc.add(new CMRDetailsImageChange(index, photo(file)));
+      await settled();
+    };
+  };
+  const submit = async () => {
+    bloc.add(new CMRDetailsSubmitted(3, 12, 7));
+    await settled();
+  };
+  const queuedNow = () => OfflineSyncHelper.getListCMRSyncData(memory.queues);
+  return {
+    bloc,
+    connectivity,
+    memory,
+    photos,
+    uploads,
+    upserts,
+    calls,
+    schedule,
+    delays,
+    settled,
+    addRow,
+    submit,
+    queuedNow,
+  };
+}
+
+describe('CMRDetailsBloc', () => {
+  it('loads the server documents as rows, the stop id sent as an integer text', async () => {
+    const t = await setUp({ server: [stored(1, 'A1'), stored(2, 'B2')] });
+    t.bloc.add(new CMRDetailsFetchCMRs(12));
+    await t.settled();
+    expect(t.bloc.state.fetchCMRsStatus).toBe('success');
+    expect(t.bloc.state.listCMRInput.map((r) => [r.id, r.controller.text, r.image])).toEqual([
+      [1, 'A1', 'old.jpg'],
+      [2, 'B2', 'old.jpg'],
+    ]);
+  });
+
+  it('validates no rows at once with changed false', async () => {
+    const t = await setUp();
+    t.bloc.add(new CMRDetailsFetchCMRs(12));
+    await t.submit();
+    expect(t.bloc.state.updateCMRsStatus).toBe('success');
+    expect(t.bloc.state.changed).toBe(false);
+  });
+
+  it.each([
+    ['no number', '', 'a.jpg'],
+    ['no photo', '123', undefined],
+    ['only spaces', '   ', 'a.jpg'],
+  ])('refuses an added row with %s, even beside a complete one', async (_w, no, file) => {
+    const t = await setUp();
+    await t.addRow('OK1', 'ok.jpg')();
+    await t.addRow(no, file)();
+    await t.submit();
+    expect(t.bloc.state.updateCMRsStatus).toBe('failure');
+    expect(t.bloc.state.error?.messageKey).toBe('CMR_REQUIRED');
+    expect(t.upserts).toHaveLength(0);
+    expect(await t.queuedNow()).toEqual([]);
+    expect(t.bloc.state.listCMRInput).toHaveLength(2);
+  });
+
+  it('saves only changed rows: a type change without upload, spaces alone no change', async () => {
+    const t = await setUp({ server: [stored(1, 'A1'), stored(2, 'B2')] });
+    t.bloc.add(new CMRDetailsFetchCMRs(12));
+    await t.settled();
+    t.bloc.add(new CMRDetailsTypeChange(0, 'BL'));
+    await t.settled();
+    const second = t.bloc.state.listCMRInput[1];
+    if (second) second.controller.text = '  B2 ';
+    await t.submit();
+    expect(t.uploads).toEqual([]);
+    expect(t.upserts.map((u) => [u.cmr.type, u.cmr.image, u.where])).toEqual([
+      ['BL', 'old.jpg', '{"id":"1"}'],
+    ]);
+    expect(t.upserts[0]?.cmr.accountId).toBe(7);
+    expect(t.bloc.state.changed).toBe(true);
+  });
+
+  it('saves three rows in parallel; one failing three times is queued, the others cancel reminders', async () => {
+    const t = await setUp({ failingNumbers: ['BAD'] });
+    await t.addRow('N1', 'p1.jpg')();
+    await t.addRow('BAD', 'p2.jpg')();
+    await t.addRow('N3', 'p3.jpg')();
+    await t.submit();
+    expect(t.bloc.state.updateCMRsStatus).toBe('success');
+    expect(t.bloc.state.changed).toBe(true);
+    expect(t.upserts.map((u) => [u.cmr.cMRno, u.cmr.image, u.where])).toEqual([
+      ['N1', 'stored-p1.jpg', '{"id":null}'],
+      ['N3', 'stored-p3.jpg', '{"id":null}'],
+    ]);
+    // Each failed call uploads anew.
+    expect(t.calls.get('BAD')).toBe(3);
+    expect(t.uploads.filter((p) => p === 'p2.jpg')).toHaveLength(3);
+    expect(t.delays).toEqual([1000, 1000, 1000]);
+    expect(t.schedule).toEqual([
+      new ScheduleCancelCheckCMRCreate(12),
+      new ScheduleCancelCheckCMRCreate(12),
+    ]);
+    const queued = await t.queuedNow();
+    expect(queued.map((q) => [q.cMRno, q.tempId, q.uploadFilePath, q.isSyncDone])).toEqual([
+      ['BAD', 'temp-0', 'p2.jpg', false],
+    ]);
+  });
+
+  it('offline, loads only the queued records of the stop, done ones included, and keeps their tempId', async () => {
+    const queued = [
+      new CMRSyncData({
+        tempId: 'q1',
+        etapeId: 12,
+        cMRno: 'Q1',
+        type: 'CMR',
+        uploadFilePath: 'queued_photos/q1.jpg',
+      }),
+      new CMRSyncData({
+        tempId: 'q2',
+        id: 5,
+        etapeId: 12,
+        cMRno: 'Q2',
+        type: 'BL',
+        image: 's.jpg',
+        isSyncDone: true,
+      }),
+      new CMRSyncData({ tempId: 'other', etapeId: 99, cMRno: 'X', type: 'CMR' }),
+    ];
+    const t = await setUp({ online: false, queued });
+    t.bloc.add(new CMRDetailsFetchCMRs(12));
+    await t.settled();
+    expect(t.bloc.state.listCMRInput.map((r) => [r.tempId, r.pickedFile?.path])).toEqual([
+      ['q1', 'queued_photos/q1.jpg'],
+      ['q2', undefined],
+    ]);
+    const first = t.bloc.state.listCMRInput[0];
+    if (first) first.controller.text = 'Q1-bis';
+    await t.submit();
+    const after = await t.queuedNow();
+    expect(after).toHaveLength(3);
+    expect(after.map((q) => [q.tempId, q.cMRno])).toEqual([
+      ['q1', 'Q1-bis'],
+      ['q2', 'Q2'],
+      ['other', 'X'],
+    ]);
+  });
+
+  it('a queued row saved online has its record rewritten as done, so the replay skips it', async () => {
+    const queued = [
+      new CMRSyncData({
+        tempId: 'q1',
+        etapeId: 12,
+        missionId: 3,
+        cMRno: 'Q1',
+        type: 'CMR',
+        uploadFilePath: 'queued_photos/q1.jpg',
+      }),
+    ];
+    const t = await setUp({ online: false, queued });
+    t.bloc.add(new CMRDetailsFetchCMRs(12));
+    await t.settled();
+    t.connectivity.state.isConnected = true;
+    await t.submit();
+    expect(t.bloc.state.updateCMRsStatus).toBe('success');
+    expect(t.uploads).toEqual(['queued_photos/q1.jpg']);
+    const after = await t.queuedNow();
+    expect(after.map((q) => [q.tempId, q.id, q.image, q.uploadFilePath, q.isSyncDone])).toEqual([
+      ['q1', 100, 'stored-queued_photos/q1.jpg', undefined, true],
+    ]);
+    expect(await OfflineSyncHelper.checkNeedSyncOfflineData(t.memory.queues)).toBe(false);
+  });
+});

@@ -1,0 +1,295 @@
+import { Bloc, type Emitter } from '../../../../bloc/bloc';
+import { systemTimers, type Timers } from '../../../../bloc/clock';
+import { createProviderKey } from '../../../../bloc/providers';
+import {
+  LoadingStatus,
+  LoadingStatusChanged,
+  type LoadingBloc,
+} from '../../../../business_logic/blocs/loading/loading_bloc';
+import { ScheduleCancelCheckCMRCreate } from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
+import type { ScheduleServiceEvent } from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
+import { OfflineSyncHelper, type OfflineSyncStore } from '../../../../commons/offline_sync_helper';
+import { retry } from '../../../../commons/retry';
+import { CMRSyncData } from '../../../../data/models/cmr_sync_data';
+import { ResponseError } from '../../../../data/models/response_error';
+import type { QueuedPhotoStore } from '../../../../../data/dataproviders/queued_photo_store/queued_photo_store';
+import type { CMRRepository } from '../../../../../data/repositories/cmr_repository/cmr_repository';
+import type { ContainerRepository } from '../../../../../data/repositories/container_repository/container_repository';
+import type { EtapeRepository } from '../../../../../data/repositories/etape_repository/etape_repository';
+import { encodeJson } from '../../../../../openapi/src/core/json_codec';
+import { CMR } from '../../../../../openapi/src/model/cmr';
+import {
+  CMRDetailsAddMore,
+  CMRDetailsFetchCMRs,
+  CMRDetailsImageChange,
+  CMRDetailsSubmitted,
+  CMRDetailsTypeChange,
+  type CMRDetailsEvent,
+} from './cmr_details_event';
+import { CMRDetailsState } from './cmr_details_state';
+import { CMRInput } from './cmr_input';
+
+export interface CMRDetailsDependencies {
+  readonly connectivity: { readonly state: { readonly isConnected: boolean } };
+  readonly schedule: { add(event: ScheduleServiceEvent): void };
+  readonly etapeRepository: Pick<EtapeRepository, 'getCMRs'>;
+  readonly cmrRepository: Pick<CMRRepository, 'upsertWithWhere'>;
+  readonly containerRepository: Pick<ContainerRepository, 'upload'>;
+  readonly queues: OfflineSyncStore;
+  readonly loading: Pick<LoadingBloc, 'add'>;
+  /** Where picked photos live until their upload is saved. */
+  readonly photos: Pick<QueuedPhotoStore, 'uploadFile' | 'remove'>;
+  readonly etapeId: number;
+  readonly timers?: Timers;
+  readonly newTempId?: () => string;
+  /** The developer log. */
+  readonly log?: (message: string, error: unknown) => void;
+}
+
+const idText = (id: number): string => String(Math.trunc(id));
+
+interface Saved {
+  readonly row: CMRInput;
+  readonly cmr: CMR;
+  readonly image: string | undefined;
+}
+
+/**
+ * The transport documents of one stop: loaded from the server (or the queue offline), checked,
+ * saved in parallel under the retry rule, and queued when a row cannot be sent. A queued row
+ * saved online has its queued record marked done, so the replay does not create it again.
+ */
+export class CMRDetailsBloc extends Bloc<CMRDetailsEvent, CMRDetailsState> {
+  readonly #deps: CMRDetailsDependencies;
+
+  constructor(deps: CMRDetailsDependencies) {
+    super(new CMRDetailsState());
+    this.#deps = deps;
+    this.on(CMRDetailsFetchCMRs, (event, emit) => this.#fetch(event, emit));
+    this.on(CMRDetailsAddMore, (_event, emit) =>
+      emit(this.state.copyWith({ listCMRInput: [...this.state.listCMRInput, new CMRInput()] })),
+    );
+    this.on(CMRDetailsImageChange, (event, emit) =>
+      this.#replaceRow(event.index, (row) => row.updatePickedFile(event.pickedFile), emit),
+    );
+    this.on(CMRDetailsTypeChange, (event, emit) =>
+      this.#replaceRow(event.index, (row) => row.updateType(event.type), emit),
+    );
+    this.on(CMRDetailsSubmitted, (event, emit) => this.#submit(event, emit));
+  }
+
+  #replaceRow(index: number, change: (row: CMRInput) => CMRInput, emit: Emitter<CMRDetailsState>) {
+    const rows = [...this.state.listCMRInput];
+    const row = rows[index];
+    if (row === undefined) return;
+    rows[index] = change(row);
+    emit(this.state.copyWith({ listCMRInput: rows }));
+  }
+
+  async #fetch(event: CMRDetailsFetchCMRs, emit: Emitter<CMRDetailsState>) {
+    const { loading } = this.#deps;
+    loading.add(new LoadingStatusChanged(LoadingStatus.loading));
+    emit(this.state.copyWith({ fetchCMRsStatus: 'loading' }));
+    try {
+      let cmrs: CMR[];
+      let rows: CMRInput[];
+      if (this.#deps.connectivity.state.isConnected) {
+        cmrs = await this.#deps.etapeRepository.getCMRs(idText(event.etapeId));
+        rows = cmrs.map(
+          (cmr) =>
+            new CMRInput({
+              etapeId: event.etapeId,
+              id: cmr.id,
+              cMRno: cmr.cMRno,
+              image: cmr.image,
+              type: cmr.type ?? 'CMR',
+            }),
+        );
+      } else {
+        const queued = await OfflineSyncHelper.getListCMRSyncDataByEtapeId(
+          this.#deps.queues,
+          this.#deps.etapeId,
+        );
+        rows = queued.map(
+          (record) =>
+            new CMRInput({
+              etapeId: record.etapeId,
+              id: record.id,
+              cMRno: record.cMRno,
+              image: record.image,
+              type: record.type ?? 'CMR',
+              pickedFile:
+                record.uploadFilePath === undefined
+                  ? undefined
+                  : this.#deps.photos.uploadFile(record.uploadFilePath),
+              tempId: record.tempId,
+            }),
+        );
+        cmrs = rows.map((row) =>
+          CMR((b) => {
+            b.id = row.id;
+            b.type = row.type;
+            b.image = row.image;
+            b.cMRno = row.cMRno;
+          }),
+        );
+      }
+      loading.add(new LoadingStatusChanged(LoadingStatus.success));
+      emit(this.state.copyWith({ fetchCMRsStatus: 'success', cmrs, listCMRInput: rows }));
+    } catch (error) {
+      this.#log('Transport documents not loaded', error);
+      loading.add(new LoadingStatusChanged(LoadingStatus.failure));
+      const bound = ResponseError.bindResponseError(error);
+      emit(
+        this.state.copyWith({
+          fetchCMRsStatus: 'failure',
+          ...(bound === undefined ? {} : { error: bound }),
+        }),
+      );
+    }
+  }
+
+  async #submit(event: CMRDetailsSubmitted, emit: Emitter<CMRDetailsState>) {
+    const { loading } = this.#deps;
+    loading.add(new LoadingStatusChanged(LoadingStatus.loading));
+    emit(this.state.copyWith({ updateCMRsStatus: 'loading', error: new ResponseError() }));
+    const rows = this.state.listCMRInput;
+    if (!rows.every((row) => isComplete(row))) {
+      loading.add(new LoadingStatusChanged(LoadingStatus.failure));
+      emit(
+        this.state.copyWith({
+          updateCMRsStatus: 'failure',
+          error: new ResponseError({ messageKey: 'CMR_REQUIRED' }),
+        }),
+      );
+      return;
+    }
+    const changed = rows.filter((row) => this.#isChanged(row));
+    try {
+      if (changed.length > 0) {
+        if (this.#deps.connectivity.state.isConnected) await this.#saveOnline(changed, event);
+        else for (const row of changed) await this.#queue(row, event);
+      }
+      loading.add(new LoadingStatusChanged(LoadingStatus.success));
+      emit(this.state.copyWith({ updateCMRsStatus: 'success', changed: changed.length > 0 }));
+    } catch (error) {
+      this.#log('Transport documents not saved', error);
+      loading.add(new LoadingStatusChanged(LoadingStatus.failure));
+      const bound = ResponseError.bindResponseError(error);
+      emit(
+        this.state.copyWith({
+          updateCMRsStatus: 'failure',
+          ...(bound === undefined ? {} : { error: bound }),
+        }),
+      );
+    }
+  }
+
+  #isChanged(row: CMRInput): boolean {
+    if (row.id === undefined) return row.number !== '' && row.pickedFile !== undefined;
+    const loaded = this.state.cmrs.find((cmr) => cmr.id === row.id);
+    return (
+      loaded?.type !== row.type || row.number !== (row.cMRno ?? '') || row.pickedFile !== undefined
+    );
+  }
+
+  async #saveOnline(rows: readonly CMRInput[], event: CMRDetailsSubmitted) {
+    const failed: CMRInput[] = [];
+    const saved: Saved[] = [];
+    await Promise.all(
+      rows.map(async (row) => {
+        try {
+          saved.push(await retry(3, () => this.#save(row, event), this.#timers));
+        } catch (error) {
+          this.#log('Transport document queued after three failures', error);
+          failed.push(row);
+        }
+      }),
+    );
+    for (const { cmr } of saved) {
+      if (cmr.etapeId !== undefined)
+        this.#deps.schedule.add(new ScheduleCancelCheckCMRCreate(cmr.etapeId));
+    }
+    for (const done of saved) await this.#settleQueued(done, event);
+    for (const row of failed) await this.#queue(row, event);
+  }
+
+  async #save(row: CMRInput, event: CMRDetailsSubmitted): Promise<Saved> {
+    const image =
+      row.pickedFile === undefined
+        ? row.image
+        : await this.#deps.containerRepository.upload('cmrs', row.pickedFile);
+    const where = encodeJson({ id: row.id === undefined ? null : idText(row.id) });
+    const record = CMR((b) => {
+      b.id = row.id;
+      b.image = image;
+      b.cMRno = row.number;
+      b.type = row.type;
+      b.etapeId = event.etapeId;
+      b.missionId = event.missionId;
+      b.accountId = event.accountId;
+    });
+    const cmr = await this.#deps.cmrRepository.upsertWithWhere(record, where);
+    return { row, cmr, image };
+  }
+
+  /**
+   * A row read from the queue and now saved: its record is rewritten as done, naming the stored
+   * image and the new id, so the replay neither sends it again nor creates it twice. Then the
+   * uploaded photo's copy goes.
+   */
+  async #settleQueued({ row, cmr, image }: Saved, event: CMRDetailsSubmitted) {
+    if (row.tempId !== undefined) {
+      await OfflineSyncHelper.addOrUpdateCMROfflineData(
+        this.#deps.queues,
+        this.#record(row, event).copyWith({
+          id: cmr.id ?? row.id,
+          image,
+          uploadFilePath: undefined,
+          isSyncDone: true,
+        }),
+      );
+    }
+    if (row.pickedFile === undefined) return;
+    try {
+      await this.#deps.photos.remove(row.pickedFile.path);
+    } catch (error) {
+      // The document is saved; a copy left behind only takes room.
+      this.#log('Uploaded photo not deleted', error);
+    }
+  }
+
+  #record(row: CMRInput, event: CMRDetailsSubmitted): CMRSyncData {
+    return new CMRSyncData({
+      id: row.id,
+      tempId: row.tempId ?? (this.#deps.newTempId ?? (() => crypto.randomUUID()))(),
+      etapeId: event.etapeId,
+      missionId: event.missionId,
+      cMRno: row.number,
+      image: row.image,
+      type: row.type,
+      uploadFilePath: row.pickedFile?.path,
+      isSyncDone: false,
+    });
+  }
+
+  #queue(row: CMRInput, event: CMRDetailsSubmitted): Promise<void> {
+    return OfflineSyncHelper.addOrUpdateCMROfflineData(this.#deps.queues, this.#record(row, event));
+  }
+
+  #log(message: string, error: unknown): void {
+    (this.#deps.log ?? ((m: string, e: unknown) => console.warn(m, e)))(message, error);
+  }
+
+  get #timers(): Timers {
+    return this.#deps.timers ?? systemTimers;
+  }
+}
+
+/** A new row needs a number and a photo; a known one a number and a stored or new photo. */
+function isComplete(row: CMRInput): boolean {
+  if (row.number === '') return false;
+  return row.pickedFile !== undefined || (row.id !== undefined && (row.image ?? '') !== '');
+}
+
+export const CMRDetailsBlocKey = createProviderKey<CMRDetailsBloc>('CMRDetailsBloc');
