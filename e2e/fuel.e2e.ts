@@ -1,14 +1,15 @@
 // The fuel declaration as the demo driver makes it from his vehicle page: Shell, 45,30 litres and
 // a receipt scanned with the fake camera. The first send meets a server failure on the fill-up;
 // the retry sends it, and the back end then holds one receipt file, one receipt record and one
-// fill-up with the typed numbers.
+// fill-up with the typed numbers. In French and the night setting, another station asks for its
+// name, and an incomplete form sends nothing.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
-import { driverSignsIn, storedRecords, t } from './session';
+import { driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
 
 const receiptFiles = (): string[] => {
   const folder = path.join(inject('dataDir'), 'containers', 'cmrs');
@@ -124,6 +125,50 @@ describe('fuel declaration', () => {
       });
     } finally {
       await faults(page, []);
+      await context.close();
+    }
+  });
+
+  it('asks for every field before sending, in French at night', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'fr-FR',
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+    await setDriverDark(page, true);
+    try {
+      await driverSignsIn(page, undefined, tFr);
+      await page.getByRole('button', { name: tFr('FEATURE_MENU_MY_VEHICLE') }).click();
+      await page.getByText('284512').waitFor();
+      await page.getByRole('button', { name: tFr('DECLARE_MY_FUEL').toUpperCase() }).click();
+      await page.getByRole('heading', { name: tFr('FUEL'), exact: true }).waitFor();
+      const fillUps = storedRecords('PleinCarburant').length;
+
+      await page.getByLabel(tFr('STATION_SERVICE')).selectOption('Autre');
+      await page.getByLabel(tFr('TYPE_PRODUIT')).selectOption('Gaz');
+      await page.getByLabel(tFr('NUMBER_OF_KG')).waitFor();
+      await page.getByLabel(tFr('KILOMET')).fill('');
+      await page.getByRole('button', { name: tFr('VALIDATE') }).click();
+      await page.getByText(tFr('COMPLETE_ALL')).waitFor();
+      await page.getByRole('button', { name: tFr('CLOSE') }).click();
+      // Other station, city, mileage and quantity each say they are empty.
+      await expect.poll(() => page.getByText(tFr('CANT_EMPTY')).count()).toBe(4);
+      await screenshot(page, 'fuel_incomplete_dark_fr');
+
+      // Another intake type puts the product back to diesel and the label to litres.
+      await page.getByLabel(tFr('TYPE_PRISE')).selectOption('Engins auxiliaires');
+      await page.getByLabel(tFr('NUMBER_OF_LITERS')).waitFor();
+      expect(await page.getByLabel(tFr('TYPE_PRODUIT')).inputValue()).toBe('Gazole');
+      await page.getByLabel(tFr('STATION_SERVICE')).selectOption('Norvane');
+      expect(await page.getByText(tFr('CANT_EMPTY')).count()).toBe(3);
+      await screenshot(page, 'fuel_form_dark_fr');
+      expect(storedRecords('PleinCarburant')).toHaveLength(fillUps);
+    } finally {
+      await setDriverDark(page, false);
       await context.close();
     }
   });

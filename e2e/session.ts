@@ -4,27 +4,37 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
+import { encryptWithKeyFile } from '../devserver/testing/app_cipher';
 
-const en = JSON.parse(fs.readFileSync('public/assets/lang/en.json', 'utf8')) as Record<
-  string,
-  string
->;
+const table = (language: string) =>
+  JSON.parse(fs.readFileSync(`public/assets/lang/${language}.json`, 'utf8')) as Record<
+    string,
+    string
+  >;
+const en = table('en');
+const fr = table('fr');
 
 /** The English text of a translation key. */
 export const t = (key: string): string => en[key] ?? key;
+/** The French text of a translation key. */
+export const tFr = (key: string): string => fr[key] ?? key;
 
 export const demoDriver = { card: '10000012345678', code: '1234' } as const;
 
-/** Signs in by typed card number and code, and waits for the home page. */
-export async function driverSignsIn(page: Page, driver = demoDriver): Promise<void> {
+/** Signs in by typed card number and code, and waits for the home page; `text` reads the keys. */
+export async function driverSignsIn(
+  page: Page,
+  driver = demoDriver,
+  text: (key: string) => string = t,
+): Promise<void> {
   await page.goto(inject('baseUrl'));
-  await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).click();
-  await page.getByRole('button', { name: t('CONDUCTEUR_ROUTIER') }).click();
-  await page.getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') }).click();
-  await page.getByRole('textbox', { name: t('AUTH_MANUAL_TITLE') }).fill(driver.card);
-  await page.getByLabel(t('AUTH_MANUAL_UNLOCK_TITLE')).fill(driver.code);
-  await page.getByRole('tab', { name: t('TAB_FEATURES') }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: text('PERSONNEL_SOCIETE') }).click();
+  await page.getByRole('button', { name: text('CONDUCTEUR_ROUTIER') }).click();
+  await page.getByRole('button', { name: text('AUTH_ENTER_CODE_MANUALLY') }).click();
+  await page.getByRole('textbox', { name: text('AUTH_MANUAL_TITLE') }).fill(driver.card);
+  await page.getByLabel(text('AUTH_MANUAL_UNLOCK_TITLE')).fill(driver.code);
+  await page.getByRole('tab', { name: text('TAB_FEATURES') }).waitFor({ timeout: 15_000 });
 }
 
 /** The records of a model as the development back end stores them now. */
@@ -38,4 +48,22 @@ export function storedRecords(model: string): Record<string, unknown>[] {
   } finally {
     db.close();
   }
+}
+
+// The driver's own display setting, which wins over the phone's scheme once he is signed in.
+export async function setDriverDark(page: Page, dark: boolean): Promise<void> {
+  const api = `${inject('baseUrl')}/api`;
+  const signIn = new URLSearchParams({
+    type: 'CONDUCTEUR',
+    encryptedCode: encryptWithKeyFile(demoDriver.card),
+    encryptedCodeSecurity: encryptWithKeyFile(demoDriver.code),
+  });
+  const session = await page.request.post(`${api}/Accounts/verifySecurity?${signIn}`);
+  const token = String(((await session.json()) as { id: string }).id);
+  const where = new URLSearchParams({ where: '{"accountId":1}' });
+  const saved = await page.request.post(`${api}/Parametres/upsertWithWhere?${where}`, {
+    headers: { authorization: token },
+    data: { accountId: 1, isDarkMode: dark },
+  });
+  expect(saved.ok()).toBe(true);
 }

@@ -3,30 +3,11 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { encryptWithKeyFile } from '../devserver/testing/app_cipher';
 import { launchBrowser, phoneContext, screenshot } from './browser';
-import { demoDriver, driverSignsIn, t } from './session';
+import { driverSignsIn, setDriverDark, t } from './session';
 
 const changeDriver = (page: Page, body: object) =>
   page.request.post(`${inject('baseUrl')}/__test/accounts/1/change`, { data: body });
-
-// The driver's own display setting, which wins over the phone's scheme once he is signed in.
-async function setDriverDark(page: Page, dark: boolean): Promise<void> {
-  const api = `${inject('baseUrl')}/api`;
-  const signIn = new URLSearchParams({
-    type: 'CONDUCTEUR',
-    encryptedCode: encryptWithKeyFile(demoDriver.card),
-    encryptedCodeSecurity: encryptWithKeyFile(demoDriver.code),
-  });
-  const session = await page.request.post(`${api}/Accounts/verifySecurity?${signIn}`);
-  const token = String(((await session.json()) as { id: string }).id);
-  const where = new URLSearchParams({ where: '{"accountId":1}' });
-  const saved = await page.request.post(`${api}/Parametres/upsertWithWhere?${where}`, {
-    headers: { authorization: token },
-    data: { accountId: 1, isDarkMode: dark },
-  });
-  expect(saved.ok()).toBe(true);
-}
 
 async function openMyVehicle(page: Page): Promise<void> {
   await page.getByRole('button', { name: t('FEATURE_MENU_MY_VEHICLE') }).click();
