@@ -1,5 +1,6 @@
 // An anomaly the driver reported on a stage of the vehicle check, with up to three photos.
 
+import { valueEquals, type ValueObject } from '../../bloc/equality';
 import type { JsonObject } from '../../../openapi/src/core/json_codec';
 import {
   readMatchesBefore,
@@ -18,7 +19,7 @@ export interface VerificationAnomalyFields {
   readonly matchesBefore?: number | undefined;
 }
 
-export class VerificationAnomaly {
+export class VerificationAnomaly implements ValueObject {
   readonly nature: string | undefined;
   readonly comment: string | undefined;
   readonly pickedFiles: readonly string[];
@@ -33,6 +34,15 @@ export class VerificationAnomaly {
 
   copyWith(changes: Partial<VerificationAnomalyFields>): VerificationAnomaly {
     return new VerificationAnomaly({ ...this, ...changes });
+  }
+
+  get props(): readonly unknown[] {
+    return [this.nature, this.comment, this.pickedFiles];
+  }
+
+  /** Value equality over the fields above; the kept match count takes no part. */
+  equals(other: unknown): boolean {
+    return other instanceof VerificationAnomaly && valueEquals(this.props, other.props);
   }
 
   toJson(): JsonObject {

@@ -1,6 +1,7 @@
 // One stage of the vehicle check list: its sub-stages, whether the driver confirmed it, and the
 // anomalies he reported.
 
+import { valueEquals, type ValueObject } from '../../bloc/equality';
 import type { JsonObject } from '../../../openapi/src/core/json_codec';
 import {
   asJsonObject,
@@ -27,7 +28,7 @@ export interface VerificationEtapeFields {
   readonly matchesBefore?: number | undefined;
 }
 
-export class VerificationEtape {
+export class VerificationEtape implements ValueObject {
   readonly id: string | undefined;
   readonly title: string | undefined;
   readonly subEtapes: readonly VerificationSubEtape[];
@@ -48,6 +49,15 @@ export class VerificationEtape {
 
   copyWith(changes: Partial<VerificationEtapeFields>): VerificationEtape {
     return new VerificationEtape({ ...this, ...changes });
+  }
+
+  get props(): readonly unknown[] {
+    return [this.id, this.title, this.subEtapes, this.order, this.isOK, this.listAnomaly];
+  }
+
+  /** Value equality over the fields above; the kept match count takes no part. */
+  equals(other: unknown): boolean {
+    return other instanceof VerificationEtape && valueEquals(this.props, other.props);
   }
 
   toJson(): JsonObject {

@@ -1,5 +1,6 @@
 // One sub-stage of the vehicle check list, with its check lines.
 
+import { valueEquals, type ValueObject } from '../../bloc/equality';
 import type { JsonObject } from '../../../openapi/src/core/json_codec';
 import { readText, readTextList, writeOptional } from './sync_json_fields';
 
@@ -9,7 +10,7 @@ export interface VerificationSubEtapeFields {
   readonly details?: readonly string[] | undefined;
 }
 
-export class VerificationSubEtape {
+export class VerificationSubEtape implements ValueObject {
   readonly id: string | undefined;
   readonly title: string | undefined;
   readonly details: readonly string[];
@@ -18,6 +19,15 @@ export class VerificationSubEtape {
     this.id = fields.id;
     this.title = fields.title;
     this.details = [...(fields.details ?? [])];
+  }
+
+  get props(): readonly unknown[] {
+    return [this.id, this.title, this.details];
+  }
+
+  /** Value equality over the fields above. */
+  equals(other: unknown): boolean {
+    return other instanceof VerificationSubEtape && valueEquals(this.props, other.props);
   }
 
   toJson(): JsonObject {

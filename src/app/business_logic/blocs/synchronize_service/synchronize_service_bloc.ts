@@ -36,15 +36,17 @@ import { Account } from '../../../../openapi/src/model/account';
 import { CMR } from '../../../../openapi/src/model/cmr';
 import { Etape } from '../../../../openapi/src/model/etape';
 import { Reserve } from '../../../../openapi/src/model/reserve';
-import {
-  Verifications,
-  type VerificationsBuilder,
-} from '../../../../openapi/src/model/verifications';
+import type { Verifications } from '../../../../openapi/src/model/verifications';
 import { Bloc, type Emitter } from '../../../bloc/bloc';
 import { systemTimers, type Timers } from '../../../bloc/clock';
 import { createProviderKey } from '../../../bloc/providers';
 import { DateTimeExtension } from '../../../commons/extensions/date_time_extension';
 import { retry, retryPause } from '../../../commons/retry';
+import {
+  anomalyCheckRecord,
+  checkFlagsCleared,
+  confirmedCheckRecord,
+} from '../../../commons/verification_records';
 import {
   checkPhotoPaths,
   OfflineSyncHelper,
@@ -103,10 +105,6 @@ function etapePatch(record: EtapeSyncData): Etape {
     b.quantityReelle = doubleText(record.quantityReelle);
     b.echangepalreel = doubleText(record.echangepalreel);
   });
-}
-
-function parcNumber(value: string | undefined): string | undefined {
-  return value === '' ? undefined : value;
 }
 
 /** A record that can never be sent, set aside with this reason. */
@@ -375,23 +373,13 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
   /** Sends what the check still holds, one line after another, then clears the account's flags. */
   async #sendCheck(progress: CheckProgress): Promise<void> {
     const { check, accountId } = progress;
-    const line = (update: (b: VerificationsBuilder) => void) =>
-      Verifications((b) => {
-        b.accountId = accountId;
-        b.parcMoteur = parcNumber(check.moteur);
-        b.parcTracte = parcNumber(check.tracte);
-        update(b);
-      });
+    const context = { accountId, moteur: check.moteur, tracte: check.tracte };
     for (let stage = 0; stage < progress.etapes.length; stage++) {
       const etape = progress.etapes[stage];
       if (etape === undefined || progress.isStageDone(stage)) continue;
       if (etape.isOK === true) {
-        const confirmed = line((b) => {
-          b.etape = etape.title;
-          b.OK = true;
-        });
         await this.#createCheckLine(
-          confirmed,
+          confirmedCheckRecord(context, etape),
           etape.matchesBefore,
           progress.loaded[stage]?.matchesBefore,
           (count) => progress.remember(stage, undefined, count),
@@ -402,16 +390,8 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
       for (let index = 0; index < etape.listAnomaly.length; index++) {
         const anomaly = progress.etapes[stage]?.listAnomaly[index];
         if (anomaly === undefined || progress.isAnomalyDone(stage, index)) continue;
-        const found = (names: readonly (string | undefined)[]) =>
-          line((b) => {
-            b.etape = etape.title;
-            b.OK = false;
-            b.nature = anomaly.nature;
-            b.anomalieCommentaire = anomaly.comment;
-            b.anomalieIm1 = names[0];
-            b.anomalieIm2 = names[1];
-            b.anomalieIm3 = names[2];
-          });
+        const found = (names: readonly string[]) =>
+          anomalyCheckRecord(context, etape, anomaly, names);
         await this.#createCheckLine(
           found([]),
           anomaly.matchesBefore,
@@ -433,14 +413,7 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
       if (etape.listAnomaly.length > 0) await progress.stageDone(stage);
     }
     // The patch is the same however often it is sent.
-    await this.accountRepository.patchUserProfile(
-      Account((b) => {
-        b.id = accountId;
-        b.verif = false;
-        b.veriftracte = false;
-        b.verifmoteur = false;
-      }),
-    );
+    await this.accountRepository.patchUserProfile(checkFlagsCleared(accountId));
     await progress.finished();
   }
 

@@ -1,0 +1,24 @@
+import type { VerificationAnomaly } from '../../../../data/models/verification_anomaly';
+
+export abstract class VerificationsListingEvent {
+  declare protected readonly eventOf: 'VerificationsListingBloc';
+}
+
+/** Builds the stages of the check from the fleet numbers. */
+export class VerificationsListingInitial extends VerificationsListingEvent {}
+
+/** An answer on one stage: OK, or an anomaly (with the anomaly just reported). */
+export class VerificationsListingUpdateValidate extends VerificationsListingEvent {
+  constructor(
+    readonly etapeId: string,
+    readonly isOK: boolean,
+    readonly anomaly?: VerificationAnomaly,
+  ) {
+    super();
+  }
+}
+
+/** Every stage OK, or every stage unanswered again when all were OK. */
+export class VerificationsListingValidateAll extends VerificationsListingEvent {}
+
+export class VerificationsListingSubmitted extends VerificationsListingEvent {}
