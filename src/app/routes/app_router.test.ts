@@ -21,6 +21,12 @@ import { PdfRoute } from './pdf_route';
 import { VehicleCurrentMonthRoute } from './vehicle_current_month_route';
 import { PlaceholderPage } from './placeholder_page';
 import {
+  VerificationAnomalyRoute,
+  VerificationDetailsRoute,
+  VerificationHomeRoute,
+  VerificationListingRoute,
+} from './verification_routes';
+import {
   CMRArguments,
   CoachingArguments,
   DocumentScanArguments,
@@ -75,10 +81,10 @@ const expected: readonly (readonly [string, unknown, AnyClass | undefined])[] = 
   ['/sinisterMerchandise', PlaceholderPage, SinisterMerchandiseArguments],
   ['/fuelDetails', FuelDetailsRoute, FuelDetailArguments],
   ['/vehicleCurrentMonth', VehicleCurrentMonthRoute, VehicleCurrentMonthArguments],
-  ['/verificationHome', PlaceholderPage, undefined],
-  ['/verificationListing', PlaceholderPage, VerificationListingArguments],
-  ['/verificationDetails', PlaceholderPage, VerificationDetailsArguments],
-  ['/verificationAnomaly', PlaceholderPage, VerificationAnomalyArguments],
+  ['/verificationHome', VerificationHomeRoute, undefined],
+  ['/verificationListing', VerificationListingRoute, VerificationListingArguments],
+  ['/verificationDetails', VerificationDetailsRoute, VerificationDetailsArguments],
+  ['/verificationAnomaly', VerificationAnomalyRoute, VerificationAnomalyArguments],
   ['/synchronization', SynchronizationRoute, undefined],
   ['/performance', PlaceholderPage, PerformanceArguments],
   ['/coaching', PlaceholderPage, CoachingArguments],

@@ -161,10 +161,24 @@ export const routeTable: readonly RouteEntry[] = [
     () => import('./vehicle_current_month_route').then((m) => m.VehicleCurrentMonthRoute),
     VehicleCurrentMonthArguments,
   ),
-  placeholder('/verificationHome'),
-  placeholder('/verificationListing', VerificationListingArguments),
-  placeholder('/verificationDetails', VerificationDetailsArguments),
-  placeholder('/verificationAnomaly', VerificationAnomalyArguments),
+  onDemand('/verificationHome', () =>
+    import('./verification_routes').then((m) => m.VerificationHomeRoute),
+  ),
+  onDemand(
+    '/verificationListing',
+    () => import('./verification_routes').then((m) => m.VerificationListingRoute),
+    VerificationListingArguments,
+  ),
+  onDemand(
+    '/verificationDetails',
+    () => import('./verification_routes').then((m) => m.VerificationDetailsRoute),
+    VerificationDetailsArguments,
+  ),
+  onDemand(
+    '/verificationAnomaly',
+    () => import('./verification_routes').then((m) => m.VerificationAnomalyRoute),
+    VerificationAnomalyArguments,
+  ),
   onDemand('/synchronization', () =>
     import('./synchronization_route').then((m) => m.SynchronizationRoute),
   ),

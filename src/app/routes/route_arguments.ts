@@ -8,6 +8,8 @@ import type { Moteur } from '../../openapi/src/model/moteur';
 import type { POI } from '../../openapi/src/model/poi';
 import type { RH } from '../../openapi/src/model/rh';
 import { Equatable } from '../bloc/equality';
+import type { VerificationEtape } from '../data/models/verification_etape';
+import type { VerificationSubEtape } from '../data/models/verification_sub_etape';
 
 export class LoginArguments extends Equatable {
   /** "CONDUCTEUR", "PERSONNEL" or "EXTERNE". */
@@ -167,8 +169,7 @@ export class VerificationListingArguments extends Equatable {
 }
 
 export class VerificationDetailsArguments extends Equatable {
-  // The check-list records belong to the vehicle checks; the table only carries them.
-  constructor(readonly subEtape: unknown) {
+  constructor(readonly subEtape: VerificationSubEtape) {
     super();
   }
   get props(): readonly unknown[] {
@@ -178,13 +179,15 @@ export class VerificationDetailsArguments extends Equatable {
 
 export class VerificationAnomalyArguments extends Equatable {
   constructor(
-    readonly line: unknown,
+    /** The stage the anomaly is reported on. */
+    readonly etape: VerificationEtape,
+    /** The anomalies the stage already holds. */
     readonly anomalyCount: number,
   ) {
     super();
   }
   get props(): readonly unknown[] {
-    return [this.line, this.anomalyCount];
+    return [this.etape, this.anomalyCount];
   }
 }
 

@@ -21,6 +21,7 @@ import {
   highImportanceChannel,
   type LocalNotifications,
   type PushMessaging,
+  type PushPlatform,
 } from '../../../commons/push/push_messaging';
 import type { PackageInfoSource } from '../app_settings/package_info';
 import {
@@ -135,6 +136,20 @@ export class PushNotificationServiceBloc extends Bloc<
     } catch (error) {
       this.#log(`Push registration failed: ${describeError(error)}`);
     }
+  }
+
+  /** The platform the messages come from: some are shown on Android only. */
+  get platform(): PushPlatform {
+    return this.#deps.push.platform;
+  }
+
+  /** Shows a message as a local notification on the channel of push messages. */
+  showLocalNotification(title: string, body: string): Promise<void> {
+    return this.#deps.localNotifications.show({
+      title,
+      body,
+      channelId: highImportanceChannel.id,
+    });
   }
 
   /** Whether a driver is signed in; messages to nobody are dropped. */

@@ -1,0 +1,92 @@
+// While the gate is shown the home page does not exist: this presents what it would, the
+// driving-time message the background handler stored and the push messages received meanwhile.
+
+import { useEffect } from 'react';
+import { useBlocListener } from '../../../../bloc/bloc_views';
+import { useBloc, useRepository } from '../../../../bloc/providers';
+import { systemTimers } from '../../../../bloc/clock';
+import { PushNotificationServiceBlocKey } from '../../../../business_logic/blocs/push_notification_service/push_notification_service_bloc';
+import { PushNotificationSetup } from '../../../../business_logic/blocs/push_notification_service/push_notification_service_event';
+import type { PushNotificationServiceState } from '../../../../business_logic/blocs/push_notification_service/push_notification_service_state';
+import {
+  messageText,
+  messageTitle,
+  type MessageFields,
+} from '../../../../commons/push/message_titles';
+import { bodyOf, isDrivingTimeMessage } from '../../../../commons/push/push_message';
+import { decodeJson } from '../../../../../openapi/src/core/json_codec';
+import { LocalStoreKey } from '../../../../repository_keys';
+import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
+import type { GlobalKey } from '../../../widgets/global_key';
+import { useLifecycleEventHandler } from '../../../widgets/lifecycle_event_handler';
+
+/** The three texts of a stored message, or undefined when it is not a JSON object. */
+function storedFields(text: string): MessageFields | undefined {
+  try {
+    const json = decodeJson(text);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+    const read = (key: string) => {
+      const value = json[key];
+      return typeof value === 'string' ? value : undefined;
+    };
+    return {
+      messageType: read('messageType'),
+      nomNotification: read('nomNotification'),
+      message: read('message'),
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+export function VerificationMessages({ pageKey }: { readonly pageKey: GlobalKey }) {
+  const push = useBloc(PushNotificationServiceBlocKey);
+  const localStore = useRepository(LocalStoreKey);
+
+  const showDialog = (fields: MessageFields) => {
+    const context = pageKey.getContext();
+    if (context === undefined) return;
+    void AppAlertDialog.show(context, messageText(fields), messageTitle(fields), {
+      barrierDismissible: false,
+    });
+  };
+
+  const checkShowTempsWhenResumed = async () => {
+    await systemTimers.delay(1000);
+    try {
+      await localStore.reload();
+      const stored = (await localStore.getTempsMessage()) ?? '';
+      if (stored === '') return;
+      const fields = storedFields(stored);
+      // A text that is not a message is left where it is.
+      if (fields === undefined) return;
+      showDialog(fields);
+      void localStore.removeTempsMessage();
+    } catch (error) {
+      console.warn('Stored driving-time message not shown', error);
+    }
+  };
+
+  useEffect(() => {
+    push.add(new PushNotificationSetup());
+    void checkShowTempsWhenResumed();
+    // Once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useLifecycleEventHandler({ resumeCallBack: () => void checkShowTempsWhenResumed() });
+
+  useBlocListener(push, (state: PushNotificationServiceState) => {
+    const message = state.remoteMessage;
+    if (message === undefined) return;
+    const body = bodyOf(message);
+    if (body === undefined) return;
+    const dialog = isDrivingTimeMessage(body);
+    if (state.flag) {
+      if (dialog) showDialog(body);
+      else void push.showLocalNotification(messageTitle(body), messageText(body));
+    } else if (dialog && push.platform === 'android') {
+      showDialog(body);
+    }
+  });
+  return null;
+}
