@@ -14,7 +14,7 @@ import {
   type MessageFields,
 } from '../../../../commons/push/message_titles';
 import { bodyOf, isDrivingTimeMessage } from '../../../../commons/push/push_message';
-import { decodeJson } from '../../../../../openapi/src/core/json_codec';
+import { decodeJson, isJsonArray } from '../../../../../openapi/src/core/json_codec';
 import { LocalStoreKey } from '../../../../repository_keys';
 import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
 import type { GlobalKey } from '../../../widgets/global_key';
@@ -24,7 +24,7 @@ import { useLifecycleEventHandler } from '../../../widgets/lifecycle_event_handl
 function storedFields(text: string): MessageFields | undefined {
   try {
     const json = decodeJson(text);
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+    if (typeof json !== 'object' || json === null || isJsonArray(json)) return undefined;
     const read = (key: string) => {
       const value = json[key];
       return typeof value === 'string' ? value : undefined;
