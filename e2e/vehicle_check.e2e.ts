@@ -124,7 +124,7 @@ describe('vehicle check gate', () => {
       expect(sophie()).toMatchObject({ verif: false, verifmoteur: false, veriftracte: false });
     } finally {
       await faults(page, undefined);
-      await changeSophie(page, { verif: true });
+      await changeSophie(page, { verif: true, codeSecurity: '', cgu: false });
       await context.close();
     }
   });
