@@ -48,6 +48,7 @@ import {
 } from './route_arguments';
 import { MissionDetailsRoute } from './mission_details_route';
 import { SynchronizationRoute } from './synchronization_route';
+import { CMRRoute } from './cmr_route';
 import { ReserveRoute } from './reserve_route';
 import { ViewImagesRoute } from './view_images_route';
 import { WebViewRoute } from './web_view_route';
@@ -65,7 +66,7 @@ const expected: readonly (readonly [string, unknown, AnyClass | undefined])[] = 
   ['/webView', WebViewRoute, InAppWebViewArguments],
   ['/rhDetails', RHDetailsRoute, RHDetailArguments],
   ['/notifications', PlaceholderPage, undefined],
-  ['/cmr', PlaceholderPage, CMRArguments],
+  ['/cmr', CMRRoute, CMRArguments],
   ['/reserve', ReserveRoute, ReserveArguments],
   ['/documentScan', DocumentScanRoute, DocumentScanArguments],
   ['/menu', MenuRoute, undefined],

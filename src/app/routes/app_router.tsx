@@ -111,7 +111,7 @@ export const routeTable: readonly RouteEntry[] = [
     RHDetailArguments,
   ),
   placeholder('/notifications'),
-  placeholder('/cmr', CMRArguments),
+  onDemand('/cmr', () => import('./cmr_route').then((m) => m.CMRRoute), CMRArguments),
   onDemand(
     '/reserve',
     () => import('./reserve_route').then((m) => m.ReserveRoute),

@@ -3,6 +3,10 @@ import type { UploadFile } from '../../../../../data/models/upload_file';
 /** The number being typed in a row; the field writes it, the bloc reads it at validation. */
 export class TextController {
   constructor(public text = '') {}
+
+  setText(text: string): void {
+    this.text = text;
+  }
 }
 
 export const cmrTypes = ['CMR', 'BL', 'Bon de pesée', 'Bon de lavage', 'Autre'] as const;

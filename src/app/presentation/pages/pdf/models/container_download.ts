@@ -3,7 +3,7 @@
 /** "%s/Containers/<container>/download/%s" under the REST base address; no file, no address. */
 export function containerDownloadUrl(
   apiBaseUrl: string,
-  container: 'pdf' | 'assurances' | 'avatar' | 'rhs',
+  container: 'pdf' | 'assurances' | 'avatar' | 'rhs' | 'cmrs',
   fileName: string | undefined,
 ): string {
   if (!fileName) return '';

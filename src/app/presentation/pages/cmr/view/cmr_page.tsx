@@ -1,0 +1,309 @@
+// The transport documents of one stop: rows of type, number and photo, added, scanned and
+// validated. Reminders of the schedule service wait while the page is open; it closes with
+// whether a row was saved or queued.
+
+import { useEffect, useState } from 'react';
+import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
+import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppSettingsBlocKey } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
+import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
+import { ScheduleServiceBlocKey } from '../../../../business_logic/blocs/schedule_service/schedule_service_bloc';
+import { deploymentConfig } from '../../../../commons/config';
+import { usePickedImageUrl } from '../../../../commons/image_picker/picked_image_url';
+import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
+import type { UploadFile } from '../../../../../data/models/upload_file';
+import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
+import { useTranslate } from '../../../../l10n/localization_scope';
+import { useNavigator } from '../../../../navigation/navigator_view';
+import {
+  CMRRepositoryKey,
+  ContainerRepositoryKey,
+  EtapeRepositoryKey,
+  OfflineSyncStoreKey,
+  QueuedPhotoStoreKey,
+} from '../../../../repository_keys';
+import {
+  DocumentScanArguments,
+  ViewImagesArguments,
+  type CMRArguments,
+} from '../../../../routes/route_arguments';
+import { TextStyle } from '../../../../theme/themes';
+import { AppButton } from '../../../widgets/app_button';
+import { AppCardContainer } from '../../../widgets/app_card_container';
+import { BuildPage } from '../../../widgets/build_page';
+import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
+import { EtapeDetailsCardView } from '../../../widgets/etape_details_card_view';
+import { useGlobalKey } from '../../../widgets/global_key';
+import { SelectScanOptionsDialog } from '../../../widgets/select_scan_options_dialog';
+import { CameraOutlineIcon } from '../../document_scan/view/scan_icons';
+import { useDownloadedImage } from '../../edit_profile/view/avatar_view';
+import { homeCMRPopupHost } from '../../home/view/home_cmr_popup_host';
+import { containerDownloadUrl } from '../../pdf/models/container_download';
+import { CMRDetailsBloc, CMRDetailsBlocKey } from '../bloc/cmr_details_bloc';
+import {
+  CMRDetailsAddMore,
+  CMRDetailsFetchCMRs,
+  CMRDetailsImageChange,
+  CMRDetailsSubmitted,
+  CMRDetailsTypeChange,
+} from '../bloc/cmr_details_event';
+import type { CMRDetailsState } from '../bloc/cmr_details_state';
+import { cmrTypes, type CMRInput } from '../bloc/cmr_input';
+import './cmr_page.css';
+
+export interface CMRPageProps {
+  readonly arguments: CMRArguments;
+}
+
+const storedPhotoUrl = (image: string | undefined) =>
+  containerDownloadUrl(deploymentConfig.apiBaseUrl, 'cmrs', image);
+
+async function asFile(photo: UploadFile): Promise<File> {
+  const blob = await photo.open();
+  return blob instanceof File ? blob : new File([blob], photo.path.split('/').pop() ?? '');
+}
+
+function Thumbnail({ row, onTap }: { readonly row: CMRInput; readonly onTap: () => void }) {
+  const picked = usePickedImageUrl(row.pickedFile);
+  const stored = useDownloadedImage(row.pickedFile === undefined ? storedPhotoUrl(row.image) : '');
+  const url = picked ?? stored;
+  const translate = useTranslate();
+  return (
+    <button
+      type="button"
+      className="cmr-thumb"
+      onClick={onTap}
+      aria-label={translate('TAKE_A_PHOTO')}
+    >
+      {url === undefined ? <CameraOutlineIcon size={28} /> : <img src={url} alt="" />}
+    </button>
+  );
+}
+
+function CMRRow({
+  row,
+  index,
+  isModify,
+  onPhoto,
+}: {
+  readonly row: CMRInput;
+  readonly index: number;
+  readonly isModify: boolean;
+  readonly onPhoto: (index: number) => void;
+}) {
+  const bloc = useBloc(CMRDetailsBlocKey);
+  const editable = row.isEditable(isModify);
+  const [number, setNumber] = useState(row.controller.text);
+  return (
+    <div className="cmr-row">
+      <select
+        className="cmr-type"
+        value={row.type}
+        disabled={!editable}
+        aria-label="type"
+        onChange={(event) => {
+          KeyboardUtils.dismissKeyboard();
+          bloc.add(new CMRDetailsTypeChange(index, event.target.value || 'CMR'));
+        }}
+      >
+        {cmrTypes.map((type) => (
+          <option key={type} value={type}>
+            {type}
+          </option>
+        ))}
+      </select>
+      <input
+        className="cmr-number"
+        value={number}
+        placeholder="000000000000"
+        disabled={!editable}
+        aria-label={`number ${index + 1}`}
+        onChange={(event) => {
+          row.controller.setText(event.target.value);
+          setNumber(event.target.value);
+        }}
+      />
+      <Thumbnail row={row} onTap={() => number.trim() !== '' && onPhoto(index)} />
+    </div>
+  );
+}
+
+function CMRView({ arguments: args }: CMRPageProps) {
+  const translate = useTranslate();
+  const navigator = useNavigator();
+  const pageKey = useGlobalKey();
+  const bloc = useBloc(CMRDetailsBlocKey);
+  const settings = useBloc(AppSettingsBlocKey);
+  const isModify = args.isFromReminder;
+  const { listCMRInput } = useBlocState(bloc, (p, c) => p.listCMRInput !== c.listCMRInput);
+
+  const failed =
+    (status: (s: CMRDetailsState) => string) => (p: CMRDetailsState, c: CMRDetailsState) =>
+      status(p) !== status(c) && status(c) === 'failure';
+  const alert = (state: CMRDetailsState) => {
+    const context = pageKey.getContext();
+    if (context === undefined) return;
+    const error = state.error;
+    const text = error?.messageKey
+      ? translate(error.messageKey)
+      : (error?.message ?? translate('ERROR_CONNECT_SERVER'));
+    void AppAlertDialog.show(context, text, translate('ALERT'));
+  };
+  useBlocListener(
+    bloc,
+    alert,
+    failed((s) => s.fetchCMRsStatus),
+  );
+  useBlocListener(
+    bloc,
+    alert,
+    failed((s) => s.updateCMRsStatus),
+  );
+  useBlocListener(
+    bloc,
+    (state) => navigator.pop(state.changed),
+    (p, c) => p.updateCMRsStatus !== c.updateCMRsStatus && c.updateCMRsStatus === 'success',
+  );
+
+  const scan = async (index: number) => {
+    const file = await navigator.pushNamed<File>('/documentScan', new DocumentScanArguments(true));
+    if (file instanceof File && 'path' in file) {
+      bloc.add(new CMRDetailsImageChange(index, file as File & UploadFile));
+    }
+  };
+  const view = async (row: CMRInput) => {
+    const args =
+      row.pickedFile !== undefined
+        ? new ViewImagesArguments([await asFile(row.pickedFile)], [], 0)
+        : new ViewImagesArguments([], [storedPhotoUrl(row.image)], 0);
+    void navigator.pushNamed('/viewImages', args);
+  };
+  const photo = (index: number) => {
+    KeyboardUtils.dismissKeyboard();
+    const row = bloc.state.listCMRInput[index];
+    if (row === undefined) return;
+    const context = pageKey.getContext();
+    if ((row.image ?? '') !== '' || row.pickedFile !== undefined) {
+      if (context === undefined) return;
+      SelectScanOptionsDialog.show(
+        context,
+        () => void scan(index),
+        () => void view(row),
+        { isModify: row.isEditable(isModify) },
+      );
+      return;
+    }
+    void scan(index);
+  };
+
+  return (
+    <BuildPage
+      pageKey={pageKey}
+      appBar={
+        <CustomAppBar
+          leading={
+            <CustomAppBarLeadingBack label={translate('BACK')} onTap={() => navigator.pop()} />
+          }
+          title={translate('CMR_TITLE')}
+        />
+      }
+      body={
+        <div className="cmr-body">
+          <EtapeDetailsCardView
+            etape={args.etape}
+            isModify={false}
+            showFlag={args.isShowPopupCMR}
+          />
+          <AppCardContainer>
+            <div className="cmr-card">
+              <h2 className={TextStyle.titleLarge}>{translate('CMR_TITLE')}</h2>
+              <p className={TextStyle.bodyMedium}>{translate('CMR_SUB_TITLE')}</p>
+              <div className="cmr-columns">
+                <div className="cmr-rows">
+                  {listCMRInput.map((row, index) => (
+                    <CMRRow
+                      key={index}
+                      row={row}
+                      index={index}
+                      isModify={isModify}
+                      onPhoto={photo}
+                    />
+                  ))}
+                </div>
+                <div className="cmr-actions">
+                  <AppButton
+                    text={translate('ADD_MORE').toUpperCase()}
+                    width="100%"
+                    onPressed={() => {
+                      KeyboardUtils.dismissKeyboard();
+                      bloc.add(new CMRDetailsAddMore());
+                    }}
+                  />
+                  <AppButton
+                    text={translate('VALIDATE').toUpperCase()}
+                    width="100%"
+                    onPressed={() => {
+                      KeyboardUtils.dismissKeyboard();
+                      bloc.add(
+                        new CMRDetailsSubmitted(
+                          args.etape.missionId,
+                          args.etape.id,
+                          settings.state.account?.id,
+                        ),
+                      );
+                    }}
+                  />
+                </div>
+              </div>
+            </div>
+          </AppCardContainer>
+        </div>
+      }
+    />
+  );
+}
+
+export function CMRPage(props: CMRPageProps) {
+  const translate = useTranslate();
+  const connectivity = useBloc(AppConnectivityBlocKey);
+  const loading = useBloc(LoadingBlocKey);
+  const schedule = useBloc(ScheduleServiceBlocKey);
+  const etapeRepository = useRepository(EtapeRepositoryKey);
+  const cmrRepository = useRepository(CMRRepositoryKey);
+  const containerRepository = useRepository(ContainerRepositoryKey);
+  const photos = useRepository(QueuedPhotoStoreKey);
+  const queues = useRepository(OfflineSyncStoreKey);
+  const etapeId = props.arguments.etape.id ?? 0;
+  useEffect(() => {
+    // Reminders wait while the documents are being entered, and show once the page closes.
+    schedule.setCMRPageOpen(true);
+    return () => {
+      void schedule.checkOpenCMRPopup(homeCMRPopupHost(translate));
+      schedule.setCMRPageOpen(false);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per visit
+  }, [schedule]);
+  return (
+    <BlocProvider
+      of={CMRDetailsBlocKey}
+      create={() => {
+        const bloc = new CMRDetailsBloc({
+          connectivity,
+          schedule,
+          etapeRepository,
+          cmrRepository,
+          containerRepository,
+          queues,
+          loading,
+          photos,
+          etapeId,
+        });
+        bloc.add(new CMRDetailsFetchCMRs(etapeId));
+        return bloc;
+      }}
+    >
+      <CMRView {...props} />
+    </BlocProvider>
+  );
+}
