@@ -64,13 +64,15 @@ export class RHDetailArguments extends Equatable {
 export class CMRArguments extends Equatable {
   constructor(
     readonly etape: Etape,
-    readonly isShowPopupCMR: boolean,
-    readonly isFromReminder: boolean,
+    /** Handed on to the stop card. */
+    readonly showFlag: boolean,
+    /** Every row editable; otherwise only rows without a stored photo. */
+    readonly isModify: boolean,
   ) {
     super();
   }
   get props(): readonly unknown[] {
-    return [this.etape, this.isShowPopupCMR, this.isFromReminder];
+    return [this.etape, this.showFlag, this.isModify];
   }
 }
 

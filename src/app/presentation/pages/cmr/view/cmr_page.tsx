@@ -135,7 +135,7 @@ function CMRView({ arguments: args }: CMRPageProps) {
   const pageKey = useGlobalKey();
   const bloc = useBloc(CMRDetailsBlocKey);
   const settings = useBloc(AppSettingsBlocKey);
-  const isModify = args.isFromReminder;
+  const isModify = args.isModify;
   const { listCMRInput } = useBlocState(bloc, (p, c) => p.listCMRInput !== c.listCMRInput);
 
   const failed =
@@ -210,11 +210,7 @@ function CMRView({ arguments: args }: CMRPageProps) {
       }
       body={
         <div className="cmr-body">
-          <EtapeDetailsCardView
-            etape={args.etape}
-            isModify={false}
-            showFlag={args.isShowPopupCMR}
-          />
+          <EtapeDetailsCardView etape={args.etape} isModify={false} showFlag={args.showFlag} />
           <AppCardContainer>
             <div className="cmr-card">
               <h2 className={TextStyle.titleLarge}>{translate('CMR_TITLE')}</h2>
