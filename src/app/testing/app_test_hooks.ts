@@ -3,13 +3,15 @@
 
 import { Etape } from '../../openapi/src/model/etape';
 import { rootNavigatorKey } from '../navigation/navigator';
-import { ReserveArguments } from '../routes/route_arguments';
+import { CMRArguments, ReserveArguments } from '../routes/route_arguments';
 
 export interface AppTestHooks {
   /** Pushes the named route on the root navigator. */
   pushNamed(name: string): void;
   /** Opens the reserve form of a stop as the stop page would; resolves with its result. */
   openReserve(missionId: number, etapeId: number): Promise<unknown>;
+  /** Opens the transport documents of a stop as a reminder would; resolves with its result. */
+  openCMR(missionId: number, etapeId: number): Promise<unknown>;
   /** The browser's page visibility as the lifecycle reads it: paused is hidden. */
   simulateLifecycle(state: 'paused' | 'resumed'): void;
 }
@@ -30,6 +32,18 @@ export function installAppTestHooks(): void {
             b.id = etapeId;
             b.missionId = missionId;
           }),
+          true,
+        ),
+      ),
+    openCMR: async (missionId, etapeId) =>
+      rootNavigatorKey.current?.pushNamed(
+        '/cmr',
+        new CMRArguments(
+          Etape((b) => {
+            b.id = etapeId;
+            b.missionId = missionId;
+          }),
+          true,
           true,
         ),
       ),
