@@ -5,6 +5,7 @@ import type { JsonObject } from './filters';
 import { seedMissionFiles, seedMissions } from './seed_missions';
 import { at, ot } from './seed_dates';
 import type { DocumentStore } from './store';
+import { seedOlderNotifications } from './seed_notifications';
 import { seedVehicleRecords } from './seed_vehicle';
 
 // Demo data of a French haulier around Lyon, dated from today so that missions fall today,
@@ -505,6 +506,7 @@ function seedRecords(store: DocumentStore): void {
   const stop2 = store.findById('Etape', 2);
   const stop6 = store.findById('Etape', 6);
   const [claim] = store.find('Assurance', { limit: 1 });
+  seedOlderNotifications(store, DRIVER, stop6, claim ?? null);
   add('InAppNotification', [
     {
       messageType: 'NEW_MISSION',

@@ -410,6 +410,31 @@ describe('sockets', () => {
     }
   });
 
+  it('announces a notification created through the API on the in-app socket', async () => {
+    const token = await driverToken();
+    const socket = io(root, { transports: ['websocket'], forceNew: true });
+    try {
+      await connected(socket);
+      const authenticated = new Promise((resolve) => socket.once('authenticated', resolve));
+      socket.emit('authentication', { id: token, userId: 1 });
+      await authenticated;
+      const received = new Promise<{ method: string; data: { id: number } }>((resolve) =>
+        socket.once(`InAppNotification?accountToken=${token}`, resolve),
+      );
+      const created = await call('POST', '/InAppNotifications', {
+        token,
+        body: { messageType: 'RH_48H', nomNotification: 'RH_48H', message: 'Lignes RH' },
+      });
+      const change = await received;
+      expect(change).toMatchObject({
+        method: 'POST',
+        data: { id: (created.body as { id: number }).id, accountId: 1, isRead: false },
+      });
+    } finally {
+      socket.disconnect();
+    }
+  });
+
   it('announces an account change on the account socket and refuses a foreign token', async () => {
     const token = await driverToken();
     const socket = io(`${accountSocketUrl}?userId=1&token=${token}&app=true`, {

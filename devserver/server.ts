@@ -116,7 +116,7 @@ export async function buildServer(settings: Settings, db: Db): Promise<Backend> 
         attachSession(request, { token, accountId });
       });
       for (const register of routeModules) {
-        await register(api, { db, settings, store, sessions, cipher, containers });
+        await register(api, { db, settings, store, sessions, cipher, containers, hub });
       }
     },
     { prefix: '/api' },

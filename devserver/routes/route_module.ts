@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import type { Sessions } from '../sessions';
 import type { Settings } from '../settings';
 import type { SignInCipher } from '../sign_in_cipher';
+import type { SocketHub } from '../sockets';
 import type { DocumentStore } from '../store';
 
 declare module 'fastify' {
@@ -20,6 +21,8 @@ export interface RouteContext {
   readonly sessions: Sessions;
   readonly cipher: SignInCipher;
   readonly containers: Containers;
+  /** The sockets on which records created through the API are announced. */
+  readonly hub: SocketHub;
 }
 
 /** One resource of the REST API, registered under "/api". */

@@ -68,6 +68,7 @@ import {
 } from './business_logic/blocs/synchronize_service/synchronize_service_bloc';
 import { CapacitorImagePicker } from './commons/image_picker/capacitor_image_picker';
 import { ImagePickerKey, type ImagePicker } from './commons/image_picker/image_picker';
+import { LocalNotificationsKey } from './commons/push/push_messaging';
 import { AppLauncherKey, type AppLauncher } from './commons/app_launcher/app_launcher';
 import { CapacitorAppLauncher } from './commons/app_launcher/capacitor_app_launcher';
 import { CapacitorDeviceLocation } from './commons/location/capacitor_device_location';
@@ -249,6 +250,11 @@ export function App({ services = {}, ...repositories }: AppProps) {
         <RepositoryProvider key="photos" of={keys.QueuedPhotoStoreKey} value={photoStore} />,
         <RepositoryProvider key="images" of={NetworkImageCacheKey} value={networkImages} />,
         <RepositoryProvider key="queues" of={keys.OfflineSyncStoreKey} value={blocs.queues} />,
+        <RepositoryProvider
+          key="localNotifications"
+          of={LocalNotificationsKey}
+          value={blocs.push.localNotifications}
+        />,
         <BlocProvider key="connectivity" of={AppConnectivityBlocKey} value={blocs.connectivity} />,
         // The use-time lock's bloc takes its place here, created at start.
         <BlocProvider

@@ -17,6 +17,7 @@ import { GuideRoute } from './guide_route';
 import { HomeRoute } from './home_route';
 import { RHDetailsRoute } from './rh_details_route';
 import { MenuRoute } from './menu_route';
+import { NotificationsRoute } from './notifications_route';
 import { PdfRoute } from './pdf_route';
 import { VehicleCurrentMonthRoute } from './vehicle_current_month_route';
 import { PlaceholderPage } from './placeholder_page';
@@ -65,7 +66,7 @@ const expected: readonly (readonly [string, unknown, AnyClass | undefined])[] = 
   ['/missionDetails', MissionDetailsRoute, MissionDetailsArguments],
   ['/webView', WebViewRoute, InAppWebViewArguments],
   ['/rhDetails', RHDetailsRoute, RHDetailArguments],
-  ['/notifications', PlaceholderPage, undefined],
+  ['/notifications', NotificationsRoute, undefined],
   ['/cmr', CMRRoute, CMRArguments],
   ['/reserve', ReserveRoute, ReserveArguments],
   ['/documentScan', DocumentScanRoute, DocumentScanArguments],

@@ -110,7 +110,9 @@ export const routeTable: readonly RouteEntry[] = [
     () => import('./rh_details_route').then((m) => m.RHDetailsRoute),
     RHDetailArguments,
   ),
-  placeholder('/notifications'),
+  onDemand('/notifications', () =>
+    import('./notifications_route').then((m) => m.NotificationsRoute),
+  ),
   onDemand('/cmr', () => import('./cmr_route').then((m) => m.CMRRoute), CMRArguments),
   onDemand(
     '/reserve',

@@ -49,6 +49,16 @@ export class MyMissionsArguments extends Equatable {
   }
 }
 
+/** The insurance page opened for a claim. */
+export class MyInsuranceArguments extends Equatable {
+  constructor(readonly assurance?: Assurance) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.assurance];
+  }
+}
+
 export class RHDetailArguments extends Equatable {
   constructor(
     readonly index: number,

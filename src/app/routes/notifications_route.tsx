@@ -1,0 +1,1 @@
+export { MyNotificationsPage as NotificationsRoute } from '../presentation/pages/notifications/view/my_notifications_page';
