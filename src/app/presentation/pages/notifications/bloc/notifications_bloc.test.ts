@@ -200,7 +200,7 @@ describe('NotificationsBloc taps', () => {
     await settled();
     expect(setup.calls).toEqual(['etape 9']);
     const [[name, args]] = setup.pushed as [[string, CMRArguments]];
-    expect([name, args.etape.id, args.isShowPopupCMR]).toEqual(['/cmr', 9, true]);
+    expect([name, args.etape.id, args.showFlag, args.isModify]).toEqual(['/cmr', 9, true, true]);
   });
 
   it('shows the marking even when the stop cannot be read, with the failure', async () => {
