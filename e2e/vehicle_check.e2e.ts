@@ -128,4 +128,35 @@ describe('vehicle check gate', () => {
       await context.close();
     }
   });
+  it('offline, queues the check, goes on to the home page and the replay sends it once', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await changeSophie(page, { codeSecurity: SOPHIE.code, cgu: true, verif: true });
+    const before = checkRecords().length;
+    try {
+      await signInToGate(page);
+      await answerWithOneAnomaly(page, photo, 'vehicle_check_offline');
+      await context.setOffline(true);
+      await page.getByRole('status').first().waitFor({ timeout: 20_000 });
+      await completeButton(page).click();
+      await page.getByRole('tab', { name: t('TAB_FEATURES') }).waitFor({ timeout: 15_000 });
+      await screenshot(page, 'vehicle_check_offline_done');
+      expect(checkRecords().length).toBe(before);
+      await context.setOffline(false);
+      await page.getByRole('status').first().waitFor({ state: 'detached', timeout: 20_000 });
+      await expect
+        .poll(() => checkRecords().length - before, { timeout: 60_000, interval: 500 })
+        .toBe(4);
+      await expect.poll(() => sophie()?.verif, { timeout: 10_000 }).toBe(false);
+      await page.waitForTimeout(1500);
+      expect(checkRecords().length - before).toBe(4);
+      const anomaly = checkRecords()
+        .slice(before)
+        .find((record) => record.OK === false);
+      expect(typeof anomaly?.anomalieIm1).toBe('string');
+    } finally {
+      await changeSophie(page, { verif: true, codeSecurity: '', cgu: false });
+      await context.close();
+    }
+  });
 });
