@@ -181,7 +181,7 @@ describe('missions and stops', () => {
     await screenshot(page, 'missions_hook_stop');
     await hook.click();
     // A hooked trailer goes to its vehicle check.
-    await page.getByRole('heading', { name: '/verificationHome' }).waitFor({ timeout: 15_000 });
+    await page.getByText(t('VERIFICATION_HOME_DESCRIPTION')).waitFor({ timeout: 15_000 });
     expect(await storedStop(10, traffic.token)).toMatchObject({ tracteParcTracteReel: 'R-088' });
     await context.close();
   });
