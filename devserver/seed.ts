@@ -7,6 +7,7 @@ import { at, ot } from './seed_dates';
 import type { DocumentStore } from './store';
 import { seedOlderNotifications } from './seed_notifications';
 import { seedVehicleRecords } from './seed_vehicle';
+import { seedEcoDriving } from './seed_eco_driving';
 
 // Demo data of a French haulier around Lyon, dated from today so that missions fall today,
 // tomorrow and later whenever the data folder is made.
@@ -282,48 +283,6 @@ function seedRecords(store: DocumentStore): void {
     },
   ]);
 
-  // The challenge comes first: the app takes the first record of the driver as his challenge.
-  add('Ecoconduite', [
-    {
-      accountId: DRIVER,
-      challRegul: '68',
-      challInertie: '54',
-      consoMinute: ['31.9', '31.2', '30.8', '30.4', '30.9', '29.8', '30.1'],
-      consoMoy: '30.7',
-      commCoach: 'Belle anticipation en descente ; pensez au régulateur sur autoroute.',
-      dateComCoach: at(-2, 9),
-      heureComCoach: at(-2, 9, 30),
-      perfRalentiUser: '6 %',
-      datePerfRalenti: at(-7, 12),
-      perfInertieUser: '41 %',
-      datePerfInertie: at(-7, 12),
-      perfAccelUser: '12 %',
-      datePerfAccel: at(-7, 12),
-      perfFreinageUser: '9 %',
-      datePerfFreinage: at(-7, 12),
-      coaching: [
-        { id: 'coach-2031', appelNo: '1', createdAt: at(-20, 10) },
-        { id: 'coach-2078', appelNo: '2', createdAt: at(-6, 15) },
-      ],
-    },
-    ...Array.from({ length: 14 }, (_, day) => ({
-      accountId: DRIVER,
-      moyScoreUser: (2.6 + (day % 5) * 0.2).toFixed(1),
-      moyScoreAct: '2.9',
-      moyRalentiUser: String(5 + (day % 4)),
-      moyRalentiAct: '8',
-      moyInertieUser: String(38 + (day % 6)),
-      moyInertieAct: '35',
-      moyAccelUser: String(10 + (day % 3)),
-      moyAccelAct: '13',
-      moyFreinageUser: String(8 + (day % 4)),
-      moyFreinageAct: '11',
-      moyRegulateur: String(55 + (day % 7)),
-      moyConso: (30.2 + (day % 5) * 0.4).toFixed(1),
-      createdAt: at(-day - 1, 20),
-    })),
-  ]);
-
   add('RH', [
     { accountId: DRIVER, date: at(0, 6), prisePoste: at(0, 6) },
     {
@@ -596,6 +555,7 @@ export function seedIfEmpty(db: Db, store: DocumentStore, containers: Containers
   db.transaction(() => {
     seedRecords(store);
     seedVehicleRecords(store);
+    seedEcoDriving(store);
     const addSignIn = db.prepare(
       'INSERT INTO sign_ins (kind, identifier, account_id) VALUES (?, ?, ?)',
     );

@@ -278,6 +278,37 @@ describe('vehicles', () => {
   });
 });
 
+describe('eco-driving', () => {
+  const localDay = (days: number) => {
+    const date = new Date();
+    date.setDate(date.getDate() + days);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${String(date.getFullYear())}-${two(date.getMonth() + 1)}-${two(date.getDate())}T00:00:00.000`;
+  };
+
+  it('averages the span with the coach comment, and answers 404 to a span without trips', async () => {
+    const token = await driverToken();
+    const average = await call('GET', '/Ecoconduites/getAverageTrip', {
+      token,
+      query: { teltoDriverId: 'DRV-0042' },
+    });
+    expect(average.status).toBe(200);
+    expect(average.body.moyScoreUser).toMatch(/^\d\.\d\d$/);
+    expect(average.body.commCoach).toContain('régulateur');
+    expect(average.body.coaching).toHaveLength(2);
+    const week = await call('GET', '/Ecoconduites/getAverageTrip', {
+      token,
+      query: { teltoDriverId: 'DRV-0042', startDate: localDay(-7), endDate: localDay(1) },
+    });
+    expect(week.body.moyConso).not.toBe(average.body.moyConso);
+    const none = await call('GET', '/Ecoconduites/getAverageTrip', {
+      token,
+      query: { teltoDriverId: 'DRV-0042', startDate: localDay(-400), endDate: localDay(-300) },
+    });
+    expect(none.status).toBe(404);
+  });
+});
+
 describe('containers', () => {
   it('stores several files under fresh names and serves them without a token', async () => {
     const token = await driverToken();

@@ -9,6 +9,7 @@ describe('readDeploymentConfig', () => {
       apiBaseUrl: 'http://127.0.0.1:8080/api',
       socketHost: 'http://127.0.0.1:8080',
       sentryDsn: '',
+      coachingReportUrl: '',
       coachingReportToken: '',
       applicationId: 'com.norvane.driver',
       googleTranslateUrl: 'https://translate.google.com',

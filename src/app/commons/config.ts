@@ -9,6 +9,8 @@ export interface DeploymentConfig {
   readonly socketHost: string;
   /** Crash-report DSN; empty turns crash reporting off. */
   readonly sentryDsn: string;
+  /** Scheme and host of the coaching report page; empty when the build has none. */
+  readonly coachingReportUrl: string;
   /** Token of the coaching report page. */
   readonly coachingReportToken: string;
   /** Application identifier of the store packages. */
@@ -28,6 +30,7 @@ export interface RawSettings {
   readonly VITE_API_BASE_URL?: string | undefined;
   readonly VITE_SOCKET_HOST?: string | undefined;
   readonly VITE_SENTRY_DSN?: string | undefined;
+  readonly VITE_COACHING_REPORT_URL?: string | undefined;
   readonly VITE_COACHING_REPORT_TOKEN?: string | undefined;
   readonly VITE_APP_ID?: string | undefined;
   readonly VITE_GOOGLE_TRANSLATE_URL?: string | undefined;
@@ -88,6 +91,7 @@ export function readDeploymentConfig(
       ).toString(),
     ),
     sentryDsn: raw.VITE_SENTRY_DSN?.trim() ?? '',
+    coachingReportUrl: stripTrailingSlash(raw.VITE_COACHING_REPORT_URL?.trim() ?? ''),
     coachingReportToken: raw.VITE_COACHING_REPORT_TOKEN?.trim() ?? '',
     applicationId: raw.VITE_APP_ID?.trim() || 'com.norvane.driver',
     googleTranslateUrl: raw.VITE_GOOGLE_TRANSLATE_URL?.trim() || 'https://translate.google.com',

@@ -29,7 +29,9 @@ const routes: Readonly<Record<string, (args?: unknown) => PageRoute>> = {
     import('./my_missions/view/my_missions_route').then((m) => m.MyMissionsRoute),
   ),
   '/myTimes': lazyRoute(() => import('./my_times/view/my_times_route').then((m) => m.MyTimesRoute)),
-  '/ecoDriving': placeholder('/ecoDriving'),
+  '/ecoDriving': lazyRoute(() =>
+    import('./eco_driving/view/eco_driving_route').then((m) => m.EcoDrivingRoute),
+  ),
   '/myVehicle': (args) => myVehicleRoute(args instanceof MyVehicleArguments ? args : undefined),
   '/myHRData': lazyRoute(() => import('./rh/view/rh_view').then((m) => m.RHView)),
   '/myInsurance': placeholder('/myInsurance'),
