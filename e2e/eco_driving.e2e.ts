@@ -47,6 +47,16 @@ describe('eco-driving page', () => {
       await average.getByRole('button', { name: /N°2/ }).waitFor();
       await screenshot(page, `eco_average_${scheme}`);
 
+      await average.getByRole('button', { name: t('ECO_MY_PERFORMANCE').toUpperCase() }).click();
+      await page.getByText(t('PERFORMANCE_COMMENT')).waitFor();
+      await page.locator('.performance-value', { hasText: '4.1' }).waitFor();
+      await screenshot(page, `eco_performance_${scheme}`);
+      await page.getByRole('button', { name: t('BACK') }).click();
+      await average.getByText('Belle anticipation en descente', { exact: false }).click();
+      await page.locator('.coaching-comment', { hasText: 'Coupez le moteur' }).waitFor();
+      await page.getByRole('button', { name: t('BACK') }).click();
+      await average.locator('.eco-score-value').waitFor();
+
       await average.getByRole('button', { name: t('ECO_BRAKING') }).click();
       const dialog = page.getByRole('dialog');
       await dialog.getByText('Vous devez atteindre un score de freinage inférieur à 5%.').waitFor();

@@ -11,6 +11,7 @@ import { SettingNotificationPage } from '../presentation/pages/setting_notificat
 import { SettingSecurityPage } from '../presentation/pages/setting_security/view/setting_security_page';
 import { SettingsPage } from '../presentation/pages/settings/view/settings_page';
 import { AppRouter, routeNames, routeTable } from './app_router';
+import { CoachingRoute, PerformanceRoute } from './eco_driving_routes';
 import { DocumentScanRoute } from './document_scan_route';
 import { FuelDetailsRoute } from './fuel_details_route';
 import { GuideRoute } from './guide_route';
@@ -88,8 +89,8 @@ const expected: readonly (readonly [string, unknown, AnyClass | undefined])[] = 
   ['/verificationDetails', VerificationDetailsRoute, VerificationDetailsArguments],
   ['/verificationAnomaly', VerificationAnomalyRoute, VerificationAnomalyArguments],
   ['/synchronization', SynchronizationRoute, undefined],
-  ['/performance', PlaceholderPage, PerformanceArguments],
-  ['/coaching', PlaceholderPage, CoachingArguments],
+  ['/performance', PerformanceRoute, PerformanceArguments],
+  ['/coaching', CoachingRoute, CoachingArguments],
   ['/viewImages', ViewImagesRoute, ViewImagesArguments],
   ['/pdfview', PdfRoute, PdfArguments],
 ];

@@ -184,8 +184,16 @@ export const routeTable: readonly RouteEntry[] = [
   onDemand('/synchronization', () =>
     import('./synchronization_route').then((m) => m.SynchronizationRoute),
   ),
-  placeholder('/performance', PerformanceArguments),
-  placeholder('/coaching', CoachingArguments),
+  onDemand(
+    '/performance',
+    () => import('./eco_driving_routes').then((m) => m.PerformanceRoute),
+    PerformanceArguments,
+  ),
+  onDemand(
+    '/coaching',
+    () => import('./eco_driving_routes').then((m) => m.CoachingRoute),
+    CoachingArguments,
+  ),
   onDemand(
     '/viewImages',
     () => import('./view_images_route').then((m) => m.ViewImagesRoute),

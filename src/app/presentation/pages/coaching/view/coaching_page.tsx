@@ -1,0 +1,36 @@
+// The coach's comment in full, as text, on a page of its own.
+
+import { useTranslate } from '../../../../l10n/localization_scope';
+import type { CoachingArguments } from '../../../../routes/route_arguments';
+import { TextStyle } from '../../../../theme/themes';
+import { BuildPage } from '../../../widgets/build_page';
+import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
+import { useGlobalKey } from '../../../widgets/global_key';
+import '../../performance/view/performance_page.css';
+
+export function CoachingPage({
+  arguments: args,
+  onBack,
+}: {
+  readonly arguments: CoachingArguments | undefined;
+  readonly onBack: () => void;
+}) {
+  const translate = useTranslate();
+  const pageKey = useGlobalKey();
+  return (
+    <BuildPage
+      pageKey={pageKey}
+      appBar={
+        <CustomAppBar
+          leading={<CustomAppBarLeadingBack onTap={onBack} label={translate('BACK')} />}
+          title={translate('ECO_COACHING_TITLE')}
+        />
+      }
+      body={
+        <div className="coaching-sheet">
+          <p className={`${TextStyle.headlineSmall} coaching-comment`}>{args?.comment ?? ''}</p>
+        </div>
+      }
+    />
+  );
+}
