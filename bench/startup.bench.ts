@@ -117,6 +117,49 @@ async function measure(url: string, browser: Awaited<ReturnType<typeof launchBro
   }
 }
 
+// Runs in the page before its scripts: notes when the home page's features tab is on screen.
+const WATCH_HOME = `(() => {
+  const poll = () => {
+    const tab = [...document.querySelectorAll('[role="tab"]')].find((node) =>
+      node.getBoundingClientRect().width > 0,
+    );
+    if (tab) {
+      globalThis.homeShownAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+})();`;
+
+/** From a cold load to the home page of a stored session: signed in first, then reloaded. */
+async function measureHome(url: string, browser: Awaited<ReturnType<typeof launchBrowser>>) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Company staff' }).click();
+    await page.getByRole('button', { name: 'Lorry driver' }).click();
+    await page.getByRole('button', { name: 'Type my card number instead' }).click();
+    await page.getByRole('textbox', { name: 'Sign in' }).fill('10000012345678');
+    await page.getByLabel('Welcome back').fill('1234');
+    await page.getByRole('tab').first().waitFor({ timeout: 30_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.addInitScript(WATCH_HOME);
+    await page.reload();
+    await page.waitForFunction('"homeShownAt" in globalThis', undefined, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    return (await page.evaluate('globalThis.homeShownAt')) as number;
+  } finally {
+    await context.close();
+  }
+}
+
 function printChunks(outDir: string, loaded: ReadonlySet<string>): number {
   const assets = path.join(outDir, 'assets');
   const files = fs
@@ -189,6 +232,9 @@ export default async function run(): Promise<void> {
       samples.map((s) => s.tappableMs - s.waitEndedMs),
       '<= 0.30 s',
     );
+    const home: number[] = [];
+    for (let run = 0; run < RUNS; run++) home.push(await measureHome(url, browser));
+    figure('home page of a stored session shown', home, 'none set');
   } finally {
     await browser.close();
     const exited = new Promise((resolve) => server.once('exit', resolve));
