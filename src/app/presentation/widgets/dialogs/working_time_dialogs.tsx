@@ -7,13 +7,11 @@ import { TextStyle } from '../../../theme/themes';
 import type { TempService } from '../../../../openapi/src/model/temp_service';
 import type { ViewContext } from '../dialog_host';
 import {
-  dailyRestMarkers,
-  drivingDayMarkers,
-} from '../../pages/home/view/tab_features_view/my_times/models/tab_data_my_times';
-import {
-  dailyRestField,
-  drivingDayField,
-  markerStates,
+  conductHeader,
+  DrivingRows,
+  restHeader,
+  RestRows,
+  workHeader,
   TimeRow,
   TimesCard,
   TimesCardHeader,
@@ -121,34 +119,10 @@ export const ConductTempDialog = {
       titleId={titleId}
       close={close}
       description={{ titleKey: 'TEMPS_CONDUCT', textKey: 'CONDUCT_DESCRIPTIONS' }}
-      header={{
-        lightIcon: 'assets/images/ic_conduct_light.svg',
-        darkIcon: 'assets/images/ic_conduct_dark.svg',
-        titleKey: 'TEMPS_CONDUCT',
-      }}
+      header={conductHeader}
       scrolls
     >
-      <TimeRow
-        titleKey="TEMPS_CONTINUOUS_DRIVING"
-        value={temp?.condContinueUser}
-        limit={{ text: temp?.condContinueAuto }}
-      />
-      <TimeRow
-        titleKey="TEMPS_DRIVING_DAY"
-        value={temp?.condJourUser}
-        limit={{ text: temp?.condJourAuto }}
-        markers={markerStates(drivingDayMarkers, temp, drivingDayField)}
-      />
-      <TimeRow
-        titleKey="TEMPS_DRIVING_WEEK"
-        value={temp?.condSemUser}
-        limit={{ text: temp?.condSemAuto }}
-      />
-      <TimeRow
-        titleKey="TEMPS_FORTNIGHT_DRIVING"
-        value={temp?.condQuinzUser}
-        limit={{ text: temp?.condQuinzAuto }}
-      />
+      <DrivingRows temp={temp} />
       <TimeRow titleKey="DRIVING_MONTH" value={temp?.condmois} />
     </DialogFrame>
   )),
@@ -156,17 +130,7 @@ export const ConductTempDialog = {
 
 export const WorkTempDialog = {
   show: opener((temp, close, titleId) => (
-    <DialogFrame
-      titleKey="WORK"
-      titleId={titleId}
-      close={close}
-      header={{
-        lightIcon: 'assets/images/ic_tools_light.svg',
-        darkIcon: 'assets/images/ic_tools_dark.svg',
-        titleKey: 'TEMPS_WORK',
-      }}
-      scrolls
-    >
+    <DialogFrame titleKey="WORK" titleId={titleId} close={close} header={workHeader} scrolls>
       <TimeRow titleKey="TEMPS_DAILY_WORK" value={temp?.travailjour} />
       <TimeRow titleKey="TEMPS_WEEKLY_WORK" value={temp?.travailhebdo} />
       <TimeRow titleKey="TEMPS_MONTHLY_WORK" value={temp?.travailmois} />
@@ -181,25 +145,10 @@ export const ReposTempDialog = {
       titleId={titleId}
       close={close}
       description={{ titleKey: 'TEMPS_REST', textKey: 'REPOS_REST_DESCRIPTIONS' }}
-      header={{
-        lightIcon: 'assets/images/ic_rest_light.svg',
-        darkIcon: 'assets/images/ic_rest_dark.svg',
-        titleKey: 'TEMPS_REST',
-      }}
+      header={restHeader}
       scrolls
     >
-      <TimeRow titleKey="TEMPS_CUT" value={temp?.coupureUser} limit={{ text: temp?.coupureObli }} />
-      <TimeRow
-        titleKey="TEMPS_DAILY_REST"
-        value={temp?.reposJourUser}
-        limit={{ text: temp?.reposJourObli }}
-        markers={markerStates(dailyRestMarkers, temp, dailyRestField)}
-      />
-      <TimeRow
-        titleKey="TEMPS_WEEKLY_REST"
-        value={temp?.reposHebdoUser}
-        limit={{ text: temp?.reposHebdoObli }}
-      />
+      <RestRows temp={temp} />
     </DialogFrame>
   )),
 };

@@ -75,12 +75,12 @@ export function MyToolboxView({ addresses = deploymentConfig }: MyToolboxViewPro
 
   return (
     <FeatureGrid>
-      {tiles.map((spec) => (
+      {tiles.map((tile) => (
         <FeatureTileButton
-          key={spec.tile}
-          icon={dark ? spec.dark : spec.light}
-          title={translate(spec.titleKey)}
-          onTap={() => void onTap(spec.tile)}
+          key={tile.tile}
+          icon={dark ? tile.dark : tile.light}
+          title={translate(tile.titleKey)}
+          onTap={() => void onTap(tile.tile)}
         />
       ))}
     </FeatureGrid>

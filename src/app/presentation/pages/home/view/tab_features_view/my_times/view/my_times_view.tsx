@@ -29,11 +29,12 @@ import {
 import { MyTimesBloc, MyTimesBlocKey } from '../bloc/my_times_bloc';
 import { FetchMyTimesInitial } from '../bloc/my_times_event';
 import { FetchMyTimesStatus, type MyTimesState } from '../bloc/my_times_state';
-import { dailyRestMarkers, drivingDayMarkers } from '../models/tab_data_my_times';
 import {
-  dailyRestField,
-  drivingDayField,
-  markerStates,
+  conductHeader,
+  DrivingRows,
+  restHeader,
+  RestRows,
+  workHeader,
   TimeRow,
   TimesCardHeader,
 } from './time_cards';
@@ -108,68 +109,21 @@ function TimesContent({ state }: { readonly state: MyTimesState }) {
           </div>
         </TappableCard>
         <TappableCard label={translate('TEMPS_CONDUCT')} open={ConductTempDialog.show} temp={temp}>
-          <TimesCardHeader
-            lightIcon="assets/images/ic_conduct_light.svg"
-            darkIcon="assets/images/ic_conduct_dark.svg"
-            titleKey="TEMPS_CONDUCT"
-          />
+          <TimesCardHeader {...conductHeader} />
           <div className="times-card-rows">
-            <TimeRow
-              titleKey="TEMPS_CONTINUOUS_DRIVING"
-              value={temp?.condContinueUser}
-              limit={{ text: temp?.condContinueAuto }}
-            />
-            <TimeRow
-              titleKey="TEMPS_DRIVING_DAY"
-              value={temp?.condJourUser}
-              limit={{ text: temp?.condJourAuto }}
-              markers={markerStates(drivingDayMarkers, temp, drivingDayField)}
-            />
-            <TimeRow
-              titleKey="TEMPS_DRIVING_WEEK"
-              value={temp?.condSemUser}
-              limit={{ text: temp?.condSemAuto }}
-            />
-            <TimeRow
-              titleKey="TEMPS_FORTNIGHT_DRIVING"
-              value={temp?.condQuinzUser}
-              limit={{ text: temp?.condQuinzAuto }}
-            />
+            <DrivingRows temp={temp} />
           </div>
         </TappableCard>
       </div>
       <div className="my-times-panel">
         <TappableCard label={translate('TEMPS_REST')} open={ReposTempDialog.show} temp={temp}>
-          <TimesCardHeader
-            lightIcon="assets/images/ic_rest_light.svg"
-            darkIcon="assets/images/ic_rest_dark.svg"
-            titleKey="TEMPS_REST"
-          />
+          <TimesCardHeader {...restHeader} />
           <div className="times-card-rows">
-            <TimeRow
-              titleKey="TEMPS_CUT"
-              value={temp?.coupureUser}
-              limit={{ text: temp?.coupureObli }}
-            />
-            <TimeRow
-              titleKey="TEMPS_DAILY_REST"
-              value={temp?.reposJourUser}
-              limit={{ text: temp?.reposJourObli }}
-              markers={markerStates(dailyRestMarkers, temp, dailyRestField)}
-            />
-            <TimeRow
-              titleKey="TEMPS_WEEKLY_REST"
-              value={temp?.reposHebdoUser}
-              limit={{ text: temp?.reposHebdoObli }}
-            />
+            <RestRows temp={temp} />
           </div>
         </TappableCard>
         <TappableCard label={translate('TEMPS_WORK')} open={WorkTempDialog.show} temp={temp}>
-          <TimesCardHeader
-            lightIcon="assets/images/ic_tools_light.svg"
-            darkIcon="assets/images/ic_tools_dark.svg"
-            titleKey="TEMPS_WORK"
-          />
+          <TimesCardHeader {...workHeader} />
           <div className="times-card-rows">
             <TimeRow titleKey="TEMPS_DAILY_WORK" value={temp?.travailjour} />
           </div>

@@ -7,7 +7,11 @@ import { TextStyle } from '../../../../../../../theme/themes';
 import { useIsDarkMode } from '../../../../../../widgets/app_shell_state';
 import { CrossPlatformSvgView } from '../../../../../../widgets/cross_platform_svg_view';
 import type { TempService } from '../../../../../../../../openapi/src/model/temp_service';
-import type { TabDataMyTimes } from '../models/tab_data_my_times';
+import {
+  dailyRestMarkers,
+  drivingDayMarkers,
+  type TabDataMyTimes,
+} from '../models/tab_data_my_times';
 import { barFraction, convertTime } from './time_display';
 import './my_times.css';
 
@@ -94,3 +98,70 @@ export const drivingDayField = (index: number): MarkerField =>
 
 export const dailyRestField = (index: number): MarkerField =>
   index === 0 ? 'reposJourPast1' : index === 1 ? 'reposJourPast2' : 'reposJourPast3';
+
+export const conductHeader: TimesCardHeaderProps = {
+  lightIcon: 'assets/images/ic_conduct_light.svg',
+  darkIcon: 'assets/images/ic_conduct_dark.svg',
+  titleKey: 'TEMPS_CONDUCT',
+};
+
+export const restHeader: TimesCardHeaderProps = {
+  lightIcon: 'assets/images/ic_rest_light.svg',
+  darkIcon: 'assets/images/ic_rest_dark.svg',
+  titleKey: 'TEMPS_REST',
+};
+
+export const workHeader: TimesCardHeaderProps = {
+  lightIcon: 'assets/images/ic_tools_light.svg',
+  darkIcon: 'assets/images/ic_tools_dark.svg',
+  titleKey: 'TEMPS_WORK',
+};
+
+/** The driving figures with limits, as the page's card and the driving dialog show them. */
+export function DrivingRows({ temp }: { readonly temp: TempService | undefined }) {
+  return (
+    <>
+      <TimeRow
+        titleKey="TEMPS_CONTINUOUS_DRIVING"
+        value={temp?.condContinueUser}
+        limit={{ text: temp?.condContinueAuto }}
+      />
+      <TimeRow
+        titleKey="TEMPS_DRIVING_DAY"
+        value={temp?.condJourUser}
+        limit={{ text: temp?.condJourAuto }}
+        markers={markerStates(drivingDayMarkers, temp, drivingDayField)}
+      />
+      <TimeRow
+        titleKey="TEMPS_DRIVING_WEEK"
+        value={temp?.condSemUser}
+        limit={{ text: temp?.condSemAuto }}
+      />
+      <TimeRow
+        titleKey="TEMPS_FORTNIGHT_DRIVING"
+        value={temp?.condQuinzUser}
+        limit={{ text: temp?.condQuinzAuto }}
+      />
+    </>
+  );
+}
+
+/** The rest figures, as the page's card and the rest dialog show them. */
+export function RestRows({ temp }: { readonly temp: TempService | undefined }) {
+  return (
+    <>
+      <TimeRow titleKey="TEMPS_CUT" value={temp?.coupureUser} limit={{ text: temp?.coupureObli }} />
+      <TimeRow
+        titleKey="TEMPS_DAILY_REST"
+        value={temp?.reposJourUser}
+        limit={{ text: temp?.reposJourObli }}
+        markers={markerStates(dailyRestMarkers, temp, dailyRestField)}
+      />
+      <TimeRow
+        titleKey="TEMPS_WEEKLY_REST"
+        value={temp?.reposHebdoUser}
+        limit={{ text: temp?.reposHebdoObli }}
+      />
+    </>
+  );
+}
