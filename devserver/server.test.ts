@@ -396,6 +396,29 @@ describe('claims and notifications', () => {
     });
     expect(update.body).toEqual({ count: 1 });
   });
+
+  it('merges a claim patch: an explicit null clears a field, an absent one keeps it', async () => {
+    const token = await driverToken();
+    const created = await call('PATCH', '/Assurances', {
+      token,
+      body: { matLoc1: 'a', matLoc1Im1: 'a1.jpg', matLoc2: 'b', matConstatIm: 'r.jpg', marOt: null },
+    });
+    expect(created.status).toBe(200);
+    expect(created.body).not.toHaveProperty('marOt');
+    const id = created.body.id as number;
+    const patched = await call('PATCH', '/Assurances', {
+      token,
+      body: { id, matLoc1: 'c', matLoc1Im1: null, matLoc2: null, matLoc3: 'd' },
+    });
+    expect(patched.status).toBe(200);
+    const held = await call('GET', '/Assurances/findOne', {
+      token,
+      query: { filter: JSON.stringify({ where: { id } }) },
+    });
+    expect(held.body).toMatchObject({ id, matLoc1: 'c', matLoc3: 'd', matConstatIm: 'r.jpg' });
+    expect(held.body).not.toHaveProperty('matLoc1Im1');
+    expect(held.body).not.toHaveProperty('matLoc2');
+  });
 });
 
 function connected(socket: Socket): Promise<void> {

@@ -152,7 +152,9 @@ export class DocumentStore {
       throw new HttpError(409, 'Error', `A "${model}" with id ${id} exists`, 'DUPLICATE_ID');
     }
     const createdAt = typeof data.createdAt === 'string' ? data.createdAt : now;
-    const doc: Doc = { ...this.storable(model, data), createdAt, updatedAt: now, id };
+    // A null clears a field in a patch; a new record simply has no such field.
+    const fields = Object.entries(this.storable(model, data)).filter(([, value]) => value !== null);
+    const doc: Doc = { ...Object.fromEntries(fields), createdAt, updatedAt: now, id };
     if (this.viewer !== undefined && this.ownerOf(model, doc) === undefined) {
       doc.accountId = this.viewer;
     }
@@ -179,7 +181,10 @@ export class DocumentStore {
     return next;
   }
 
-  /** Patches the record whose id the body carries, or creates it. */
+  /**
+   * Patches the record whose id the body carries, or creates it: a merge, in which a field left
+   * out keeps its value and an explicit null removes it.
+   */
   patchOrCreate(model: string, data: JsonObject): Doc {
     const id = data.id;
     if (typeof id === 'number' && this.get(model, id)) return this.patch(model, id, data);

@@ -1,6 +1,6 @@
 import type { AssuranceApi } from '../../../openapi/src/api/assurance_api';
 import { StateError } from '../../../openapi/src/core/errors';
-import type { Assurance } from '../../../openapi/src/model/assurance';
+import type { Assurance, AssuranceField } from '../../../openapi/src/model/assurance';
 import type { SinisterProvider } from '../provider/sinister_provider';
 
 export class ApiSinisterProvider implements SinisterProvider {
@@ -10,8 +10,8 @@ export class ApiSinisterProvider implements SinisterProvider {
     return [...(await this.api.assuranceFind(filter)).body];
   }
 
-  async create(assurance: Assurance): Promise<Assurance> {
-    return (await this.api.assurancePatchOrCreate(assurance)).body;
+  async create(assurance: Assurance, cleared?: readonly AssuranceField[]): Promise<Assurance> {
+    return (await this.api.assurancePatchOrCreate(assurance, cleared)).body;
   }
 
   async genPdf(id: string): Promise<string> {

@@ -1,6 +1,6 @@
 import { TransportFailure } from '../../../openapi/src/api/http_types';
 import { encodeJson, type JsonValue } from '../../../openapi/src/core/json_codec';
-import type { Assurance } from '../../../openapi/src/model/assurance';
+import type { Assurance, AssuranceField } from '../../../openapi/src/model/assurance';
 import type { SinisterProvider } from '../../dataproviders/provider/sinister_provider';
 import { isDataLayerException } from '../../models/data_exception';
 import { mapFailure, withFailureMapping } from '../../models/exception_utils';
@@ -45,9 +45,9 @@ export class ImplSinisterRepository implements SinisterRepository {
     return withFailureMapping(() => this.provider.find(filter));
   }
 
-  async create(assurance: Assurance): Promise<Assurance> {
+  async create(assurance: Assurance, cleared?: readonly AssuranceField[]): Promise<Assurance> {
     try {
-      return await this.provider.create(assurance);
+      return await this.provider.create(assurance, cleared);
     } catch (error) {
       if (error instanceof TransportFailure)
         console.log(`Assurance ${error.name} ${String(error)}`);

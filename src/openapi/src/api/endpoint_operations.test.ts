@@ -251,6 +251,21 @@ const rows: Row[] = [
     '{}',
   ],
   [
+    'assurancePatchOrCreate cleared',
+    (a) =>
+      a.getAssuranceApi().assurancePatchOrCreate(
+        Assurance((b) => {
+          b.id = 4;
+          b.matLoc1 = 'p';
+        }),
+        ['matLoc1', 'matLoc2', 'matLoc2Im1'],
+      ),
+    'PATCH',
+    '/Assurances',
+    '{"matLoc1":"p","id":4.0,"matLoc2":null,"matLoc2Im1":null}',
+    '{}',
+  ],
+  [
     'assuranceGenPdf',
     (a) => a.getAssuranceApi().assuranceGenPdf('12.0'),
     'POST',

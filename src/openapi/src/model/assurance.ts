@@ -88,5 +88,7 @@ const assuranceFields = {
 };
 
 export type Assurance = WireRecord<typeof assuranceFields>;
+/** A field of the claim, as named on the wire. */
+export type AssuranceField = keyof typeof assuranceFields;
 export type AssuranceBuilder = RecordBuilder<typeof assuranceFields>;
 export const Assurance = defineRecord('Assurance', assuranceFields);
