@@ -3,7 +3,7 @@
 /** "%s/Containers/<container>/download/%s" under the REST base address; no file, no address. */
 export function containerDownloadUrl(
   apiBaseUrl: string,
-  container: 'pdf' | 'assurances' | 'avatar' | 'rhs' | 'cmrs',
+  container: 'pdf' | 'assurances' | 'avatar' | 'rhs' | 'cmrs' | 'moteurs' | 'tractes',
   fileName: string | undefined,
 ): string {
   if (!fileName) return '';

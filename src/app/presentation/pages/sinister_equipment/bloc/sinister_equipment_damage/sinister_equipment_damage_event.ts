@@ -1,0 +1,64 @@
+import type { UploadFile } from '../../../../../../data/models/upload_file';
+import type { MatLoc } from '../../models/mat_loc';
+
+/** Every index is a position in the shown drawing's list. */
+export abstract class SinisterEquipmentDamageEvent {
+  declare protected readonly eventOf: 'SinisterEquipmentDamageBloc';
+}
+
+/** The points read back from the claim being completed; empty for a new claim. */
+export class SinisterEquipmentDamageReadMatLocs extends SinisterEquipmentDamageEvent {
+  constructor(readonly matLocs: readonly MatLoc[]) {
+    super();
+  }
+}
+
+/** True shows the tractor unit's drawing ("ENGINE"), false the trailer's ("TOWED"). */
+export class SinisterEquipmentDamageMoteurDamageChange extends SinisterEquipmentDamageEvent {
+  constructor(readonly isMoteurDamage: boolean) {
+    super();
+  }
+}
+
+/** A double tap on the shown drawing, as fractions of its size. */
+export class SinisterEquipmentDamageAddMatLoc extends SinisterEquipmentDamageEvent {
+  constructor(
+    readonly matLocX: number,
+    readonly matLocY: number,
+  ) {
+    super();
+  }
+}
+
+/** A marker dragged to a new place. */
+export class SinisterEquipmentDamageMatLocLocationChange extends SinisterEquipmentDamageEvent {
+  constructor(
+    readonly index: number,
+    readonly matLocX: number,
+    readonly matLocY: number,
+  ) {
+    super();
+  }
+}
+
+export class SinisterEquipmentDamageRemoveMatLoc extends SinisterEquipmentDamageEvent {
+  constructor(readonly index: number) {
+    super();
+  }
+}
+
+/** A photo picked for a point. */
+export class SinisterEquipmentDamageImageChange extends SinisterEquipmentDamageEvent {
+  constructor(
+    readonly index: number,
+    readonly file: UploadFile,
+  ) {
+    super();
+  }
+}
+
+/** The tractor registration was typed, not chosen: its points go. */
+export class SinisterEquipmentDamageClearMoteurMatLoc extends SinisterEquipmentDamageEvent {}
+
+/** The trailer registration was typed, not chosen: its points go. */
+export class SinisterEquipmentDamageClearTracteMatLoc extends SinisterEquipmentDamageEvent {}
