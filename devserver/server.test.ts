@@ -401,7 +401,13 @@ describe('claims and notifications', () => {
     const token = await driverToken();
     const created = await call('PATCH', '/Assurances', {
       token,
-      body: { matLoc1: 'a', matLoc1Im1: 'a1.jpg', matLoc2: 'b', matConstatIm: 'r.jpg', marOt: null },
+      body: {
+        matLoc1: 'a',
+        matLoc1Im1: 'a1.jpg',
+        matLoc2: 'b',
+        matConstatIm: 'r.jpg',
+        marOt: null,
+      },
     });
     expect(created.status).toBe(200);
     expect(created.body).not.toHaveProperty('marOt');
