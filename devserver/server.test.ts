@@ -307,6 +307,20 @@ describe('eco-driving', () => {
     });
     expect(none.status).toBe(404);
   });
+
+  it('serves a stand-in report page that shows its parameters as text, never the token', async () => {
+    const query = new URLSearchParams({
+      token: 'secret-token',
+      teltoDriverId: 'DRV-0042',
+      coachingId: '<b>c&1</b>',
+    });
+    const response = await fetch(`${root}/report?${query}`);
+    expect(response.status).toBe(200);
+    const page = await response.text();
+    expect(page).toContain('DRV-0042');
+    expect(page).toContain('&#60;b&#62;c&#38;1&#60;/b&#62;');
+    expect(page).not.toContain('secret-token');
+  });
 });
 
 describe('containers', () => {

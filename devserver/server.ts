@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
+import { registerCoachingReport } from './coaching_report';
 import { Containers } from './containers';
 import type { Db } from './db';
 import { HttpError, answeredCode, errorBody } from './errors';
@@ -86,6 +87,7 @@ export async function buildServer(settings: Settings, db: Db): Promise<Backend> 
 
   // The web root holds the back end's own pages beside the built app.
   const servedApp = await registerServedApp(app, settings.staticDir, webRoot);
+  registerCoachingReport(app);
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = pathOnly(request.url);

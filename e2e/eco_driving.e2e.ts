@@ -1,22 +1,42 @@
 // The eco-driving page as the demo driver meets it from the feature grid: the demo averages, the
-// period tab whose dates fetch again, the challenge chart and the explanation of a figure.
+// period tab whose dates fetch again, the challenge chart and the explanation of a figure; the
+// coaching report on the development back end's stand-in page; spans without figures.
 
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
-import { driverSignsIn, setDriverDark, t } from './session';
+import { driverSignsIn, setDriverDark, t, tFr } from './session';
 
-async function openEcoDriving(page: Page): Promise<void> {
-  await page.getByRole('button', { name: t('FEATURE_MENU_ECO_DRIVING') }).click();
-  await page.getByText(t('ECO_MY_SCORE')).first().waitFor();
+async function openEcoDriving(page: Page, text: (key: string) => string = t): Promise<void> {
+  await page.getByRole('button', { name: text('FEATURE_MENU_ECO_DRIVING') }).click();
+  await page.getByText(text('ECO_MY_SCORE')).first().waitFor();
 }
 
 /** Swipes the pager to a tab and waits until the title shows it. */
-async function swipeTo(page: Page, index: number, titleKey: string): Promise<void> {
+async function swipeTo(
+  page: Page,
+  index: number,
+  titleKey: string,
+  text: (key: string) => string = t,
+): Promise<void> {
   await page.getByTestId('eco-pager').evaluate((pager, to) => {
     pager.scrollTo({ left: pager.clientWidth * to, behavior: 'smooth' });
   }, index);
-  await page.locator('.eco-tab-indicator h2', { hasText: t(titleKey) }).waitFor();
+  await page.locator('.eco-tab-indicator h2', { hasText: text(titleKey) }).waitFor();
+}
+
+/** The local day `days` from today as the date input writes it. */
+function dayInput(days: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear())}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+async function setFaults(page: Page, rules: object[] | undefined): Promise<void> {
+  const url = `${inject('baseUrl')}/__test/faults`;
+  if (rules === undefined) await page.request.delete(url);
+  else await page.request.post(url, { data: { rules } });
 }
 
 describe('eco-driving page', () => {
@@ -99,4 +119,116 @@ describe('eco-driving page', () => {
       await context.close();
     },
   );
+
+  it('opens a coaching report in a sandboxed frame on the configured host', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await driverSignsIn(page);
+    await openEcoDriving(page);
+    const average = page.getByRole('region', { name: t('ECO_AVERAGE') });
+    await average.getByRole('button', { name: /N°2/ }).click();
+    const frame = page.locator('.web-view iframe');
+    await frame.waitFor();
+    const address = new URL((await frame.getAttribute('src')) ?? '');
+    expect(address.origin).toBe(new URL(inject('baseUrl')).origin);
+    expect(address.pathname).toBe('/report');
+    // The test build has no token: the parameter is sent empty, in its place.
+    expect(address.search).toBe('?token=&teltoDriverId=DRV-0042&coachingId=coach-2078');
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    const report = page.frameLocator('.web-view iframe');
+    await report.locator('[data-field="Driver"]', { hasText: 'DRV-0042' }).waitFor();
+    await report.locator('[data-field="Call"]', { hasText: 'coach-2078' }).waitFor();
+    await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+    await screenshot(page, 'eco_coaching_report');
+    await page.getByRole('button', { name: t('BACK') }).click();
+    await average.getByRole('button', { name: /N°2/ }).waitFor();
+    await context.close();
+  });
+
+  it('shows no data and no alert for a period without figures', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await driverSignsIn(page);
+    await openEcoDriving(page);
+    await swipeTo(page, 1, 'ECO_PERIOD');
+    const period = page.getByRole('region', { name: t('ECO_PERIOD') });
+    await period.locator('.eco-score-value').waitFor();
+    const dateInput = (key: string) => period.getByLabel(t(key)).and(page.locator('input'));
+    await dateInput('ECO_START_DATE_TITLE').fill(dayInput(-120));
+    await period.locator('.eco-score-value').waitFor();
+    const empty = page.waitForResponse(
+      (response) =>
+        response.url().includes('/Ecoconduites/getAverageTrip') &&
+        response.url().includes(`endDate=${dayInput(-90)}T00%3A00%3A00.000`),
+    );
+    await dateInput('ECO_END_DATE_TITLE').fill(dayInput(-90));
+    expect((await empty).status()).toBe(404);
+    await period.getByText(t('NO_CONTENT')).waitFor();
+    expect(await period.locator('.eco-score-value').count()).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows no figures on any tab, and no alert, when the back end answers 404', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await driverSignsIn(page);
+    await setFaults(page, [{ path: '/Ecoconduites', status: 404 }]);
+    try {
+      await page.getByRole('button', { name: t('FEATURE_MENU_ECO_DRIVING') }).click();
+      const average = page.getByRole('region', { name: t('ECO_AVERAGE') });
+      await average.getByText(t('NO_CONTENT')).waitFor();
+      await swipeTo(page, 1, 'ECO_PERIOD');
+      await page
+        .getByRole('region', { name: t('ECO_PERIOD') })
+        .getByText(t('NO_CONTENT'))
+        .waitFor();
+      await swipeTo(page, 2, 'ECO_CHALLENGE');
+      const challenge = page.getByRole('region', { name: t('ECO_CHALLENGE') });
+      // A challenge that cannot be read is an empty one: its cards without figures or bars.
+      await challenge.locator('.eco-consumption').waitFor();
+      expect(await challenge.locator('.eco-chart-bar').count()).toBe(0);
+      await screenshot(page, 'eco_challenge_404');
+      expect(await page.getByRole('dialog').count()).toBe(0);
+    } finally {
+      await setFaults(page, undefined);
+    }
+    await context.close();
+  });
+
+  it('reads in French', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'fr-FR',
+    });
+    const page = await context.newPage();
+    await driverSignsIn(page, undefined, tFr);
+    await openEcoDriving(page, tFr);
+    const average = page.getByRole('region', { name: tFr('ECO_AVERAGE') });
+    await average.locator('.eco-score-value').waitFor();
+    await screenshot(page, 'eco_average_fr');
+    await average.getByRole('button', { name: tFr('ECO_BRAKING') }).click();
+    await page.getByRole('dialog').locator('.conduite-detail-content').waitFor();
+    await screenshot(page, 'eco_figure_dialog_fr');
+    await page.getByRole('dialog').locator('.conduite-detail-content').click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await average.getByRole('button', { name: tFr('ECO_MY_PERFORMANCE').toUpperCase() }).click();
+    await page.getByText(tFr('PERFORMANCE_COMMENT')).waitFor();
+    await screenshot(page, 'eco_performance_fr');
+    await page.getByRole('button', { name: tFr('BACK') }).click();
+    await swipeTo(page, 1, 'ECO_PERIOD', tFr);
+    await page
+      .getByRole('region', { name: tFr('ECO_PERIOD') })
+      .locator('.eco-score-value')
+      .waitFor();
+    await screenshot(page, 'eco_period_fr');
+    await swipeTo(page, 2, 'ECO_CHALLENGE', tFr);
+    const challenge = page.getByRole('region', { name: tFr('ECO_CHALLENGE') });
+    await expect.poll(() => challenge.locator('.eco-chart-bar').count()).toBe(15);
+    await screenshot(page, 'eco_challenge_fr');
+    await context.close();
+  });
 });

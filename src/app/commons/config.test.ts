@@ -34,6 +34,16 @@ describe('readDeploymentConfig', () => {
     expect(config.socketHost).toBe('https://socket.example.com');
     expect(config.applicationId).toBe('com.example.driver');
   });
+
+  it.each([
+    ['https://coach.example.com/', 'https://coach.example.com'],
+    ['/', origin],
+    ['http://[bad', ''],
+  ])('reads the coaching report host %s as %s', (value, expected) => {
+    expect(
+      readDeploymentConfig({ VITE_COACHING_REPORT_URL: value }, origin).coachingReportUrl,
+    ).toBe(expected);
+  });
 });
 
 describe('readDeploymentConfig in a production build', () => {

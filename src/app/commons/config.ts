@@ -9,7 +9,10 @@ export interface DeploymentConfig {
   readonly socketHost: string;
   /** Crash-report DSN; empty turns crash reporting off. */
   readonly sentryDsn: string;
-  /** Scheme and host of the coaching report page; empty when the build has none. */
+  /**
+   * Scheme and host of the coaching report page; empty when the build has none. "/" names the
+   * origin the app is served from (the development back end's report page).
+   */
   readonly coachingReportUrl: string;
   /** Token of the coaching report page. */
   readonly coachingReportToken: string;
@@ -43,6 +46,17 @@ export interface RawSettings {
 
 function stripTrailingSlash(url: string): string {
   return url.endsWith('/') ? url.slice(0, -1) : url;
+}
+
+/** A setting that may name a path of the serving origin ("/"); empty when unreadable. */
+function addressOn(value: string | undefined, origin: string): string {
+  const text = value?.trim() ?? '';
+  if (text === '') return '';
+  try {
+    return stripTrailingSlash(new URL(text, origin).toString());
+  } catch {
+    return '';
+  }
 }
 
 function isLoopback(url: URL): boolean {
@@ -91,7 +105,7 @@ export function readDeploymentConfig(
       ).toString(),
     ),
     sentryDsn: raw.VITE_SENTRY_DSN?.trim() ?? '',
-    coachingReportUrl: stripTrailingSlash(raw.VITE_COACHING_REPORT_URL?.trim() ?? ''),
+    coachingReportUrl: addressOn(raw.VITE_COACHING_REPORT_URL, origin),
     coachingReportToken: raw.VITE_COACHING_REPORT_TOKEN?.trim() ?? '',
     applicationId: raw.VITE_APP_ID?.trim() || 'com.norvane.driver',
     googleTranslateUrl: raw.VITE_GOOGLE_TRANSLATE_URL?.trim() || 'https://translate.google.com',

@@ -3,6 +3,9 @@
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+/** The device's own host: plain http there never leaves the machine. */
+export const isLoopbackHost = (hostname: string): boolean => loopbackHosts.has(hostname);
+
 export function isAllowedWebAddress(address: string, apiBaseUrl: string): boolean {
   let url: URL;
   let api: URL;
@@ -13,5 +16,5 @@ export function isAllowedWebAddress(address: string, apiBaseUrl: string): boolea
     return false;
   }
   if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && url.origin === api.origin && loopbackHosts.has(api.hostname);
+  return url.protocol === 'http:' && url.origin === api.origin && isLoopbackHost(api.hostname);
 }

@@ -57,6 +57,7 @@ describe('InAppWebViewPage', () => {
     await flush();
     const frame = screen.getByTitle(url);
     expect(frame.getAttribute('src')).toBe(url);
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
     expect(screen.getByRole('progressbar')).toBeTruthy();
     serve();
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());

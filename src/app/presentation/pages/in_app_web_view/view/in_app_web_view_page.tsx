@@ -67,8 +67,11 @@ export function InAppWebViewPage({
       body={
         allowed ? (
           <div className="web-view">
+            {/* Scripts and forms run, but the page gets neither the app's origin (its storage and
+                session) nor the right to navigate the app away. */}
             <iframe
               src={args.url}
+              sandbox="allow-scripts allow-forms"
               title={args.url}
               onLoad={() => bloc.add(new InAppWebViewOnProgress(100))}
             />

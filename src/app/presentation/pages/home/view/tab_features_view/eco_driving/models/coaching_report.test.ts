@@ -20,10 +20,22 @@ describe('coaching report', () => {
     );
   });
 
+  it('opens a plain http report only on the device itself', () => {
+    const local = { ...settings, coachingReportUrl: 'http://127.0.0.1:8081' };
+    expect(coachingReportAddress(local, '1007', 'c-1')).toBe(
+      'http://127.0.0.1:8081/report?token=abc123&teltoDriverId=1007&coachingId=c-1',
+    );
+  });
+
   it.each([
     ['an empty id', settings, ''],
     ['no host set', { ...settings, coachingReportUrl: '' }, 'c-1'],
     ['a plain http host', { ...settings, coachingReportUrl: 'http://coach.example.com' }, 'c-1'],
+    [
+      'a plain http host posing as local',
+      { ...settings, coachingReportUrl: 'http://127.0.0.1.example.com' },
+      'c-1',
+    ],
     ['a script address', { ...settings, coachingReportUrl: 'javascript:alert(1)' }, 'c-1'],
   ])('opens nothing for %s', (_case, given, id) => {
     expect(coachingReportAddress(given, '1007', id)).toBeUndefined();

@@ -1,5 +1,6 @@
 // The coaching report of one call: the address on the configured report host, with every query
-// value percent-encoded. Only an https address on that host is ever opened.
+// value percent-encoded. Only an https address on that host is ever opened (plain http only on
+// the device's own host, where a local build serves its report page).
 
 import {
   decodeJson,
@@ -8,6 +9,7 @@ import {
   type JsonValue,
 } from '../../../../../../../../openapi/src/core/json_codec';
 import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
+import { isLoopbackHost } from '../../../../../in_app_web_view/models/web_address_policy';
 import { formatTime } from './eco_figures';
 
 export interface CoachingCall {
@@ -45,6 +47,9 @@ export interface ReportSettings {
   readonly coachingReportToken: string;
 }
 
+const encrypted = (url: URL) =>
+  url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
+
 /** The report address, or undefined when it must not be opened. */
 export function coachingReportAddress(
   settings: ReportSettings,
@@ -58,13 +63,11 @@ export function coachingReportAddress(
   } catch {
     return undefined;
   }
-  if (host.protocol !== 'https:') return undefined;
+  if (!encrypted(host)) return undefined;
   const address = new URL('/report', host.origin);
   address.search =
     `?token=${encodeURIComponent(settings.coachingReportToken)}` +
     `&teltoDriverId=${encodeURIComponent(driver ?? '')}` +
     `&coachingId=${encodeURIComponent(coachingId)}`;
-  return address.origin === host.origin && address.protocol === 'https:'
-    ? address.toString()
-    : undefined;
+  return address.origin === host.origin && encrypted(address) ? address.toString() : undefined;
 }
