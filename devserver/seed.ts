@@ -8,6 +8,7 @@ import type { DocumentStore } from './store';
 import { seedOlderNotifications } from './seed_notifications';
 import { seedVehicleRecords } from './seed_vehicle';
 import { seedEcoDriving } from './seed_eco_driving';
+import { seedClaims } from './seed_claims';
 
 // Demo data of a French haulier around Lyon, dated from today so that missions fall today,
 // tomorrow and later whenever the data folder is made.
@@ -560,6 +561,7 @@ export function seedIfEmpty(db: Db, store: DocumentStore, containers: Containers
       'INSERT INTO sign_ins (kind, identifier, account_id) VALUES (?, ?, ?)',
     );
     for (const [kind, identifier, accountId] of signIns) addSignIn.run(kind, identifier, accountId);
+    seedClaims(store, containers, (...row) => addSignIn.run(...row));
   })();
   seedFiles(containers);
 }

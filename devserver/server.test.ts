@@ -380,7 +380,7 @@ describe('claims and notifications', () => {
     const open = '{"or":[{"matEtat":"A compléter"},{"matEtat":"Attente validation exploitant"}]}';
     const equipment = `{"where":{"and":[{"matImMoteur":{"neq":null}},{"matImTracte":{"neq":null}},{"accountId":1.0},${open}]},"order":"updatedAt DESC"}`;
     const claims = await call('GET', '/Assurances', { token, query: { filter: equipment } });
-    expect(claims.body).toHaveLength(1);
+    expect(claims.body).toHaveLength(2);
     const pdf = await fetch(`${api}/Assurances/genPdf?id=1.0`, {
       method: 'POST',
       headers: { authorization: token },

@@ -1,6 +1,7 @@
 // Every key the application looks up in the translation tables.
 
 export const TranslationKeys = {
+  'A compléter': 'A compléter',
   ACCELERATION: 'ACCELERATION',
   ACCESS_DENIED: 'ACCESS_DENIED',
   ACCESS_THE_CHECKS: 'ACCESS_THE_CHECKS',
@@ -40,6 +41,7 @@ export const TranslationKeys = {
   AUTONOMY: 'AUTONOMY',
   AUTRE_PERSONNEL: 'AUTRE_PERSONNEL',
   AVERAGE_SPEED: 'AVERAGE_SPEED',
+  'Attente validation exploitant': 'Attente validation exploitant',
   BACK: 'BACK',
   BAD_BODY: 'BAD_BODY',
   BAD_FAULT: 'BAD_FAULT',
@@ -331,6 +333,7 @@ export const TranslationKeys = {
   VIEPRIVEE_SUBTITLE: 'VIEPRIVEE_SUBTITLE',
   VIEPRIVEE_TITLE: 'VIEPRIVEE_TITLE',
   VIEW_A_PHOTO: 'VIEW_A_PHOTO',
+  Validée: 'Validée',
   WAITING_PLACE: 'WAITING_PLACE',
   WEEKEND: 'WEEKEND',
   WHAT_IS_THE_CAUSE: 'WHAT_IS_THE_CAUSE',

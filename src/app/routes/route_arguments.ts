@@ -49,13 +49,13 @@ export class MyMissionsArguments extends Equatable {
   }
 }
 
-/** The insurance page opened for a claim. */
+/** The insurance page opened for a claim, which it highlights. */
 export class MyInsuranceArguments extends Equatable {
-  constructor(readonly assurance?: Assurance) {
+  constructor(readonly data?: Assurance) {
     super();
   }
   get props(): readonly unknown[] {
-    return [this.assurance];
+    return [this.data];
   }
 }
 

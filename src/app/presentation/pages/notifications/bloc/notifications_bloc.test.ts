@@ -262,6 +262,6 @@ describe('NotificationsBloc.navigateToScreen for claims', () => {
     expect(opened).toEqual(route === undefined ? [] : [route]);
     const args = [...setup.pushed.map(([, a]) => a), ...setup.navigated.map((e) => e.arguments)][0];
     if (route === '/sinisterEquipment') expect(args).toBeInstanceOf(SinisterEquipmentArguments);
-    if (route === '/myInsurance') expect((args as MyInsuranceArguments).assurance).toBe(assurance);
+    if (route === '/myInsurance') expect((args as MyInsuranceArguments).data).toBe(assurance);
   });
 });

@@ -1,4 +1,6 @@
+import { useRepository } from '../../../../bloc/providers';
 import { deploymentConfig } from '../../../../commons/config';
+import { ContainerRepositoryKey } from '../../../../repository_keys';
 import { useTranslate } from '../../../../l10n/localization_scope';
 import { BuildPage } from '../../../widgets/build_page';
 import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
@@ -21,6 +23,7 @@ export function PdfPage({
 }: PdfPageProps) {
   const translate = useTranslate();
   const pageKey = useGlobalKey();
+  const containers = useRepository(ContainerRepositoryKey);
   return (
     <BuildPage
       pageKey={pageKey}
@@ -30,7 +33,13 @@ export function PdfPage({
           title={translate('PDF_VIEW')}
         />
       }
-      body={<PdfViewer url={containerDownloadUrl(apiBaseUrl, 'assurances', args.pdfUrl)} />}
+      body={
+        // Read through the HTTP client, like every other request of the session.
+        <PdfViewer
+          url={containerDownloadUrl(apiBaseUrl, 'assurances', args.pdfUrl)}
+          load={() => containers.download('assurances', args.pdfUrl)}
+        />
+      }
     />
   );
 }

@@ -1,6 +1,7 @@
-// A PDF fetched from an address and drawn page by page, fit to the width of the view.
+// A PDF fetched from an address, or read by a loader of its own (through the HTTP client), and
+// drawn page by page, fit to the width of the view.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslate } from '../../../../l10n/localization_scope';
 import { AppLoadingView } from '../../../widgets/app_loading_view';
 import { AppNoContentView } from '../../../widgets/app_no_content_view';
@@ -17,9 +18,21 @@ async function loadPdfjs() {
   return pdfjs;
 }
 
-async function drawPages(url: string, into: HTMLElement, isCurrent: () => boolean): Promise<void> {
-  const pdfjs = await loadPdfjs();
-  const pdf = await pdfjs.getDocument({ url, isEvalSupported: false }).promise;
+/** Reads the document's bytes; the viewer fetches `url` itself when there is none. */
+export type PdfLoader = () => Promise<Blob>;
+
+async function drawPages(
+  url: string,
+  load: PdfLoader | undefined,
+  into: HTMLElement,
+  isCurrent: () => boolean,
+): Promise<void> {
+  const [pdfjs, data] = await Promise.all([
+    loadPdfjs(),
+    load?.().then(async (blob) => new Uint8Array(await blob.arrayBuffer())),
+  ]);
+  const source = data === undefined ? { url } : { data };
+  const pdf = await pdfjs.getDocument({ ...source, isEvalSupported: false }).promise;
   try {
     const density = globalThis.devicePixelRatio || 1;
     for (let number = 1; number <= pdf.numPages && isCurrent(); number++) {
@@ -39,16 +52,18 @@ async function drawPages(url: string, into: HTMLElement, isCurrent: () => boolea
   }
 }
 
-export function PdfViewer({ url }: { readonly url: string }) {
+/** `url` names the document (and is fetched when no `load` is given); empty, nothing shows. */
+export function PdfViewer({ url, load }: { readonly url: string; readonly load?: PdfLoader }) {
   const translate = useTranslate();
   const pages = useRef<HTMLDivElement>(null);
   const [status, setStatus] = useState<ViewerStatus>('loading');
+  const currentLoader = useEffectEvent(() => load);
 
   useEffect(() => {
     const into = pages.current;
     if (!into || url === '') return;
     let current = true;
-    drawPages(url, into, () => current).then(
+    drawPages(url, currentLoader(), into, () => current).then(
       () => {
         if (current) setStatus('shown');
       },

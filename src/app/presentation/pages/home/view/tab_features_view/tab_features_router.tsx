@@ -2,25 +2,17 @@
 // that open above it. Each feature page is loaded the first time it is opened.
 
 import { PageRoute, type RouteSettings } from '../../../../../navigation/navigator';
-import { useTranslate } from '../../../../../l10n/localization_scope';
 import { lazyRoute } from '../../../../../routes/lazy_route';
-import { AppNoContentView } from '../../../../widgets/app_no_content_view';
 import { FeaturesHomeView } from './features_home/features_home_view';
+import { MyInsuranceArguments } from '../../../../../routes/route_arguments';
 import { MyVehicleArguments } from './my_vehicle/models/my_vehicle_arguments';
-
-/** Stands for a feature page that is not built yet. */
-function FeaturePlaceholder({ routeName }: { readonly routeName: string }) {
-  const translate = useTranslate();
-  return (
-    <AppNoContentView message={`${routeName}: ${translate('NOT_AVAILABLE')}`} minHeight={200} />
-  );
-}
-
-const placeholder = (name: string) => () =>
-  new PageRoute(() => <FeaturePlaceholder routeName={name} />);
 
 const myVehicleRoute = lazyRoute<MyVehicleArguments>(() =>
   import('./my_vehicle/view/my_vehicle_view').then((m) => m.MyVehicleRoute),
+);
+
+const myInsuranceRoute = lazyRoute<MyInsuranceArguments>(() =>
+  import('./my_insurance/view/my_insurance_view').then((m) => m.MyInsuranceRoute),
 );
 
 const routes: Readonly<Record<string, (args?: unknown) => PageRoute>> = {
@@ -34,7 +26,8 @@ const routes: Readonly<Record<string, (args?: unknown) => PageRoute>> = {
   ),
   '/myVehicle': (args) => myVehicleRoute(args instanceof MyVehicleArguments ? args : undefined),
   '/myHRData': lazyRoute(() => import('./rh/view/rh_view').then((m) => m.RHView)),
-  '/myInsurance': placeholder('/myInsurance'),
+  '/myInsurance': (args) =>
+    myInsuranceRoute(args instanceof MyInsuranceArguments ? args : undefined),
   '/myTechnicalData': lazyRoute(() =>
     import('./my_technical_data/view/my_technical_data_view').then((m) => m.MyTechnicalDataRoute),
   ),

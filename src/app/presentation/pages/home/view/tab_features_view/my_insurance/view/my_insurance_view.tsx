@@ -1,0 +1,246 @@
+// The driver's open damage claims in two cards, equipment and merchandise, each with its new
+// declaration. A claim to complete reopens in its form, one awaiting validation shows its PDF; the
+// claim the page was opened for is highlighted and scrolled to.
+
+import { useEffect, useRef, useState } from 'react';
+import { useBlocListener, useBlocState } from '../../../../../../../bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '../../../../../../../bloc/providers';
+import { AppConnectivityBlocKey } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { LoadingBlocKey } from '../../../../../../../business_logic/blocs/loading/loading_bloc';
+import { StatistiqueServiceBlocKey } from '../../../../../../../business_logic/blocs/statistique_service/statistique_service_bloc';
+import {
+  StatistiqueServiceUpdateStatistics,
+  StatistiquesFields,
+} from '../../../../../../../business_logic/blocs/statistique_service/statistique_service_event';
+import { ResponseError } from '../../../../../../../data/models/response_error';
+import { useTranslate } from '../../../../../../../l10n/localization_scope';
+import { rootNavigatorKey } from '../../../../../../../navigation/navigator';
+import { LocalStoreKey, SinisterRepositoryKey } from '../../../../../../../repository_keys';
+import {
+  SinisterEquipmentArguments,
+  SinisterMerchandiseArguments,
+  type MyInsuranceArguments,
+} from '../../../../../../../routes/route_arguments';
+import { TextStyle } from '../../../../../../../theme/themes';
+import { Assurance } from '../../../../../../../../openapi/src/model/assurance';
+import { PdfArguments } from '../../../../../pdf/models/pdf_arguments';
+import { AppAlertDialog } from '../../../../../../widgets/app_alert_dialog';
+import { AppButton } from '../../../../../../widgets/app_button';
+import { AppCardContainer } from '../../../../../../widgets/app_card_container';
+import { AppLoadingView } from '../../../../../../widgets/app_loading_view';
+import { errorText } from '../../../../../../widgets/app_no_content_view';
+import { useViewContext } from '../../../../../../widgets/dialog_host';
+import { MyInsuranceBloc, MyInsuranceBlocKey } from '../bloc/my_insurance_bloc';
+import { MyInsuranceFetchAssurances, MyInsuranceGetPdf } from '../bloc/my_insurance_event';
+import { MyInsuranceFetchInsuranceStatus, type MyInsuranceState } from '../bloc/my_insurance_state';
+import {
+  checkMatchItem,
+  claimLabel,
+  claimTapAction,
+  highlightedList,
+  type ClaimKind,
+} from '../models/insurance_items';
+import './my_insurance.css';
+
+const scrollDelayMs = 500;
+/** The highlighted claim comes to rest this far below the top of the page. */
+const scrollMargin = 150;
+
+const listOf = (state: MyInsuranceState, kind: ClaimKind) =>
+  kind === 'equipment' ? state.materielAssurances : state.merchandiseAssurances;
+
+const formRoute = (kind: ClaimKind, claim: Assurance) =>
+  kind === 'equipment'
+    ? (['/sinisterEquipment', new SinisterEquipmentArguments(claim)] as const)
+    : (['/sinisterMerchandise', new SinisterMerchandiseArguments(claim)] as const);
+
+function ClaimCard({
+  kind,
+  highlighted,
+  itemRefs,
+  onOpenForm,
+}: {
+  readonly kind: ClaimKind;
+  readonly highlighted: Assurance;
+  /** One element per rendered claim, by its position in the list. */
+  readonly itemRefs: Map<number, HTMLElement>;
+  readonly onOpenForm: (kind: ClaimKind, claim: Assurance) => void;
+}) {
+  const translate = useTranslate();
+  const bloc = useBloc(MyInsuranceBlocKey);
+  const state = useBlocState(
+    bloc,
+    (p, c) =>
+      p.fetchInsuranceStatus !== c.fetchInsuranceStatus || listOf(p, kind) !== listOf(c, kind),
+  );
+  const claims = listOf(state, kind);
+  const onTap = (claim: Assurance) => {
+    const action = claimTapAction(claim, kind);
+    if (action === 'reopen') onOpenForm(kind, claim);
+    else if (action === 'pdf') bloc.add(new MyInsuranceGetPdf(claim));
+  };
+  return (
+    <AppCardContainer>
+      <section
+        className="insurance-card"
+        aria-label={translate(kind === 'equipment' ? 'EQUIPMENT' : 'MERCHANDISE')}
+      >
+        <p className={`${TextStyle.bodyLarge} insurance-card-title`}>{translate('SINISTRE')}</p>
+        <h2 className={`${TextStyle.displaySmall} insurance-card-kind`}>
+          {translate(kind === 'equipment' ? 'EQUIPMENT' : 'MERCHANDISE')}
+        </h2>
+        <AppButton
+          text={translate('NEW_DECLARATION')}
+          textAlign="center"
+          width="100%"
+          height={48}
+          onPressed={() =>
+            onOpenForm(
+              kind,
+              Assurance(() => undefined),
+            )
+          }
+        />
+        {state.fetchInsuranceStatus === MyInsuranceFetchInsuranceStatus.loading ? (
+          <div className="insurance-loading">
+            <AppLoadingView />
+          </div>
+        ) : (
+          <ul className="insurance-list">
+            {claims.map((claim, position) => {
+              const isHighlighted = checkMatchItem(highlighted, claim);
+              return (
+                <li
+                  key={claim.id ?? `claim-${position}`}
+                  ref={(element) => {
+                    if (element) itemRefs.set(position, element);
+                    else itemRefs.delete(position);
+                  }}
+                >
+                  <button
+                    type="button"
+                    className={`insurance-item${isHighlighted ? ' highlighted' : ''}`}
+                    aria-current={isHighlighted ? 'true' : undefined}
+                    onClick={() => onTap(claim)}
+                  >
+                    {claimLabel(claim, kind, translate)}
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </section>
+    </AppCardContainer>
+  );
+}
+
+function MyInsuranceBody({ highlighted }: { readonly highlighted: Assurance }) {
+  const translate = useTranslate();
+  const context = useViewContext();
+  const bloc = useBloc(MyInsuranceBlocKey);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [itemRefs] = useState(() => ({
+    equipment: new Map<number, HTMLElement>(),
+    merchandise: new Map<number, HTMLElement>(),
+  }));
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const alert = (state: MyInsuranceState) =>
+    void AppAlertDialog.show(
+      context,
+      errorText(state.error ?? new ResponseError(), translate),
+      translate('ALERT'),
+    );
+
+  useBlocListener(
+    bloc,
+    (state) => {
+      if (state.fetchInsuranceStatus === 'failure') {
+        alert(state);
+        return;
+      }
+      if (state.fetchInsuranceStatus !== 'success') return;
+      const kind = highlightedList(highlighted);
+      if (kind === undefined) return;
+      setTimeout(() => {
+        // The claim as listed now: its fields may have changed since the page was given it.
+        const position = listOf(state, kind).findIndex((claim) =>
+          checkMatchItem(highlighted, claim),
+        );
+        const item = itemRefs[kind].get(position);
+        const page = scroller.current;
+        if (!mounted.current || item === undefined || page === null) return;
+        const top = item.getBoundingClientRect().top - page.getBoundingClientRect().top;
+        page.scrollTo({ top: page.scrollTop + top - scrollMargin, behavior: 'smooth' });
+      }, scrollDelayMs);
+    },
+    (p, c) => p.fetchInsuranceStatus !== c.fetchInsuranceStatus,
+  );
+  useBlocListener(
+    bloc,
+    (state) => {
+      if (state.getPdfInsuranceStatus === 'failure') alert(state);
+      else if (state.getPdfInsuranceStatus === 'success' && state.pdfUrl !== '') {
+        void rootNavigatorKey.current?.pushNamed('/pdfview', new PdfArguments(state.pdfUrl));
+      }
+    },
+    (p, c) => p.getPdfInsuranceStatus !== c.getPdfInsuranceStatus,
+  );
+
+  const onOpenForm = (kind: ClaimKind, claim: Assurance) => {
+    const [name, args] = formRoute(kind, claim);
+    void rootNavigatorKey.current?.pushNamed(name, args).then(() => {
+      if (mounted.current && !bloc.isClosed) bloc.add(new MyInsuranceFetchAssurances());
+    });
+  };
+
+  return (
+    <div ref={scroller} className="insurance-page">
+      {(['equipment', 'merchandise'] as const).map((kind) => (
+        <div key={kind} className="insurance-column">
+          <ClaimCard
+            kind={kind}
+            highlighted={highlighted}
+            itemRefs={itemRefs[kind]}
+            onOpenForm={onOpenForm}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function MyInsuranceView({ args }: { readonly args: MyInsuranceArguments | undefined }) {
+  const statistics = useBloc(StatistiqueServiceBlocKey);
+  const connectivity = useBloc(AppConnectivityBlocKey);
+  const loading = useBloc(LoadingBlocKey);
+  const localStore = useRepository(LocalStoreKey);
+  const sinisterRepository = useRepository(SinisterRepositoryKey);
+  const [highlighted] = useState(() => args?.data ?? Assurance(() => undefined));
+
+  useEffect(() => {
+    statistics.add(new StatistiqueServiceUpdateStatistics(StatistiquesFields.ouvertureassurance));
+  }, [statistics]);
+
+  return (
+    <BlocProvider
+      of={MyInsuranceBlocKey}
+      create={() => {
+        const bloc = new MyInsuranceBloc({ connectivity, loading, localStore, sinisterRepository });
+        bloc.add(new MyInsuranceFetchAssurances());
+        return bloc;
+      }}
+    >
+      <MyInsuranceBody highlighted={highlighted} />
+    </BlocProvider>
+  );
+}
+
+export const MyInsuranceRoute = MyInsuranceView;
