@@ -116,6 +116,6 @@ export function seedClaims(
   containers.write(
     'cmrs',
     CLAIM_CMR,
-    makePng(300, 420, (x, y) => (y % 24 === 0 ? 90 : 250)),
+    makePng(300, 420, (_x, y) => (y % 24 === 0 ? 90 : 250)),
   );
 }
