@@ -57,7 +57,7 @@ import {
   NotificationServiceBlocKey,
 } from './business_logic/blocs/notification_service/notification_service_bloc';
 import { NotificationServiceStopListenerNotification } from './business_logic/blocs/notification_service/notification_service_event';
-import { SocketRealtimeConnections } from './business_logic/blocs/notification_service/realtime_connections';
+import { LazyRealtimeConnections } from './business_logic/blocs/notification_service/lazy_realtime_connections';
 import {
   StatistiqueServiceBloc,
   StatistiqueServiceBlocKey,
@@ -146,7 +146,13 @@ function createAppWideBlocs(repositories: AppRepositories, services: AppServices
     repositories.authenticationRepository,
     repositories.inAppNotificationRepository,
     localStore,
-    { connections: new SocketRealtimeConnections(crashReporter) },
+    {
+      connections: new LazyRealtimeConnections(() =>
+        import('./business_logic/blocs/notification_service/realtime_connections').then(
+          (module) => new module.SocketRealtimeConnections(crashReporter),
+        ),
+      ),
+    },
   );
   const authentication = new AuthenticationBloc({
     accountRepository: repositories.accountRepository,
