@@ -1,7 +1,7 @@
 // The date-and-time picker of a stop's real moments: Ionic's wheels, in the driver's language and
 // 24- or 12-hour clock, with nothing offered before the earliest allowed moment.
 
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from './ion_datetime';
 import { useState } from 'react';
 import type { DateTime } from '../../../../../openapi/src/core/date_time';
 import { useTranslate } from '../../../../l10n/localization_scope';
