@@ -87,50 +87,75 @@ interface Box {
   readonly h: number;
 }
 
-// Side-view outlines: boxes for the body, rings for the wheels.
-function outline(boxes: readonly Box[], wheels: readonly number[], axle: number) {
+interface Ring {
+  readonly cx: number;
+  readonly cy: number;
+  readonly r: number;
+}
+
+const inBox = (b: Box, x: number, y: number) =>
+  x >= b.x && x <= b.x + b.w && y >= b.y && y <= b.y + b.h;
+
+// Outlines seen from above, as the claim form shows them on its 2 : 3 drawing area: boxes with
+// a 3-pixel edge for the body, filled boxes for the wheels and the livery, rings for couplings.
+function planView(boxes: readonly Box[], filled: readonly Box[], rings: readonly Ring[]) {
   return (x: number, y: number): number => {
+    if (filled.some((b) => inBox(b, x, y))) return 70;
     const onEdge = boxes.some(
       (b) =>
-        x >= b.x &&
-        x <= b.x + b.w &&
-        y >= b.y &&
-        y <= b.y + b.h &&
-        (x - b.x < 3 || b.x + b.w - x < 3 || y - b.y < 3 || b.y + b.h - y < 3),
+        inBox(b, x, y) && (x - b.x < 3 || b.x + b.w - x < 3 || y - b.y < 3 || b.y + b.h - y < 3),
     );
-    const onWheel = wheels.some((cx) => {
-      const distance = Math.hypot(x - cx, y - axle);
-      return distance <= 28 && distance >= 22;
+    const onRing = rings.some((ring) => {
+      const distance = Math.hypot(x - ring.cx, y - ring.cy);
+      return distance <= ring.r && distance >= ring.r - 5;
     });
-    return onEdge || onWheel ? 40 : 255;
+    return onEdge || onRing ? 40 : 255;
   };
 }
 
+const wheelPair = (y: number, left: number, right: number, width: number): Box[] => [
+  { x: left, y, w: width, h: 56 },
+  { x: right, y, w: width, h: 56 },
+];
+
+/** A tractor unit seen from above, 400 x 600: cab, chassis rails, fifth wheel, three axles. */
 export const tractorDrawing = (): Buffer =>
   makePng(
-    480,
-    240,
-    outline(
+    400,
+    600,
+    planView(
       [
-        { x: 250, y: 40, w: 150, h: 130 },
-        { x: 400, y: 90, w: 50, h: 80 },
-        { x: 40, y: 150, w: 360, h: 30 },
+        { x: 110, y: 30, w: 180, h: 170 },
+        { x: 126, y: 42, w: 148, h: 34 },
+        { x: 150, y: 200, w: 100, h: 370 },
       ],
-      [110, 190, 380],
-      195,
+      [
+        { x: 110, y: 150, w: 180, h: 14 },
+        ...wheelPair(88, 80, 292, 28),
+        ...wheelPair(400, 100, 258, 42),
+        ...wheelPair(478, 100, 258, 42),
+      ],
+      [{ cx: 200, cy: 430, r: 44 }],
     ),
   );
 
+/** A semi-trailer seen from above, 400 x 600: body, king pin, landing legs, three axles. */
 export const trailerDrawing = (): Buffer =>
   makePng(
-    640,
-    240,
-    outline(
+    400,
+    600,
+    planView(
       [
-        { x: 20, y: 30, w: 600, h: 140 },
-        { x: 560, y: 170, w: 12, h: 40 },
+        { x: 90, y: 20, w: 220, h: 560 },
+        { x: 104, y: 170, w: 22, h: 30 },
+        { x: 274, y: 170, w: 22, h: 30 },
       ],
-      [70, 135, 200],
-      195,
+      [
+        { x: 90, y: 290, w: 220, h: 16 },
+        ...wheelPair(388, 60, 312, 28),
+        ...wheelPair(452, 60, 312, 28),
+        ...wheelPair(516, 60, 312, 28),
+      ],
+      [{ cx: 200, cy: 70, r: 14 }],
     ),
   );

@@ -7,6 +7,7 @@ import { at, ot } from './seed_dates';
 import type { DocumentStore } from './store';
 import { seedOlderNotifications } from './seed_notifications';
 import { seedVehicleRecords } from './seed_vehicle';
+import { CLAIM_POINT_PHOTO, seedClaimFiles } from './seed_equipment_claims';
 import { seedEcoDriving } from './seed_eco_driving';
 import { seedClaims } from './seed_claims';
 
@@ -199,7 +200,7 @@ function seedRecords(store: DocumentStore): void {
     },
   ]);
 
-  const claimPoint = JSON.stringify({ matLocX: 132, matLocY: 86, isTracteur: true });
+  const claimPoint = JSON.stringify({ matLocX: 0.44, matLocY: 0.86, isTracteur: true });
   add('Assurance', [
     {
       matImMoteur: 'GH-482-KL',
@@ -212,6 +213,7 @@ function seedRecords(store: DocumentStore): void {
       matDomCorp: false,
       matDomMat: 'Feu arrière gauche cassé',
       matLoc1: claimPoint,
+      matLoc1Im1: CLAIM_POINT_PHOTO,
       matEtat: 'A compléter',
       nomPrenom: 'Julien Moreau',
       accountId: DRIVER,
@@ -534,6 +536,7 @@ function seedFiles(containers: Containers): void {
   containers.write('cmrs', 'cmr_784512.png', documentImage());
   containers.write('reserves', 'reserve_palettes.png', documentImage());
   seedMissionFiles(containers, documentImage);
+  seedClaimFiles(containers);
   containers.write(
     'pdf',
     'guide_norvane_driver.pdf',

@@ -17,11 +17,15 @@ export function AppNoContentView({ message, minHeight = 0 }: AppNoContentViewPro
   );
 }
 
-/** The text of a failure: its translated key, else its message, else the network problem. */
-export function errorText(error: ResponseError, translate: (key: string) => string): string {
+/** The text of a failure: its translated key, else its message, else the fallback's text. */
+export function errorText(
+  error: ResponseError,
+  translate: (key: string) => string,
+  fallbackKey = 'ERROR_NETWORK_PROBLEM',
+): string {
   if (error.messageKey) return translate(error.messageKey);
   if (error.message !== undefined) return error.message;
-  return translate('ERROR_NETWORK_PROBLEM');
+  return translate(fallbackKey);
 }
 
 export function AppErrorView({
