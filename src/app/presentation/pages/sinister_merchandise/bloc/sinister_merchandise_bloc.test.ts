@@ -1,0 +1,401 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LoadingStatusChanged } from '../../../../business_logic/blocs/loading/loading_bloc';
+import { ApiResponseError } from '../../../../../data/models/api_response_error';
+import type { UploadFile } from '../../../../../data/models/upload_file';
+import { Account } from '../../../../../openapi/src/model/account';
+import { Assurance, type AssuranceField } from '../../../../../openapi/src/model/assurance';
+import { CMR } from '../../../../../openapi/src/model/cmr';
+import { Etape } from '../../../../../openapi/src/model/etape';
+import { Mission } from '../../../../../openapi/src/model/mission';
+import { standardSerializers } from '../../../../../openapi/src/serializers';
+import { TextController } from '../../cmr/bloc/cmr_input';
+import { SinisterCMRInput } from '../models/sinister_cmr_input';
+import { SinisterMerchandiseBloc } from './sinister_merchandise_bloc';
+import {
+  CMRAddMore,
+  SinisterMerchandiseAcceptChange,
+  SinisterMerchandiseCauseChange,
+  SinisterMerchandiseChangeState,
+  SinisterMerchandiseCMRPhotoChange,
+  SinisterMerchandiseCMRTypeChange,
+  SinisterMerchandiseInit,
+  SinisterMerchandisePhotoChange,
+  SinisterMerchandiseSubmitted,
+  SinisterMerchandiseTypeChange,
+} from './sinister_merchandise_event';
+import type { SinisterMerchandiseState } from './sinister_merchandise_state';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const file = (name: string): UploadFile => ({
+  path: `/photos/${name}`,
+  open: () => Promise.resolve(new Blob([name])),
+});
+const row = (fields: { number?: string; type?: string; image?: string; pickedFile?: UploadFile }) =>
+  new SinisterCMRInput({
+    type: fields.type ?? 'CMR',
+    image: fields.image,
+    pickedFile: fields.pickedFile,
+    numberController: new TextController(fields.number ?? ''),
+  });
+
+interface Sent {
+  readonly claim: Assurance;
+  readonly cleared: readonly AssuranceField[];
+}
+
+function setUp(
+  options: {
+    connected?: boolean;
+    etape?: Etape;
+    mission?: Mission;
+    failRead?: boolean;
+    failUpload?: boolean;
+    uploadDelays?: Record<string, number>;
+  } = {},
+) {
+  const connectivity = { state: { isConnected: options.connected ?? true } };
+  const loading: string[] = [];
+  const uploads: string[] = [];
+  const missionReads: { id: string; filter: string | undefined }[] = [];
+  const sent: Sent[] = [];
+  const bloc = new SinisterMerchandiseBloc({
+    connectivity: connectivity as never,
+    loading: { add: (event: LoadingStatusChanged) => loading.push(event.status) },
+    authenticationRepository: {
+      getLoggedAccount: () => Promise.resolve(Account((b) => (b.id = 1))),
+    },
+    containerRepository: {
+      upload: async (container, upload) => {
+        uploads.push(`${container} ${upload.path}`);
+        if (options.failUpload) throw new ApiResponseError({ code: '500', message: 'full' });
+        await new Promise((resolve) =>
+          setTimeout(resolve, options.uploadDelays?.[upload.path] ?? 0),
+        );
+        return `stored-${upload.path.split('/').pop() ?? ''}`;
+      },
+      multiUpload: (container, files) => {
+        uploads.push(`${container} ${files.map((f) => f.path).join(',')}`);
+        return Promise.resolve(files.map((f) => `stored-${f.path.split('/').pop() ?? ''}`));
+      },
+    },
+    missionRepository: {
+      currentEtape: () =>
+        options.failRead
+          ? Promise.reject(new ApiResponseError({ code: '404', message: 'no stop' }))
+          : Promise.resolve(options.etape),
+      findById: (id, query) => {
+        missionReads.push({ id, filter: query?.filter });
+        return Promise.resolve(options.mission ?? Mission(() => undefined));
+      },
+    },
+    sinisterRepository: {
+      create: (claim, cleared = []) => {
+        sent.push({ claim, cleared });
+        return Promise.resolve(claim);
+      },
+    },
+  });
+  const states: SinisterMerchandiseState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  return { bloc, connectivity, loading, uploads, missionReads, sent, states };
+}
+
+const submit = (id?: number) =>
+  new SinisterMerchandiseSubmitted(
+    'OT-1',
+    'Cartons écrasés',
+    'Quai 4',
+    Assurance((b) => (b.id = id)),
+  );
+
+beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => vi.restoreAllMocks());
+
+describe('SinisterMerchandiseBloc form', () => {
+  it.each([
+    ['all three texts and a situation', ['OT', 'dmg', 'place'], 'Chargement', true],
+    ['an empty order number', ['', 'dmg', 'place'], 'Chargement', false],
+    ['an empty place', ['OT', 'dmg', ''], 'Chargement', false],
+    ['an empty damage', ['OT', '', 'place'], 'Chargement', false],
+    ['no situation', ['OT', 'dmg', 'place'], '', false],
+  ] as const)('validates with %s: %s', async (_name, [ot, dmg, place], situation, valid) => {
+    const { bloc } = setUp();
+    bloc.add(new SinisterMerchandiseInit(situation, !valid, [], []));
+    bloc.add(new SinisterMerchandiseChangeState(ot, dmg, place));
+    await settle();
+    expect(bloc.state.isValidate).toBe(valid);
+  });
+
+  it('applies the claim at start; a cause change without cause keeps the cause', async () => {
+    const { bloc, states } = setUp();
+    bloc.add(new SinisterMerchandiseInit('Déchargement', true, ['a.png', 'b.png'], []));
+    bloc.add(new SinisterMerchandiseCauseChange('Autre'));
+    bloc.add(new SinisterMerchandiseCauseChange(undefined));
+    bloc.add(new SinisterMerchandiseTypeChange('Circulation'));
+    bloc.add(new SinisterMerchandiseTypeChange('Circulation'));
+    await settle();
+    expect(states.map((s) => [s.situation, s.cause, s.photoUrls.length])).toEqual([
+      ['Déchargement', undefined, 2],
+      ['Déchargement', 'Autre', 2],
+      ['Circulation', 'Autre', 2],
+    ]);
+  });
+
+  it('adds rows and changes one row only, the number kept', async () => {
+    const { bloc } = setUp();
+    bloc.add(new CMRAddMore());
+    bloc.add(new CMRAddMore());
+    await settle();
+    bloc.state.sinisterCMRInputs[1]?.numberController.setText('42');
+    bloc.add(new SinisterMerchandiseCMRTypeChange(1, 'BL'));
+    bloc.add(new SinisterMerchandiseCMRPhotoChange(file('scan.jpg'), 1));
+    await settle();
+    const [first, second] = bloc.state.sinisterCMRInputs;
+    expect([first?.type, first?.pickedFile]).toEqual(['CMR', undefined]);
+    expect([second?.type, second?.number, second?.pickedFile?.path]).toEqual([
+      'BL',
+      '42',
+      '/photos/scan.jpg',
+    ]);
+  });
+
+  it.each([
+    ['a new claim', [], ['p1', 'p2', 'p3', 'p4'], [], ['p4', 'p3', 'p2']],
+    ['three stored, one new', ['s1', 's2', 's3'], ['p1'], ['s2', 's3'], ['p1']],
+    [
+      'three stored, four new',
+      ['s1', 's2', 's3'],
+      ['p1', 'p2', 'p3', 'p4'],
+      [],
+      ['p4', 'p3', 'p2'],
+    ],
+    ['two stored, one new', ['s1', 's2'], ['p1'], ['s1', 's2'], ['p1']],
+    ['two stored, two new', ['s1', 's2'], ['p1', 'p2'], ['s2'], ['p2', 'p1']],
+  ])('photos of %s', async (_name, stored, picked, urls, files) => {
+    const { bloc } = setUp();
+    bloc.add(new SinisterMerchandiseInit('', true, stored, []));
+    for (const name of picked) bloc.add(new SinisterMerchandisePhotoChange(file(name)));
+    await settle();
+    expect(bloc.state.photoUrls).toEqual(urls);
+    expect(bloc.state.photoPickedFiles.map((f) => f.path)).toEqual(
+      files.map((n) => `/photos/${n}`),
+    );
+  });
+});
+
+describe('SinisterMerchandiseBloc fill from the current stop', () => {
+  const mission = Mission((b) => {
+    b.id = 7;
+    b.ot = 'OT-77';
+    b.cMRs.replace([
+      CMR((c) => Object.assign(c, { type: 'BL', cMRno: 'BL-1', image: 'bl.png' })),
+      CMR((c) => Object.assign(c, { type: 'CMR', cMRno: 'CMR-2' })),
+      CMR((c) => Object.assign(c, { image: 'untyped.png' })),
+    ]);
+  });
+  const stop = (nomTypeDetape?: string) =>
+    Etape((b) => {
+      b.missionId = 7;
+      b.nomTypeDetape = nomTypeDetape;
+    });
+
+  it('takes the order, the situation and the documents with an image', async () => {
+    const { bloc, missionReads, loading } = setUp({ etape: stop('Déchargement'), mission });
+    bloc.add(new SinisterMerchandiseAcceptChange());
+    await settle();
+    expect(missionReads).toEqual([{ id: '7', filter: '{"include":["cMRs"]}' }]);
+    expect(loading).toEqual(['loading', 'success']);
+    const state = bloc.state;
+    expect([state.isAccept, state.fetchMissionOTStatus, state.marOt, state.situation]).toEqual([
+      true,
+      'success',
+      'OT-77',
+      'Déchargement',
+    ]);
+    expect(state.sinisterCMRInputs.map((r) => [r.type, r.number, r.image])).toEqual([
+      ['BL', 'BL-1', 'bl.png'],
+      ['CMR', '', 'untyped.png'],
+    ]);
+  });
+
+  it.each([
+    ['Chargement', 'Chargement'],
+    ['Accroche', 'Circulation'],
+    [undefined, 'Déchargement'],
+  ])('a stop of type %s gives the situation %s', async (type, situation) => {
+    const { bloc } = setUp({ etape: stop(type), mission });
+    bloc.add(new SinisterMerchandiseInit('Déchargement', true, [], []));
+    bloc.add(new SinisterMerchandiseAcceptChange());
+    await settle();
+    expect(bloc.state.situation).toBe(situation);
+  });
+
+  it('without a current stop keeps the situation and order and removes every row', async () => {
+    const { bloc, missionReads } = setUp();
+    bloc.add(new SinisterMerchandiseInit('Circulation', true, [], [row({ number: '1' })]));
+    bloc.add(new SinisterMerchandiseAcceptChange());
+    await settle();
+    expect(missionReads).toEqual([]);
+    expect([bloc.state.isAccept, bloc.state.situation, bloc.state.marOt]).toEqual([
+      true,
+      'Circulation',
+      undefined,
+    ]);
+    expect(bloc.state.sinisterCMRInputs).toEqual([]);
+  });
+
+  it('unticking changes only the box', async () => {
+    const { bloc, states, missionReads } = setUp({ etape: stop('Chargement'), mission });
+    bloc.add(new SinisterMerchandiseAcceptChange());
+    await settle();
+    const filled = states.length;
+    bloc.add(new SinisterMerchandiseAcceptChange());
+    await settle();
+    expect(states.slice(filled).map((s) => s.isAccept)).toEqual([false]);
+    expect(bloc.state.marOt).toBe('OT-77');
+    expect(missionReads).toHaveLength(1);
+  });
+
+  it.each([
+    ['offline', { connected: false }, 'ERROR_NETWORK_PROBLEM'],
+    ['a failed read', { failRead: true }, undefined],
+  ])('%s unticks the box again and fails', async (_name, options, key) => {
+    const { bloc, loading, states } = setUp(options);
+    bloc.add(new SinisterMerchandiseAcceptChange());
+    await settle();
+    expect(states.map((s) => [s.isAccept, s.fetchMissionOTStatus])).toEqual([
+      [true, 'initial'],
+      [true, 'loading'],
+      [false, 'failure'],
+    ]);
+    expect(loading).toEqual(['loading', 'failure']);
+    expect(bloc.state.error?.messageKey).toBe(key);
+  });
+});
+
+describe('SinisterMerchandiseBloc sending', () => {
+  async function sendWith(
+    setup: ReturnType<typeof setUp>,
+    init: { stored?: string[]; rows?: SinisterCMRInput[]; photos?: string[] },
+    id?: number,
+  ) {
+    const { bloc } = setup;
+    bloc.add(new SinisterMerchandiseInit('Chargement', true, init.stored ?? [], init.rows ?? []));
+    bloc.add(new SinisterMerchandiseCauseChange('Autre'));
+    for (const name of init.photos ?? []) bloc.add(new SinisterMerchandisePhotoChange(file(name)));
+    bloc.add(submit(id));
+    await settle();
+    await settle();
+  }
+
+  it('sends a new claim with its texts, situation, cause and the awaiting state', async () => {
+    const setup = setUp();
+    await sendWith(setup, {});
+    const [{ claim, cleared }] = setup.sent as [Sent];
+    const body = standardSerializers().serialize(claim, Assurance);
+    expect(body).toEqual({
+      accountId: 1,
+      marOt: 'OT-1',
+      marEtat: 'Attente validation exploitant',
+      marSituation: 'Chargement',
+      marCmrType: [],
+      marCmrNum: [],
+      marCmrIm: [],
+      marDommages: 'Cartons écrasés',
+      marLieu: 'Quai 4',
+      marCause: 'Autre',
+    });
+    expect(cleared).toEqual([]);
+    expect(setup.loading).toEqual(['loading', 'success']);
+    expect(setup.bloc.state.submitStatus).toBe('success');
+  });
+
+  it.each([
+    ['two stored and one new', ['s1', 's2'], ['p1'], ['s1', 's2', 'stored-p1'], []],
+    ['three stored and one new', ['s1', 's2', 's3'], ['p1'], ['s2', 's3', 'stored-p1'], []],
+    ['one stored, none new', ['s1'], [], ['s1'], ['marIm2', 'marIm3']],
+    ['none stored, two new', [], ['p1', 'p2'], ['stored-p2', 'stored-p1'], ['marIm3']],
+  ])(
+    'a reopened claim with %s writes the photos the strip shows',
+    async (_name, stored, photos, names, cleared) => {
+      const setup = setUp();
+      await sendWith(setup, { stored, photos }, 12);
+      const [sent] = setup.sent as [Sent];
+      expect(sent.claim.id).toBe(12);
+      expect([sent.claim.marIm1, sent.claim.marIm2, sent.claim.marIm3]).toEqual([
+        ...names,
+        ...cleared.map(() => undefined),
+      ]);
+      expect(sent.cleared).toEqual(cleared);
+    },
+  );
+
+  it('keeps the rows with a number or an image, in order, uploading new scans at once', async () => {
+    const setup = setUp({ uploadDelays: { '/photos/slow.jpg': 20 } });
+    await sendWith(setup, {
+      rows: [
+        row({ number: ' 1 ', pickedFile: file('slow.jpg') }),
+        row({ number: '' }),
+        row({ number: '', type: '', image: 'stored.png' }),
+        row({ number: '3', type: 'BL', pickedFile: file('fast.jpg') }),
+      ],
+    });
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    const [{ claim }] = setup.sent as [Sent];
+    expect([...(claim.marCmrType ?? [])]).toEqual(['CMR', 'CMR', 'BL']);
+    expect([...(claim.marCmrNum ?? [])]).toEqual(['1', '', '3']);
+    expect([...(claim.marCmrIm ?? [])]).toEqual([
+      'stored-slow.jpg',
+      'stored.png',
+      'stored-fast.jpg',
+    ]);
+    expect(setup.uploads).toEqual(['cmrs /photos/slow.jpg', 'cmrs /photos/fast.jpg']);
+  });
+
+  it('refuses a numbered row without an image before uploading anything', async () => {
+    const setup = setUp();
+    await sendWith(setup, {
+      rows: [row({ number: '1', pickedFile: file('scan.jpg') }), row({ number: '2' })],
+      photos: ['p1'],
+    });
+    expect(setup.uploads).toEqual([]);
+    expect(setup.sent).toEqual([]);
+    expect(setup.bloc.state.submitStatus).toBe('failure');
+    expect(setup.bloc.state.error?.messageKey).toBe('MAR_CMR_IMAGE_REQUIRED');
+    expect(setup.loading).toEqual(['loading', 'failure']);
+  });
+
+  it('refuses an empty order number', async () => {
+    const { bloc, sent } = setUp();
+    bloc.add(
+      new SinisterMerchandiseSubmitted(
+        '',
+        'd',
+        'l',
+        Assurance(() => undefined),
+      ),
+    );
+    await settle();
+    expect(sent).toEqual([]);
+    expect(bloc.state.error?.messageKey).toBe('MAR_OT_REQUIRED');
+  });
+
+  it('answers every press while offline, loading first', async () => {
+    const { bloc, states, loading, sent } = setUp({ connected: false });
+    bloc.add(submit());
+    bloc.add(submit());
+    await settle();
+    expect(states.map((s) => s.submitStatus)).toEqual(['loading', 'failure', 'loading', 'failure']);
+    expect(loading).toEqual(['loading', 'failure', 'loading', 'failure']);
+    expect(bloc.state.error?.messageKey).toBe('ERROR_NETWORK_PROBLEM');
+    expect(sent).toEqual([]);
+  });
+
+  it('a failed upload fails the sending with the server error and writes nothing', async () => {
+    const setup = setUp({ failUpload: true });
+    await sendWith(setup, { rows: [row({ number: '1', pickedFile: file('scan.jpg') })] });
+    expect(setup.sent).toEqual([]);
+    expect(setup.bloc.state.submitStatus).toBe('failure');
+    expect(setup.bloc.state.error?.message).toBe('full');
+  });
+});
