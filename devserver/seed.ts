@@ -10,6 +10,7 @@ import { seedVehicleRecords } from './seed_vehicle';
 import { CLAIM_POINT_PHOTO, seedClaimFiles } from './seed_equipment_claims';
 import { seedEcoDriving } from './seed_eco_driving';
 import { seedClaims } from './seed_claims';
+import { seedPointsOfInterest } from './seed_pois';
 
 // Demo data of a French haulier around Lyon, dated from today so that missions fall today,
 // tomorrow and later whenever the data folder is made.
@@ -388,78 +389,7 @@ function seedRecords(store: DocumentStore): void {
     },
   ]);
 
-  const poi = (
-    nom: string,
-    composition: string,
-    ville: string,
-    cp: string,
-    lat: number,
-    lng: number,
-    equipement: string,
-  ): JsonObject => ({
-    nom,
-    type: composition.split(',')[0] ?? '',
-    adresse: 'Zone d’activités',
-    cp,
-    ville,
-    pays: 'France',
-    horaireSemaine: '05:00 - 22:00',
-    horaireWeekEnd: '07:00 - 19:00',
-    location: { lat, lng },
-    contact: 'Accueil poids lourds',
-    tel: '+33 4 72 00 00 00',
-    composition,
-    equipement,
-  });
-  add('POI', [
-    poi('Station Norvane', 'Gazole,AdBlue', 'Saint-Priest', '69800', 45.703, 4.94, 'Station'),
-    poi('Garage PL du Rhône', 'Atelier', 'Corbas', '69960', 45.667, 4.902, 'Atelier PL'),
-    poi(
-      'Relais de la Vallée',
-      'Douche / Sanitaire,Parking',
-      'Vienne',
-      '38200',
-      45.52,
-      4.87,
-      'Relais routier',
-    ),
-    poi(
-      'Truck Wash Vénissieux',
-      'Lavage véhicule',
-      'Vénissieux',
-      '69200',
-      45.697,
-      4.886,
-      'Portique de lavage',
-    ),
-    poi(
-      'Lavage citernes Feyzin',
-      'Lavage citerne',
-      'Feyzin',
-      '69320',
-      45.672,
-      4.858,
-      'Station de lavage',
-    ),
-    poi(
-      'Aire PL de Villefranche',
-      'Parking',
-      'Villefranche-sur-Saône',
-      '69400',
-      45.99,
-      4.73,
-      'Parking sécurisé',
-    ),
-    poi(
-      'Relais de Chasse',
-      'Gazole,AdBlue,Douche / Sanitaire',
-      'Chasse-sur-Rhône',
-      '38670',
-      45.58,
-      4.8,
-      'Station',
-    ),
-  ]);
+  seedPointsOfInterest(store);
 
   add('Statistiques', [
     { accountId: DRIVER, ouvertureapp: 42, ouverturemission: 30, ouverturetemps: 12 },

@@ -10,12 +10,14 @@ import { notifications } from './notifications';
 import { pois } from './pois';
 import type { RouteModule } from './route_module';
 import { settingsAndUsage } from './settings_and_usage';
+import { tiles } from './tiles';
 import { transportDocuments } from './transport_documents';
 import { vehicles } from './vehicles';
 
 export const routeModules: readonly RouteModule[] = [
   health,
   geocoding,
+  tiles,
   accounts,
   missions,
   etapes,

@@ -73,6 +73,8 @@ import { AppLauncherKey, type AppLauncher } from './commons/app_launcher/app_lau
 import { CapacitorAppLauncher } from './commons/app_launcher/capacitor_app_launcher';
 import { CapacitorDeviceLocation } from './commons/location/capacitor_device_location';
 import { DeviceLocationKey, type DeviceLocation } from './commons/location/device_location';
+import { MapFactoryKey, type MapFactory } from './commons/map/app_map';
+import { LazyMapFactory } from './commons/map/lazy_map_factory';
 import { GeocoderKey, HttpGeocoder, type Geocoder } from './commons/location/geocoder';
 import { UseTimeBloc, UseTimeBlocKey } from './business_logic/blocs/use_time/bloc/use_time_bloc';
 import { noCrashReport, type CrashReportClient } from './commons/crash_report/crash_report';
@@ -108,6 +110,8 @@ export interface AppServices {
   readonly appLauncher?: AppLauncher;
   readonly deviceLocation?: DeviceLocation;
   readonly geocoder?: Geocoder;
+  /** The map views; the library of the deployment settings, loaded on first use, when not given. */
+  readonly mapFactory?: MapFactory;
   /** The persisted bloc-state store, opened at start-up; in memory when not given. */
   readonly hydratedStorage?: HydratedStorage;
 }
@@ -220,6 +224,7 @@ export function App({ services = {}, ...repositories }: AppProps) {
   const [geocoder] = useState(
     () => services.geocoder ?? new HttpGeocoder(deploymentConfig.geocoderUrl),
   );
+  const [mapFactory] = useState(() => services.mapFactory ?? new LazyMapFactory(deploymentConfig));
   const [hydratedStorage] = useState(() => services.hydratedStorage ?? HydratedStorage.inMemory());
   useEffect(() => {
     blocs.connectivity.add(new AppConnectivityInitial());
@@ -253,6 +258,7 @@ export function App({ services = {}, ...repositories }: AppProps) {
         <RepositoryProvider key="appLauncher" of={AppLauncherKey} value={appLauncher} />,
         <RepositoryProvider key="location" of={DeviceLocationKey} value={deviceLocation} />,
         <RepositoryProvider key="geocoder" of={GeocoderKey} value={geocoder} />,
+        <RepositoryProvider key="maps" of={MapFactoryKey} value={mapFactory} />,
         <RepositoryProvider key="photos" of={keys.QueuedPhotoStoreKey} value={photoStore} />,
         <RepositoryProvider key="images" of={NetworkImageCacheKey} value={networkImages} />,
         <RepositoryProvider key="queues" of={keys.OfflineSyncStoreKey} value={blocs.queues} />,

@@ -18,6 +18,8 @@ describe('readDeploymentConfig', () => {
       playStoreUrl: 'https://play.google.com',
       geocoderUrl: '',
       hrPortalUrl: '',
+      googleMapsKey: '',
+      mapTileUrl: '',
     });
   });
 

@@ -27,6 +27,10 @@ export interface DeploymentConfig {
   readonly geocoderUrl: string;
   /** The company's HR portal; empty: the portal button opens nothing. */
   readonly hrPortalUrl: string;
+  /** Google Maps JavaScript API key; empty: the map runs on the open map library. */
+  readonly googleMapsKey: string;
+  /** Tile address of the open map library ("{z}/{x}/{y}" template); empty: no tiles. */
+  readonly mapTileUrl: string;
 }
 
 export interface RawSettings {
@@ -42,6 +46,8 @@ export interface RawSettings {
   readonly VITE_PLAY_STORE_URL?: string | undefined;
   readonly VITE_GEOCODER_URL?: string | undefined;
   readonly VITE_HR_PORTAL_URL?: string | undefined;
+  readonly VITE_GOOGLE_MAPS_KEY?: string | undefined;
+  readonly VITE_MAP_TILE_URL?: string | undefined;
 }
 
 function stripTrailingSlash(url: string): string {
@@ -114,6 +120,8 @@ export function readDeploymentConfig(
     playStoreUrl: raw.VITE_PLAY_STORE_URL?.trim() || 'https://play.google.com',
     geocoderUrl: raw.VITE_GEOCODER_URL?.trim() ?? '',
     hrPortalUrl: raw.VITE_HR_PORTAL_URL?.trim() ?? '',
+    googleMapsKey: raw.VITE_GOOGLE_MAPS_KEY?.trim() ?? '',
+    mapTileUrl: raw.VITE_MAP_TILE_URL?.trim() ?? '',
   };
 }
 

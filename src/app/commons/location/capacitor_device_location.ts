@@ -1,5 +1,26 @@
+import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
-import { LocationError, type DeviceLocation, type DevicePosition } from './device_location';
+import {
+  LocationError,
+  type DeviceLocation,
+  type DevicePosition,
+  type LocationPermission,
+} from './device_location';
+
+// On devices the plugin refuses permission calls while the location service is off.
+const serviceOff = /location services are not enabled|location disabled/i;
+
+/** The plugin's permission state in the app's terms: a refusal on record cannot be asked again. */
+export function toLocationPermission(state: PermissionState | undefined): LocationPermission {
+  switch (state) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      return 'deniedForever';
+    default:
+      return 'denied';
+  }
+}
 
 export class CapacitorDeviceLocation implements DeviceLocation {
   async currentPosition(): Promise<DevicePosition> {
@@ -20,5 +41,46 @@ export class CapacitorDeviceLocation implements DeviceLocation {
         message,
       );
     }
+  }
+
+  async isServiceEnabled(): Promise<boolean> {
+    // In the browser the geolocation service is always there; only its permission varies.
+    if (!Capacitor.isNativePlatform()) return true;
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (error) {
+      if (error instanceof Error && serviceOff.test(error.message)) return false;
+      throw error;
+    }
+  }
+
+  // The plugin cannot switch the service on; the driver may have done so himself meanwhile.
+  requestService(): Promise<boolean> {
+    return this.isServiceEnabled();
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    try {
+      return toLocationPermission((await Geolocation.checkPermissions()).location);
+    } catch (error) {
+      // A browser without the Permissions API asks when the position is first read.
+      if (!Capacitor.isNativePlatform()) return 'denied';
+      throw error;
+    }
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    if (Capacitor.isNativePlatform()) {
+      return toLocationPermission((await Geolocation.requestPermissions()).location);
+    }
+    // The browser asks the driver when a position is read.
+    const read = await Geolocation.getCurrentPosition({ timeout: 15_000 }).then(
+      () => true,
+      () => false,
+    );
+    const after = await Geolocation.checkPermissions().catch(() => undefined);
+    if (after !== undefined) return toLocationPermission(after.location);
+    return read ? 'granted' : 'deniedForever';
   }
 }
