@@ -9,6 +9,7 @@ export const geocoding: RouteModule = (api) => {
       postcode: '38120',
       city: 'Saint-Égrève',
       road: 'Rue des Ateliers',
+      county: 'Isère',
     },
   }));
 };

@@ -10,6 +10,8 @@ export interface Place {
   readonly postalCode?: string | undefined;
   readonly locality?: string | undefined;
   readonly street?: string | undefined;
+  /** The area under the region (a French département). */
+  readonly subAdministrativeArea?: string | undefined;
 }
 
 export interface Geocoder {
@@ -44,6 +46,7 @@ export class HttpGeocoder implements Geocoder {
         postalCode: text(fields.postcode),
         locality: text(fields.city) ?? text(fields.town) ?? text(fields.village),
         street: text(fields.road),
+        subAdministrativeArea: text(fields.county) ?? text(fields.state_district),
       },
     ];
   }

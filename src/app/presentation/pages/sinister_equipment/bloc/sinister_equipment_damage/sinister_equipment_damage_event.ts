@@ -1,9 +1,14 @@
+import { Equatable } from '../../../../../bloc/equality';
 import type { UploadFile } from '../../../../../../data/models/upload_file';
 import type { MatLoc } from '../../models/mat_loc';
 
-/** Every index is a position in the shown drawing's list. */
-export abstract class SinisterEquipmentDamageEvent {
+/** Every index is a position in the shown drawing's list. Events compare by their fields. */
+export abstract class SinisterEquipmentDamageEvent extends Equatable {
   declare protected readonly eventOf: 'SinisterEquipmentDamageBloc';
+
+  get props(): readonly unknown[] {
+    return Object.values(this);
+  }
 }
 
 /** The points read back from the claim being completed; empty for a new claim. */
