@@ -1,7 +1,23 @@
 import http from 'node:http';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SinisterEquipmentBloc } from '../src/app/presentation/pages/sinister_equipment/bloc/sinister_equipment/sinister_equipment_bloc';
+import {
+  SinisterEquipmentApprovedChange,
+  SinisterEquipmentChange,
+  SinisterEquipmentInitial,
+  SinisterEquipmentInputsChange,
+} from '../src/app/presentation/pages/sinister_equipment/bloc/sinister_equipment/sinister_equipment_event';
+import { getMatlocInCurrent } from '../src/app/presentation/pages/sinister_equipment/models/mat_loc';
+import { ApiSinisterProvider } from '../src/data/dataproviders/api_provider/api_sisnister_provider';
+import { ImplSinisterRepository } from '../src/data/repositories/sinister_repository/impl_sinister_repository';
+import { HttpClient } from '../src/openapi/src/api/http_client';
+import type { HttpTransport } from '../src/openapi/src/api/http_transport';
 import { accountSecretMembers } from '../src/openapi/src/core/secret_members';
+import { Account } from '../src/openapi/src/model/account';
+import { Assurance } from '../src/openapi/src/model/assurance';
+import { Openapi } from '../src/openapi/src/openapi';
+import { standardSerializers } from '../src/openapi/src/serializers';
 import { encryptAsApp } from './testing/app_cipher';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
@@ -438,6 +454,117 @@ describe('claims and notifications', () => {
     expect(held.body).toMatchObject({ id, matLoc1: 'c', matLoc3: 'd', matConstatIm: 'r.jpg' });
     expect(held.body).not.toHaveProperty('matLoc1Im1');
     expect(held.body).not.toHaveProperty('matLoc2');
+  });
+});
+
+describe('equipment claim sent by the app', () => {
+  /** The app's claim calls over plain fetch, signed in with `token`. */
+  function claimRepository(token: string): ImplSinisterRepository {
+    const transport: HttpTransport = {
+      async send(request) {
+        const response = await fetch(request.url, {
+          method: request.method,
+          headers: { ...request.headers, authorization: token },
+          ...(typeof request.body === 'string' ? { body: request.body } : {}),
+        });
+        return {
+          statusCode: response.status,
+          statusMessage: response.statusText,
+          headers: Object.fromEntries(response.headers),
+          text: await response.text(),
+        };
+      },
+    };
+    const client = new HttpClient(
+      { baseUrl: api, connectTimeout: 5000, receiveTimeout: 5000 },
+      transport,
+    );
+    const openapi = new Openapi(client, standardSerializers());
+    return new ImplSinisterRepository(new ApiSinisterProvider(openapi.getAssuranceApi()));
+  }
+
+  const pointText = (x: number, isTracteur: boolean) =>
+    `{"matLocX":${x},"matLocY":0.5,"isTracteur":${isTracteur}}`;
+
+  it('leaves on the server exactly the points of a reopened claim sent with three points', async () => {
+    const token = await driverToken();
+    // A claim with four points, the second holding three photos, and both form photos stored.
+    const stored = await call('PATCH', '/Assurances', {
+      token,
+      body: {
+        matImMoteur: 'AB-123-CD',
+        matEtat: 'A compléter',
+        matConstat: true,
+        matConstatIm: 'constat.jpg',
+        imagelibre: 'libre.jpg',
+        matLoc1: pointText(0.1, false),
+        matLoc1Im1: 'p1.jpg',
+        matLoc2: pointText(0.2, false),
+        matLoc2Im1: 'p2a.jpg',
+        matLoc2Im2: 'p2b.jpg',
+        matLoc2Im3: 'p2c.jpg',
+        matLoc3: pointText(0.3, true),
+        matLoc3Im1: 'p3.jpg',
+        matLoc4: pointText(0.4, true),
+        matLoc4Im1: 'p4a.jpg',
+        matLoc4Im2: 'p4b.jpg',
+      },
+    });
+    const reopened = standardSerializers().deserialize(stored.body, Assurance) ?? Assurance();
+    // The driver deletes the first point; the others move up a slot with their photos.
+    const [, second, third, fourth] = getMatlocInCurrent(reopened);
+    const sent = [second, third, fourth].flatMap((point) => (point ? [point] : []));
+    expect(sent).toHaveLength(3);
+    let uploads = 0;
+    const bloc = new SinisterEquipmentBloc({
+      connectivity: { state: { isConnected: true } },
+      authenticationRepository: {
+        getLoggedAccount: () => Promise.resolve(Account((b) => (b.id = 1))),
+      },
+      accountRepository: { findById: () => Promise.resolve(Account()) },
+      moteurRepository: { find: () => Promise.resolve([]) },
+      tracteRepository: { find: () => Promise.resolve([]) },
+      containerRepository: {
+        upload: () => Promise.resolve(`drawing-${++uploads}.png`),
+        multiUpload: (_container, files) =>
+          Promise.resolve(files.map(() => `new-${++uploads}.jpg`)),
+      },
+      sinisterRepository: claimRepository(token),
+      loading: { add: () => undefined },
+    });
+    const states: string[] = [];
+    bloc.subscribe((state) => states.push(state.sinisterEquipmentStatus));
+    bloc.add(new SinisterEquipmentInitial(reopened));
+    bloc.add(new SinisterEquipmentApprovedChange());
+    bloc.add(new SinisterEquipmentInputsChange('Isère', 'Recul', 'Hayon', '', '', ''));
+    bloc.add(new SinisterEquipmentChange(undefined, undefined, sent, reopened));
+    await expect.poll(() => states.at(-1), { timeout: 5000 }).toBe('success');
+
+    const held = await call('GET', '/Assurances/findOne', {
+      token,
+      query: { filter: JSON.stringify({ where: { id: reopened.id } }) },
+    });
+    const pointFields = Object.fromEntries(
+      Object.entries(held.body as Record<string, unknown>).filter(([key]) => /^matLoc\d/.test(key)),
+    );
+    expect(pointFields).toEqual({
+      matLoc1: '{"matLocX":0.2,"matLocY":0.5,"isTracteur":false}',
+      matLoc1Im1: 'p2a.jpg',
+      matLoc1Im2: 'p2b.jpg',
+      matLoc1Im3: 'p2c.jpg',
+      matLoc2: '{"matLocX":0.3,"matLocY":0.5,"isTracteur":true}',
+      matLoc2Im1: 'p3.jpg',
+      matLoc3: '{"matLocX":0.4,"matLocY":0.5,"isTracteur":true}',
+      matLoc3Im1: 'p4a.jpg',
+      matLoc3Im2: 'p4b.jpg',
+    });
+    // Photos the form did not replace stay as stored.
+    expect(held.body).toMatchObject({
+      matConstatIm: 'constat.jpg',
+      imagelibre: 'libre.jpg',
+      matEtat: 'Attente validation exploitant',
+    });
+    await bloc.close();
   });
 });
 
