@@ -191,7 +191,7 @@ describe('SinisterEquipmentBloc', () => {
       expect(unticked.calls).toHaveLength(1);
     });
 
-    it.each([
+    it.each<[string, SetUpOptions, string | undefined]>([
       ['offline', { online: false }, 'ERROR_NETWORK_PROBLEM'],
       [
         'a server failure',
