@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBlocObserver } from '../../../../../bloc/bloc_observer';
 import {
+  FakeDeviceLocation,
   LocationError,
-  type DeviceLocation,
   type DevicePosition,
 } from '../../../../../commons/location/device_location';
 import { FakeGeocoder, type Place } from '../../../../../commons/location/geocoder';
@@ -12,11 +12,13 @@ import { SinisterEquipmentLocationBloc } from './sinister_equipment_location_blo
 import { SinisterEquipmentLocationInitial } from './sinister_equipment_location_event';
 
 /** A position source that answers its script in turn (the last answer again once it runs out). */
-class ScriptedLocation implements DeviceLocation {
+class ScriptedLocation extends FakeDeviceLocation {
   readonly readAt: number[] = [];
-  constructor(private readonly script: (DevicePosition | LocationError)[]) {}
+  constructor(private readonly script: (DevicePosition | LocationError)[]) {
+    super({});
+  }
 
-  currentPosition(): Promise<DevicePosition> {
+  override currentPosition(): Promise<DevicePosition> {
     this.readAt.push(Date.now());
     const answer = this.script[Math.min(this.readAt.length, this.script.length) - 1];
     if (answer instanceof LocationError) return Promise.reject(answer);
