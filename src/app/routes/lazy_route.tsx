@@ -1,10 +1,11 @@
 // Pages opened by name after start-up come in their own chunks: a route built here loads its
 // page's module the first time the route is shown, with the page background and the loading dots
-// until it arrives. The module is fetched once; later pushes reuse it.
+// until it arrives, with the pages' pictures. The module is fetched once; later pushes reuse it.
 
 import { lazy, Suspense, type ReactNode } from 'react';
 import { PageRoute } from '../navigation/navigator';
 import { AppLoadingView } from '../presentation/widgets/app_loading_view';
+import { loadPagePictures } from '../presentation/widgets/asset_path';
 import { WrapBackground } from '../presentation/widgets/wrap_background';
 import './lazy_route.css';
 
@@ -33,7 +34,10 @@ export function PageLoadingView() {
 export function lazyRoute<A = NoArguments>(
   load: () => Promise<RoutePage<A>>,
 ): (args?: A) => PageRoute {
-  const Page = lazy(async () => ({ default: await load() }));
+  const Page = lazy(async () => {
+    const [page] = await Promise.all([load(), loadPagePictures()]);
+    return { default: page };
+  });
   return (args) =>
     new PageRoute(() => (
       <Suspense fallback={<PageLoadingView />}>

@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { LocalizationScope } from '../../l10n/localization_scope';
 import { applyTheme, themeFor } from '../../theme/themes';
 import { AppShellStateProvider } from '../widgets/app_shell_state';
+import { loadPagePictures } from '../widgets/asset_path';
 import { DialogHost } from '../widgets/dialog_host';
 import { Scene, sceneConnectivity, sceneNames, type SceneName } from './gallery_scenes';
 import './gallery.css';
@@ -42,8 +43,11 @@ function Gallery({ name }: { readonly name: SceneName }) {
   );
 }
 
-createRoot(root).render(
-  <StrictMode>
-    <Gallery name={scene} />
-  </StrictMode>,
+// The scenes show the pages' pictures too, which the app loads with its first page.
+void loadPagePictures().then(() =>
+  createRoot(root).render(
+    <StrictMode>
+      <Gallery name={scene} />
+    </StrictMode>,
+  ),
 );
