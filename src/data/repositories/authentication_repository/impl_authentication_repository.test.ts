@@ -24,8 +24,13 @@ async function hasAuthenticated(repository: ImplAuthenticationRepository): Promi
   return answer;
 }
 
+/** The page's clock, on fake time: launched when the test begins unless a test says otherwise. */
+let launchedAt = 0;
+const sinceLaunch = () => Date.now() - launchedAt;
+
 beforeEach(() => {
   vi.useFakeTimers();
+  launchedAt = Date.now();
 });
 
 afterEach(() => {
@@ -34,7 +39,7 @@ afterEach(() => {
 
 describe('hasAuthenticated', () => {
   it('answers no sooner than 2 s, even with nothing stored', async () => {
-    const answer = new ImplAuthenticationRepository(localStore()).hasAuthenticated();
+    const answer = new ImplAuthenticationRepository(localStore(), sinceLaunch).hasAuthenticated();
     let answered = false;
     void answer.then(() => {
       answered = true;
@@ -43,6 +48,27 @@ describe('hasAuthenticated', () => {
     expect(answered).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await answer).toBe(false);
+  });
+
+  // The first chunk took `loaded` ms to arrive and run before the check began.
+  it.each([
+    ['after 1.2 s', 1200, 800],
+    ['after 1.999 s', 1999, 1],
+    ['after 2 s', 2000, 0],
+    ['after 3.5 s', 3500, 0],
+  ])('begun %s after the launch, answers 2 s after the launch', async (_, loaded, left) => {
+    launchedAt = Date.now() - loaded;
+    const answer = new ImplAuthenticationRepository(localStore(), sinceLaunch).hasAuthenticated();
+    let answered = false;
+    void answer.then(() => {
+      answered = true;
+    });
+    if (left > 0) {
+      await vi.advanceTimersByTimeAsync(left - 1);
+      expect(answered).toBe(false);
+    }
+    await vi.advanceTimersByTimeAsync(left > 0 ? 1 : 0);
+    expect(answered).toBe(true);
   });
 
   const account = '{"id":7.0}';
@@ -57,12 +83,14 @@ describe('hasAuthenticated', () => {
       accountText === undefined ? {} : { PREF_LOGGED_ACCOUNT: accountText },
       token === undefined ? {} : { PREF_ACCESS_TOKEN: token },
     );
-    expect(await hasAuthenticated(new ImplAuthenticationRepository(store))).toBe(expected);
+    expect(await hasAuthenticated(new ImplAuthenticationRepository(store, sinceLaunch))).toBe(
+      expected,
+    );
   });
 
   it('fails when the stored account cannot be read', async () => {
     const store = localStore({ PREF_LOGGED_ACCOUNT: '{"moteurs":[]}' }, { PREF_ACCESS_TOKEN: 't' });
-    const answer = new ImplAuthenticationRepository(store).hasAuthenticated();
+    const answer = new ImplAuthenticationRepository(store, sinceLaunch).hasAuthenticated();
     const failed = expect(answer).rejects.toThrow();
     await vi.advanceTimersByTimeAsync(2000);
     await failed;
@@ -71,7 +99,7 @@ describe('hasAuthenticated', () => {
 
 describe('the session lifecycle', () => {
   it('saved credentials make a session, removed ones end it', async () => {
-    const repository = new ImplAuthenticationRepository(localStore());
+    const repository = new ImplAuthenticationRepository(localStore(), sinceLaunch);
     await repository.saveCredentials('tok-9', driver);
     expect(await hasAuthenticated(repository)).toBe(true);
     const stored = await repository.getLoggedAccount();
@@ -84,13 +112,13 @@ describe('the session lifecycle', () => {
   });
 
   it('a token alone is no session', async () => {
-    const repository = new ImplAuthenticationRepository(localStore());
+    const repository = new ImplAuthenticationRepository(localStore(), sinceLaunch);
     await repository.saveAccessToken('tok-9');
     expect(await hasAuthenticated(repository)).toBe(false);
   });
 
   it('updateLoggedAccount replaces the stored account', async () => {
-    const repository = new ImplAuthenticationRepository(localStore());
+    const repository = new ImplAuthenticationRepository(localStore(), sinceLaunch);
     await repository.saveCredentials('tok-9', driver);
     await repository.updateLoggedAccount(driver.rebuild((b) => (b.telephone = '0600000000')));
     expect((await repository.getLoggedAccount())?.telephone).toBe('0600000000');
@@ -115,7 +143,10 @@ describe('the session lifecycle', () => {
       new WorkerPreferences(new InMemoryPlatformStore(), new InMemoryPlatformStore()),
     );
     let settled = false;
-    const saving = new ImplAuthenticationRepository(store).saveCredentials('tok-9', driver);
+    const saving = new ImplAuthenticationRepository(store, sinceLaunch).saveCredentials(
+      'tok-9',
+      driver,
+    );
     saving.then(
       () => (settled = true),
       () => (settled = true),

@@ -2,13 +2,23 @@ import type { Account } from '../../../openapi/src/model/account';
 import type { LocalStore } from '../../dataproviders/local_store/local_store';
 import type { AuthenticationRepository } from './authentication_repository';
 
-/** Keeps the splash page up for a moment at start-up. */
+/**
+ * Keeps the splash page up for a moment at start-up, counted from the app's launch (the page's
+ * navigation on the web, the web view's load on a phone), so the time the first chunk takes to
+ * arrive and run is part of the moment rather than added to it.
+ */
 const startupDelayMs = 2000;
+
+/** Milliseconds since the app was launched: the page's own clock starts at its navigation. */
+export type SinceLaunch = () => number;
 /** Marks the end of that moment on the page's timeline, where the start-up benchmark reads it. */
 export const startupDelayEndMark = 'stored-session-wait-ended';
 
 export class ImplAuthenticationRepository implements AuthenticationRepository {
-  constructor(private readonly localStore: LocalStore) {}
+  constructor(
+    private readonly localStore: LocalStore,
+    private readonly sinceLaunch: SinceLaunch = () => performance.now(),
+  ) {}
 
   getLoggedAccount(): Promise<Account | null> {
     return this.localStore.getLoggedAccount();
@@ -37,7 +47,8 @@ export class ImplAuthenticationRepository implements AuthenticationRepository {
 
   /** Only the token's presence counts: a token the server refuses ends the session on 401. */
   async hasAuthenticated(): Promise<boolean> {
-    await new Promise((resolve) => setTimeout(resolve, startupDelayMs));
+    const left = Math.max(0, startupDelayMs - this.sinceLaunch());
+    await new Promise((resolve) => setTimeout(resolve, left));
     performance.mark(startupDelayEndMark);
     const token = await this.localStore.getAccessToken();
     const account = await this.localStore.getLoggedAccount();
