@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
-import { build } from 'vite';
+import { build, type Rollup } from 'vite';
 import { launchBrowser, phoneContext } from '../e2e/browser.ts';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { startupDelayEndMark } from '../src/data/repositories/authentication_repository/impl_authentication_repository.ts';
@@ -184,6 +184,38 @@ function printChunks(outDir: string, loaded: ReadonlySet<string>): number {
   return startUpGzip;
 }
 
+/** A bundled module's package, or its app folder two levels down ("src/app/presentation"). */
+function partOf(id: string): string {
+  const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id);
+  if (inPackage?.[1]) return inPackage[1];
+  const relative = path.relative(ROOT, id.replace(/\?.*$/, ''));
+  return relative.split(path.sep).slice(0, 3).join('/');
+}
+
+/** What the chunks loaded at start-up are made of, largest parts first. */
+function printStartUpParts(
+  output: readonly Rollup.OutputBundle[string][],
+  loaded: ReadonlySet<string>,
+) {
+  const parts = new Map<string, number>();
+  let total = 0;
+  for (const chunk of output) {
+    if (chunk.type !== 'chunk' || !loaded.has(`/${chunk.fileName}`)) continue;
+    for (const [id, module] of Object.entries(chunk.modules)) {
+      parts.set(partOf(id), (parts.get(partOf(id)) ?? 0) + module.renderedLength);
+      total += module.renderedLength;
+    }
+  }
+  console.log(
+    '\nJavaScript loaded at start-up by package or app folder (before minifying), largest 15:',
+  );
+  for (const [part, size] of [...parts].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+    console.log(
+      `${part.padEnd(48)} ${kb(size).padStart(11)} ${`${((100 * size) / total).toFixed(1)} %`.padStart(8)}`,
+    );
+  }
+}
+
 export default async function run(): Promise<void> {
   if (findChromium() === null) {
     console.log('No Chromium found: start-up benchmark skipped.');
@@ -191,7 +223,10 @@ export default async function run(): Promise<void> {
   }
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-startup-'));
   const outDir = path.join(work, 'dist');
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const built = await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const output = (Array.isArray(built) ? built : [built]).flatMap((result) =>
+    'output' in result ? result.output : [],
+  );
   const [server, url] = await startBackEnd(outDir, path.join(work, 'data'));
   const browser = await launchBrowser();
   try {
@@ -199,6 +234,7 @@ export default async function run(): Promise<void> {
     for (let run = 0; run < RUNS; run++) samples.push(await measure(url, browser));
     const loaded = new Set(samples.flatMap((sample) => sample.scripts));
     const startUpGzip = printChunks(outDir, loaded);
+    printStartUpParts(output, loaded);
     const figure = (label: string, values: number[], target: string) =>
       console.log(
         `${label.padEnd(44)} ${seconds(median(values)).padStart(7)}  (${seconds(Math.min(...values))} to ${seconds(Math.max(...values))}; target ${target})`,
@@ -220,7 +256,7 @@ export default async function run(): Promise<void> {
     figure(
       'stored-session check: 2 s wait ended',
       samples.map((s) => s.waitEndedMs),
-      '2.00 s if the wait began at navigation',
+      '2.00 s, counted from navigation',
     );
     figure(
       'choices tappable',
