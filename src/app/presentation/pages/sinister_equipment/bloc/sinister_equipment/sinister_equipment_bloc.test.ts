@@ -321,6 +321,18 @@ describe('SinisterEquipmentBloc', () => {
     expect(state.validateEnable).toBe(false);
   });
 
+  it('compares events by their fields', () => {
+    const typed = new SinisterEquipmentMoteurTracteInputChange('AB', 'TR');
+    expect(typed.equals(new SinisterEquipmentMoteurTracteInputChange('AB', 'TR'))).toBe(true);
+    expect(typed.equals(new SinisterEquipmentMoteurTracteInputChange('AB', ''))).toBe(false);
+    expect(
+      new SinisterEquipmentApprovedChange().equals(new SinisterEquipmentApprovedChange()),
+    ).toBe(true);
+    expect(
+      new SinisterEquipmentInjuryChange(true).equals(new SinisterEquipmentThirdPartiesChange(true)),
+    ).toBe(false);
+  });
+
   it('does not publish a state equal to the current one', async () => {
     const { states } = await run([
       new SinisterEquipmentInjuryChange(true),
