@@ -52,6 +52,7 @@ import { MissionDetailsRoute } from './mission_details_route';
 import { SynchronizationRoute } from './synchronization_route';
 import { CMRRoute } from './cmr_route';
 import { ReserveRoute } from './reserve_route';
+import { SinisterEquipmentRoute } from './sinister_equipment_route';
 import { ViewImagesRoute } from './view_images_route';
 import { WebViewRoute } from './web_view_route';
 
@@ -80,7 +81,7 @@ const expected: readonly (readonly [string, unknown, AnyClass | undefined])[] = 
   ['/profile', EditProfilePage, undefined],
   ['/mapFilter', PlaceholderPage, MapFilterArguments],
   ['/pointsOfInterest', PlaceholderPage, PointsOfInterestArguments],
-  ['/sinisterEquipment', PlaceholderPage, SinisterEquipmentArguments],
+  ['/sinisterEquipment', SinisterEquipmentRoute, SinisterEquipmentArguments],
   ['/sinisterMerchandise', PlaceholderPage, SinisterMerchandiseArguments],
   ['/fuelDetails', FuelDetailsRoute, FuelDetailArguments],
   ['/vehicleCurrentMonth', VehicleCurrentMonthRoute, VehicleCurrentMonthArguments],

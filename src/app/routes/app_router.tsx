@@ -151,7 +151,11 @@ export const routeTable: readonly RouteEntry[] = [
   ),
   placeholder('/mapFilter', MapFilterArguments),
   placeholder('/pointsOfInterest', PointsOfInterestArguments),
-  placeholder('/sinisterEquipment', SinisterEquipmentArguments),
+  onDemand(
+    '/sinisterEquipment',
+    () => import('./sinister_equipment_route').then((m) => m.SinisterEquipmentRoute),
+    SinisterEquipmentArguments,
+  ),
   placeholder('/sinisterMerchandise', SinisterMerchandiseArguments),
   onDemand(
     '/fuelDetails',

@@ -3,7 +3,13 @@
 
 import { Etape } from '../../openapi/src/model/etape';
 import { rootNavigatorKey } from '../navigation/navigator';
-import { CMRArguments, ReserveArguments } from '../routes/route_arguments';
+import type { JsonValue } from '../../openapi/src/core/json_codec';
+import { BuiltValueHelper } from '../commons/built_value_helper';
+import {
+  CMRArguments,
+  ReserveArguments,
+  SinisterEquipmentArguments,
+} from '../routes/route_arguments';
 
 export interface AppTestHooks {
   /** Pushes the named route on the root navigator. */
@@ -12,6 +18,8 @@ export interface AppTestHooks {
   openReserve(missionId: number, etapeId: number): Promise<unknown>;
   /** Opens the transport documents of a stop as a reminder would; resolves with its result. */
   openCMR(missionId: number, etapeId: number): Promise<unknown>;
+  /** Opens a stored claim in the equipment claim form, as the insurance page does. */
+  openSinisterEquipment(claim: JsonValue): void;
   /** The browser's page visibility as the lifecycle reads it: paused is hidden. */
   simulateLifecycle(state: 'paused' | 'resumed'): void;
 }
@@ -46,6 +54,11 @@ export function installAppTestHooks(): void {
           true,
           true,
         ),
+      ),
+    openSinisterEquipment: (claim) =>
+      void rootNavigatorKey.current?.pushNamed(
+        '/sinisterEquipment',
+        new SinisterEquipmentArguments(BuiltValueHelper.deserializeAssurance(claim)),
       ),
     simulateLifecycle: (state) => {
       const visibility = state === 'paused' ? 'hidden' : 'visible';
