@@ -50,16 +50,23 @@ export function storedRecords(model: string): Record<string, unknown>[] {
   }
 }
 
-// The driver's own display setting, which wins over the phone's scheme once he is signed in.
-export async function setDriverDark(page: Page, dark: boolean): Promise<void> {
-  const api = `${inject('baseUrl')}/api`;
+/** A session of the demo driver on the development back end, for calls made by the test. */
+export async function demoDriverToken(page: Page): Promise<string> {
   const signIn = new URLSearchParams({
     type: 'CONDUCTEUR',
     encryptedCode: encryptWithKeyFile(demoDriver.card),
     encryptedCodeSecurity: encryptWithKeyFile(demoDriver.code),
   });
-  const session = await page.request.post(`${api}/Accounts/verifySecurity?${signIn}`);
-  const token = String(((await session.json()) as { id: string }).id);
+  const session = await page.request.post(
+    `${inject('baseUrl')}/api/Accounts/verifySecurity?${signIn}`,
+  );
+  return String(((await session.json()) as { id: string }).id);
+}
+
+// The driver's own display setting, which wins over the phone's scheme once he is signed in.
+export async function setDriverDark(page: Page, dark: boolean): Promise<void> {
+  const api = `${inject('baseUrl')}/api`;
+  const token = await demoDriverToken(page);
   const where = new URLSearchParams({ where: '{"accountId":1}' });
   const saved = await page.request.post(`${api}/Parametres/upsertWithWhere?${where}`, {
     headers: { authorization: token },

@@ -10,7 +10,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { makePng } from '../devserver/documents';
 import { launchBrowser, phoneContext, screenshot } from './browser';
-import { driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
+import { demoDriverToken, driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
 
 type Text = (key: string) => string;
 type HookWindow = Window & {
@@ -217,6 +217,15 @@ describe('equipment damage claim', () => {
       await page.locator('.mat-loc-rows').scrollIntoViewIfNeeded();
       await screenshot(page, 'sinister_equipment_reopened_light_en');
     } finally {
+      // The operator validates the claim, so the open claims of the demo driver are as seeded.
+      const sent = storedRecords('Assurance').filter((record) => !before.has(record.id));
+      for (const claim of sent) {
+        const validated = await page.request.patch(`${inject('baseUrl')}/api/Assurances`, {
+          headers: { authorization: await demoDriverToken(page) },
+          data: { id: claim.id, matEtat: 'Validée' },
+        });
+        expect(validated.ok()).toBe(true);
+      }
       await context.close();
     }
   });
