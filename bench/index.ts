@@ -9,4 +9,5 @@ export const benchmarks: ReadonlyArray<
   ['edge_detection', () => import('./edge_detection.bench')],
   ['startup', () => import('./startup.bench')],
   ['mission_service', () => import('./mission_service.bench')],
+  ['missions_list', () => import('./missions_list.bench')],
 ];

@@ -1,6 +1,7 @@
 // First render and a full scroll of the missions list with 200 missions of 10 stops, in headless
 // Chromium at a phone's size with the CPU slowed four times, as a mid-range phone would run it.
-// Frames over 16 ms are counted. Prints figures; never fails on them.
+// Frames over 16 ms (one 60 Hz frame, beyond the display's jitter) are counted. Prints figures;
+// never fails on them, and gives up a step that takes more than a few minutes.
 
 import fs from 'node:fs';
 import http from 'node:http';
@@ -10,10 +11,10 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { launchBrowser, phoneContext } from '../e2e/browser.ts';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import type { ScrollFigures } from '../src/app/presentation/pages/home/view/tab_features_view/my_missions/testing/missions_list_bench_entry';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PAGE_DIR = path.join(ROOT, 'bench/.data/missions_list_page');
-const RUNS = 1;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -47,12 +48,23 @@ async function serve(): Promise<{ origin: string; close(): Promise<void> }> {
 interface BenchWindow {
   readonly missionsBench: {
     render(): Promise<number>;
-    scroll(): Promise<{ frames: number; long: number; ms: number }>;
+    scroll(): Promise<ScrollFigures>;
   };
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+/** A step of the run may not take longer than this; the figures then say it did not finish. */
+const STEP_LIMIT_MS = 300_000;
+
+function limited<T>(step: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what} did not finish in ${STEP_LIMIT_MS / 1000} s`)),
+      STEP_LIMIT_MS,
+    );
+  });
+  return Promise.race([step, limit]).finally(() => clearTimeout(timer));
+}
 
 export default async function run(): Promise<void> {
   if (findChromium() === null) {
@@ -65,39 +77,59 @@ export default async function run(): Promise<void> {
     base: './',
     publicDir: path.join(ROOT, 'public'),
     plugins: [react()],
-    logLevel: 'warn',
+    logLevel: 'error',
     build: {
       outDir: PAGE_DIR,
       emptyOutDir: true,
+      chunkSizeWarningLimit: 4096,
       rollupOptions: { input: path.join(ROOT, 'bench/missions_list_bench.html') },
     },
   });
   const server = await serve();
   const browser = await launchBrowser();
   try {
-    const renders: number[] = [];
-    const scrolls: { frames: number; long: number; ms: number }[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      const session = await context.newCDPSession(page);
-      await page.goto(`${server.origin}/missions_list_bench.html`);
-      await page.waitForFunction(() => 'missionsBench' in window);
-      await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      renders.push(
-        await page.evaluate(() => (window as unknown as BenchWindow).missionsBench.render()),
-      );
-      scrolls.push(
-        await page.evaluate(() => (window as unknown as BenchWindow).missionsBench.scroll()),
-      );
-      await context.close();
-    }
-    const scroll = scrolls.sort((a, b) => a.long - b.long)[Math.floor(RUNS / 2)];
-    console.log(`200 missions of 10 stops, 390x844, CPU 4x slower (median of ${RUNS})`);
-    console.log(`  first render to painted list   ${median(renders).toFixed(0).padStart(6)} ms`);
-    console.log(
-      `  full scroll, 40 px a frame     ${scroll?.ms.toFixed(0).padStart(6)} ms, ${scroll?.frames} frames, ${scroll?.long} over 16 ms`,
+    console.log('200 missions of 10 stops, 390x844, CPU 4x slower');
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const crashed = new Promise<never>((_resolve, reject) =>
+      page.on('crash', () => reject(new Error('the page crashed'))),
     );
+    crashed.catch(() => undefined);
+    const session = await context.newCDPSession(page);
+    await page.goto(`${server.origin}/missions_list_bench.html`);
+    await page.waitForFunction(() => 'missionsBench' in window);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    try {
+      const render = await limited(
+        Promise.race([
+          page.evaluate(() => (window as unknown as BenchWindow).missionsBench.render()),
+          crashed,
+        ]),
+        'first render',
+      );
+      const cards = await page.evaluate(
+        () => document.querySelectorAll('.missions-tab-page .mission-stop-card').length,
+      );
+      console.log(
+        `  first render to painted list   ${render.toFixed(0).padStart(6)} ms, ${cards} stop cards drawn`,
+      );
+      const scroll = await limited(
+        Promise.race([
+          page.evaluate(() => (window as unknown as BenchWindow).missionsBench.scroll()),
+          crashed,
+        ]),
+        'full scroll',
+      );
+      console.log(
+        `  full scroll, 40 px a frame     ${scroll.ms.toFixed(0).padStart(6)} ms, ${scroll.missions} missions met`,
+      );
+      console.log(
+        `    ${scroll.frames} frames: ${scroll.long} over 16.7 ms (+1 ms jitter), ${scroll.dropped} over 33 ms; median ${scroll.median.toFixed(1)} ms, 99th percentile ${scroll.p99.toFixed(1)} ms`,
+      );
+    } catch (error) {
+      console.log(`  not measured: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    await context.close().catch(() => undefined);
   } finally {
     await browser.close();
     await server.close();

@@ -77,11 +77,23 @@ function missions(): readonly Mission[] {
   return Object.freeze(list);
 }
 
+export interface ScrollFigures {
+  readonly frames: number;
+  /** Frames longer than one 60 Hz frame beyond the display's jitter. */
+  readonly long: number;
+  /** Frames that missed at least one whole frame. */
+  readonly dropped: number;
+  readonly median: number;
+  readonly p99: number;
+  readonly ms: number;
+  readonly missions: number;
+}
+
 declare global {
   interface Window {
     missionsBench: {
       render(): Promise<number>;
-      scroll(): Promise<{ frames: number; long: number; ms: number }>;
+      scroll(): Promise<ScrollFigures>;
     };
   }
 }
@@ -136,32 +148,42 @@ async function render(): Promise<number> {
       </LoadedLocalizationScope>
     </IonApp>,
   );
-  // Drawn once the first tab holds its 200 missions and a frame has painted them.
-  while (
-    document.querySelectorAll('.missions-tab-page')[0]?.querySelectorAll('.mission-item').length !==
-    200
-  ) {
+  // Drawn once the first tab shows its first mission and a frame has painted it.
+  while (document.querySelector('.missions-tab-page .mission-item') === null) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   return performance.now() - started;
 }
 
-/** Scrolls the first tab from top to bottom, 40 px a frame, counting frames over 16 ms. */
+/** The most frames a scroll may take: 200 missions of 10 stops are far less than this. */
+const MAX_FRAMES = 20_000;
+/** One frame at 60 Hz; the display's timing wavers by up to about a millisecond. */
+const FRAME_MS = 1000 / 60;
+const JITTER_MS = 1;
+
+/**
+ * Scrolls the first tab from top to bottom, 40 px a frame: the frames that took longer than one
+ * 60 Hz frame (beyond the display's jitter), those that missed at least one whole frame, the
+ * median and 99th percentile frame, and the missions drawn on the way (all 200 when whole).
+ */
 async function scroll() {
   const list = document.querySelector('.missions-list') as HTMLElement;
   list.scrollTop = 0;
   await new Promise((resolve) => requestAnimationFrame(resolve));
-  let frames = 0;
-  let long = 0;
+  const seen = new Set<string>();
+  const intervals: number[] = [];
   let last = performance.now();
   const started = last;
   await new Promise<void>((resolve) => {
     const step = (now: number) => {
-      frames++;
-      if (now - last > 16.7) long++;
+      intervals.push(now - last);
       last = now;
-      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+      for (const item of list.querySelectorAll('.mission-item')) {
+        seen.add((item as HTMLElement).dataset.missionId ?? '');
+      }
+      const bottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      if (bottom || intervals.length >= MAX_FRAMES) {
         resolve();
         return;
       }
@@ -170,7 +192,17 @@ async function scroll() {
     };
     requestAnimationFrame(step);
   });
-  return { frames, long, ms: performance.now() - started };
+  const sorted = [...intervals].sort((a, b) => a - b);
+  const at = (share: number) => sorted[Math.floor((sorted.length - 1) * share)] ?? 0;
+  return {
+    frames: intervals.length,
+    long: intervals.filter((ms) => ms > FRAME_MS + JITTER_MS).length,
+    dropped: intervals.filter((ms) => ms > 2 * FRAME_MS).length,
+    median: at(0.5),
+    p99: at(0.99),
+    ms: performance.now() - started,
+    missions: seen.size,
+  };
 }
 
 window.missionsBench = { render, scroll };

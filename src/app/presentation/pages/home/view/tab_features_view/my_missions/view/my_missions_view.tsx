@@ -42,6 +42,7 @@ import {
   TabMissionsControllerCubit,
   TabMissionsControllerCubitKey,
 } from '../bloc/tab_missions_controller/tab_missions_controller_cubit';
+import { WindowedList, type WindowedListController } from '../../../../../../widgets/windowed_list';
 import { ItemMissionView } from './item_mission_view';
 import './my_missions.css';
 
@@ -103,6 +104,11 @@ async function gotoMissionDetails(
   }
 }
 
+const missionKey = (mission: Mission, index: number): string | number => mission.id ?? `m${index}`;
+const stopCount = (mission: Mission): number => mission.etapes?.length ?? 0;
+/** A stop card's height with its gap, until one has been drawn. */
+const STOP_HEIGHT = 190;
+
 function ListMissionsView({
   missions,
   listShow,
@@ -116,20 +122,16 @@ function ListMissionsView({
     bloc,
     (p, c) => !valueEquals(p.currentEtape, c.currentEtape),
   );
-  const listRef = useRef<HTMLDivElement>(null);
+  const controller = useRef<WindowedListController>(null);
 
   // Once per new list: bring the mission of the top stop (else the current one) to the top.
   useEffect(() => {
     const target = bloc.state.topEtape ?? bloc.state.currentEtape;
-    const container = listRef.current;
-    if (target === undefined || container === null) return;
+    if (target === undefined) return;
     const index = missions.findIndex((mission) =>
       (mission.etapes ?? []).some((e) => e.id === target.id),
     );
-    const item = index < 0 ? null : container.children.item(index);
-    if (item instanceof HTMLElement) {
-      container.scrollTo({ top: item.offsetTop - container.offsetTop, behavior: 'smooth' });
-    }
+    if (index >= 0) controller.current?.scrollToIndex(index, 200);
     // Only after the first layout of this list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -146,19 +148,31 @@ function ListMissionsView({
     [bloc],
   );
 
+  const renderMission = useCallback(
+    (mission: Mission) => (
+      <ItemMissionView
+        mission={mission}
+        showFlag={mission.id !== undefined && listShow.includes(mission.id)}
+        currentEtape={currentEtape}
+        settings={settings}
+        onEtapeTap={onEtapeTap}
+      />
+    ),
+    [listShow, currentEtape, settings, onEtapeTap],
+  );
+
+  // 200 missions of 10 stops are too many cards to draw at once on a phone.
   return (
-    <div className="missions-list" ref={listRef}>
-      {missions.map((mission, index) => (
-        <ItemMissionView
-          key={mission.id ?? `m${index}`}
-          mission={mission}
-          showFlag={mission.id !== undefined && listShow.includes(mission.id)}
-          currentEtape={currentEtape}
-          settings={settings}
-          onEtapeTap={onEtapeTap}
-        />
-      ))}
-    </div>
+    <WindowedList
+      className="missions-list"
+      slotClassName="missions-list-slot"
+      items={missions}
+      itemKey={missionKey}
+      sizeHint={stopCount}
+      unitHeight={STOP_HEIGHT}
+      renderItem={renderMission}
+      controller={controller}
+    />
   );
 }
 
