@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 
 const en = JSON.parse(fs.readFileSync('public/assets/lang/en.json', 'utf8')) as Record<
@@ -139,6 +140,24 @@ describe('missions and stops', () => {
     const fetchedBefore = calls(traffic, 'GET', '/Missions/activeMissions').length;
     await page.getByRole('button', { name: t('BACK') }).click();
     await page.getByRole('heading', { name: t('MISSION_TODAY') }).waitFor();
+    await expect
+      .poll(() => calls(traffic, 'GET', '/Missions/activeMissions').length)
+      .toBe(fetchedBefore + 1);
+    await context.close();
+  });
+
+  it("the phone's back button returns the stop as the app-bar back does", async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const traffic = watch(page);
+    await signIn(page);
+    await openStop(page, 11);
+    const fetchedBefore = calls(traffic, 'GET', '/Missions/activeMissions').length;
+    await page.evaluate(() =>
+      (globalThis as { norvaneTestHooks?: AppTestHooks }).norvaneTestHooks?.systemBack(),
+    );
+    await page.getByRole('heading', { name: t('MISSION_TODAY') }).waitFor();
+    // The stop came back, so the list fetches again.
     await expect
       .poll(() => calls(traffic, 'GET', '/Missions/activeMissions').length)
       .toBe(fetchedBefore + 1);

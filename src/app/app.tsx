@@ -80,11 +80,12 @@ import { UseTimeBloc, UseTimeBlocKey } from './business_logic/blocs/use_time/blo
 import { noCrashReport, type CrashReportClient } from './commons/crash_report/crash_report';
 import { UnauthenticatedEvent } from './commons/events/rx_events';
 import { OfflineSyncHelper, type OfflineSyncStore } from './commons/offline_sync_helper';
+import { QueueSendLocks } from './commons/queue_send_locks';
 import { RxBus } from './commons/rx_bus';
 import { ViewUtils } from './commons/utils/view_utils';
 import { LocalizationScope } from './l10n/localization_scope';
 import { NavigatorState, rootNavigatorKey } from './navigation/navigator';
-import { isBackBlocked, mayGoBack } from './navigation/back_guard';
+import { systemBack } from './navigation/back_guard';
 import { NavigatorView } from './navigation/navigator_view';
 import { AppShellBindings } from './presentation/widgets/app_shell_bindings';
 import { DialogHost } from './presentation/widgets/dialog_host';
@@ -133,6 +134,7 @@ function createAppWideBlocs(repositories: AppRepositories, services: AppServices
   const queues: OfflineSyncStore = {
     localStore,
     safekeeping: new PreferencesQueueSafekeeping(),
+    sending: new QueueSendLocks(),
     crashReporter,
   };
   const push = services.push ?? platformPush();
@@ -386,17 +388,9 @@ function SessionNavigation({ children }: { readonly children: ReactNode }) {
 
   useEffect(() => {
     if (!Capacitor.isNativePlatform()) return undefined;
-    const handle = CapacitorApp.addListener('backButton', () => {
-      if (isBackBlocked()) return;
-      const navigator = rootNavigatorKey.current;
-      if (navigator?.canPop()) {
-        navigator.pop();
-        return;
-      }
-      void mayGoBack().then((leave) => {
-        if (leave) void CapacitorApp.exitApp();
-      });
-    });
+    const handle = CapacitorApp.addListener('backButton', () =>
+      systemBack(rootNavigatorKey.current, () => void CapacitorApp.exitApp()),
+    );
     return () => void handle.then((listening) => listening.remove());
   }, []);
 

@@ -1,6 +1,8 @@
 // The system back action asks the page that registered last whether it may go back; a page with
 // its own stack (the home page's features tab) answers false and goes back inside itself.
 
+import type { NavigatorState } from './navigator';
+
 export type BackGuard = () => Promise<boolean>;
 
 const guards: BackGuard[] = [];
@@ -42,4 +44,16 @@ export function blockBack(): () => void {
 /** Whether a modal view that cannot be dismissed (the return lock) holds the back action. */
 export function isBackBlocked(): boolean {
   return blockers > 0;
+}
+
+/**
+ * The system back action: nothing while a lock holds it; else the top page of the root navigator
+ * closes the way its own back button does; on the first page, `exit` when that page allows it.
+ */
+export function systemBack(navigator: NavigatorState | null, exit: () => void): void {
+  if (isBackBlocked()) return;
+  if (navigator?.back() === true) return;
+  void mayGoBack().then((leave) => {
+    if (leave) exit();
+  });
 }

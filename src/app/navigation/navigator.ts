@@ -37,6 +37,8 @@ export class NavigatorState {
   #entries: readonly NavigatorEntry[] = [];
   #nextId = 0;
   readonly #listeners = new Set<() => void>();
+  /** Pages that close themselves on the system back action, by entry id. */
+  readonly #backHandlers = new Map<number, () => void>();
 
   constructor(
     private readonly routeFactory: RouteFactory,
@@ -106,6 +108,27 @@ export class NavigatorState {
     return pushed;
   }
 
+  /**
+   * Makes the system back action on page `entryId` call `handler` (which closes the page the way
+   * its own back button does) instead of closing it with no result; until the returned function.
+   */
+  onSystemBack(entryId: number, handler: () => void): () => void {
+    this.#backHandlers.set(entryId, handler);
+    return () => {
+      if (this.#backHandlers.get(entryId) === handler) this.#backHandlers.delete(entryId);
+    };
+  }
+
+  /** The system back action: the top page's own handler, else a pop with no result. */
+  back(): boolean {
+    const top = this.#entries.at(-1);
+    if (top === undefined || !this.canPop()) return false;
+    const handler = this.#backHandlers.get(top.id);
+    if (handler === undefined) return this.pop();
+    handler();
+    return true;
+  }
+
   /** Closes the top page with `result`; the first page is never closed. */
   pop(result?: unknown): boolean {
     const top = this.#entries.at(-1);
@@ -131,6 +154,9 @@ export class NavigatorState {
 
   #set(entries: readonly NavigatorEntry[]): void {
     this.#entries = entries;
+    for (const id of this.#backHandlers.keys()) {
+      if (!entries.some((entry) => entry.id === id)) this.#backHandlers.delete(id);
+    }
     for (const listener of [...this.#listeners]) listener();
   }
 }

@@ -1,7 +1,9 @@
 // Controls that only the test build puts on the window, for the browser checks: open a named
-// route as a tap elsewhere in the app would, and send the app to the background and back.
+// route as a tap elsewhere in the app would, press the phone's back button, and send the app to
+// the background and back.
 
 import { Etape } from '../../openapi/src/model/etape';
+import { systemBack } from '../navigation/back_guard';
 import { rootNavigatorKey } from '../navigation/navigator';
 import type { JsonValue } from '../../openapi/src/core/json_codec';
 import { BuiltValueHelper } from '../commons/built_value_helper';
@@ -20,6 +22,8 @@ export interface AppTestHooks {
   openCMR(missionId: number, etapeId: number): Promise<unknown>;
   /** Opens a stored claim in the equipment claim form, as the insurance page does. */
   openSinisterEquipment(claim: JsonValue): void;
+  /** The phone's back button, as the app handles it (leaving the app does nothing here). */
+  systemBack(): void;
   /** The browser's page visibility as the lifecycle reads it: paused is hidden. */
   simulateLifecycle(state: 'paused' | 'resumed'): void;
 }
@@ -60,6 +64,7 @@ export function installAppTestHooks(): void {
         '/sinisterEquipment',
         new SinisterEquipmentArguments(BuiltValueHelper.deserializeAssurance(claim)),
       ),
+    systemBack: () => systemBack(rootNavigatorKey.current, () => undefined),
     simulateLifecycle: (state) => {
       const visibility = state === 'paused' ? 'hidden' : 'visible';
       Object.defineProperty(document, 'visibilityState', {

@@ -11,13 +11,14 @@ import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_con
 import { AppSettingsBlocKey } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
 import { AuthenticationBlocKey } from '../../../../business_logic/blocs/authentication/authentication_bloc';
 import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
+import { ScheduleServiceBlocKey } from '../../../../business_logic/blocs/schedule_service/schedule_service_bloc';
 import { NotificationServiceBlocKey } from '../../../../business_logic/blocs/notification_service/notification_service_bloc';
 import { NotificationServiceCheckReadMessage } from '../../../../business_logic/blocs/notification_service/notification_service_event';
 import { DateTime } from '../../../../../openapi/src/core/date_time';
 import { buildStringWithoutNull } from '../../../../commons/utils/string_utils';
 import { ResponseError } from '../../../../data/models/response_error';
 import { useAppLocalizations, useTranslate } from '../../../../l10n/localization_scope';
-import { useNavigator } from '../../../../navigation/navigator_view';
+import { useNavigator, useSystemBack } from '../../../../navigation/navigator_view';
 import {
   EtapeRepositoryKey,
   LocalStoreKey,
@@ -331,6 +332,7 @@ export function MissionDetailsPage({ args }: { readonly args: MissionDetailsArgu
   const connectivity = useBloc(AppConnectivityBlocKey);
   const authentication = useBloc(AuthenticationBlocKey);
   const loading = useBloc(LoadingBlocKey);
+  const schedule = useBloc(ScheduleServiceBlocKey);
   const notifications = useBloc(NotificationServiceBlocKey);
   const missionRepository = useRepository(MissionRepositoryKey);
   const etapeRepository = useRepository(EtapeRepositoryKey);
@@ -350,8 +352,7 @@ export function MissionDetailsPage({ args }: { readonly args: MissionDetailsArgu
       {
         connectivity,
         authentication,
-        // The schedule service's CMR reminder comes with the reminders; until then nothing is asked.
-        reminders: { checkCMRCreate: () => undefined },
+        schedule,
         loading,
         missionRepository,
         etapeRepository,
@@ -368,10 +369,19 @@ export function MissionDetailsPage({ args }: { readonly args: MissionDetailsArgu
     blocRef.current = bloc;
     return bloc;
   };
+  const closed = useRef(false);
   const onPop = () => {
-    // Leaving a field saves it first: the blur comes before the tap.
+    // Once: a system back during the app-bar tap must not close the page below too.
+    if (closed.current) return;
+    closed.current = true;
     navigator.pop(pageKey.getContext() ? blocRef.current?.state.etape : undefined);
   };
+  // The system back closes the page as the app-bar back does, saving a field being typed first
+  // (a tap blurs it by itself).
+  useSystemBack(() => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    onPop();
+  });
 
   return (
     <BlocProvider of={MissionDetailsBlocKey} create={create}>
