@@ -8,6 +8,8 @@ import { Mission } from '../../../../../openapi/src/model/mission';
 import { standardSerializers } from '../../../../../openapi/src/serializers';
 import type { AuthenticationStatusChanged } from '../../../../business_logic/blocs/authentication/authentication_event';
 import type { LoadingStatusChanged } from '../../../../business_logic/blocs/loading/loading_bloc';
+import { ScheduleServiceBloc } from '../../../../business_logic/blocs/schedule_service/schedule_service_bloc';
+import { ScheduleCheckCMRCreate } from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
 import { OfflineSyncHelper } from '../../../../commons/offline_sync_helper';
 import { memoryQueues } from '../../../../commons/offline_sync_test_support';
 import { EtapeSyncData } from '../../../../data/models/etape_sync_data';
@@ -40,6 +42,7 @@ async function setUp(
     connected?: boolean;
     missionCompleted?: boolean;
     currentEtape?: Etape;
+    schedule?: { add(event: ScheduleCheckCMRCreate): void };
   } = {},
 ) {
   const memory = await memoryQueues();
@@ -64,7 +67,9 @@ async function setUp(
       authentication: {
         add: (event: AuthenticationStatusChanged) => log.push(`auth ${event.status}`),
       },
-      reminders: { checkCMRCreate: (id) => log.push(`cmr ${id}`) },
+      schedule: options.schedule ?? {
+        add: (event: ScheduleCheckCMRCreate) => log.push(`cmr ${event.etapeId}`),
+      },
       loading: { add: (event: LoadingStatusChanged) => log.push(`loading ${event.status}`) },
       missionRepository,
       etapeRepository,
@@ -256,6 +261,38 @@ describe('writes', () => {
     bloc.add(new MissionDetailsPatchAttributesEtape({ heureFinReelle: t(9) }));
     await settle();
     expect(log.filter((line) => line.startsWith('cmr'))).toHaveLength(reminders);
+  });
+
+  it('the schedule service reminds the driver 60 s after the first end of a stop without CMR', async () => {
+    const reads: unknown[] = [];
+    const schedule = new ScheduleServiceBloc(
+      { state: { isConnected: true } },
+      { add: () => undefined },
+      { findById: () => Promise.reject(new Error('no poll here')) },
+      {
+        getLoggedAccount: () => Promise.resolve(null),
+        setVerificationsTracteEnabled: () => Promise.resolve(),
+        setVerificationsMoteurEnabled: () => Promise.resolve(),
+        setShowVerifications: () => Promise.resolve(),
+      },
+      {
+        findById: (id, options) => {
+          reads.push([id, options?.filter]);
+          return Promise.resolve(stop({ document: true, heureFinReelle: t(9) }));
+        },
+      },
+    );
+    try {
+      const { bloc } = await setUp({ etape: stop({ document: true }), schedule });
+      bloc.add(new MissionDetailsPatchAttributesEtape({ heureFinReelle: t(9) }));
+      await settle();
+      expect(schedule.state.cmrNotCreate).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(reads).toEqual([['12', '{"include":["cMRs"]}']]);
+      expect(schedule.state.cmrNotCreate?.etape.id).toBe(12);
+    } finally {
+      await schedule.close();
+    }
   });
 });
 

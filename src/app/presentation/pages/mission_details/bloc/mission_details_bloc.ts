@@ -25,6 +25,7 @@ import {
   LoadingStatus,
   LoadingStatusChanged,
 } from '../../../../business_logic/blocs/loading/loading_bloc';
+import { ScheduleCheckCMRCreate } from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
 import { DateTimeExtension } from '../../../../commons/extensions/date_time_extension';
 import { EtapeExtension } from '../../../../commons/extensions/etape_extension';
 import { OfflineSyncHelper, type OfflineSyncStore } from '../../../../commons/offline_sync_helper';
@@ -47,15 +48,11 @@ import {
   MissionDetailsState,
 } from './mission_details_state';
 
-/** Where a finished stop that needs documents asks for its CMR reminder. */
-export interface CMRReminders {
-  checkCMRCreate(etapeId: number): void;
-}
-
 export interface MissionDetailsDependencies {
   readonly connectivity: { readonly state: { readonly isConnected: boolean } };
   readonly authentication: { add(event: AuthenticationStatusChanged): void };
-  readonly reminders: CMRReminders;
+  /** The schedule service, asked for the CMR reminder of a finished stop that needs documents. */
+  readonly schedule: { add(event: ScheduleCheckCMRCreate): void };
   readonly loading: { add(event: LoadingStatusChanged): void };
   readonly missionRepository: Pick<MissionRepository, 'findById'>;
   readonly etapeRepository: Pick<EtapeRepository, 'findById' | 'patchAttributes'>;
@@ -249,7 +246,7 @@ export class MissionDetailsBloc extends Bloc<MissionDetailsEvent, MissionDetails
         etape.heureFinReelle === undefined &&
         etape.id !== undefined
       ) {
-        this.#deps.reminders.checkCMRCreate(etape.id);
+        this.#deps.schedule.add(new ScheduleCheckCMRCreate(etape.id));
       }
       this.#loading(LoadingStatus.success);
       emit(
