@@ -35,6 +35,7 @@ import { ReserveSyncData } from '../data/models/reserve_sync_data';
 import { asJsonObject } from '../data/models/sync_json_fields';
 import { VerificationSyncData } from '../data/models/verification_sync_data';
 import type { CrashReporter } from './crash_reporter';
+import type { QueueSendLocks } from './queue_send_locks';
 
 /** The part of the local store the queues use. */
 export type QueueLocalStore = Pick<
@@ -52,6 +53,8 @@ export interface OfflineSyncStore {
   readonly localStore: QueueLocalStore;
   readonly safekeeping: QueueSafekeeping;
   readonly crashReporter: CrashReporter;
+  /** Turns of the senders of one queued record (the replay and a page saving it online). */
+  readonly sending: QueueSendLocks;
 }
 
 interface QueuedRecord {

@@ -7,6 +7,7 @@ import { WorkerPreferences } from '../../data/dataproviders/local_store/worker_p
 import { PreferencesQueueSafekeeping } from '../../data/dataproviders/queue_safekeeping/queue_safekeeping';
 import { Account } from '../../openapi/src/model/account';
 import type { OfflineSyncStore } from './offline_sync_helper';
+import { QueueSendLocks } from './queue_send_locks';
 
 export interface MemoryQueues {
   readonly queues: OfflineSyncStore;
@@ -32,6 +33,7 @@ export async function memoryQueues(
     queues: {
       localStore,
       safekeeping: new PreferencesQueueSafekeeping(preferences),
+      sending: new QueueSendLocks(),
       crashReporter: { recordError: (error, reason) => reports.push({ error, reason }) },
     },
     localStore,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryQueuedPhotoStore } from '../../../../data/dataproviders/queued_photo_store/memory_queued_photo_store';
 import { DateTime } from '../../../../openapi/src/core/date_time';
 import { OfflineSyncHelper } from '../../../commons/offline_sync_helper';
+import { cmrSendKey } from '../../../commons/queue_send_locks';
 import { memoryQueues, type MemoryQueues } from '../../../commons/offline_sync_test_support';
 import { CMRSyncData } from '../../../data/models/cmr_sync_data';
 import { EtapeSyncData } from '../../../data/models/etape_sync_data';
@@ -245,6 +246,31 @@ describe('CMR documents', () => {
     expect(setup.photos.files.has(photo)).toBe(false);
     await runSync(setup);
     expect(setup.server.requests).toHaveLength(2);
+  });
+
+  it('waits for the page saving the same queued row, then does not send what it saved', async () => {
+    const setup = await setUp();
+    const photo = await queuePhoto(setup, 'cmr.jpg');
+    const queued = new CMRSyncData({ tempId: 't', cMRno: 'C-1', uploadFilePath: photo });
+    await OfflineSyncHelper.addOrUpdateCMROfflineData(setup.queues, queued);
+    let pageDone = () => {};
+    // The transport documents page holds the row's turn and saves it as done.
+    const page = setup.queues.sending.hold(cmrSendKey('t'), async () => {
+      await new Promise<void>((resolve) => (pageDone = resolve));
+      const [stored] = await OfflineSyncHelper.getListCMRSyncData(setup.queues);
+      if (stored !== undefined) {
+        await OfflineSyncHelper.markCMRSyncDone(setup.queues, stored, 'stored-by-page');
+      }
+    });
+    setup.bloc.add(new SynchronizeServiceSyncData());
+    await vi.advanceTimersByTimeAsync(500);
+    expect(setup.server.requests).toEqual([]);
+    pageDone();
+    await page;
+    await runSync(setup);
+    expect(setup.server.of('upload')).toEqual([]);
+    expect(setup.server.of('cmr')).toEqual([]);
+    expect(setup.statuses.at(-1)).toBe('success');
   });
 
   it('keeps the photo of a record rewritten while it was sent: the newer row still names it', async () => {

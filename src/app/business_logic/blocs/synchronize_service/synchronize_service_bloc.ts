@@ -47,11 +47,13 @@ import {
   checkFlagsCleared,
   confirmedCheckRecord,
 } from '../../../commons/verification_records';
+import { cmrSendKey } from '../../../commons/queue_send_locks';
 import {
   checkPhotoPaths,
   OfflineSyncHelper,
   type OfflineSyncStore,
 } from '../../../commons/offline_sync_helper';
+import type { CMRSyncData } from '../../../data/models/cmr_sync_data';
 import type { EtapeSyncData } from '../../../data/models/etape_sync_data';
 import type { VerificationEtape } from '../../../data/models/verification_etape';
 import { VerificationSyncData } from '../../../data/models/verification_sync_data';
@@ -257,55 +259,77 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
     const held = new Set<string>();
     for (const record of queued) {
       if (record.isSyncDone || !OfflineSyncHelper.isOwnedBy(record, accountId)) continue;
-      const photo = record.uploadFilePath;
-      if (photo !== undefined && (await this.#photosGone([photo]))) {
-        await this.#setAside('CMR', 'names a photo that is no longer on the device', () =>
-          OfflineSyncHelper.setAsideCMRSyncData(this.queues, record),
+      const tempId = record.tempId;
+      if (tempId === undefined) {
+        await this.#replayCMR(record, accountId, held);
+        continue;
+      }
+      // The transport documents page may be saving this very row online: one at a time, and
+      // the record as it stands once the turn comes (done by the page, or rewritten by it).
+      await this.queues.sending.hold(cmrSendKey(tempId), async () => {
+        const latest = (await OfflineSyncHelper.getListCMRSyncData(this.queues)).find(
+          (candidate) => candidate.tempId === tempId,
         );
-        continue;
-      }
-      const key = matchKey([record.etapeId, record.cMRno, record.type]);
-      if (held.has(key)) continue;
-      let current = record;
-      const cmr = (image: string | undefined) =>
-        CMR((b) => {
-          b.id = current.id;
-          b.image = image;
-          b.cMRno = current.cMRno;
-          b.type = current.type;
-          b.missionId = current.missionId;
-          b.etapeId = current.etapeId;
-          b.accountId = accountId;
-        });
-      // A CMR with an id updates it, which is the same however often it is sent.
-      const lookup =
-        record.id === undefined
-          ? this.#afterGrace(this.#matches.cmrsLike(cmr(undefined)), record.matchesBefore)
-          : undefined;
-      const image = await this.#sentWith(async () => {
-        const remember = async (count: number) => {
-          const next = current.copyWith({ matchesBefore: count });
-          if (await OfflineSyncHelper.replaceCMRSyncData(this.queues, current, next)) {
-            current = next;
-          }
-        };
-        const earlier = await savedEarlier(lookup, current.matchesBefore, remember);
-        if (earlier) return earlier.image;
-        const uploaded =
-          photo === undefined
-            ? current.image
-            : await this.containerRepository.upload('cmrs', this.photos.uploadFile(photo));
-        const where = encodeJson({ id: current.id === undefined ? null : idText(current.id) });
-        await this.cmrRepository.upsertWithWhere(cmr(uploaded), where);
-        return uploaded;
+        if (latest !== undefined && !latest.isSyncDone) {
+          await this.#replayCMR(latest, accountId, held);
+        }
       });
-      if (image === notSent) {
-        if (current.matchesBefore !== undefined) held.add(key);
-        continue;
-      }
-      await OfflineSyncHelper.markCMRSyncDone(this.queues, current, image);
-      if (photo !== undefined) await this.#deletePhotos([photo]);
     }
+  }
+
+  async #replayCMR(
+    record: CMRSyncData,
+    accountId: number | undefined,
+    held: Set<string>,
+  ): Promise<void> {
+    const photo = record.uploadFilePath;
+    if (photo !== undefined && (await this.#photosGone([photo]))) {
+      await this.#setAside('CMR', 'names a photo that is no longer on the device', () =>
+        OfflineSyncHelper.setAsideCMRSyncData(this.queues, record),
+      );
+      return;
+    }
+    const key = matchKey([record.etapeId, record.cMRno, record.type]);
+    if (held.has(key)) return;
+    let current = record;
+    const cmr = (image: string | undefined) =>
+      CMR((b) => {
+        b.id = current.id;
+        b.image = image;
+        b.cMRno = current.cMRno;
+        b.type = current.type;
+        b.missionId = current.missionId;
+        b.etapeId = current.etapeId;
+        b.accountId = accountId;
+      });
+    // A CMR with an id updates it, which is the same however often it is sent.
+    const lookup =
+      record.id === undefined
+        ? this.#afterGrace(this.#matches.cmrsLike(cmr(undefined)), record.matchesBefore)
+        : undefined;
+    const image = await this.#sentWith(async () => {
+      const remember = async (count: number) => {
+        const next = current.copyWith({ matchesBefore: count });
+        if (await OfflineSyncHelper.replaceCMRSyncData(this.queues, current, next)) {
+          current = next;
+        }
+      };
+      const earlier = await savedEarlier(lookup, current.matchesBefore, remember);
+      if (earlier) return earlier.image;
+      const uploaded =
+        photo === undefined
+          ? current.image
+          : await this.containerRepository.upload('cmrs', this.photos.uploadFile(photo));
+      const where = encodeJson({ id: current.id === undefined ? null : idText(current.id) });
+      await this.cmrRepository.upsertWithWhere(cmr(uploaded), where);
+      return uploaded;
+    });
+    if (image === notSent) {
+      if (current.matchesBefore !== undefined) held.add(key);
+      return;
+    }
+    await OfflineSyncHelper.markCMRSyncDone(this.queues, current, image);
+    if (photo !== undefined) await this.#deletePhotos([photo]);
   }
 
   async #replayEtapes(accountId: number | undefined): Promise<void> {

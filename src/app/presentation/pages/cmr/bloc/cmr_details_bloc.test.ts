@@ -3,6 +3,7 @@ import { systemTimers, type Timers } from '../../../../bloc/clock';
 import type { ScheduleServiceEvent } from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
 import { ScheduleCancelCheckCMRCreate } from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
 import { OfflineSyncHelper } from '../../../../commons/offline_sync_helper';
+import { cmrSendKey } from '../../../../commons/queue_send_locks';
 import { memoryQueues } from '../../../../commons/offline_sync_test_support';
 import { CMRSyncData } from '../../../../data/models/cmr_sync_data';
 import { MemoryQueuedPhotoStore } from '../../../../../data/dataproviders/queued_photo_store/memory_queued_photo_store';
@@ -262,5 +263,82 @@ describe('CMRDetailsBloc', () => {
       ['q1', 100, 'stored-queued_photos/q1.jpg', undefined, true],
     ]);
     expect(await OfflineSyncHelper.checkNeedSyncOfflineData(t.memory.queues)).toBe(false);
+  });
+
+  it.each([
+    ['an unchanged row is not sent again', 'Q1', []],
+    [
+      'a changed row updates the document the replay created, with the photo it uploaded',
+      'Q1-bis',
+      [['Q1-bis', 'stored-by-replay.jpg', '{"id":"40"}']],
+    ],
+  ])(
+    'a queued row the replay sends while the page saves it online: %s',
+    async (_case, number, upserts) => {
+      const record = new CMRSyncData({
+        tempId: 'q1',
+        etapeId: 12,
+        missionId: 3,
+        cMRno: 'Q1',
+        type: 'CMR',
+        uploadFilePath: 'queued_photos/q1.jpg',
+      });
+      const t = await setUp({
+        online: false,
+        queued: [record],
+        server: [stored(40, 'Q1', 'stored-by-replay.jpg')],
+      });
+      t.bloc.add(new CMRDetailsFetchCMRs(12));
+      await t.settled();
+      const row = t.bloc.state.listCMRInput[0];
+      if (row) row.controller.text = number;
+      // The replay holds the record's turn, sends it and marks it done.
+      let replayDone = () => {};
+      const replay = t.memory.queues.sending.hold(cmrSendKey('q1'), async () => {
+        await new Promise<void>((resolve) => (replayDone = resolve));
+        const [queued] = await t.queuedNow();
+        if (queued) {
+          await OfflineSyncHelper.markCMRSyncDone(t.memory.queues, queued, 'stored-by-replay.jpg');
+        }
+      });
+      t.connectivity.state.isConnected = true;
+      await t.submit();
+      expect(t.bloc.state.updateCMRsStatus).toBe('loading');
+      replayDone();
+      await replay;
+      await t.settled();
+      expect(t.bloc.state.updateCMRsStatus).toBe('success');
+      expect(t.bloc.state.changed).toBe(true);
+      expect(t.uploads).toEqual([]);
+      expect(t.upserts.map((u) => [u.cmr.cMRno, u.cmr.image, u.where])).toEqual(upserts);
+      const after = await t.queuedNow();
+      expect(after.map((q) => [q.cMRno, q.image, q.isSyncDone])).toEqual([
+        [number, 'stored-by-replay.jpg', true],
+      ]);
+      expect(await OfflineSyncHelper.checkNeedSyncOfflineData(t.memory.queues)).toBe(false);
+    },
+  );
+
+  it('offline, a row the replay already sent (done, no id yet) validates unchanged, and its edit is queued', async () => {
+    const sent = new CMRSyncData({
+      tempId: 'q1',
+      etapeId: 12,
+      cMRno: 'Q1',
+      type: 'CMR',
+      image: 'stored-by-replay.jpg',
+      isSyncDone: true,
+    });
+    const t = await setUp({ online: false, queued: [sent] });
+    t.bloc.add(new CMRDetailsFetchCMRs(12));
+    await t.submit();
+    expect([t.bloc.state.updateCMRsStatus, t.bloc.state.changed]).toEqual(['success', false]);
+    const row = t.bloc.state.listCMRInput[0];
+    if (row) row.controller.text = 'Q1-bis';
+    await t.submit();
+    expect(t.bloc.state.changed).toBe(true);
+    const after = await t.queuedNow();
+    expect(after.map((q) => [q.tempId, q.cMRno, q.image, q.isSyncDone])).toEqual([
+      ['q1', 'Q1-bis', 'stored-by-replay.jpg', false],
+    ]);
   });
 });

@@ -9,6 +9,7 @@ import {
 import { ScheduleCancelCheckCMRCreate } from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
 import type { ScheduleServiceEvent } from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
 import { OfflineSyncHelper, type OfflineSyncStore } from '../../../../commons/offline_sync_helper';
+import { cmrSendKey } from '../../../../commons/queue_send_locks';
 import { retry } from '../../../../commons/retry';
 import { CMRSyncData } from '../../../../data/models/cmr_sync_data';
 import { ResponseError } from '../../../../data/models/response_error';
@@ -47,6 +48,16 @@ export interface CMRDetailsDependencies {
 }
 
 const idText = (id: number): string => String(Math.trunc(id));
+
+/** The document a record sent by the replay created, as far as the record tells. */
+const recordCMR = (record: CMRSyncData): CMR =>
+  CMR((b) => {
+    b.image = record.image;
+    b.cMRno = record.cMRno;
+    b.type = record.type;
+    b.etapeId = record.etapeId;
+    b.missionId = record.missionId;
+  });
 
 interface Saved {
   readonly row: CMRInput;
@@ -123,6 +134,7 @@ export class CMRDetailsBloc extends Bloc<CMRDetailsEvent, CMRDetailsState> {
                   ? undefined
                   : this.#deps.photos.uploadFile(record.uploadFilePath),
               tempId: record.tempId,
+              queuedPhotoPath: record.uploadFilePath,
             }),
         );
         cmrs = rows.map((row) =>
@@ -164,7 +176,7 @@ export class CMRDetailsBloc extends Bloc<CMRDetailsEvent, CMRDetailsState> {
       );
       return;
     }
-    const changed = rows.filter((row) => this.#isChanged(row));
+    const changed = rows.filter((row, index) => this.#isChanged(row, index));
     try {
       if (changed.length > 0) {
         if (this.#deps.connectivity.state.isConnected) await this.#saveOnline(changed, event);
@@ -185,9 +197,16 @@ export class CMRDetailsBloc extends Bloc<CMRDetailsEvent, CMRDetailsState> {
     }
   }
 
-  #isChanged(row: CMRInput): boolean {
-    if (row.id === undefined) return row.number !== '' && row.pickedFile !== undefined;
-    const loaded = this.state.cmrs.find((cmr) => cmr.id === row.id);
+  #isChanged(row: CMRInput, index: number): boolean {
+    // Rows loaded from the queue come first, in the order of the loaded documents; one the replay
+    // sent has no id yet.
+    const fromQueue = row.id === undefined && row.tempId !== undefined;
+    if (row.id === undefined && !fromQueue) {
+      return row.number !== '' && row.pickedFile !== undefined;
+    }
+    const loaded = fromQueue
+      ? this.state.cmrs[index]
+      : this.state.cmrs.find((cmr) => cmr.id === row.id);
     return (
       loaded?.type !== row.type || row.number !== (row.cMRno ?? '') || row.pickedFile !== undefined
     );
@@ -199,7 +218,15 @@ export class CMRDetailsBloc extends Bloc<CMRDetailsEvent, CMRDetailsState> {
     await Promise.all(
       rows.map(async (row) => {
         try {
-          saved.push(await retry(3, () => this.#save(row, event), this.#timers));
+          const tempId = row.tempId;
+          saved.push(
+            tempId === undefined
+              ? await this.#saveWithRetry(row, event)
+              : // The replay may be sending this row's record: one at a time (see below).
+                await this.#deps.queues.sending.hold(cmrSendKey(tempId), () =>
+                  this.#saveQueuedRow(row, tempId, event),
+                ),
+          );
         } catch (error) {
           this.#log('Transport document queued after three failures', error);
           failed.push(row);
@@ -210,8 +237,48 @@ export class CMRDetailsBloc extends Bloc<CMRDetailsEvent, CMRDetailsState> {
       if (cmr.etapeId !== undefined)
         this.#deps.schedule.add(new ScheduleCancelCheckCMRCreate(cmr.etapeId));
     }
-    for (const done of saved) await this.#settleQueued(done, event);
+    for (const done of saved) {
+      if (done.row.tempId === undefined) await this.#settleQueued(done, event);
+    }
     for (const row of failed) await this.#queue(row, event);
+  }
+
+  async #saveWithRetry(row: CMRInput, event: CMRDetailsSubmitted): Promise<Saved> {
+    return retry(3, () => this.#save(row, event), this.#timers);
+  }
+
+  /**
+   * A row loaded from the queue, saved in its record's turn. When the replay sent the record
+   * first (it is marked done, without the new document's id), the server holds the row as it was
+   * queued: an unchanged row is not sent again, and a changed one updates that document (found
+   * by the image the replay stored) with the photo already uploaded unless a new one was taken.
+   * The record is rewritten in the same turn, so the replay never sees it half saved.
+   */
+  async #saveQueuedRow(row: CMRInput, tempId: string, event: CMRDetailsSubmitted): Promise<Saved> {
+    const record = (await OfflineSyncHelper.getListCMRSyncData(this.#deps.queues)).find(
+      (queued) => queued.tempId === tempId,
+    );
+    let sending = row;
+    if (record?.isSyncDone === true && record.id === undefined && row.id === undefined) {
+      const samePhoto = row.pickedFile === undefined || row.hasQueuedPhoto;
+      if (samePhoto && row.number === (record.cMRno ?? '') && row.type === record.type) {
+        return {
+          row: row.updatePickedFile(undefined),
+          cmr: recordCMR(record),
+          image: record.image,
+        };
+      }
+      const documents = await this.#deps.etapeRepository.getCMRs(idText(this.#deps.etapeId));
+      sending = new CMRInput({
+        ...row,
+        id: documents.find((cmr) => cmr.image !== undefined && cmr.image === record.image)?.id,
+        image: record.image,
+        pickedFile: samePhoto ? undefined : row.pickedFile,
+      });
+    }
+    const saved = await this.#saveWithRetry(sending, event);
+    await this.#settleQueued(saved, event);
+    return saved;
   }
 
   async #save(row: CMRInput, event: CMRDetailsSubmitted): Promise<Saved> {
@@ -286,10 +353,14 @@ export class CMRDetailsBloc extends Bloc<CMRDetailsEvent, CMRDetailsState> {
   }
 }
 
-/** A new row needs a number and a photo; a known one a number and a stored or new photo. */
+/**
+ * A new row needs a number and a photo; a known one (stored, or loaded from the queue) a number
+ * and a stored or new photo.
+ */
 function isComplete(row: CMRInput): boolean {
   if (row.number === '') return false;
-  return row.pickedFile !== undefined || (row.id !== undefined && (row.image ?? '') !== '');
+  const known = row.id !== undefined || row.tempId !== undefined;
+  return row.pickedFile !== undefined || (known && (row.image ?? '') !== '');
 }
 
 export const CMRDetailsBlocKey = createProviderKey<CMRDetailsBloc>('CMRDetailsBloc');

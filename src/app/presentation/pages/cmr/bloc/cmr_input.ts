@@ -24,6 +24,8 @@ export interface CMRInputFields {
   readonly pickedFile?: UploadFile | undefined;
   /** The row's record in the offline queue. */
   readonly tempId?: string | undefined;
+  /** The photo of the queued record the row was loaded from, still to upload then. */
+  readonly queuedPhotoPath?: string | undefined;
 }
 
 /** One document row; replaced as a whole on each change. */
@@ -36,6 +38,7 @@ export class CMRInput {
   readonly controller: TextController;
   readonly pickedFile: UploadFile | undefined;
   readonly tempId: string | undefined;
+  readonly queuedPhotoPath: string | undefined;
 
   constructor(fields: CMRInputFields = {}) {
     this.etapeId = fields.etapeId;
@@ -46,6 +49,7 @@ export class CMRInput {
     this.controller = fields.controller ?? new TextController(fields.cMRno ?? '');
     this.pickedFile = fields.pickedFile;
     this.tempId = fields.tempId;
+    this.queuedPhotoPath = fields.queuedPhotoPath;
   }
 
   updateType(type: string): CMRInput {
@@ -54,6 +58,11 @@ export class CMRInput {
 
   updatePickedFile(pickedFile: UploadFile | undefined): CMRInput {
     return new CMRInput({ ...this, pickedFile });
+  }
+
+  /** Whether the photo is still the one of the queued record the row was loaded from. */
+  get hasQueuedPhoto(): boolean {
+    return this.pickedFile !== undefined && this.pickedFile.path === this.queuedPhotoPath;
   }
 
   /** The trimmed number being edited. */

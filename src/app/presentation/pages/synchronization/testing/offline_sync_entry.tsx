@@ -47,6 +47,7 @@ import { deploymentConfig } from '../../../../commons/config';
 import { consoleCrashReporter } from '../../../../commons/crash_reporter';
 import { appInterceptors } from '../../../../commons/interceptors/app_interceptors';
 import { OfflineSyncHelper, type OfflineSyncStore } from '../../../../commons/offline_sync_helper';
+import { QueueSendLocks } from '../../../../commons/queue_send_locks';
 import { CMRSyncData } from '../../../../data/models/cmr_sync_data';
 import { EtapeSyncData } from '../../../../data/models/etape_sync_data';
 import { LocalizationScope } from '../../../../l10n/localization_scope';
@@ -64,6 +65,7 @@ const localStore = new SharedPreferencesLocalStore();
 const queues: OfflineSyncStore = {
   localStore,
   safekeeping: new PreferencesQueueSafekeeping(),
+  sending: new QueueSendLocks(),
   crashReporter: consoleCrashReporter,
 };
 const photos = new FilesystemQueuedPhotoStore();
