@@ -5,9 +5,6 @@
 // The pages that open the scanner come with their own features, so the test-only entry
 // "document_scan.html" (built by `npm run build:test`) opens it through the real route table.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type {
@@ -15,87 +12,9 @@ import type {
   ScanOutcome,
 } from '../src/app/presentation/pages/document_scan/testing/document_scan_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
+import { fakeCameraArgs, PAGE, type Point } from './fake_camera';
 
 type HookWindow = Window & { norvaneScan?: DocumentScanTestHooks };
-interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-const WIDTH = 960;
-const HEIGHT = 1280;
-/** The page's corners as fractions of the frame: top-left, top-right, bottom-right, bottom-left. */
-const PAGE: readonly [Point, Point, Point, Point] = [
-  { x: 0.2, y: 0.14 },
-  { x: 0.82, y: 0.2 },
-  { x: 0.86, y: 0.86 },
-  { x: 0.12, y: 0.8 },
-];
-
-/** Where (x, y) lies in the page, as (u, v) in 0..1, by inverting the bilinear map roughly. */
-function pageCoordinates(x: number, y: number): Point | undefined {
-  // Newton steps on the bilinear patch; the quad is mild, three steps are plenty.
-  let u = 0.5;
-  let v = 0.5;
-  const [a, b, c, d] = PAGE.map((p) => ({ x: p.x * WIDTH, y: p.y * HEIGHT })) as [
-    Point,
-    Point,
-    Point,
-    Point,
-  ];
-  for (let i = 0; i < 4; i++) {
-    const px = (1 - u) * (1 - v) * a.x + u * (1 - v) * b.x + u * v * c.x + (1 - u) * v * d.x;
-    const py = (1 - u) * (1 - v) * a.y + u * (1 - v) * b.y + u * v * c.y + (1 - u) * v * d.y;
-    const dxu = (1 - v) * (b.x - a.x) + v * (c.x - d.x);
-    const dyu = (1 - v) * (b.y - a.y) + v * (c.y - d.y);
-    const dxv = (1 - u) * (d.x - a.x) + u * (c.x - b.x);
-    const dyv = (1 - u) * (d.y - a.y) + u * (c.y - b.y);
-    const det = dxu * dyv - dxv * dyu;
-    const ex = x - px;
-    const ey = y - py;
-    u += (ex * dyv - ey * dxv) / det;
-    v += (ey * dxu - ex * dyu) / det;
-  }
-  return u >= 0 && u <= 1 && v >= 0 && v <= 1 ? { x: u, y: v } : undefined;
-}
-
-/** One frame of a desk with the page on it, as a Y4M file (4:2:0) the fake camera loops. */
-function skewedPageVideo(file: string): void {
-  const y = Buffer.alloc(WIDTH * HEIGHT);
-  const u = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2), 128);
-  const v = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2), 128);
-  let seed = 7;
-  const noise = () => {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    return (seed / 0x7fffffff - 0.5) * 12;
-  };
-  for (let row = 0; row < HEIGHT; row++) {
-    for (let col = 0; col < WIDTH; col++) {
-      const at = pageCoordinates(col + 0.5, row + 0.5);
-      let level = 70 + 10 * Math.sin(col / 37) + noise();
-      if (at !== undefined) {
-        level = 232 + noise() / 3;
-        // A dark header band, then lines of text: the top is plainly the top.
-        if (at.y > 0.05 && at.y < 0.15 && at.x > 0.06 && at.x < 0.94) level = 40;
-        else if (at.y > 0.22 && at.y < 0.92 && at.x > 0.08 && at.x < 0.9) {
-          if ((at.y * 40) % 1 < 0.3 && (at.x * 9) % 1 < 0.8) level = 60;
-        }
-      }
-      y[row * WIDTH + col] = Math.max(16, Math.min(235, Math.round(level)));
-    }
-  }
-  // Chroma of the desk: a little warm; the page stays neutral.
-  for (let row = 0; row < HEIGHT / 2; row++) {
-    for (let col = 0; col < WIDTH / 2; col++) {
-      if (pageCoordinates(col * 2 + 1, row * 2 + 1) === undefined) {
-        u[row * (WIDTH / 2) + col] = 118;
-        v[row * (WIDTH / 2) + col] = 140;
-      }
-    }
-  }
-  const header = `YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`;
-  fs.writeFileSync(file, Buffer.concat([Buffer.from(header), Buffer.from('FRAME\n'), y, u, v]));
-}
 
 async function hooksReady(page: Page): Promise<void> {
   await page.waitForFunction(() => 'norvaneScan' in window, undefined, { timeout: 30_000 });
@@ -156,22 +75,15 @@ async function handleCentres(page: Page): Promise<Record<string, Point>> {
 describe('document scanner', () => {
   const baseUrl = inject('baseUrl');
   let browser: Browser;
-  let dir = '';
+  const camera = fakeCameraArgs();
 
   beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-scan-'));
-    const video = path.join(dir, 'skewed_page.y4m');
-    skewedPageVideo(video);
-    browser = await launchBrowser([
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ]);
+    browser = await launchBrowser(camera.args);
   });
 
   afterAll(async () => {
     await browser?.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    camera.dispose();
   });
 
   it('takes, edits the corners, crops and hands back an upright page', async () => {

@@ -27,6 +27,7 @@ import { standardSerializers } from '../../src/openapi/src/serializers';
 import { SynchronizeServiceBloc } from '../../src/app/business_logic/blocs/synchronize_service/synchronize_service_bloc';
 import { SynchronizeServiceSyncData } from '../../src/app/business_logic/blocs/synchronize_service/synchronize_service_event';
 import { appInterceptors } from '../../src/app/commons/interceptors/app_interceptors';
+import { QueueSendLocks } from '../../src/app/commons/queue_send_locks';
 import { retryPause } from '../../src/app/commons/retry';
 import {
   OfflineSyncHelper,
@@ -181,6 +182,7 @@ function openPage(device: Device, apiBase: string, problems: string[]): Page {
   const queues: OfflineSyncStore = {
     localStore,
     safekeeping: new PreferencesQueueSafekeeping(preferences),
+    sending: new QueueSendLocks(),
     crashReporter: {
       recordError: (error, reason) => problems.push(`reported: ${reason} (${String(error)})`),
     },
