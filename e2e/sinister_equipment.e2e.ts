@@ -237,6 +237,9 @@ describe('equipment damage claim', () => {
       isMobile: true,
       hasTouch: true,
       locale: 'fr-FR',
+      // The phone knows where it is: the place of the statement is filled from its position.
+      geolocation: { latitude: 45.2336, longitude: 5.6631, accuracy: 15 },
+      permissions: ['geolocation'],
     });
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
@@ -256,6 +259,9 @@ describe('equipment damage claim', () => {
       expect(await page.getByRole('textbox', { name: tFr('I_THE_UNDERSIGNED') }).inputValue()).toBe(
         'Moreau Julien',
       );
+      await expect
+        .poll(() => page.getByRole('textbox', { name: 'Fait à' }).inputValue())
+        .toBe('Isère');
       await page
         .getByRole('button', { name: tFr('READ_AND_APPROVED_THIS_STATEMENT') })
         .scrollIntoViewIfNeeded();
