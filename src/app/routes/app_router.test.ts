@@ -17,6 +17,7 @@ import { FuelDetailsRoute } from './fuel_details_route';
 import { GuideRoute } from './guide_route';
 import { HomeRoute } from './home_route';
 import { RHDetailsRoute } from './rh_details_route';
+import { MapFilterRoute } from './map_filter_route';
 import { MenuRoute } from './menu_route';
 import { NotificationsRoute } from './notifications_route';
 import { PdfRoute } from './pdf_route';
@@ -79,7 +80,7 @@ const expected: readonly (readonly [string, unknown, AnyClass | undefined])[] = 
   ['/settingDisplay', SettingDisplayPage, undefined],
   ['/settingSecurity', SettingSecurityPage, undefined],
   ['/profile', EditProfilePage, undefined],
-  ['/mapFilter', PlaceholderPage, MapFilterArguments],
+  ['/mapFilter', MapFilterRoute, MapFilterArguments],
   ['/pointsOfInterest', PlaceholderPage, PointsOfInterestArguments],
   ['/sinisterEquipment', SinisterEquipmentRoute, SinisterEquipmentArguments],
   ['/sinisterMerchandise', PlaceholderPage, SinisterMerchandiseArguments],

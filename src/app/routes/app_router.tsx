@@ -149,7 +149,11 @@ export const routeTable: readonly RouteEntry[] = [
       (m) => m.EditProfilePage,
     ),
   ),
-  placeholder('/mapFilter', MapFilterArguments),
+  onDemand(
+    '/mapFilter',
+    () => import('./map_filter_route').then((m) => m.MapFilterRoute),
+    MapFilterArguments,
+  ),
   placeholder('/pointsOfInterest', PointsOfInterestArguments),
   onDemand(
     '/sinisterEquipment',

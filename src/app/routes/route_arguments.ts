@@ -110,11 +110,11 @@ export class DocumentScanArguments extends Equatable {
 }
 
 export class MapFilterArguments extends Equatable {
-  constructor(readonly selectedTypes: readonly string[]) {
+  constructor(readonly selectedPOIs: readonly string[]) {
     super();
   }
   get props(): readonly unknown[] {
-    return [this.selectedTypes];
+    return [this.selectedPOIs];
   }
 }
 

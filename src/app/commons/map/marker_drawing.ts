@@ -9,6 +9,8 @@ export interface MarkerLook {
   readonly color: string;
   /** Address of the picture in the disc; the text is drawn when there is none. */
   readonly iconUrl?: string | undefined;
+  /** Side of the square the picture is fitted in, as a fraction of the diameter. */
+  readonly iconScale?: number | undefined;
   readonly text?: string | undefined;
   /** Size of the bold white text in CSS pixels. */
   readonly fontSize?: number | undefined;
@@ -45,7 +47,8 @@ export async function drawMarker(
       image.naturalWidth > 0 && image.naturalHeight > 0
         ? image.naturalWidth / image.naturalHeight
         : 1;
-    const [width, height] = ratio >= 1 ? [size, size / ratio] : [size * ratio, size];
+    const box = size * (look.iconScale ?? 1);
+    const [width, height] = ratio >= 1 ? [box, box / ratio] : [box * ratio, box];
     context.drawImage(image, (size - width) / 2, (size - height) / 2, width, height);
   } else if (look.text !== undefined) {
     context.fillStyle = '#ffffff';

@@ -87,6 +87,7 @@ import { visibleTabs } from './home_tabs';
 import { PrivacyToggle, usePrivacyAlerts, useViepriveeConfigBloc } from './privacy_toggle';
 import { MyVehicleArguments } from './tab_features_view/my_vehicle/models/my_vehicle_arguments';
 import { TabFeaturesView } from './tab_features_view/tab_features_view';
+import { TabPointsOfInterestView } from './tab_points_of_interest/tab_points_of_interest_view';
 import { CurrentEtapeView } from './tab_home/current_etape_view';
 import { dateText, referenceText } from './tab_home/current_etape_texts';
 import { IdAndTime } from './tab_home/id_and_time';
@@ -188,6 +189,10 @@ function HomeShell() {
   useEffect(() => tabsCubit.tabIndexChange(selected), [selected, tabsCubit]);
 
   const select = (index: number) => setSelection({ tabs, index });
+  // The map tab is made the first time it is shown, and then kept.
+  const [mapTabOpened, setMapTabOpened] = useState(false);
+  const mapTabShown = tabs[selected]?.id === 'TAB_POINT_OF_INTEREST';
+  if (mapTabShown && !mapTabOpened) setMapTabOpened(true);
 
   const openFeaturesSubScreen = async (routeName: string, args?: unknown) => {
     select(featuresIndex);
@@ -311,6 +316,8 @@ function HomeShell() {
         return <TabHomeView card={<CurrentEtapeView />} />;
       case 'TAB_FEATURES':
         return <TabFeaturesView />;
+      case 'TAB_POINT_OF_INTEREST':
+        return mapTabOpened ? <TabPointsOfInterestView /> : null;
       default:
         return null;
     }

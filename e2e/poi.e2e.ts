@@ -1,0 +1,123 @@
+// The points-of-interest tab on the real open map library over the development back end's own
+// tiles, with the phone's position emulated at the demo driver's depot.
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneContext, screenshot } from './browser';
+import { driverSignsIn, storedRecords, t } from './session';
+
+const depot = { latitude: 45.7006, longitude: 4.9439 };
+
+function placesContext(browser: Browser): Promise<BrowserContext> {
+  return phoneContext(browser, { geolocation: depot, permissions: ['geolocation'] });
+}
+
+/** The filters of the place requests the page sends from now on. */
+function recordPlaceFilters(page: Page): (string | null)[] {
+  const filters: (string | null)[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/api/POIs')) filters.push(url.searchParams.get('filter'));
+  });
+  return filters;
+}
+
+const markers = (page: Page) => page.locator('.poi-map .leaflet-marker-icon');
+
+async function openPlacesTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: t('TAB_POINT_OF_INTEREST') }).click();
+  await page.locator('.poi-map .leaflet-tile-loaded').first().waitFor();
+}
+
+/** Distance in CSS pixels between the device-position dot and the map's centre. */
+async function dotOffCentre(page: Page): Promise<number> {
+  const map = await page.locator('.poi-map').boundingBox();
+  const dot = await page.locator('.poi-map .app-map-device-position').boundingBox();
+  if (!map || !dot) return Number.POSITIVE_INFINITY;
+  return Math.hypot(
+    dot.x + dot.width / 2 - (map.x + map.width / 2),
+    dot.y + dot.height / 2 - (map.y + map.height / 2),
+  );
+}
+
+const regexps = (filter: string | null | undefined) =>
+  (
+    JSON.parse(filter ?? '{}') as { where: { or: { composition: { regexp: string } }[] } }
+  ).where.or.map((condition) => condition.composition.regexp);
+
+describe('points of interest', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('draws a marker per place, centres on the driver, and fetches again after the filter', async () => {
+    const context = await placesContext(browser);
+    const page = await context.newPage();
+    const filters = recordPlaceFilters(page);
+    await driverSignsIn(page);
+    expect(filters).toEqual([]);
+    await openPlacesTab(page);
+
+    const drawable = storedRecords('POI').filter(
+      (place) => typeof place.composition === 'string' && place.composition !== '',
+    );
+    await expect.poll(() => markers(page).count()).toBe(drawable.length);
+    expect(regexps(filters[0])).toEqual([
+      '/.*AdBlue.*/i',
+      '/.*Atelier.*/i',
+      '/.*Douche / Sanitaire.*/i',
+      '/.*Gazole.*/i',
+      '/.*Lavage véhicule.*/i',
+      '/.*Lavage citerne.*/i',
+      '/.*Parking.*/i',
+    ]);
+    await expect.poll(() => dotOffCentre(page)).toBeLessThan(2);
+    await screenshot(page, 'poi_map_light');
+
+    // Pan away, then the position button brings the driver back to the centre.
+    const box = await page.locator('.poi-map').boundingBox();
+    if (!box) throw new Error('No map');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 120, box.y + box.height / 2 - 160, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => dotOffCentre(page)).toBeGreaterThan(100);
+    await page.getByRole('button', { name: t('POI_MY_POSITION') }).click();
+    await expect.poll(() => dotOffCentre(page)).toBeLessThan(2);
+
+    // Only parking places: every other kind switched off.
+    await page.getByRole('button', { name: t('MAP_FILTER_TITLE') }).click();
+    await page.getByRole('heading', { name: t('MAP_FILTER_TITLE') }).waitFor();
+    for (const title of [
+      'AdBlue',
+      'Atelier',
+      'Douche / Sanitaire',
+      'Gazole',
+      'Lavage véhicule',
+      'Lavage citerne',
+    ]) {
+      await page.getByRole('button', { name: title, exact: true }).click();
+    }
+    await screenshot(page, 'poi_filter_light');
+    await page.getByRole('button', { name: t('BACK') }).click();
+    await expect.poll(() => filters.length).toBe(2);
+    expect(regexps(filters[1])).toEqual(['/.*Parking.*/i']);
+    await expect.poll(() => markers(page).count()).toBe(2);
+
+    // The page opens on the selection it returned; a kind switched on goes at the end.
+    await page.getByRole('button', { name: t('MAP_FILTER_TITLE') }).click();
+    const pressed = page.locator('.map-filter-row[aria-pressed="true"]');
+    await expect.poll(() => pressed.allInnerTexts()).toEqual(['Parking']);
+    await page.getByRole('button', { name: 'AdBlue', exact: true }).click();
+    await page.getByRole('button', { name: t('BACK') }).click();
+    await expect.poll(() => filters.length).toBe(3);
+    expect(regexps(filters[2])).toEqual(['/.*Parking.*/i', '/.*AdBlue.*/i']);
+    await expect.poll(() => markers(page).count()).toBe(5);
+    await context.close();
+  });
+});

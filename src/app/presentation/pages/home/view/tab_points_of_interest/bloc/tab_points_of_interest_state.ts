@@ -1,0 +1,65 @@
+import { valueEquals, withChanges, type CopyWith } from '../../../../../../bloc/equality';
+import type { DevicePosition } from '../../../../../../commons/location/device_location';
+import { BaseBlocState } from '../../../../../../data/models/base_bloc_state';
+import { ResponseError } from '../../../../../../data/models/response_error';
+import type { POI } from '../../../../../../../openapi/src/model/poi';
+import { defaultPOITitles } from '../../../../map_filter/models/default_pois';
+
+export const TabPointsOfInterestFetchMakerStatus = {
+  initial: 'initial',
+  loading: 'loading',
+  success: 'success',
+  failure: 'failure',
+} as const;
+export type TabPointsOfInterestFetchMakerStatus =
+  (typeof TabPointsOfInterestFetchMakerStatus)[keyof typeof TabPointsOfInterestFetchMakerStatus];
+
+export interface TabPointsOfInterestFields {
+  readonly error: ResponseError | undefined;
+  readonly fetchMarkerStatus: TabPointsOfInterestFetchMakerStatus;
+  /** The driver's last known position. */
+  readonly currentLocation: DevicePosition | undefined;
+  /** The places of the last successful fetch. */
+  readonly pois: readonly POI[];
+  /** The kinds asked for, by title. */
+  readonly selectedPOIs: readonly string[];
+  /** Whether the map may be shown. */
+  readonly initCompleted: boolean;
+}
+
+export class TabPointsOfInterestState extends BaseBlocState implements TabPointsOfInterestFields {
+  readonly fetchMarkerStatus: TabPointsOfInterestFetchMakerStatus;
+  readonly currentLocation: DevicePosition | undefined;
+  readonly pois: readonly POI[];
+  readonly selectedPOIs: readonly string[];
+  readonly initCompleted: boolean;
+
+  constructor(fields: Partial<TabPointsOfInterestFields> = {}) {
+    super(fields.error ?? new ResponseError());
+    this.fetchMarkerStatus =
+      fields.fetchMarkerStatus ?? TabPointsOfInterestFetchMakerStatus.initial;
+    this.currentLocation = fields.currentLocation;
+    this.pois = fields.pois ?? [];
+    this.selectedPOIs = fields.selectedPOIs ?? defaultPOITitles;
+    this.initCompleted = fields.initCompleted ?? false;
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.fetchMarkerStatus,
+      this.currentLocation,
+      this.pois,
+      this.selectedPOIs,
+      this.initCompleted,
+    ];
+  }
+
+  /** The error is always kept. */
+  copyWith(changes: CopyWith<Omit<TabPointsOfInterestFields, 'error'>>): TabPointsOfInterestState {
+    return new TabPointsOfInterestState(withChanges<TabPointsOfInterestFields>(this, changes));
+  }
+
+  override equals(other: unknown): boolean {
+    return other instanceof TabPointsOfInterestState && valueEquals(other.props, this.props);
+  }
+}
