@@ -1,7 +1,7 @@
 // The shell the driver lands on after sign-in: up to three tabs under an app bar, and the place
 // where the session's background services are started and heard.
 
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
 import { systemTimers } from '../../../../bloc/clock';
 import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
@@ -71,6 +71,7 @@ import {
 } from '../../../../repository_keys';
 import { useIsPortrait } from '../../auth/view/orientation';
 import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
+import { AppLoadingView } from '../../../widgets/app_loading_view';
 import { BuildPage } from '../../../widgets/build_page';
 import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { CrossPlatformSvgView } from '../../../widgets/cross_platform_svg_view';
@@ -87,7 +88,6 @@ import { visibleTabs } from './home_tabs';
 import { PrivacyToggle, usePrivacyAlerts, useViepriveeConfigBloc } from './privacy_toggle';
 import { MyVehicleArguments } from './tab_features_view/my_vehicle/models/my_vehicle_arguments';
 import { TabFeaturesView } from './tab_features_view/tab_features_view';
-import { TabPointsOfInterestView } from './tab_points_of_interest/tab_points_of_interest_view';
 import { CurrentEtapeView } from './tab_home/current_etape_view';
 import { dateText, referenceText } from './tab_home/current_etape_texts';
 import { IdAndTime } from './tab_home/id_and_time';
@@ -95,6 +95,13 @@ import { TabHomeView } from './tab_home/tab_home_view';
 import './home_page.css';
 
 const chatPackage = 'com.google.android.apps.dynamite';
+
+// The map tab and its map library are fetched the first time the tab is shown.
+const TabPointsOfInterestView = lazy(() =>
+  import('./tab_points_of_interest/tab_points_of_interest_view').then((m) => ({
+    default: m.TabPointsOfInterestView,
+  })),
+);
 
 const tabFlagsChanged = (previous: AppSettingsState, current: AppSettingsState) =>
   previous.account?.accAccueil !== current.account?.accAccueil ||
@@ -317,7 +324,11 @@ function HomeShell() {
       case 'TAB_FEATURES':
         return <TabFeaturesView />;
       case 'TAB_POINT_OF_INTEREST':
-        return mapTabOpened ? <TabPointsOfInterestView /> : null;
+        return mapTabOpened ? (
+          <Suspense fallback={<AppLoadingView />}>
+            <TabPointsOfInterestView />
+          </Suspense>
+        ) : null;
       default:
         return null;
     }
