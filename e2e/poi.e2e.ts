@@ -3,6 +3,7 @@
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { driverSignsIn, storedRecords, t } from './session';
 
@@ -114,7 +115,10 @@ describe('points of interest', () => {
     const pressed = page.locator('.map-filter-row[aria-pressed="true"]');
     await expect.poll(() => pressed.allInnerTexts()).toEqual(['Parking']);
     await page.getByRole('button', { name: 'AdBlue', exact: true }).click();
-    await page.getByRole('button', { name: t('BACK') }).click();
+    // The phone's back button returns the selection as the page's own does.
+    await page.evaluate(() =>
+      (globalThis as { norvaneTestHooks?: AppTestHooks }).norvaneTestHooks?.systemBack(),
+    );
     await expect.poll(() => filters.length).toBe(3);
     expect(regexps(filters[2])).toEqual(['/.*Parking.*/i', '/.*AdBlue.*/i']);
     await expect.poll(() => markers(page).count()).toBe(5);
