@@ -1,10 +1,56 @@
 // The driver's insurance page: both lists of open claims, the PDF of a claim awaiting
-// validation, and the page in both themes and languages.
+// validation, a merchandise claim reopened, completed with a photo and sent, and a long list
+// scrolled to the claim a notification names; in both themes and languages.
 
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { makePng } from '../devserver/documents';
+import { claimPhotos, manyClaimsDriver, MANY_CLAIMS } from '../devserver/seed_claims';
+import { encryptWithKeyFile } from '../devserver/testing/app_cipher';
 import { launchBrowser, phoneContext, screenshot } from './browser';
-import { driverSignsIn, setDriverDark, t, tFr } from './session';
+import { driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
+
+const api = () => `${inject('baseUrl')}/api`;
+
+/** The open merchandise claims of a driver as the app asks for them, in the server's order. */
+async function merchandiseClaims(page: Page, card: string, code: string) {
+  const signIn = new URLSearchParams({
+    type: 'CONDUCTEUR',
+    encryptedCode: encryptWithKeyFile(card),
+    encryptedCodeSecurity: encryptWithKeyFile(code),
+  });
+  const session = (await (
+    await page.request.post(`${api()}/Accounts/verifySecurity?${signIn}`)
+  ).json()) as { id: string; userId: number };
+  const filter = JSON.stringify({
+    where: {
+      and: [
+        { marOt: { neq: null } },
+        { accountId: session.userId },
+        {
+          or: [{ marEtat: 'A compléter' }, { marEtat: 'Attente validation exploitant' }],
+        },
+      ],
+    },
+    order: 'updatedAt DESC',
+  });
+  const claims = await page.request.get(`${api()}/Assurances?${new URLSearchParams({ filter })}`, {
+    headers: { authorization: session.id },
+  });
+  return { accountId: session.userId, claims: (await claims.json()) as Record<string, unknown>[] };
+}
+
+function photoFile(): string {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'claim-')), 'carton.png');
+  fs.writeFileSync(
+    file,
+    makePng(320, 240, (x, y) => ((x >> 4) % 2 === (y >> 4) % 2 ? 70 : 210)),
+  );
+  return file;
+}
 
 const equipmentCard = (page: Page, text = t) =>
   page.getByRole('region', { name: text('EQUIPMENT') });
@@ -58,6 +104,131 @@ describe('insurance page', () => {
     }
   });
 
+  it('sends a reopened claim with its two stored photos and a new one, then lists it again', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+    let listReads = 0;
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      // The merchandise list, read with its own filter.
+      if (
+        url.pathname.endsWith('/api/Assurances') &&
+        url.searchParams.get('filter')?.includes('marOt')
+      )
+        listReads++;
+    });
+    try {
+      await driverSignsIn(page);
+      await openInsurance(page);
+      const toComplete = merchandiseCard(page).getByRole('button', {
+        name: new RegExp(t('A compléter')),
+      });
+      const reopened = storedRecords('Assurance').find(
+        (claim) => claim.marEtat === 'A compléter' && claim.marIm1 === claimPhotos[0],
+      );
+      expect(reopened).toBeDefined();
+
+      // Closing the form without sending reads both lists again.
+      await toComplete.click();
+      await page.getByRole('heading', { name: t('SINISTRE_MERCHANDISE') }).waitFor();
+      const before = listReads;
+      await page.getByRole('button', { name: t('BACK') }).click();
+      await expect.poll(() => listReads).toBe(before + 1);
+
+      await toComplete.click();
+      await page.getByRole('heading', { name: t('SINISTRE_MERCHANDISE') }).waitFor();
+      await page.getByText('2/3').waitFor();
+      expect(await page.getByLabel(t('LOT')).inputValue()).toBe(reopened?.marOt);
+      // The stored document offers to be scanned again or viewed.
+      await page.getByRole('button', { name: `${t('TAKE_A_PHOTO')} 1` }).click();
+      await page.getByRole('button', { name: t('VIEW_A_PHOTO') }).waitFor();
+      await page.getByRole('button', { name: t('CANCEL') }).click();
+
+      await page.getByRole('button', { name: t('TAKE_A_PHOTO'), exact: true }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: t('CHOOSE_MY_PHOTO') }).click();
+      await (await chooser).setFiles(photoFile());
+      await page.getByText('3/3').waitFor();
+      await page
+        .getByRole('button', { name: `${t('PHOTOS')} 3` })
+        .locator('img')
+        .waitFor();
+      await screenshot(page, 'merchandise_reopened_light_en');
+
+      const sent = listReads;
+      await page.getByRole('button', { name: t('SEND_MY_DECLARATION') }).click();
+      await page.getByRole('heading', { name: t('SINISTRE_MERCHANDISE') }).waitFor({
+        state: 'detached',
+      });
+      await expect.poll(() => listReads).toBe(sent + 1);
+      const stored = storedRecords('Assurance').find((claim) => claim.id === reopened?.id);
+      expect(stored?.marEtat).toBe('Attente validation exploitant');
+      expect([stored?.marIm1, stored?.marIm2]).toEqual([...claimPhotos]);
+      expect(typeof stored?.marIm3).toBe('string');
+      expect(claimPhotos).not.toContain(stored?.marIm3);
+      expect(stored?.marCmrIm).toEqual(reopened?.marCmrIm);
+      await expect.poll(() => toComplete.count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('scrolls a list of 120 claims to the claim a notification names', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+    try {
+      const { accountId, claims } = await merchandiseClaims(
+        page,
+        manyClaimsDriver.card,
+        manyClaimsDriver.code,
+      );
+      expect(claims).toHaveLength(MANY_CLAIMS);
+      const target = claims
+        .slice(110)
+        .find((claim) => claim.marEtat === 'Attente validation exploitant');
+      const created = await page.request.post(`${inject('baseUrl')}/__test/notifications`, {
+        data: {
+          accountId,
+          messageType: 'ASSURANCE_VALIDATE',
+          nomNotification: 'ASSURANCE_VALIDATE',
+          message: 'ASSURANCE_VALIDATE',
+          metaData: target,
+        },
+      });
+      expect(created.ok()).toBe(true);
+
+      await driverSignsIn(page, manyClaimsDriver);
+      await page.getByRole('button', { name: t('MENU') }).click();
+      await page.locator('.menu-action', { hasText: t('NOTIFICATIONS_TITLE') }).click();
+      await page.locator('.notification-item').first().click();
+      const highlighted = merchandiseCard(page).locator('[aria-current="true"]');
+      await highlighted.waitFor();
+      expect(await highlighted.innerText()).toContain(String(target?.marOt));
+      const rows = merchandiseCard(page).getByRole('listitem');
+      expect(await rows.count()).toBe(MANY_CLAIMS);
+      // Beyond the hundredth place, where a fixed list of a hundred keys would end.
+      const place = (await rows.allInnerTexts()).findIndex((text) =>
+        text.includes(String(target?.marOt)),
+      );
+      expect(place).toBeGreaterThanOrEqual(110);
+      await expect
+        .poll(
+          () =>
+            highlighted.evaluate((item) => {
+              const box = item.getBoundingClientRect();
+              return box.top > 0 && box.bottom < window.innerHeight;
+            }),
+          { timeout: 5000 },
+        )
+        .toBe(true);
+      await screenshot(page, 'insurance_highlighted_light_en');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('reads well at night in French', async () => {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -72,8 +243,18 @@ describe('insurance page', () => {
     try {
       await driverSignsIn(page, undefined, tFr);
       await openInsurance(page, tFr);
-      await merchandiseCard(page, tFr).getByText(tFr('A compléter')).waitFor();
+      await merchandiseCard(page, tFr).getByRole('listitem').first().waitFor();
       await screenshot(page, 'insurance_lists_dark_fr');
+      await merchandiseCard(page, tFr)
+        .getByRole('button', { name: tFr('NEW_DECLARATION') })
+        .click();
+      await page.getByRole('heading', { name: tFr('SINISTRE_MERCHANDISE') }).waitFor();
+      await page.getByText('0/3').waitFor();
+      await screenshot(page, 'merchandise_new_dark_fr');
+      // The send button starts enabled; the order number is still asked for.
+      await page.getByRole('button', { name: tFr('SEND_MY_DECLARATION') }).click();
+      await page.getByText(tFr('MAR_OT_REQUIRED')).waitFor();
+      await page.getByRole('button', { name: tFr('CLOSE') }).click();
     } finally {
       await setDriverDark(page, false);
       await context.close();

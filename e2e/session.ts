@@ -25,7 +25,7 @@ export const demoDriver = { card: '10000012345678', code: '1234' } as const;
 /** Signs in by typed card number and code, and waits for the home page; `text` reads the keys. */
 export async function driverSignsIn(
   page: Page,
-  driver = demoDriver,
+  driver: { readonly card: string; readonly code: string } = demoDriver,
   text: (key: string) => string = t,
 ): Promise<void> {
   await page.goto(inject('baseUrl'));

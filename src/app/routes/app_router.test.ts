@@ -52,6 +52,7 @@ import {
 import { MissionDetailsRoute } from './mission_details_route';
 import { SynchronizationRoute } from './synchronization_route';
 import { CMRRoute } from './cmr_route';
+import { SinisterMerchandiseRoute } from './sinister_merchandise_route';
 import { ReserveRoute } from './reserve_route';
 import { SinisterEquipmentRoute } from './sinister_equipment_route';
 import { ViewImagesRoute } from './view_images_route';
@@ -83,7 +84,7 @@ const expected: readonly (readonly [string, unknown, AnyClass | undefined])[] = 
   ['/mapFilter', MapFilterRoute, MapFilterArguments],
   ['/pointsOfInterest', PlaceholderPage, PointsOfInterestArguments],
   ['/sinisterEquipment', SinisterEquipmentRoute, SinisterEquipmentArguments],
-  ['/sinisterMerchandise', PlaceholderPage, SinisterMerchandiseArguments],
+  ['/sinisterMerchandise', SinisterMerchandiseRoute, SinisterMerchandiseArguments],
   ['/fuelDetails', FuelDetailsRoute, FuelDetailArguments],
   ['/vehicleCurrentMonth', VehicleCurrentMonthRoute, VehicleCurrentMonthArguments],
   ['/verificationHome', VerificationHomeRoute, undefined],

@@ -160,7 +160,11 @@ export const routeTable: readonly RouteEntry[] = [
     () => import('./sinister_equipment_route').then((m) => m.SinisterEquipmentRoute),
     SinisterEquipmentArguments,
   ),
-  placeholder('/sinisterMerchandise', SinisterMerchandiseArguments),
+  onDemand(
+    '/sinisterMerchandise',
+    () => import('./sinister_merchandise_route').then((m) => m.SinisterMerchandiseRoute),
+    SinisterMerchandiseArguments,
+  ),
   onDemand(
     '/fuelDetails',
     () => import('./fuel_details_route').then((m) => m.FuelDetailsRoute),

@@ -10,7 +10,6 @@ import { AppSettingsBlocKey } from '../../../../business_logic/blocs/app_setting
 import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
 import { ScheduleServiceBlocKey } from '../../../../business_logic/blocs/schedule_service/schedule_service_bloc';
 import { deploymentConfig } from '../../../../commons/config';
-import { usePickedImageUrl } from '../../../../commons/image_picker/picked_image_url';
 import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
 import type { UploadFile } from '../../../../../data/models/upload_file';
 import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
@@ -35,9 +34,9 @@ import { BuildPage } from '../../../widgets/build_page';
 import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
 import { EtapeDetailsCardView } from '../../../widgets/etape_details_card_view';
 import { useGlobalKey } from '../../../widgets/global_key';
+import { asFile, PhotoThumbnail } from '../../../widgets/photo_thumbnail';
 import { SelectScanOptionsDialog } from '../../../widgets/select_scan_options_dialog';
 import { CameraOutlineIcon } from '../../document_scan/view/scan_icons';
-import { useDownloadedImage } from '../../edit_profile/view/avatar_view';
 import { homeCMRPopupHost } from '../../home/view/home_cmr_popup_host';
 import { containerDownloadUrl } from '../../pdf/models/container_download';
 import { CMRDetailsBloc, CMRDetailsBlocKey } from '../bloc/cmr_details_bloc';
@@ -59,25 +58,17 @@ export interface CMRPageProps {
 const storedPhotoUrl = (image: string | undefined) =>
   containerDownloadUrl(deploymentConfig.apiBaseUrl, 'cmrs', image);
 
-async function asFile(photo: UploadFile): Promise<File> {
-  const blob = await photo.open();
-  return blob instanceof File ? blob : new File([blob], photo.path.split('/').pop() ?? '');
-}
-
 function Thumbnail({ row, onTap }: { readonly row: CMRInput; readonly onTap: () => void }) {
-  const picked = usePickedImageUrl(row.pickedFile);
-  const stored = useDownloadedImage(row.pickedFile === undefined ? storedPhotoUrl(row.image) : '');
-  const url = picked ?? stored;
   const translate = useTranslate();
   return (
-    <button
-      type="button"
+    <PhotoThumbnail
+      pickedFile={row.pickedFile}
+      storedUrl={storedPhotoUrl(row.image)}
+      empty={<CameraOutlineIcon size={28} />}
+      label={translate('TAKE_A_PHOTO')}
       className="cmr-thumb"
-      onClick={onTap}
-      aria-label={translate('TAKE_A_PHOTO')}
-    >
-      {url === undefined ? <CameraOutlineIcon size={28} /> : <img src={url} alt="" />}
-    </button>
+      onTap={onTap}
+    />
   );
 }
 

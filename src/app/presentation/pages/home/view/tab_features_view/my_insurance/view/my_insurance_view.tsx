@@ -2,7 +2,7 @@
 // declaration. A claim to complete reopens in its form, one awaiting validation shows its PDF; the
 // claim the page was opened for is highlighted and scrolled to.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../../../../../bloc/bloc_views';
 import { BlocProvider, useBloc, useRepository } from '../../../../../../../bloc/providers';
 import { AppConnectivityBlocKey } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
@@ -43,8 +43,6 @@ import {
 import './my_insurance.css';
 
 const scrollDelayMs = 500;
-/** The highlighted claim comes to rest this far below the top of the page. */
-const scrollMargin = 150;
 
 const listOf = (state: MyInsuranceState, kind: ClaimKind) =>
   kind === 'equipment' ? state.materielAssurances : state.merchandiseAssurances;
@@ -139,7 +137,6 @@ function MyInsuranceBody({ highlighted }: { readonly highlighted: Assurance }) {
   const translate = useTranslate();
   const context = useViewContext();
   const bloc = useBloc(MyInsuranceBlocKey);
-  const scroller = useRef<HTMLDivElement>(null);
   const [itemRefs] = useState(() => ({
     equipment: new Map<number, HTMLElement>(),
     merchandise: new Map<number, HTMLElement>(),
@@ -159,30 +156,25 @@ function MyInsuranceBody({ highlighted }: { readonly highlighted: Assurance }) {
       translate('ALERT'),
     );
 
-  useBlocListener(
-    bloc,
-    (state) => {
-      if (state.fetchInsuranceStatus === 'failure') {
-        alert(state);
-        return;
-      }
-      if (state.fetchInsuranceStatus !== 'success') return;
-      const kind = highlightedList(highlighted);
-      if (kind === undefined) return;
-      setTimeout(() => {
-        // The claim as listed now: its fields may have changed since the page was given it.
-        const position = listOf(state, kind).findIndex((claim) =>
-          checkMatchItem(highlighted, claim),
-        );
-        const item = itemRefs[kind].get(position);
-        const page = scroller.current;
-        if (!mounted.current || item === undefined || page === null) return;
-        const top = item.getBoundingClientRect().top - page.getBoundingClientRect().top;
-        page.scrollTo({ top: page.scrollTop + top - scrollMargin, behavior: 'smooth' });
-      }, scrollDelayMs);
-    },
-    (p, c) => p.fetchInsuranceStatus !== c.fetchInsuranceStatus,
-  );
+  // Read from the state rather than heard as a change: the lists may arrive before the page's
+  // listeners are attached.
+  const listed = useBlocState(bloc, (p, c) => p.fetchInsuranceStatus !== c.fetchInsuranceStatus);
+  const showListed = useEffectEvent((state: MyInsuranceState) => {
+    if (state.fetchInsuranceStatus === 'failure') alert(state);
+  });
+  useEffect(() => {
+    showListed(listed);
+    const kind = highlightedList(highlighted);
+    if (listed.fetchInsuranceStatus !== 'success' || kind === undefined) return undefined;
+    const timer = setTimeout(() => {
+      const position = listOf(listed, kind).findIndex((claim) =>
+        checkMatchItem(highlighted, claim),
+      );
+      // The item comes to rest its scroll margin below the top of the page's scroll view.
+      itemRefs[kind].get(position)?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    }, scrollDelayMs);
+    return () => clearTimeout(timer);
+  }, [listed, highlighted, itemRefs]);
   useBlocListener(
     bloc,
     (state) => {
@@ -202,7 +194,7 @@ function MyInsuranceBody({ highlighted }: { readonly highlighted: Assurance }) {
   };
 
   return (
-    <div ref={scroller} className="insurance-page">
+    <div className="insurance-page">
       {(['equipment', 'merchandise'] as const).map((kind) => (
         <div key={kind} className="insurance-column">
           <ClaimCard

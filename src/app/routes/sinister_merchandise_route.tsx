@@ -1,0 +1,14 @@
+// The merchandise damage claim as a page of the root navigator; it closes without a result.
+
+import { SinisterMerchandisePage } from '../presentation/pages/sinister_merchandise/view/sinister_merchandise_view';
+import { SinisterMerchandiseArguments } from './route_arguments';
+
+export function SinisterMerchandiseRoute({
+  args,
+}: {
+  readonly args: SinisterMerchandiseArguments | undefined;
+}) {
+  return (
+    <SinisterMerchandisePage arguments={args ?? new SinisterMerchandiseArguments(undefined)} />
+  );
+}
