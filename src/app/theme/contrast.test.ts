@@ -39,3 +39,29 @@ describe('button labels', () => {
     expect(contrast('#FFFFFF', '#1F8EFA')).toBeCloseTo(3.33, 1);
   });
 });
+
+/** The custom properties of one theme's block, by the selector that opens it. */
+function themeBlock(selector: string): Record<string, string> {
+  const start = themesCss.indexOf(`${selector} {`);
+  const block = themesCss.slice(start, themesCss.indexOf('}', start));
+  return Object.fromEntries(
+    [...block.matchAll(/(--[\w-]+):\s*(#[0-9a-fA-F]{6})/g)].map((m) => [m[1], m[2]]),
+  );
+}
+
+describe('text colours of each theme', () => {
+  const themes = {
+    light: themeBlock(":root[data-theme='light']"),
+    dark: themeBlock(":root[data-theme='dark']"),
+  };
+  it.each(
+    (['light', 'dark'] as const).flatMap((theme) =>
+      ['--app-muted-text', '--app-accent-text', '--app-link'].flatMap((text) =>
+        ['--app-background', '--app-dialog-background'].map((fill) => [theme, text, fill] as const),
+      ),
+    ),
+  )('%s: %s reads at 4.5:1 at least on %s', (theme, text, fill) => {
+    const colours = themes[theme];
+    expect(contrast(colours[text] ?? '', colours[fill] ?? '')).toBeGreaterThanOrEqual(4.5);
+  });
+});
