@@ -117,13 +117,14 @@ export function IdAndTimeChips({
 export function TypeTitle({ etape }: { readonly etape: Etape }) {
   const translate = useTranslate();
   return (
-    <div className="etape-type">
-      <div className="etape-type-title">
+    // Spans: the missions list holds the title in a button.
+    <span className="etape-type">
+      <span className="etape-type-title">
         <CrossPlatformSvgView assetName={EtapeTexts.arrowIcon(etape)} width={22} height={22} />
         <strong>{EtapeTexts.title(etape)}</strong>
-      </div>
-      <div className="etape-quantity">{EtapeTexts.quantity(etape, translate)}</div>
-    </div>
+      </span>
+      <span className="etape-quantity">{EtapeTexts.quantity(etape, translate)}</span>
+    </span>
   );
 }
 
@@ -223,6 +224,7 @@ export function EtapeDetailsCardView({
             <div
               className="etape-progress"
               role="progressbar"
+              aria-label={translate('STOP_PROGRESS')}
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={Math.round(progress * 100)}

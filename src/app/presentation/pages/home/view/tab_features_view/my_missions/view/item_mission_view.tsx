@@ -59,16 +59,14 @@ function EtapeCard({
     etape.heureFinReelle !== undefined && (etape.document === false || !isGoodsStop(etape) || cmr);
   const dimmed = EtapeExtension.isEtapeCompleted(etape) && !missionCompleted;
   return (
+    // A tap anywhere opens the stop; the title is its button for the keyboard and screen
+    // readers, since a button may not hold the links below it.
     <div
       className={`mission-stop-card${dimmed ? ' dimmed' : ''}${isCurrent ? ' current' : ''}`}
-      role="button"
-      tabIndex={0}
+      role="presentation"
       data-etape-id={etape.id}
       data-mission-id={mission.id}
       onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onTap();
-      }}
     >
       {isCurrent && (
         <div className="mission-current-band">
@@ -80,7 +78,9 @@ function EtapeCard({
         reference={EtapeTexts.reference(etape, missionCompleted || sameMission, translate)}
         time={EtapeTexts.time(etape, settings, translate)}
       />
-      <TypeTitle etape={etape} />
+      <button type="button" className="mission-stop-open">
+        <TypeTitle etape={etape} />
+      </button>
       {/* The links open outside applications, not the stop. */}
       <div onClick={(event) => event.stopPropagation()} role="presentation">
         <AddressAndPhone address={address} phone={etape.telephone ?? absent} />
