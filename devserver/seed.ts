@@ -11,6 +11,7 @@ import { CLAIM_POINT_PHOTO, seedClaimFiles } from './seed_equipment_claims';
 import { seedEcoDriving } from './seed_eco_driving';
 import { seedClaims } from './seed_claims';
 import { seedPointsOfInterest } from './seed_pois';
+import { seedEveningRun } from './seed_evening_run';
 
 // Demo data of a French haulier around Lyon, dated from today so that missions fall today,
 // tomorrow and later whenever the data folder is made.
@@ -490,6 +491,7 @@ export function seedIfEmpty(db: Db, store: DocumentStore, containers: Containers
     seedRecords(store);
     seedVehicleRecords(store);
     seedEcoDriving(store);
+    seedEveningRun(store, DRIVER);
     const addSignIn = db.prepare(
       'INSERT INTO sign_ins (kind, identifier, account_id) VALUES (?, ?, ?)',
     );

@@ -7,7 +7,7 @@ import type { DocumentStore } from './store';
 // afternoon, tomorrow's and two of the following days. Every kind of stop shows, some finished,
 // some with CMR documents and reserves. Stops 2 and 6 are named by the seeded notifications.
 
-interface Place {
+export interface Place {
   readonly client: string;
   readonly adresse: string;
   readonly codePostal: string;
@@ -65,7 +65,7 @@ const CLERMONT: Place = {
   telephone: '+33 4 73 98 45 00',
 };
 
-function stop(
+export function stop(
   accountId: number,
   missionId: number,
   type: 'Chargement' | 'Déchargement' | 'Accroche' | 'Décroche',

@@ -239,7 +239,7 @@ describe('missions and stops', () => {
   it('answers the active missions with their stops and the current stop', async () => {
     const token = await driverToken();
     const missions = (await call('GET', '/Missions/activeMissions', { token })).body;
-    expect(missions.map((mission: { id: number }) => mission.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(missions.map((mission: { id: number }) => mission.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect(missions[0].etapes[1]).toMatchObject({ id: 2, cMRs: [{ cMRno: 'CMR-784512' }, {}] });
     const current = await call('GET', '/Missions/currentEtape', { token });
     expect(current.body.data).toMatchObject({ id: 2, nomTypeDetape: 'Chargement' });
