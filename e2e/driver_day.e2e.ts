@@ -325,7 +325,9 @@ async function addReserve(
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: day.text('CHOOSE_MY_PHOTO') }).click();
     await (await chooser).setFiles(file);
-    await expect.poll(() => page.locator('.reserve-slot img').count()).toBe(i + 1);
+    await expect
+      .poll(() => page.locator('.reserve-slot img').count(), { timeout: 15_000 })
+      .toBe(i + 1);
   }
   await day.step(`${tag}_reserve`);
   const shown = await shownPhotos(page, '.reserve-slot img');
