@@ -219,11 +219,25 @@ async function vehicleCheck(day: Day, photo: string): Promise<string[]> {
 const stopCard = (page: Page, id: number) =>
   page.locator(`.mission-stop-card[data-etape-id="${id}"] .etape-type-title`);
 
-/** The missions tile of the features tab, and today's list. */
-async function openMissions(day: Day, firstStop: number): Promise<void> {
+/** Scrolls today's list, drawn a window at a time, as the driver does until the stop shows. */
+async function scrollToStop(day: Day, id: number): Promise<void> {
+  const { page } = day;
+  const today = page.getByRole('region', { name: day.text('MISSION_TODAY') });
+  const list = today.locator('.missions-list');
+  const card = stopCard(page, id);
+  for (let screens = 0; screens < 40 && (await card.count()) === 0; screens++) {
+    await list.hover();
+    await page.mouse.wheel(0, 400);
+    await page.waitForFunction(() => new Promise((done) => requestAnimationFrame(done)));
+  }
+  await card.scrollIntoViewIfNeeded();
+}
+
+/** The missions tile of the features tab, and today's list down to the stop. */
+async function openMissions(day: Day, stop: number): Promise<void> {
   await day.page.getByRole('button', { name: day.text('FEATURE_MENU_MY_MISSIONS') }).click();
   await day.page.getByRole('heading', { name: day.text('MISSION_TODAY') }).waitFor();
-  await stopCard(day.page, firstStop).waitFor();
+  await scrollToStop(day, stop);
 }
 
 async function openStop(day: Day, id: number): Promise<void> {
