@@ -132,6 +132,7 @@ function SinisterEquipmentView({
   const damageViewKey = useRef<DamageViewState>(null);
   const [texts, setTexts] = useState(initial);
   const textsNow = useRef(initial);
+  const sentPlaces = useRef(new Set<string>());
   const [moteurText, setMoteurText] = useState(claim.matImMoteur ?? '');
   const [tracteText, setTracteText] = useState(claim.matImTracte ?? '');
   const registrations = useRef({ moteur: moteurText, tracte: tracteText });
@@ -152,6 +153,7 @@ function SinisterEquipmentView({
   };
   const onChanged = () => {
     const t = textsNow.current;
+    sentPlaces.current.add(t.lieuSaisie.trim());
     send(
       new SinisterEquipmentInputsChange(
         t.matLocalite.trim(),
@@ -190,11 +192,15 @@ function SinisterEquipmentView({
     },
     (p, c) => p.sinisterEquipmentStatus !== c.sinisterEquipmentStatus,
   );
-  // The place found from the position fills the place of the statement.
+  // The place found from the position fills the place of the statement; a text this page sent
+  // coming back from the form is not written again, so fast typing is never overtaken.
   useBlocListener(
     bloc,
-    (state: SinisterEquipmentState) =>
-      writeTexts({ ...textsNow.current, lieuSaisie: state.lieuSaisie }),
+    (state: SinisterEquipmentState) => {
+      if (!sentPlaces.current.has(state.lieuSaisie)) {
+        writeTexts({ ...textsNow.current, lieuSaisie: state.lieuSaisie });
+      }
+    },
     (p, c) => p.lieuSaisie !== c.lieuSaisie,
   );
 
