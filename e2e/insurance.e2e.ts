@@ -11,6 +11,7 @@ import { makePng } from '../devserver/documents';
 import { claimPhotos, manyClaimsDriver, MANY_CLAIMS } from '../devserver/seed_claims';
 import { encryptWithKeyFile } from '../devserver/testing/app_cipher';
 import { launchBrowser, phoneContext, screenshot } from './browser';
+import { fakeCameraArgs } from './fake_camera';
 import { driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
 
 const api = () => `${inject('baseUrl')}/api`;
@@ -41,6 +42,17 @@ async function merchandiseClaims(page: Page, card: string, code: string) {
     headers: { authorization: session.id },
   });
   return { accountId: session.userId, claims: (await claims.json()) as Record<string, unknown>[] };
+}
+
+/** Counts the reads of one claims list, told apart by a field its filter names. */
+function listReads(page: Page, field: string): { count: number } {
+  const reads = { count: 0 };
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/api/Assurances') && url.searchParams.get('filter')?.includes(field))
+      reads.count++;
+  });
+  return reads;
 }
 
 function photoFile(): string {
@@ -99,6 +111,16 @@ describe('insurance page', () => {
       await screenshot(page, 'insurance_pdf_light_en');
       await page.getByRole('button', { name: t('BACK') }).click();
       await equipmentCard(page).getByRole('listitem').first().waitFor();
+
+      // An equipment claim to complete opens its form; closing it reads the lists again.
+      const reads = listReads(page, 'matImMoteur');
+      await equipmentCard(page)
+        .getByRole('button', { name: new RegExp(t('A compléter')) })
+        .click();
+      await page.getByRole('heading', { name: t('SINISTRE_EQUIPMENT') }).waitFor();
+      const before = reads.count;
+      await page.getByRole('button', { name: t('BACK') }).click();
+      await expect.poll(() => reads.count).toBe(before + 1);
     } finally {
       await context.close();
     }
@@ -108,16 +130,7 @@ describe('insurance page', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
-    let listReads = 0;
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      // The merchandise list, read with its own filter.
-      if (
-        url.pathname.endsWith('/api/Assurances') &&
-        url.searchParams.get('filter')?.includes('marOt')
-      )
-        listReads++;
-    });
+    const reads = listReads(page, 'marOt');
     try {
       await driverSignsIn(page);
       await openInsurance(page);
@@ -132,9 +145,9 @@ describe('insurance page', () => {
       // Closing the form without sending reads both lists again.
       await toComplete.click();
       await page.getByRole('heading', { name: t('SINISTRE_MERCHANDISE') }).waitFor();
-      const before = listReads;
+      const before = reads.count;
       await page.getByRole('button', { name: t('BACK') }).click();
-      await expect.poll(() => listReads).toBe(before + 1);
+      await expect.poll(() => reads.count).toBe(before + 1);
 
       await toComplete.click();
       await page.getByRole('heading', { name: t('SINISTRE_MERCHANDISE') }).waitFor();
@@ -156,12 +169,12 @@ describe('insurance page', () => {
         .waitFor();
       await screenshot(page, 'merchandise_reopened_light_en');
 
-      const sent = listReads;
+      const sent = reads.count;
       await page.getByRole('button', { name: t('SEND_MY_DECLARATION') }).click();
       await page.getByRole('heading', { name: t('SINISTRE_MERCHANDISE') }).waitFor({
         state: 'detached',
       });
-      await expect.poll(() => listReads).toBe(sent + 1);
+      await expect.poll(() => reads.count).toBe(sent + 1);
       const stored = storedRecords('Assurance').find((claim) => claim.id === reopened?.id);
       expect(stored?.marEtat).toBe('Attente validation exploitant');
       expect([stored?.marIm1, stored?.marIm2]).toEqual([...claimPhotos]);
@@ -251,12 +264,91 @@ describe('insurance page', () => {
       await page.getByRole('heading', { name: tFr('SINISTRE_MERCHANDISE') }).waitFor();
       await page.getByText('0/3').waitFor();
       await screenshot(page, 'merchandise_new_dark_fr');
+      // Turned sideways, the two groups of the form stand side by side.
+      await page.setViewportSize({ width: 844, height: 390 });
+      await screenshot(page, 'merchandise_new_landscape_dark_fr');
+      await page.setViewportSize({ width: 390, height: 844 });
       // The send button starts enabled; the order number is still asked for.
       await page.getByRole('button', { name: tFr('SEND_MY_DECLARATION') }).click();
       await page.getByText(tFr('MAR_OT_REQUIRED')).waitFor();
       await page.getByRole('button', { name: tFr('CLOSE') }).click();
     } finally {
       await setDriverDark(page, false);
+      await context.close();
+    }
+  });
+});
+
+describe('merchandise claim documents', () => {
+  const camera = fakeCameraArgs();
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser(camera.args);
+  });
+  afterAll(async () => {
+    await browser.close();
+    camera.dispose();
+  });
+
+  it('scans a numbered document row and sends the new claim with it', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    page.setDefaultTimeout(20_000);
+    try {
+      await driverSignsIn(page);
+      await openInsurance(page);
+      const before = new Set(storedRecords('Assurance').map((claim) => claim.id));
+      await merchandiseCard(page)
+        .getByRole('button', { name: t('NEW_DECLARATION') })
+        .click();
+      await page.getByRole('heading', { name: t('SINISTRE_MERCHANDISE') }).waitFor();
+      await page.getByRole('button', { name: t('ADD_MORE').toUpperCase() }).click();
+      const thumbnail = page.getByRole('button', { name: `${t('TAKE_A_PHOTO')} 1` });
+      // Without a number the row's thumbnail does nothing.
+      await thumbnail.click();
+      expect(await page.locator('.document-scan-box').count()).toBe(0);
+      await page.getByLabel('number 1').fill('4711');
+      await thumbnail.click();
+      await page.waitForFunction(() => {
+        const video = document.querySelector<HTMLVideoElement>('.document-scan-box video');
+        return video !== null && video.readyState >= 2 && video.videoWidth > 0;
+      });
+      await page.locator('.scan-main-take').click();
+      await page.waitForFunction(() => document.querySelectorAll('.touch-bubble').length === 4);
+      await page.locator('.scan-main-crop').click();
+      await page.locator('.scan-main-validate').click();
+      await thumbnail.locator('img').waitFor();
+
+      await page.getByLabel(t('LOT')).fill('OT-555');
+      await page.getByRole('button', { name: t('UN_LOADING') }).click();
+      await page.getByLabel(t('DAMAGE')).fill('Palette renversée');
+      await page.getByLabel(t('WHERE_ARE_THE_MATERIALS')).fill('Quai 2');
+      await page.getByLabel(t('WHAT_IS_THE_CAUSE')).selectOption('Expéditeur');
+      await screenshot(page, 'merchandise_scanned_light_en');
+      await page.getByRole('button', { name: t('SEND_MY_DECLARATION') }).click();
+      await page
+        .getByRole('heading', { name: t('SINISTRE_MERCHANDISE') })
+        .waitFor({ state: 'detached' });
+
+      const claim = storedRecords('Assurance').find((record) => !before.has(record.id));
+      expect(claim).toMatchObject({
+        marOt: 'OT-555',
+        marSituation: 'Déchargement',
+        marDommages: 'Palette renversée',
+        marLieu: 'Quai 2',
+        marCause: 'Expéditeur',
+        marEtat: 'Attente validation exploitant',
+        marCmrType: ['CMR'],
+        marCmrNum: ['4711'],
+      });
+      const [image] = claim?.marCmrIm as string[];
+      const stored = await page.request.get(
+        `${inject('baseUrl')}/api/Containers/cmrs/download/${encodeURIComponent(String(image))}`,
+      );
+      expect(stored.ok()).toBe(true);
+      expect(claim?.marIm1).toBeUndefined();
+    } finally {
       await context.close();
     }
   });
