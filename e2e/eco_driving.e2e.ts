@@ -197,13 +197,7 @@ describe('eco-driving page', () => {
   });
 
   it('reads in French', async () => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fr-FR',
-    });
+    const context = await phoneContext(browser, { locale: 'fr-FR' });
     const page = await context.newPage();
     await driverSignsIn(page, undefined, tFr);
     await openEcoDriving(page, tFr);

@@ -9,10 +9,17 @@ import {
 import { LoadingBloc, LoadingBlocKey } from '../../business_logic/blocs/loading/loading_bloc';
 import { ResponseError } from '../../data/models/response_error';
 import { useTranslate } from '../../l10n/localization_scope';
+import { Assurance } from '../../../openapi/src/model/assurance';
 import { Parametres } from '../../../openapi/src/model/parametres';
 import { GuidePage } from '../pages/guide/view/guide_page';
 import { InAppWebViewArguments } from '../pages/in_app_web_view/models/in_app_web_view_arguments';
 import { InAppWebViewPage } from '../pages/in_app_web_view/view/in_app_web_view_page';
+import { AlertCMRCreateDialog, AlertCMRUploadDialog } from '../widgets/alert_cmr_dialogs';
+import {
+  AlertPopupAssuranceDialog,
+  AlertPopupModificationDialog,
+  AlertPopupUpdateDialog,
+} from '../widgets/alert_popup_dialogs';
 import { AppAlertDialog } from '../widgets/app_alert_dialog';
 import { AppButton } from '../widgets/app_button';
 import { AppCardContainer } from '../widgets/app_card_container';
@@ -242,7 +249,12 @@ export type SceneName =
   | 'scan_options'
   | 'loading_overlay'
   | 'guide'
-  | 'web_view';
+  | 'web_view'
+  | 'popup_cmr_create'
+  | 'popup_cmr_upload'
+  | 'popup_modification'
+  | 'popup_assurance'
+  | 'popup_update';
 
 export const sceneNames: readonly SceneName[] = [
   'views',
@@ -254,6 +266,11 @@ export const sceneNames: readonly SceneName[] = [
   'loading_overlay',
   'guide',
   'web_view',
+  'popup_cmr_create',
+  'popup_cmr_upload',
+  'popup_modification',
+  'popup_assurance',
+  'popup_update',
 ];
 
 /** The connectivity each scene's banner shows. */
@@ -281,6 +298,34 @@ const openScanOptions = (context: ViewContext) =>
     () => undefined,
   );
 
+const none = () => undefined;
+// The notification pop-ups as a push message or a reminder opens them; the claim one with a
+// long registration, to show its pill shrinking and cut.
+const popups = {
+  popup_cmr_create: (context: ViewContext, translate: (key: string) => string) =>
+    AlertCMRCreateDialog.show(context, translate('POPUP_CMR_CHARGEMENT_ALERT'), {
+      onTap: none,
+      refClient: 'CLI-20931',
+    }),
+  popup_cmr_upload: (context: ViewContext, translate: (key: string) => string) =>
+    AlertCMRUploadDialog.show(context, translate('POPUP_CMR_DECHARGEMENT_SCAN_ALERT'), none),
+  popup_modification: (context: ViewContext) =>
+    AlertPopupModificationDialog.show(context, 'Lyon – Mâcon, chargement avancé à 06h30', {
+      onConfirm: none,
+      onClose: none,
+      refClient: 'CLI-20931',
+    }),
+  popup_assurance: (context: ViewContext) =>
+    AlertPopupAssuranceDialog.show(
+      context,
+      Assurance((b) => void (b.matImMoteur = 'GH-482-KT / remorque TR-5541-ZZ')),
+      'ASSURANCE_TO_COMPLETE',
+      { onConfirm: none, onClose: none },
+    ),
+  popup_update: (context: ViewContext) =>
+    AlertPopupUpdateDialog.show(context, 'NEW_VERSION', { onUpdate: none, onClose: none }),
+} as const;
+
 export function Scene({
   name,
   guide,
@@ -307,6 +352,12 @@ export function Scene({
       return <LoadingOverlayScene />;
     case 'guide':
       return <GuideScene guide={guide} />;
+    case 'popup_cmr_create':
+    case 'popup_cmr_upload':
+    case 'popup_modification':
+    case 'popup_assurance':
+    case 'popup_update':
+      return <DialogScene open={popups[name]} />;
     case 'web_view':
       return (
         <InAppWebViewPage arguments={new InAppWebViewArguments(webPage)} onBack={() => undefined} />

@@ -2,25 +2,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertCMRCreateDialog, AlertCMRUploadDialog } from './alert_cmr_dialogs';
-import { useViewContext, type ViewContext } from './dialog_host';
-import { renderInApp } from './widgets_test_support';
+import { dialogButtonNames as buttonNames, openInApp as openWith } from './widgets_test_support';
 
 afterEach(cleanup);
-
-async function openWith(open: (context: ViewContext) => void): Promise<void> {
-  let context: ViewContext | undefined;
-  function Page() {
-    context = useViewContext();
-    return <p>Page</p>;
-  }
-  await renderInApp(<Page />);
-  act(() => {
-    if (context) open(context);
-  });
-}
-
-const buttonNames = () =>
-  Array.from(screen.getByRole('dialog').querySelectorAll('button'), (button) => button.textContent);
 
 describe('CMR reminders', () => {
   it('the missing-documents reminder shows the order reference and opens the documents once closed', async () => {

@@ -3,32 +3,16 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppAlertDialog } from './app_alert_dialog';
 import { ConfirmDialog } from './confirm_dialog';
-import { useViewContext, type ViewContext } from './dialog_host';
 import { SelectImgPickerDialog } from './select_img_picker_dialog';
 import { SelectScanOptionsDialog } from './select_scan_options_dialog';
-import { renderInApp } from './widgets_test_support';
+import { dialogButtonNames as buttonNames, openInApp as openWith } from './widgets_test_support';
 
 afterEach(cleanup);
-
-async function openWith(open: (context: ViewContext) => void): Promise<void> {
-  let context: ViewContext | undefined;
-  function Page() {
-    context = useViewContext();
-    return <p>Page</p>;
-  }
-  await renderInApp(<Page />);
-  act(() => {
-    if (context) open(context);
-  });
-}
 
 const tap = (name: string | RegExp) =>
   act(() => {
     fireEvent.click(screen.getByRole('button', { name }));
   });
-
-const buttonNames = () =>
-  Array.from(screen.getByRole('dialog').querySelectorAll('button'), (button) => button.textContent);
 
 describe('AppAlertDialog', () => {
   it('shows its texts unchanged and runs the close action after closing', async () => {

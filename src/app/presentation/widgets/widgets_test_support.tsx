@@ -1,13 +1,13 @@
 // Renders shared views as the app shows them: translated from the real English table, under a
 // dialog host, with a chosen connectivity and display mode.
 
-import { render, type RenderResult } from '@testing-library/react';
+import { act, render, screen, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { LoadedLocalizationScope } from '../../l10n/localization_scope';
 import enTable from '../../../../public/assets/lang/en.json?raw';
 import { AppShellStateProvider, defaultShellState, type AppShellState } from './app_shell_state';
-import { DialogHost } from './dialog_host';
+import { DialogHost, useViewContext, type ViewContext } from './dialog_host';
 
 export async function englishLocalizations(): Promise<AppLocalizations> {
   const localizations = new AppLocalizations({ languageCode: 'en' }, () =>
@@ -32,3 +32,20 @@ export async function renderInApp(
   const result = render(wrap(view));
   return { ...result, rerender: (next: ReactNode) => result.rerender(wrap(next)) };
 }
+
+/** Renders a page under the dialog host and opens a dialog from its view context. */
+export async function openInApp(open: (context: ViewContext) => void): Promise<void> {
+  let context: ViewContext | undefined;
+  function Page() {
+    context = useViewContext();
+    return <p>Page</p>;
+  }
+  await renderInApp(<Page />);
+  act(() => {
+    if (context) open(context);
+  });
+}
+
+/** The texts of the open dialog's buttons, in order. */
+export const dialogButtonNames = (): (string | null)[] =>
+  Array.from(screen.getByRole('dialog').querySelectorAll('button'), (button) => button.textContent);

@@ -23,6 +23,8 @@ import {
   NotificationServiceChangeStream,
   NotificationServiceCountUnread,
 } from '../../../../business_logic/blocs/notification_service/notification_service_event';
+import { PushNotificationServiceBlocKey } from '../../../../business_logic/blocs/push_notification_service/push_notification_service_bloc';
+import { PushNotificationSetup } from '../../../../business_logic/blocs/push_notification_service/push_notification_service_event';
 import { ScheduleServiceBlocKey } from '../../../../business_logic/blocs/schedule_service/schedule_service_bloc';
 import {
   ScheduleServiceCancelCheckVerification,
@@ -80,6 +82,7 @@ import { CustomTabBar } from '../../../widgets/custom_tab_bar';
 import { useGlobalKey } from '../../../widgets/global_key';
 import { useLifecycleEventHandler } from '../../../widgets/lifecycle_event_handler';
 import { useHomeCMRReminders } from './home_cmr_popup_host';
+import { useHomePushHost } from './home_push_host';
 import { useReturnLockHost } from './return_lock_host';
 import { DashboardBloc, DashboardBlocKey } from '../bloc/dashboard/dashboard_bloc';
 import { DashboardFetchInitial } from '../bloc/dashboard/dashboard_event';
@@ -167,6 +170,7 @@ function HomeShell() {
   const scheduleBloc = useBloc(ScheduleServiceBlocKey);
   const synchronizeBloc = useBloc(SynchronizeServiceBlocKey);
   const navigatorBloc = useBloc(AppNavigatorBlocKey);
+  const pushBloc = useBloc(PushNotificationServiceBlocKey);
   const dashboardBloc = useBloc(DashboardBlocKey);
   const tabsCubit = useBloc(HomeTabsCubitKey);
   const missionService = useBloc(MissionServiceBlocKey);
@@ -206,6 +210,7 @@ function HomeShell() {
     await systemTimers.delay(200);
     await Constants.tabFeaturesKey.current?.gotoSubScreen(routeName, args);
   };
+  const { checkShowTempsWhenResumed } = useHomePushHost(pageKey, openFeaturesSubScreen);
 
   useEffect(() => {
     settingsBloc.add(new AppSettingsInitial());
@@ -213,9 +218,13 @@ function HomeShell() {
     notificationBloc.add(new NotificationServiceChangeStream());
     notificationBloc.add(new NotificationServiceCountUnread());
     statistics.add(new StatistiqueServiceUpdateStatistics(StatistiquesFields.ouvertureapp));
+    pushBloc.add(new PushNotificationSetup());
     scheduleBloc.add(new ScheduleServiceCheckVerification());
+    void checkShowTempsWhenResumed();
     return () => scheduleBloc.clearAllSchedule();
-  }, [settingsBloc, notificationBloc, scheduleBloc, statistics]);
+    // Once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [settingsBloc, notificationBloc, scheduleBloc, statistics, pushBloc]);
 
   useEffect(() => {
     const subscriptions = [
@@ -258,6 +267,7 @@ function HomeShell() {
       scheduleBloc.add(new ScheduleServiceCheckVerification());
       synchronizeBloc.add(new SynchronizeServiceCheckSyncData());
       count(StatistiquesFields.ouvertureapp);
+      void checkShowTempsWhenResumed();
     },
   });
 

@@ -11,6 +11,7 @@ import type { Assurance } from '../../../../../openapi/src/model/assurance';
 import type { Etape } from '../../../../../openapi/src/model/etape';
 import { InAppNotification } from '../../../../../openapi/src/model/in_app_notification';
 import { Bloc, type Emitter } from '../../../../bloc/bloc';
+import { claimRoute } from '../../../../commons/claim_route';
 import { createProviderKey } from '../../../../bloc/providers';
 import type { AppConnectivityState } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_state';
 import {
@@ -262,19 +263,17 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
       return;
     }
     if (!claimTypes.has(messageType) || assurance === undefined) return;
-    const merchandise = assurance.matImMoteur === undefined;
-    if (merchandise && assurance.marOt === undefined) return;
-    const state = merchandise ? assurance.marEtat : assurance.matEtat;
-    if (state === 'A compléter') {
+    const route = claimRoute(assurance);
+    if (route?.kind === 'form') {
       void this.deps
         .rootNavigator()
         ?.pushNamed(
-          merchandise ? '/sinisterMerchandise' : '/sinisterEquipment',
-          merchandise
+          route.routeName,
+          route.routeName === '/sinisterMerchandise'
             ? new SinisterMerchandiseArguments(assurance)
             : new SinisterEquipmentArguments(assurance),
         );
-    } else if (state === 'Validée' || state === 'Attente validation exploitant') {
+    } else if (route?.kind === 'insurance') {
       navigator.popUntilFirst();
       this.deps.appNavigatorBloc.add(
         new AppNavigatorGotoScreen({

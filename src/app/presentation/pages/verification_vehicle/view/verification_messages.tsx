@@ -14,58 +14,28 @@ import {
   type MessageFields,
 } from '../../../../commons/push/message_titles';
 import { bodyOf, isDrivingTimeMessage } from '../../../../commons/push/push_message';
-import { decodeJson, isJsonArray } from '../../../../../openapi/src/core/json_codec';
+import { checkShowTempsWhenResumed as checkShowTempsWhenResumedFor } from '../../../../commons/push/temps_message';
 import { LocalStoreKey } from '../../../../repository_keys';
 import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
 import type { GlobalKey } from '../../../widgets/global_key';
 import { useLifecycleEventHandler } from '../../../widgets/lifecycle_event_handler';
 
-/** The three texts of a stored message, or undefined when it is not a JSON object. */
-function storedFields(text: string): MessageFields | undefined {
-  try {
-    const json = decodeJson(text);
-    if (typeof json !== 'object' || json === null || isJsonArray(json)) return undefined;
-    const read = (key: string) => {
-      const value = json[key];
-      return typeof value === 'string' ? value : undefined;
-    };
-    return {
-      messageType: read('messageType'),
-      nomNotification: read('nomNotification'),
-      message: read('message'),
-    };
-  } catch {
-    return undefined;
-  }
-}
-
 export function VerificationMessages({ pageKey }: { readonly pageKey: GlobalKey }) {
   const push = useBloc(PushNotificationServiceBlocKey);
   const localStore = useRepository(LocalStoreKey);
 
-  const showDialog = (fields: MessageFields) => {
+  /** Whether the page was still there to show it. */
+  const showDialog = (fields: MessageFields): boolean => {
     const context = pageKey.getContext();
-    if (context === undefined) return;
+    if (context === undefined) return false;
     void AppAlertDialog.show(context, messageText(fields), messageTitle(fields), {
       barrierDismissible: false,
     });
+    return true;
   };
 
-  const checkShowTempsWhenResumed = async () => {
-    await systemTimers.delay(1000);
-    try {
-      await localStore.reload();
-      const stored = (await localStore.getTempsMessage()) ?? '';
-      if (stored === '') return;
-      const fields = storedFields(stored);
-      // A text that is not a message is left where it is.
-      if (fields === undefined) return;
-      showDialog(fields);
-      void localStore.removeTempsMessage();
-    } catch (error) {
-      console.warn('Stored driving-time message not shown', error);
-    }
-  };
+  const checkShowTempsWhenResumed = () =>
+    checkShowTempsWhenResumedFor(localStore, showDialog, systemTimers);
 
   useEffect(() => {
     push.add(new PushNotificationSetup());
