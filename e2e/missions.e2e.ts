@@ -7,6 +7,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
+import { driverSignsIn, setDriverDark, tFr } from './session';
 
 const en = JSON.parse(fs.readFileSync('public/assets/lang/en.json', 'utf8')) as Record<
   string,
@@ -202,6 +203,43 @@ describe('missions and stops', () => {
     // A hooked trailer goes to its vehicle check.
     await page.getByText(t('VERIFICATION_HOME_DESCRIPTION')).waitFor({ timeout: 15_000 });
     expect(await storedStop(10, traffic.token)).toMatchObject({ tracteParcTracteReel: 'R-088' });
+    await context.close();
+  });
+
+  it('shows the stop, its documents and its reserve in dark and in French', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'fr-FR',
+    });
+    const page = await context.newPage();
+    await setDriverDark(page, true);
+    try {
+      await driverSignsIn(page, undefined, tFr);
+    } finally {
+      await setDriverDark(page, false);
+    }
+    await page.getByRole('button', { name: tFr('FEATURE_MENU_MY_MISSIONS') }).click();
+    await page.getByRole('heading', { name: tFr('MISSION_TODAY') }).waitFor();
+    await stopCard(page, 11).waitFor();
+    await screenshot(page, 'missions_today_dark_fr');
+    await stopCard(page, 11).click();
+    await page.getByRole('heading', { name: tFr('MISSION_DETAILS_TITLE') }).waitFor();
+    await screenshot(page, 'missions_stop_dark_fr');
+    await page.getByRole('button', { name: tFr('CMR'), exact: true }).click();
+    await page.getByText(tFr('CMR_SUB_TITLE')).waitFor();
+    await page.getByRole('button', { name: tFr('ADD_MORE').toUpperCase() }).click();
+    await screenshot(page, 'cmr_dark_fr');
+    await page.getByRole('button', { name: tFr('BACK') }).click();
+    await page.getByRole('heading', { name: tFr('MISSION_DETAILS_TITLE') }).waitFor();
+    await page.getByRole('button', { name: new RegExp(tFr('RESERVE').toUpperCase()) }).click();
+    await page
+      .getByRole('heading', { name: tFr('RESERVE_TITLE') })
+      .first()
+      .waitFor();
+    await screenshot(page, 'reserve_dark_fr');
     await context.close();
   });
 });
