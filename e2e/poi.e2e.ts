@@ -5,13 +5,28 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
-import { driverSignsIn, storedRecords, t } from './session';
+import { driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
 
 const depot = { latitude: 45.7006, longitude: 4.9439 };
 
-function placesContext(browser: Browser): Promise<BrowserContext> {
-  return phoneContext(browser, { geolocation: depot, permissions: ['geolocation'] });
+function placesContext(browser: Browser, locale = 'en-GB'): Promise<BrowserContext> {
+  return phoneContext(browser, { geolocation: depot, permissions: ['geolocation'], locale });
 }
+
+/** The addresses the app asks the browser to open, kept on the page. */
+async function recordOpenedLinks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(globalThis, { openedLinks: opened });
+    globalThis.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+const openedLinks = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { openedLinks: string[] }).openedLinks);
 
 /** The filters of the place requests the page sends from now on. */
 function recordPlaceFilters(page: Page): (string | null)[] {
@@ -122,6 +137,74 @@ describe('points of interest', () => {
     await expect.poll(() => filters.length).toBe(3);
     expect(regexps(filters[2])).toEqual(['/.*Parking.*/i', '/.*AdBlue.*/i']);
     await expect.poll(() => markers(page).count()).toBe(5);
+    await context.close();
+  });
+
+  it('opens a place from its marker, its empty fields shown empty and its address as ellipses', async () => {
+    const context = await placesContext(browser);
+    await recordOpenedLinks(context);
+    const page = await context.newPage();
+    await driverSignsIn(page);
+    await openPlacesTab(page);
+    await expect.poll(() => markers(page).count()).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Station Gazole Porte des Alpes', exact: true }).click();
+    await page.getByRole('heading', { name: t('POINT_OF_INTEREST_TITLE') }).waitFor();
+    const detail = page.locator('.poi-detail-panel');
+    await detail.getByRole('heading', { name: 'Gazole', exact: true }).waitFor();
+    expect(await detail.innerText()).toContain('69800 Saint-Priest, France');
+    expect(await detail.innerText()).toContain('05:00 - 22:00');
+    await screenshot(page, 'poi_detail_light');
+    await page.getByRole('button', { name: t('BACK') }).click();
+
+    // The place known only by its kind and position.
+    await page.getByRole('button', { name: 'Atelier', exact: true }).click();
+    await detail.getByRole('heading', { name: 'Atelier', exact: true }).waitFor();
+    const address = detail.locator('button.poi-detail-row .poi-detail-lines > span');
+    expect(await address.allInnerTexts()).toEqual(['', '', ' , ']);
+    await screenshot(page, 'poi_detail_empty_light');
+    await detail.locator('button.poi-detail-row').click();
+    await expect.poll(() => openedLinks(page)).toHaveLength(1);
+    const [link] = await openedLinks(page);
+    const url = new URL(link ?? '');
+    expect(url.origin + url.pathname).toBe('https://www.google.com/maps/search');
+    expect(url.searchParams.get('api')).toBe('1');
+    expect(url.searchParams.get('query')).toBe(t('ETAPE_ADDRESS').replaceAll('%s', '…'));
+    await page.getByRole('button', { name: t('BACK') }).click();
+    await page.getByRole('button', { name: t('POI_MY_POSITION') }).waitFor();
+    await context.close();
+  });
+
+  it('reads in French in the dark theme', async () => {
+    const context = await placesContext(browser, 'fr-FR');
+    const page = await context.newPage();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await setDriverDark(page, true);
+    try {
+      await driverSignsIn(page, undefined, tFr);
+    } finally {
+      await setDriverDark(page, false);
+    }
+    await page.getByRole('tab', { name: tFr('TAB_POINT_OF_INTEREST') }).click();
+    await page.locator('.poi-map .leaflet-tile-loaded').first().waitFor();
+    await expect.poll(() => markers(page).count()).toBeGreaterThan(0);
+    await expect.poll(() => dotOffCentre(page)).toBeLessThan(2);
+    await screenshot(page, 'poi_map_dark_fr');
+    await page.getByRole('button', { name: tFr('MAP_FILTER_TITLE') }).click();
+    await page.getByRole('heading', { name: tFr('MAP_FILTER_TITLE') }).waitFor();
+    await page.getByRole('button', { name: 'Gazole', exact: true }).click();
+    await screenshot(page, 'poi_filter_dark_fr');
+    await page.getByRole('button', { name: tFr('BACK') }).click();
+    await page.getByRole('button', { name: 'Station Norvane', exact: true }).click();
+    await page.getByRole('heading', { name: tFr('POINT_OF_INTEREST_TITLE') }).waitFor();
+    await page.getByText(tFr('BUSINESS_HOURS')).waitFor();
+    await screenshot(page, 'poi_detail_dark_fr');
+    // In landscape the opening hours stand beside the content, past a divider.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.locator('.poi-detail-divider').waitFor();
+    await screenshot(page, 'poi_detail_dark_fr_landscape');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.locator('.poi-detail-divider').waitFor({ state: 'detached' });
     await context.close();
   });
 });

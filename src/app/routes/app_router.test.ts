@@ -19,6 +19,7 @@ import { HomeRoute } from './home_route';
 import { RHDetailsRoute } from './rh_details_route';
 import { MapFilterRoute } from './map_filter_route';
 import { MenuRoute } from './menu_route';
+import { PointsOfInterestRoute } from './points_of_interest_route';
 import { NotificationsRoute } from './notifications_route';
 import { PdfRoute } from './pdf_route';
 import { VehicleCurrentMonthRoute } from './vehicle_current_month_route';
@@ -82,7 +83,7 @@ const expected: readonly (readonly [string, unknown, AnyClass | undefined])[] = 
   ['/settingSecurity', SettingSecurityPage, undefined],
   ['/profile', EditProfilePage, undefined],
   ['/mapFilter', MapFilterRoute, MapFilterArguments],
-  ['/pointsOfInterest', PlaceholderPage, PointsOfInterestArguments],
+  ['/pointsOfInterest', PointsOfInterestRoute, PointsOfInterestArguments],
   ['/sinisterEquipment', SinisterEquipmentRoute, SinisterEquipmentArguments],
   ['/sinisterMerchandise', SinisterMerchandiseRoute, SinisterMerchandiseArguments],
   ['/fuelDetails', FuelDetailsRoute, FuelDetailArguments],

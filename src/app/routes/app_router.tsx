@@ -154,7 +154,11 @@ export const routeTable: readonly RouteEntry[] = [
     () => import('./map_filter_route').then((m) => m.MapFilterRoute),
     MapFilterArguments,
   ),
-  placeholder('/pointsOfInterest', PointsOfInterestArguments),
+  onDemand(
+    '/pointsOfInterest',
+    () => import('./points_of_interest_route').then((m) => m.PointsOfInterestRoute),
+    PointsOfInterestArguments,
+  ),
   onDemand(
     '/sinisterEquipment',
     () => import('./sinister_equipment_route').then((m) => m.SinisterEquipmentRoute),
