@@ -23,7 +23,6 @@ import { PointsOfInterestRoute } from './points_of_interest_route';
 import { NotificationsRoute } from './notifications_route';
 import { PdfRoute } from './pdf_route';
 import { VehicleCurrentMonthRoute } from './vehicle_current_month_route';
-import { PlaceholderPage } from './placeholder_page';
 import {
   VerificationAnomalyRoute,
   VerificationDetailsRoute,

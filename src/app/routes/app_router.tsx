@@ -7,7 +7,6 @@ import { PdfArguments } from '../presentation/pages/pdf/models/pdf_arguments';
 import { LoginPage } from '../presentation/pages/login/login_page';
 import { SplashPage } from '../presentation/pages/splash/splash_page';
 import { lazyRoute, type NoArguments, type RoutePage } from './lazy_route';
-import { PlaceholderPage } from './placeholder_page';
 import {
   CMRArguments,
   CoachingArguments,
@@ -79,16 +78,6 @@ function onDemand<A = NoArguments>(
   argumentClass?: ArgumentClass<A>,
 ): RouteEntry {
   return entry(name, load, lazyRoute(load), argumentClass);
-}
-
-/** A route whose feature is not built yet. */
-function placeholder<A>(name: string, argumentClass?: ArgumentClass<A>): RouteEntry {
-  return firstChunk(
-    name,
-    PlaceholderPage,
-    () => new PageRoute(() => <PlaceholderPage routeName={name} />),
-    argumentClass,
-  );
 }
 
 export const routeTable: readonly RouteEntry[] = [
