@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
-import { demoDriver, driverSignsIn, t } from './session';
+import { demoDriver, driverSignsIn, storedRecords, t } from './session';
 
 const fr = JSON.parse(fs.readFileSync('public/assets/lang/fr.json', 'utf8')) as Record<
   string,
@@ -143,6 +143,39 @@ describe('side menu', () => {
     }));
     expect(flags).toEqual({ show: 'true', moteur: 'false', tracte: 'true' });
     await expect.poll(() => page.getByRole('tab', { name: t('TAB_FEATURES') }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('goes through the synchronisation page first when driver input is queued', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await driverSignsIn(page);
+    // A queued stop change that writes back what the stop already holds, put in the store while
+    // the app is in the background, as a worker of its own would; the return reads it again.
+    const stop = storedRecords('Etape').find((etape) => etape.id === 11) ?? {};
+    await page.evaluate(
+      (queued) => {
+        const hooks = (globalThis as { norvaneTestHooks?: AppTestHooks }).norvaneTestHooks;
+        hooks?.simulateLifecycle('paused');
+        localStorage.setItem('CapacitorStorage.PREF_SYNC_ETAPES_DATA', queued);
+        hooks?.simulateLifecycle('resumed');
+      },
+      JSON.stringify([{ id: 11, gestionpalettes: stop.gestionpalettes ?? false, accountId: 1 }]),
+    );
+    // The store is read again a second after the return.
+    await page.waitForTimeout(2500);
+    await openMenu(page);
+    await page.getByRole('button', { name: t('CHANGE_MY_TRAILER').toUpperCase() }).click();
+    await page.getByRole('heading', { name: t('SYNCHRONIZATION') }).waitFor();
+    // Once the queue is sent the session goes on to the trailer's check.
+    await page
+      .getByRole('button', { name: t('ACCESS_THE_CHECKS').toUpperCase() })
+      .waitFor({ timeout: 20_000 });
+    await page.getByText(t('TOWED').toLowerCase()).first().waitFor();
+    expect(await page.getByText(t('ENGINE').toLowerCase()).count()).toBe(0);
+    expect(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.PREF_SYNC_ETAPES_DATA')),
+    ).toMatch(/^(\[\])?$|^null$/);
     await context.close();
   });
 });
