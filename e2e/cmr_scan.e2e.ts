@@ -3,33 +3,17 @@
 // upsert reach the back end, and the page closes with true); the same with the back end
 // unreachable, queued, and replayed exactly once when it is back, its photo downloadable.
 
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
-import { fakeCameraArgs } from './fake_camera';
-import { driverSignsIn, storedRecords, t } from './session';
+import { fakeCameraArgs, scanThroughCamera } from './fake_camera';
+import { driverSignsIn, storedRecords, t, watchApi, type ApiTraffic } from './session';
 
 const MISSION = 5;
 const baseUrl = inject('baseUrl');
 
-interface Traffic {
-  readonly requests: Request[];
-  token: string;
-}
-
-function watch(page: Page): Traffic {
-  const traffic: Traffic = { requests: [], token: '' };
-  page.on('request', (request) => {
-    if (!request.url().includes('/api/')) return;
-    traffic.requests.push(request);
-    const authorization = request.headers()['authorization'];
-    if (authorization) traffic.token = authorization;
-  });
-  return traffic;
-}
-
-const posts = (traffic: Traffic, path: string) =>
+const posts = (traffic: ApiTraffic, path: string) =>
   traffic.requests.filter(
     (r) => r.method() === 'POST' && new URL(r.url()).pathname === `/api${path}`,
   ).length;
@@ -57,7 +41,7 @@ async function openCMR(page: Page, stop: number): Promise<{ closed: Promise<unkn
   return { closed };
 }
 
-/** Adds a row with `number` and scans its photo: take, the corners found, crop, validate. */
+/** Adds a row with `number` and scans its photo. */
 async function addScannedRow(page: Page, number: string): Promise<void> {
   await page.getByRole('button', { name: t('ADD_MORE').toUpperCase() }).click();
   await page
@@ -68,21 +52,7 @@ async function addScannedRow(page: Page, number: string): Promise<void> {
     .getByRole('button', { name: t('TAKE_A_PHOTO') })
     .last()
     .click();
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector<HTMLVideoElement>('.document-scan-box video');
-      return video !== null && video.readyState >= 2 && video.videoWidth > 0;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
-  await page.click('.scan-main-take');
-  await page.waitForFunction(() => document.querySelectorAll('.touch-bubble').length === 4, {
-    timeout: 30_000,
-  });
-  await page.click('.scan-main-crop');
-  await page.waitForSelector('.document-scan-box[data-view="cropped"] .cropped-photo');
-  await page.click('.scan-main-validate');
+  await scanThroughCamera(page);
   // Back on the documents, the row shows its photo.
   await page.locator('.cmr-thumb img').last().waitFor();
 }
@@ -116,7 +86,7 @@ describe('transport documents with a scanned photo', () => {
       const context = await phoneContext(browser);
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
-      const traffic = watch(page);
+      const traffic = watchApi(page);
       await driverSignsIn(page);
       const { closed } = await openCMR(page, STOP);
       await addScannedRow(page, 'CMR-900101');
@@ -143,7 +113,7 @@ describe('transport documents with a scanned photo', () => {
       const context = await phoneContext(browser);
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
-      const traffic = watch(page);
+      const traffic = watchApi(page);
       await driverSignsIn(page);
       await setOffline(true);
       // The connection check runs every 10 s.

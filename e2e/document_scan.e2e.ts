@@ -12,7 +12,7 @@ import type {
   ScanOutcome,
 } from '../src/app/presentation/pages/document_scan/testing/document_scan_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
-import { fakeCameraArgs, PAGE, type Point } from './fake_camera';
+import { fakeCameraArgs, PAGE, waitForCameraPreview, type Point } from './fake_camera';
 
 type HookWindow = Window & { norvaneScan?: DocumentScanTestHooks };
 
@@ -30,17 +30,6 @@ function open(page: Page): Promise<ScanOutcome> {
 
 function storedPhotos(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as HookWindow).norvaneScan?.storedPhotos() ?? []);
-}
-
-async function waitForPreview(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector<HTMLVideoElement>('.document-scan-box video');
-      return video !== null && video.readyState >= 2 && video.videoWidth > 0;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
 }
 
 interface Box {
@@ -92,7 +81,7 @@ describe('document scanner', () => {
     await page.goto(`${baseUrl}/document_scan.html`);
     await hooksReady(page);
     const outcome = open(page);
-    await waitForPreview(page);
+    await waitForCameraPreview(page);
     await screenshot(page, 'document_scan_camera_light');
 
     await page.click('.scan-main-take');
@@ -154,14 +143,14 @@ describe('document scanner', () => {
     await hooksReady(page);
     const before = await storedPhotos(page);
     const outcome = open(page);
-    await waitForPreview(page);
+    await waitForCameraPreview(page);
     await screenshot(page, 'document_scan_camera_dark');
     await page.click('.scan-main-take');
     await page.waitForFunction(() => document.querySelectorAll('.touch-bubble').length === 4);
     await screenshot(page, 'document_scan_editor_dark');
     // A retake deletes the first photo; closing then deletes the second.
     await page.click('.document-scan-actions > :nth-child(3)');
-    await waitForPreview(page);
+    await waitForCameraPreview(page);
     await page.click('.scan-main-take');
     await page.waitForFunction(() => document.querySelectorAll('.touch-bubble').length === 4);
     await page.click('.document-scan-actions > :first-child');

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 
 export interface Point {
   readonly x: number;
@@ -98,4 +99,31 @@ export function fakeCameraArgs(): { readonly args: string[]; readonly dispose: (
     ],
     dispose: () => fs.rmSync(dir, { recursive: true, force: true }),
   };
+}
+
+/**
+ * Takes a photo of the page in the opened scanner and hands it to the opener: the preview
+ * running, take, the four corners found, crop, validate.
+ */
+export async function scanThroughCamera(page: Page): Promise<void> {
+  await waitForCameraPreview(page);
+  await page.click('.scan-main-take');
+  await page.waitForFunction(() => document.querySelectorAll('.touch-bubble').length === 4, {
+    timeout: 30_000,
+  });
+  await page.click('.scan-main-crop');
+  await page.waitForSelector('.document-scan-box[data-view="cropped"] .cropped-photo');
+  await page.click('.scan-main-validate');
+}
+
+/** Until the scanner's preview shows the camera's frames. */
+export async function waitForCameraPreview(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector<HTMLVideoElement>('.document-scan-box video');
+      return video !== null && video.readyState >= 2 && video.videoWidth > 0;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
 }

@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
+import { scanThroughCamera } from './fake_camera';
 import { driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
 
 const receiptFiles = (): string[] => {
@@ -21,21 +22,7 @@ const faults = (page: Page, rules: object[]) =>
 
 async function scanReceipt(page: Page): Promise<void> {
   await page.getByRole('button', { name: t('TAKE_A_PHOTO') }).click();
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector<HTMLVideoElement>('.document-scan-box video');
-      return video !== null && video.readyState >= 2 && video.videoWidth > 0;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
-  await page.click('.scan-main-take');
-  await page.waitForFunction(() => document.querySelectorAll('.touch-bubble').length === 4, {
-    timeout: 20_000,
-  });
-  await page.click('.scan-main-crop');
-  await page.waitForSelector('.document-scan-box[data-view="cropped"] .cropped-photo');
-  await page.click('.scan-main-validate');
+  await scanThroughCamera(page);
   await page.getByText('1/1').waitFor();
   await page.locator('.fuel-receipt-thumbnail img').waitFor();
 }

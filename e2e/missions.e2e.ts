@@ -3,11 +3,11 @@
 // return; the same offline, replayed exactly once when the back end is back; a trailer hooked.
 
 import fs from 'node:fs';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
-import { driverSignsIn, setDriverDark, tFr } from './session';
+import { driverSignsIn, setDriverDark, tFr, watchApi, type ApiTraffic } from './session';
 
 const en = JSON.parse(fs.readFileSync('public/assets/lang/en.json', 'utf8')) as Record<
   string,
@@ -16,23 +16,7 @@ const en = JSON.parse(fs.readFileSync('public/assets/lang/en.json', 'utf8')) as 
 const t = (key: string): string => en[key] ?? key;
 const baseUrl = inject('baseUrl');
 
-interface Traffic {
-  readonly requests: Request[];
-  token: string;
-}
-
-function watch(page: Page): Traffic {
-  const traffic: Traffic = { requests: [], token: '' };
-  page.on('request', (request) => {
-    if (!request.url().includes('/api/')) return;
-    traffic.requests.push(request);
-    const authorization = request.headers()['authorization'];
-    if (authorization) traffic.token = authorization;
-  });
-  return traffic;
-}
-
-const calls = (traffic: Traffic, method: string, path: string) =>
+const calls = (traffic: ApiTraffic, method: string, path: string) =>
   traffic.requests.filter(
     (r) => r.method() === method && new URL(r.url()).pathname === `/api${path}`,
   );
@@ -107,7 +91,7 @@ describe('missions and stops', () => {
   it('records a loading stop online and the list fetches again on return', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    const traffic = watch(page);
+    const traffic = watchApi(page);
     await signIn(page);
     await page.getByRole('heading', { name: t('MISSION_TODAY') }).waitFor();
     await stopCard(page, 11).waitFor();
@@ -150,7 +134,7 @@ describe('missions and stops', () => {
   it("the phone's back button returns the stop as the app-bar back does", async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    const traffic = watch(page);
+    const traffic = watchApi(page);
     await signIn(page);
     await openStop(page, 11);
     const fetchedBefore = calls(traffic, 'GET', '/Missions/activeMissions').length;
@@ -168,7 +152,7 @@ describe('missions and stops', () => {
   it('offline: the arrival is queued, and replayed exactly once when the back end is back', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    const traffic = watch(page);
+    const traffic = watchApi(page);
     await signIn(page);
     await openStop(page, 12);
     await setOffline(true);
@@ -194,7 +178,7 @@ describe('missions and stops', () => {
   it('hooks the trailer of a hook stop', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    const traffic = watch(page);
+    const traffic = watchApi(page);
     await signIn(page);
     await openStop(page, 10);
     const hook = page.getByRole('button', { name: t('HOOKED_TRAILER').replace('%s', 'R-088') });

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { encryptWithKeyFile } from '../devserver/testing/app_cipher';
 
@@ -73,4 +73,21 @@ export async function setDriverDark(page: Page, dark: boolean): Promise<void> {
     data: { accountId: 1, isDarkMode: dark },
   });
   expect(saved.ok()).toBe(true);
+}
+
+/** The API requests a page makes, and the last session token they carried. */
+export interface ApiTraffic {
+  readonly requests: Request[];
+  token: string;
+}
+
+export function watchApi(page: Page): ApiTraffic {
+  const traffic: ApiTraffic = { requests: [], token: '' };
+  page.on('request', (request) => {
+    if (!request.url().includes('/api/')) return;
+    traffic.requests.push(request);
+    const authorization = request.headers()['authorization'];
+    if (authorization) traffic.token = authorization;
+  });
+  return traffic;
 }
