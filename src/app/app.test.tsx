@@ -21,6 +21,10 @@ import { RxBus } from './commons/rx_bus';
 import { rootNavigatorKey } from './navigation/navigator';
 
 const baseUrl = 'https://srv.example/api';
+// The home page's chunk and the pages' pictures are loaded at the first home page of the file;
+// on a busy machine that takes seconds.
+const homeLoads = { timeout: 15_000 };
+const homeTests = { timeout: 20_000 };
 const keyText = 'TestKeyTextOfThirtyTwoCharacters';
 
 /** The stored-session check without its start-up pause. */
@@ -95,7 +99,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('App session navigation', () => {
+describe('App session navigation', homeTests, () => {
   it('without a stored session keeps the splash page and offers the kinds of user', async () => {
     await renderApp(() => jsonAnswer('{}'));
     expect(await screen.findByRole('button', { name: 'Company staff' })).toBeDefined();
@@ -104,7 +108,7 @@ describe('App session navigation', () => {
 
   it('with a stored session replaces the splash page by home, alone on the stack', async () => {
     await renderApp(() => jsonAnswer('{}'), { token: 'tok', account: driver });
-    await screen.findByRole('tab', { name: 'Features' }, { timeout: 5000 });
+    await screen.findByRole('tab', { name: 'Features' }, homeLoads);
     expect(screen.queryByRole('button', { name: 'Company staff' })).toBeNull();
     expect(rootNavigatorKey.current?.entries).toHaveLength(1);
   });
@@ -118,7 +122,7 @@ describe('App session navigation', () => {
           : jsonAnswer('{}', 404),
       { token: 'tok', account: driver },
     );
-    await screen.findByRole('tab', { name: 'Features' }, { timeout: 5000 });
+    await screen.findByRole('tab', { name: 'Features' }, homeLoads);
     await expect(repositories.missionRepository.activeMissions()).rejects.toBeDefined();
     expect(await screen.findByRole('button', { name: 'Company staff' })).toBeDefined();
     expect(await localStore.getAccessToken()).toBe('');
@@ -129,7 +133,7 @@ describe('App session navigation', () => {
   });
 });
 
-describe('App sign-in', () => {
+describe('App sign-in', homeTests, () => {
   it('a driver types his card number and code, then lands on home', async () => {
     const { localStore } = await renderApp((request) => {
       switch (path(request.url)) {
@@ -150,7 +154,7 @@ describe('App sign-in', () => {
     fireEvent.change(field, { target: { value: '10000012345678' } });
     const code = await screen.findByLabelText('Welcome back', {}, { timeout: 3000 });
     fireEvent.change(code, { target: { value: '1234' } });
-    await screen.findByRole('tab', { name: 'Features' }, { timeout: 5000 });
+    await screen.findByRole('tab', { name: 'Features' }, homeLoads);
     expect(await localStore.getAccessToken()).toBe('session-token');
   });
 });
