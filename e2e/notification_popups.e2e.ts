@@ -73,3 +73,23 @@ describe.each([
     await page.close();
   });
 });
+
+describe('notification pop-ups in landscape', () => {
+  it('keep the card no wider than the screen is high', async () => {
+    const browser = await launchBrowser();
+    try {
+      const context = await phoneContext(browser, { viewport: { width: 844, height: 390 } });
+      const page = await context.newPage();
+      await page.goto(
+        `${inject('baseUrl')}/gallery.html?scene=popup_assurance&theme=light&lang=en`,
+      );
+      const card = page.getByRole('dialog').locator('.popup-card');
+      await card.waitFor();
+      const box = await card.boundingBox();
+      expect(box?.width).toBeLessThanOrEqual(390);
+      await screenshot(page, 'popup_assurance_landscape');
+    } finally {
+      await browser.close();
+    }
+  });
+});

@@ -170,6 +170,70 @@ describe('push messages on the home page', () => {
     await context.close();
   });
 
+  it.each([
+    {
+      kind: 'documents (tapped)',
+      fields: {
+        messageType: 'CMR_IMAGE',
+        nomNotification: 'CMR_IMAGE',
+        message: 'Photographiez la CMR',
+      },
+      tapped: true,
+      title: 'Documents de transport',
+      press: 'CLOSE',
+      opened: (page: Page) => page.getByText(t('CMR_SUB_TITLE')).first(),
+    },
+    {
+      kind: 'a modified mission without its stop (tapped)',
+      fields: {
+        messageType: 'MODIFY_MISSION',
+        nomNotification: 'MODIFY_MISSION',
+        message: 'Mission modifiée par l’exploitation',
+      },
+      tapped: true,
+      title: undefined,
+      press: 'CLOSE',
+      opened: (page: Page) => page.getByRole('tab', { name: t('TAB_FEATURES') }),
+    },
+    {
+      kind: 'a deleted mission (foreground)',
+      fields: {
+        messageType: 'DELETE_MISSION',
+        nomNotification: 'DELETE_MISSION',
+        message: 'Mission annulée',
+      },
+      tapped: false,
+      title: undefined,
+      press: undefined,
+      opened: (page: Page) => page.getByRole('heading', { name: t('MISSION_TODAY') }),
+    },
+  ])(
+    'marks $kind read and opens what it is about',
+    async ({ fields, tapped, title, press, opened }) => {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      await driverSignsIn(page);
+      const notification = await createNotification(page, {
+        ...fields,
+        metaData: fields.messageType === 'CMR_IMAGE' ? stop11() : undefined,
+      });
+      await (tapped ? tapNotification : receive)(page, pushData(notification));
+      const dialog = page.getByRole('dialog');
+      if (title !== undefined) await dialog.getByRole('heading', { name: title }).waitFor();
+      if (press !== undefined) {
+        await dialog.getByText(fields.message).waitFor();
+        if (title === undefined)
+          expect((await dialog.locator('.popup-pill').innerText()).trim()).toBe('Ref.');
+        await dialog.getByRole('button', { name: t(press).toUpperCase() }).click();
+      } else {
+        expect(await dialog.count()).toBe(0);
+      }
+      await expect.poll(() => isRead(notification.id)).toBe(true);
+      await opened(page).waitFor();
+      await context.close();
+    },
+  );
+
   it('pops up a claim received in the foreground three seconds later', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
