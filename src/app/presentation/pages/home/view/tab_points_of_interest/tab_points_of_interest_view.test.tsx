@@ -1,0 +1,157 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Cubit } from '../../../../../bloc/bloc';
+import { BlocProvider, MultiProvider, RepositoryProvider } from '../../../../../bloc/providers';
+import { AppConnectivityBlocKey } from '../../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import {
+  DeviceLocationKey,
+  FakeDeviceLocation,
+} from '../../../../../commons/location/device_location';
+import { MapFactoryKey, type MarkerImage } from '../../../../../commons/map/app_map';
+import { FakeMapFactory } from '../../../../../commons/map/fake_app_map';
+import { rootNavigatorKey, type NavigatorState } from '../../../../../navigation/navigator';
+import { POIRepositoryKey } from '../../../../../repository_keys';
+import {
+  MapFilterArguments,
+  PointsOfInterestArguments,
+} from '../../../../../routes/route_arguments';
+import { POI } from '../../../../../../openapi/src/model/poi';
+import { renderInApp } from '../../../../widgets/widgets_test_support';
+import { poiFilter } from './bloc/tab_points_of_interest_bloc';
+import { TabPointsOfInterestView } from './tab_points_of_interest_view';
+
+const drawing = vi.hoisted(() => ({
+  draw: vi.fn<() => Promise<MarkerImage>>(),
+}));
+vi.mock('../../../../../commons/map/marker_drawing', () => ({ drawMarker: drawing.draw }));
+
+const picture: MarkerImage = { url: 'data:image/png;base64,', width: 46, height: 46 };
+const place = (nom: string, composition: string, lat = 45.7, lng = 4.94) =>
+  POI((b) => {
+    Object.assign(b, { nom, composition });
+    b.location.update((l) => Object.assign(l, { lat, lng }));
+  });
+
+function setUp(answers: POI[][]) {
+  const filters: (string | undefined)[] = [];
+  const repository = {
+    find: (filter?: string) => {
+      filters.push(filter);
+      return Promise.resolve(answers.shift() ?? []);
+    },
+  };
+  const maps = new FakeMapFactory();
+  const location = new FakeDeviceLocation({ latitude: 45.7006, longitude: 4.9439 });
+  const pushNamed = vi.fn((_name: string, _args?: unknown) => Promise.resolve<unknown>(undefined));
+  rootNavigatorKey.current = { pushNamed } as unknown as NavigatorState;
+  const connectivity = new Cubit({ isConnected: true });
+  const view = renderInApp(
+    <MultiProvider
+      providers={[
+        <RepositoryProvider key="r" of={POIRepositoryKey} value={repository as never} />,
+        <RepositoryProvider key="l" of={DeviceLocationKey} value={location} />,
+        <RepositoryProvider key="m" of={MapFactoryKey} value={maps} />,
+        // The tab reads only whether the device is connected.
+        <BlocProvider key="c" of={AppConnectivityBlocKey} value={connectivity as never} />,
+      ]}
+    >
+      <TabPointsOfInterestView />
+    </MultiProvider>,
+  );
+  return { filters, maps, pushNamed, view };
+}
+
+const shownMap = async (maps: FakeMapFactory) => {
+  await waitFor(() => expect(maps.maps).toHaveLength(1), { timeout: 2000 });
+  const [map] = maps.maps;
+  if (!map) throw new Error('No map');
+  return map;
+};
+
+beforeEach(() => {
+  drawing.draw.mockReset();
+  drawing.draw.mockResolvedValue(picture);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  rootNavigatorKey.current = null;
+  vi.restoreAllMocks();
+});
+
+describe('TabPointsOfInterestView', () => {
+  it('shows the map at the default camera, the drawable places, and then the driver', async () => {
+    const { maps, pushNamed } = setUp([
+      [place('Station', 'Gazole'), place('Ailleurs', 'Station'), place('Relais', 'AdBlue,Parking')],
+    ]);
+    const map = await shownMap(maps);
+    expect(map.options.camera).toEqual({
+      target: { latitude: 48.8587741, longitude: 2.2069771 },
+      zoom: 15,
+      bearing: 0,
+      tilt: 0,
+    });
+    expect(map.options.style).toContain('poi.business');
+    await waitFor(() =>
+      expect(map.markers.map((m) => [m.id, m.label])).toEqual([
+        ['0', 'Station'],
+        ['2', 'Relais'],
+      ]),
+    );
+    // The camera keeps the map's zoom and faces north without tilt.
+    expect(map.cameraMoves).toEqual([
+      { target: { latitude: 45.7006, longitude: 4.9439 }, zoom: 15, bearing: 0, tilt: 0 },
+    ]);
+    expect(map.devicePosition).toEqual({ latitude: 45.7006, longitude: 4.9439 });
+
+    act(() => map.markers[1]?.onTap());
+    expect(pushNamed).toHaveBeenCalledWith(
+      '/pointsOfInterest',
+      new PointsOfInterestArguments(place('Relais', 'AdBlue,Parking')),
+    );
+  });
+
+  it('fetches again with the list the filter page returns, and ignores anything else', async () => {
+    const { filters, maps, pushNamed } = setUp([
+      [place('Station', 'Gazole')],
+      [place('Aire', 'Parking')],
+    ]);
+    const map = await shownMap(maps);
+    await waitFor(() => expect(map.markers).toHaveLength(1));
+    pushNamed.mockResolvedValueOnce(undefined);
+    fireEvent.click(screen.getByRole('button', { name: 'Filter places' }));
+    await act(() => Promise.resolve());
+    expect(filters).toHaveLength(1);
+
+    pushNamed.mockResolvedValueOnce(['Parking']);
+    fireEvent.click(screen.getByRole('button', { name: 'Filter places' }));
+    await waitFor(() => expect(filters).toEqual([filters[0], poiFilter(['Parking'])]));
+    expect(pushNamed).toHaveBeenLastCalledWith(
+      '/mapFilter',
+      new MapFilterArguments([
+        'AdBlue',
+        'Atelier',
+        'Douche / Sanitaire',
+        'Gazole',
+        'Lavage véhicule',
+        'Lavage citerne',
+        'Parking',
+      ]),
+    );
+    await waitFor(() => expect(map.markers.map((m) => m.label)).toEqual(['Aire']));
+  });
+
+  it('ends with the markers of the newest places when an older build is still drawing', async () => {
+    let releaseFirst: (image: MarkerImage) => void = () => undefined;
+    drawing.draw.mockImplementationOnce(() => new Promise((resolve) => (releaseFirst = resolve)));
+    const { maps, pushNamed } = setUp([[place('Station', 'Gazole')], [place('Aire', 'Parking')]]);
+    const map = await shownMap(maps);
+    await waitFor(() => expect(drawing.draw).toHaveBeenCalledTimes(1));
+    pushNamed.mockResolvedValueOnce(['Parking']);
+    fireEvent.click(screen.getByRole('button', { name: 'Filter places' }));
+    await waitFor(() => expect(map.markers.map((m) => m.label)).toEqual(['Aire']));
+    await act(async () => releaseFirst(picture));
+    expect(map.markers.map((m) => m.label)).toEqual(['Aire']);
+  });
+});
