@@ -40,7 +40,7 @@ async function openNewClaim(page: Page, text: Text): Promise<void> {
 }
 
 async function acceptOwnVehicles(page: Page, text: Text): Promise<void> {
-  await page.getByRole('button', { name: text('EQUIPMENT_ACCEPT') }).click();
+  await page.getByRole('checkbox', { name: text('EQUIPMENT_ACCEPT') }).click();
   await expect
     .poll(() =>
       page.getByRole('textbox', { name: text('ENGINE_REGISTRATION_NUMBER') }).inputValue(),
@@ -77,6 +77,24 @@ async function addPointPhoto(page: Page, text: Text, point: number, file: string
   await page.getByRole('button', { name: text('CHOOSE_MY_PHOTO') }).click();
   await (await chooser).setFiles(file);
   await page.locator(`.mat-loc-row[data-point="${point}"] .mat-loc-slot img`).first().waitFor();
+}
+
+/** Axe's serious and critical findings on the page as it stands. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ path: path.resolve('node_modules/axe-core/axe.min.js') });
+  }
+  return page.evaluate(async () => {
+    // Injected above from node_modules: the app itself never loads it.
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map(
+        (v) =>
+          `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')} ${v.nodes[0]?.failureSummary ?? ''}`,
+      );
+  });
 }
 
 /** Colour and size of a stored PNG, read in the page through a canvas. */
@@ -150,9 +168,10 @@ describe('equipment damage claim', () => {
       await page.getByRole('textbox', { name: t('PROPERTY_DAMAGE') }).fill('Calandre enfoncée');
       const send = page.getByRole('button', { name: t('SEND_MY_DECLARATION').toUpperCase() });
       expect(await send.isDisabled()).toBe(true);
-      await page.getByRole('button', { name: t('READ_AND_APPROVED_THIS_STATEMENT') }).click();
+      await page.getByRole('checkbox', { name: t('READ_AND_APPROVED_THIS_STATEMENT') }).click();
       await expect.poll(() => send.isEnabled()).toBe(true);
       await screenshot(page, 'sinister_equipment_filled_light_en');
+      expect(await seriousFindings(page)).toEqual([]);
       await send.click();
       // Sent, the page closes onto the insurance page.
       await page
@@ -263,9 +282,10 @@ describe('equipment damage claim', () => {
         .poll(() => page.getByRole('textbox', { name: 'Fait à' }).inputValue())
         .toBe('Isère');
       await page
-        .getByRole('button', { name: tFr('READ_AND_APPROVED_THIS_STATEMENT') })
+        .getByRole('checkbox', { name: tFr('READ_AND_APPROVED_THIS_STATEMENT') })
         .scrollIntoViewIfNeeded();
       await screenshot(page, 'sinister_equipment_statement_dark_fr');
+      expect(await seriousFindings(page)).toEqual([]);
     } finally {
       await setDriverDark(page, false);
       await context.close();

@@ -61,15 +61,16 @@ export function DateBox({
 }) {
   const picker = useRef<HTMLInputElement>(null);
   const today = DateTime.now();
+  const shown = DateTimeExtension.format(date, 'dd-MM-yyyy');
   return (
     <span className="claim-date-box">
       <button
         type="button"
         className="claim-input claim-date"
-        aria-label={label}
+        aria-label={`${label} ${shown}`}
         onClick={() => picker.current?.showPicker()}
       >
-        {DateTimeExtension.format(date, 'dd-MM-yyyy')}
+        {shown}
       </button>
       <input
         ref={picker}

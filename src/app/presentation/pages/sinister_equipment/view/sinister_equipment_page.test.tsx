@@ -171,7 +171,9 @@ describe('SinisterEquipmentPage', () => {
     expect(rows()).toEqual(['11/3']);
     const send = screen.getByRole('button', { name: 'SEND MY CLAIM' }) as HTMLButtonElement;
     expect(send.disabled).toBe(true);
-    const approve = screen.getByRole('button', { name: 'I have read and approve this statement' });
+    const approve = screen.getByRole('checkbox', {
+      name: 'I have read and approve this statement',
+    });
     fireEvent.click(approve);
     await settled();
     expect(send.disabled).toBe(false);

@@ -1,8 +1,7 @@
 // The cards of the equipment claim: the vehicles, the accident and the damage. Each part reads
 // only the fields of the claim state it shows; the texts live in the page's fields.
 
-import type { RefObject } from 'react';
-import type { Ref } from 'react';
+import type { Ref, RefObject } from 'react';
 import { DateTime } from '../../../../../openapi/src/core/date_time';
 import { DateTimeExtension } from '../../../../commons/extensions/date_time_extension';
 import { useBlocState } from '../../../../bloc/bloc_views';
@@ -16,6 +15,7 @@ import {
   SinisterEquipmentInjuryChange,
   SinisterEquipmentLocationChange,
 } from '../bloc/sinister_equipment/sinister_equipment_event';
+import { sinisterEquipmentPlaceTypes } from '../bloc/sinister_equipment/sinister_equipment_state';
 import { ClaimPhotoRow } from './claim_photo_row';
 import { CardTitle, ClaimTextField, DateBox, YesNo } from './claim_form_parts';
 import { DamageView, type DamageViewState } from './damage_view';
@@ -45,14 +45,6 @@ export interface ClaimForm {
   readonly onIsApprovedSelectChange: () => void;
 }
 
-export const TYPES_OF_PLACE: readonly string[] = [
-  'Ville',
-  'Autoroute',
-  'Nationale',
-  'Parking',
-  'Autre',
-];
-
 /** The registrations of the two vehicles as typed, and what the page does when one is left. */
 export interface RegistrationInputs {
   readonly moteurText: string;
@@ -76,8 +68,17 @@ export function VehicleSection({ inputs }: { readonly inputs: RegistrationInputs
   return (
     <AppCardContainer>
       <div className="claim-card">
-        <button type="button" className="claim-check-row" onClick={inputs.onAcceptClicked}>
-          <AppCheckbox value={isAccept} size={20} />
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={isAccept}
+          className="claim-check-row"
+          onClick={inputs.onAcceptClicked}
+        >
+          {/* The row is the checkbox; the mark only shows its state. */}
+          <span aria-hidden="true">
+            <AppCheckbox value={isAccept} size={20} />
+          </span>
           <span>{translate('EQUIPMENT_ACCEPT')}</span>
         </button>
         <label className="claim-field">
@@ -131,10 +132,10 @@ function LocationDropDown() {
         }
       }}
     >
-      {!TYPES_OF_PLACE.includes(selectedMarchandises) && (
+      {!(sinisterEquipmentPlaceTypes as readonly string[]).includes(selectedMarchandises) && (
         <option value="">{translate('WAITING_PLACE')}</option>
       )}
-      {TYPES_OF_PLACE.map((place) => (
+      {sinisterEquipmentPlaceTypes.map((place) => (
         <option key={place} value={place}>
           {place}
         </option>
@@ -292,8 +293,17 @@ function Approval({ form }: { readonly form: ClaimForm }) {
   const bloc = useBloc(SinisterEquipmentBlocKey);
   const { isApproved } = useBlocState(bloc, (p, c) => p.isApproved !== c.isApproved);
   return (
-    <button type="button" className="claim-check-row" onClick={form.onIsApprovedSelectChange}>
-      <AppCheckbox value={isApproved} size={20} />
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={isApproved}
+      className="claim-check-row"
+      onClick={form.onIsApprovedSelectChange}
+    >
+      {/* The row is the checkbox; the mark only shows its state. */}
+      <span aria-hidden="true">
+        <AppCheckbox value={isApproved} size={20} />
+      </span>
       <span>{translate('READ_AND_APPROVED_THIS_STATEMENT')}</span>
     </button>
   );
