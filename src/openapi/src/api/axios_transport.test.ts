@@ -94,6 +94,24 @@ describe('AxiosTransport', () => {
     expect(failure.cause).toBeInstanceOf(SocketFailure);
   });
 
+  it('fails a request whose library does not arrive, and loads it again for the next', async () => {
+    const missing = new Error('chunk not fetched');
+    let loads = 0;
+    const transport = new AxiosTransport(undefined, () => {
+      loads++;
+      return loads === 1 ? Promise.reject(missing) : import('axios');
+    });
+    const http = new HttpClient(
+      { baseUrl: `${server.baseUrl}/api`, connectTimeout: 2000, receiveTimeout: 2000 },
+      transport,
+    );
+    const failure = await failureOf(http.request(requestOptions('GET', '/ok')));
+    expect([failure.kind, failure.cause]).toEqual(['other', missing]);
+    expect((await http.request(requestOptions('GET', '/ok'))).statusCode).toBe(200);
+    expect((await http.request(requestOptions('GET', '/ok'))).statusCode).toBe(200);
+    expect(loads).toBe(2);
+  });
+
   it('sends a form as multipart with its boundary and length', async () => {
     const form = new FormData();
     form.append('file0', new Blob([new Uint8Array([1, 2, 3])]), 'a.jpg');

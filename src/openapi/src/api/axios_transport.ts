@@ -7,8 +7,11 @@
 // and receive time-outs together, and its expiry counts as a connect time-out: the server was not
 // reached or gave no sign of life. From the first progress on, the receive time-out runs as an
 // inactivity timer, restarted by each progress event, and its expiry counts as a receive time-out.
+//
+// The library is fetched with the first request, not at start-up: the splash and the sign-in's
+// first screen need none. The timers start once it is there.
 
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse, AxiosStatic } from 'axios';
 import {
   TransportError,
   type HttpTransport,
@@ -54,10 +57,34 @@ function binaryOf(data: unknown): { bytes?: ArrayBuffer } {
   return {};
 }
 
+interface Loaded {
+  readonly axios: AxiosStatic;
+  readonly instance: AxiosInstance;
+}
+
 export class AxiosTransport implements HttpTransport {
-  constructor(private readonly instance: AxiosInstance = axios.create()) {}
+  #loaded: Promise<Loaded> | undefined;
+
+  /** `instance`: the axios instance to send with; a new one by default. */
+  constructor(
+    private readonly instance?: AxiosInstance,
+    private readonly loadLibrary: () => Promise<{ default: AxiosStatic }> = () => import('axios'),
+  ) {}
+
+  /** A library that failed to arrive (offline on the web) is a failed request, tried again next. */
+  #load(): Promise<Loaded> {
+    this.#loaded ??= this.loadLibrary().then(
+      ({ default: axios }) => ({ axios, instance: this.instance ?? axios.create() }),
+      (error: unknown) => {
+        this.#loaded = undefined;
+        throw new TransportError(TransportFailureKind.other, error);
+      },
+    );
+    return this.#loaded;
+  }
 
   async send(request: TransportRequest): Promise<TransportAnswer> {
+    const { axios, instance } = await this.#load();
     const controller = new AbortController();
     let expired: TransportFailureKind | undefined;
     let timer = setTimeout(() => {
@@ -72,7 +99,7 @@ export class AxiosTransport implements HttpTransport {
       }, request.receiveTimeout);
     };
     try {
-      const response = await this.instance.request<string | ArrayBuffer>({
+      const response = await instance.request<string | ArrayBuffer>({
         url: request.url,
         method: request.method,
         headers: { ...request.headers },
