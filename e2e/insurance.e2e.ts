@@ -321,7 +321,7 @@ describe('merchandise claim documents', () => {
       await thumbnail.locator('img').waitFor();
 
       await page.getByLabel(t('LOT')).fill('OT-555');
-      await page.getByRole('button', { name: t('UN_LOADING') }).click();
+      await page.getByRole('radio', { name: t('UN_LOADING') }).click();
       await page.getByLabel(t('DAMAGE')).fill('Palette renversée');
       await page.getByLabel(t('WHERE_ARE_THE_MATERIALS')).fill('Quai 2');
       await page.getByLabel(t('WHAT_IS_THE_CAUSE')).selectOption('Expéditeur');

@@ -298,13 +298,17 @@ function SinisterMerchandiseView({ arguments: args }: SinisterMerchandisePagePro
               <div className="merch-card">
                 <button
                   type="button"
+                  role="checkbox"
+                  aria-checked={state.isAccept}
                   className="merch-accept"
                   onClick={() => {
                     KeyboardUtils.dismissKeyboard();
                     bloc.add(new SinisterMerchandiseAcceptChange());
                   }}
                 >
-                  <AppCheckbox value={state.isAccept} />
+                  <span aria-hidden="true">
+                    <AppCheckbox value={state.isAccept} />
+                  </span>
                   <span className={TextStyle.bodyLarge}>{translate('MERCHANDISE_ACCEPT')}</span>
                 </button>
                 <label className="merch-lot">
@@ -322,12 +326,16 @@ function SinisterMerchandiseView({ arguments: args }: SinisterMerchandisePagePro
                     <button
                       key={value}
                       type="button"
+                      role="radio"
+                      aria-checked={state.situation === value}
                       className={`merch-situation${state.situation === value ? ' selected' : ''}`}
                       aria-label={translate(key)}
                       onClick={() => bloc.add(new SinisterMerchandiseTypeChange(value))}
                     >
                       <span>{translate(key)}</span>
-                      <AppRadio value={state.situation === value} />
+                      <span aria-hidden="true">
+                        <AppRadio value={state.situation === value} />
+                      </span>
                     </button>
                   ))}
                 </div>
