@@ -93,12 +93,15 @@ describe('pushDispatch', () => {
   });
 
   it.each([
-    ['no message', undefined],
-    ['no notification at all', new PushMessage({ body: '{}' })],
-    ['a notification that is no JSON', new PushMessage({ metaData: '{"messageType":' })],
-    ['a notification that is a list', new PushMessage({ metaData: '[]' })],
-  ])('shows nothing for %s', (_case, message) => {
-    expect(pushDispatch(message, true)).toBeUndefined();
+    ['no message', undefined, 0],
+    ['no notification at all', new PushMessage({ body: '{}' }), 0],
+    ['a notification that is no JSON', new PushMessage({ metaData: '{"messageType":' }), 1],
+    ['a notification that is a list', new PushMessage({ metaData: '[]' }), 1],
+    ['a stop that is no object', push({ messageType: 'NEW_MISSION', metaData: [1] }), 1],
+  ])('shows nothing for %s, logging what it ignores', (_case, message, logged) => {
+    const log: string[] = [];
+    expect(pushDispatch(message, true, (text) => log.push(text))).toBeUndefined();
+    expect(log).toHaveLength(logged);
   });
 
   it('reads the notification from "payload" when there is no "metaData"', () => {

@@ -66,12 +66,18 @@ export type PushDispatch =
   | { readonly kind: 'hrAlert'; readonly title: string; readonly message: string; readonly id: Id };
 
 /** The in-app notification of the message's "metaData", else "payload"; undefined if unreadable. */
-export function pushNotificationOf(message: PushMessage): InAppNotification | undefined {
+export function pushNotificationOf(
+  message: PushMessage,
+  log: (text: string) => void = () => undefined,
+): InAppNotification | undefined {
   const text = inAppNotificationTextOf(message);
   if (text === undefined) return undefined;
   try {
-    return BuiltValueHelper.deserializeInAppNotification(decodeJson(text));
-  } catch {
+    const notification = BuiltValueHelper.deserializeInAppNotification(decodeJson(text));
+    if (notification === undefined) log('Push message ignored: no in-app notification');
+    return notification;
+  } catch (error) {
+    log(`Push message ignored: ${String(error)}`);
     return undefined;
   }
 }
@@ -101,14 +107,16 @@ type Outcome = PushDispatch | typeof invalid | typeof next;
 
 /**
  * The decision for one published state: `flag` is the handler that published it (see the push
- * service's state). Undefined when nothing is shown.
+ * service's state). Undefined when nothing is shown; `log` hears why an unreadable message is
+ * ignored.
  */
 export function pushDispatch(
   remoteMessage: PushMessage | undefined,
   flag: boolean,
+  log: (text: string) => void = () => undefined,
 ): PushDispatch | undefined {
   if (remoteMessage === undefined) return undefined;
-  const notification = pushNotificationOf(remoteMessage);
+  const notification = pushNotificationOf(remoteMessage, log);
   if (notification === undefined) return undefined;
   const name = notification.nomNotification ?? '';
   const type = notification.messageType ?? '';
@@ -181,7 +189,10 @@ export function pushDispatch(
       ];
   for (const action of order) {
     const outcome = action();
-    if (outcome === invalid) return undefined;
+    if (outcome === invalid) {
+      log(`Push message ignored: the metaData of ${type} is no JSON object`);
+      return undefined;
+    }
     if (outcome !== next) return outcome;
   }
   return undefined;

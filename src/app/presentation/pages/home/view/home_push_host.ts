@@ -112,7 +112,7 @@ export function useHomePushHost(
   };
 
   const _listenerAppPushNotification = (state: PushNotificationServiceState) => {
-    const decision = pushDispatch(state.remoteMessage, state.flag);
+    const decision = pushDispatch(state.remoteMessage, state.flag, (text) => console.debug(text));
     if (decision === undefined) return;
     const context = pageKey.getContext();
     switch (decision.kind) {
