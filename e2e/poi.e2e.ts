@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
+import { seriousFindings } from './axe';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
 
@@ -94,6 +95,7 @@ describe('points of interest', () => {
     ]);
     await expect.poll(() => dotOffCentre(page)).toBeLessThan(2);
     await screenshot(page, 'poi_map_light');
+    expect(await seriousFindings(page)).toEqual([]);
 
     // Pan away, then the position button brings the driver back to the centre.
     const box = await page.locator('.poi-map').boundingBox();
@@ -120,6 +122,7 @@ describe('points of interest', () => {
       await page.getByRole('button', { name: title, exact: true }).click();
     }
     await screenshot(page, 'poi_filter_light');
+    expect(await seriousFindings(page)).toEqual([]);
     await page.getByRole('button', { name: t('BACK') }).click();
     await expect.poll(() => filters.length).toBe(2);
     expect(regexps(filters[1])).toEqual(['/.*Parking.*/i']);
@@ -155,6 +158,7 @@ describe('points of interest', () => {
     expect(await detail.innerText()).toContain('69800 Saint-Priest, France');
     expect(await detail.innerText()).toContain('05:00 - 22:00');
     await screenshot(page, 'poi_detail_light');
+    expect(await seriousFindings(page)).toEqual([]);
     await page.getByRole('button', { name: t('BACK') }).click();
 
     // The place known only by its kind and position.
@@ -190,15 +194,18 @@ describe('points of interest', () => {
     await expect.poll(() => markers(page).count()).toBeGreaterThan(0);
     await expect.poll(() => dotOffCentre(page)).toBeLessThan(2);
     await screenshot(page, 'poi_map_dark_fr');
+    expect(await seriousFindings(page)).toEqual([]);
     await page.getByRole('button', { name: tFr('MAP_FILTER_TITLE') }).click();
     await page.getByRole('heading', { name: tFr('MAP_FILTER_TITLE') }).waitFor();
     await page.getByRole('button', { name: 'Gazole', exact: true }).click();
     await screenshot(page, 'poi_filter_dark_fr');
+    expect(await seriousFindings(page)).toEqual([]);
     await page.getByRole('button', { name: tFr('BACK') }).click();
     await page.getByRole('button', { name: 'Station Norvane', exact: true }).click();
     await page.getByRole('heading', { name: tFr('POINT_OF_INTEREST_TITLE') }).waitFor();
     await page.getByText(tFr('BUSINESS_HOURS')).waitFor();
     await screenshot(page, 'poi_detail_dark_fr');
+    expect(await seriousFindings(page)).toEqual([]);
     // In landscape the opening hours stand beside the content, past a divider.
     await page.setViewportSize({ width: 844, height: 390 });
     await page.locator('.poi-detail-divider').waitFor();

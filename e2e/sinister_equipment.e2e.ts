@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { makePng } from '../devserver/documents';
+import { seriousFindings } from './axe';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { demoDriverToken, driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
 
@@ -77,24 +78,6 @@ async function addPointPhoto(page: Page, text: Text, point: number, file: string
   await page.getByRole('button', { name: text('CHOOSE_MY_PHOTO') }).click();
   await (await chooser).setFiles(file);
   await page.locator(`.mat-loc-row[data-point="${point}"] .mat-loc-slot img`).first().waitFor();
-}
-
-/** Axe's serious and critical findings on the page as it stands. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ path: path.resolve('node_modules/axe-core/axe.min.js') });
-  }
-  return page.evaluate(async () => {
-    // Injected above from node_modules: the app itself never loads it.
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map(
-        (v) =>
-          `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')} ${v.nodes[0]?.failureSummary ?? ''}`,
-      );
-  });
 }
 
 /** Colour and size of a stored PNG, read in the page through a canvas. */

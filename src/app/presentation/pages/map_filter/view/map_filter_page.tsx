@@ -38,6 +38,8 @@ function ItemPOI({
       <CrossPlatformSvgView
         className="map-filter-icon"
         assetName={selected ? kind.iconActive : kind.iconInActive}
+        // The white active icon is shown in the dark text colour of the orange row.
+        color={selected ? 'var(--app-on-accent)' : undefined}
         width={30}
         height={30}
       />
