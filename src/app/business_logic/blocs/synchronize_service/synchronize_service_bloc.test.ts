@@ -10,6 +10,7 @@ import { ReserveSyncData } from '../../../data/models/reserve_sync_data';
 import { VerificationAnomaly } from '../../../data/models/verification_anomaly';
 import { VerificationEtape } from '../../../data/models/verification_etape';
 import { VerificationSyncData } from '../../../data/models/verification_sync_data';
+import { CMR } from '../../../../openapi/src/model/cmr';
 import { Reserve } from '../../../../openapi/src/model/reserve';
 import { systemTimers } from '../../../../data/timers';
 import { SynchronizeServiceBloc } from './synchronize_service_bloc';
@@ -271,6 +272,31 @@ describe('CMR documents', () => {
     expect(setup.server.of('upload')).toEqual([]);
     expect(setup.server.of('cmr')).toEqual([]);
     expect(setup.statuses.at(-1)).toBe('success');
+  });
+
+  it('updates, not creates again, a document it created before and the driver changed offline', async () => {
+    const setup = await setUp();
+    await setup.server.cmrs.upsertWithWhere(
+      CMR((b) => {
+        b.etapeId = 12;
+        b.cMRno = 'C-1';
+        b.image = 'stored-1';
+      }),
+      '{"id":null}',
+    );
+    const created = setup.server.saved.cmrs[0]?.id;
+    // Marked done by that replay without the id, then edited on the documents page offline.
+    await OfflineSyncHelper.addOrUpdateCMROfflineData(
+      setup.queues,
+      new CMRSyncData({ tempId: 't', etapeId: 12, cMRno: 'C-2', type: 'CMR', image: 'stored-1' }),
+    );
+    setup.server.requests.length = 0;
+    await runSync(setup);
+    expect(setup.server.of('cmr')).toEqual([
+      `{"image":"stored-1","cMRno":"C-2","type":"CMR","id":${created}.0,"accountId":7.0,"etapeId":12.0} where {"id":"${created}"}`,
+    ]);
+    const [row] = await OfflineSyncHelper.getListCMRSyncData(setup.queues);
+    expect([row?.id, row?.isSyncDone]).toEqual([created, true]);
   });
 
   it('keeps the photo of a record rewritten while it was sent: the newer row still names it', async () => {

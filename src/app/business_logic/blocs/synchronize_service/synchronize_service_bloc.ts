@@ -291,7 +291,9 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
     }
     const key = matchKey([record.etapeId, record.cMRno, record.type]);
     if (held.has(key)) return;
-    let current = record;
+    const known = await this.#withCreatedId(record);
+    if (known === undefined) return;
+    let current = known;
     const cmr = (image: string | undefined) =>
       CMR((b) => {
         b.id = current.id;
@@ -304,7 +306,7 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
       });
     // A CMR with an id updates it, which is the same however often it is sent.
     const lookup =
-      record.id === undefined
+      current.id === undefined
         ? this.#afterGrace(this.#matches.cmrsLike(cmr(undefined)), record.matchesBefore)
         : undefined;
     const image = await this.#sentWith(async () => {
@@ -330,6 +332,26 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
     }
     await OfflineSyncHelper.markCMRSyncDone(this.queues, current, image);
     if (photo !== undefined) await this.#deletePhotos([photo]);
+  }
+
+  /**
+   * A record without id that names a stored image is a document a replay created before (the
+   * replay keeps no id) and the driver changed offline since: it updates that document, found
+   * among the stop's by its image, instead of creating a second one. The id is written into the
+   * queue before anything is sent. Undefined: not now (the look-up failed, or the record was
+   * rewritten meanwhile).
+   */
+  async #withCreatedId(record: CMRSyncData): Promise<CMRSyncData | undefined> {
+    const { image, etapeId } = record;
+    if (record.id !== undefined || !image || etapeId === undefined) return record;
+    const documents = await this.#sentWith(() => this.etapeRepository.getCMRs(idText(etapeId)));
+    if (documents === notSent) return undefined;
+    const id = documents.find((document) => document.image === image)?.id;
+    if (id === undefined) return record;
+    const next = record.copyWith({ id });
+    return (await OfflineSyncHelper.replaceCMRSyncData(this.queues, record, next))
+      ? next
+      : undefined;
   }
 
   async #replayEtapes(accountId: number | undefined): Promise<void> {
