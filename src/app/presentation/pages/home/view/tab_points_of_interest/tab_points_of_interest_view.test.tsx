@@ -7,6 +7,7 @@ import { AppConnectivityBlocKey } from '../../../../../business_logic/blocs/app_
 import {
   DeviceLocationKey,
   FakeDeviceLocation,
+  LocationError,
 } from '../../../../../commons/location/device_location';
 import { MapFactoryKey, type MarkerImage } from '../../../../../commons/map/app_map';
 import { FakeMapFactory } from '../../../../../commons/map/fake_app_map';
@@ -33,7 +34,10 @@ const place = (nom: string, composition: string, lat = 45.7, lng = 4.94) =>
     b.location.update((l) => Object.assign(l, { lat, lng }));
   });
 
-function setUp(answers: POI[][]) {
+function setUp(
+  answers: POI[][],
+  position: FakeDeviceLocation['answer'] = { latitude: 45.7006, longitude: 4.9439 },
+) {
   const filters: (string | undefined)[] = [];
   const repository = {
     find: (filter?: string) => {
@@ -42,7 +46,7 @@ function setUp(answers: POI[][]) {
     },
   };
   const maps = new FakeMapFactory();
-  const location = new FakeDeviceLocation({ latitude: 45.7006, longitude: 4.9439 });
+  const location = new FakeDeviceLocation(position);
   const pushNamed = vi.fn((_name: string, _args?: unknown) => Promise.resolve<unknown>(undefined));
   rootNavigatorKey.current = { pushNamed } as unknown as NavigatorState;
   const connectivity = new Cubit({ isConnected: true });
@@ -59,7 +63,7 @@ function setUp(answers: POI[][]) {
       <TabPointsOfInterestView />
     </MultiProvider>,
   );
-  return { filters, maps, pushNamed, view };
+  return { connectivity, filters, maps, pushNamed, view };
 }
 
 const shownMap = async (maps: FakeMapFactory) => {
@@ -153,5 +157,33 @@ describe('TabPointsOfInterestView', () => {
     await waitFor(() => expect(map.markers.map((m) => m.label)).toEqual(['Aire']));
     await act(async () => releaseFirst(picture));
     expect(map.markers.map((m) => m.label)).toEqual(['Aire']);
+  });
+
+  it('keeps the camera where it is when no position is known', async () => {
+    const { maps } = setUp(
+      [[place('Station', 'Gazole')]],
+      new LocationError('UNAVAILABLE', 'no fix'),
+    );
+    const map = await shownMap(maps);
+    await waitFor(() => expect(map.markers).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'My position' }));
+    await act(() => Promise.resolve());
+    expect(map.cameraMoves).toEqual([]);
+    expect(map.devicePosition).toBeUndefined();
+  });
+
+  it('keeps the markers of the last places when the selection changes offline', async () => {
+    const { connectivity, filters, maps, pushNamed } = setUp([[place('Station', 'Gazole')]]);
+    const map = await shownMap(maps);
+    await waitFor(() => expect(map.markers.map((m) => m.label)).toEqual(['Station']));
+    connectivity.emit({ isConnected: false });
+    const setMarkers = vi.spyOn(map, 'setMarkers');
+    pushNamed.mockResolvedValueOnce(['Parking']);
+    fireEvent.click(screen.getByRole('button', { name: 'Filter places' }));
+    // The failure clears the markers and draws those of the previous places again.
+    await waitFor(() => expect(setMarkers).toHaveBeenCalledTimes(2));
+    expect(setMarkers.mock.calls[0]).toEqual([[]]);
+    expect(filters).toHaveLength(1);
+    expect(map.markers.map((m) => m.label)).toEqual(['Station']);
   });
 });
