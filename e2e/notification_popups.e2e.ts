@@ -92,4 +92,29 @@ describe('notification pop-ups in landscape', () => {
       await browser.close();
     }
   });
+
+  it('shrinks a long pill text to the pill, not below six tenths', async () => {
+    const browser = await launchBrowser();
+    try {
+      const page = await (await phoneContext(browser)).newPage();
+      await page.goto(
+        `${inject('baseUrl')}/gallery.html?scene=popup_assurance&theme=light&lang=fr`,
+      );
+      const text = page.getByRole('dialog').locator('.popup-pill-text');
+      await text.waitFor();
+      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      // Shrunk, no further than six tenths, and then as wide as the pill lets it be.
+      const fit = () =>
+        text.evaluate((element) => ({
+          scale: Number.parseFloat(element.style.fontSize || '1'),
+          fits: element.scrollWidth <= element.clientWidth + 1,
+        }));
+      await expect.poll(async () => (await fit()).scale).toBeLessThan(1);
+      const { scale, fits } = await fit();
+      expect(scale).toBeGreaterThanOrEqual(0.6);
+      expect(fits || scale === 0.6).toBe(true);
+    } finally {
+      await browser.close();
+    }
+  });
 });

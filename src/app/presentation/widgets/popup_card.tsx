@@ -32,14 +32,33 @@ const minimumScale = 0.6;
 function FittedPillText({ text }: { readonly text: string }) {
   const span = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
+  // Measured at the scale shown: the text's full width is its scroll width over that scale.
+  // Measured again when the screen turns, since the card then takes another width.
+  useLayoutEffect(() => {
+    const measure = () => {
+      const element = span.current;
+      if (!element) return;
+      const shown = Number.parseFloat(element.style.fontSize) || 1;
+      const natural = element.scrollWidth / shown;
+      const fitted =
+        natural > element.clientWidth && natural > 0 ? element.clientWidth / natural : 1;
+      setScale(Math.max(minimumScale, fitted));
+    };
+    measure();
+    // The app's font may arrive after the first measure and change the text's width.
+    void document.fonts?.ready.then(measure);
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [text]);
+  // Glyphs do not scale exactly with the size: a text still a little too wide shrinks again.
   useLayoutEffect(() => {
     const element = span.current;
-    if (!element) return;
-    element.style.fontSize = '';
+    if (!element || scale <= minimumScale) return;
     const { clientWidth, scrollWidth } = element;
-    const fitted = scrollWidth > clientWidth && scrollWidth > 0 ? clientWidth / scrollWidth : 1;
-    setScale(Math.max(minimumScale, fitted));
-  }, [text]);
+    if (scrollWidth > clientWidth) {
+      setScale(Math.max(minimumScale, (scale * clientWidth) / scrollWidth - 0.01));
+    }
+  }, [scale]);
   return (
     <span
       ref={span}
