@@ -191,13 +191,7 @@ describe('missions and stops', () => {
   });
 
   it('shows the stop, its documents and its reserve in dark and in French', async () => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fr-FR',
-    });
+    const context = await phoneContext(browser, { locale: 'fr-FR' });
     const page = await context.newPage();
     await setDriverDark(page, true);
     try {
