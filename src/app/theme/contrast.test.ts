@@ -65,3 +65,7 @@ describe('text colours of each theme', () => {
     expect(contrast(colours[text] ?? '', colours[fill] ?? '')).toBeGreaterThanOrEqual(4.5);
   });
 });
+
+it('the offline banner’s white text reads at 4.5:1 at least on its red', () => {
+  expect(contrast('#ffffff', property('--app-offline'))).toBeGreaterThanOrEqual(4.5);
+});
