@@ -7,7 +7,10 @@ export interface AppCheckboxProps {
   readonly value: boolean;
 }
 
-/** The square tick mark; the row around it takes the taps. */
+/**
+ * The square tick mark, a picture only: the row around it takes the taps and is the checkbox
+ * that screen readers announce, with its text as the name.
+ */
 export function AppCheckbox({
   borderColor = 'var(--app-grey)',
   tickColor = 'var(--app-accent)',
@@ -17,8 +20,7 @@ export function AppCheckbox({
   const tick = (size / 20) * 14;
   return (
     <span
-      role="checkbox"
-      aria-checked={value}
+      aria-hidden="true"
       className="app-checkbox"
       style={{ width: size, height: size, border: `1px solid ${borderColor}`, borderRadius: 5 }}
     >

@@ -259,7 +259,9 @@ function MyMissionsContent({ args }: { readonly args: MyMissionsArguments | unde
   return (
     <div className="my-missions">
       <MissionTabIndicatorView />
-      <div className="missions-tab-pages" ref={pagesRef} onScroll={onScroll}>
+      {/* Focusable: the arrow keys scroll the days even when no day holds a stop to tab to. */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
+      <div className="missions-tab-pages" ref={pagesRef} onScroll={onScroll} tabIndex={0}>
         {missionTabs.map((tab) => (
           <ListMissionsContainerView key={tab.index} index={tab.index} />
         ))}
