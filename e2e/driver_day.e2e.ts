@@ -15,9 +15,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { makePng } from '../devserver/documents';
 import { launchBrowser } from './browser';
-import { setDriverDark, storedRecords, t, tFr } from './session';
+import { demoDriverToken, setDriverDark, storedRecords, t, tFr } from './session';
 
 const JULIEN = { id: 1, card: '10000012345678', code: '1234' } as const;
+const SOPHIE = { id: 2, card: '10000087654321', code: '2468' } as const;
 
 const SHOTS = path.resolve('e2e/artifacts/driver_day');
 const AXE = path.resolve('node_modules/axe-core/axe.min.js');
@@ -350,6 +351,229 @@ async function addReserve(
   return shown;
 }
 
+const setOffline = (page: Page, offline: boolean) =>
+  page.request.post(`${inject('baseUrl')}/__test/offline`, { data: { offline } });
+
+/** The four offline queues as the app keeps them on the phone. */
+async function queues(page: Page): Promise<Record<string, unknown[]>> {
+  return page.evaluate(() => {
+    const read = (name: string) =>
+      JSON.parse(localStorage.getItem(`CapacitorStorage.PREF_SYNC_${name}_DATA`) ?? '[]');
+    return {
+      etapes: read('ETAPES'),
+      cmrs: read('CMRS'),
+      reserves: read('RESERVES'),
+      checks: read('VERIFICATION'),
+    };
+  });
+}
+
+/** The queues hold only CMRs marked sent, at most: nothing is left to send. */
+function nothingQueued(queued: Record<string, unknown[]>): boolean {
+  const cmrsLeft = queued.cmrs?.filter(
+    (cmr) => (cmr as { isSyncDone?: boolean }).isSyncDone !== true,
+  );
+  return [queued.etapes, cmrsLeft, queued.reserves, queued.checks].every((q) => q?.length === 0);
+}
+
+/** The back end's calls the page makes, by method and path, to count what each record cost. */
+function watchCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) calls.push(`${request.method()} ${url.pathname}`);
+  });
+  return calls;
+}
+
+/** The dead zone: the next stop recorded offline, a reload, then the way back online. */
+async function deadZone(
+  day: Day,
+  stop: number,
+  photos: readonly string[],
+  calls: string[],
+): Promise<void> {
+  const { page } = day;
+  const before = {
+    cmrs: storedRecords('CMR').length,
+    reserves: storedRecords('Reserve').length,
+    cmrPhotos: uploads('cmrs'),
+    reservePhotos: uploads('reserves'),
+  };
+  await page.getByRole('button', { name: day.text('BACK') }).click();
+  await page.getByRole('heading', { name: day.text('MISSION_TODAY') }).waitFor();
+  await setOffline(page, true);
+  // The connection check runs every 10 s.
+  await page.locator('.offline-banner').first().waitFor({ timeout: 30_000 });
+  await scrollToStop(day, stop);
+  await day.step('dead_zone_missions');
+  await openStop(day, stop);
+  await recordStop(day, false, 'dead_zone_stop');
+  const cmrNumber = 'CMR-dead-zone-2';
+  const cmrShown = await scanCMR(day, cmrNumber, 'dead_zone_stop');
+  const note = 'Film déchiré sur trois palettes';
+  const reserveShown = await addReserve(day, note, photos, 'dead_zone_stop');
+  await day.step('dead_zone_stop_done');
+  const queued = await queues(page);
+  expect([queued.etapes?.length, queued.cmrs?.length, queued.reserves?.length]).toEqual([
+    expect.any(Number),
+    1,
+    1,
+  ]);
+  expect(queued.etapes?.length).toBeGreaterThan(0);
+
+  // A reload in the dead zone: the queues and what they hold are still there and shown.
+  await page.reload();
+  await page.getByRole('tab', { name: day.text('TAB_FEATURES') }).waitFor({ timeout: 30_000 });
+  await page.locator('.offline-banner').first().waitFor({ timeout: 30_000 });
+  await day.step('dead_zone_reloaded');
+  expect(await queues(page)).toEqual(queued);
+  await openMissions(day, stop);
+  await openStop(day, stop);
+  await page.locator('.etape-time-recorded').nth(2).waitFor();
+  await day.step('dead_zone_reloaded_stop');
+  expect(storedRecords('CMR')).toHaveLength(before.cmrs);
+  expect(storedRecords('Reserve')).toHaveLength(before.reserves);
+
+  // Back online: the synchronisation sends each record once, each photo as it was taken.
+  const sentBefore = calls.length;
+  await setOffline(page, false);
+  await expect
+    .poll(async () => nothingQueued(await queues(page)), { timeout: 60_000, interval: 500 })
+    .toBe(true);
+  await page.getByRole('tab', { name: day.text('TAB_FEATURES') }).waitFor({ timeout: 30_000 });
+  await day.step('back_online');
+  const stored = storedRecords('Etape').find((record) => record.id === stop);
+  expect(stored).toMatchObject({ quantityReelle: '24.0', echangepalreel: '22.0' });
+  for (const key of ['heureArriveReelle', 'heureDebutReelle', 'heureFinReelle']) {
+    expect(typeof stored?.[key]).toBe('string');
+  }
+  const cmrs = storedRecords('CMR').slice(before.cmrs);
+  expect(cmrs.map((cmr) => [cmr.cMRno, cmr.etapeId])).toEqual([[cmrNumber, stop]]);
+  expect(addedUploads('cmrs', before.cmrPhotos)).toEqual(cmrShown);
+  const reserves = storedRecords('Reserve').slice(before.reserves);
+  expect(reserves.map((reserve) => [reserve.note, reserve.etapeId])).toEqual([[note, stop]]);
+  expect(addedUploads('reserves', before.reservePhotos).sort()).toEqual([...reserveShown].sort());
+  // The replay's writes: the reserve with both photos, the CMR with its scan, the stop.
+  const writes = calls
+    .slice(sentBefore)
+    .filter((call) => /^(POST|PATCH|PUT) \/api\/(Containers|Reserves|CMRs|Etapes)/.test(call));
+  expect(writes).toEqual([
+    'POST /api/Containers/reserves/upload',
+    'POST /api/Reserves',
+    'POST /api/Containers/cmrs/upload',
+    'POST /api/CMRs/upsertWithWhere',
+    `PATCH /api/Etapes/${stop}`,
+  ]);
+}
+
+/** The notifications the app acknowledged on its in-app socket, by id. */
+async function acknowledged(page: Page): Promise<number[]> {
+  const answer = await page.request.get(`${inject('baseUrl')}/__test/socket-acks`);
+  const acks = (await answer.json()) as { event: string; inAppNotificationId?: number }[];
+  return acks.flatMap((ack) =>
+    ack.event === 'InAppNotification' ? [ack.inAppNotificationId ?? 0] : [],
+  );
+}
+
+/**
+ * A notification stored through the API, as the back end makes one: the socket brings it and
+ * the app acknowledges it; the driver then reads it in the notifications list.
+ */
+async function notificationArrives(day: Day): Promise<void> {
+  const { page } = day;
+  const message = 'Pensez à valider vos lignes RH de la journée';
+  const created = await page.request.post(`${inject('baseUrl')}/api/InAppNotifications`, {
+    headers: { authorization: await demoDriverToken(page) },
+    data: { messageType: 'RH_48H', nomNotification: 'RH_48H', message, accountId: JULIEN.id },
+  });
+  expect(created.ok()).toBe(true);
+  const id = Number(((await created.json()) as { id: number }).id);
+  await expect.poll(() => acknowledged(page), { timeout: 20_000 }).toContain(id);
+  await page.getByRole('button', { name: day.text('MENU') }).click();
+  await page.getByRole('heading', { name: day.text('MENU_TITLE') }).waitFor();
+  await day.step('menu');
+  await page.locator('.menu-action', { hasText: day.text('NOTIFICATIONS_TITLE') }).click();
+  await page.getByRole('heading', { name: day.text('NOTIFICATIONS_TITLE') }).waitFor();
+  const item = page.locator('.notification-item-unread', { hasText: day.text('RH_48H') }).first();
+  await item.waitFor();
+  await day.step('notifications');
+  await item.click();
+  await page.locator('.rh-page').waitFor();
+  await day.step('notification_read');
+  await expect
+    .poll(() => storedRecords('InAppNotification').find((record) => record.id === id)?.isRead)
+    .toBe(true);
+  expect((await acknowledged(page)).filter((ack) => ack === id)).toHaveLength(1);
+}
+
+/** The dashboard, then the working times from the features tab. */
+async function dashboardAndTimes(day: Day): Promise<void> {
+  const { page } = day;
+  await page.getByRole('tab', { name: day.text('TAB_HOME') }).click();
+  await page.getByText('186').waitFor();
+  await day.step('dashboard');
+  const features = page.getByRole('tab', { name: day.text('TAB_FEATURES') });
+  await features.click();
+  const times = page.getByRole('button', { name: day.text('FEATURE_MENU_MY_TIMES') });
+  if ((await times.count()) === 0) await features.click();
+  await times.click();
+  await page.locator('.my-times-content').getByText('05 h 30').waitFor();
+  await day.step('my_times');
+}
+
+async function signOut(day: Day): Promise<void> {
+  const { page } = day;
+  await page.getByRole('button', { name: day.text('MENU') }).click();
+  await page.getByRole('heading', { name: day.text('MENU_TITLE') }).waitFor();
+  await page.locator('.menu-action', { hasText: day.text('LOGOUT_TITLE') }).click();
+  await page.getByRole('button', { name: day.text('YES').toUpperCase() }).click();
+  await page
+    .getByRole('button', { name: day.text('PERSONNEL_SOCIETE') })
+    .waitFor({ timeout: 20_000 });
+}
+
+/** The second driver signs in on the same phone, makes his code, and finds nothing of the first. */
+async function secondDriver(day: Day): Promise<void> {
+  const { page } = day;
+  await page.getByRole('button', { name: day.text('PERSONNEL_SOCIETE') }).click();
+  await page.getByRole('button', { name: day.text('CONDUCTEUR_ROUTIER') }).click();
+  await page.getByRole('button', { name: day.text('AUTH_ENTER_CODE_MANUALLY') }).click();
+  await page.getByRole('textbox', { name: day.text('AUTH_MANUAL_TITLE') }).fill(SOPHIE.card);
+  const code = page.getByLabel(day.text('AUTH_CODE_CONFIG_TITLE'));
+  await code.waitFor();
+  await page.getByRole('checkbox').first().click();
+  await day.step('second_driver_code');
+  await code.fill(SOPHIE.code);
+  await page.getByLabel(day.text('AUTH_CODE_CONFIG_SUB_TITLE')).fill(SOPHIE.code);
+  const upper = (key: string) => day.text(key).toUpperCase();
+  await page.getByRole('button', { name: upper('ACCESS_THE_CHECKS') }).waitFor({ timeout: 20_000 });
+  await page.getByText('Sophie').first().waitFor();
+  await day.step('second_driver_check_home');
+  await page.getByRole('button', { name: upper('ACCESS_THE_CHECKS') }).click();
+  await page.getByRole('button', { name: upper('VALIDATE_ALL') }).click();
+  await page
+    .getByRole('button', { name: upper('COMPLETE_MY_CHECKS').replace('%S', '4/4') })
+    .click();
+  await page.getByRole('tab', { name: day.text('TAB_FEATURES') }).waitFor({ timeout: 20_000 });
+  await day.step('second_driver_home');
+  await page.getByRole('button', { name: day.text('FEATURE_MENU_MY_MISSIONS') }).click();
+  await page.getByRole('heading', { name: day.text('MISSION_TODAY') }).waitFor();
+  const today = page.getByRole('region', { name: day.text('MISSION_TODAY') });
+  await today.getByText(day.text('NO_CONTENT')).waitFor({ timeout: 20_000 });
+  await day.step('second_driver_missions');
+  expect(await page.locator('.mission-stop-card').count()).toBe(0);
+  const body = await page.locator('body').innerText();
+  for (const first of ['Julien', 'Moreau', 'T-214', 'CMR-dead-zone-2']) {
+    expect(body).not.toContain(first);
+  }
+  const stored = await page.evaluate(() =>
+    localStorage.getItem('CapacitorStorage.PREF_LOGGED_ACCOUNT'),
+  );
+  expect(stored).not.toContain('Julien');
+  expect(nothingQueued(await queues(page))).toBe(true);
+}
+
 describe.each(VARIANTS)('a driver’s day ($name)', (variant) => {
   let browser: Browser;
   let dir = '';
@@ -395,6 +619,7 @@ describe.each(VARIANTS)('a driver’s day ($name)', (variant) => {
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
     const day = new Day(page, variant);
+    const calls = watchCalls(page);
     const before = {
       checks: storedRecords('Verifications').length,
       cmrs: storedRecords('CMR').length,
@@ -440,6 +665,13 @@ describe.each(VARIANTS)('a driver’s day ($name)', (variant) => {
       expect(addedUploads('reserves', before.reservePhotos).sort()).toEqual(
         [...reserveShown].sort(),
       );
+      if (variant.wholeDay) {
+        await deadZone(day, stops[1] ?? 0, reservePhotos, calls);
+        await notificationArrives(day);
+        await dashboardAndTimes(day);
+        await signOut(day);
+        await secondDriver(day);
+      }
       fs.writeFileSync(
         path.join(SHOTS, `axe_${variant.name}.json`),
         JSON.stringify(day.findings, null, 2),
@@ -449,7 +681,11 @@ describe.each(VARIANTS)('a driver’s day ($name)', (variant) => {
       await page.screenshot({ path: path.join(SHOTS, `failure_${variant.name}.png`) });
       throw error;
     } finally {
+      await setOffline(page, false);
       await changeAccount(page, JULIEN.id, { verif: false });
+      if (variant.wholeDay) {
+        await changeAccount(page, SOPHIE.id, { codeSecurity: '', cgu: false, verif: true });
+      }
       if (variant.dark) await setDriverDark(page, false);
       await context.close();
     }
