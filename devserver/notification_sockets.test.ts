@@ -131,3 +131,23 @@ describe('real-time service against the development back end', () => {
     expect(reporter.count('InAppNotification socket connect ')).toBe(2);
   });
 });
+
+describe('test controls', () => {
+  it('take a notification away again', async () => {
+    const { notification } = await post<{ notification: { id: number } }>('/__test/notifications', {
+      accountId: 1,
+      messageType: 'RH_48H',
+      message: 'taken away',
+    });
+    const read = () =>
+      fetch(`${root}/api/InAppNotifications/${notification.id}`, {
+        headers: { authorization: token },
+      });
+    expect((await read()).status).toBe(200);
+    const remove = () =>
+      fetch(`${root}/__test/notifications/${notification.id}`, { method: 'DELETE' });
+    expect(await (await remove()).json()).toEqual({ removed: true });
+    expect((await read()).status).toBe(404);
+    expect(await (await remove()).json()).toEqual({ removed: false });
+  });
+});

@@ -199,6 +199,15 @@ export class DocumentStore {
       : this.create(model, data);
   }
 
+  /** Deletes a record; false when there was none. */
+  remove(model: string, id: number): boolean {
+    const current = this.get(model, id);
+    if (!current) return false;
+    this.checkOwn(model, current);
+    this.db.prepare('DELETE FROM documents WHERE model = ? AND id = ?').run(model, id);
+    return true;
+  }
+
   updateAll(model: string, where: JsonObject | undefined, data: JsonObject): number {
     const ids = this.own(model)
       .filter((doc) => matches(doc, where))

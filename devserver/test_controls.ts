@@ -42,6 +42,11 @@ export function registerTestControls(app: FastifyInstance, { store, faults, hub 
     return { notification, sockets: hub.notify(accountId, notification, change) };
   });
 
+  // Takes a notification away again, so a browser check leaves the lists as seeded.
+  app.delete<{ Params: { id: string } }>('/notifications/:id', (request) => ({
+    removed: store.remove('InAppNotification', parseId('InAppNotification', request.params.id)),
+  }));
+
   // Changes the account and announces it on the account socket.
   app.post<{ Params: { id: string } }>('/accounts/:id/change', (request) => {
     const id = parseId('Account', request.params.id);
