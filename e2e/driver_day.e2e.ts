@@ -62,6 +62,8 @@ interface Finding {
 /** The day as one phone lives it: its page, its texts, its screenshots and axe's findings. */
 class Day {
   readonly findings: Finding[] = [];
+  /** What the day adds that other checks would count, taken away at its end. */
+  readonly cleanups: (() => Promise<unknown>)[] = [];
   #shot = 0;
 
   constructor(
@@ -482,24 +484,31 @@ async function acknowledged(page: Page): Promise<number[]> {
  */
 async function notificationArrives(day: Day): Promise<void> {
   const { page } = day;
-  const message = 'Pensez à valider vos lignes RH de la journée';
+  // A cancelled mission: reading it opens the missions list and marks only itself read.
+  const message = 'La mission de Villeurbanne de demain est annulée';
   const created = await page.request.post(`${inject('baseUrl')}/api/InAppNotifications`, {
     headers: { authorization: await demoDriverToken(page) },
-    data: { messageType: 'RH_48H', nomNotification: 'RH_48H', message, accountId: JULIEN.id },
+    data: {
+      messageType: 'DELETE_MISSION',
+      nomNotification: 'DELETE_MISSION',
+      message,
+      accountId: JULIEN.id,
+    },
   });
   expect(created.ok()).toBe(true);
   const id = Number(((await created.json()) as { id: number }).id);
+  day.cleanups.push(() => page.request.delete(`${inject('baseUrl')}/__test/notifications/${id}`));
   await expect.poll(() => acknowledged(page), { timeout: 20_000 }).toContain(id);
   await page.getByRole('button', { name: day.text('MENU') }).click();
   await page.getByRole('heading', { name: day.text('MENU_TITLE') }).waitFor();
   await day.step('menu');
   await page.locator('.menu-action', { hasText: day.text('NOTIFICATIONS_TITLE') }).click();
   await page.getByRole('heading', { name: day.text('NOTIFICATIONS_TITLE') }).waitFor();
-  const item = page.locator('.notification-item-unread', { hasText: day.text('RH_48H') }).first();
+  const item = page.locator('.notification-item-unread', { hasText: message });
   await item.waitFor();
   await day.step('notifications');
   await item.click();
-  await page.locator('.rh-page').waitFor();
+  await page.getByRole('heading', { name: day.text('MISSION_TODAY') }).waitFor();
   await day.step('notification_read');
   await expect
     .poll(() => storedRecords('InAppNotification').find((record) => record.id === id)?.isRead)
@@ -681,6 +690,7 @@ describe.each(VARIANTS)('a driver’s day ($name)', (variant) => {
       await page.screenshot({ path: path.join(SHOTS, `failure_${variant.name}.png`) });
       throw error;
     } finally {
+      for (const cleanup of day.cleanups) await cleanup();
       await setOffline(page, false);
       await changeAccount(page, JULIEN.id, { verif: false });
       if (variant.wholeDay) {
