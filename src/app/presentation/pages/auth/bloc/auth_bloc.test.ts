@@ -15,7 +15,8 @@ import {
   type AuthEvent,
 } from './auth_event';
 import type { AuthState } from './auth_state';
-import { KeyTextUnreachableError, signInEncrypter } from './sign_in_cipher';
+import { signInEncrypter } from './sign_in_aes';
+import { KeyTextUnreachableError } from './sign_in_cipher';
 
 const keyText = 'TestKeyTextOfThirtyTwoCharacters\n';
 const encrypt = signInEncrypter(keyText);

@@ -22,7 +22,7 @@ import { AuthState, StepStatus } from './auth_state';
 import {
   assetKeyText,
   KeyTextUnreachableError,
-  signInEncrypter,
+  loadSignInEncrypter,
   type KeyTextSource,
 } from './sign_in_cipher';
 
@@ -117,7 +117,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         );
         return;
       }
-      const encrypt = signInEncrypter(await this.readKeyText());
+      const encrypt = await loadSignInEncrypter(await this.readKeyText());
       const answer = await this.accountRepository.validateIdentification(
         event.type,
         encrypt(event.identification),
@@ -157,7 +157,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     let tokenStored = false;
     try {
       emit(this.state.copyWith({ [status]: StepStatus.loading }));
-      const token = await request(signInEncrypter(await this.readKeyText()));
+      const token = await request(await loadSignInEncrypter(await this.readKeyText()));
       await this.authenticationRepository.saveAccessToken(token.id);
       tokenStored = true;
       if (token.userId === undefined) throw new Error('The access token names no account.');

@@ -1,11 +1,6 @@
 // Identifiers and codes leave the device only encrypted: AES-CBC with PKCS7 padding, as standard
-// base64. The key is the trimmed key text, the vector its first 16 characters as read. crypto-js
-// rather than WebCrypto, which refuses 192-bit keys.
-
-import AES from 'crypto-js/aes';
-import Base64 from 'crypto-js/enc-base64';
-import Utf8 from 'crypto-js/enc-utf8';
-import Core from 'crypto-js/core';
+// base64. The key is the trimmed key text, the vector its first 16 characters as read (the
+// cipher itself is in `sign_in_aes.ts`).
 
 /** Where the key text is read from; a new read for every encrypting step. */
 export type KeyTextSource = () => Promise<string>;
@@ -40,15 +35,11 @@ export class InvalidKeyTextError extends Error {
 
 export type Encrypt = (value: string) => string;
 
-/** The encryption of one key text, for any number of values. */
-export function signInEncrypter(keyText: string): Encrypt {
-  const key = Utf8.parse(keyText.trim());
-  const iv = Utf8.parse(keyText.slice(0, 16));
-  if (![16, 24, 32].includes(key.sigBytes) || iv.sigBytes !== 16) throw new InvalidKeyTextError();
-  return (value) =>
-    AES.encrypt(Utf8.parse(value), key, {
-      iv,
-      mode: Core.mode.CBC,
-      padding: Core.pad.Pkcs7,
-    }).ciphertext.toString(Base64);
+/**
+ * The encryption of one key text, for any number of values. The cipher library is fetched with
+ * the first sign-in step that encrypts, not at start-up.
+ */
+export async function loadSignInEncrypter(keyText: string): Promise<Encrypt> {
+  const { signInEncrypter } = await import('./sign_in_aes');
+  return signInEncrypter(keyText);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { InvalidKeyTextError, signInEncrypter } from './sign_in_cipher';
+import { signInEncrypter } from './sign_in_aes';
+import { InvalidKeyTextError } from './sign_in_cipher';
 
 // The reference is Node's own crypto, reached through its WebCrypto interface, which (unlike
 // the browsers') takes 192-bit keys too. The key texts are made up; the real one is a secret.
