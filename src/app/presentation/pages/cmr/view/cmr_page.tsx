@@ -31,7 +31,7 @@ import { TextStyle } from '../../../../theme/themes';
 import { AppButton } from '../../../widgets/app_button';
 import { AppCardContainer } from '../../../widgets/app_card_container';
 import { BuildPage } from '../../../widgets/build_page';
-import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
+import { BackAppBar } from '../../../widgets/back_app_bar';
 import { EtapeDetailsCardView } from '../../../widgets/etape_details_card_view';
 import { useGlobalKey } from '../../../widgets/global_key';
 import { asFile, PhotoThumbnail } from '../../../widgets/photo_thumbnail';
@@ -191,14 +191,7 @@ function CMRView({ arguments: args }: CMRPageProps) {
   return (
     <BuildPage
       pageKey={pageKey}
-      appBar={
-        <CustomAppBar
-          leading={
-            <CustomAppBarLeadingBack label={translate('BACK')} onTap={() => navigator.pop()} />
-          }
-          title={translate('CMR_TITLE')}
-        />
-      }
+      appBar={<BackAppBar title={translate('CMR_TITLE')} />}
       body={
         <div className="cmr-body">
           <EtapeDetailsCardView etape={args.etape} isModify={false} showFlag={args.showFlag} />

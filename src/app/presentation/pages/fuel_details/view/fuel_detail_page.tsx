@@ -20,7 +20,7 @@ import type { FuelDetailArguments } from '../../../../routes/route_arguments';
 import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
 import { AppButton } from '../../../widgets/app_button';
 import { BuildPage } from '../../../widgets/build_page';
-import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
+import { BackAppBar } from '../../../widgets/back_app_bar';
 import { useGlobalKey } from '../../../widgets/global_key';
 import { useFailureAlert } from '../../settings/view/settings_frame';
 import { FuelDetailsBloc, FuelDetailsBlocKey } from '../bloc/fuel_details_bloc';
@@ -104,14 +104,7 @@ function FuelDetailView({ arguments: args }: FuelDetailPageProps) {
   return (
     <BuildPage
       pageKey={pageKey}
-      appBar={
-        <CustomAppBar
-          leading={
-            <CustomAppBarLeadingBack label={translate('BACK')} onTap={() => navigator.pop()} />
-          }
-          title={translate('FUEL')}
-        />
-      }
+      appBar={<BackAppBar title={translate('FUEL')} />}
       body={
         <form
           className="fuel-form"

@@ -28,7 +28,7 @@ import { AppButton } from '../../../widgets/app_button';
 import { ThreeBounce } from '../../../widgets/app_loading_view';
 import { AppNoContentView, errorText } from '../../../widgets/app_no_content_view';
 import { BuildPage } from '../../../widgets/build_page';
-import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
+import { BackAppBar } from '../../../widgets/back_app_bar';
 import { useGlobalKey, type GlobalKey } from '../../../widgets/global_key';
 import { NotificationsBloc, NotificationsBlocKey, isClaimType } from '../bloc/notifications_bloc';
 import { FetchInAppNotification, NotificationsUpdateRead } from '../bloc/notifications_event';
@@ -209,7 +209,6 @@ function NotificationsBody({ pageKey }: { readonly pageKey: GlobalKey }) {
 
 export function MyNotificationsPage() {
   const translate = useTranslate();
-  const navigator = useNavigator();
   const pageKey = useGlobalKey();
   const connectivity = useBloc(AppConnectivityBlocKey);
   const loadingBloc = useBloc(LoadingBlocKey);
@@ -240,14 +239,7 @@ export function MyNotificationsPage() {
     >
       <BuildPage
         pageKey={pageKey}
-        appBar={
-          <CustomAppBar
-            leading={
-              <CustomAppBarLeadingBack label={translate('BACK')} onTap={() => navigator.pop()} />
-            }
-            title={translate('NOTIFICATIONS_TITLE')}
-          />
-        }
+        appBar={<BackAppBar title={translate('NOTIFICATIONS_TITLE')} />}
         body={
           <div className="notification-panel">
             <NotificationsBody pageKey={pageKey} />

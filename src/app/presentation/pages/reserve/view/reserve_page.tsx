@@ -27,7 +27,7 @@ import { TextStyle } from '../../../../theme/themes';
 import { AppButton } from '../../../widgets/app_button';
 import { AppCardContainer } from '../../../widgets/app_card_container';
 import { BuildPage } from '../../../widgets/build_page';
-import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
+import { BackAppBar } from '../../../widgets/back_app_bar';
 import { EtapeDetailsCardView } from '../../../widgets/etape_details_card_view';
 import { useGlobalKey } from '../../../widgets/global_key';
 import { SelectImgPickerDialog } from '../../../widgets/select_img_picker_dialog';
@@ -142,14 +142,7 @@ function ReserveView({ arguments: args }: ReservePageProps) {
   return (
     <BuildPage
       pageKey={pageKey}
-      appBar={
-        <CustomAppBar
-          leading={
-            <CustomAppBarLeadingBack label={translate('BACK')} onTap={() => navigator.pop()} />
-          }
-          title={translate('RESERVE_TITLE')}
-        />
-      }
+      appBar={<BackAppBar title={translate('RESERVE_TITLE')} />}
       body={
         <div className="reserve-body">
           <EtapeDetailsCardView etape={args.etape} isModify={false} showFlag={args.showFlag} />

@@ -34,7 +34,7 @@ import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
 import { AppButton } from '../../../widgets/app_button';
 import { errorText } from '../../../widgets/app_no_content_view';
 import { BuildPage } from '../../../widgets/build_page';
-import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
+import { BackAppBar } from '../../../widgets/back_app_bar';
 import { useGlobalKey, type GlobalKey } from '../../../widgets/global_key';
 import { SelectImgPickerDialog } from '../../../widgets/select_img_picker_dialog';
 import { NetworkImageCacheKey } from '../../view_images/models/network_image_cache';
@@ -296,14 +296,7 @@ function SinisterEquipmentView({
   return (
     <BuildPage
       pageKey={pageKey}
-      appBar={
-        <CustomAppBar
-          leading={
-            <CustomAppBarLeadingBack label={translate('BACK')} onTap={() => navigator.pop()} />
-          }
-          title={translate('SINISTRE_EQUIPMENT')}
-        />
-      }
+      appBar={<BackAppBar title={translate('SINISTRE_EQUIPMENT')} />}
       body={
         <div className="claim-sheet">
           <div className="claim-column">

@@ -34,7 +34,7 @@ import { AppCardContainer } from '../../../widgets/app_card_container';
 import { AppCheckbox } from '../../../widgets/app_checkbox';
 import { AppRadio } from '../../../widgets/app_radio';
 import { BuildPage } from '../../../widgets/build_page';
-import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
+import { BackAppBar } from '../../../widgets/back_app_bar';
 import { useGlobalKey } from '../../../widgets/global_key';
 import { asFile, PhotoThumbnail } from '../../../widgets/photo_thumbnail';
 import { SelectImgPickerDialog } from '../../../widgets/select_img_picker_dialog';
@@ -283,14 +283,7 @@ function SinisterMerchandiseView({ arguments: args }: SinisterMerchandisePagePro
   return (
     <BuildPage
       pageKey={pageKey}
-      appBar={
-        <CustomAppBar
-          leading={
-            <CustomAppBarLeadingBack label={translate('BACK')} onTap={() => navigator.pop()} />
-          }
-          title={translate('SINISTRE_MERCHANDISE')}
-        />
-      }
+      appBar={<BackAppBar title={translate('SINISTRE_MERCHANDISE')} />}
       body={
         <div className="merch-body">
           <div className="merch-group">
