@@ -82,6 +82,9 @@ const driver = Account((b) => {
 });
 
 beforeEach(() => {
+  // The app traces its queries and its refused background checks on the console;
+  // these tests read the screen.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.stubGlobal(
     'fetch',
     vi.fn((input: RequestInfo | URL) => {
@@ -97,6 +100,7 @@ afterEach(() => {
   cleanup();
   RxBus.destroy();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('App session navigation', homeTests, () => {
