@@ -117,13 +117,7 @@ describe('fuel declaration', () => {
   });
 
   it('asks for every field before sending, in French at night', async () => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fr-FR',
-    });
+    const context = await phoneContext(browser, { locale: 'fr-FR' });
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
     await setDriverDark(page, true);

@@ -84,13 +84,7 @@ describe('side menu', () => {
   );
 
   it('reads in French', async () => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fr-FR',
-    });
+    const context = await phoneContext(browser, { locale: 'fr-FR' });
     const page = await context.newPage();
     const f = (key: string) => fr[key] ?? key;
     await page.goto(inject('baseUrl'));

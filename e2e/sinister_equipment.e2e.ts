@@ -233,11 +233,7 @@ describe('equipment damage claim', () => {
   });
 
   it('reads well at night in French', async () => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
+    const context = await phoneContext(browser, {
       locale: 'fr-FR',
       // The phone knows where it is: the place of the statement is filled from its position.
       geolocation: { latitude: 45.2336, longitude: 5.6631, accuracy: 15 },
