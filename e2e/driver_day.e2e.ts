@@ -388,6 +388,66 @@ function watchCalls(page: Page): string[] {
   return calls;
 }
 
+/** Back to the features grid: a tap on the selected tab goes back to it. */
+async function featuresGrid(day: Day): Promise<void> {
+  const { page } = day;
+  const tile = page.getByRole('button', { name: day.text('FEATURE_MENU_MY_VEHICLE') });
+  const tab = page.getByRole('tab', { name: day.text('TAB_FEATURES') });
+  await tab.click();
+  if (!(await tile.isVisible())) await tab.click();
+  await tile.waitFor();
+}
+
+/** The fuel form of the vehicle page, filled for a fill-up at the company's pump. */
+async function fillFuel(day: Day, litres: string): Promise<void> {
+  const { page } = day;
+  await featuresGrid(day);
+  await page.getByRole('button', { name: day.text('FEATURE_MENU_MY_VEHICLE') }).click();
+  await page.getByRole('button', { name: day.text('DECLARE_MY_FUEL').toUpperCase() }).click();
+  await page.getByRole('heading', { name: day.text('FUEL'), exact: true }).waitFor();
+  await page.getByLabel(day.text('STATION_SERVICE')).selectOption('Norvane');
+  await page.getByLabel(day.text('CITY')).fill('Saint-Priest');
+  await page.getByLabel(day.text('NUMBER_OF_LITERS')).pressSequentially(litres);
+}
+
+/**
+ * A claim is sent online only: in the dead zone it says so and sends nothing. (A fill-up cannot
+ * even be started there: the vehicle page, whose button opens the form, needs the network.)
+ */
+async function claimRefusedOffline(day: Day): Promise<void> {
+  const { page } = day;
+  const claims = storedRecords('Assurance').length;
+  await page.getByRole('button', { name: day.text('BACK') }).click();
+  await featuresGrid(day);
+  await page.getByRole('button', { name: day.text('FEATURE_MENU_MY_INSURANCE') }).click();
+  const merchandise = page.getByRole('region', { name: day.text('MERCHANDISE') });
+  await merchandise.getByRole('button', { name: day.text('NEW_DECLARATION') }).click();
+  await page.getByRole('heading', { name: day.text('SINISTRE_MERCHANDISE') }).waitFor();
+  await page.getByRole('button', { name: day.text('SEND_MY_DECLARATION') }).click();
+  await page.getByText(day.text('ERROR_NETWORK_PROBLEM')).waitFor();
+  await day.step('dead_zone_claim_refused');
+  await page.getByRole('button', { name: day.text('CLOSE') }).click();
+  expect(storedRecords('Assurance')).toHaveLength(claims);
+  await page.getByRole('button', { name: day.text('BACK') }).click();
+}
+
+/** Back online, the fill-up is sent, once. */
+async function fuelOnline(day: Day): Promise<void> {
+  const { page } = day;
+  const fillUps = storedRecords('PleinCarburant').length;
+  await fillFuel(day, '120,5');
+  await day.step('fuel');
+  await page.getByRole('button', { name: day.text('VALIDATE') }).click();
+  await page.getByText(day.text('FUEL_LEVEL')).waitFor();
+  const added = storedRecords('PleinCarburant').slice(fillUps);
+  expect(added).toHaveLength(1);
+  expect(added[0]).toMatchObject({
+    station: 'Norvane',
+    ville: 'Saint-Priest',
+    accountId: JULIEN.id,
+  });
+}
+
 /** The dead zone: the next stop recorded offline, a reload, then the way back online. */
 async function deadZone(
   day: Day,
@@ -436,6 +496,7 @@ async function deadZone(
   await day.step('dead_zone_reloaded_stop');
   expect(storedRecords('CMR')).toHaveLength(before.cmrs);
   expect(storedRecords('Reserve')).toHaveLength(before.reserves);
+  await claimRefusedOffline(day);
 
   // Back online: the synchronisation sends each record once, each photo as it was taken.
   const sentBefore = calls.length;
@@ -676,6 +737,7 @@ describe.each(VARIANTS)('a driver’s day ($name)', (variant) => {
       );
       if (variant.wholeDay) {
         await deadZone(day, stops[1] ?? 0, reservePhotos, calls);
+        await fuelOnline(day);
         await notificationArrives(day);
         await dashboardAndTimes(day);
         await signOut(day);
