@@ -22,7 +22,7 @@ import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
 import { AppButton } from '../../../widgets/app_button';
 import { BuildPage } from '../../../widgets/build_page';
 import { CrossPlatformSvgView } from '../../../widgets/cross_platform_svg_view';
-import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
+import { BackAppBar } from '../../../widgets/back_app_bar';
 import { useGlobalKey } from '../../../widgets/global_key';
 import { SelectImgPickerDialog } from '../../../widgets/select_img_picker_dialog';
 import { useDownloadedImage } from '../../edit_profile/view/avatar_view';
@@ -138,14 +138,7 @@ function RHDetailForm({ rh, bloc }: { readonly rh: RH; readonly bloc: RHDetailBl
   return (
     <BuildPage
       pageKey={pageKey}
-      appBar={
-        <CustomAppBar
-          leading={
-            <CustomAppBarLeadingBack label={translate('BACK')} onTap={() => navigator.pop()} />
-          }
-          title={translate(title)}
-        />
-      }
+      appBar={<BackAppBar title={translate(title)} />}
       body={
         <div className="rh-detail-sheet">
           <div className="rh-detail-form">

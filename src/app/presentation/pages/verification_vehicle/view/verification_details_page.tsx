@@ -1,10 +1,8 @@
 // The check lines of one sub-stage, read-only: one column in portrait, two in landscape.
 
 import type { VerificationDetailsArguments } from '../../../../routes/route_arguments';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { useNavigator } from '../../../../navigation/navigator_view';
 import { BuildPage } from '../../../widgets/build_page';
-import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
+import { BackAppBar } from '../../../widgets/back_app_bar';
 import { useGlobalKey } from '../../../widgets/global_key';
 import './verification_pages.css';
 
@@ -13,21 +11,12 @@ export function VerificationDetailsPage({
 }: {
   readonly arguments: VerificationDetailsArguments;
 }) {
-  const translate = useTranslate();
-  const navigator = useNavigator();
   const pageKey = useGlobalKey();
   const { subEtape } = args;
   return (
     <BuildPage
       pageKey={pageKey}
-      appBar={
-        <CustomAppBar
-          leading={
-            <CustomAppBarLeadingBack label={translate('BACK')} onTap={() => navigator.pop()} />
-          }
-          title={subEtape.title}
-        />
-      }
+      appBar={<BackAppBar title={subEtape.title} />}
       body={
         <div className="verification-sheet">
           <ul className="verification-lines">
