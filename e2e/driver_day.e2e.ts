@@ -14,7 +14,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { makePng } from '../devserver/documents';
-import { launchBrowser } from './browser';
+import { launchBrowser, phoneContext } from './browser';
 import { demoDriverToken, setDriverDark, storedRecords, t, tFr } from './session';
 
 const JULIEN = { id: 1, card: '10000012345678', code: '1234' } as const;
@@ -164,16 +164,8 @@ async function cameraFrame(browser: Browser, file: string): Promise<void> {
 const changeAccount = (page: Page, id: number, change: object) =>
   page.request.post(`${inject('baseUrl')}/__test/accounts/${id}/change`, { data: change });
 
-async function phone(browser: Browser, variant: Variant): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: variant.locale,
-    colorScheme: variant.dark ? 'dark' : 'light',
-  });
-}
+const phone = (browser: Browser, variant: Variant): Promise<BrowserContext> =>
+  phoneContext(browser, { locale: variant.locale, colorScheme: variant.dark ? 'dark' : 'light' });
 
 /** The splash, the driver's door, the card read by the camera and the code. */
 async function signInByCard(day: Day): Promise<void> {
