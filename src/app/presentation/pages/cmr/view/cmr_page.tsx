@@ -48,7 +48,8 @@ import {
   CMRDetailsTypeChange,
 } from '../bloc/cmr_details_event';
 import type { CMRDetailsState } from '../bloc/cmr_details_state';
-import { cmrTypes, type CMRInput } from '../bloc/cmr_input';
+import type { CMRInput } from '../bloc/cmr_input';
+import { CMRTypeSelect } from './cmr_type_select';
 import './cmr_page.css';
 
 export interface CMRPageProps {
@@ -88,22 +89,13 @@ function CMRRow({
   const [number, setNumber] = useState(row.controller.text);
   return (
     <div className="cmr-row">
-      <select
+      <CMRTypeSelect
         className="cmr-type"
         value={row.type}
         disabled={!editable}
-        aria-label="type"
-        onChange={(event) => {
-          KeyboardUtils.dismissKeyboard();
-          bloc.add(new CMRDetailsTypeChange(index, event.target.value || 'CMR'));
-        }}
-      >
-        {cmrTypes.map((type) => (
-          <option key={type} value={type}>
-            {type}
-          </option>
-        ))}
-      </select>
+        label="type"
+        onChange={(type) => bloc.add(new CMRDetailsTypeChange(index, type))}
+      />
       <input
         className="cmr-number"
         value={number}

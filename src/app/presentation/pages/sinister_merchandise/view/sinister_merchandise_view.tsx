@@ -39,7 +39,7 @@ import { useGlobalKey } from '../../../widgets/global_key';
 import { asFile, PhotoThumbnail } from '../../../widgets/photo_thumbnail';
 import { SelectImgPickerDialog } from '../../../widgets/select_img_picker_dialog';
 import { SelectScanOptionsDialog } from '../../../widgets/select_scan_options_dialog';
-import { cmrTypes } from '../../cmr/bloc/cmr_input';
+import { CMRTypeSelect } from '../../cmr/view/cmr_type_select';
 import { CameraOutlineIcon } from '../../document_scan/view/scan_icons';
 import { containerDownloadUrl } from '../../pdf/models/container_download';
 import {
@@ -94,21 +94,12 @@ function CMRRow({
   const [number, setNumber] = useState(row.numberController.text);
   return (
     <div className="merch-cmr-row">
-      <select
+      <CMRTypeSelect
         className="merch-cmr-type"
         value={row.type}
-        aria-label={`${translate('CMR_TITLE')} ${index + 1}`}
-        onChange={(event) => {
-          KeyboardUtils.dismissKeyboard();
-          bloc.add(new SinisterMerchandiseCMRTypeChange(index, event.target.value || 'CMR'));
-        }}
-      >
-        {cmrTypes.map((type) => (
-          <option key={type} value={type}>
-            {type}
-          </option>
-        ))}
-      </select>
+        label={`${translate('CMR_TITLE')} ${index + 1}`}
+        onChange={(type) => bloc.add(new SinisterMerchandiseCMRTypeChange(index, type))}
+      />
       <input
         className="merch-input merch-cmr-number"
         inputMode="numeric"
