@@ -3,6 +3,8 @@
 
 import { act, render, screen, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { RepositoryProvider, type ProviderKey } from '../../bloc/providers';
+import { AppConnectivityBloc } from '../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { LoadedLocalizationScope } from '../../l10n/localization_scope';
 import enTable from '../../../../public/assets/lang/en.json?raw';
@@ -49,3 +51,26 @@ export async function openInApp(open: (context: ViewContext) => void): Promise<v
 /** The texts of the open dialog's buttons, in order. */
 export const dialogButtonNames = (): (string | null)[] =>
   Array.from(screen.getByRole('dialog').querySelectorAll('button'), (button) => button.textContent);
+
+/** Lets the pending promises and effects of a page run out. */
+export const settled = async (): Promise<void> => {
+  for (let i = 0; i < 10; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+};
+
+// Each collaborator answers only what the page asks of it in a test.
+export const fakeRepository = <T,>(key: ProviderKey<T>, fake: Partial<T>) => (
+  <RepositoryProvider key={key.name} of={key} value={fake as T} />
+);
+
+const never = { listen: () => ({ cancel: () => undefined }) };
+
+/** A connectivity bloc that is online and never changes. */
+export const onlineConnectivity = (): AppConnectivityBloc =>
+  new AppConnectivityBloc(
+    {
+      onConnectivityChanged: never,
+      onConnectivityStatusChanged: never,
+      isConnected: () => Promise.resolve(true),
+    },
+    { getTimeOffline: () => Promise.resolve(null), setTimeOffline: () => Promise.resolve() },
+  );

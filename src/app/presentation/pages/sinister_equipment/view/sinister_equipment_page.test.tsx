@@ -3,16 +3,8 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { Account } from '../../../../../openapi/src/model/account';
 import { Assurance } from '../../../../../openapi/src/model/assurance';
-import {
-  BlocProvider,
-  MultiProvider,
-  RepositoryProvider,
-  type ProviderKey,
-} from '../../../../bloc/providers';
-import {
-  AppConnectivityBloc,
-  AppConnectivityBlocKey,
-} from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { BlocProvider, MultiProvider, RepositoryProvider } from '../../../../bloc/providers';
+import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import {
   AppSettingsBloc,
   AppSettingsBlocKey,
@@ -37,7 +29,12 @@ import {
   TracteRepositoryKey,
 } from '../../../../repository_keys';
 import { SinisterEquipmentArguments } from '../../../../routes/route_arguments';
-import { renderInApp } from '../../../widgets/widgets_test_support';
+import {
+  fakeRepository,
+  onlineConnectivity,
+  renderInApp,
+  settled,
+} from '../../../widgets/widgets_test_support';
 import {
   NetworkImageCache,
   NetworkImageCacheKey,
@@ -50,25 +47,8 @@ import { SinisterEquipmentPage } from './sinister_equipment_page';
 
 afterEach(cleanup);
 
-const settled = async () => {
-  for (let i = 0; i < 10; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-};
-const never = { listen: () => ({ cancel: () => undefined }) };
-
-// Each collaborator answers only what the page asks of it here.
-const fakeRepository = <T,>(key: ProviderKey<T>, fake: Partial<T>) => (
-  <RepositoryProvider key={key.name} of={key} value={fake as T} />
-);
-
 async function openClaim(claim: Assurance | undefined) {
-  const connectivity = new AppConnectivityBloc(
-    {
-      onConnectivityChanged: never,
-      onConnectivityStatusChanged: never,
-      isConnected: () => Promise.resolve(true),
-    },
-    { getTimeOffline: () => Promise.resolve(null), setTimeOffline: () => Promise.resolve() },
-  );
+  const connectivity = onlineConnectivity();
   const settings = new AppSettingsBloc(
     { findById: () => Promise.reject(new Error('not read')) },
     { getLoggedAccount: () => Promise.resolve(null) },

@@ -1,18 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Account } from '../../../../../openapi/src/model/account';
 import { Assurance } from '../../../../../openapi/src/model/assurance';
-import {
-  BlocProvider,
-  MultiProvider,
-  RepositoryProvider,
-  type ProviderKey,
-} from '../../../../bloc/providers';
-import {
-  AppConnectivityBloc,
-  AppConnectivityBlocKey,
-} from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { BlocProvider, MultiProvider, RepositoryProvider } from '../../../../bloc/providers';
+import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import { LoadingBloc, LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
 import { FakeImagePicker } from '../../../../commons/image_picker/fake_image_picker';
 import { ImagePickerKey } from '../../../../commons/image_picker/image_picker';
@@ -25,7 +17,12 @@ import {
   SinisterRepositoryKey,
 } from '../../../../repository_keys';
 import { SinisterMerchandiseArguments } from '../../../../routes/route_arguments';
-import { renderInApp } from '../../../widgets/widgets_test_support';
+import {
+  fakeRepository,
+  onlineConnectivity,
+  renderInApp,
+  settled,
+} from '../../../widgets/widgets_test_support';
 import {
   NetworkImageCache,
   NetworkImageCacheKey,
@@ -34,25 +31,8 @@ import { SinisterMerchandisePage } from './sinister_merchandise_view';
 
 afterEach(cleanup);
 
-const settled = async () => {
-  for (let i = 0; i < 10; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-};
-const never = { listen: () => ({ cancel: () => undefined }) };
-
-// Each collaborator answers only what the page asks of it here.
-const fakeRepository = <T,>(key: ProviderKey<T>, fake: Partial<T>) => (
-  <RepositoryProvider key={key.name} of={key} value={fake as T} />
-);
-
 async function openClaim(claim: Assurance | undefined) {
-  const connectivity = new AppConnectivityBloc(
-    {
-      onConnectivityChanged: never,
-      onConnectivityStatusChanged: never,
-      isConnected: () => Promise.resolve(true),
-    },
-    { getTimeOffline: () => Promise.resolve(null), setTimeOffline: () => Promise.resolve() },
-  );
+  const connectivity = onlineConnectivity();
   const sent: Assurance[] = [];
   const navigator = new NavigatorState((route) =>
     route.name === '/'
