@@ -575,18 +575,29 @@ function connected(socket: Socket): Promise<void> {
   });
 }
 
+/** Signs the in-app socket in as the demo driver, then listens for the next change it announces. */
+async function nextInAppChange(
+  socket: Socket,
+  token: string,
+): Promise<{ received: Promise<{ method: string; data: { id: number } }> }> {
+  await connected(socket);
+  const authenticated = new Promise((resolve) => socket.once('authenticated', resolve));
+  socket.emit('authentication', { id: token, userId: 1 });
+  await authenticated;
+  // Wrapped, so that awaiting the sign-in does not also wait for the change.
+  return {
+    received: new Promise((resolve) =>
+      socket.once(`InAppNotification?accountToken=${token}`, resolve),
+    ),
+  };
+}
+
 describe('sockets', () => {
   it('sends a notification on the in-app socket and records its acknowledgement', async () => {
     const token = await driverToken();
     const socket = io(root, { transports: ['websocket'], forceNew: true });
     try {
-      await connected(socket);
-      const authenticated = new Promise((resolve) => socket.once('authenticated', resolve));
-      socket.emit('authentication', { id: token, userId: 1 });
-      await authenticated;
-      const received = new Promise<{ method: string; data: { id: number } }>((resolve) =>
-        socket.once(`InAppNotification?accountToken=${token}`, resolve),
-      );
+      const { received } = await nextInAppChange(socket, token);
       const sent = await fetch(`${root}/__test/notifications`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -615,13 +626,7 @@ describe('sockets', () => {
     const token = await driverToken();
     const socket = io(root, { transports: ['websocket'], forceNew: true });
     try {
-      await connected(socket);
-      const authenticated = new Promise((resolve) => socket.once('authenticated', resolve));
-      socket.emit('authentication', { id: token, userId: 1 });
-      await authenticated;
-      const received = new Promise<{ method: string; data: { id: number } }>((resolve) =>
-        socket.once(`InAppNotification?accountToken=${token}`, resolve),
-      );
+      const { received } = await nextInAppChange(socket, token);
       const created = await call('POST', '/InAppNotifications', {
         token,
         body: { messageType: 'RH_48H', nomNotification: 'RH_48H', message: 'Lignes RH' },
