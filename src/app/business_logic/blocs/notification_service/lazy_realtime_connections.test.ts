@@ -64,4 +64,30 @@ describe('LazyRealtimeConnections', () => {
     await settle();
     expect(errors).toEqual([failure]);
   });
+
+  it('loads again at the next opening after a failed load, then keeps the library', async () => {
+    const { events, connections } = recording();
+    const errors: unknown[] = [];
+    const failure = new Error('chunk failed');
+    let loads = 0;
+    const lazy = new LazyRealtimeConnections(() => {
+      loads++;
+      return loads === 1 ? Promise.reject(failure) : Promise.resolve(connections);
+    });
+    lazy.openInAppNotification('http://api', inputs(errors));
+    lazy.openAccount('http://socket', inputs(errors));
+    await settle();
+    expect(errors).toEqual([failure, failure]);
+    lazy.openInAppNotification('http://api', inputs(errors));
+    lazy.openAccount('http://socket', inputs(errors));
+    await settle();
+    lazy.openAccount('http://socket', inputs(errors));
+    await settle();
+    expect(loads).toBe(2);
+    expect(events).toEqual([
+      'open in-app http://api',
+      'open account http://socket',
+      'open account http://socket',
+    ]);
+  });
 });

@@ -1,5 +1,6 @@
 // The socket library is needed only once a driver is signed in: the connections, and with them
-// the library, are fetched when the first connection is opened, out of the first chunk.
+// the library, are fetched when the first connection is opened, out of the first chunk. A load
+// that fails (offline on the web) is forgotten, so the next opening of the streams tries again.
 
 import type { ConnectionInputs, RealtimeConnections } from './realtime_connections';
 import type { RealtimeConnection } from './socket_connection';
@@ -22,7 +23,10 @@ export class LazyRealtimeConnections implements RealtimeConnections {
     inputs: ConnectionInputs,
     open: (connections: RealtimeConnections) => RealtimeConnection,
   ): RealtimeConnection {
-    this.#loaded ??= this.load();
+    this.#loaded ??= this.load().catch((error: unknown) => {
+      this.#loaded = undefined;
+      throw error;
+    });
     let closed = false;
     let connection: RealtimeConnection | undefined;
     this.#loaded.then(
