@@ -89,6 +89,8 @@ import { systemBack } from './navigation/back_guard';
 import { NavigatorView } from './navigation/navigator_view';
 import { AppShellBindings } from './presentation/widgets/app_shell_bindings';
 import { DialogHost } from './presentation/widgets/dialog_host';
+import { LoadFailureBoundary } from './presentation/widgets/load_failure_view';
+import { WrapBackground } from './presentation/widgets/wrap_background';
 import * as keys from './repository_keys';
 import type { AppRepositories } from './repository_keys';
 import {
@@ -403,6 +405,12 @@ function attachTo(key: { current: HTMLElement | null }) {
   };
 }
 
+const frameAppFailure = (failure: ReactNode) => (
+  <WrapBackground>
+    <div className="app-failure">{failure}</div>
+  </WrapBackground>
+);
+
 /**
  * The application frame: translations, theme and loading overlay, dialogs, and the root
  * navigator, a small stack of the project's own (see navigation/navigator.ts).
@@ -414,13 +422,16 @@ export function AppView() {
       <div ref={attachTo(ViewUtils.applicationKey)} className="app-root">
         <LocalizationScope>
           <AppShellBindings>
-            <DialogHost>
-              <SessionNavigation>
-                <div ref={attachTo(ViewUtils.navigatorKey)} className="app-navigator">
-                  <NavigatorView navigator={navigator} isRoot />
-                </div>
-              </SessionNavigation>
-            </DialogHost>
+            {/* What no page caught; the page stack and the app-wide blocs above it stay. */}
+            <LoadFailureBoundary frame={frameAppFailure}>
+              <DialogHost>
+                <SessionNavigation>
+                  <div ref={attachTo(ViewUtils.navigatorKey)} className="app-navigator">
+                    <NavigatorView navigator={navigator} isRoot />
+                  </div>
+                </SessionNavigation>
+              </DialogHost>
+            </LoadFailureBoundary>
           </AppShellBindings>
         </LocalizationScope>
       </div>

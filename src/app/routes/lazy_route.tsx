@@ -1,12 +1,18 @@
 // Pages opened by name after start-up come in their own chunks: a route built here loads its
 // page's module the first time the route is shown, with the page background and the loading dots
 // until it arrives, with the pages' pictures. The module is fetched once; later pushes reuse it.
+// A load that fails (no network, or a deploy replaced the files) shows the error view in the
+// page's place, whose RETRY fetches the module again.
 
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useNavigator } from '../navigation/navigator_view';
 import { PageRoute } from '../navigation/navigator';
 import { AppLoadingView } from '../presentation/widgets/app_loading_view';
 import { loadPagePictures } from '../presentation/widgets/asset_path';
+import { CustomAppBar, CustomAppBarLeadingBack } from '../presentation/widgets/custom_app_bar';
+import { LazyView, RetryableLazy } from '../presentation/widgets/lazy_view';
 import { WrapBackground } from '../presentation/widgets/wrap_background';
+import { useTranslate } from '../l10n/localization_scope';
 import './lazy_route.css';
 
 /** The component a lazy route shows; it reads its own arguments (undefined when none came). */
@@ -26,6 +32,28 @@ export function PageLoadingView() {
   );
 }
 
+/** Shown in place of a page whose chunk failed; a pushed page keeps its way back. */
+function PageFailureFrame({ children }: { readonly children: ReactNode }) {
+  const translate = useTranslate();
+  const navigator = useNavigator();
+  return (
+    <WrapBackground>
+      <div className="page-failure">
+        {navigator.canPop() && (
+          <CustomAppBar
+            leading={
+              <CustomAppBarLeadingBack label={translate('BACK')} onTap={() => navigator.pop()} />
+            }
+          />
+        )}
+        {children}
+      </div>
+    </WrapBackground>
+  );
+}
+
+const framePageFailure = (failure: ReactNode) => <PageFailureFrame>{failure}</PageFailureFrame>;
+
 /**
  * A route factory whose page is loaded when the route is first built into the page stack.
  * `load` must be an `import()` of the page's route module, so that the bundler splits it off:
@@ -34,14 +62,17 @@ export function PageLoadingView() {
 export function lazyRoute<A = NoArguments>(
   load: () => Promise<RoutePage<A>>,
 ): (args?: A) => PageRoute {
-  const Page = lazy(async () => {
-    const [page] = await Promise.all([load(), loadPagePictures()]);
-    return { default: page };
+  const page = new RetryableLazy<{ readonly args: A | undefined }>(async () => {
+    const [loaded] = await Promise.all([load(), loadPagePictures()]);
+    return loaded;
   });
   return (args) =>
     new PageRoute(() => (
-      <Suspense fallback={<PageLoadingView />}>
-        <Page args={args} />
-      </Suspense>
+      <LazyView
+        view={page}
+        props={{ args }}
+        loading={<PageLoadingView />}
+        frame={framePageFailure}
+      />
     ));
 }

@@ -4,6 +4,8 @@
 // their own with the first page opened (`loadPagePictures`, awaited by every lazy route), so a
 // page's new pictures never grow the first chunk.
 
+import { loadOnce } from '../../commons/load_once';
+
 const firstChunkPictures = import.meta.glob<string>(
   [
     '/src/assets/images/bg_dark_mode.svg',
@@ -45,13 +47,10 @@ addPictures(firstChunkPictures);
 export const firstChunkPictureNames: readonly string[] =
   Object.keys(firstChunkPictures).map(assetName);
 
-let pagePictures: Promise<void> | undefined;
-
-/** Fetches the pages' pictures once; later calls share the first. */
-export function loadPagePictures(): Promise<void> {
-  pagePictures ??= import('./page_pictures').then((module) => addPictures(module.pagePictures));
-  return pagePictures;
-}
+/** Fetches the pages' pictures once; later calls share the first, or fetch again after a failure. */
+export const loadPagePictures: () => Promise<void> = loadOnce(() =>
+  import('./page_pictures').then((module) => addPictures(module.pagePictures)),
+);
 
 /** The address of a picture named by its asset path, for example "assets/images/ic_signal.svg". */
 export function assetUrl(path: string): string {

@@ -2,13 +2,16 @@
 // the library, are fetched when the first connection is opened, out of the first chunk. A load
 // that fails (offline on the web) is forgotten, so the next opening of the streams tries again.
 
+import { loadOnce } from '../../../commons/load_once';
 import type { ConnectionInputs, RealtimeConnections } from './realtime_connections';
 import type { RealtimeConnection } from './socket_connection';
 
 export class LazyRealtimeConnections implements RealtimeConnections {
-  #loaded: Promise<RealtimeConnections> | undefined;
+  readonly #load: () => Promise<RealtimeConnections>;
 
-  constructor(private readonly load: () => Promise<RealtimeConnections>) {}
+  constructor(load: () => Promise<RealtimeConnections>) {
+    this.#load = loadOnce(load);
+  }
 
   openInAppNotification(address: string, inputs: ConnectionInputs): RealtimeConnection {
     return this.#open(inputs, (connections) => connections.openInAppNotification(address, inputs));
@@ -23,13 +26,9 @@ export class LazyRealtimeConnections implements RealtimeConnections {
     inputs: ConnectionInputs,
     open: (connections: RealtimeConnections) => RealtimeConnection,
   ): RealtimeConnection {
-    this.#loaded ??= this.load().catch((error: unknown) => {
-      this.#loaded = undefined;
-      throw error;
-    });
     let closed = false;
     let connection: RealtimeConnection | undefined;
-    this.#loaded.then(
+    this.#load().then(
       (connections) => {
         if (!closed) connection = open(connections);
       },

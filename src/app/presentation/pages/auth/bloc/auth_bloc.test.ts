@@ -16,7 +16,7 @@ import {
 } from './auth_event';
 import type { AuthState } from './auth_state';
 import { signInEncrypter } from './sign_in_aes';
-import { KeyTextUnreachableError } from './sign_in_cipher';
+import { KeyTextUnreachableError, loadSignInEncrypter } from './sign_in_cipher';
 
 const keyText = 'TestKeyTextOfThirtyTwoCharacters\n';
 const encrypt = signInEncrypter(keyText);
@@ -250,35 +250,47 @@ describe('AuthBloc code steps', () => {
 });
 
 describe('AuthBloc without network', () => {
+  const unfetchedChunk = () =>
+    Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
   it.each([
-    [
-      'the connectivity says offline',
-      () => Promise.resolve(keyText),
-      true,
-      new ApiResponseError({ code: '500' }),
-    ],
-    [
-      'the key text cannot be fetched',
-      () => Promise.reject(new KeyTextUnreachableError(new TypeError('Failed to fetch'))),
-      false,
-      undefined,
-    ],
-  ])('fails a step with the no-network text when %s', async (_name, readKey, offline, refusal) => {
-    const repos = setUp();
-    if (refusal !== undefined) {
-      repos.accountRepository.validateIdentification.mockRejectedValue(refusal);
-    }
-    const bloc = new AuthBloc(
-      repos.accountRepository,
-      { add: vi.fn() },
-      repos.authenticationRepository,
-      readKey,
-      () => offline,
-    );
-    bloc.add(new ValidateIdentificationSubmitted('CONDUCTEUR', '1'));
-    await vi.waitFor(() => expect(bloc.state.validateIdentificationStatus).toBe('failure'));
-    expect(bloc.state.error?.messageKey).toBe('ERROR_NETWORK_PROBLEM');
-  });
+    {
+      name: 'the connectivity says offline',
+      readKey: () => Promise.resolve(keyText),
+      offline: true,
+      refusal: new ApiResponseError({ code: '500' }),
+    },
+    {
+      name: 'the key text cannot be fetched',
+      readKey: () => Promise.reject(new KeyTextUnreachableError(new TypeError('Failed to fetch'))),
+      offline: false,
+    },
+    {
+      name: "the cipher's chunk cannot be fetched",
+      readKey: () => Promise.resolve(keyText),
+      offline: false,
+      encrypter: (text: string) => loadSignInEncrypter(text, unfetchedChunk),
+    },
+  ])(
+    'fails a step with the no-network text when $name',
+    async ({ readKey, offline, refusal, encrypter }) => {
+      const repos = setUp();
+      if (refusal !== undefined) {
+        repos.accountRepository.validateIdentification.mockRejectedValue(refusal);
+      }
+      const bloc = new AuthBloc(
+        repos.accountRepository,
+        { add: vi.fn() },
+        repos.authenticationRepository,
+        readKey,
+        () => offline,
+        encrypter,
+      );
+      bloc.add(new ValidateIdentificationSubmitted('CONDUCTEUR', '1'));
+      await vi.waitFor(() => expect(bloc.state.validateIdentificationStatus).toBe('failure'));
+      expect(bloc.state.error?.messageKey).toBe('ERROR_NETWORK_PROBLEM');
+      expect(repos.calls).toEqual([]);
+    },
+  );
 });
 
 describe('AuthBloc terms and reset', () => {

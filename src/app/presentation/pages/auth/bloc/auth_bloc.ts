@@ -21,8 +21,10 @@ import {
 import { AuthState, StepStatus } from './auth_state';
 import {
   assetKeyText,
+  CipherUnreachableError,
   KeyTextUnreachableError,
   loadSignInEncrypter,
+  type Encrypt,
   type KeyTextSource,
 } from './sign_in_cipher';
 
@@ -68,6 +70,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     private readonly readKeyText: KeyTextSource = assetKeyText,
     /** True while the device has no network (the connectivity bloc's view). */
     private readonly isOffline: () => boolean = () => false,
+    private readonly encrypter: (keyText: string) => Promise<Encrypt> = loadSignInEncrypter,
   ) {
     super(new AuthState());
     this.on(ValidateIdentificationSubmitted, (event, emit) => this.#identify(event, emit));
@@ -117,7 +120,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         );
         return;
       }
-      const encrypt = await loadSignInEncrypter(await this.readKeyText());
+      const encrypt = await this.encrypter(await this.readKeyText());
       const answer = await this.accountRepository.validateIdentification(
         event.type,
         encrypt(event.identification),
@@ -157,7 +160,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     let tokenStored = false;
     try {
       emit(this.state.copyWith({ [status]: StepStatus.loading }));
-      const token = await request(await loadSignInEncrypter(await this.readKeyText()));
+      const token = await request(await this.encrypter(await this.readKeyText()));
       await this.authenticationRepository.saveAccessToken(token.id);
       tokenStored = true;
       if (token.userId === undefined) throw new Error('The access token names no account.');
@@ -181,7 +184,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   /** Without network a step fails with the no-network text, whatever failed first. */
   #failureOf(error: unknown): ResponseError | undefined {
-    if (this.isOffline() || error instanceof KeyTextUnreachableError) {
+    if (
+      this.isOffline() ||
+      error instanceof KeyTextUnreachableError ||
+      error instanceof CipherUnreachableError
+    ) {
       return new NoNetworkResponseError();
     }
     return ResponseError.bindResponseError(error);

@@ -26,6 +26,14 @@ export const assetKeyText: KeyTextSource = async () => {
   return response.text();
 };
 
+/** The cipher's chunk could not be fetched: no network, or a deploy replaced the files. */
+export class CipherUnreachableError extends Error {
+  override readonly name = 'CipherUnreachableError';
+  constructor(cause: unknown) {
+    super('The sign-in cipher cannot be loaded.', { cause });
+  }
+}
+
 export class InvalidKeyTextError extends Error {
   override readonly name = 'InvalidKeyTextError';
   constructor() {
@@ -39,7 +47,15 @@ export type Encrypt = (value: string) => string;
  * The encryption of one key text, for any number of values. The cipher library is fetched with
  * the first sign-in step that encrypts, not at start-up.
  */
-export async function loadSignInEncrypter(keyText: string): Promise<Encrypt> {
-  const { signInEncrypter } = await import('./sign_in_aes');
-  return signInEncrypter(keyText);
+export async function loadSignInEncrypter(
+  keyText: string,
+  loadCipher: () => Promise<typeof import('./sign_in_aes')> = () => import('./sign_in_aes'),
+): Promise<Encrypt> {
+  let cipher: typeof import('./sign_in_aes');
+  try {
+    cipher = await loadCipher();
+  } catch (error) {
+    throw new CipherUnreachableError(error);
+  }
+  return cipher.signInEncrypter(keyText);
 }

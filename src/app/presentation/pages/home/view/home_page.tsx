@@ -1,7 +1,7 @@
 // The shell the driver lands on after sign-in: up to three tabs under an app bar, and the place
 // where the session's background services are started and heard.
 
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
 import { systemTimers } from '../../../../bloc/clock';
 import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
@@ -75,6 +75,7 @@ import { useIsPortrait } from '../../auth/view/orientation';
 import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
 import { AppLoadingView } from '../../../widgets/app_loading_view';
 import { BuildPage } from '../../../widgets/build_page';
+import { LazyView, RetryableLazy } from '../../../widgets/lazy_view';
 import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { CrossPlatformSvgView } from '../../../widgets/cross_platform_svg_view';
 import { CustomAppBar, CustomAppBarLeadingMenu } from '../../../widgets/custom_app_bar';
@@ -100,10 +101,10 @@ import './home_page.css';
 const chatPackage = 'com.google.android.apps.dynamite';
 
 // The map tab and its map library are fetched the first time the tab is shown.
-const TabPointsOfInterestView = lazy(() =>
-  import('./tab_points_of_interest/tab_points_of_interest_view').then((m) => ({
-    default: m.TabPointsOfInterestView,
-  })),
+const TabPointsOfInterestView = new RetryableLazy(() =>
+  import('./tab_points_of_interest/tab_points_of_interest_view').then(
+    (m) => m.TabPointsOfInterestView,
+  ),
 );
 
 const tabFlagsChanged = (previous: AppSettingsState, current: AppSettingsState) =>
@@ -335,9 +336,7 @@ function HomeShell() {
         return <TabFeaturesView />;
       case 'TAB_POINT_OF_INTEREST':
         return mapTabOpened ? (
-          <Suspense fallback={<AppLoadingView />}>
-            <TabPointsOfInterestView />
-          </Suspense>
+          <LazyView view={TabPointsOfInterestView} props={{}} loading={<AppLoadingView />} />
         ) : null;
       default:
         return null;
