@@ -30,7 +30,11 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   });
 }
 
-/** A phone-sized page, as a driver's handset shows the app. */
+/**
+ * A phone-sized page, as a driver's handset shows the app. The app's service worker is blocked
+ * unless asked for: what it answers from its cache never reaches `page.route` nor the back end,
+ * so checks that intercept or count requests would miss them.
+ */
 export async function phoneContext(
   browser: Browser,
   options: BrowserContextOptions = {},
@@ -40,6 +44,7 @@ export async function phoneContext(
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers: 'block',
     ...options,
   });
 }

@@ -40,11 +40,13 @@ function PageFailureFrame({ children }: { readonly children: ReactNode }) {
     <WrapBackground>
       <div className="page-failure">
         {navigator.canPop() && (
-          <CustomAppBar
-            leading={
-              <CustomAppBarLeadingBack label={translate('BACK')} onTap={() => navigator.pop()} />
-            }
-          />
+          <div className="build-page-header">
+            <CustomAppBar
+              leading={
+                <CustomAppBarLeadingBack label={translate('BACK')} onTap={() => navigator.pop()} />
+              }
+            />
+          </div>
         )}
         {children}
       </div>
