@@ -2,7 +2,7 @@
 // period tab whose dates fetch again, the challenge chart and the explanation of a figure; the
 // coaching report on the development back end's stand-in page; spans without figures.
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { driverSignsIn, setDriverDark, t, tFr } from './session';
@@ -37,6 +37,31 @@ async function setFaults(page: Page, rules: object[] | undefined): Promise<void>
   const url = `${inject('baseUrl')}/__test/faults`;
   if (rules === undefined) await page.request.delete(url);
   else await page.request.post(url, { data: { rules } });
+}
+
+/** The contrast of a loading view's dots with the theme's page background. */
+function dotContrast(loading: Locator): Promise<number> {
+  return loading.evaluate((view) => {
+    const luminance = (color: string) => {
+      const [r = 0, g = 0, b = 0] = (color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((value) => {
+        const c = Number(value) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    // The custom property as the browser resolves it to a colour.
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--app-background)';
+    document.body.append(probe);
+    const page = luminance(getComputedStyle(probe).color);
+    probe.remove();
+    const dot = view.querySelector('.three-bounce-dot');
+    const [light = 0, dark = 0] = [
+      dot ? luminance(getComputedStyle(dot).backgroundColor) : page,
+      page,
+    ].sort((a, b) => b - a);
+    return (light + 0.05) / (dark + 0.05);
+  });
 }
 
 describe('eco-driving page', () => {
@@ -116,6 +141,42 @@ describe('eco-driving page', () => {
       ]);
       await challenge.getByText('30.7').waitFor();
       await screenshot(page, `eco_challenge_${scheme}`);
+      await context.close();
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'shows each tab loading in dots that stand out from the page (%s)',
+    async (scheme) => {
+      const context = await phoneContext(browser, { serviceWorkers: 'block' });
+      const page = await context.newPage();
+      await setDriverDark(page, scheme === 'dark');
+      // The driver's setting is read again while the page is open: it stays dark until the end.
+      try {
+        await driverSignsIn(page);
+        // Each part's answer waits until its tab has been looked at loading.
+        const waiting: (() => void)[] = [];
+        await page.route(/\/api\/Ecoconduites\b/, async (route) => {
+          await new Promise<void>((resolve) => waiting.push(resolve));
+          await route.continue();
+        });
+        await page.getByRole('button', { name: t('FEATURE_MENU_ECO_DRIVING') }).click();
+        for (const tab of ['ECO_AVERAGE', 'ECO_PERIOD', 'ECO_CHALLENGE']) {
+          const loading = page.getByRole('region', { name: t(tab) }).getByRole('progressbar');
+          await loading.waitFor();
+          if (tab === 'ECO_AVERAGE') await screenshot(page, `eco_loading_${scheme}`);
+          // Non-text parts of the screen read at 3:1 at least.
+          expect(await dotContrast(loading), tab).toBeGreaterThanOrEqual(3);
+          await expect.poll(() => waiting.length).toBeGreaterThan(0);
+          for (const answer of waiting.splice(0)) answer();
+        }
+        await page
+          .getByRole('region', { name: t('ECO_AVERAGE') })
+          .locator('.eco-score-value')
+          .waitFor();
+      } finally {
+        await setDriverDark(page, false);
+      }
       await context.close();
     },
   );

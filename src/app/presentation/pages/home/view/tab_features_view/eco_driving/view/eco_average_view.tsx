@@ -24,7 +24,7 @@ export function ECOAverageView() {
       </div>
     );
   }
-  if (status === EcoStatus.loading) return <AppLoadingView color="#ffffff" />;
+  if (status === EcoStatus.loading) return <AppLoadingView color="var(--app-text)" />;
   if (status === EcoStatus.failure) return <AppErrorView error={state.averageError} />;
   return <AppNoContentView />;
 }

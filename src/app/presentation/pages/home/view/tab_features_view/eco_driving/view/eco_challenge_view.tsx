@@ -146,7 +146,8 @@ export function ECOChallengeView() {
   );
   const record = state.challengeEcoconduite;
   if (record !== undefined) return <ChallengeContent record={record} />;
-  if (state.ecoChallengeStatus === EcoStatus.loading) return <AppLoadingView color="#ffffff" />;
+  if (state.ecoChallengeStatus === EcoStatus.loading)
+    return <AppLoadingView color="var(--app-text)" />;
   if (state.ecoChallengeStatus === EcoStatus.failure) {
     return <AppErrorView error={state.challengeError} />;
   }

@@ -69,7 +69,7 @@ function PeriodFigures({ state }: { readonly state: EcoDrivingState }) {
   const record = state.periodEcoConduite;
   if (record !== undefined) return <EcoPanels record={record} commentOpens={false} />;
   const status = state.ecoPeriodStatus;
-  if (status === EcoStatus.loading) return <AppLoadingView color="#ffffff" />;
+  if (status === EcoStatus.loading) return <AppLoadingView color="var(--app-text)" />;
   const half = Math.round(window.innerHeight / 2);
   if (status === EcoStatus.failure)
     return <AppErrorView error={state.periodError} minHeight={half} />;
