@@ -209,7 +209,7 @@ function seedRecords(store: DocumentStore): void {
       matImTracte: 'EZ-731-QD',
       matDateSin: at(-3, 16, 40),
       matLocalite: 'Vienne',
-      matTypeLieu: 'Quai de chargement',
+      matTypeLieu: 'Autre',
       matCause: 'Manoeuvre en marche arrière',
       matConstat: false,
       matDomCorp: false,

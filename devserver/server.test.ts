@@ -8,6 +8,7 @@ import {
   SinisterEquipmentInitial,
   SinisterEquipmentInputsChange,
 } from '../src/app/presentation/pages/sinister_equipment/bloc/sinister_equipment/sinister_equipment_event';
+import { sinisterEquipmentPlaceTypes } from '../src/app/presentation/pages/sinister_equipment/bloc/sinister_equipment/sinister_equipment_state';
 import { getMatlocInCurrent } from '../src/app/presentation/pages/sinister_equipment/models/mat_loc';
 import { ApiSinisterProvider } from '../src/data/dataproviders/api_provider/api_sisnister_provider';
 import { ImplSinisterRepository } from '../src/data/repositories/sinister_repository/impl_sinister_repository';
@@ -409,6 +410,15 @@ describe('claims and notifications', () => {
         .subarray(0, 5)
         .toString(),
     ).toBe('%PDF-');
+  });
+
+  it('seeds only types of place that the equipment claim form offers', async () => {
+    const token = await driverToken();
+    const filter = '{"where":{"matTypeLieu":{"neq":null}}}';
+    const claims = await call('GET', '/Assurances', { token, query: { filter } });
+    const types = (claims.body as { matTypeLieu: string }[]).map((claim) => claim.matTypeLieu);
+    expect(types.length).toBeGreaterThan(1);
+    for (const type of types) expect(sinisterEquipmentPlaceTypes).toContain(type);
   });
 
   it('counts unread notifications and marks a kind read for the own account only', async () => {
