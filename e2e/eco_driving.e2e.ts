@@ -5,6 +5,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
+import { contrastRatio } from './contrast';
 import { driverSignsIn, setDriverDark, t, tFr } from './session';
 
 async function openEcoDriving(page: Page, text: (key: string) => string = t): Promise<void> {
@@ -39,28 +40,17 @@ async function setFaults(page: Page, rules: object[] | undefined): Promise<void>
   else await page.request.post(url, { data: { rules } });
 }
 
-/** The contrast of a loading view's dots with the theme's page background. */
-function dotContrast(loading: Locator): Promise<number> {
+/** The colour of a loading view's dots and of the theme's page background. */
+function dotAndPage(loading: Locator): Promise<[string, string]> {
   return loading.evaluate((view) => {
-    const luminance = (color: string) => {
-      const [r = 0, g = 0, b = 0] = (color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((value) => {
-        const c = Number(value) / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    };
     // The custom property as the browser resolves it to a colour.
     const probe = document.createElement('span');
     probe.style.color = 'var(--app-background)';
     document.body.append(probe);
-    const page = luminance(getComputedStyle(probe).color);
+    const page = getComputedStyle(probe).color;
     probe.remove();
     const dot = view.querySelector('.three-bounce-dot');
-    const [light = 0, dark = 0] = [
-      dot ? luminance(getComputedStyle(dot).backgroundColor) : page,
-      page,
-    ].sort((a, b) => b - a);
-    return (light + 0.05) / (dark + 0.05);
+    return [dot ? getComputedStyle(dot).backgroundColor : page, page];
   });
 }
 
@@ -166,7 +156,7 @@ describe('eco-driving page', () => {
           await loading.waitFor();
           if (tab === 'ECO_AVERAGE') await screenshot(page, `eco_loading_${scheme}`);
           // Non-text parts of the screen read at 3:1 at least.
-          expect(await dotContrast(loading), tab).toBeGreaterThanOrEqual(3);
+          expect(contrastRatio(...(await dotAndPage(loading))), tab).toBeGreaterThanOrEqual(3);
           await expect.poll(() => waiting.length).toBeGreaterThan(0);
           for (const answer of waiting.splice(0)) answer();
         }

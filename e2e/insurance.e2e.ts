@@ -11,6 +11,7 @@ import { makePng } from '../devserver/documents';
 import { claimPhotos, manyClaimsDriver, MANY_CLAIMS } from '../devserver/seed_claims';
 import { encryptWithKeyFile } from '../devserver/testing/app_cipher';
 import { launchBrowser, phoneContext, screenshot } from './browser';
+import { contrastRatio } from './contrast';
 import { fakeCameraArgs } from './fake_camera';
 import { driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
 
@@ -237,6 +238,11 @@ describe('insurance page', () => {
         )
         .toBe(true);
       await screenshot(page, 'insurance_highlighted_light_en');
+      const [label, fill] = await highlighted.evaluate((item) => {
+        const style = getComputedStyle(item);
+        return [style.color, style.backgroundColor];
+      });
+      expect(contrastRatio(label, fill)).toBeGreaterThanOrEqual(4.5);
     } finally {
       await context.close();
     }

@@ -69,3 +69,7 @@ describe('text colours of each theme', () => {
 it('the offline banner’s white text reads at 4.5:1 at least on its red', () => {
   expect(contrast('#ffffff', property('--app-offline'))).toBeGreaterThanOrEqual(4.5);
 });
+
+it('white text reads at 4.5:1 at least on the shaded orange', () => {
+  expect(contrast('#ffffff', property('--app-accent-shaded'))).toBeGreaterThanOrEqual(4.5);
+});
