@@ -1,0 +1,1 @@
+export function deploymentWarnings(env: Readonly<Record<string, string | undefined>>): string[];
