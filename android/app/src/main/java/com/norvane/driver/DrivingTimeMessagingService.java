@@ -1,5 +1,6 @@
 package com.norvane.driver;
 
+import android.app.ActivityManager;
 import android.content.Context;
 import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
@@ -9,11 +10,12 @@ import org.json.JSONException;
 import org.json.JSONObject;
 
 /**
- * Receives every push message in place of the plugin's service. No JavaScript runs for a message
- * that arrives while the app is in the background, so a driving-time message is kept here under
- * "PREF_TEMPS_MESSAGE", in the preferences the app reads, for the home page to show on return;
- * then the plugin handles the message as usual. The app's push_background_handler.ts does the same
- * where JavaScript runs.
+ * Receives every push message in place of the plugin's service. No JavaScript may run for a
+ * message that arrives while the app is not in the foreground, so a driving-time message is kept
+ * here under "PREF_TEMPS_MESSAGE", in the preferences the app reads, for the home page to show on
+ * return; then the plugin handles the message as usual. In the foreground the page shows the
+ * message at once, so nothing is kept (it would be shown a second time on the next return). The
+ * app's push_background_handler.ts does the same where JavaScript runs.
  */
 public class DrivingTimeMessagingService extends MessagingService {
 
@@ -23,7 +25,7 @@ public class DrivingTimeMessagingService extends MessagingService {
 
     @Override
     public void onMessageReceived(@NonNull RemoteMessage remoteMessage) {
-        storeDrivingTimeMessage(this, remoteMessage.getData().get("body"));
+        if (!isAppInForeground()) storeDrivingTimeMessage(this, remoteMessage.getData().get("body"));
         super.onMessageReceived(remoteMessage);
     }
 
@@ -43,6 +45,13 @@ public class DrivingTimeMessagingService extends MessagingService {
             .edit()
             .putString(TEMPS_MESSAGE_KEY, message.toString())
             .commit();
+    }
+
+    /** Whether one of the app's screens is shown: the page then receives the message itself. */
+    static boolean isAppInForeground() {
+        ActivityManager.RunningAppProcessInfo process = new ActivityManager.RunningAppProcessInfo();
+        ActivityManager.getMyMemoryState(process);
+        return process.importance == ActivityManager.RunningAppProcessInfo.IMPORTANCE_FOREGROUND;
     }
 
     static boolean isDrivingTimeMessage(@NonNull JSONObject message) {
