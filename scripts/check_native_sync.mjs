@@ -3,7 +3,7 @@
 // `npm run native:sync` that writes those files; it leaves the copied web build alone and works
 // offline. The files are compared before and after, so a developer's own edits are not blamed.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
@@ -28,7 +28,21 @@ function snapshot() {
 const before = snapshot();
 // A fresh clone has no assets folder yet; the update writes the plugin list into it.
 mkdirSync(join(root, 'android', 'app', 'src', 'main', 'assets'), { recursive: true });
-execFileSync(join(root, 'node_modules', '.bin', 'cap'), ['update'], { cwd: root, stdio: 'ignore' });
+// The update asks for a web build folder without reading it; a fresh clone has none.
+const webDir = join(root, 'dist');
+const standIn = !existsSync(webDir);
+if (standIn) {
+  mkdirSync(webDir);
+  writeFileSync(join(webDir, 'index.html'), '<!doctype html>\n');
+}
+try {
+  execFileSync(join(root, 'node_modules', '.bin', 'cap'), ['update'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+} finally {
+  if (standIn) rmSync(webDir, { recursive: true, force: true });
+}
 const after = snapshot();
 
 const changed = [...after].filter(([path, content]) => !before.get(path)?.equals(content));
