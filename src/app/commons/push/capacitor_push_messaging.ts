@@ -58,8 +58,7 @@ export function devicePushEnvironment(platform: PushPlatform): PushEnvironment {
   return {
     plugin: PushNotifications,
     // APNs needs nothing packaged; FCM needs google-services.json.
-    configured: async () =>
-      platform === 'ios' || (await PushConfiguration.read()).configured,
+    configured: async () => platform === 'ios' || (await PushConfiguration.read()).configured,
     onReturnToForeground: (listener) => {
       // "resume" also follows the permission dialog itself; a stop and a start is a return.
       let stopped = false;

@@ -7,7 +7,11 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { PushPlugin } from './capacitor_push_messaging';
 import type { PushPlatform } from './push_messaging';
 
-type EventName = 'registration' | 'registrationError' | 'pushNotificationReceived' | 'pushNotificationActionPerformed';
+type EventName =
+  | 'registration'
+  | 'registrationError'
+  | 'pushNotificationReceived'
+  | 'pushNotificationActionPerformed';
 type Listener = (data: never) => void;
 
 /** Events each platform keeps until a listener comes. */
