@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkShowTempsWhenResumed } from './temps_message';
+import { checkShowTempsWhenResumed, consumeStoredCopy } from './temps_message';
 
 /** A store holding `stored`, counting its reloads. */
 function store(stored: string | null) {
@@ -48,5 +48,22 @@ describe('checkShowTempsWhenResumed', () => {
     );
     await Promise.resolve();
     expect([seen, local.seen.stored, local.seen.reloads]).toEqual([shown, left, 1]);
+  });
+});
+
+describe('consumeStoredCopy', () => {
+  const shown = { messageType: 'POPUPSERVICE', nomNotification: 'TEMPS_SERVICE', message: 'Pause' };
+  it.each([
+    ['the stored copy of the shown message, removed', message, null],
+    [
+      'another stored message, kept',
+      '{"messageType":"POPUPSERVICE","nomNotification":"TEMPS_SERVICE","message":"Repos"}',
+      '{"messageType":"POPUPSERVICE","nomNotification":"TEMPS_SERVICE","message":"Repos"}',
+    ],
+    ['nothing stored, nothing done', null, null],
+  ])('%s', async (_case, stored, left) => {
+    const local = store(stored);
+    await consumeStoredCopy(local, shown);
+    expect([local.seen.stored, local.seen.reloads]).toEqual([left, 1]);
   });
 });

@@ -48,3 +48,26 @@ export async function checkShowTempsWhenResumed(
     console.warn('Stored driving-time message not shown', error);
   }
 }
+
+/**
+ * Removes the stored copy of a message the page has just shown: a message that came while the
+ * app was hidden but still running reaches the page at once and may also have been stored, and
+ * would be shown again on the return. Another stored message stays.
+ */
+export async function consumeStoredCopy(
+  localStore: Pick<LocalStore, 'reload' | 'getTempsMessage' | 'removeTempsMessage'>,
+  shown: MessageFields,
+): Promise<void> {
+  try {
+    await localStore.reload();
+    const stored = storedMessageFields((await localStore.getTempsMessage()) ?? '');
+    const same =
+      stored !== undefined &&
+      stored.messageType === shown.messageType &&
+      stored.nomNotification === shown.nomNotification &&
+      stored.message === shown.message;
+    if (same) await localStore.removeTempsMessage();
+  } catch (error) {
+    console.warn('Stored driving-time message not checked', error);
+  }
+}

@@ -21,7 +21,11 @@ import {
 import { claimRoute } from '../../../../commons/claim_route';
 import { deploymentConfig } from '../../../../commons/config';
 import { messageText, messageTitle } from '../../../../commons/push/message_titles';
-import { checkShowTempsWhenResumed } from '../../../../commons/push/temps_message';
+import { bodyOf } from '../../../../commons/push/push_message';
+import {
+  checkShowTempsWhenResumed,
+  consumeStoredCopy,
+} from '../../../../commons/push/temps_message';
 import { rootNavigatorKey } from '../../../../navigation/navigator';
 import { LocalStoreKey } from '../../../../repository_keys';
 import {
@@ -116,9 +120,13 @@ export function useHomePushHost(
     if (decision === undefined) return;
     const context = pageKey.getContext();
     switch (decision.kind) {
-      case 'drivingTimeAlert':
-        alert(decision.title, decision.message, () => _readNotification(decision.id));
+      case 'drivingTimeAlert': {
+        const body = state.remoteMessage && bodyOf(state.remoteMessage);
+        if (alert(decision.title, decision.message, () => _readNotification(decision.id)) && body) {
+          void consumeStoredCopy(localStore, body);
+        }
         return;
+      }
       case 'missionPopup':
         if (context === undefined) return;
         AlertPopupModificationDialog.show(context, decision.message, {

@@ -14,7 +14,10 @@ import {
   type MessageFields,
 } from '../../../../commons/push/message_titles';
 import { bodyOf, isDrivingTimeMessage } from '../../../../commons/push/push_message';
-import { checkShowTempsWhenResumed as checkShowTempsWhenResumedFor } from '../../../../commons/push/temps_message';
+import {
+  checkShowTempsWhenResumed as checkShowTempsWhenResumedFor,
+  consumeStoredCopy,
+} from '../../../../commons/push/temps_message';
 import { LocalStoreKey } from '../../../../repository_keys';
 import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
 import type { GlobalKey } from '../../../widgets/global_key';
@@ -54,8 +57,8 @@ export function VerificationMessages({ pageKey }: { readonly pageKey: GlobalKey 
     if (state.flag) {
       if (dialog) showDialog(body);
       else void push.showLocalNotification(messageTitle(body), messageText(body));
-    } else if (dialog && push.platform === 'android') {
-      showDialog(body);
+    } else if (dialog && push.platform === 'android' && showDialog(body)) {
+      void consumeStoredCopy(localStore, body);
     }
   });
   return null;
