@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { IdempotencyKeys } from '../idempotency';
 import type { DocumentStore } from '../store';
 import { asBody, parseId } from '../store';
 import { filterOf, ownStore, whereOf, type IdParams } from './request_values';
@@ -26,8 +27,11 @@ export function collection(
         records(request).findById(model, parseId(model, request.params.id), filterOf(request)),
       );
     },
-    create(): void {
-      api.post(path, (request) => records(request).create(model, asBody(model, request.body)));
+    /** `keys`: a request carrying an Idempotency-Key is created once. */
+    create(keys?: IdempotencyKeys): void {
+      const handler = (request: FastifyRequest) =>
+        records(request).create(model, asBody(model, request.body));
+      api.post(path, keys === undefined ? handler : keys.guard(handler));
     },
     patchById(): void {
       api.patch<IdParams>(`${path}/:id`, (request) =>
@@ -43,10 +47,10 @@ export function collection(
         records(request).patchOrCreate(model, asBody(model, request.body)),
       );
     },
-    upsertWithWhere(): void {
-      api.post(`${path}/upsertWithWhere`, (request) =>
-        records(request).upsertWithWhere(model, whereOf(request), asBody(model, request.body)),
-      );
+    upsertWithWhere(keys?: IdempotencyKeys): void {
+      const handler = (request: FastifyRequest) =>
+        records(request).upsertWithWhere(model, whereOf(request), asBody(model, request.body));
+      api.post(`${path}/upsertWithWhere`, keys === undefined ? handler : keys.guard(handler));
     },
   };
 }

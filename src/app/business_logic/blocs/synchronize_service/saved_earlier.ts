@@ -20,12 +20,15 @@ export type Lookup<M> = () => Promise<readonly M[]>;
 
 /**
  * Before an attempt: the record an earlier attempt saved, or undefined when the record is to be
- * sent. The first time, the count is remembered in the queued record (awaited) instead.
+ * sent. The first time, the count is remembered in the queued record (awaited) instead. When
+ * several records appeared since the count (attempts saved more than once), the oldest of them is
+ * the one kept and the others are handed to `extra`: two new matches are never one.
  */
 export async function savedEarlier<M extends { readonly id: number | undefined }>(
   lookup: Lookup<M> | undefined,
   matchesBefore: number | undefined,
   remember: (count: number) => Promise<void>,
+  extra: (records: readonly M[]) => void,
 ): Promise<M | undefined> {
   if (lookup === undefined) return undefined;
   const matches = await lookup();
@@ -34,7 +37,18 @@ export async function savedEarlier<M extends { readonly id: number | undefined }
     return undefined;
   }
   if (matches.length <= matchesBefore) return undefined;
-  return [...matches].sort((a, b) => (a.id ?? 0) - (b.id ?? 0)).at(-1);
+  // Ids grow, so the records that appeared since the count are the newest ones.
+  const appeared = [...matches]
+    .sort((a, b) => (a.id ?? 0) - (b.id ?? 0))
+    .slice(Math.max(0, matchesBefore));
+  if (appeared.length > 1) extra(appeared.slice(1));
+  return appeared[0];
+}
+
+/** The report of records an attempt saved more than once: kinds and ids, no driver's text. */
+export function extraRecordsError(kind: string, records: readonly { id: number | undefined }[]) {
+  const ids = records.map((record) => String(record.id ?? '?')).join(', ');
+  return new Error(`A queued ${kind} was saved more than once on the server: extra ${kind} ids ${ids}.`);
 }
 
 const idText = (id: number) => String(Math.trunc(id));

@@ -30,7 +30,7 @@ import type { ContainerRepository } from '../../../../data/repositories/containe
 import type { EtapeRepository } from '../../../../data/repositories/etape_repository/etape_repository';
 import type { ReserveRepository } from '../../../../data/repositories/reserve_repository/reserve_repository';
 import type { VerificationsRepository } from '../../../../data/repositories/verifications_repository/verifications_repository';
-import { encodeJson, formatDouble } from '../../../../openapi/src/core/json_codec';
+import { formatDouble } from '../../../../openapi/src/core/json_codec';
 import type { DateTime } from '../../../../openapi/src/core/date_time';
 import { Account } from '../../../../openapi/src/model/account';
 import { CMR } from '../../../../openapi/src/model/cmr';
@@ -48,6 +48,7 @@ import {
   confirmedCheckRecord,
 } from '../../../commons/verification_records';
 import { cmrSendKey } from '../../../commons/queue_send_locks';
+import { cmrUpsertWhere } from '../../../commons/cmr_where';
 import {
   checkPhotoPaths,
   OfflineSyncHelper,
@@ -64,7 +65,13 @@ import {
   SynchronizeServiceSyncData,
   type SynchronizeServiceEvent,
 } from './synchronize_service_event';
-import { matchKey, savedEarlier, ServerMatches, type Lookup } from './saved_earlier';
+import {
+  extraRecordsError,
+  matchKey,
+  savedEarlier,
+  ServerMatches,
+  type Lookup,
+} from './saved_earlier';
 import { SynchronizeServiceState, SynchronizeServiceSyncStatus } from './synchronize_service_state';
 
 /** What the service reads of the connection. */
@@ -240,7 +247,9 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
             current = next;
           }
         };
-        if (await savedEarlier(lookup, current.matchesBefore, remember)) return;
+        if (await savedEarlier(lookup, current.matchesBefore, remember, this.#extra('reserve'))) {
+          return;
+        }
         const files = current.uploadFilePaths.map((path) => this.photos.uploadFile(path));
         const names = await this.containerRepository.multiUpload('reserves', files);
         await this.reserveRepository.create(reserve(names));
@@ -316,14 +325,21 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
           current = next;
         }
       };
-      const earlier = await savedEarlier(lookup, current.matchesBefore, remember);
+      const earlier = await savedEarlier(
+        lookup,
+        current.matchesBefore,
+        remember,
+        this.#extra('CMR'),
+      );
       if (earlier) return earlier.image;
       const uploaded =
         photo === undefined
           ? current.image
           : await this.containerRepository.upload('cmrs', this.photos.uploadFile(photo));
-      const where = encodeJson({ id: current.id === undefined ? null : idText(current.id) });
-      await this.cmrRepository.upsertWithWhere(cmr(uploaded), where);
+      await this.cmrRepository.upsertWithWhere(
+        cmr(uploaded),
+        cmrUpsertWhere(current.id, uploaded),
+      );
       return uploaded;
     });
     if (image === notSent) {
@@ -472,7 +488,9 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
     withPhotos: () => Promise<Verifications> = async () => line,
   ): Promise<void> {
     const lookup = this.#afterGrace(this.#matches.checkLinesLike(line), inDoubt);
-    if (await savedEarlier(lookup, matchesBefore, remember)) return;
+    if (await savedEarlier(lookup, matchesBefore, remember, this.#extra('vehicle check record'))) {
+      return;
+    }
     await this.verificationsRepository.create(await withPhotos());
   }
 
@@ -530,6 +548,15 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
   async #photosGone(paths: readonly string[]): Promise<boolean> {
     for (const path of paths) if (!(await this.photos.exists(path))) return true;
     return false;
+  }
+
+  /** Reports the records an attempt saved more than once; the oldest is the one kept. */
+  #extra(kind: string): (records: readonly { id: number | undefined }[]) => void {
+    return (records) =>
+      this.queues.crashReporter.recordError(
+        extraRecordsError(kind, records),
+        `The oldest ${kind} was kept as the queued one; the others are duplicates.`,
+      );
   }
 
   /** Sets a record aside that can never be sent, and reports it. */

@@ -9,6 +9,7 @@ import {
 import { ScheduleCancelCheckCMRCreate } from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
 import type { ScheduleServiceEvent } from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
 import { OfflineSyncHelper, type OfflineSyncStore } from '../../../../commons/offline_sync_helper';
+import { cmrUpsertWhere } from '../../../../commons/cmr_where';
 import { cmrSendKey } from '../../../../commons/queue_send_locks';
 import { retry } from '../../../../commons/retry';
 import { CMRSyncData } from '../../../../data/models/cmr_sync_data';
@@ -17,7 +18,6 @@ import type { QueuedPhotoStore } from '../../../../../data/dataproviders/queued_
 import type { CMRRepository } from '../../../../../data/repositories/cmr_repository/cmr_repository';
 import type { ContainerRepository } from '../../../../../data/repositories/container_repository/container_repository';
 import type { EtapeRepository } from '../../../../../data/repositories/etape_repository/etape_repository';
-import { encodeJson } from '../../../../../openapi/src/core/json_codec';
 import { CMR } from '../../../../../openapi/src/model/cmr';
 import {
   CMRDetailsAddMore,
@@ -286,7 +286,7 @@ export class CMRDetailsBloc extends Bloc<CMRDetailsEvent, CMRDetailsState> {
       row.pickedFile === undefined
         ? row.image
         : await this.#deps.containerRepository.upload('cmrs', row.pickedFile);
-    const where = encodeJson({ id: row.id === undefined ? null : idText(row.id) });
+    const where = cmrUpsertWhere(row.id, image);
     const record = CMR((b) => {
       b.id = row.id;
       b.image = image;

@@ -9,6 +9,7 @@ import {
   carburantClassiqueProduitTypes,
   carburantEnginsProduitTypes,
 } from '../../../../commons/constants';
+import { cmrUpsertWhere } from '../../../../commons/cmr_where';
 import { DateTimeExtension } from '../../../../commons/extensions/date_time_extension';
 import { NoNetworkResponseError, ResponseError } from '../../../../data/models/response_error';
 import type { AccountRepository } from '../../../../../data/repositories/account_repository/account_repository';
@@ -43,7 +44,6 @@ import {
 export const RECEIPT_CONTAINER = 'cmrs';
 /** The stations at which the driver pays with a card and must show the receipt. */
 const RECEIPT_STATIONS: readonly string[] = ['Autre', 'Shell'];
-const newRecordWhere = encodeJson({ id: null });
 const withTractorFilter = encodeJson({ include: ['moteurs'] });
 
 export const requiresReceipt = (station: string): boolean => RECEIPT_STATIONS.includes(station);
@@ -176,7 +176,7 @@ export class FuelDetailsBloc extends Bloc<FuelDetailsEvent, FuelDetailsState> {
           b.type = 'Autre';
           b.accountId = logged?.id;
         }),
-        newRecordWhere,
+        cmrUpsertWhere(undefined, storedName),
       );
     }
     return receipt.recorded.id;
