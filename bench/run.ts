@@ -1,5 +1,8 @@
 import { benchmarks } from './index';
 
+// The benchmarks build the app as `npm start` does: creates carry their idempotency keys.
+process.env.VITE_IDEMPOTENCY_KEYS ??= '1';
+
 // `npm run bench [name...]` runs the named benchmarks, or all of them.
 const wanted = process.argv.slice(2);
 const selected = benchmarks.filter(([name]) => wanted.length === 0 || wanted.includes(name));

@@ -44,7 +44,9 @@ export function buildRepositories(
   return {
     localStore,
     connectivityRepository,
-    ...buildApiRepositories(localStore, api),
+    ...buildApiRepositories(localStore, api, {
+      idempotencyKeys: deploymentConfig.idempotencyKeys,
+    }),
   };
 }
 

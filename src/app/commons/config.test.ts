@@ -20,7 +20,19 @@ describe('readDeploymentConfig', () => {
       hrPortalUrl: '',
       googleMapsKey: '',
       mapTileUrl: '',
+      idempotencyKeys: false,
     });
+  });
+
+  it.each([
+    ['1', true],
+    [' 1 ', true],
+    ['0', false],
+    ['', false],
+  ])('reads VITE_IDEMPOTENCY_KEYS=%j as %s', (value, expected) => {
+    expect(readDeploymentConfig({ VITE_IDEMPOTENCY_KEYS: value }, origin).idempotencyKeys).toBe(
+      expected,
+    );
   });
 
   it('takes absolute addresses as given, without a trailing slash', () => {

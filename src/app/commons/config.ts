@@ -31,6 +31,11 @@ export interface DeploymentConfig {
   readonly googleMapsKey: string;
   /** Tile address of the open map library ("{z}/{x}/{y}" template); empty: no tiles. */
   readonly mapTileUrl: string;
+  /**
+   * Whether creates carry the Idempotency-Key header. Off unless set ("1"): a back end that does
+   * not know the header may refuse it in a cross-origin preflight.
+   */
+  readonly idempotencyKeys: boolean;
 }
 
 export interface RawSettings {
@@ -48,6 +53,7 @@ export interface RawSettings {
   readonly VITE_HR_PORTAL_URL?: string | undefined;
   readonly VITE_GOOGLE_MAPS_KEY?: string | undefined;
   readonly VITE_MAP_TILE_URL?: string | undefined;
+  readonly VITE_IDEMPOTENCY_KEYS?: string | undefined;
 }
 
 function stripTrailingSlash(url: string): string {
@@ -122,6 +128,7 @@ export function readDeploymentConfig(
     hrPortalUrl: raw.VITE_HR_PORTAL_URL?.trim() ?? '',
     googleMapsKey: raw.VITE_GOOGLE_MAPS_KEY?.trim() ?? '',
     mapTileUrl: raw.VITE_MAP_TILE_URL?.trim() ?? '',
+    idempotencyKeys: raw.VITE_IDEMPOTENCY_KEYS?.trim() === '1',
   };
 }
 

@@ -46,7 +46,16 @@ import { ImplVerificationsRepository } from './verifications_repository/impl_ver
 import type { Openapi } from '../../openapi/src/openapi';
 import type { LocalStore } from '../dataproviders/local_store/local_store';
 
-export function buildApiRepositories(localStore: LocalStore, api: Openapi) {
+export interface RepositoryOptions {
+  /** Send the Idempotency-Key header with the creates that have a key (off by default). */
+  readonly idempotencyKeys?: boolean;
+}
+
+export function buildApiRepositories(
+  localStore: LocalStore,
+  api: Openapi,
+  { idempotencyKeys = false }: RepositoryOptions = {},
+) {
   const authenticationRepository = new ImplAuthenticationRepository(localStore);
   const accountRepository = new ImplAccountRepository(new ApiAccountProvider(api.getAccountApi()));
   const containerRepository = new ImplContainerRepository(new ApiContainerProvider(api.client));
@@ -59,7 +68,10 @@ export function buildApiRepositories(localStore: LocalStore, api: Openapi) {
     new ApiInAppNotificationProvider(api.getInAppNotificationApi()),
   );
   const cmrRepository = new ImplCMRRepository(new ApiCMRProvider(api.getCMRApi()));
-  const reserveRepository = new ImplReserveRepository(new ApiReserveProvider(api.getReserveApi()));
+  const reserveRepository = new ImplReserveRepository(
+    new ApiReserveProvider(api.getReserveApi()),
+    idempotencyKeys,
+  );
   const rhRepository = new ImplRHRepository(new ApiRHProvider(api.getRHApi()), localStore);
   const installationRepository = new ImplInstallationRepository(
     new ApiInstallationProvider(api.getInstallationApi()),
@@ -80,6 +92,7 @@ export function buildApiRepositories(localStore: LocalStore, api: Openapi) {
   );
   const verificationsRepository = new ImplVerificationsRepository(
     new ApiVerificationsProvider(api.getVerificationsApi()),
+    idempotencyKeys,
   );
   const accueilRepository = new ImplAccueilRepository(new ApiAccueilProvider(api.getAccueilApi()));
   return {

@@ -4,10 +4,13 @@
 import type { JsonObject } from '../../../openapi/src/core/json_codec';
 import {
   readDouble,
+  readIdempotencyKey,
   readMatchesBefore,
   readText,
   readTextList,
+  readUploadedNames,
   writeDouble,
+  writeKept,
   writeMatchesBefore,
   writeOptional,
 } from './sync_json_fields';
@@ -21,6 +24,10 @@ export interface ReserveSyncDataFields {
   readonly accountId?: number | undefined;
   /** Matching reserves on the server before this one was first sent (see sync_json_fields). */
   readonly matchesBefore?: number | undefined;
+  /** Sent as the create's Idempotency-Key (see sync_json_fields). */
+  readonly idempotencyKey?: string | undefined;
+  /** The photos' stored names once uploaded, in the order of the paths (see sync_json_fields). */
+  readonly uploadedNames?: readonly string[] | undefined;
 }
 
 export class ReserveSyncData implements ReserveSyncDataFields {
@@ -30,6 +37,8 @@ export class ReserveSyncData implements ReserveSyncDataFields {
   readonly uploadFilePaths: readonly string[];
   readonly accountId: number | undefined;
   readonly matchesBefore: number | undefined;
+  readonly idempotencyKey: string | undefined;
+  readonly uploadedNames: readonly string[] | undefined;
 
   constructor(fields: ReserveSyncDataFields = {}) {
     this.missionId = fields.missionId;
@@ -38,6 +47,8 @@ export class ReserveSyncData implements ReserveSyncDataFields {
     this.uploadFilePaths = [...(fields.uploadFilePaths ?? [])];
     this.accountId = fields.accountId;
     this.matchesBefore = fields.matchesBefore;
+    this.idempotencyKey = fields.idempotencyKey;
+    this.uploadedNames = fields.uploadedNames === undefined ? undefined : [...fields.uploadedNames];
   }
 
   withAccountId(accountId: number | undefined): ReserveSyncData {
@@ -48,6 +59,10 @@ export class ReserveSyncData implements ReserveSyncDataFields {
     return new ReserveSyncData({ ...this, matchesBefore });
   }
 
+  withUploadedNames(uploadedNames: readonly string[]): ReserveSyncData {
+    return new ReserveSyncData({ ...this, uploadedNames });
+  }
+
   toJson(): JsonObject {
     return {
       missionId: writeDouble(this.missionId),
@@ -56,6 +71,7 @@ export class ReserveSyncData implements ReserveSyncDataFields {
       uploadFilePaths: [...this.uploadFilePaths],
       accountId: writeDouble(this.accountId),
       ...writeMatchesBefore(this.matchesBefore),
+      ...writeKept(this.idempotencyKey, this.uploadedNames),
     };
   }
 
@@ -67,6 +83,8 @@ export class ReserveSyncData implements ReserveSyncDataFields {
       uploadFilePaths: readTextList(json, 'uploadFilePaths'),
       accountId: readDouble(json, 'accountId'),
       matchesBefore: readMatchesBefore(json),
+      idempotencyKey: readIdempotencyKey(json),
+      uploadedNames: readUploadedNames(json),
     });
   }
 }

@@ -109,3 +109,36 @@ export function writeMatchesBefore(value: number | undefined): JsonObject {
 export function readMatchesBefore(json: JsonObject): number | undefined {
   return readInteger(json, matchesBeforeKey);
 }
+
+/**
+ * The key (UUID v4) a record that creates was given when it was made, sent as its
+ * Idempotency-Key on every attempt, so a request the server saw before stores nothing new.
+ * Written after the record's own fields; records queued before keys were kept have none.
+ */
+export const idempotencyKeyKey = 'idempotencyKey';
+
+/**
+ * The stored names of photos already uploaded for a record, so every later attempt sends the
+ * same body under the same key. Written only once there are some.
+ */
+export const uploadedNamesKey = 'uploadedNames';
+
+export function writeKept(
+  idempotencyKey: string | undefined,
+  uploadedNames: readonly string[] | undefined,
+): JsonObject {
+  return {
+    ...(idempotencyKey === undefined ? {} : { [idempotencyKeyKey]: idempotencyKey }),
+    ...(uploadedNames === undefined ? {} : { [uploadedNamesKey]: [...uploadedNames] }),
+  };
+}
+
+export function readIdempotencyKey(json: JsonObject): string | undefined {
+  return readText(json, idempotencyKeyKey);
+}
+
+export function readUploadedNames(json: JsonObject): string[] | undefined {
+  return member(json, uploadedNamesKey) === undefined
+    ? undefined
+    : readTextList(json, uploadedNamesKey);
+}

@@ -3,9 +3,12 @@
 import { valueEquals, type ValueObject } from '../../bloc/equality';
 import type { JsonObject } from '../../../openapi/src/core/json_codec';
 import {
+  readIdempotencyKey,
   readMatchesBefore,
   readText,
   readTextList,
+  readUploadedNames,
+  writeKept,
   writeMatchesBefore,
   writeOptional,
 } from './sync_json_fields';
@@ -17,6 +20,10 @@ export interface VerificationAnomalyFields {
   readonly pickedFiles?: readonly string[] | undefined;
   /** Matching check records before this anomaly's was first sent. */
   readonly matchesBefore?: number | undefined;
+  /** The Idempotency-Key of this anomaly's record (see sync_json_fields). */
+  readonly idempotencyKey?: string | undefined;
+  /** The photos' stored names once uploaded (see sync_json_fields). */
+  readonly uploadedNames?: readonly string[] | undefined;
 }
 
 export class VerificationAnomaly implements ValueObject {
@@ -24,12 +31,16 @@ export class VerificationAnomaly implements ValueObject {
   readonly comment: string | undefined;
   readonly pickedFiles: readonly string[];
   readonly matchesBefore: number | undefined;
+  readonly idempotencyKey: string | undefined;
+  readonly uploadedNames: readonly string[] | undefined;
 
   constructor(fields: VerificationAnomalyFields = {}) {
     this.nature = fields.nature;
     this.comment = fields.comment;
     this.pickedFiles = [...(fields.pickedFiles ?? [])];
     this.matchesBefore = fields.matchesBefore;
+    this.idempotencyKey = fields.idempotencyKey;
+    this.uploadedNames = fields.uploadedNames === undefined ? undefined : [...fields.uploadedNames];
   }
 
   copyWith(changes: Partial<VerificationAnomalyFields>): VerificationAnomaly {
@@ -40,7 +51,7 @@ export class VerificationAnomaly implements ValueObject {
     return [this.nature, this.comment, this.pickedFiles];
   }
 
-  /** Value equality over the fields above; the kept match count takes no part. */
+  /** Value equality over the fields above; the kept match count, key and names take no part. */
   equals(other: unknown): boolean {
     return other instanceof VerificationAnomaly && valueEquals(this.props, other.props);
   }
@@ -51,6 +62,7 @@ export class VerificationAnomaly implements ValueObject {
       comment: writeOptional(this.comment),
       pickedFiles: [...this.pickedFiles],
       ...writeMatchesBefore(this.matchesBefore),
+      ...writeKept(this.idempotencyKey, this.uploadedNames),
     };
   }
 
@@ -60,6 +72,8 @@ export class VerificationAnomaly implements ValueObject {
       comment: readText(json, 'comment'),
       pickedFiles: readTextList(json, 'pickedFiles'),
       matchesBefore: readMatchesBefore(json),
+      idempotencyKey: readIdempotencyKey(json),
+      uploadedNames: readUploadedNames(json),
     });
   }
 }

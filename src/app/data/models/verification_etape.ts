@@ -7,10 +7,12 @@ import {
   asJsonObject,
   readArray,
   readBoolean,
+  readIdempotencyKey,
   readInteger,
   readMatchesBefore,
   readText,
   writeInteger,
+  writeKept,
   writeMatchesBefore,
   writeOptional,
 } from './sync_json_fields';
@@ -26,6 +28,8 @@ export interface VerificationEtapeFields {
   readonly listAnomaly?: readonly VerificationAnomaly[] | undefined;
   /** Matching check records before this confirmed stage's was first sent. */
   readonly matchesBefore?: number | undefined;
+  /** The Idempotency-Key of this confirmed stage's record (see sync_json_fields). */
+  readonly idempotencyKey?: string | undefined;
 }
 
 export class VerificationEtape implements ValueObject {
@@ -36,6 +40,7 @@ export class VerificationEtape implements ValueObject {
   readonly isOK: boolean | undefined;
   readonly listAnomaly: readonly VerificationAnomaly[];
   readonly matchesBefore: number | undefined;
+  readonly idempotencyKey: string | undefined;
 
   constructor(fields: VerificationEtapeFields = {}) {
     this.id = fields.id;
@@ -45,6 +50,7 @@ export class VerificationEtape implements ValueObject {
     this.isOK = fields.isOK;
     this.listAnomaly = [...(fields.listAnomaly ?? [])];
     this.matchesBefore = fields.matchesBefore;
+    this.idempotencyKey = fields.idempotencyKey;
   }
 
   copyWith(changes: Partial<VerificationEtapeFields>): VerificationEtape {
@@ -55,7 +61,7 @@ export class VerificationEtape implements ValueObject {
     return [this.id, this.title, this.subEtapes, this.order, this.isOK, this.listAnomaly];
   }
 
-  /** Value equality over the fields above; the kept match count takes no part. */
+  /** Value equality over the fields above; the kept match count and key take no part. */
   equals(other: unknown): boolean {
     return other instanceof VerificationEtape && valueEquals(this.props, other.props);
   }
@@ -69,6 +75,7 @@ export class VerificationEtape implements ValueObject {
       isOK: writeOptional(this.isOK),
       listAnomaly: this.listAnomaly.map((anomaly) => anomaly.toJson()),
       ...writeMatchesBefore(this.matchesBefore),
+      ...writeKept(this.idempotencyKey, undefined),
     };
   }
 
@@ -85,6 +92,7 @@ export class VerificationEtape implements ValueObject {
         VerificationAnomaly.fromJson(asJsonObject(item, 'an anomaly')),
       ),
       matchesBefore: readMatchesBefore(json),
+      idempotencyKey: readIdempotencyKey(json),
     });
   }
 }

@@ -5,7 +5,7 @@ import type { ReserveProvider } from '../provider/reserve_provider';
 export class ApiReserveProvider implements ReserveProvider {
   constructor(private readonly api: ReserveApi) {}
 
-  async create(reserve: Reserve): Promise<Reserve> {
-    return (await this.api.reserveCreate(reserve)).body;
+  async create(reserve: Reserve, idempotencyKey?: string): Promise<Reserve> {
+    return (await this.api.reserveCreate(reserve, idempotencyKey)).body;
   }
 }

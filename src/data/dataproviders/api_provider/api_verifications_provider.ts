@@ -5,7 +5,10 @@ import type { VerificationsProvider } from '../provider/verifications_provider';
 export class ApiVerificationsProvider implements VerificationsProvider {
   constructor(private readonly api: VerificationsApi) {}
 
-  async verificationsCreate(verifications: Verifications): Promise<Verifications | undefined> {
-    return (await this.api.verificationsCreate(verifications)).body;
+  async verificationsCreate(
+    verifications: Verifications,
+    idempotencyKey?: string,
+  ): Promise<Verifications | undefined> {
+    return (await this.api.verificationsCreate(verifications, idempotencyKey)).body;
   }
 }

@@ -1,5 +1,5 @@
 import type { Reserve } from '../../../openapi/src/model/reserve';
 
 export interface ReserveProvider {
-  create(reserve: Reserve): Promise<Reserve>;
+  create(reserve: Reserve, idempotencyKey?: string): Promise<Reserve>;
 }

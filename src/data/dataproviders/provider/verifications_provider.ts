@@ -1,5 +1,8 @@
 import type { Verifications } from '../../../openapi/src/model/verifications';
 
 export interface VerificationsProvider {
-  verificationsCreate(verifications: Verifications): Promise<Verifications | undefined>;
+  verificationsCreate(
+    verifications: Verifications,
+    idempotencyKey?: string,
+  ): Promise<Verifications | undefined>;
 }

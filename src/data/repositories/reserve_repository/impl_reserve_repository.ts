@@ -4,9 +4,14 @@ import { withFailureMapping } from '../../models/exception_utils';
 import type { ReserveRepository } from './reserve_repository';
 
 export class ImplReserveRepository implements ReserveRepository {
-  constructor(private readonly provider: ReserveProvider) {}
+  /** `sendsKeys`: whether the back end of this build takes the Idempotency-Key header. */
+  constructor(
+    private readonly provider: ReserveProvider,
+    private readonly sendsKeys = false,
+  ) {}
 
-  create(reserve: Reserve): Promise<Reserve> {
-    return withFailureMapping(() => this.provider.create(reserve));
+  create(reserve: Reserve, idempotencyKey?: string): Promise<Reserve> {
+    const key = this.sendsKeys ? idempotencyKey : undefined;
+    return withFailureMapping(() => this.provider.create(reserve, key));
   }
 }

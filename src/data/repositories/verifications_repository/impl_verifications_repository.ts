@@ -4,9 +4,17 @@ import { withFailureMapping } from '../../models/exception_utils';
 import type { VerificationsRepository } from './verifications_repository';
 
 export class ImplVerificationsRepository implements VerificationsRepository {
-  constructor(private readonly provider: VerificationsProvider) {}
+  /** `sendsKeys`: whether the back end of this build takes the Idempotency-Key header. */
+  constructor(
+    private readonly provider: VerificationsProvider,
+    private readonly sendsKeys = false,
+  ) {}
 
-  create(verifications: Verifications): Promise<Verifications | undefined> {
-    return withFailureMapping(() => this.provider.verificationsCreate(verifications));
+  create(
+    verifications: Verifications,
+    idempotencyKey?: string,
+  ): Promise<Verifications | undefined> {
+    const key = this.sendsKeys ? idempotencyKey : undefined;
+    return withFailureMapping(() => this.provider.verificationsCreate(verifications, key));
   }
 }

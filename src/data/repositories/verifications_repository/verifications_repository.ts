@@ -1,5 +1,12 @@
 import type { Verifications } from '../../../openapi/src/model/verifications';
 
 export interface VerificationsRepository {
-  create(verifications: Verifications): Promise<Verifications | undefined>;
+  /**
+   * `idempotencyKey`: the check record's own key, the same on every attempt; sent only by a build
+   * that sends keys.
+   */
+  create(
+    verifications: Verifications,
+    idempotencyKey?: string,
+  ): Promise<Verifications | undefined>;
 }

@@ -30,6 +30,17 @@ export interface OperationRequest {
   /** In the order they are sent; a parameter whose value is undefined is left out. */
   readonly query?: readonly (readonly [string, string | undefined])[];
   readonly body?: OperationBody;
+  /** Headers of this operation alone, beside those the client adds. */
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/**
+ * The Idempotency-Key header of a create, its value a structured-field string; none without a
+ * key. A request sent again under it gets the first answer back instead of a second record.
+ */
+export function idempotencyHeader(key: string | undefined): Readonly<Record<string, string>> {
+  if (key === undefined) return {};
+  return { 'Idempotency-Key': `"${key.replace(/[\\"]/g, (c) => `\\${c}`)}"` };
 }
 
 const jsonContentType = 'application/json';
@@ -61,7 +72,8 @@ async function send(
   serializers: Serializers,
   request: OperationRequest,
 ): Promise<HttpResponse> {
-  const options = requestOptions(request.method, request.path, queryMap(request.query));
+  const plain = requestOptions(request.method, request.path, queryMap(request.query));
+  const options = request.headers === undefined ? plain : { ...plain, headers: request.headers };
   let body: JsonText | undefined;
   try {
     body = request.body?.write(serializers);

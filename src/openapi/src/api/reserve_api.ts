@@ -4,7 +4,7 @@ import type { Serializers } from '../core/registry';
 import { Reserve } from '../model/reserve';
 import type { HttpClient } from './http_client';
 import type { HttpResponse } from './http_types';
-import { recordBody, sendForValue } from './operation';
+import { idempotencyHeader, recordBody, sendForValue } from './operation';
 
 export class ReserveApi {
   constructor(
@@ -12,11 +12,17 @@ export class ReserveApi {
     private readonly serializers: Serializers,
   ) {}
 
-  reserveCreate(reserve: Reserve): Promise<HttpResponse<Reserve>> {
+  /** `idempotencyKey`: sent as the Idempotency-Key header when given. */
+  reserveCreate(reserve: Reserve, idempotencyKey?: string): Promise<HttpResponse<Reserve>> {
     return sendForValue(
       this.client,
       this.serializers,
-      { method: 'POST', path: '/Reserves', body: recordBody(reserve, Reserve) },
+      {
+        method: 'POST',
+        path: '/Reserves',
+        body: recordBody(reserve, Reserve),
+        headers: idempotencyHeader(idempotencyKey),
+      },
       Reserve,
     );
   }

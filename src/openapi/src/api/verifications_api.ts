@@ -4,7 +4,7 @@ import type { Serializers } from '../core/registry';
 import { Verifications } from '../model/verifications';
 import type { HttpClient } from './http_client';
 import type { HttpResponse } from './http_types';
-import { recordBody, sendForValue } from './operation';
+import { idempotencyHeader, recordBody, sendForValue } from './operation';
 
 export class VerificationsApi {
   constructor(
@@ -12,11 +12,20 @@ export class VerificationsApi {
     private readonly serializers: Serializers,
   ) {}
 
-  verificationsCreate(verifications: Verifications): Promise<HttpResponse<Verifications>> {
+  /** `idempotencyKey`: sent as the Idempotency-Key header when given. */
+  verificationsCreate(
+    verifications: Verifications,
+    idempotencyKey?: string,
+  ): Promise<HttpResponse<Verifications>> {
     return sendForValue(
       this.client,
       this.serializers,
-      { method: 'POST', path: '/Verifications', body: recordBody(verifications, Verifications) },
+      {
+        method: 'POST',
+        path: '/Verifications',
+        body: recordBody(verifications, Verifications),
+        headers: idempotencyHeader(idempotencyKey),
+      },
       Verifications,
     );
   }

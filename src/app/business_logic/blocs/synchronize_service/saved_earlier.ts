@@ -48,7 +48,9 @@ export async function savedEarlier<M extends { readonly id: number | undefined }
 /** The report of records an attempt saved more than once: kinds and ids, no driver's text. */
 export function extraRecordsError(kind: string, records: readonly { id: number | undefined }[]) {
   const ids = records.map((record) => String(record.id ?? '?')).join(', ');
-  return new Error(`A queued ${kind} was saved more than once on the server: extra ${kind} ids ${ids}.`);
+  return new Error(
+    `A queued ${kind} was saved more than once on the server: extra ${kind} ids ${ids}.`,
+  );
 }
 
 const idText = (id: number) => String(Math.trunc(id));
@@ -65,13 +67,7 @@ export class ServerMatches {
    * field to be found by: it is sent unguarded and a lost answer can create it twice.
    */
   cmrsLike(cmr: CMR): Lookup<CMR> | undefined {
-    const etapeId = cmr.etapeId;
-    if (etapeId === undefined) return undefined;
-    return async () =>
-      (await this.etapes.getCMRs(idText(etapeId))).filter(
-        (found) =>
-          found.accountId === cmr.accountId && found.cMRno === cmr.cMRno && found.type === cmr.type,
-      );
+    return cmrsLike(this.etapes, cmr);
   }
 
   /**
@@ -111,6 +107,20 @@ export class ServerMatches {
           found.parcTracte === line.parcTracte,
       );
   }
+}
+
+/** The stop's CMRs with the same account, number and type (see `ServerMatches.cmrsLike`). */
+export function cmrsLike(
+  etapes: Pick<EtapeRepository, 'getCMRs'>,
+  cmr: CMR,
+): Lookup<CMR> | undefined {
+  const etapeId = cmr.etapeId;
+  if (etapeId === undefined) return undefined;
+  return async () =>
+    (await etapes.getCMRs(idText(etapeId))).filter(
+      (found) =>
+        found.accountId === cmr.accountId && found.cMRno === cmr.cMRno && found.type === cmr.type,
+    );
 }
 
 /** Records that could match each other share this text. */

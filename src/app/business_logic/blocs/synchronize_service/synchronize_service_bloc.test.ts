@@ -238,7 +238,7 @@ describe('CMR documents', () => {
     await runSync(setup);
     expect(setup.server.requests).toEqual([
       ['upload', `cmrs:${photo}`],
-      ['cmr', '{"image":"stored-1","accountId":7.0} where {"id":null}'],
+      ['cmr', '{"image":"stored-1","accountId":7.0} where {"image":"stored-1"}'],
     ]);
     expect(setup.platform.values.get('PREF_SYNC_CMRS_DATA')).toBe(
       `[{"id":null,"tempId":"t","etapeId":null,"missionId":null,"cMRno":null,"image":"stored-1",` +

@@ -250,9 +250,21 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
         if (await savedEarlier(lookup, current.matchesBefore, remember, this.#extra('reserve'))) {
           return;
         }
-        const files = current.uploadFilePaths.map((path) => this.photos.uploadFile(path));
-        const names = await this.containerRepository.multiUpload('reserves', files);
-        await this.reserveRepository.create(reserve(names));
+        let names = current.uploadedNames;
+        if (names === undefined) {
+          const files = current.uploadFilePaths.map((path) => this.photos.uploadFile(path));
+          names = await this.containerRepository.multiUpload('reserves', files);
+          // Kept for a keyed reserve, so a later attempt sends the same body under the same key.
+          const next = current.withUploadedNames(names);
+          if (
+            names.length > 0 &&
+            current.idempotencyKey !== undefined &&
+            (await OfflineSyncHelper.replaceReserveSyncData(this.queues, current, next))
+          ) {
+            current = next;
+          }
+        }
+        await this.reserveRepository.create(reserve(names), current.idempotencyKey);
       });
       if (sent) {
         await OfflineSyncHelper.removeReserveSyncData(this.queues, [current]);
@@ -336,10 +348,7 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
         photo === undefined
           ? current.image
           : await this.containerRepository.upload('cmrs', this.photos.uploadFile(photo));
-      await this.cmrRepository.upsertWithWhere(
-        cmr(uploaded),
-        cmrUpsertWhere(current.id, uploaded),
-      );
+      await this.cmrRepository.upsertWithWhere(cmr(uploaded), cmrUpsertWhere(current.id, uploaded));
       return uploaded;
     });
     if (image === notSent) {
@@ -442,6 +451,7 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
       if (etape.isOK === true) {
         await this.#createCheckLine(
           confirmedCheckRecord(context, etape),
+          etape.idempotencyKey,
           etape.matchesBefore,
           progress.loaded[stage]?.matchesBefore,
           (count) => progress.remember(stage, undefined, count),
@@ -456,18 +466,22 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
           anomalyCheckRecord(context, etape, anomaly, names);
         await this.#createCheckLine(
           found([]),
+          anomaly.idempotencyKey,
           anomaly.matchesBefore,
           progress.loaded[stage]?.listAnomaly[index]?.matchesBefore,
           (count) => progress.remember(stage, index, count),
-          async () =>
-            anomaly.pickedFiles.length === 0
-              ? found([])
-              : found(
-                  await this.containerRepository.multiUpload(
-                    'verifications',
-                    anomaly.pickedFiles.map((path) => this.photos.uploadFile(path)),
-                  ),
-                ),
+          async () => {
+            const kept = progress.etapes[stage]?.listAnomaly[index]?.uploadedNames;
+            if (kept !== undefined) return found(kept);
+            if (anomaly.pickedFiles.length === 0) return found([]);
+            const names = await this.containerRepository.multiUpload(
+              'verifications',
+              anomaly.pickedFiles.map((path) => this.photos.uploadFile(path)),
+            );
+            // Kept for a keyed record, so a later attempt sends the same body under the same key.
+            if (anomaly.idempotencyKey !== undefined) await progress.uploaded(stage, index, names);
+            return found(names);
+          },
         );
         await progress.anomalyDone(stage, index);
         await this.#deletePhotos(anomaly.pickedFiles);
@@ -482,6 +496,7 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
   /** Creates one check record unless an earlier attempt was saved; `withPhotos` uploads first. */
   async #createCheckLine(
     line: Verifications,
+    idempotencyKey: string | undefined,
     matchesBefore: number | undefined,
     inDoubt: number | undefined,
     remember: (count: number) => Promise<void>,
@@ -491,7 +506,7 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
     if (await savedEarlier(lookup, matchesBefore, remember, this.#extra('vehicle check record'))) {
       return;
     }
-    await this.verificationsRepository.create(await withPhotos());
+    await this.verificationsRepository.create(await withPhotos(), idempotencyKey);
   }
 
   /** Whether three attempts got the record accepted. */
@@ -638,6 +653,20 @@ class CheckProgress {
         ),
       });
     });
+    return this.#rewrite();
+  }
+
+  /** Keeps the stored names of an anomaly's uploaded photos. */
+  uploaded(stage: number, anomaly: number, names: readonly string[]): Promise<void> {
+    this.etapes = this.etapes.map((etape, at) =>
+      at !== stage
+        ? etape
+        : etape.copyWith({
+            listAnomaly: etape.listAnomaly.map((item, index) =>
+              index === anomaly ? item.copyWith({ uploadedNames: names }) : item,
+            ),
+          }),
+    );
     return this.#rewrite();
   }
 

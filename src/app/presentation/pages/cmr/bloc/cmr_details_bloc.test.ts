@@ -184,8 +184,8 @@ describe('CMRDetailsBloc', () => {
     expect(t.bloc.state.updateCMRsStatus).toBe('success');
     expect(t.bloc.state.changed).toBe(true);
     expect(t.upserts.map((u) => [u.cmr.cMRno, u.cmr.image, u.where])).toEqual([
-      ['N1', 'stored-p1.jpg', '{"id":null}'],
-      ['N3', 'stored-p3.jpg', '{"id":null}'],
+      ['N1', 'stored-p1.jpg', '{"image":"stored-p1.jpg"}'],
+      ['N3', 'stored-p3.jpg', '{"image":"stored-p3.jpg"}'],
     ]);
     // Each failed call uploads anew.
     expect(t.calls.get('BAD')).toBe(3);

@@ -9,6 +9,11 @@ import {
 import { ScheduleCancelCheckCMRCreate } from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
 import type { ScheduleServiceEvent } from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
 import { OfflineSyncHelper, type OfflineSyncStore } from '../../../../commons/offline_sync_helper';
+import {
+  cmrsLike,
+  extraRecordsError,
+  savedEarlier,
+} from '../../../../business_logic/blocs/synchronize_service/saved_earlier';
 import { cmrUpsertWhere } from '../../../../commons/cmr_where';
 import { cmrSendKey } from '../../../../commons/queue_send_locks';
 import { retry } from '../../../../commons/retry';
@@ -63,6 +68,21 @@ interface Saved {
   readonly row: CMRInput;
   readonly cmr: CMR;
   readonly image: string | undefined;
+}
+
+/** What the attempts at a new row learnt: the server's matching documents before the first. */
+interface Attempts {
+  matchesBefore?: number;
+}
+
+/** A row not saved after three attempts, with what they learnt for the replay. */
+class RowNotSaved extends Error {
+  constructor(
+    readonly attempts: Attempts,
+    cause: unknown,
+  ) {
+    super('Transport document not saved', { cause });
+  }
 }
 
 /**
@@ -213,7 +233,7 @@ export class CMRDetailsBloc extends Bloc<CMRDetailsEvent, CMRDetailsState> {
   }
 
   async #saveOnline(rows: readonly CMRInput[], event: CMRDetailsSubmitted) {
-    const failed: CMRInput[] = [];
+    const failed: { row: CMRInput; attempts: Attempts }[] = [];
     const saved: Saved[] = [];
     await Promise.all(
       rows.map(async (row) => {
@@ -229,7 +249,7 @@ export class CMRDetailsBloc extends Bloc<CMRDetailsEvent, CMRDetailsState> {
           );
         } catch (error) {
           this.#log('Transport document queued after three failures', error);
-          failed.push(row);
+          failed.push({ row, attempts: error instanceof RowNotSaved ? error.attempts : {} });
         }
       }),
     );
@@ -240,11 +260,49 @@ export class CMRDetailsBloc extends Bloc<CMRDetailsEvent, CMRDetailsState> {
     for (const done of saved) {
       if (done.row.tempId === undefined) await this.#settleQueued(done, event);
     }
-    for (const row of failed) await this.#queue(row, event);
+    for (const { row, attempts } of failed) await this.#queue(row, event, attempts);
   }
 
+  /**
+   * Three attempts, guarded as the replay's: before a new row is first sent the stop's matching
+   * documents are counted, and a later attempt that finds one more takes it as saved. A row that
+   * fails is queued with the count, so the replay recognises a save that did reach the server.
+   */
   async #saveWithRetry(row: CMRInput, event: CMRDetailsSubmitted): Promise<Saved> {
-    return retry(3, () => this.#save(row, event), this.#timers);
+    const attempts: Attempts = {};
+    const lookup =
+      row.id === undefined
+        ? cmrsLike(
+            this.#deps.etapeRepository,
+            CMR((b) => {
+              b.etapeId = event.etapeId;
+              b.cMRno = row.number;
+              b.type = row.type;
+              b.accountId = event.accountId;
+            }),
+          )
+        : undefined;
+    const attempt = async (): Promise<Saved> => {
+      const earlier = await savedEarlier(
+        lookup,
+        attempts.matchesBefore,
+        async (count) => {
+          attempts.matchesBefore = count;
+        },
+        (extra) =>
+          this.#deps.queues.crashReporter.recordError(
+            extraRecordsError('CMR', extra),
+            'The oldest CMR was kept as the saved one; the others are duplicates.',
+          ),
+      );
+      if (earlier) return { row, cmr: earlier, image: earlier.image };
+      return this.#save(row, event);
+    };
+    try {
+      return await retry(3, attempt, this.#timers);
+    } catch (error) {
+      throw new RowNotSaved(attempts, error);
+    }
   }
 
   /**
@@ -326,7 +384,7 @@ export class CMRDetailsBloc extends Bloc<CMRDetailsEvent, CMRDetailsState> {
     }
   }
 
-  #record(row: CMRInput, event: CMRDetailsSubmitted): CMRSyncData {
+  #record(row: CMRInput, event: CMRDetailsSubmitted, attempts: Attempts = {}): CMRSyncData {
     return new CMRSyncData({
       id: row.id,
       tempId: row.tempId ?? (this.#deps.newTempId ?? (() => crypto.randomUUID()))(),
@@ -337,11 +395,15 @@ export class CMRDetailsBloc extends Bloc<CMRDetailsEvent, CMRDetailsState> {
       type: row.type,
       uploadFilePath: row.pickedFile?.path,
       isSyncDone: false,
+      matchesBefore: attempts.matchesBefore,
     });
   }
 
-  #queue(row: CMRInput, event: CMRDetailsSubmitted): Promise<void> {
-    return OfflineSyncHelper.addOrUpdateCMROfflineData(this.#deps.queues, this.#record(row, event));
+  #queue(row: CMRInput, event: CMRDetailsSubmitted, attempts?: Attempts): Promise<void> {
+    return OfflineSyncHelper.addOrUpdateCMROfflineData(
+      this.#deps.queues,
+      this.#record(row, event, attempts),
+    );
   }
 
   #log(message: string, error: unknown): void {

@@ -182,7 +182,7 @@ describe('FuelDetailsBloc', () => {
     await settle();
     expect(calls).toEqual([
       'upload cmrs queued_photos/ticket.jpg',
-      'cmr {"id":null}',
+      'cmr {"image":"stored-1.jpg"}',
       'account 12 {"include":["moteurs"]}',
       'fill-up',
     ]);
@@ -241,7 +241,7 @@ describe('FuelDetailsBloc', () => {
   it.each([
     ['the fill-up', 'fill-up', 1, 1],
     ['the account read', 'account 12 {"include":["moteurs"]}', 1, 1],
-    ['the document record', 'cmr {"id":null}', 1, 2],
+    ['the document record', 'cmr {"image":"stored-1.jpg"}', 1, 2],
     ['the upload', 'upload cmrs queued_photos/ticket.jpg', 2, 1],
   ])(
     'stores the receipt once when %s fails and the driver tries again',

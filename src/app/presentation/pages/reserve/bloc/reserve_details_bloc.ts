@@ -6,6 +6,10 @@ import {
   LoadingStatusChanged,
   type LoadingBloc,
 } from '../../../../business_logic/blocs/loading/loading_bloc';
+import {
+  newIdempotencyKey,
+  type NewIdempotencyKey,
+} from '../../../../commons/idempotency_keys';
 import { OfflineSyncHelper, type OfflineSyncStore } from '../../../../commons/offline_sync_helper';
 import { retry } from '../../../../commons/retry';
 import { ReserveSyncData } from '../../../../data/models/reserve_sync_data';
@@ -32,6 +36,7 @@ export interface ReserveDetailsDependencies {
   /** The photos' durable copies, deleted once the reserve holds their uploads. */
   readonly photos: Pick<QueuedPhotoStore, 'remove'>;
   readonly timers?: Timers;
+  readonly newKey?: NewIdempotencyKey;
   /** The developer log. */
   readonly log?: (message: string, error: unknown) => void;
 }
@@ -72,8 +77,11 @@ export class ReserveDetailsBloc extends Bloc<ReserveDetailsEvent, ReserveDetails
       );
       return;
     }
+    // One key for the reserve, online or queued: the replay of a create the server saw stores
+    // nothing new.
+    const key = (this.#deps.newKey ?? newIdempotencyKey)();
     try {
-      if (!connectivity.state.isConnected) await this.#queue(event, files);
+      if (!connectivity.state.isConnected) await this.#queue(event, files, key, undefined);
       else {
         const names = await this.#deps.containerRepository.multiUpload('reserves', files);
         const reserve = Reserve((b) => {
@@ -84,10 +92,10 @@ export class ReserveDetailsBloc extends Bloc<ReserveDetailsEvent, ReserveDetails
           b.accountId = event.accountId;
         });
         try {
-          await retry(3, () => this.#deps.reserveRepository.create(reserve), this.#timers);
+          await retry(3, () => this.#deps.reserveRepository.create(reserve, key), this.#timers);
           await this.#discard(files);
         } catch {
-          await this.#queue(event, files);
+          await this.#queue(event, files, key, names);
         }
       }
       loading.add(new LoadingStatusChanged(LoadingStatus.success));
@@ -113,8 +121,16 @@ export class ReserveDetailsBloc extends Bloc<ReserveDetailsEvent, ReserveDetails
     return this.#deps.timers ?? systemTimers;
   }
 
-  /** The photos go as their stored copies, to be uploaded again by the replay. */
-  #queue(event: ReserveDetailsSubmitted, files: readonly { path: string }[]): Promise<void> {
+  /**
+   * The photos go as their stored copies, to be uploaded by the replay unless `uploadedNames`
+   * says they already are: then the replay sends the very body tried here, under the same key.
+   */
+  #queue(
+    event: ReserveDetailsSubmitted,
+    files: readonly { path: string }[],
+    idempotencyKey: string,
+    uploadedNames: readonly string[] | undefined,
+  ): Promise<void> {
     return OfflineSyncHelper.addReserveOfflineData(
       this.#deps.queues,
       new ReserveSyncData({
@@ -122,6 +138,8 @@ export class ReserveDetailsBloc extends Bloc<ReserveDetailsEvent, ReserveDetails
         etapeId: event.etapeId,
         note: event.note,
         uploadFilePaths: files.map((file) => file.path),
+        idempotencyKey,
+        uploadedNames,
       }),
     );
   }

@@ -38,6 +38,9 @@ async function setUp(options: SetUp = {}) {
   const patches: Account[] = [];
   const refuse = new Set(options.refuseOnce ?? []);
   const flags: string[] = [];
+  const keys: (string | undefined)[] = [];
+  let nextKey = 0;
+  const connectivity = { state: { isConnected: options.online ?? true } };
   const bloc = new VerificationsListingBloc({
     accountRepository: {
       patchUserProfile: (account) => {
@@ -46,7 +49,7 @@ async function setUp(options: SetUp = {}) {
         return Promise.resolve(account);
       },
     },
-    connectivity: { state: { isConnected: options.online ?? true } },
+    connectivity,
     authenticationRepository: { getLoggedAccount: () => memory.localStore.getLoggedAccount() },
     containerRepository: {
       multiUpload: (_container, files) => {
@@ -63,7 +66,8 @@ async function setUp(options: SetUp = {}) {
     queues: memory.queues,
     photos,
     verificationsRepository: {
-      create: (record) => {
+      create: (record, key) => {
+        keys.push(key);
         const comment = record.anomalieCommentaire ?? record.etape ?? '';
         if (refuse.delete(comment)) {
           return Promise.reject(new ApiResponseError({ code: '500', message: 'refused' }));
@@ -74,11 +78,12 @@ async function setUp(options: SetUp = {}) {
     },
     moteurNumber: options.moteur ?? '',
     tracteNumber: options.tracte ?? '',
+    newKey: () => `key-${nextKey++}`,
     log: () => undefined,
   });
   bloc.add(new VerificationsListingInitial());
   await settled();
-  return { bloc, memory, photos, created, uploads, patches, flags };
+  return { bloc, memory, photos, created, uploads, patches, flags, keys, connectivity };
 }
 
 const titles = (bloc: VerificationsListingBloc) =>
@@ -212,6 +217,37 @@ describe('VerificationsListingBloc', () => {
     expect(patches).toHaveLength(1);
   });
 
+  it('queued after a partial failure, leaves out what was created and keeps the key and photo names sent', async () => {
+    const { bloc, created, uploads, photos, keys, memory, connectivity } = await setUp({
+      tracte: '45',
+      refuseOnce: ['second'],
+    });
+    const photo = await photos.keep(new Blob(['1']), '1.jpg');
+    const remorque = idOf(bloc, 'Remorque');
+    for (const comment of ['first', 'second']) {
+      bloc.add(
+        new VerificationsListingUpdateValidate(
+          remorque,
+          false,
+          new VerificationAnomaly({ nature: 'CASSE', comment, pickedFiles: [photo] }),
+        ),
+      );
+    }
+    bloc.add(new VerificationsListingSubmitted());
+    await settled();
+    expect(created.map((r) => r.anomalieCommentaire)).toEqual(['first']);
+    const refused = keys[created.length];
+    connectivity.state.isConnected = false;
+    bloc.add(new VerificationsListingSubmitted());
+    await settled();
+    const [queued] = await OfflineSyncHelper.getListVerificationSyncData(memory.queues);
+    const anomalies = queued?.decodeEtapes().flatMap((etape) => etape.listAnomaly) ?? [];
+    expect(
+      anomalies.map((item) => [item.comment, item.idempotencyKey, item.uploadedNames]),
+    ).toEqual([['second', refused, ['stored-2-0.jpg']]]);
+    expect(uploads).toHaveLength(2);
+  });
+
   it('a failed patch is retried alone', async () => {
     const { bloc, created } = await setUp({ tracte: '4', patchFails: true });
     bloc.add(new VerificationsListingValidateAll());
@@ -260,7 +296,27 @@ describe('VerificationsListingBloc', () => {
     expect(created).toEqual([]);
     const [queued] = await OfflineSyncHelper.getListVerificationSyncData(memory.queues);
     expect([queued?.moteur, queued?.tracte, queued?.accountId]).toEqual(['12', '', 7]);
-    expect(queued?.decodeEtapes()).toEqual(bloc.state.verificationEtapes);
+    const etapes = queued?.decodeEtapes() ?? [];
+    expect(etapes).toEqual(
+      bloc.state.verificationEtapes.map((etape, stage) =>
+        etape.isOK === true
+          ? etape.copyWith({ idempotencyKey: etapes[stage]?.idempotencyKey })
+          : etape.copyWith({
+              listAnomaly: etape.listAnomaly.map((item, index) =>
+                item.copyWith({
+                  idempotencyKey: etapes[stage]?.listAnomaly[index]?.idempotencyKey,
+                }),
+              ),
+            }),
+      ),
+    );
+    // Each record its own key, to be sent by the replay.
+    const lineKeys = etapes.flatMap((etape) =>
+      etape.isOK === true
+        ? [etape.idempotencyKey]
+        : etape.listAnomaly.map((item) => item.idempotencyKey),
+    );
+    expect(new Set(lineKeys)).toEqual(new Set(['key-0', 'key-1', 'key-2', 'key-3']));
     expect(queued?.photoPaths()).toEqual(['queued_photos/a.jpg']);
     expect(flags).toHaveLength(3);
   });

@@ -5,6 +5,7 @@ import {
   LoadingStatusChanged,
   type LoadingBloc,
 } from '../../../../business_logic/blocs/loading/loading_bloc';
+import { newIdempotencyKey, type NewIdempotencyKey } from '../../../../commons/idempotency_keys';
 import { OfflineSyncHelper, type OfflineSyncStore } from '../../../../commons/offline_sync_helper';
 import {
   anomalyCheckRecord,
@@ -54,6 +55,7 @@ export interface VerificationsListingDependencies {
   /** Fleet numbers; "" when that vehicle has no check pending. */
   readonly moteurNumber: string;
   readonly tracteNumber: string;
+  readonly newKey?: NewIdempotencyKey;
   /** The developer log. */
   readonly log?: (message: string, error: unknown) => void;
 }
@@ -82,6 +84,8 @@ export class VerificationsListingBloc extends Bloc<
   readonly #deps: VerificationsListingDependencies;
   readonly #created = new Set<string>();
   readonly #uploaded = new Map<string, readonly string[]>();
+  /** Each record's Idempotency-Key, made the first time it is sent or queued. */
+  readonly #keys = new Map<string, string>();
 
   constructor(deps: VerificationsListingDependencies) {
     super(new VerificationsListingState());
@@ -220,8 +224,45 @@ export class VerificationsListingBloc extends Bloc<
     record: () => Verifications | Promise<Verifications>,
   ): Promise<void> {
     if (this.#created.has(key)) return;
-    await this.#deps.verificationsRepository.create(await record());
+    await this.#deps.verificationsRepository.create(await record(), this.#keyOf(key));
     this.#created.add(key);
+  }
+
+  #keyOf(record: string): string {
+    let key = this.#keys.get(record);
+    if (key === undefined) {
+      key = (this.#deps.newKey ?? newIdempotencyKey)();
+      this.#keys.set(record, key);
+    }
+    return key;
+  }
+
+  /**
+   * The stages as queued: without the records the server already accepted from this page, each
+   * remaining record with the key (and uploaded photo names) it was sent with, so the replay of
+   * one the server saw stores nothing new.
+   */
+  #queuedEtapes(): VerificationEtape[] {
+    return this.state.verificationEtapes.flatMap((etape) => {
+      if (etape.isOK === true) {
+        const key = confirmedKey(etape);
+        return this.#created.has(key) ? [] : [etape.copyWith({ idempotencyKey: this.#keyOf(key) })];
+      }
+      const listAnomaly = etape.listAnomaly.flatMap((anomaly, index) => {
+        const key = anomalyKey(etape, index, anomaly);
+        if (this.#created.has(key)) return [];
+        return [
+          anomaly.copyWith({
+            idempotencyKey: this.#keyOf(key),
+            uploadedNames: this.#uploaded.get(key),
+          }),
+        ];
+      });
+      // A stage whose every anomaly is on the server has nothing left to send.
+      return etape.listAnomaly.length > 0 && listAnomaly.length === 0
+        ? []
+        : [etape.copyWith({ listAnomaly })];
+    });
   }
 
   /** The stored names of the anomaly's photos, uploaded once for the page's life. */
@@ -241,7 +282,7 @@ export class VerificationsListingBloc extends Bloc<
     return OfflineSyncHelper.addVerificationOfflineData(
       this.#deps.queues,
       new VerificationSyncData({
-        verificationEtapes: VerificationSyncData.encodeEtapes(this.state.verificationEtapes),
+        verificationEtapes: VerificationSyncData.encodeEtapes(this.#queuedEtapes()),
         moteur: this.#deps.moteurNumber,
         tracte: this.#deps.tracteNumber,
         accountId,
