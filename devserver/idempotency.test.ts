@@ -153,7 +153,7 @@ describe('IdempotencyKeys', () => {
     );
     app.setErrorHandler((error, _request, reply) => {
       const status = error instanceof HttpError ? error.statusCode : 500;
-      return reply.status(status).send(errorBody(status, 'Error', error.message, 'ERROR'));
+      return reply.status(status).send(errorBody(status, 'Error', String(error), 'ERROR'));
     });
     app.post(
       '/things',

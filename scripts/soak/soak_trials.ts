@@ -4,7 +4,14 @@
 // hangs, dropped connections, answers lost after the record was saved) and page reloads in the
 // middle of a replay. After each trial the back end's data is checked record by record: nothing
 // lost, nothing created twice, every field and photo byte as queued, nothing left queued.
+//
+// The wire under the app's HTTP client behaves as the web view's network stack: a request whose
+// kept-alive connection closes before any byte of the answer is sent again by the stack itself,
+// once, and the app sees only the second answer. The resend fault (a create saved, then its
+// connection closed before the first byte) thus reaches the server twice, as on a phone.
 
+import http from 'node:http';
+import axios from 'axios';
 import { SharedPreferencesLocalStore } from '../../src/data/dataproviders/local_store/shared_preferences_local_store';
 import type { PreferencesBackend } from '../../src/data/dataproviders/local_store/preferences_backend';
 import { InMemoryPlatformStore } from '../../src/data/dataproviders/local_store/testing/in_memory_platform_store';
@@ -52,6 +59,8 @@ const IN_FLIGHT_GRACE = 3 * RECEIVE_TIMEOUT;
 export interface SoakOptions {
   readonly trials: number;
   readonly seed: number;
+  /** Whether the app sends its idempotency keys (the build setting); on by default. */
+  readonly idempotencyKeys?: boolean;
   /** Records of the clean replay whose throughput is measured; none to skip it. */
   readonly throughputRecords?: number;
 }
@@ -63,6 +72,10 @@ export interface SoakReport {
   readonly duplicated: number;
   readonly corrupted: number;
   readonly stuck: number;
+  /** Duplicated records per queue: reserves, CMRs, checks. */
+  readonly duplicatedByKind: Readonly<Record<RecordKind, number>>;
+  /** Requests the wire sent again by itself after their connection closed. */
+  readonly resent: number;
   readonly reloads: number;
   readonly faults: number;
   /** Records per second of a clean replay; undefined when not measured. */
@@ -130,10 +143,44 @@ class KillableBackend implements PreferencesBackend {
   }
 }
 
+type RecordKind = 'reserve' | 'cmr' | 'check';
+
+/** Whether a failure is a kept-alive connection closed before any byte of its answer. */
+function closedBeforeAnswer(error: unknown): boolean {
+  for (let link = error; link instanceof Error; link = link.cause) {
+    const request = (link as { request?: unknown }).request;
+    if (request instanceof http.ClientRequest) {
+      return request.reusedSocket && (link as { response?: unknown }).response === undefined;
+    }
+  }
+  return false;
+}
+
+/** The web view's network stack: sends again, once, what a reused connection dropped unanswered. */
+class WebViewTransport implements HttpTransport {
+  resent = 0;
+  // Redirects are not followed, so a failure carries Node's own request and its socket's story.
+  private readonly inner = new AxiosTransport(
+    axios.create({ httpAgent: new http.Agent({ keepAlive: true }), maxRedirects: 0 }),
+  );
+
+  async send(request: TransportRequest): Promise<TransportAnswer> {
+    try {
+      return await this.inner.send(request);
+    } catch (error) {
+      if (!closedBeforeAnswer(error)) throw error;
+      this.resent++;
+      return this.inner.send(request);
+    }
+  }
+}
+
 class KillableTransport implements HttpTransport {
   sent = 0;
-  private readonly inner = new AxiosTransport();
-  constructor(private readonly page: Killable) {}
+  constructor(
+    private readonly page: Killable,
+    private readonly inner: WebViewTransport,
+  ) {}
   send(request: TransportRequest): Promise<TransportAnswer> {
     this.sent++;
     return this.page.guard(() => this.inner.send(request));
@@ -161,14 +208,21 @@ const fastTimers: Timers = {
   delay: (ms) => systemTimers.delay(ms === retryPause ? ms / 20 : ms),
 };
 
-function openPage(device: Device, apiBase: string, problems: string[]): Page {
+interface Wire {
+  readonly apiBase: string;
+  readonly transport: WebViewTransport;
+  readonly idempotencyKeys: boolean;
+}
+
+function openPage(device: Device, wire: Wire, problems: string[]): Page {
+  const { apiBase } = wire;
   const killable = new Killable();
   const preferences = new WorkerPreferences(
     new KillableBackend(device.platform, killable),
     device.credentials,
   );
   const localStore = new SharedPreferencesLocalStore(preferences);
-  const transport = new KillableTransport(killable);
+  const transport = new KillableTransport(killable, wire.transport);
   const client = new HttpClient(
     { baseUrl: apiBase, connectTimeout: RECEIVE_TIMEOUT, receiveTimeout: RECEIVE_TIMEOUT },
     transport,
@@ -178,7 +232,9 @@ function openPage(device: Device, apiBase: string, problems: string[]): Page {
     standardSerializers(),
     appInterceptors(localStore, { baseUrl: apiBase, enabled: false }),
   );
-  const repositories = buildApiRepositories(localStore, api);
+  const repositories = buildApiRepositories(localStore, api, {
+    idempotencyKeys: wire.idempotencyKeys,
+  });
   const queues: OfflineSyncStore = {
     localStore,
     safekeeping: new PreferencesQueueSafekeeping(preferences),
@@ -233,7 +289,7 @@ function runOnce(page: Page, killAfter?: number): Promise<'success' | 'failure' 
 /** What one trial queued, to be found on the back end afterwards. */
 interface Expected {
   readonly reserves: { record: ReserveSyncData; photos: Uint8Array[] }[];
-  readonly cmrs: { record: CMRSyncData; photo: Uint8Array | undefined }[];
+  readonly cmrs: { record: CMRSyncData; photo: Uint8Array }[];
   readonly etapes: EtapeSyncData[];
   readonly checks: { okTitle: string; comment: string; photos: Uint8Array[] }[];
 }
@@ -249,18 +305,29 @@ const faultKinds: readonly Record<string, unknown>[] = [
   { loseAnswer: 'hold', holdMs: RECEIVE_TIMEOUT * 2 },
 ];
 const faultPaths = ['/Reserves', '/CMRs', '/Verifications', '/Containers', '/Etapes', '/Accounts'];
+/** The resend fault: a create saved, then its connection closed before the first byte. */
+const createPaths = ['/Reserves', '/CMRs', '/Verifications'];
 
 class Soak {
   private readonly problems: string[] = [];
   private counts = { records: 0, lost: 0, duplicated: 0, corrupted: 0, stuck: 0, reloads: 0 };
+  private readonly duplicatedByKind: Record<RecordKind, number> = { reserve: 0, cmr: 0, check: 0 };
   private faults = 0;
+  private readonly wire: Wire;
 
   constructor(
+    idempotencyKeys: boolean,
     private readonly backend: TestBackend,
     private readonly token: string,
     private readonly accountId: number,
     private readonly stopIds: readonly number[],
-  ) {}
+  ) {
+    this.wire = {
+      apiBase: `${backend.root}/api`,
+      transport: new WebViewTransport(),
+      idempotencyKeys,
+    };
+  }
 
   private get apiBase() {
     return `${this.backend.root}/api`;
@@ -290,22 +357,30 @@ class Soak {
       credentials: new InMemoryPlatformStore(),
       photos: new MemoryQueuedPhotoStore(),
     };
-    let page = openPage(device, this.apiBase, this.problems);
+    let page = openPage(device, this.wire, this.problems);
     await page.localStore.setAccessToken(this.token);
     await page.localStore.setLoggedAccount(Account((b) => (b.id = this.accountId)));
     const expected = await this.queueRecords(page, device, `T${index}`, rng);
 
-    const rules = Array.from({ length: 1 + upTo(rng, 2) }, () => ({
-      path: pick(rng, faultPaths),
-      times: 1,
-      ...pick(rng, faultKinds),
-    }));
+    const rules = [
+      ...Array.from({ length: 1 + upTo(rng, 2) }, () => ({
+        path: pick(rng, faultPaths),
+        times: 1,
+        ...pick(rng, faultKinds),
+      })),
+      ...Array.from({ length: upTo(rng, 2) }, () => ({
+        path: pick(rng, createPaths),
+        method: 'POST',
+        times: 1,
+        loseAnswer: 'drop',
+      })),
+    ];
     this.faults += rules.length;
     await this.control('/faults', { rules });
     for (let reload = upTo(rng, 2); reload > 0; reload--) {
       if ((await runOnce(page, 1 + upTo(rng, 5))) !== 'killed') break;
       this.counts.reloads++;
-      page = openPage(device, this.apiBase, this.problems);
+      page = openPage(device, this.wire, this.problems);
     }
     await runOnce(page);
     await this.control('/faults');
@@ -332,21 +407,28 @@ class Soak {
       if (kind === 'reserve') {
         const photos = Array.from({ length: upTo(rng, 2) }, () => photoBytes(rng));
         const paths = await Promise.all(photos.map((bytes, i) => keep(bytes, `r${n}_${i}.jpg`)));
+        // Keyed as the reserve page makes them.
         const record = new ReserveSyncData({
           etapeId: stop(),
           note: `soak ${tag} reserve ${n}`,
           uploadFilePaths: paths,
+          idempotencyKey: crypto.randomUUID(),
         });
         await OfflineSyncHelper.addReserveOfflineData(page.queues, record);
         expected.reserves.push({ record, photos });
       } else if (kind === 'cmr') {
-        const photo = rng() < 0.6 ? photoBytes(rng) : undefined;
+        // A new document always has a photo: taken now and queued, or (a row queued again after
+        // an earlier upload) already stored on the server.
+        const photo = photoBytes(rng);
+        const stored = rng() < 0.4 ? await this.storePhoto(photo, `c${n}.jpg`) : undefined;
         const record = new CMRSyncData({
           tempId: `${tag}-${n}`,
           etapeId: stop(),
           cMRno: `S-${tag}-${n}`,
           type: 'CMR',
-          ...(photo ? { uploadFilePath: await keep(photo, `c${n}.jpg`) } : {}),
+          ...(stored === undefined
+            ? { uploadFilePath: await keep(photo, `c${n}.jpg`) }
+            : { image: stored }),
         });
         await OfflineSyncHelper.addOrUpdateCMROfflineData(page.queues, record);
         expected.cmrs.push({ record, photo });
@@ -365,13 +447,25 @@ class Soak {
         const comment = `soak ${tag} tyre`;
         const check = new VerificationSyncData({
           verificationEtapes: VerificationSyncData.encodeEtapes([
-            new VerificationEtape({ id: `${tag}-1`, title: okTitle, order: 1, isOK: true }),
+            // Keyed as the check page queues them.
+            new VerificationEtape({
+              id: `${tag}-1`,
+              title: okTitle,
+              order: 1,
+              isOK: true,
+              idempotencyKey: crypto.randomUUID(),
+            }),
             new VerificationEtape({
               id: `${tag}-2`,
               title: `soak ${tag} tyres`,
               order: 2,
               listAnomaly: [
-                new VerificationAnomaly({ nature: 'CASSE', comment, pickedFiles: paths }),
+                new VerificationAnomaly({
+                  nature: 'CASSE',
+                  comment,
+                  pickedFiles: paths,
+                  idempotencyKey: crypto.randomUUID(),
+                }),
               ],
             }),
           ]),
@@ -390,13 +484,31 @@ class Soak {
     return expected;
   }
 
+  /** Stores a photo in the CMR container as an earlier upload did; its stored name. */
+  private async storePhoto(bytes: Uint8Array<ArrayBuffer>, name: string): Promise<string> {
+    const form = new FormData();
+    form.append('file', new Blob([bytes]), name);
+    const response = await fetch(`${this.apiBase}/Containers/cmrs/upload`, {
+      method: 'POST',
+      headers: { authorization: this.token },
+      body: form,
+    });
+    const answer = JSON.parse(await response.text()) as {
+      result?: { files?: Record<string, { name?: string }[]> };
+    };
+    const stored = Object.values(answer.result?.files ?? {})[0]?.[0]?.name;
+    if (stored === undefined) throw new Error(`The photo upload answered ${response.status}`);
+    return stored;
+  }
+
   /** Counts a record found on the back end: none is lost, more than one is a duplicate. */
-  private found<T>(what: string, matches: readonly T[]): T | undefined {
+  private found<T>(kind: RecordKind, what: string, matches: readonly T[]): T | undefined {
     if (matches.length === 0) {
       this.counts.lost++;
       this.problems.push(`${what}: lost`);
     } else if (matches.length > 1) {
       this.counts.duplicated++;
+      this.duplicatedByKind[kind]++;
       this.problems.push(`${what}: ${matches.length} copies`);
     }
     return matches[0];
@@ -436,7 +548,7 @@ class Soak {
       const stop = (await this.call(
         `/Etapes/${record.etapeId}?filter=${encodeURIComponent(filter)}`,
       )) as Json;
-      const reserve = this.found(what, (stop.reserves as Json[] | undefined) ?? []);
+      const reserve = this.found('reserve', what, (stop.reserves as Json[] | undefined) ?? []);
       if (reserve === undefined) continue;
       const images = (reserve.image as unknown[] | undefined) ?? [];
       if (
@@ -450,15 +562,13 @@ class Soak {
       const what = `${trial} ${record.cMRno}`;
       const all = (await this.call(`/Etapes/${record.etapeId}/cMRs`)) as Json[];
       const cmr = this.found(
+        'cmr',
         what,
         all.filter((item) => item.cMRno === record.cMRno),
       );
       if (cmr === undefined) continue;
       const images = cmr.image === undefined || cmr.image === null ? [] : [cmr.image];
-      if (
-        cmr.type !== record.type ||
-        !(await this.photosMatch('cmrs', images, photo ? [photo] : []))
-      ) {
+      if (cmr.type !== record.type || !(await this.photosMatch('cmrs', images, [photo]))) {
         this.corrupted(what, 'fields or photo differ');
       }
     }
@@ -482,8 +592,9 @@ class Soak {
         )) as Json;
         return (account.verifications as Json[] | undefined) ?? [];
       };
-      this.found(`${trial} ${okTitle}`, await lines({ etape: okTitle }));
+      this.found('check', `${trial} ${okTitle}`, await lines({ etape: okTitle }));
       const anomaly = this.found(
+        'check',
         `${trial} ${comment}`,
         await lines({ anomalieCommentaire: comment }),
       );
@@ -507,7 +618,7 @@ class Soak {
       credentials: new InMemoryPlatformStore(),
       photos: new MemoryQueuedPhotoStore(),
     };
-    const page = openPage(device, this.apiBase, this.problems);
+    const page = openPage(device, this.wire, this.problems);
     await page.localStore.setAccessToken(this.token);
     await page.localStore.setLoggedAccount(Account((b) => (b.id = this.accountId)));
     let records = 0;
@@ -532,6 +643,8 @@ class Soak {
     return {
       trials,
       ...this.counts,
+      duplicatedByKind: { ...this.duplicatedByKind },
+      resent: this.wire.transport.resent,
       faults: this.faults,
       recordsPerSecond,
       problems: this.problems,
@@ -557,7 +670,13 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
     ).json()) as { etapes?: { id: number }[] }[];
     const stopIds = missions.flatMap((mission) => (mission.etapes ?? []).map((stop) => stop.id));
     if (stopIds.length === 0) throw new Error('The demo driver has no stop');
-    const soak = new Soak(backend, session.id, session.userId, stopIds);
+    const soak = new Soak(
+      options.idempotencyKeys ?? true,
+      backend,
+      session.id,
+      session.userId,
+      stopIds,
+    );
     const rng = random(options.seed);
     for (let trial = 0; trial < options.trials; trial++) await soak.trial(trial, rng);
     const recordsPerSecond =
