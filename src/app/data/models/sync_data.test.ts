@@ -98,6 +98,52 @@ describe('stored form of the queued records', () => {
     );
   });
 
+  it.each([
+    [
+      'a reserve',
+      () =>
+        new ReserveSyncData({
+          note: 'n',
+          accountId: 7,
+          matchesBefore: 1,
+          idempotencyKey: 'k-1',
+          uploadedNames: ['s.jpg'],
+        }),
+      '{"missionId":null,"etapeId":null,"note":"n","uploadFilePaths":[],"accountId":7.0,' +
+        '"matchesBefore":1,"idempotencyKey":"k-1","uploadedNames":["s.jpg"]}',
+      (json: JsonObject) => ReserveSyncData.fromJson(json),
+    ],
+    [
+      'a confirmed stage',
+      () => new VerificationEtape({ title: 't', isOK: true, idempotencyKey: 'k-2' }),
+      '{"id":null,"title":"t","subEtapes":[],"order":null,"isOK":true,"listAnomaly":[],' +
+        '"idempotencyKey":"k-2"}',
+      (json: JsonObject) => VerificationEtape.fromJson(json),
+    ],
+    [
+      'an anomaly',
+      () => new VerificationAnomaly({ nature: 'CASSE', idempotencyKey: 'k-3', uploadedNames: [] }),
+      '{"nature":"CASSE","comment":null,"pickedFiles":[],"idempotencyKey":"k-3","uploadedNames":[]}',
+      (json: JsonObject) => VerificationAnomaly.fromJson(json),
+    ],
+  ])(
+    'keeps the key and uploaded names of %s after its own fields, and reads them back',
+    (_what, make, text, read) => {
+      const record = make();
+      expect(encodeJson(record.toJson())).toBe(text);
+      expect(read(readBack(text))).toEqual(record);
+    },
+  );
+
+  it.each([
+    ['a reserve', ReserveSyncData.fromJson(readBack('{"note":"n"}'))],
+    ['a stage', VerificationEtape.fromJson(readBack('{"title":"t"}'))],
+    ['an anomaly', VerificationAnomaly.fromJson(readBack('{"nature":"CASSE"}'))],
+  ])('reads %s queued before keys as without key or names', (_what, record) => {
+    expect(record.idempotencyKey).toBeUndefined();
+    expect('uploadedNames' in record ? record.uploadedNames : undefined).toBeUndefined();
+  });
+
   it('nests a check list with stages, sub-stages, answers, anomalies and photos as one text', () => {
     const etapes = [
       new VerificationEtape({

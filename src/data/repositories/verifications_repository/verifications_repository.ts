@@ -5,8 +5,5 @@ export interface VerificationsRepository {
    * `idempotencyKey`: the check record's own key, the same on every attempt; sent only by a build
    * that sends keys.
    */
-  create(
-    verifications: Verifications,
-    idempotencyKey?: string,
-  ): Promise<Verifications | undefined>;
+  create(verifications: Verifications, idempotencyKey?: string): Promise<Verifications | undefined>;
 }

@@ -757,3 +757,90 @@ describe('exactly once when an answer is lost', () => {
     expect(setup.server.saved.reserves).toHaveLength(2);
   });
 });
+
+describe('idempotency keys', () => {
+  it('sends each keyed record under its own key, the same on every attempt; records queued before keys without one', async () => {
+    const setup = await setUp();
+    await OfflineSyncHelper.addReserveOfflineData(
+      setup.queues,
+      new ReserveSyncData({ note: 'keyed', idempotencyKey: 'r-key' }),
+    );
+    await OfflineSyncHelper.addReserveOfflineData(
+      setup.queues,
+      new ReserveSyncData({ note: 'old' }),
+    );
+    await OfflineSyncHelper.addVerificationOfflineData(
+      setup.queues,
+      new VerificationSyncData({
+        verificationEtapes: VerificationSyncData.encodeEtapes([
+          new VerificationEtape({ title: 'Cabine', isOK: true, idempotencyKey: 'ok-key' }),
+          new VerificationEtape({
+            title: 'Pneus',
+            listAnomaly: [
+              new VerificationAnomaly({ nature: 'CASSE', idempotencyKey: 'anomaly-key' }),
+              new VerificationAnomaly({ nature: 'USURE' }),
+            ],
+          }),
+        ]),
+        moteur: 'M-1',
+        tracte: '',
+      }),
+    );
+    setup.server.failures.set('reserve', 1);
+    await runSync(setup);
+    expect(setup.server.keys).toEqual(['r-key', 'r-key', '-', 'ok-key', 'anomaly-key', '-']);
+    expect(setup.statuses.at(-1)).toBe('success');
+  });
+
+  it('uploads the photos of a keyed reserve once, so every attempt sends the same body', async () => {
+    const setup = await setUp();
+    const a = await queuePhoto(setup, 'a.jpg');
+    await OfflineSyncHelper.addReserveOfflineData(
+      setup.queues,
+      new ReserveSyncData({ uploadFilePaths: [a], idempotencyKey: 'r-key' }),
+    );
+    setup.server.failures.set('reserve', Infinity);
+    await runSync(setup);
+    expect(setup.server.requests.map(([op]) => op)).toEqual([
+      'upload',
+      'reserve',
+      'reserve',
+      'reserve',
+    ]);
+    expect(new Set(setup.server.of('reserve')).size).toBe(1);
+    const [queued] = await OfflineSyncHelper.getListReserveSyncData(setup.queues);
+    expect(queued?.uploadedNames).toEqual(['stored-1']);
+    setup.server.failures.set('reserve', 0);
+    await runSync(setup);
+    expect(setup.server.of('upload')).toHaveLength(1);
+    expect(setup.server.saved.reserves.map((r) => [...(r.image ?? [])])).toEqual([['stored-1']]);
+  });
+
+  it('keeps the oldest of two copies an attempt saved, reports the other, and creates no third', async () => {
+    const setup = await setUp();
+    await OfflineSyncHelper.addReserveOfflineData(
+      setup.queues,
+      new ReserveSyncData({ etapeId: 5, missionId: 2, note: 'Carton' }),
+    );
+    // The first attempt is saved twice (the web view sent it again) and its answer lost.
+    setup.server.during = async (operation) => {
+      if (operation !== 'reserve') return;
+      setup.server.during = undefined;
+      await setup.server.reserves.create(
+        Reserve((b) => {
+          b.etapeId = 5;
+          b.missionId = 2;
+          b.note = 'Carton';
+          b.accountId = driverId;
+        }),
+      );
+      setup.server.lostAnswers.set('reserve', 1);
+    };
+    await runSync(setup);
+    expect(setup.server.saved.reserves).toHaveLength(2);
+    expect(setup.statuses.at(-1)).toBe('success');
+    expect(setup.reports.map(({ error }) => String(error))).toEqual([
+      'Error: A queued reserve was saved more than once on the server: extra reserve ids 2.',
+    ]);
+  });
+});

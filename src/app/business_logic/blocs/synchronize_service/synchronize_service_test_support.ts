@@ -29,6 +29,8 @@ export class FakeServer {
   readonly savedLate = new Map<ServerOperation, number>();
   /** Runs inside each request, before it is answered. */
   during: ((operation: ServerOperation, text: string) => Promise<void>) | undefined;
+  /** The Idempotency-Key each create came with, in order ("-" for none). */
+  readonly keys: string[] = [];
   /** What the server holds, as saved. */
   readonly saved = { cmrs: [] as CMR[], reserves: [] as Reserve[], checks: [] as Verifications[] };
   private stored = 0;
@@ -87,7 +89,8 @@ export class FakeServer {
   };
 
   readonly reserves = {
-    create: async (reserve: Reserve): Promise<Reserve> => {
+    create: async (reserve: Reserve, key?: string): Promise<Reserve> => {
+      this.keys.push(key ?? '-');
       await this.request('reserve', wire(reserve, Reserve), () =>
         this.saved.reserves.push(this.withId(reserve, (id) => reserve.rebuild((b) => (b.id = id)))),
       );
@@ -121,7 +124,8 @@ export class FakeServer {
   };
 
   readonly verifications = {
-    create: async (verifications: Verifications): Promise<Verifications> => {
+    create: async (verifications: Verifications, key?: string): Promise<Verifications> => {
+      this.keys.push(key ?? '-');
       await this.request('verification', wire(verifications, Verifications), () =>
         this.saved.checks.push(
           this.withId(verifications, (id) => verifications.rebuild((b) => (b.id = id))),

@@ -36,9 +36,13 @@ async function setUp(
     online?: boolean;
     server?: CMR[];
     failingNumbers?: string[];
+    /** Saved, then the answer lost, once each. */
+    lostAnswerNumbers?: string[];
     queued?: CMRSyncData[];
   } = {},
 ) {
+  const server = [...(options.server ?? [])];
+  const lostAnswers = new Set(options.lostAnswerNumbers ?? []);
   const memory = await memoryQueues({}, 7);
   for (const record of options.queued ?? []) {
     await OfflineSyncHelper.addOrUpdateCMROfflineData(memory.queues, record);
@@ -62,14 +66,19 @@ async function setUp(
   const bloc = new CMRDetailsBloc({
     connectivity,
     schedule: { add: (event) => schedule.push(event) },
-    etapeRepository: { getCMRs: () => Promise.resolve(options.server ?? []) },
+    etapeRepository: { getCMRs: () => Promise.resolve([...server]) },
     cmrRepository: {
       upsertWithWhere: (cmr, where) => {
         const no = cmr.cMRno ?? '';
         calls.set(no, (calls.get(no) ?? 0) + 1);
         if (options.failingNumbers?.includes(no)) return Promise.reject(new Error('refused'));
         upserts.push({ cmr, where });
-        return Promise.resolve(cmr.rebuild((b) => (b.id = cmr.id ?? nextId++)));
+        const saved = cmr.rebuild((b) => (b.id = cmr.id ?? nextId++));
+        if (lostAnswers.delete(no)) {
+          server.push(saved);
+          return Promise.reject(new Error('answer lost'));
+        }
+        return Promise.resolve(saved);
       },
     },
     containerRepository: {
@@ -199,6 +208,26 @@ describe('CMRDetailsBloc', () => {
     expect(queued.map((q) => [q.cMRno, q.tempId, q.uploadFilePath, q.isSyncDone])).toEqual([
       ['BAD', 'temp-0', 'p2.jpg', false],
     ]);
+  });
+
+  it('takes a row whose answer was lost as saved when the next attempt finds it, creating it once', async () => {
+    const t = await setUp({ lostAnswerNumbers: ['N1'] });
+    await t.addRow('N1', 'p1.jpg')();
+    await t.submit();
+    expect(t.bloc.state.updateCMRsStatus).toBe('success');
+    expect(t.upserts.map((u) => u.cmr.cMRno)).toEqual(['N1']);
+    expect(await t.queuedNow()).toEqual([]);
+  });
+
+  it('queues a row failing three times with the count of its documents taken before the first', async () => {
+    const t = await setUp({
+      failingNumbers: ['BAD'],
+      server: [stored(1, 'BAD').rebuild((b) => (b.accountId = 7))],
+    });
+    await t.addRow('BAD', 'p2.jpg')();
+    await t.submit();
+    const queued = await t.queuedNow();
+    expect(queued.map((q) => [q.cMRno, q.matchesBefore])).toEqual([['BAD', 1]]);
   });
 
   it('offline, loads only the queued records of the stop, done ones included, and keeps their tempId', async () => {

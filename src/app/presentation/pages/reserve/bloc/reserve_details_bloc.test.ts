@@ -21,11 +21,13 @@ async function setUp(
   const memory = await memoryQueues({}, 7);
   const photos = new MemoryQueuedPhotoStore();
   const created: Reserve[] = [];
+  const keys: (string | undefined)[] = [];
   let createFailures = options.createFailures ?? 0;
   const bloc = new ReserveDetailsBloc({
     connectivity: { state: { isConnected: options.online ?? true } },
     reserveRepository: {
-      create: (reserve) => {
+      create: (reserve, key) => {
+        keys.push(key);
         if (createFailures-- > 0) return Promise.reject(new Error('refused'));
         created.push(reserve);
         return Promise.resolve(reserve);
@@ -41,6 +43,7 @@ async function setUp(
     loading: { add: () => undefined },
     photos,
     timers: noWaits,
+    newKey: () => 'reserve-key',
     log: () => undefined,
   });
   const kept = [
@@ -50,7 +53,7 @@ async function setUp(
   const settled = async () => {
     for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { bloc, memory, photos, created, kept, settled };
+  return { bloc, memory, photos, created, kept, settled, keys };
 }
 
 describe('ReserveDetailsBloc', () => {
@@ -102,6 +105,30 @@ describe('ReserveDetailsBloc', () => {
       const queued = await OfflineSyncHelper.getListReserveSyncData(memory.queues);
       expect(queued.map((r) => r.uploadFilePaths)).toEqual([[...kept].reverse()]);
       expect(photos.files.size).toBe(2);
+    },
+  );
+
+  it.each([
+    ['offline', { online: false }, [], undefined],
+    [
+      'after three refusals',
+      { createFailures: 3 },
+      ['reserve-key', 'reserve-key', 'reserve-key'],
+      ['stored-0.jpg', 'stored-1.jpg'],
+    ],
+  ])(
+    'queues the reserve %s under the key its online attempts were sent with, and their photo names',
+    async (_w, opts, sentKeys, uploadedNames) => {
+      const { bloc, kept, memory, settled, keys } = await setUp(opts);
+      for (const path of kept) bloc.add(new ReserveDetailsImageChange(photo(path)));
+      bloc.add(new ReserveDetailsSubmitted(1, 2, 7, 'Palette cassée'));
+      await settled();
+      expect(keys).toEqual(sentKeys);
+      const [queued] = await OfflineSyncHelper.getListReserveSyncData(memory.queues);
+      expect([queued?.idempotencyKey, queued?.uploadedNames]).toEqual([
+        'reserve-key',
+        uploadedNames,
+      ]);
     },
   );
 

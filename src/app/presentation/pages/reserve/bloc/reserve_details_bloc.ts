@@ -6,10 +6,7 @@ import {
   LoadingStatusChanged,
   type LoadingBloc,
 } from '../../../../business_logic/blocs/loading/loading_bloc';
-import {
-  newIdempotencyKey,
-  type NewIdempotencyKey,
-} from '../../../../commons/idempotency_keys';
+import { newIdempotencyKey, type NewIdempotencyKey } from '../../../../commons/idempotency_keys';
 import { OfflineSyncHelper, type OfflineSyncStore } from '../../../../commons/offline_sync_helper';
 import { retry } from '../../../../commons/retry';
 import { ReserveSyncData } from '../../../../data/models/reserve_sync_data';
