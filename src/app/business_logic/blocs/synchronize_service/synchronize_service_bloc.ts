@@ -9,6 +9,11 @@
 //   counted and the count kept in the queue; after a failure, or in a later run, one match more
 //   means the earlier attempt was saved and the record counts as accepted (see saved_earlier.ts).
 //   A record left in doubt holds back its twins queued after it until it is settled.
+// - A request sent twice (by a retry, or by the web view itself when a kept-alive connection
+//   closed before the answer) stores one record: a new CMR is upserted where its photo's stored
+//   name is, and a reserve or check record with a key goes under it as Idempotency-Key, its
+//   photos uploaded once so every attempt sends the same body. When a look-up still finds more
+//   new copies than one, the oldest is kept and the others are reported.
 // - A record leaves its queue (a CMR is marked done) only after the server accepted it, and right
 //   after, so a run cut short by the app being killed sends again only what was not accepted.
 //   The queues are never written back whole: what a page queues meanwhile stays.
