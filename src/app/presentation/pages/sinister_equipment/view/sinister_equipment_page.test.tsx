@@ -47,7 +47,33 @@ import { SinisterEquipmentPage } from './sinister_equipment_page';
 
 afterEach(cleanup);
 
-async function openClaim(claim: Assurance | undefined) {
+/** A position that comes only when the test lets it, as a late fix does. */
+class LateFix extends FakeDeviceLocation {
+  #arrive = () => {};
+  readonly #fix = new Promise<void>((resolve) => (this.#arrive = resolve));
+
+  constructor() {
+    super({ latitude: 45.2, longitude: 5.7, accuracy: 5 });
+  }
+
+  override async currentPosition() {
+    await this.#fix;
+    return super.currentPosition();
+  }
+
+  arrive(): void {
+    this.#arrive();
+  }
+}
+
+async function openClaim(
+  claim: Assurance | undefined,
+  location: FakeDeviceLocation = new FakeDeviceLocation({
+    latitude: undefined,
+    longitude: undefined,
+    accuracy: 5,
+  }),
+) {
   const connectivity = onlineConnectivity();
   const settings = new AppSettingsBloc(
     { findById: () => Promise.reject(new Error('not read')) },
@@ -85,12 +111,12 @@ async function openClaim(claim: Assurance | undefined) {
         fakeRepository(MoteurRepositoryKey, { find: () => Promise.resolve(fleetMoteurs) }),
         fakeRepository(TracteRepositoryKey, { find: () => Promise.resolve(fleetTractes) }),
         fakeRepository(SinisterRepositoryKey, {}),
+        <RepositoryProvider key="d" of={DeviceLocationKey} value={location} />,
         <RepositoryProvider
-          key="d"
-          of={DeviceLocationKey}
-          value={new FakeDeviceLocation({ latitude: undefined, longitude: undefined, accuracy: 5 })}
+          key="g"
+          of={GeocoderKey}
+          value={new FakeGeocoder([{ subAdministrativeArea: 'Isère' }])}
         />,
-        <RepositoryProvider key="g" of={GeocoderKey} value={new FakeGeocoder()} />,
         <RepositoryProvider key="p" of={ImagePickerKey} value={new FakeImagePicker()} />,
         <RepositoryProvider
           key="i"
@@ -161,6 +187,28 @@ describe('SinisterEquipmentPage', () => {
     await settled();
     expect(send.disabled).toBe(true);
   });
+
+  it.each<[string, string, string]>([
+    ['an empty locality', '', 'Isère'],
+    ['a typed locality', 'Lyon', 'Lyon'],
+  ])(
+    'shows a late position fix only where the driver left a field empty: %s',
+    async (_case, typed, shown) => {
+      const location = new LateFix();
+      await openClaim(undefined, location);
+      fireEvent.change(field('Place'), { target: { value: typed } });
+      await settled();
+      location.arrive();
+      await settled();
+      expect(field('Place').value).toBe(shown);
+      const thirdParties = screen.getByRole('group', {
+        name: 'Loss of control with no third party?',
+      });
+      fireEvent.click(within(thirdParties).getByRole('button', { name: 'Yes' }));
+      await settled();
+      expect(field('Fait à').value).toBe('Isère');
+    },
+  );
 
   it('refuses a tractor registration not taken from the fleet and drops only its points', async () => {
     await openClaim(reopened);

@@ -132,7 +132,6 @@ function SinisterEquipmentView({
   const damageViewKey = useRef<DamageViewState>(null);
   const [texts, setTexts] = useState(initial);
   const textsNow = useRef(initial);
-  const sentPlaces = useRef(new Set<string>());
   const [moteurText, setMoteurText] = useState(claim.matImMoteur ?? '');
   const [tracteText, setTracteText] = useState(claim.matImTracte ?? '');
   const registrations = useRef({ moteur: moteurText, tracte: tracteText });
@@ -153,7 +152,6 @@ function SinisterEquipmentView({
   };
   const onChanged = () => {
     const t = textsNow.current;
-    sentPlaces.current.add(t.lieuSaisie.trim());
     send(
       new SinisterEquipmentInputsChange(
         t.matLocalite.trim(),
@@ -192,16 +190,17 @@ function SinisterEquipmentView({
     },
     (p, c) => p.sinisterEquipmentStatus !== c.sinisterEquipmentStatus,
   );
-  // The place found from the position fills the place of the statement; a text this page sent
-  // coming back from the form is not written again, so fast typing is never overtaken.
+  // The place found from the position shows only in a field still empty, so a text being typed
+  // is never overtaken, and the form shows the locality it would send.
   useBlocListener(
     bloc,
     (state: SinisterEquipmentState) => {
-      if (!sentPlaces.current.has(state.lieuSaisie)) {
-        writeTexts({ ...textsNow.current, lieuSaisie: state.lieuSaisie });
-      }
+      const now = textsNow.current;
+      const found = (key: 'lieuSaisie' | 'matLocalite') =>
+        now[key].trim() === '' ? state[key] : now[key];
+      writeTexts({ ...now, lieuSaisie: found('lieuSaisie'), matLocalite: found('matLocalite') });
     },
-    (p, c) => p.lieuSaisie !== c.lieuSaisie,
+    (p, c) => p.lieuSaisie !== c.lieuSaisie || p.matLocalite !== c.matLocalite,
   );
 
   const onInputMotorTracteChange = () =>

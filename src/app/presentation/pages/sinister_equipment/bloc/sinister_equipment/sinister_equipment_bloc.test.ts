@@ -292,11 +292,6 @@ describe('SinisterEquipmentBloc', () => {
     ],
     ['the injury answer', new SinisterEquipmentInjuryChange(true), { isInjury: true }],
     [
-      'the place found',
-      new SinisterEquipmentGetCurrentLocation('Au dépôt', 'Isère'),
-      { lieuSaisie: 'Au dépôt', matLocalite: 'Isère' },
-    ],
-    [
       'the complementary photo',
       new SinisterEquipmentImageLibreChange(libre),
       { imagelibre: libre },
@@ -307,6 +302,48 @@ describe('SinisterEquipmentBloc', () => {
       expect(state[key as keyof SinisterEquipmentState], key).toBe(value);
     }
     expect(state.validateEnable).toBe(true);
+  });
+
+  // A position fix may come at any time; what the driver typed stays and the form is checked again.
+  it.each<[string, SinisterEquipmentEvent[], string, string, boolean]>([
+    ['a new form', [fleet], 'Au dépôt', 'Isère', false],
+    [
+      'an approved form without a locality',
+      [...sendable, inputs({ localite: '' })],
+      'Au dépôt',
+      'Isère',
+      true,
+    ],
+    ['a typed locality', [...sendable, inputs({ localite: 'Lyon' })], 'Au dépôt', 'Lyon', true],
+    [
+      'a typed place of statement',
+      [...sendable, inputs({ lieu: 'Voreppe' })],
+      'Voreppe',
+      'Isère',
+      true,
+    ],
+  ])(
+    'fills from the place found only what %s left empty',
+    async (_case, events, lieu, localite, enabled) => {
+      const { state } = await run([
+        ...events,
+        new SinisterEquipmentGetCurrentLocation('Au dépôt', 'Isère'),
+      ]);
+      expect([state.lieuSaisie, state.matLocalite, state.validateEnable]).toEqual([
+        lieu,
+        localite,
+        enabled,
+      ]);
+    },
+  );
+
+  it('keeps a typed locality when the place found has no area', async () => {
+    const { state } = await run([
+      ...sendable,
+      inputs({ localite: 'Lyon' }),
+      new SinisterEquipmentGetCurrentLocation('', ''),
+    ]);
+    expect([state.matLocalite, state.validateEnable]).toEqual(['Lyon', true]);
   });
 
   it('revalidates after a new accident date, and flips the approval each time', async () => {

@@ -156,10 +156,15 @@ export class SinisterEquipmentBloc extends Bloc<SinisterEquipmentEvent, Sinister
       emit(this.state.copyWith(openedFrom(event.data)));
       await this._mapSinisterEquipmentInitialToState(event, emit);
     });
-    apply(SinisterEquipmentGetCurrentLocation, (e) => ({
-      lieuSaisie: e.lieuSaisie,
-      matLocalite: e.matLocalite,
-    }));
+    // The position fix may come long after the page opened: it fills only what is still empty.
+    apply(
+      SinisterEquipmentGetCurrentLocation,
+      (e) => ({
+        lieuSaisie: this.state.lieuSaisie === '' ? e.lieuSaisie : undefined,
+        matLocalite: this.state.matLocalite === '' ? e.matLocalite : undefined,
+      }),
+      true,
+    );
     this.on(SinisterEquipmentAcceptChange, (_e, emit) =>
       this._mapSinisterEquipmentAcceptChangeToState(emit),
     );
