@@ -276,11 +276,12 @@ describe('SinisterMerchandiseBloc fill from the current stop', () => {
 describe('SinisterMerchandiseBloc sending', () => {
   async function sendWith(
     setup: ReturnType<typeof setUp>,
-    init: { stored?: string[]; rows?: SinisterCMRInput[]; photos?: string[] },
+    init: { stored?: string[]; rows?: SinisterCMRInput[]; photos?: string[]; fill?: boolean },
     id?: number,
   ) {
     const { bloc } = setup;
     bloc.add(new SinisterMerchandiseInit('Chargement', true, init.stored ?? [], init.rows ?? []));
+    if (init.fill === true) bloc.add(new SinisterMerchandiseAcceptChange());
     bloc.add(new SinisterMerchandiseCauseChange('Autre'));
     for (const name of init.photos ?? []) bloc.add(new SinisterMerchandisePhotoChange(file(name)));
     bloc.add(submit(id));
@@ -351,6 +352,27 @@ describe('SinisterMerchandiseBloc sending', () => {
     ]);
     expect(setup.uploads).toEqual(['cmrs /photos/slow.jpg', 'cmrs /photos/fast.jpg']);
   });
+
+  // A reopened claim's stored lists stay as they are unless the form showed them as rows or the
+  // driver replaced them.
+  it.each<[string, { rows?: SinisterCMRInput[]; fill?: boolean }, string[] | undefined]>([
+    ['no row read and no fill', {}, undefined],
+    ['a row read', { rows: [row({ number: '7', image: 'a.png' })] }, ['7']],
+    ['a row read and emptied', { rows: [row({ number: '' })] }, []],
+    ['a fill that found no document', { fill: true }, []],
+  ])(
+    'a reopened claim with %s writes the document lists it showed or replaced',
+    async (_name, init, numbers) => {
+      const setup = setUp({ etape: Etape((b) => (b.missionId = 5)) });
+      await sendWith(setup, init, 12);
+      const [{ claim }] = setup.sent as [Sent];
+      const lists = [claim.marCmrType, claim.marCmrNum, claim.marCmrIm];
+      expect(lists.map((list) => list?.length)).toEqual(
+        lists.map(() => (numbers === undefined ? undefined : numbers.length)),
+      );
+      expect(claim.marCmrNum === undefined ? undefined : [...claim.marCmrNum]).toEqual(numbers);
+    },
+  );
 
   it('refuses a numbered row without an image before uploading anything', async () => {
     const setup = setUp();

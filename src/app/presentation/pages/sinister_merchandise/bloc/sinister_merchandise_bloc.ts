@@ -209,6 +209,7 @@ export class SinisterMerchandiseBloc extends Bloc<
           marOt: mission?.ot,
           situation: situationOf(etape?.nomTypeDetape),
           sinisterCMRInputs: rowsOfMission(mission),
+          cmrRowsFilled: true,
         }),
       );
     } catch (error) {
@@ -259,7 +260,12 @@ export class SinisterMerchandiseBloc extends Bloc<
             : containerRepository.upload('cmrs', row.pickedFile),
         ),
       );
-      const { photoPickedFiles, photoUrls, situation, cause } = this.state;
+      const { photoPickedFiles, photoUrls, situation, cause, sinisterCMRInputs } = this.state;
+      // A reopened claim whose documents the form could not show as rows keeps them as stored.
+      const writesDocuments =
+        event.assurance.id === undefined ||
+        sinisterCMRInputs.length > 0 ||
+        this.state.cmrRowsFilled;
       const newNames =
         photoPickedFiles.length === 0
           ? []
@@ -271,10 +277,12 @@ export class SinisterMerchandiseBloc extends Bloc<
         b.marOt = event.marOt;
         b.marEtat = ClaimStates.awaitingValidation;
         b.marSituation = situation;
-        // A row made from a mission document without a type is sent as a CMR.
-        b.marCmrType.replace(kept.map((row) => (row.type === '' ? 'CMR' : row.type)));
-        b.marCmrNum.replace(kept.map((row) => row.number));
-        b.marCmrIm.replace(images);
+        if (writesDocuments) {
+          // A row made from a mission document without a type is sent as a CMR.
+          b.marCmrType.replace(kept.map((row) => (row.type === '' ? 'CMR' : row.type)));
+          b.marCmrNum.replace(kept.map((row) => row.number));
+          b.marCmrIm.replace(images);
+        }
         b.marDommages = event.marDommages;
         b.marLieu = event.marLieu;
         b.marCause = cause;

@@ -27,6 +27,8 @@ export interface SinisterMerchandiseFields {
   readonly situation: string;
   readonly cause: string | undefined;
   readonly sinisterCMRInputs: readonly SinisterCMRInput[];
+  /** Whether a fill from the mission replaced the document rows, even with none. */
+  readonly cmrRowsFilled: boolean;
   readonly isValidate: boolean;
   /** Photos picked on this visit, newest first, three at most. */
   readonly photoPickedFiles: readonly UploadFile[];
@@ -42,6 +44,7 @@ export class SinisterMerchandiseState extends BaseBlocState implements SinisterM
   readonly situation: string;
   readonly cause: string | undefined;
   readonly sinisterCMRInputs: readonly SinisterCMRInput[];
+  readonly cmrRowsFilled: boolean;
   readonly isValidate: boolean;
   readonly photoPickedFiles: readonly UploadFile[];
   readonly photoUrls: readonly string[];
@@ -55,6 +58,7 @@ export class SinisterMerchandiseState extends BaseBlocState implements SinisterM
     this.situation = fields.situation ?? 'Chargement';
     this.cause = fields.cause;
     this.sinisterCMRInputs = fields.sinisterCMRInputs ?? [];
+    this.cmrRowsFilled = fields.cmrRowsFilled ?? false;
     this.isValidate = fields.isValidate ?? false;
     this.photoPickedFiles = fields.photoPickedFiles ?? [];
     this.photoUrls = fields.photoUrls ?? [];
@@ -69,6 +73,7 @@ export class SinisterMerchandiseState extends BaseBlocState implements SinisterM
       this.situation,
       this.cause,
       this.sinisterCMRInputs,
+      this.cmrRowsFilled,
       this.isValidate,
       this.photoPickedFiles,
       this.photoUrls,
