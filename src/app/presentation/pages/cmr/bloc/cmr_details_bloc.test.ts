@@ -184,6 +184,24 @@ describe('CMRDetailsBloc', () => {
     expect(t.bloc.state.changed).toBe(true);
   });
 
+  it.each<[string, string | undefined, string[]]>([
+    ['untouched', undefined, []],
+    ['shown as a CMR and chosen as one', 'CMR', []],
+    ['given a type', 'BL', ['BL']],
+  ])(
+    'a stored document without a type, %s, is saved only when changed',
+    async (_c, type, saved) => {
+      const t = await setUp({ server: [stored(1, 'A1').rebuild((b) => (b.type = undefined))] });
+      t.bloc.add(new CMRDetailsFetchCMRs(12));
+      await t.settled();
+      if (type !== undefined) t.bloc.add(new CMRDetailsTypeChange(0, type));
+      await t.submit();
+      expect(t.upserts.map((u) => u.cmr.type)).toEqual(saved);
+      expect(t.schedule).toHaveLength(saved.length);
+      expect(t.bloc.state.changed).toBe(saved.length > 0);
+    },
+  );
+
   it('saves three rows in parallel; one failing three times is queued, the others cancel reminders', async () => {
     const t = await setUp({ failingNumbers: ['BAD'] });
     await t.addRow('N1', 'p1.jpg')();

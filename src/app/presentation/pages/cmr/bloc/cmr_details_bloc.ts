@@ -227,8 +227,12 @@ export class CMRDetailsBloc extends Bloc<CMRDetailsEvent, CMRDetailsState> {
     const loaded = fromQueue
       ? this.state.cmrs[index]
       : this.state.cmrs.find((cmr) => cmr.id === row.id);
+    // A document stored without a type shows as a CMR: that is its type as loaded.
     return (
-      loaded?.type !== row.type || row.number !== (row.cMRno ?? '') || row.pickedFile !== undefined
+      loaded === undefined ||
+      (loaded.type ?? 'CMR') !== row.type ||
+      row.number !== (row.cMRno ?? '') ||
+      row.pickedFile !== undefined
     );
   }
 
