@@ -80,6 +80,14 @@ describe('FilesystemQueuedPhotoStore in a browser', () => {
     expect(await store.uploadFile(path).open()).toBe(cropped);
   });
 
+  it('does not bring back a photo deleted before its rewrite', async () => {
+    const store = new FilesystemQueuedPhotoStore(false);
+    const path = await store.keep(new Blob([bytes(10)]), 'scan.jpg');
+    await store.remove(path);
+    await expect(store.replace(path, new Blob([bytes(4)]))).rejects.toThrow(path);
+    expect(await store.exists(path)).toBe(false);
+  });
+
   it('still reads a photo kept as base64 text', async () => {
     const content = bytes(300);
     files.set('queued_photos/old.jpg', await toBase64(new Blob([content])));

@@ -91,6 +91,8 @@ export class FilesystemQueuedPhotoStore implements QueuedPhotoStore {
 
   async replace(path: string, photo: Blob): Promise<void> {
     if (!isQueuedPhotoPath(path)) throw new Error(`Not a queued photo: ${path}`);
+    // A photo deleted meanwhile (given up while it was being cropped) is not brought back.
+    if (!(await this.exists(path))) throw new Error(`No queued photo at ${path}`);
     await this.write(path, photo);
   }
 

@@ -11,7 +11,7 @@ export interface QueuedPhotoStore {
   keep(photo: Blob, fileName: string): Promise<string>;
   /** The photo at `path` as a file to upload; opening fails when it is gone. */
   uploadFile(path: string): UploadFile;
-  /** Rewrites a photo of the store in place (a cropped scan keeps its path). */
+  /** Rewrites a photo of the store in place (a cropped scan keeps its path); refuses a missing one. */
   replace(path: string, photo: Blob): Promise<void>;
   /** Whether a file is at `path`: a record naming a missing one can never be sent. */
   exists(path: string): Promise<boolean>;

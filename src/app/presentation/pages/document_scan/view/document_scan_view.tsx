@@ -100,10 +100,11 @@ function DocumentScanView({
   const captures = useRef(new Set<string>());
   const validated = useRef<string | undefined>(undefined);
 
+  const removePhoto = (path: string) =>
+    photoStore.remove(path).catch((error: unknown) => console.warn('Photo not deleted', error));
   const discardCaptures = () => {
     for (const path of captures.current) {
-      if (path === validated.current) continue;
-      photoStore.remove(path).catch((error: unknown) => console.warn('Photo not deleted', error));
+      if (path !== validated.current) void removePhoto(path);
     }
     captures.current.clear();
   };
@@ -156,6 +157,11 @@ function DocumentScanView({
       const done = await edgeDetector(photoStore).processImage(path, corners, {
         perspectiveCorrection: args.isScan,
       });
+      // A retake or a close during the crop gave the photo up: what the crop wrote goes too.
+      if (!captures.current.has(path)) {
+        if (await photoStore.exists(path)) await removePhoto(path);
+        return;
+      }
       if (!done || !shown()) return;
       setPhotoVersion((v) => v + 1);
       bloc.add(new DocumentScanCropPhoto());
