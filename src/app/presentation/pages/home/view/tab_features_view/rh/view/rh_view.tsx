@@ -70,7 +70,16 @@ const dayInput = (moment: DateTime) => {
   return `${local.year}-${pad(local.month)}-${pad(local.day)}`;
 };
 
-function RHBody() {
+/** Start and end of duty shown while no line of the day carries them. */
+const dutyFrom = (moment: DateTime) => ({ start: moment, end: moment });
+
+/** The first line with a start of duty gives the start; the first with an end, the end. */
+const dutyOf = (rhs: readonly RH[]) => ({
+  start: rhs.find((rh) => rh.prisePoste !== undefined)?.prisePoste,
+  end: rhs.find((rh) => rh.finPoste !== undefined)?.finPoste,
+});
+
+export function RHBody() {
   const translate = useTranslate();
   const context = useViewContext();
   const bloc = useBloc(RHBlocKey);
@@ -79,7 +88,7 @@ function RHBody() {
   const launcher = useRepository(AppLauncherKey);
   const accountId = settings.account?.id;
   const state = useBlocState(bloc);
-  const [opened, setOpened] = useState(() => DateTime.now());
+  const [duty, setDuty] = useState(() => dutyFrom(DateTime.now()));
   const picker = useRef<HTMLInputElement>(null);
 
   // An alert for the status that has just become a failure, not for every later change.
@@ -98,8 +107,17 @@ function RHBody() {
         current.rhDeleteStatus === RHStatus.failure),
   );
 
-  const start = state.rhs.find((rh) => rh.prisePoste !== undefined)?.prisePoste;
-  const end = state.rhs.find((rh) => rh.finPoste !== undefined)?.finPoste;
+  // A later read of the same day without those lines (a reload, offline) keeps the times read.
+  useBlocListener(
+    bloc,
+    (current: RHState) => {
+      const read = dutyOf(current.rhs);
+      setDuty((kept) => ({ start: read.start ?? kept.start, end: read.end ?? kept.end }));
+    },
+    (previous: RHState, current: RHState) => previous.rhs !== current.rhs,
+  );
+
+  const { start, end } = dutyOf(state.rhs);
   const time = (moment: DateTime) =>
     AppSettingsExtension.timeBySettings(settings, moment.toLocal(), 'HH:mm', 'hh:mm a');
   const [day, month, year] = dateBoxParts(state.dateTime.toLocal());
@@ -127,7 +145,7 @@ function RHBody() {
   const onDayPicked = (value: string) => {
     const [y, m, d] = value.split('-').map(Number);
     if (y === undefined || m === undefined || d === undefined || Number.isNaN(y)) return;
-    setOpened(DateTime.now());
+    setDuty(dutyFrom(DateTime.now()));
     bloc.add(new RHChangeDate(DateTime.local(y, m, d), accountId));
   };
 
@@ -174,11 +192,11 @@ function RHBody() {
         <div className="rh-header-row">
           <span className={TextStyle.headlineMedium}>
             {translate('START_JOB')}{' '}
-            <span className={start ? 'accent' : 'rh-unknown'}>{time(start ?? opened)}</span>
+            <span className={start ? 'accent' : 'rh-unknown'}>{time(start ?? duty.start)}</span>
           </span>
           <span className={TextStyle.headlineMedium}>
             {translate('END_JOB')}{' '}
-            <span className={end ? 'accent' : 'rh-unknown'}>{time(end ?? opened)}</span>
+            <span className={end ? 'accent' : 'rh-unknown'}>{time(end ?? duty.end)}</span>
           </span>
         </div>
       </div>

@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+import { cleanup, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
+import { RH } from '../../../../../../../../openapi/src/model/rh';
+import { HydratedStorage } from '../../../../../../../bloc/hydrated_storage';
+import {
+  BlocProvider,
+  MultiProvider,
+  RepositoryProvider,
+} from '../../../../../../../bloc/providers';
+import {
+  AppSettingsBloc,
+  AppSettingsBlocKey,
+} from '../../../../../../../business_logic/blocs/app_settings/app_settings_bloc';
+import { AppLauncherKey } from '../../../../../../../commons/app_launcher/app_launcher';
+import { FakeAppLauncher } from '../../../../../../../commons/app_launcher/fake_app_launcher';
+import { renderInApp, settled } from '../../../../../../widgets/widgets_test_support';
+import { RHBloc, RHBlocKey } from '../bloc/rh_bloc';
+import { RHFetchData } from '../bloc/rh_event';
+import { RHBody } from './rh_view';
+
+afterEach(cleanup);
+
+const today = DateTime.now().toLocal();
+const at = (hour: number, minute: number) =>
+  DateTime.local(today.year, today.month, today.day, hour, minute);
+const dutyLines = [
+  RH((b) => (b.prisePoste = at(6, 15))),
+  RH((b) => (b.finPoste = at(17, 40))),
+  RH((b) => (b.type = 'Repas')),
+];
+
+async function openDay(reads: readonly (readonly RH[])[]) {
+  let read = 0;
+  const bloc = new RHBloc(
+    {
+      accountRepository: {
+        patchUserProfile: (account) => Promise.resolve(account),
+        accountGetHs: () => Promise.resolve([...(reads[read++] ?? [])]),
+      },
+      connectivity: { state: { isConnected: true } as never },
+      loading: { add: () => undefined },
+      rhRepository: { patchRH: () => Promise.reject(new Error('not sent')) },
+    },
+    HydratedStorage.inMemory(),
+  );
+  const settings = new AppSettingsBloc(
+    { findById: () => Promise.reject(new Error('not read')) },
+    { getLoggedAccount: () => Promise.resolve(null) },
+    { setLoggedAccount: () => Promise.resolve(), clear: () => Promise.resolve(true) },
+    () => Promise.resolve(undefined),
+  );
+  await renderInApp(
+    <MultiProvider
+      providers={[
+        <BlocProvider key="r" of={RHBlocKey} value={bloc} />,
+        <BlocProvider key="s" of={AppSettingsBlocKey} value={settings} />,
+        <RepositoryProvider key="l" of={AppLauncherKey} value={new FakeAppLauncher('android')} />,
+      ]}
+    >
+      <RHBody />
+    </MultiProvider>,
+  );
+  for (let i = 0; i < reads.length; i++) {
+    bloc.add(new RHFetchData(7));
+    await settled();
+  }
+}
+
+const dutyTimes = () =>
+  ['Start of duty', 'End of duty'].map((label) => {
+    const time = screen.getByText(label, { exact: false }).querySelector('span');
+    return [time?.textContent, time?.className];
+  });
+
+describe('RHBody', () => {
+  it.each<[string, (readonly RH[])[], string]>([
+    ['read with the day', [dutyLines], 'accent'],
+    ['read earlier the same day', [dutyLines, [RH((b) => (b.type = 'Repas'))]], 'rh-unknown'],
+  ])('shows the duty times %s', async (_case, reads, shown) => {
+    await openDay(reads);
+    expect(dutyTimes()).toEqual([
+      ['06h15', shown],
+      ['17h40', shown],
+    ]);
+  });
+});
