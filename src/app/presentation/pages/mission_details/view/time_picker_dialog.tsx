@@ -6,7 +6,7 @@ import { useState } from 'react';
 import type { DateTime } from '../../../../../openapi/src/core/date_time';
 import { useTranslate } from '../../../../l10n/localization_scope';
 import type { ViewContext } from '../../../widgets/dialog_host';
-import { fromPickerText, pickerText } from './time_stamps';
+import { boundedPick, fromPickerText, pickerText } from './time_stamps';
 
 interface PickerProps {
   readonly min: DateTime;
@@ -45,7 +45,7 @@ function TimePicker({ min, proposal, locale, hour24, onDone, titleId, title }: P
         <button
           type="button"
           className="time-picker-ok"
-          onClick={() => onDone(fromPickerText(value))}
+          onClick={() => onDone(boundedPick(fromPickerText(value), min))}
         >
           {translate('OK')}
         </button>

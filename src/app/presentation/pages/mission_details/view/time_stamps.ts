@@ -86,6 +86,14 @@ export function pickerText(dateTime: DateTime): string {
   return `${String(local.year).padStart(4, '0')}-${pad(local.month)}-${pad(local.day)}T${pad(local.hour)}:${pad(local.minute)}`;
 }
 
+/**
+ * The picker offers whole minutes: a pick before the earliest allowed moment (its own minute,
+ * whose seconds the wheels cannot show) is that moment exactly.
+ */
+export function boundedPick(picked: DateTime, min: DateTime): DateTime {
+  return picked.isBefore(min) ? min : picked;
+}
+
 /** The picker's value back as a local date-time; the picker may add seconds or a zone. */
 export function fromPickerText(text: string): DateTime {
   return DateTime.parse(text.slice(0, 16));
