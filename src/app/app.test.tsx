@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPreferencesLocalStore } from '../data/dataproviders/local_store/shared_preferences_local_store';
 import { InMemoryPlatformStore } from '../data/dataproviders/local_store/testing/in_memory_platform_store';
 import { WorkerPreferences } from '../data/dataproviders/local_store/worker_preferences';
@@ -19,11 +19,10 @@ import { noCrashReport } from './commons/crash_report/crash_report';
 import { appInterceptors } from './commons/interceptors/app_interceptors';
 import { RxBus } from './commons/rx_bus';
 import { rootNavigatorKey } from './navigation/navigator';
+import { loadPagePictures } from './presentation/widgets/asset_path';
 
 const baseUrl = 'https://srv.example/api';
-// The home page's chunk and the pages' pictures are loaded at the first home page of the file;
-// on a busy machine that takes seconds.
-const homeLoads = { timeout: 15_000 };
+// A bound on a test that signs in and renders the whole home page, on a busy machine.
 const homeTests = { timeout: 20_000 };
 const keyText = 'TestKeyTextOfThirtyTwoCharacters';
 
@@ -76,6 +75,38 @@ async function renderApp(handler: FakeHandler, session?: { token: string; accoun
   return { localStore, transport, repositories };
 }
 
+// The home page's module and the pages' pictures, loaded once before the tests: a test waits for
+// what the app does, not for the machine to load code.
+const homePage = () => Promise.all([import('./routes/home_route'), loadPagePictures()]);
+beforeAll(homePage, 0);
+
+/**
+ * The element once the app shows it, with no deadline of its own: React schedules its work
+ * meanwhile as it does outside a test (as the testing library's own waits let it).
+ */
+async function appShows(find: () => HTMLElement | null): Promise<HTMLElement> {
+  const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean | undefined };
+  const previous = scope.IS_REACT_ACT_ENVIRONMENT;
+  scope.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    return await new Promise((resolve) => {
+      const check = () => {
+        const element = find();
+        if (element === null) return;
+        observer.disconnect();
+        resolve(element);
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+      check();
+    });
+  } finally {
+    scope.IS_REACT_ACT_ENVIRONMENT = previous;
+  }
+}
+
+const homeTab = () => screen.queryByRole('tab', { name: 'Features' });
+
 const driver = Account((b) => {
   b.id = 12;
   b.type = 'CONDUCTEUR';
@@ -112,7 +143,7 @@ describe('App session navigation', homeTests, () => {
 
   it('with a stored session replaces the splash page by home, alone on the stack', async () => {
     await renderApp(() => jsonAnswer('{}'), { token: 'tok', account: driver });
-    await screen.findByRole('tab', { name: 'Features' }, homeLoads);
+    await appShows(homeTab);
     expect(screen.queryByRole('button', { name: 'Company staff' })).toBeNull();
     expect(rootNavigatorKey.current?.entries).toHaveLength(1);
   });
@@ -126,7 +157,7 @@ describe('App session navigation', homeTests, () => {
           : jsonAnswer('{}', 404),
       { token: 'tok', account: driver },
     );
-    await screen.findByRole('tab', { name: 'Features' }, homeLoads);
+    await appShows(homeTab);
     await expect(repositories.missionRepository.activeMissions()).rejects.toBeDefined();
     expect(await screen.findByRole('button', { name: 'Company staff' })).toBeDefined();
     expect(await localStore.getAccessToken()).toBe('');
@@ -156,9 +187,9 @@ describe('App sign-in', homeTests, () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Type my card number instead' }));
     const field = screen.getByRole('textbox', { name: 'Sign in' });
     fireEvent.change(field, { target: { value: '10000012345678' } });
-    const code = await screen.findByLabelText('Welcome back', {}, { timeout: 3000 });
+    const code = await appShows(() => screen.queryByLabelText('Welcome back'));
     fireEvent.change(code, { target: { value: '1234' } });
-    await screen.findByRole('tab', { name: 'Features' }, homeLoads);
+    await appShows(homeTab);
     expect(await localStore.getAccessToken()).toBe('session-token');
   });
 });
