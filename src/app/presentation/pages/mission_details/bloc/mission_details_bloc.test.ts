@@ -13,6 +13,7 @@ import { ScheduleCheckCMRCreate } from '../../../../business_logic/blocs/schedul
 import { OfflineSyncHelper } from '../../../../commons/offline_sync_helper';
 import { memoryQueues } from '../../../../commons/offline_sync_test_support';
 import { EtapeSyncData } from '../../../../data/models/etape_sync_data';
+import { ReserveSyncData } from '../../../../data/models/reserve_sync_data';
 import { MissionDetailsBloc, storedNumber } from './mission_details_bloc';
 import {
   MissionDetailsFetchEtape,
@@ -156,6 +157,22 @@ describe('load', () => {
       '4.0',
       undefined,
     ]);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['offline: the queued ones of this stop', false, 2],
+    ['online: the server has those the replay sent', true, 0],
+  ])('counts the reserves waiting in the queue %s', async (_case, connected, queued) => {
+    const { bloc, memory } = await setUp({ connected });
+    for (const etapeId of [12, 13, 12]) {
+      await OfflineSyncHelper.addReserveOfflineData(
+        memory.queues,
+        new ReserveSyncData({ etapeId, missionId: 7, note: 'Carton abîmé' }),
+      );
+    }
+    bloc.add(new MissionDetailsFetchEtape());
+    await settle();
+    expect(bloc.state.queuedReserves).toBe(queued);
   });
 
   it.each<[string, boolean, Etape | undefined, boolean]>([

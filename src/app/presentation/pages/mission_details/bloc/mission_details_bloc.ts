@@ -173,6 +173,8 @@ export class MissionDetailsBloc extends Bloc<MissionDetailsEvent, MissionDetails
     try {
       let etape = this.state.etape;
       let ot: string | undefined;
+      // Online the server's reserves include those the replay has sent.
+      let queuedReserves = 0;
       if (this.#deps.connectivity.state.isConnected) {
         const missionId = this.#args.etape.missionId;
         const [stop, mission] = await Promise.all([
@@ -188,6 +190,9 @@ export class MissionDetailsBloc extends Bloc<MissionDetailsEvent, MissionDetails
           (record) => record.id === etape.id,
         );
         if (queued !== undefined) etape = withQueuedValues(etape, queued);
+        queuedReserves = (await OfflineSyncHelper.getListReserveSyncData(this.#deps.queues)).filter(
+          (record) => record.etapeId !== undefined && record.etapeId === etape.id,
+        ).length;
       }
       let isModify = !EtapeExtension.isEtapeCompleted(etape);
       const current = this.#args.currentEtape;
@@ -200,7 +205,12 @@ export class MissionDetailsBloc extends Bloc<MissionDetailsEvent, MissionDetails
       this.#loading(LoadingStatus.success);
       emit(
         this.state
-          .copyWith({ fetchMissionDetailStatus: FetchMissionDetailStatus.success, ot, isModify })
+          .copyWith({
+            fetchMissionDetailStatus: FetchMissionDetailStatus.success,
+            ot,
+            isModify,
+            queuedReserves,
+          })
           .withEtape(etape),
       );
     } catch (error) {

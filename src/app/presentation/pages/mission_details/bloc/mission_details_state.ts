@@ -27,6 +27,8 @@ export interface MissionDetailsFields {
   /** The transport order number of the stop's mission. */
   readonly ot: string | undefined;
   readonly isModify: boolean;
+  /** Reserves of the stop waiting in the offline queue, read when the stop loads offline. */
+  readonly queuedReserves: number;
 }
 
 export class MissionDetailsState extends BaseBlocState implements MissionDetailsFields {
@@ -35,6 +37,7 @@ export class MissionDetailsState extends BaseBlocState implements MissionDetails
   readonly etape: Etape;
   readonly ot: string | undefined;
   readonly isModify: boolean;
+  readonly queuedReserves: number;
 
   constructor(fields: Partial<MissionDetailsFields> & { readonly etape: Etape }) {
     super(fields.error);
@@ -45,6 +48,7 @@ export class MissionDetailsState extends BaseBlocState implements MissionDetails
     this.etape = fields.etape;
     this.ot = fields.ot;
     this.isModify = fields.isModify ?? true;
+    this.queuedReserves = fields.queuedReserves ?? 0;
   }
 
   get props(): readonly unknown[] {
@@ -54,6 +58,7 @@ export class MissionDetailsState extends BaseBlocState implements MissionDetails
       this.ot,
       this.etape,
       this.isModify,
+      this.queuedReserves,
     ];
   }
 

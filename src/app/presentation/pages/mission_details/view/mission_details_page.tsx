@@ -146,7 +146,11 @@ function MissionDetailsView({
   const settings = useBlocState(useBloc(AppSettingsBlocKey));
   const state = useBlocState(
     bloc,
-    (p, c) => p.etape !== c.etape || p.ot !== c.ot || p.isModify !== c.isModify,
+    (p, c) =>
+      p.etape !== c.etape ||
+      p.ot !== c.ot ||
+      p.isModify !== c.isModify ||
+      p.queuedReserves !== c.queuedReserves,
   );
   const [quantity, setQuantity] = useState(() => quantityText(args.etape));
   const [palette, setPalette] = useState(() => paletteText(args.etape));
@@ -242,7 +246,7 @@ function MissionDetailsView({
     if (changed === true && pageKey.getContext()) bloc.add(new MissionDetailsFetchEtape());
   };
 
-  const reserves = etape.reserves?.length ?? 0;
+  const reserves = (etape.reserves?.length ?? 0) + state.queuedReserves;
   return (
     <div className="mission-details">
       <EtapeDetailsCardView
