@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { TEST_BUILD_DIR } from './e2e/test_build.ts';
 import { ionicTreeShakingPlugin } from './scripts/vite_ionic_tree_shaking.ts';
 import { localAssetsPlugin } from './scripts/vite_local_assets.ts';
+import { serviceWorkerPlugin } from './scripts/vite_service_worker.ts';
 
 // `npm run dev` serves the UI from Vite and forwards the API and sockets to the development back end.
 const backend = process.env.NORVANE_DEV_BACKEND ?? 'http://127.0.0.1:8081';
@@ -12,7 +13,7 @@ const backend = process.env.NORVANE_DEV_BACKEND ?? 'http://127.0.0.1:8081';
 const withTestEntries = process.env.NORVANE_GALLERY === '1';
 
 export default defineConfig({
-  plugins: [react(), localAssetsPlugin(), ionicTreeShakingPlugin()],
+  plugins: [react(), localAssetsPlugin(), ionicTreeShakingPlugin(), serviceWorkerPlugin()],
   // The test build also carries the test-only controls of the running app.
   define: { 'import.meta.env.VITE_TEST_HOOKS': JSON.stringify(withTestEntries ? '1' : '') },
   build: {

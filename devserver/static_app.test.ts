@@ -14,6 +14,7 @@ describe('cache lifetimes', () => {
     ['assets/p-CcOl6jEv-Ks6521dw.js', FOREVER],
     ['assets/raleway-latin-ext-900-italic-D-VeaSMG.woff2', FOREVER],
     ['index.html', 'no-cache'],
+    ['sw.js', 'no-cache'],
     ['favicon.ico', 'no-cache'],
     ['assets/PrivateDecrypt.txt', 'no-cache'],
     ['assets/lang/en.json', 'no-cache'],

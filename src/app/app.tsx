@@ -70,6 +70,7 @@ import { CapacitorImagePicker } from './commons/image_picker/capacitor_image_pic
 import { ImagePickerKey, type ImagePicker } from './commons/image_picker/image_picker';
 import { LocalNotificationsKey } from './commons/push/push_messaging';
 import { AppLauncherKey, type AppLauncher } from './commons/app_launcher/app_launcher';
+import { AppUpdateKey, noAppUpdate, type AppUpdate } from './commons/app_update/app_update';
 import { CapacitorAppLauncher } from './commons/app_launcher/capacitor_app_launcher';
 import { CapacitorDeviceLocation } from './commons/location/capacitor_device_location';
 import { DeviceLocationKey, type DeviceLocation } from './commons/location/device_location';
@@ -89,6 +90,7 @@ import { systemBack } from './navigation/back_guard';
 import { NavigatorView } from './navigation/navigator_view';
 import { AppShellBindings } from './presentation/widgets/app_shell_bindings';
 import { DialogHost } from './presentation/widgets/dialog_host';
+import { AppUpdateBar } from './presentation/widgets/app_update_bar';
 import { LoadFailureBoundary } from './presentation/widgets/load_failure_view';
 import { WrapBackground } from './presentation/widgets/wrap_background';
 import * as keys from './repository_keys';
@@ -117,6 +119,8 @@ export interface AppServices {
   readonly mapFactory?: MapFactory;
   /** The persisted bloc-state store, opened at start-up; in memory when not given. */
   readonly hydratedStorage?: HydratedStorage;
+  /** The web build's new versions; none when not given (native builds, tests). */
+  readonly appUpdate?: AppUpdate;
 }
 
 interface AppWideBlocs {
@@ -265,6 +269,11 @@ export function App({ services = {}, ...repositories }: AppProps) {
         <RepositoryProvider key="maps" of={MapFactoryKey} value={mapFactory} />,
         <RepositoryProvider key="photos" of={keys.QueuedPhotoStoreKey} value={photoStore} />,
         <RepositoryProvider key="images" of={NetworkImageCacheKey} value={networkImages} />,
+        <RepositoryProvider
+          key="appUpdate"
+          of={AppUpdateKey}
+          value={services.appUpdate ?? noAppUpdate}
+        />,
         <RepositoryProvider key="queues" of={keys.OfflineSyncStoreKey} value={blocs.queues} />,
         <RepositoryProvider
           key="localNotifications"
@@ -432,6 +441,7 @@ export function AppView() {
                 </SessionNavigation>
               </DialogHost>
             </LoadFailureBoundary>
+            <AppUpdateBar />
           </AppShellBindings>
         </LocalizationScope>
       </div>

@@ -2,6 +2,7 @@
 // client and the twenty-two repositories, then the root view. Everything made here lives for
 // the whole run and reaches the rest of the program only through `App`.
 
+import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { SharedPreferencesLocalStore } from '../data/dataproviders/local_store/shared_preferences_local_store';
@@ -19,6 +20,7 @@ import { App } from './app';
 import { setBlocObserver } from './bloc/bloc_observer';
 import { HydratedStorage } from './bloc/hydrated_storage';
 import { PreferencesStorageBackend } from './bloc/preferences_storage_backend';
+import { ServiceWorkerAppUpdate } from './commons/app_update/service_worker_app_update';
 import type { CrashReportClient } from './commons/crash_report/crash_report';
 import { deploymentConfig } from './commons/config';
 import { appInterceptors } from './commons/interceptors/app_interceptors';
@@ -67,9 +69,25 @@ export async function appInitial(
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     (await import('./testing/app_test_hooks')).installAppTestHooks();
   }
+  const appUpdate = webBuildUpdate();
   createRoot(root).render(
     <StrictMode>
-      <App {...repositories} services={{ crashReporter, hydratedStorage }} />
+      <App
+        {...repositories}
+        services={{ crashReporter, hydratedStorage, ...(appUpdate && { appUpdate }) }}
+      />
     </StrictMode>,
   );
+  void appUpdate?.register();
+}
+
+/**
+ * The service worker that keeps the web build for offline use. The native builds carry their
+ * files, and the development server's modules are not the build's.
+ */
+function webBuildUpdate(): ServiceWorkerAppUpdate | undefined {
+  if (Capacitor.isNativePlatform() || !import.meta.env.PROD || !('serviceWorker' in navigator)) {
+    return undefined;
+  }
+  return new ServiceWorkerAppUpdate(`${import.meta.env.BASE_URL}sw.js`);
 }
