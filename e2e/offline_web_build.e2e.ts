@@ -1,0 +1,161 @@
+// The web build after its first visit, as a driver in a dead zone lives it: signed in online,
+// then the browser cut from the network (page and service worker alike). Every page he can reach
+// opens from the kept files, a reload opens the app again, still signed in with its queue, and
+// back online the sockets connect again. (The stop, CMR and reserve recorded in the dead zone and
+// their replay are the driver's day check's second half, which runs the same way.)
+
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
+import { launchBrowser, phoneContext, screenshot } from './browser';
+import { demoDriver, driverSignsIn, t } from './session';
+import { TEST_BUILD_DIR, requireTestBuild } from './test_build';
+
+/** The addresses the service worker keeps at install, from the precache list it carries. */
+function precached(): string[] {
+  const worker = fs.readFileSync(path.join(TEST_BUILD_DIR, 'sw.js'), 'utf8');
+  return [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1] ?? '');
+}
+
+/** Every file of the build under `folder`, as an address relative to the root. */
+function builtFiles(folder: string): string[] {
+  const root = path.join(TEST_BUILD_DIR, folder);
+  return fs
+    .readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(TEST_BUILD_DIR, path.join(entry.parentPath, entry.name)));
+}
+
+type HookWindow = typeof globalThis & { norvaneTestHooks?: AppTestHooks };
+
+/** The page on top has loaded (no loading dots) and is no error view. */
+async function pageOpened(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.locator('.page-loading').count(), { timeout: 15_000 }).toBe(0);
+  expect(await page.locator('.load-failure').count(), `${name} shows the error view`).toBe(0);
+}
+
+/** The number of the driver's sockets of each kind the back end would send to now. */
+async function sockets(page: Page): Promise<{ account: number; inApp: number }> {
+  const baseUrl = inject('baseUrl');
+  const account = await page.request.post(`${baseUrl}/__test/accounts/1/change`, { data: {} });
+  const notified = await page.request.post(`${baseUrl}/__test/notifications`, {
+    data: { messageType: 'TEMPS_SERVICE', message: 'socket check', accountId: 1 },
+  });
+  const sent = (await notified.json()) as { notification: { id: number }; sockets: number };
+  await page.request.delete(`${baseUrl}/__test/notifications/${sent.notification.id}`);
+  return {
+    account: ((await account.json()) as { sockets: number }).sockets,
+    inApp: sent.sockets,
+  };
+}
+
+describe('the web build without network after its first visit', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    requireTestBuild('sw.js');
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('keeps every chunk, style sheet, font, worker and language table, and no recognition data', () => {
+    const kept = new Set(precached());
+    // The older font format is never asked for by Chromium; the key text is read online.
+    const needed = builtFiles('assets').filter(
+      (file) => !/\.(map|woff|txt)$/.test(file) && !file.startsWith('assets/tesseract/'),
+    );
+    expect(needed.filter((file) => !kept.has(file))).toEqual([]);
+    expect(kept).toContain('index.html');
+    expect(kept).toContain('assets/lang/fr.json');
+    expect([...kept].filter((file) => /tesseract|PrivateDecrypt|\.map$/.test(file))).toEqual([]);
+  });
+
+  it('opens every page offline, and after a reload, then connects the sockets again', async () => {
+    const context: BrowserContext = await phoneContext(browser, { serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    const uncaught: Error[] = [];
+    page.on('pageerror', (error) => uncaught.push(error));
+    try {
+      await driverSignsIn(page, demoDriver);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 30_000,
+      });
+      await expect.poll(() => sockets(page), { timeout: 20_000 }).toEqual({ account: 1, inApp: 1 });
+      await context.setOffline(true);
+      await page.locator('.offline-banner').first().waitFor();
+
+      // The feature pages, each from its tile, back to the grid after each.
+      const features = page.getByRole('tab', { name: t('TAB_FEATURES') });
+      const opened: string[] = [];
+      for (const tile of [
+        'FEATURE_MENU_MY_MISSIONS',
+        'FEATURE_MENU_MY_VEHICLE',
+        'FEATURE_MENU_MY_INSURANCE',
+        'FEATURE_MENU_MY_TIMES',
+        'FEATURE_MENU_ECO_DRIVING',
+        'FEATURE_MENU_MY_HR_DATA',
+        'FEATURE_MENU_MY_TECHNICAL_DATA',
+        'FEATURE_MENU_MY_TOOLBOX',
+      ]) {
+        await features.click();
+        const button = page.getByRole('button', { name: t(tile) });
+        if (!(await button.isVisible())) await features.click();
+        // A feature the account does not have shows as a disabled tile.
+        if (await button.isDisabled()) continue;
+        await button.click();
+        await pageOpened(page, tile);
+        opened.push(tile);
+      }
+      expect(opened.length).toBeGreaterThan(5);
+      await screenshot(page, 'offline_web_build_feature');
+      await page.getByRole('tab', { name: t('TAB_POINT_OF_INTEREST') }).click();
+      await pageOpened(page, 'places tab');
+      expect(await page.locator('.load-failure').count()).toBe(0);
+      await page.getByRole('tab', { name: t('TAB_HOME') }).click();
+
+      // The pages opened by name: the menu and what it leads to.
+      for (const route of [
+        '/menu',
+        '/notifications',
+        '/settings',
+        '/settingDisplay',
+        '/settingNotification',
+        '/settingSecurity',
+        '/profile',
+        '/guide',
+      ]) {
+        await page.evaluate(
+          (name) => (globalThis as HookWindow).norvaneTestHooks?.pushNamed(name),
+          route,
+        );
+        await pageOpened(page, route);
+        await screenshot(page, `offline_web_build${route.replace('/', '_')}`);
+        await page.evaluate(() => (globalThis as HookWindow).norvaneTestHooks?.systemBack());
+      }
+
+      const kept = () =>
+        page.evaluate(() =>
+          Object.entries(localStorage)
+            .filter(([key]) => /PREF_SYNC_|PREF_ACCESS_TOKEN|PREF_LOGGED_ACCOUNT/.test(key))
+            .sort(),
+        );
+      const before = await kept();
+      expect(before.length).toBeGreaterThan(1);
+      await page.reload();
+      await page.getByRole('tab', { name: t('TAB_FEATURES') }).waitFor({ timeout: 30_000 });
+      await page.locator('.offline-banner').first().waitFor();
+      await screenshot(page, 'offline_web_build_reloaded');
+      expect(await kept()).toEqual(before);
+
+      await context.setOffline(false);
+      await expect.poll(() => sockets(page), { timeout: 30_000 }).toEqual({ account: 1, inApp: 1 });
+      expect(uncaught).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
