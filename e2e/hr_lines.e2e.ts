@@ -58,8 +58,15 @@ describe('HR lines', () => {
       makePng(320, 240, (x) => (x % 32 < 16 ? 80 : 220)),
     );
     await (await chooser).setFiles(photo);
-    await page.locator('.rh-detail-thumbnail').waitFor();
+    await page.locator('.rh-detail-thumbnail img').waitFor();
     await screenshot(page, 'hr_confirmation');
+    // The thumbnail opens the picked photo alone in the image viewer.
+    await page.locator('.rh-detail-thumbnail').click();
+    await page.locator('.view-images-photo').waitFor();
+    expect(await page.locator('.view-images-dot').count()).toBe(1);
+    await screenshot(page, 'hr_confirmation_photo');
+    await page.getByRole('button', { name: t('BACK') }).click();
+    await expect.poll(() => page.locator('.rh-detail-thumbnail img').count()).toBe(1);
     await page.getByRole('button', { name: t('VALIDATE') }).click();
     await expect.poll(() => line('Lavage')?.activationReelle).toBe(true);
     const washed = line('Lavage');

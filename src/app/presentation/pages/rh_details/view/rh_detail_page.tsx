@@ -8,14 +8,13 @@ import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading
 import { deploymentConfig } from '../../../../commons/config';
 import { rhCountries, rhProduits } from '../../../../commons/constants';
 import { ImagePickerKey, ImageSource } from '../../../../commons/image_picker/image_picker';
-import { usePickedImageUrl } from '../../../../commons/image_picker/picked_image_url';
 import { DeviceLocationKey } from '../../../../commons/location/device_location';
 import { GeocoderKey } from '../../../../commons/location/geocoder';
 import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
 import { useTranslate } from '../../../../l10n/localization_scope';
 import { useNavigator } from '../../../../navigation/navigator_view';
 import { ContainerRepositoryKey, RHRepositoryKey } from '../../../../repository_keys';
-import type { RHDetailArguments } from '../../../../routes/route_arguments';
+import { ViewImagesArguments, type RHDetailArguments } from '../../../../routes/route_arguments';
 import { TextStyle } from '../../../../theme/themes';
 import type { RH } from '../../../../../openapi/src/model/rh';
 import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
@@ -24,8 +23,8 @@ import { BuildPage } from '../../../widgets/build_page';
 import { CrossPlatformSvgView } from '../../../widgets/cross_platform_svg_view';
 import { BackAppBar } from '../../../widgets/back_app_bar';
 import { useGlobalKey } from '../../../widgets/global_key';
+import { asFile, PhotoThumbnail } from '../../../widgets/photo_thumbnail';
 import { SelectImgPickerDialog } from '../../../widgets/select_img_picker_dialog';
-import { useDownloadedImage } from '../../edit_profile/view/avatar_view';
 import { containerDownloadUrl } from '../../pdf/models/container_download';
 import {
   initialRHDetail,
@@ -42,13 +41,28 @@ import {
 import { lookUpCountry } from './rh_country_lookup';
 import './rh_detail_page.css';
 
-function PhotoThumbnail({ image }: { readonly image: RHPhoto }) {
-  const picked = usePickedImageUrl(isStoredName(image) ? undefined : image);
-  const stored = useDownloadedImage(
-    isStoredName(image) ? containerDownloadUrl(deploymentConfig.apiBaseUrl, 'rhs', image) : '',
+const storedPhotoUrl = (name: string) =>
+  containerDownloadUrl(deploymentConfig.apiBaseUrl, 'rhs', name);
+
+function Thumbnail({ image }: { readonly image: RHPhoto }) {
+  const translate = useTranslate();
+  const navigator = useNavigator();
+  // A stored photo opens by its address, as the other forms' stored photos do.
+  const open = async () => {
+    const args = isStoredName(image)
+      ? new ViewImagesArguments([], [storedPhotoUrl(image)], 0)
+      : new ViewImagesArguments([await asFile(image)], [], 0);
+    void navigator.pushNamed('/viewImages', args);
+  };
+  return (
+    <PhotoThumbnail
+      pickedFile={isStoredName(image) ? undefined : image}
+      storedUrl={isStoredName(image) ? storedPhotoUrl(image) : ''}
+      label={`${translate('PHOTOS')} 1`}
+      className="rh-detail-thumbnail"
+      onTap={() => void open()}
+    />
   );
-  const url = picked ?? stored;
-  return url === undefined ? null : <img className="rh-detail-thumbnail" src={url} alt="" />;
 }
 
 function RHDetailForm({ rh, bloc }: { readonly rh: RH; readonly bloc: RHDetailBloc }) {
@@ -215,7 +229,7 @@ function RHDetailForm({ rh, bloc }: { readonly rh: RH; readonly bloc: RHDetailBl
                   <span
                     className={TextStyle.bodyLarge}
                   >{`${state.image === undefined ? 0 : 1}/1`}</span>
-                  {state.image !== undefined && <PhotoThumbnail image={state.image} />}
+                  {state.image !== undefined && <Thumbnail image={state.image} />}
                 </div>
               </>
             )}
