@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseTable } from './app_localizations';
+import { sprintf } from './sprintf';
 import { TranslationKeys } from './translation_keys';
 import enText from '../../../public/assets/lang/en.json?raw';
 import frText from '../../../public/assets/lang/fr.json?raw';
@@ -53,7 +54,7 @@ describe('translation tables', () => {
     ['ETAPE_REF_CLIENT_NO', 1],
     ['ETAPE_TIME', 2],
     ['ETAPE_QUANTITY_UNIT_NATURE', 3],
-    ['ETAPE_ADDRESS', 4],
+    ['ETAPE_ADDRESS', 5],
     ['HOOKED_TRAILER', 1],
     ['UNHOOKED_TRAILER', 1],
     ['COMPLETE_MY_CHECKS', 1],
@@ -68,6 +69,21 @@ describe('translation tables', () => {
   ])('%s takes %i arguments', (key, count) => {
     expect(printfArguments(tables.en?.get(key) ?? '')).toHaveLength(count);
   });
+
+  // One wording for the stop list, which gives it four texts, and the place page, which gives
+  // it five: the stop's address reads as written, the place's keeps all five.
+  it.each(['en', 'fr'])(
+    '%s: ETAPE_ADDRESS serves both the stop list and the place page',
+    (code) => {
+      const format = tables[code]?.get('ETAPE_ADDRESS') ?? '';
+      expect(sprintf(format, '4 rue Garon', '69100', 'Villeurbanne', 'France').trimEnd()).toBe(
+        '4 rue Garon, 69100 Villeurbanne, France',
+      );
+      expect(sprintf(format, 'Relais', '4 rue Garon', '69100', 'Villeurbanne', 'France')).toBe(
+        'Relais, 4 rue Garon 69100, Villeurbanne France',
+      );
+    },
+  );
 
   it('covers every key the code looks up by name', () => {
     expect(Object.keys(sources).length).toBeGreaterThan(0);

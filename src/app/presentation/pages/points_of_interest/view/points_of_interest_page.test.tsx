@@ -51,11 +51,11 @@ describe('PointsOfInterestPage', () => {
   });
 
   it.each<[LauncherPlatform, string]>([
-    ['android', 'geo:0,0?q=%E2%80%A6%2C+%E2%80%A6+%E2%80%A6%2C+%E2%80%A6'],
-    ['ios', 'https://maps.apple.com/?q=%E2%80%A6%2C+%E2%80%A6+%E2%80%A6%2C+%E2%80%A6'],
+    ['android', 'geo:0,0?q=%E2%80%A6%2C+%E2%80%A6+%E2%80%A6%2C+%E2%80%A6+%E2%80%A6'],
+    ['ios', 'https://maps.apple.com/?q=%E2%80%A6%2C+%E2%80%A6+%E2%80%A6%2C+%E2%80%A6+%E2%80%A6'],
     [
       'web',
-      'https://www.google.com/maps/search?api=1&query=%E2%80%A6%2C+%E2%80%A6+%E2%80%A6%2C+%E2%80%A6',
+      'https://www.google.com/maps/search?api=1&query=%E2%80%A6%2C+%E2%80%A6+%E2%80%A6%2C+%E2%80%A6+%E2%80%A6',
     ],
   ])('opens a place without address fields as ellipses on %s', async (platform, link) => {
     const { launcher } = await show(
@@ -67,5 +67,25 @@ describe('PointsOfInterestPage', () => {
     if (!row) throw new Error('No address row');
     fireEvent.click(row);
     await waitFor(() => expect(launcher.opened).toEqual([link]));
+  });
+
+  it('opens the whole address, country included', async () => {
+    const { launcher } = await show(
+      POI((b) =>
+        Object.assign(b, {
+          nom: 'Relais',
+          adresse: '4 rue Garon',
+          cp: '69100',
+          ville: 'Villeurbanne',
+          pays: 'Italia',
+        }),
+      ),
+    );
+    const row = addressRow();
+    if (!row) throw new Error('No address row');
+    fireEvent.click(row);
+    await waitFor(() => expect(launcher.opened).toHaveLength(1));
+    const query = new URL(launcher.opened[0] ?? '').searchParams.get('query');
+    expect(query).toBe('Relais, 4 rue Garon 69100, Villeurbanne Italia');
   });
 });
