@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { TEST_BUILD_DIR } from './e2e/test_build.ts';
@@ -11,11 +12,17 @@ const backend = process.env.NORVANE_DEV_BACKEND ?? 'http://127.0.0.1:8081';
 // opener) are built only when asked for, for the browser checks, into a folder of their own so
 // that a test run never replaces the app that `npm start` is serving.
 const withTestEntries = process.env.NORVANE_GALLERY === '1';
+// The web build has no installed package to ask: the menu shows the version it was built from.
+const packageVersion = (JSON.parse(fs.readFileSync('package.json', 'utf8')) as { version: string })
+  .version;
 
 export default defineConfig({
   plugins: [react(), localAssetsPlugin(), ionicTreeShakingPlugin(), serviceWorkerPlugin()],
   // The test build also carries the test-only controls of the running app.
-  define: { 'import.meta.env.VITE_TEST_HOOKS': JSON.stringify(withTestEntries ? '1' : '') },
+  define: {
+    'import.meta.env.VITE_TEST_HOOKS': JSON.stringify(withTestEntries ? '1' : ''),
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion),
+  },
   build: {
     outDir: withTestEntries ? TEST_BUILD_DIR : 'dist',
     sourcemap: true,

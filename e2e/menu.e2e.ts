@@ -9,6 +9,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { demoDriver, driverSignsIn, storedRecords, t } from './session';
 
+const packageVersion = (JSON.parse(fs.readFileSync('package.json', 'utf8')) as { version: string })
+  .version;
 const fr = JSON.parse(fs.readFileSync('public/assets/lang/fr.json', 'utf8')) as Record<
   string,
   string
@@ -63,7 +65,8 @@ describe('side menu', () => {
       const menu = page.locator('.menu-panel');
       await menu.getByText('Renault Trucks T 480').waitFor();
       await menu.getByText('64%').waitFor();
-      await menu.getByText('(STAGING)', { exact: false }).waitFor();
+      // The web build has no installed package: the version is the one it was built from.
+      expect(await menu.locator('.menu-version').innerText()).toBe(`(STAGING) ${packageVersion}`);
       for (const key of [
         'NOTIFICATIONS_TITLE',
         'PARAMESTER_TITLE',

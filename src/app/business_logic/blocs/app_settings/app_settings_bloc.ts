@@ -22,7 +22,7 @@ import {
   AppSettingsUpdateAccountChanged,
 } from './app_settings_event';
 import { AppSettingsState, displaySettingsOf, ThemeMode } from './app_settings_state';
-import { platformPackageInfo, type PackageInfoSource } from './package_info';
+import { PackageInfoText, platformPackageInfo, type PackageInfoSource } from './package_info';
 
 /** What this bloc reads of the session credentials repository. */
 export type LoggedAccountSource = Pick<AuthenticationRepository, 'getLoggedAccount'>;
@@ -49,7 +49,7 @@ export class AppSettingsBloc extends Bloc<AppSettingsEvent, AppSettingsState> {
           account,
           // Without an account there is no setting of its own: the display follows the phone.
           ...(account === undefined ? {} : displaySettingsOf(account)),
-          appVersion: info === undefined ? undefined : `${info.version}(${info.build})`,
+          appVersion: info === undefined ? undefined : PackageInfoText.shown(info),
         }),
       );
     });

@@ -23,7 +23,7 @@ import {
   type PushMessaging,
   type PushPlatform,
 } from '../../../commons/push/push_messaging';
-import type { PackageInfoSource } from '../app_settings/package_info';
+import { PackageInfoText, type PackageInfoSource } from '../app_settings/package_info';
 import {
   PushNotificationHandleRemoteMessage,
   PushNotificationRegisterToken,
@@ -127,7 +127,7 @@ export class PushNotificationServiceBloc extends Bloc<
       const where = encodeJson({ deviceToken: token });
       const installation = Installation((b) => {
         b.appId = appId;
-        if (info !== undefined) b.appVersion = `${info.version}+${info.build}`;
+        if (info !== undefined) b.appVersion = PackageInfoText.registered(info);
         b.deviceToken = token;
         b.deviceType = push.platform;
         if (account?.id !== undefined) b.userId = integerText(account.id);
