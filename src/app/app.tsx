@@ -10,7 +10,13 @@ import { FilesystemQueuedPhotoStore } from '../data/dataproviders/queued_photo_s
 import type { QueuedPhotoStore } from '../data/dataproviders/queued_photo_store/queued_photo_store';
 import { useBlocListener } from './bloc/bloc_views';
 import { HydratedStorage } from './bloc/hydrated_storage';
-import { BlocProvider, MultiProvider, RepositoryProvider, useBloc } from './bloc/providers';
+import {
+  BlocProvider,
+  MultiProvider,
+  RepositoryProvider,
+  useBloc,
+  useOwnedBloc,
+} from './bloc/providers';
 import {
   AppConnectivityBloc,
   AppConnectivityBlocKey,
@@ -131,6 +137,7 @@ interface AppWideBlocs {
   readonly authentication: AuthenticationBloc;
   readonly queues: OfflineSyncStore;
   readonly push: PushFacilities;
+  close(): Promise<void>;
 }
 
 /** The five blocs the others depend on, each made with the ones before it. */
@@ -180,7 +187,22 @@ function createAppWideBlocs(repositories: AppRepositories, services: AppServices
     checkNeedSyncOfflineData: () => OfflineSyncHelper.checkNeedSyncOfflineData(queues),
     pushConnector: services.pushConnector ?? push.push,
   });
-  return { connectivity, loading, settings, notificationService, authentication, queues, push };
+  return {
+    connectivity,
+    loading,
+    settings,
+    notificationService,
+    authentication,
+    queues,
+    push,
+    close: async () => {
+      await Promise.all(
+        [authentication, notificationService, settings, loading, connectivity].map((bloc) =>
+          bloc.close(),
+        ),
+      );
+    },
+  };
 }
 
 export interface AppProps extends AppRepositories {
@@ -221,7 +243,25 @@ function repositoryProviders(
 }
 
 export function App({ services = {}, ...repositories }: AppProps) {
-  const [blocs] = useState(() => createAppWideBlocs(repositories, services));
+  const blocs = useOwnedBloc(() => {
+    const made = createAppWideBlocs(repositories, services);
+    made.connectivity.add(new AppConnectivityInitial());
+    return made;
+  });
+  return blocs === undefined ? null : (
+    <AppScope blocs={blocs} services={services} repositories={repositories} />
+  );
+}
+
+function AppScope({
+  blocs,
+  services,
+  repositories,
+}: {
+  readonly blocs: AppWideBlocs;
+  readonly services: AppServices;
+  readonly repositories: AppRepositories;
+}) {
   const [photoStore] = useState(() => services.photoStore ?? new FilesystemQueuedPhotoStore());
   const [imagePicker] = useState(
     () => services.imagePicker ?? new CapacitorImagePicker(photoStore),
@@ -234,9 +274,6 @@ export function App({ services = {}, ...repositories }: AppProps) {
   );
   const [mapFactory] = useState(() => services.mapFactory ?? new LazyMapFactory(deploymentConfig));
   const [hydratedStorage] = useState(() => services.hydratedStorage ?? HydratedStorage.inMemory());
-  useEffect(() => {
-    blocs.connectivity.add(new AppConnectivityInitial());
-  }, [blocs]);
 
   const settingsOnFirstUse = () => {
     blocs.settings.add(new AppSettingsInitial());
@@ -286,7 +323,6 @@ export function App({ services = {}, ...repositories }: AppProps) {
           key="useTime"
           of={UseTimeBlocKey}
           create={() => new UseTimeBloc(repositories.localStore)}
-          lazy={false}
         />,
         <BlocProvider
           key="authentication"

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode, useState } from 'react';
+import { StrictMode, Suspense, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from './bloc';
 import { BlocBuilder, BlocConsumer, BlocListener, useBlocState } from './bloc_views';
@@ -11,6 +11,8 @@ import {
   ProviderNotFoundError,
   RepositoryProvider,
   useBloc,
+  useOpening,
+  useOwnedBloc,
   useRepository,
 } from './providers';
 
@@ -129,7 +131,7 @@ function Route() {
 }
 
 describe('providers', () => {
-  it('creates a lazy bloc on first read and closes it when the provider leaves', async () => {
+  it('creates its bloc once mounted, not on a read, and closes it when the provider leaves', async () => {
     const create = vi.fn(() => new NavCubit());
     function Host() {
       const [reading, setReading] = useState(false);
@@ -146,7 +148,7 @@ describe('providers', () => {
       </StrictMode>,
     );
     await flushMicrotasks();
-    expect(create).not.toHaveBeenCalled();
+    expect(create).toHaveBeenCalledOnce();
     act(() => screen.getByText('read').click());
     await flushMicrotasks();
     expect(create).toHaveBeenCalledOnce();
@@ -157,18 +159,139 @@ describe('providers', () => {
     expect(bloc.isClosed).toBe(true);
   });
 
-  it('creates at once with lazy false, once even in strict mode', async () => {
-    const create = vi.fn(() => new NavCubit());
-    render(
-      <StrictMode>
-        <BlocProvider of={NavKey} create={create} lazy={false}>
+  describe('creates once and closes once, however often the tree is rendered', () => {
+    // A view that suspends on its first render, as a page waiting for its pictures does.
+    function suspender() {
+      let resume = (): void => undefined;
+      const waiting = new Promise<void>((resolve) => {
+        resume = resolve;
+      });
+      let done = false;
+      void waiting.then(() => {
+        done = true;
+      });
+      function Suspends() {
+        if (!done) throw waiting;
+        return <p>ready</p>;
+      }
+      return { Suspends, resume: () => act(async () => resume()) };
+    }
+
+    const cases: ReadonlyArray<{
+      readonly name: string;
+      readonly tree: (provider: ReactNode) => { view: ReactNode; settle: () => Promise<void> };
+    }> = [
+      {
+        name: 'in strict mode',
+        tree: (provider) => ({
+          view: <StrictMode>{provider}</StrictMode>,
+          settle: () => Promise.resolve(),
+        }),
+      },
+      {
+        name: 'under a boundary whose page suspends and is rendered again',
+        tree: (provider) => {
+          const { Suspends, resume } = suspender();
+          return {
+            view: (
+              <StrictMode>
+                <Suspense fallback={<p>loading</p>}>
+                  {provider}
+                  <Suspends />
+                </Suspense>
+              </StrictMode>
+            ),
+            settle: resume,
+          };
+        },
+      },
+      {
+        name: 'when a child of the provider suspends',
+        tree: (provider) => {
+          const { Suspends, resume } = suspender();
+          return {
+            view: (
+              <Suspense fallback={<p>loading</p>}>
+                <BlocProvider of={NavKey} create={() => new NavCubit()}>
+                  {provider}
+                  <Suspends />
+                </BlocProvider>
+              </Suspense>
+            ),
+            settle: resume,
+          };
+        },
+      },
+    ];
+
+    it.each(cases)('$name', async ({ tree }) => {
+      const opened = vi.fn();
+      const create = vi.fn(() => {
+        const bloc = new NavCubit();
+        opened();
+        return bloc;
+      });
+      const close = vi.spyOn(NavCubit.prototype, 'close');
+      const { view, settle } = tree(
+        <BlocProvider of={NavKey} create={create}>
           <Route />
-        </BlocProvider>
+        </BlocProvider>,
+      );
+      const { unmount } = render(view);
+      await settle();
+      await flushMicrotasks();
+      expect(screen.getByText('route')).toBeDefined();
+      expect(create).toHaveBeenCalledOnce();
+      expect(opened).toHaveBeenCalledOnce();
+      const bloc = create.mock.results[0]?.value as NavCubit;
+      expect(close.mock.contexts.filter((closed) => closed === bloc)).toEqual([]);
+      unmount();
+      await flushMicrotasks();
+      expect(close.mock.contexts.filter((closed) => closed === bloc)).toEqual([bloc]);
+      close.mockRestore();
+    });
+  });
+
+  it('owns a bloc made once mounted and closed once, in strict mode', async () => {
+    const create = vi.fn(() => new NavCubit());
+    function Owner() {
+      const bloc = useOwnedBloc(create);
+      return <p>{bloc === undefined ? 'none' : 'owned'}</p>;
+    }
+    const { unmount } = render(
+      <StrictMode>
+        <Owner />
       </StrictMode>,
     );
     await flushMicrotasks();
+    expect(screen.getByText('owned')).toBeDefined();
     expect(create).toHaveBeenCalledOnce();
-    expect((create.mock.results[0]?.value as NavCubit).isClosed).toBe(false);
+    const bloc = create.mock.results[0]?.value as NavCubit;
+    expect(bloc.isClosed).toBe(false);
+    unmount();
+    await flushMicrotasks();
+    expect(bloc.isClosed).toBe(true);
+  });
+
+  it('runs an opening once and stops it once, when the view leaves, in strict mode', async () => {
+    const steps: string[] = [];
+    function Page() {
+      useOpening(() => {
+        steps.push('open');
+        return () => steps.push('stop');
+      });
+      return <p>page</p>;
+    }
+    const { unmount } = render(
+      <StrictMode>
+        <Page />
+      </StrictMode>,
+    );
+    await flushMicrotasks();
+    expect(steps).toEqual(['open']);
+    unmount();
+    await flushMicrotasks();
+    expect(steps).toEqual(['open', 'stop']);
   });
 
   it('leaves a given bloc open and hands down repositories', async () => {

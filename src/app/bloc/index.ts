@@ -35,6 +35,8 @@ export {
   ProviderNotFoundError,
   RepositoryProvider,
   useBloc,
+  useOpening,
+  useOwnedBloc,
   useRepository,
   type ProviderKey,
 } from './providers';

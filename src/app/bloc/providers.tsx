@@ -1,12 +1,16 @@
-// Repositories and blocs handed down the view tree. A provider either creates its instance (on
-// first read, or at once with `lazy={false}`) and then closes it when it leaves the tree, or is
-// given an instance that someone else owns and leaves it alone.
+// Repositories and blocs handed down the view tree. A provider either creates its instance and
+// then closes it when it leaves the tree, or is given an instance that someone else owns and
+// leaves it alone. An owned instance is created once the provider is mounted, never while it
+// renders: React may render a tree several times and throw the attempts away (a suspended page,
+// an interrupted render, strict mode), and an instance made by a discarded attempt would run its
+// opening work again and never be closed. The children are rendered once the instance exists.
 
 import {
   cloneElement,
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   type Context,
@@ -21,16 +25,14 @@ class Holder<T> {
 
   constructor(private readonly create: () => T) {}
 
-  get(): T {
+  /** Marks the provider mounted and returns its instance, created on the first attach. */
+  attach(): T {
+    this.#mounted = true;
     if (!this.#created) {
       this.#instance = this.create();
       this.#created = true;
     }
     return this.#instance as T;
-  }
-
-  attach(): void {
-    this.#mounted = true;
   }
 
   /** Releases the instance soon, unless the provider was attached again meanwhile. */
@@ -75,31 +77,33 @@ export class ProviderNotFoundError extends Error {
 }
 
 type ProviderProps<T> = { readonly of: ProviderKey<T>; readonly children?: ReactNode } & (
-  { readonly create: () => T; readonly lazy?: boolean } | { readonly value: T }
+  { readonly create: () => T } | { readonly value: T }
 );
 
-function useOwnedHolder<T>(
+/** The owned instance once the provider is mounted; undefined while it renders the first time. */
+function useOwnedInstance<T>(
   create: (() => T) | undefined,
-  lazy: boolean,
   release: (instance: T) => void,
-): Holder<T> | undefined {
+): T | undefined {
   const [holder] = useState(() => (create === undefined ? undefined : new Holder(create)));
-  if (holder !== undefined && !lazy) holder.get();
-  useEffect(() => {
+  const [instance, setInstance] = useState<{ readonly value: T } | undefined>(undefined);
+  // A layout effect: the children are drawn in the same frame as the provider.
+  useLayoutEffect(() => {
     if (holder === undefined) return undefined;
-    holder.attach();
+    const value = holder.attach();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the instance may exist only once mounted
+    setInstance((current) => (current?.value === value ? current : { value }));
     return () => holder.detach(release);
   }, [holder, release]);
-  return holder;
+  return instance?.value;
 }
 
 function ProviderView<T>(props: ProviderProps<T> & { readonly release: (instance: T) => void }) {
   const create = 'create' in props ? props.create : undefined;
-  const lazy = 'create' in props ? (props.lazy ?? true) : true;
-  const holder = useOwnedHolder(create, lazy, props.release);
-  const given = 'value' in props ? props.value : undefined;
-  const givenProvided = useMemo<Provided<T>>(() => ({ get: () => given as T }), [given]);
-  const provided = holder ?? givenProvided;
+  const owned = useOwnedInstance(create, props.release);
+  const instance = 'value' in props ? props.value : owned;
+  const provided = useMemo<Provided<T>>(() => ({ get: () => instance as T }), [instance]);
+  if (create !== undefined && owned === undefined) return null;
   const Provider = props.of.context.Provider;
   return <Provider value={provided}>{props.children}</Provider>;
 }
@@ -109,6 +113,30 @@ const keepOpen = (): void => undefined;
 const closeBloc = (bloc: { close(): Promise<void> }): void => {
   void bloc.close();
 };
+
+/**
+ * A bloc the calling view owns without handing it down: made once the view is mounted (undefined
+ * on the first render), closed when it leaves. `create` may add the bloc's opening events.
+ */
+export function useOwnedBloc<T extends { close(): Promise<void> }>(create: () => T): T | undefined {
+  return useOwnedInstance(create, closeBloc);
+}
+
+const nothingToStop = (): void => undefined;
+const stop = (close: () => void): void => close();
+
+/**
+ * Runs `open` once after the calling view is mounted (the events a page adds when it opens), and
+ * the function it returns when the view leaves. Strict mode's trial remount neither runs it twice
+ * nor stops it in between.
+ */
+export function useOpening(open: () => (() => void) | undefined): void {
+  const [holder] = useState(() => new Holder(() => open() ?? nothingToStop));
+  useEffect(() => {
+    holder.attach();
+    return () => holder.detach(stop);
+  }, [holder]);
+}
 
 export function RepositoryProvider<T>(props: ProviderProps<T>) {
   return <ProviderView {...props} release={keepOpen} />;
@@ -138,5 +166,5 @@ function useProvided<T>(key: ProviderKey<T>): T {
 /** The repository of `key` from the nearest provider above. */
 export const useRepository: <T>(key: ProviderKey<T>) => T = useProvided;
 
-/** The bloc of `key` from the nearest provider above (created now if it was lazy). */
+/** The bloc of `key` from the nearest provider above. */
 export const useBloc: <T>(key: ProviderKey<T>) => T = useProvided;

@@ -37,7 +37,7 @@ export function MissionServiceScope({ children }: { readonly children: ReactNode
     return bloc;
   };
   return (
-    <BlocProvider of={MissionServiceBlocKey} create={create} lazy={false}>
+    <BlocProvider of={MissionServiceBlocKey} create={create}>
       <ClearOnLogout>{children}</ClearOnLogout>
     </BlocProvider>
   );

@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { useBloc } from '../../../../bloc/providers';
+import { useBloc, useOpening, useOwnedBloc } from '../../../../bloc/providers';
 import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
 import { deploymentConfig } from '../../../../commons/config';
@@ -32,22 +31,32 @@ export function GuidePage({
   countOpening,
   apiBaseUrl = deploymentConfig.apiBaseUrl,
 }: GuidePageProps) {
-  const translate = useTranslate();
-  const pageKey = useGlobalKey();
   const connectivityBloc = useBloc(AppConnectivityBlocKey);
   const loadingBloc = useBloc(LoadingBlocKey);
-  const [bloc] = useState(() => new GuideBloc(connectivityBloc, paramesterRepository, loadingBloc));
-  const counted = useRef(false);
-
-  useEffect(() => {
-    if (counted.current) return;
-    counted.current = true;
+  const bloc = useOwnedBloc(() => {
+    const guide = new GuideBloc(connectivityBloc, paramesterRepository, loadingBloc);
+    guide.add(new FetchGuide());
+    return guide;
+  });
+  useOpening(() => {
     countOpening?.();
-  }, [countOpening]);
-  useEffect(() => {
-    bloc.add(new FetchGuide());
-    return () => void bloc.close();
-  }, [bloc]);
+  });
+  return bloc === undefined ? null : (
+    <GuideView bloc={bloc} onBack={onBack} apiBaseUrl={apiBaseUrl} />
+  );
+}
+
+function GuideView({
+  bloc,
+  onBack,
+  apiBaseUrl,
+}: {
+  readonly bloc: GuideBloc;
+  readonly onBack: () => void;
+  readonly apiBaseUrl: string;
+}) {
+  const translate = useTranslate();
+  const pageKey = useGlobalKey();
 
   useBlocListener(
     bloc,

@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
 import { systemTimers } from '../../../../bloc/clock';
-import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
+import { BlocProvider, useBloc, useOpening, useRepository } from '../../../../bloc/providers';
 import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import { AppShowCountMinutesOfflineChanged } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_event';
 import type { AppConnectivityState } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_state';
@@ -88,8 +88,9 @@ import { useReturnLockHost } from './return_lock_host';
 import { DashboardBloc, DashboardBlocKey } from '../bloc/dashboard/dashboard_bloc';
 import { DashboardFetchInitial } from '../bloc/dashboard/dashboard_event';
 import { HomeTabsCubit, HomeTabsCubitKey } from '../bloc/home_tabs/home_tabs_cubit';
+import { ViepriveeConfigBlocKey } from '../bloc/vieprivee_config/vieprivee_config_bloc';
 import { visibleTabs } from './home_tabs';
-import { PrivacyToggle, usePrivacyAlerts, useViepriveeConfigBloc } from './privacy_toggle';
+import { PrivacyToggle, usePrivacyAlerts, ViepriveeConfigProvider } from './privacy_toggle';
 import { MyVehicleArguments } from './tab_features_view/my_vehicle/models/my_vehicle_arguments';
 import { TabFeaturesView } from './tab_features_view/tab_features_view';
 import { CurrentEtapeView } from './tab_home/current_etape_view';
@@ -178,7 +179,7 @@ function HomeShell() {
   const statistics = useBloc(StatistiqueServiceBlocKey);
   const count = (field: StatistiquesFields) =>
     statistics.add(new StatistiqueServiceUpdateStatistics(field));
-  const privacy = useViepriveeConfigBloc();
+  const privacy = useBloc(ViepriveeConfigBlocKey);
   usePrivacyAlerts(privacy, pageKey);
   const { pageRHOpen } = useBlocState(
     tabsCubit,
@@ -213,7 +214,7 @@ function HomeShell() {
   };
   const { checkShowTempsWhenResumed } = useHomePushHost(pageKey, openFeaturesSubScreen);
 
-  useEffect(() => {
+  useOpening(() => {
     settingsBloc.add(new AppSettingsInitial());
     settingsBloc.add(new AppSettingsFetchAccountInfo(true));
     notificationBloc.add(new NotificationServiceChangeStream());
@@ -223,9 +224,7 @@ function HomeShell() {
     scheduleBloc.add(new ScheduleServiceCheckVerification());
     void checkShowTempsWhenResumed();
     return () => scheduleBloc.clearAllSchedule();
-    // Once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [settingsBloc, notificationBloc, scheduleBloc, statistics, pushBloc]);
+  });
 
   useEffect(() => {
     const subscriptions = [
@@ -411,11 +410,12 @@ export function HomePage() {
         bloc.add(new DashboardFetchInitial());
         return bloc;
       }}
-      lazy={false}
     >
       <MissionServiceScope>
         <BlocProvider of={HomeTabsCubitKey} create={() => new HomeTabsCubit()}>
-          <HomeShell />
+          <ViepriveeConfigProvider>
+            <HomeShell />
+          </ViepriveeConfigProvider>
         </BlocProvider>
       </MissionServiceScope>
     </BlocProvider>

@@ -1,9 +1,9 @@
 // The privacy switch of the home page's app bar, for staff while their HR page is open, and the
 // alert that tells how the switch ended.
 
-import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { useBloc, useRepository } from '../../../../bloc/providers';
+import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
 import { AppSettingsBlocKey } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
 import type { AppSettingsState } from '../../../../business_logic/blocs/app_settings/app_settings_state';
 import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
@@ -14,24 +14,32 @@ import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
 import { errorText } from '../../../widgets/app_no_content_view';
 import { CrossPlatformSvgView } from '../../../widgets/cross_platform_svg_view';
 import type { GlobalKey } from '../../../widgets/global_key';
-import { ViepriveeConfigBloc } from '../bloc/vieprivee_config/vieprivee_config_bloc';
+import {
+  ViepriveeConfigBloc,
+  ViepriveeConfigBlocKey,
+} from '../bloc/vieprivee_config/vieprivee_config_bloc';
 import { ViepriveeConfigChange } from '../bloc/vieprivee_config/vieprivee_config_event';
 import {
   ViepriveeChangeStatus,
   type ViepriveeConfigState,
 } from '../bloc/vieprivee_config/vieprivee_config_state';
 
-/** The page's privacy bloc, made with the page and closed with it. */
-export function useViepriveeConfigBloc(): ViepriveeConfigBloc {
+/** The page's privacy bloc, made once the page is mounted and closed with it. */
+export function ViepriveeConfigProvider({ children }: { readonly children?: ReactNode }) {
   const authenticationRepository = useRepository(AuthenticationRepositoryKey);
   const accountRepository = useRepository(AccountRepositoryKey);
   const loading = useBloc(LoadingBlocKey);
   const settings = useBloc(AppSettingsBlocKey);
-  const [bloc] = useState(
-    () => new ViepriveeConfigBloc(authenticationRepository, accountRepository, loading, settings),
+  return (
+    <BlocProvider
+      of={ViepriveeConfigBlocKey}
+      create={() =>
+        new ViepriveeConfigBloc(authenticationRepository, accountRepository, loading, settings)
+      }
+    >
+      {children}
+    </BlocProvider>
   );
-  useEffect(() => () => void bloc.close(), [bloc]);
-  return bloc;
 }
 
 /** The alert of a privacy change: the new mode, or the failure. */

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import { useBlocState } from '../../../../bloc/bloc_views';
+import { useOwnedBloc } from '../../../../bloc/providers';
 import { deploymentConfig } from '../../../../commons/config';
 import { useTranslate } from '../../../../l10n/localization_scope';
 import { AppNoContentView } from '../../../widgets/app_no_content_view';
@@ -49,12 +49,12 @@ export function InAppWebViewPage({
 }: InAppWebViewPageProps) {
   const translate = useTranslate();
   const pageKey = useGlobalKey();
-  const [bloc] = useState(() => new InAppWebViewBloc());
-  useEffect(() => () => void bloc.close(), [bloc]);
   const allowed = isAllowedWebAddress(args.url, apiBaseUrl);
-  useEffect(() => {
-    if (allowed) bloc.add(new InAppWebViewOnProgress(startedProgress));
-  }, [allowed, args.url, bloc]);
+  const bloc = useOwnedBloc(() => {
+    const progress = new InAppWebViewBloc();
+    if (allowed) progress.add(new InAppWebViewOnProgress(startedProgress));
+    return progress;
+  });
 
   return (
     <BuildPage
@@ -73,9 +73,9 @@ export function InAppWebViewPage({
               src={args.url}
               sandbox="allow-scripts allow-forms"
               title={args.url}
-              onLoad={() => bloc.add(new InAppWebViewOnProgress(100))}
+              onLoad={() => bloc?.add(new InAppWebViewOnProgress(100))}
             />
-            <WebViewProgressBar bloc={bloc} />
+            {bloc !== undefined && <WebViewProgressBar bloc={bloc} />}
           </div>
         ) : (
           <AppNoContentView />

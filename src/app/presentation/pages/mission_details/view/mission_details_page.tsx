@@ -2,11 +2,11 @@
 // or unloading stop the quantity, pallets, particulars and the buttons to its documents. Closing
 // hands the stop, with the driver's changes, back to the page that opened it.
 
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { formatDouble } from '../../../../../openapi/src/core/json_codec';
 import type { Etape } from '../../../../../openapi/src/model/etape';
 import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
+import { BlocProvider, useBloc, useOpening, useRepository } from '../../../../bloc/providers';
 import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import { AppSettingsBlocKey } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
 import { AuthenticationBlocKey } from '../../../../business_logic/blocs/authentication/authentication_bloc';
@@ -344,12 +344,10 @@ export function MissionDetailsPage({ args }: { readonly args: MissionDetailsArgu
   const queues = useRepository(OfflineSyncStoreKey);
   const blocRef = useRef<MissionDetailsBloc | undefined>(undefined);
 
-  useEffect(() => {
+  useOpening(() => {
     if (args.etape.id !== undefined)
       notifications.add(new NotificationServiceCheckReadMessage(args.etape.id));
-    // Once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const create = () => {
     const bloc = new MissionDetailsBloc(

@@ -3,7 +3,7 @@
 
 import { useEffect, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { useBloc, useRepository } from '../../../../bloc/providers';
+import { useBloc, useOwnedBloc, useRepository } from '../../../../bloc/providers';
 import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
 import { deploymentConfig } from '../../../../commons/config';
 import { rhCountries, rhProduits } from '../../../../commons/constants';
@@ -245,9 +245,8 @@ export function RHDetailPage({ arguments: args }: { readonly arguments: RHDetail
   const containerRepository = useRepository(ContainerRepositoryKey);
   const rhRepository = useRepository(RHRepositoryKey);
   const loading = useBloc(LoadingBlocKey);
-  const [bloc] = useState(
+  const bloc = useOwnedBloc(
     () => new RHDetailBloc(containerRepository, loading, rhRepository, initialRHDetail(args.rh)),
   );
-  useEffect(() => () => void bloc.close(), [bloc]);
-  return <RHDetailForm rh={args.rh} bloc={bloc} />;
+  return bloc === undefined ? null : <RHDetailForm rh={args.rh} bloc={bloc} />;
 }

@@ -3,7 +3,7 @@
 // location lookup. Sending renders both drawings to PNG, the tractor's first, then hands them
 // with the points to the claim form, which uploads everything and writes the claim.
 
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Assurance } from '../../../../../openapi/src/model/assurance';
 import type { DateTime } from '../../../../../openapi/src/core/date_time';
 import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
@@ -347,37 +347,12 @@ export function SinisterEquipmentPage({
   const moteurRepository = useRepository(MoteurRepositoryKey);
   const sinisterRepository = useRepository(SinisterRepositoryKey);
   const tracteRepository = useRepository(TracteRepositoryKey);
-  const deviceLocation = useRepository(DeviceLocationKey);
-  const geocoder = useRepository(GeocoderKey);
   const pageKey = useGlobalKey();
   const [page] = useState(() => {
     const claim = args?.data ?? Assurance();
     const account = settings.state.account;
     const driverName = `${account?.nom ?? ''} ${account?.prenom ?? ''}`.trim();
-    const claimBloc = new SinisterEquipmentBloc(
-      {
-        accountRepository,
-        connectivity,
-        authenticationRepository,
-        containerRepository,
-        loading,
-        moteurRepository,
-        sinisterRepository,
-        tracteRepository,
-      },
-      claim.matTypeLieu,
-    );
-    const locationBloc = new SinisterEquipmentLocationBloc(claim.lieuSaisie, claimBloc, {
-      location: deviceLocation,
-      geocoder,
-    });
-    return {
-      claim,
-      claimBloc,
-      locationBloc,
-      texts: initialTexts(claim, driverName),
-      matLocs: getMatlocInCurrent(claim),
-    };
+    return { claim, texts: initialTexts(claim, driverName), matLocs: getMatlocInCurrent(claim) };
   });
   return (
     <MultiProvider
@@ -386,8 +361,21 @@ export function SinisterEquipmentPage({
           key="claim"
           of={SinisterEquipmentBlocKey}
           create={() => {
-            page.claimBloc.add(new SinisterEquipmentInitial(page.claim));
-            return page.claimBloc;
+            const claimBloc = new SinisterEquipmentBloc(
+              {
+                accountRepository,
+                connectivity,
+                authenticationRepository,
+                containerRepository,
+                loading,
+                moteurRepository,
+                sinisterRepository,
+                tracteRepository,
+              },
+              page.claim.matTypeLieu,
+            );
+            claimBloc.add(new SinisterEquipmentInitial(page.claim));
+            return claimBloc;
           }}
         />,
         <BlocProvider
@@ -399,18 +387,38 @@ export function SinisterEquipmentPage({
             return damage;
           }}
         />,
-        <BlocProvider
-          key="location"
-          of={SinisterEquipmentLocationBlocKey}
-          lazy={false}
-          create={() => {
-            page.locationBloc.add(new SinisterEquipmentLocationInitial());
-            return page.locationBloc;
-          }}
-        />,
+        <LocationProvider key="location" claim={page.claim} />,
       ]}
     >
       <SinisterEquipmentView claim={page.claim} initial={page.texts} pageKey={pageKey} />
     </MultiProvider>
+  );
+}
+
+/** The place of the claim's bloc, which follows the claim's own bloc. */
+function LocationProvider({
+  claim,
+  children,
+}: {
+  readonly claim: Assurance;
+  readonly children?: ReactNode;
+}) {
+  const claimBloc = useBloc(SinisterEquipmentBlocKey);
+  const deviceLocation = useRepository(DeviceLocationKey);
+  const geocoder = useRepository(GeocoderKey);
+  return (
+    <BlocProvider
+      of={SinisterEquipmentLocationBlocKey}
+      create={() => {
+        const locationBloc = new SinisterEquipmentLocationBloc(claim.lieuSaisie, claimBloc, {
+          location: deviceLocation,
+          geocoder,
+        });
+        locationBloc.add(new SinisterEquipmentLocationInitial());
+        return locationBloc;
+      }}
+    >
+      {children}
+    </BlocProvider>
   );
 }

@@ -1,9 +1,8 @@
 // While the gate is shown the home page does not exist: this presents what it would, the
 // driving-time message the background handler stored and the push messages received meanwhile.
 
-import { useEffect } from 'react';
 import { useBlocListener } from '../../../../bloc/bloc_views';
-import { useBloc, useRepository } from '../../../../bloc/providers';
+import { useBloc, useOpening, useRepository } from '../../../../bloc/providers';
 import { systemTimers } from '../../../../bloc/clock';
 import { PushNotificationServiceBlocKey } from '../../../../business_logic/blocs/push_notification_service/push_notification_service_bloc';
 import { PushNotificationSetup } from '../../../../business_logic/blocs/push_notification_service/push_notification_service_event';
@@ -40,12 +39,10 @@ export function VerificationMessages({ pageKey }: { readonly pageKey: GlobalKey 
   const checkShowTempsWhenResumed = () =>
     checkShowTempsWhenResumedFor(localStore, showDialog, systemTimers);
 
-  useEffect(() => {
+  useOpening(() => {
     push.add(new PushNotificationSetup());
     void checkShowTempsWhenResumed();
-    // Once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
   useLifecycleEventHandler({ resumeCallBack: () => void checkShowTempsWhenResumed() });
 
   useBlocListener(push, (state: PushNotificationServiceState) => {

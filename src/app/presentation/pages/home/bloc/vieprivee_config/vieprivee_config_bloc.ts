@@ -6,6 +6,7 @@ import type { AccountRepository } from '../../../../../../data/repositories/acco
 import type { AuthenticationRepository } from '../../../../../../data/repositories/authentication_repository/authentication_repository';
 import { Account } from '../../../../../../openapi/src/model/account';
 import { Bloc } from '../../../../../bloc/bloc';
+import { createProviderKey } from '../../../../../bloc/providers';
 import type { AppSettingsBloc } from '../../../../../business_logic/blocs/app_settings/app_settings_bloc';
 import { AppSettingsUpdateAccountChanged } from '../../../../../business_logic/blocs/app_settings/app_settings_event';
 import {
@@ -64,3 +65,5 @@ export class ViepriveeConfigBloc extends Bloc<ViepriveeConfigEvent, ViepriveeCon
     });
   }
 }
+
+export const ViepriveeConfigBlocKey = createProviderKey<ViepriveeConfigBloc>('ViepriveeConfigBloc');

@@ -3,7 +3,12 @@
 
 import { useEffect, useRef, type ComponentType } from 'react';
 import { useBlocState } from '../../../../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useRepository } from '../../../../../../../bloc/providers';
+import {
+  BlocProvider,
+  useBloc,
+  useOpening,
+  useRepository,
+} from '../../../../../../../bloc/providers';
 import { AppConnectivityBlocKey } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import { useTranslate } from '../../../../../../../l10n/localization_scope';
 import {
@@ -100,11 +105,9 @@ export function ECODrivingView({ countOpening }: ECODrivingViewProps) {
   const authenticationRepository = useRepository(AuthenticationRepositoryKey);
   const ecoDrivingRepository = useRepository(EcoDrivingRepositoryKey);
 
-  useEffect(() => {
+  useOpening(() => {
     countOpening?.('page');
-    // Once per opening of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <BlocProvider of={TabECOControllerCubitKey} create={() => new TabECOControllerCubit()}>

@@ -8,7 +8,7 @@ import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
 import type { Etape } from '../../../../../../../../openapi/src/model/etape';
 import type { Mission } from '../../../../../../../../openapi/src/model/mission';
 import { useBlocListener, useBlocState } from '../../../../../../../bloc/bloc_views';
-import { BlocProvider, useBloc } from '../../../../../../../bloc/providers';
+import { BlocProvider, useBloc, useOpening } from '../../../../../../../bloc/providers';
 import { AppConnectivityBlocKey } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import { AppSettingsBlocKey } from '../../../../../../../business_logic/blocs/app_settings/app_settings_bloc';
 import { MissionServiceBlocKey } from '../../../../../../../business_logic/blocs/mission_service/mission_service_bloc';
@@ -214,12 +214,10 @@ function MyMissionsContent({ args }: { readonly args: MyMissionsArguments | unde
   const statistics = useBloc(StatistiqueServiceBlocKey);
   const pagesRef = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  useOpening(() => {
     bloc.add(new MissionServiceFetchActiveMissions(args?.etape));
     statistics.add(new StatistiqueServiceUpdateStatistics(StatistiquesFields.ouverturemission));
-    // Once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // Each drawing asks for the current stop again; an unchanged answer is not emitted, so it stops.
   useEffect(() => {

@@ -1,9 +1,14 @@
 // The driver's service, driving, rest and work times of the day, each beside its limit; a card
 // opens its detail dialog. While the page is open the offline banner counts the minutes offline.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useBlocListener, useBlocState } from '../../../../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useRepository } from '../../../../../../../bloc/providers';
+import {
+  BlocProvider,
+  useBloc,
+  useOpening,
+  useRepository,
+} from '../../../../../../../bloc/providers';
 import type { AppConnectivityState } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_state';
 import { AppConnectivityBlocKey } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import { AppShowCountMinutesOfflineChanged } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_event';
@@ -139,13 +144,11 @@ export function MyTimesView({ countOpening }: MyTimesViewProps) {
   const tempRepository = useRepository(TempRepositoryKey);
   const storage = useRepository(HydratedStorageKey);
 
-  useEffect(() => {
+  useOpening(() => {
     connectivityBloc.add(new AppShowCountMinutesOfflineChanged(true));
     countOpening?.();
     return () => connectivityBloc.add(new AppShowCountMinutesOfflineChanged(false));
-    // Once per opening of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <BlocProvider
