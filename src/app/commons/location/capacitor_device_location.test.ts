@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const plugin = vi.hoisted(() => ({
   native: false,
@@ -20,12 +20,16 @@ afterEach(() => {
 
 describe('toLocationPermission', () => {
   it.each([
-    ['granted', 'granted'],
-    ['prompt', 'denied'],
-    ['prompt-with-rationale', 'denied'],
-    ['denied', 'deniedForever'],
-  ] as const)('reads %s as %s', (state, permission) => {
-    expect(toLocationPermission(state)).toBe(permission);
+    [{ location: 'granted', coarseLocation: 'granted' }, 'granted'],
+    // Android 12 and later: the driver chose an approximate position.
+    [{ location: 'denied', coarseLocation: 'granted' }, 'limited'],
+    [{ location: 'prompt-with-rationale', coarseLocation: 'granted' }, 'limited'],
+    [{ location: 'prompt', coarseLocation: 'prompt' }, 'denied'],
+    [{ location: 'prompt-with-rationale', coarseLocation: 'prompt-with-rationale' }, 'denied'],
+    [{ location: 'denied', coarseLocation: 'denied' }, 'deniedForever'],
+    [{ location: 'denied' }, 'deniedForever'],
+  ] as const)('reads %j as %s', (status, permission) => {
+    expect(toLocationPermission(status)).toBe(permission);
   });
 });
 
@@ -54,5 +58,40 @@ describe('CapacitorDeviceLocation', () => {
     plugin.native = true;
     plugin.requestPermissions.mockResolvedValue({ location: 'denied' });
     expect(await new CapacitorDeviceLocation().requestPermission()).toBe('deniedForever');
+  });
+
+  describe('on a device where the driver chose an approximate position', () => {
+    // As the plugin does on Android: high accuracy needs the precise permission, which it asks
+    // for again before each reading; a coarse reading needs the approximate one only.
+    const approximateOnly = { location: 'denied', coarseLocation: 'granted' };
+    let prompts: number;
+    beforeEach(() => {
+      plugin.native = true;
+      prompts = 0;
+      plugin.checkPermissions.mockResolvedValue(approximateOnly);
+      plugin.requestPermissions.mockResolvedValue(approximateOnly);
+      plugin.getCurrentPosition.mockImplementation(({ enableHighAccuracy }) => {
+        if (enableHighAccuracy) prompts++;
+        return Promise.resolve({ coords: { latitude: 48.1, longitude: 2.3, accuracy: 2000 } });
+      });
+    });
+
+    it('reads a coarse fix without asking again', async () => {
+      const location = new CapacitorDeviceLocation();
+      expect(await location.currentPosition()).toEqual({
+        latitude: 48.1,
+        longitude: 2.3,
+        accuracy: 2000,
+      });
+      expect(prompts).toBe(0);
+    });
+
+    it('tells the pages the permission is limited, checked or asked', async () => {
+      const location = new CapacitorDeviceLocation();
+      expect([await location.checkPermission(), await location.requestPermission()]).toEqual([
+        'limited',
+        'limited',
+      ]);
+    });
   });
 });

@@ -10,27 +10,34 @@ import {
 // On devices the plugin refuses permission calls while the location service is off.
 const serviceOff = /location services are not enabled|location disabled/i;
 
-/** The plugin's permission state in the app's terms: a refusal on record cannot be asked again. */
-export function toLocationPermission(state: PermissionState | undefined): LocationPermission {
-  switch (state) {
-    case 'granted':
-      return 'granted';
-    case 'denied':
-      return 'deniedForever';
-    default:
-      return 'denied';
-  }
+/** The plugin's two permission aliases: precise location, and approximate location alone. */
+export interface LocationPermissionStatus {
+  readonly location?: PermissionState | undefined;
+  readonly coarseLocation?: PermissionState | undefined;
+}
+
+/**
+ * The plugin's permission states in the app's terms: an approximate position alone (Android 12
+ * and later let the driver choose it) is `limited`; a refusal on record cannot be asked again.
+ */
+export function toLocationPermission(status: LocationPermissionStatus): LocationPermission {
+  if (status.location === 'granted') return 'granted';
+  if (status.coarseLocation === 'granted') return 'limited';
+  return status.location === 'denied' ? 'deniedForever' : 'denied';
 }
 
 export class CapacitorDeviceLocation implements DeviceLocation {
   async currentPosition(): Promise<DevicePosition> {
-    const permission = await Geolocation.checkPermissions().catch(() => undefined);
-    if (permission?.location === 'denied') {
+    const status = await Geolocation.checkPermissions().catch(() => undefined);
+    const permission = status && toLocationPermission(status);
+    if (permission === 'deniedForever') {
       throw new LocationError('PERMISSION_DENIED_NEVER_ASK', 'Location permission refused');
     }
     try {
+      // Asking for high accuracy makes the plugin ask for precise location again; an
+      // approximate fix serves the place lookups.
       const { coords } = await Geolocation.getCurrentPosition({
-        enableHighAccuracy: true,
+        enableHighAccuracy: permission !== 'limited',
         timeout: 15_000,
       });
       return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy };
@@ -62,7 +69,7 @@ export class CapacitorDeviceLocation implements DeviceLocation {
 
   async checkPermission(): Promise<LocationPermission> {
     try {
-      return toLocationPermission((await Geolocation.checkPermissions()).location);
+      return toLocationPermission(await Geolocation.checkPermissions());
     } catch (error) {
       // A browser without the Permissions API asks when the position is first read.
       if (!Capacitor.isNativePlatform()) return 'denied';
@@ -72,7 +79,7 @@ export class CapacitorDeviceLocation implements DeviceLocation {
 
   async requestPermission(): Promise<LocationPermission> {
     if (Capacitor.isNativePlatform()) {
-      return toLocationPermission((await Geolocation.requestPermissions()).location);
+      return toLocationPermission(await Geolocation.requestPermissions());
     }
     // The browser asks the driver when a position is read.
     const read = await Geolocation.getCurrentPosition({ timeout: 15_000 }).then(
@@ -80,7 +87,7 @@ export class CapacitorDeviceLocation implements DeviceLocation {
       () => false,
     );
     const after = await Geolocation.checkPermissions().catch(() => undefined);
-    if (after !== undefined) return toLocationPermission(after.location);
+    if (after !== undefined) return toLocationPermission(after);
     return read ? 'granted' : 'deniedForever';
   }
 }

@@ -172,6 +172,12 @@ describe('reading the position', () => {
       false,
       ['permission'],
     ],
+    [
+      'an approximate position chosen when asked',
+      { permission: 'denied', permissionOnRequest: 'limited' as LocationPermission },
+      true,
+      ['permission'],
+    ],
     // Any other status reads the position without asking.
     ['permission limited', { permission: 'limited' }, true, []],
     ['permission refused for ever', { permission: 'deniedForever' }, true, []],

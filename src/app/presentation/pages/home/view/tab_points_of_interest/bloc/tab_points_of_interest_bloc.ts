@@ -75,11 +75,10 @@ export class TabPointsOfInterestBloc extends Bloc<
       if (!(await this.location.isServiceEnabled()) && !(await this.location.requestService())) {
         return;
       }
-      if (
-        (await this.location.checkPermission()) === 'denied' &&
-        (await this.location.requestPermission()) !== 'granted'
-      ) {
-        return;
+      if ((await this.location.checkPermission()) === 'denied') {
+        // An approximate position is enough to show the places nearby.
+        const answer = await this.location.requestPermission();
+        if (answer !== 'granted' && answer !== 'limited') return;
       }
       emit(this.state.copyWith({ currentLocation: await this.location.currentPosition() }));
     } catch (error) {
