@@ -4,9 +4,12 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import type { QueuedPhotoStore } from '../../../data/dataproviders/queued_photo_store/queued_photo_store';
+import { deviceCaptureFiles, type CaptureFiles } from './capture_files';
 import {
   fitWithin,
   ImageSource,
+  PhotoPickError,
+  PhotoPickProblem,
   type ImagePickOptions,
   type ImagePicker,
   type PickedImage,
@@ -37,7 +40,13 @@ export function chooseImageFile(
 
 /** Re-encodes an image file as JPEG within the size limits, as the device camera does. */
 async function scaleImage(file: Blob, options: ImagePickOptions): Promise<Blob> {
-  const bitmap = await createImageBitmap(file);
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch (error) {
+    // The browser cannot decode it: a file of another kind, or a damaged picture.
+    throw new PhotoPickError(PhotoPickProblem.notAnImage, { cause: error });
+  }
   const size = fitWithin(bitmap.width, bitmap.height, options);
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
@@ -55,13 +64,21 @@ async function scaleImage(file: Blob, options: ImagePickOptions): Promise<Blob> 
   );
 }
 
-// Both platforms' camera plugins reject a cancel with a message that names it.
+// Both platforms' camera plugins reject a cancel, or a refused permission, with a message that
+// names it.
 const isCancel = (error: unknown) => error instanceof Error && /cancel/i.test(error.message);
+const refusal = (error: unknown): PhotoPickProblem | undefined => {
+  if (!(error instanceof Error)) return undefined;
+  if (/denied access to camera/i.test(error.message)) return PhotoPickProblem.cameraRefused;
+  if (/denied access to photos/i.test(error.message)) return PhotoPickProblem.photosRefused;
+  return undefined;
+};
 
 export class CapacitorImagePicker implements ImagePicker {
   constructor(
     private readonly store: QueuedPhotoStore,
     private readonly native: boolean = Capacitor.isNativePlatform(),
+    private readonly captures: CaptureFiles = deviceCaptureFiles,
   ) {}
 
   async pickImage(
@@ -72,7 +89,10 @@ export class CapacitorImagePicker implements ImagePicker {
       ? await this.#fromCamera(source, options)
       : await this.#fromFileInput(source, options);
     if (picked === undefined) return undefined;
-    return this.store.uploadFile(await this.store.keep(picked.blob, picked.name));
+    const kept = await this.store.keep(picked.blob, picked.name);
+    // The plugin's own files are no longer needed once the photo store holds its copy.
+    if (this.native) await this.captures.removeCaptures(picked.path);
+    return this.store.uploadFile(kept);
   }
 
   discard(image: PickedImage): Promise<void> {
@@ -92,9 +112,11 @@ export class CapacitorImagePicker implements ImagePicker {
       });
       if (photo.webPath === undefined) return undefined;
       const blob = await (await fetch(photo.webPath)).blob();
-      return { blob, name: `photo.${photo.format}` };
+      return { blob, name: `photo.${photo.format}`, path: photo.path };
     } catch (error) {
       if (isCancel(error)) return undefined;
+      const problem = refusal(error);
+      if (problem !== undefined) throw new PhotoPickError(problem, { cause: error });
       throw error;
     }
   }
@@ -102,6 +124,6 @@ export class CapacitorImagePicker implements ImagePicker {
   async #fromFileInput(source: ImageSource, options: ImagePickOptions) {
     const file = await chooseImageFile(source);
     if (file === undefined) return undefined;
-    return { blob: await scaleImage(file, options), name: 'photo.jpg' };
+    return { blob: await scaleImage(file, options), name: 'photo.jpg', path: undefined };
   }
 }

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryQueuedPhotoStore } from '../../../data/dataproviders/queued_photo_store/memory_queued_photo_store';
 import { CapacitorImagePicker, chooseImageFile } from './capacitor_image_picker';
-import { fitWithin, ImageSource } from './image_picker';
+import type { CaptureFiles } from './capture_files';
+import { fitWithin, ImageSource, PhotoPickError, PhotoPickProblem } from './image_picker';
 
 const getPhoto = vi.hoisted(() => vi.fn());
 vi.mock('@capacitor/camera', () => ({
@@ -55,6 +56,28 @@ describe('chooseImageFile', () => {
   });
 });
 
+/** Camera files that are never there. */
+const captures = (): CaptureFiles => ({ removeCaptures: () => Promise.resolve() });
+
+describe('CapacitorImagePicker in the browser', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('says a chosen file is not a photo and keeps nothing', async () => {
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(() => Promise.reject(new DOMException('The source image could not be decoded.'))),
+    );
+    const store = new MemoryQueuedPhotoStore();
+    const picked = new CapacitorImagePicker(store, false).pickImage(ImageSource.gallery);
+    const input = document.querySelector('input[type="file"]') as HTMLInputElement;
+    const file = new File(['not a picture'], 'receipt.png', { type: 'image/png' });
+    Object.defineProperty(input, 'files', { value: [file] });
+    input.dispatchEvent(new Event('change'));
+    await expect(picked).rejects.toEqual(new PhotoPickError(PhotoPickProblem.notAnImage));
+    expect(store.files.size).toBe(0);
+  });
+});
+
 describe('CapacitorImagePicker on a device', () => {
   let store: MemoryQueuedPhotoStore;
   beforeEach(() => {
@@ -69,7 +92,7 @@ describe('CapacitorImagePicker on a device', () => {
 
   it('asks the camera with the limits and keeps a copy in the photo store', async () => {
     getPhoto.mockResolvedValue({ webPath: 'capacitor://tmp/x.jpeg', format: 'jpeg' });
-    const picker = new CapacitorImagePicker(store, true);
+    const picker = new CapacitorImagePicker(store, true, captures());
     const image = await picker.pickImage(ImageSource.gallery, {
       quality: 50,
       maxWidth: 300,
@@ -98,7 +121,7 @@ describe('CapacitorImagePicker on a device', () => {
     if (error) getPhoto.mockRejectedValue(error);
     else getPhoto.mockResolvedValue({ format: 'jpeg' });
     await expect(
-      new CapacitorImagePicker(store, true).pickImage(ImageSource.camera),
+      new CapacitorImagePicker(store, true, captures()).pickImage(ImageSource.camera),
     ).resolves.toBeUndefined();
     expect(store.files.size).toBe(0);
   });
@@ -106,7 +129,37 @@ describe('CapacitorImagePicker on a device', () => {
   it('passes any other failure on', async () => {
     getPhoto.mockRejectedValue(new Error('Camera permission denied'));
     await expect(
-      new CapacitorImagePicker(store, true).pickImage(ImageSource.camera),
+      new CapacitorImagePicker(store, true, captures()).pickImage(ImageSource.camera),
     ).rejects.toThrow('Camera permission denied');
   });
+
+  it.each([
+    ['the camera', 'User denied access to camera', PhotoPickProblem.cameraRefused],
+    ['the photo library', 'User denied access to photos', PhotoPickProblem.photosRefused],
+  ])('says that %s is not allowed', async (_case, message, problem) => {
+    getPhoto.mockRejectedValue(new Error(message));
+    const picked = new CapacitorImagePicker(store, true, captures()).pickImage(ImageSource.camera);
+    await expect(picked).rejects.toEqual(new PhotoPickError(problem));
+    expect(store.files.size).toBe(0);
+  });
+
+  it.each([ImageSource.camera, ImageSource.gallery])(
+    'removes the camera files of a %s photo once the store holds its copy',
+    async (source) => {
+      getPhoto.mockResolvedValue({
+        path: 'file:///data/cache/x.jpeg',
+        webPath: 'capacitor://tmp/x.jpeg',
+        format: 'jpeg',
+      });
+      const removed: { path: string | undefined; kept: number }[] = [];
+      const files: CaptureFiles = {
+        removeCaptures: (path) => {
+          removed.push({ path, kept: store.files.size });
+          return Promise.resolve();
+        },
+      };
+      await new CapacitorImagePicker(store, true, files).pickImage(source);
+      expect(removed).toEqual([{ path: 'file:///data/cache/x.jpeg', kept: 1 }]);
+    },
+  );
 });

@@ -28,6 +28,25 @@ export interface ImagePicker {
 
 export const ImagePickerKey = createProviderKey<ImagePicker>('ImagePicker');
 
+/** A failure the user can mend, each with the message key that says how. */
+export const PhotoPickProblem = {
+  notAnImage: 'PHOTO_NOT_AN_IMAGE',
+  cameraRefused: 'CAMERA_NOT_ALLOWED',
+  photosRefused: 'PHOTOS_NOT_ALLOWED',
+} as const;
+export type PhotoPickProblem = (typeof PhotoPickProblem)[keyof typeof PhotoPickProblem];
+
+/** A pick that failed for a reason the user is told about (any other failure is only logged). */
+export class PhotoPickError extends Error {
+  override readonly name = 'PhotoPickError';
+  constructor(
+    readonly problem: PhotoPickProblem,
+    options?: ErrorOptions,
+  ) {
+    super(`Photo not picked: ${problem}`, options);
+  }
+}
+
 /** The size of a `width` by `height` image scaled down to fit the limits; never scaled up. */
 export function fitWithin(
   width: number,

@@ -38,6 +38,7 @@ import {
 import { ChangeProfileStatus, type EditProfileState } from '../bloc/edit_profile_state';
 import { AvatarView } from './avatar_view';
 import './edit_profile_page.css';
+import { showPhotoPickFailure } from '../../../widgets/photo_pick_failure';
 
 const status = (state: EditProfileState) => state.changeProfileStatus;
 export const photoLimits = { quality: 50, maxWidth: 300, maxHeight: 300 } as const;
@@ -79,7 +80,7 @@ function PhotoPanel({
         bloc.add(new EditProfileAvatarChange(image));
       },
       // A failing picker leaves the photo as it is.
-      () => undefined,
+      (error: unknown) => showPhotoPickFailure(pageKey.getContext(), translate, error),
     );
   const open = () => {
     const context = pageKey.getContext();

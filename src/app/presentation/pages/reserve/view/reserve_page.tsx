@@ -37,6 +37,7 @@ import { ReserveDetailsBloc, ReserveDetailsBlocKey } from '../bloc/reserve_detai
 import { ReserveDetailsImageChange, ReserveDetailsSubmitted } from '../bloc/reserve_details_event';
 import type { ReserveDetailsState } from '../bloc/reserve_details_state';
 import './reserve_page.css';
+import { showPhotoPickFailure } from '../../../widgets/photo_pick_failure';
 
 const MAX_PHOTOS = 3;
 
@@ -115,7 +116,7 @@ function ReserveView({ arguments: args }: ReservePageProps) {
     imagePicker.pickImage(source).then(
       (image) => image !== undefined && bloc.add(new ReserveDetailsImageChange(image)),
       // Cancelling or a failing picker changes nothing.
-      () => undefined,
+      (error: unknown) => showPhotoPickFailure(pageKey.getContext(), translate, error),
     );
   const addPhoto = () => {
     KeyboardUtils.dismissKeyboard();

@@ -40,6 +40,7 @@ import {
 } from '../bloc/rh_detail_bloc';
 import { lookUpCountry } from './rh_country_lookup';
 import './rh_detail_page.css';
+import { showPhotoPickFailure } from '../../../widgets/photo_pick_failure';
 
 const storedPhotoUrl = (name: string) =>
   containerDownloadUrl(deploymentConfig.apiBaseUrl, 'rhs', name);
@@ -110,7 +111,7 @@ function RHDetailForm({ rh, bloc }: { readonly rh: RH; readonly bloc: RHDetailBl
       (image) => {
         if (image !== undefined) bloc.add(new RHDetailImageChange(image));
       },
-      (error: unknown) => console.debug('No photo picked', error),
+      (error: unknown) => showPhotoPickFailure(pageKey.getContext(), translate, error),
     );
 
   const choosePhoto = () => {

@@ -29,6 +29,7 @@ import { vehicleDrawingUrl } from '../models/vehicle_drawing';
 import { drawingTapClock } from './drawing_geometry';
 import { ItemMatLocImagesView } from './item_mat_loc_images_view';
 import { MoteurTracteImageView, type MoteurTracteImageViewState } from './moteur_tracte_image_view';
+import { showPhotoPickFailure } from '../../../widgets/photo_pick_failure';
 
 /** Damage-point photos are taken at a low quality: nine points of three photos each go up. */
 const MAT_LOC_PHOTO_QUALITY = 10;
@@ -84,6 +85,7 @@ export function DamageView({
 }) {
   const navigator = useNavigator();
   const imagePicker = useRepository(ImagePickerKey);
+  const translate = useTranslate();
   const images = useRepository(NetworkImageCacheKey);
   const bloc = useBloc(SinisterEquipmentDamageBlocKey);
   const { isMoteurDamage, moteurMatLocs, tracteMatLocs } = useBlocState(bloc);
@@ -108,7 +110,7 @@ export function DamageView({
       (image) => {
         if (image !== undefined) bloc.add(new SinisterEquipmentDamageImageChange(index, image));
       },
-      (error: unknown) => console.debug('Picking a damage photo failed', error),
+      (error: unknown) => showPhotoPickFailure(pageKey.getContext(), translate, error),
     );
   const onChoiceSelectImage = (index: number) => {
     KeyboardUtils.dismissKeyboard();

@@ -83,6 +83,7 @@ import {
 } from './sinister_equipment_sections';
 import './damage_view.css';
 import './sinister_equipment_page.css';
+import { showPhotoPickFailure } from '../../../widgets/photo_pick_failure';
 
 /** The claim bloc waits this long to match a registration before the field is checked. */
 const MATCH_WAIT_MS = 200;
@@ -235,7 +236,7 @@ function SinisterEquipmentView({
             : new SinisterEquipmentMatConstatImChange(image),
         );
       },
-      (error: unknown) => console.debug('Picking a claim photo failed', error),
+      (error: unknown) => showPhotoPickFailure(pageKey.getContext(), translate, error),
     );
 
   const form: ClaimForm = {

@@ -63,6 +63,7 @@ import type { SinisterMerchandiseState } from '../bloc/sinister_merchandise_stat
 import type { SinisterCMRInput } from '../models/sinister_cmr_input';
 import { getMar, situations } from '../models/sinister_merchandise_form';
 import './sinister_merchandise.css';
+import { showPhotoPickFailure } from '../../../widgets/photo_pick_failure';
 
 /** The damage photos are taken small: they only show what happened. */
 const photoQuality = 15;
@@ -244,7 +245,7 @@ function SinisterMerchandiseView({ arguments: args }: SinisterMerchandisePagePro
       (image) => {
         if (image !== undefined) bloc.add(new SinisterMerchandisePhotoChange(image));
       },
-      (error: unknown) => console.debug('No photo picked', error),
+      (error: unknown) => showPhotoPickFailure(pageKey.getContext(), translate, error),
     );
   const onChoiceSelectImage = () => {
     KeyboardUtils.dismissKeyboard();

@@ -33,6 +33,7 @@ import {
   type VerificationsAnomalyEvent,
 } from '../bloc/verifications_anomaly_bloc';
 import './verification_pages.css';
+import { showPhotoPickFailure } from '../../../widgets/photo_pick_failure';
 
 const MAX_PHOTOS = 3;
 
@@ -131,7 +132,7 @@ function AnomalyView({ arguments: args }: { readonly arguments: VerificationAnom
     imagePicker.pickImage(source).then(
       (image) => image !== undefined && send(new VerificationsAnomalyImageChange(image)),
       // Cancelling or a failing picker changes nothing.
-      () => undefined,
+      (error: unknown) => showPhotoPickFailure(pageKey.getContext(), translate, error),
     );
   const onChoiceSelectImage = () => {
     KeyboardUtils.dismissKeyboard();
