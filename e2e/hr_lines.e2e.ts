@@ -22,6 +22,32 @@ describe('HR lines', () => {
     await browser.close();
   });
 
+  // First, while the washing line is still to confirm.
+  it('says a chosen file is not a photo and keeps the confirmation as it was', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await driverSignsIn(page);
+    await page.getByRole('button', { name: t('FEATURE_MENU_MY_HR_DATA') }).click();
+    await page.getByRole('button', { name: /Lavage/ }).click();
+    await page.getByRole('textbox', { name: t('CODE_POSTAL') }).fill('38120');
+    await page.getByRole('button', { name: t('TAKE_A_PHOTO') }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: t('CHOOSE_MY_PHOTO') }).click();
+    const notPhoto = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'wash-')), 'receipt.png');
+    fs.writeFileSync(notPhoto, 'a text file named like a picture');
+    await (await chooser).setFiles(notPhoto);
+    const alert = page.getByRole('dialog');
+    await alert.getByText(t('PHOTO_NOT_AN_IMAGE')).waitFor();
+    await screenshot(page, 'hr_not_a_photo');
+    await alert.getByRole('button').click();
+    await alert.waitFor({ state: 'detached' });
+    expect([
+      await page.getByRole('textbox', { name: t('CODE_POSTAL') }).inputValue(),
+      await page.locator('.rh-detail-thumbnail').count(),
+    ]).toEqual(['38120', 0]);
+    await context.close();
+  });
+
   it('withdraws a line, and confirms a washing line with a photo and the place of the phone', async () => {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -79,31 +105,6 @@ describe('HR lines', () => {
     expect(typeof washed?.image).toBe('string');
     await page.getByRole('button', { name: /Panier/ }).waitFor();
     await screenshot(page, 'hr_lines_after');
-    await context.close();
-  });
-
-  it('says a chosen file is not a photo and keeps the confirmation as it was', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await driverSignsIn(page);
-    await page.getByRole('button', { name: t('FEATURE_MENU_MY_HR_DATA') }).click();
-    await page.getByRole('button', { name: /Lavage/ }).click();
-    await page.getByRole('textbox', { name: t('CODE_POSTAL') }).fill('38120');
-    await page.getByRole('button', { name: t('TAKE_A_PHOTO') }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: t('CHOOSE_MY_PHOTO') }).click();
-    const notPhoto = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'wash-')), 'receipt.png');
-    fs.writeFileSync(notPhoto, 'a text file named like a picture');
-    await (await chooser).setFiles(notPhoto);
-    const alert = page.getByRole('dialog');
-    await alert.getByText(t('PHOTO_NOT_AN_IMAGE')).waitFor();
-    await screenshot(page, 'hr_not_a_photo');
-    await alert.getByRole('button').click();
-    await alert.waitFor({ state: 'detached' });
-    expect([
-      await page.getByRole('textbox', { name: t('CODE_POSTAL') }).inputValue(),
-      await page.locator('.rh-detail-thumbnail').count(),
-    ]).toEqual(['38120', 0]);
     await context.close();
   });
 
