@@ -24,13 +24,15 @@ const report = await runSoak({
 const seconds = (performance.now() - started) / 1000;
 
 for (const problem of report.problems) console.log(`  ${problem}`);
+const duplicates = (['reserve', 'cmr', 'check'] as const)
+  .map((kind) => `${kind}s ${report.duplicatedByKind[kind]}/${report.recordsByKind[kind]}`)
+  .join(', ');
 console.log(
   [
     `soak: ${report.trials} trials, seed ${seed}, idempotency keys ${idempotencyKeys ? 'on' : 'off'}, ` +
       `${report.records} records, ${report.faults} fault rules, ${report.resent} requests resent ` +
       `by the wire, ${report.reloads} reloads mid-replay, ${seconds.toFixed(0)} s`,
-    `lost ${report.lost}, duplicated ${report.duplicated} (reserves ${report.duplicatedByKind.reserve}, ` +
-      `CMRs ${report.duplicatedByKind.cmr}, checks ${report.duplicatedByKind.check}), ` +
+    `lost ${report.lost}, duplicated ${report.duplicated} (${duplicates}), ` +
       `corrupted ${report.corrupted}, stuck ${report.stuck}`,
     `clean replay: ${report.recordsPerSecond?.toFixed(1) ?? '-'} records per second`,
   ].join('\n'),

@@ -72,7 +72,8 @@ export interface SoakReport {
   readonly duplicated: number;
   readonly corrupted: number;
   readonly stuck: number;
-  /** Duplicated records per queue: reserves, CMRs, checks. */
+  /** Records of the trials and those duplicated, per queue that creates: reserves, CMRs, checks. */
+  readonly recordsByKind: Readonly<Record<RecordKind, number>>;
   readonly duplicatedByKind: Readonly<Record<RecordKind, number>>;
   /** Requests the wire sent again by itself after their connection closed. */
   readonly resent: number;
@@ -311,6 +312,7 @@ const createPaths = ['/Reserves', '/CMRs', '/Verifications'];
 class Soak {
   private readonly problems: string[] = [];
   private counts = { records: 0, lost: 0, duplicated: 0, corrupted: 0, stuck: 0, reloads: 0 };
+  private readonly recordsByKind: Record<RecordKind, number> = { reserve: 0, cmr: 0, check: 0 };
   private readonly duplicatedByKind: Record<RecordKind, number> = { reserve: 0, cmr: 0, check: 0 };
   private faults = 0;
   private readonly wire: Wire;
@@ -361,6 +363,9 @@ class Soak {
     await page.localStore.setAccessToken(this.token);
     await page.localStore.setLoggedAccount(Account((b) => (b.id = this.accountId)));
     const expected = await this.queueRecords(page, device, `T${index}`, rng);
+    this.recordsByKind.reserve += expected.reserves.length;
+    this.recordsByKind.cmr += expected.cmrs.length;
+    this.recordsByKind.check += expected.checks.length * 2;
 
     const rules = [
       ...Array.from({ length: 1 + upTo(rng, 2) }, () => ({
@@ -643,6 +648,7 @@ class Soak {
     return {
       trials,
       ...this.counts,
+      recordsByKind: { ...this.recordsByKind },
       duplicatedByKind: { ...this.duplicatedByKind },
       resent: this.wire.transport.resent,
       faults: this.faults,
