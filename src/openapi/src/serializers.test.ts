@@ -127,10 +127,16 @@ describe('reading and writing through the registry', () => {
     expect(registry.serializeToJson(point, GeoPoint)).toBe('{"lat":5,"lng":2.5}');
   });
 
-  it('refuses a raw number beyond double range on reading, as it could not be written', () => {
-    expect(() => registry.deserialize(decodeJson('{"account":{"n":1e309}}'), Mission)).toThrow(
-      FormatError,
-    );
+  it('reads a number beyond double range as an infinity, in a double field and in a raw value', () => {
+    const mission = registry.deserialize(
+      decodeJson('[{"id":1E400,"account":{"n":-1e309}}]'),
+      listOf(Mission),
+    )?.[0];
+    expect(mission?.id).toBe(Infinity);
+    expect(mission?.account).toEqual({ n: -Infinity });
+    const written = registry.serializeToJson(mission, Mission);
+    expect(written).toBe('{"account":{"n":-1e999},"id":"INF"}');
+    expect(registry.deserialize(decodeJson(written), Mission)?.equals(mission)).toBe(true);
   });
 
   it('writes raw objects back with their members in the order read', () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FormatError, isProgrammingError } from './errors';
 import {
   decodeJson,
+  decodeStrictly,
   encodeJson,
   formatDouble,
   JsonText,
@@ -97,12 +98,19 @@ describe('decodeJson', () => {
     'tru',
     '{} x',
     '\ufeff{}',
-    '1e309',
-    '[-1e309]',
-    '{"n":1e400}',
-    '{"1":1e309}',
   ])('refuses %j with a format error', (text) => {
     expect(() => decodeJson(text)).toThrow(FormatError);
+  });
+
+  it.each([
+    ['1e309', Infinity],
+    ['[-1e309]', [-Infinity]],
+    ['{"n":1E400}', { n: Infinity }],
+    ['{"1":1e309}', { 1: Infinity }],
+    ['1e-400', 0],
+  ])('reads %s, beyond the range of a double, as the nearest double', (text, value) => {
+    expect(decodeJson(text)).toEqual(value);
+    expect(decodeStrictly(text)).toEqual(value);
   });
 
   it('refuses nesting beyond the cap, and accepts it up to the cap', () => {
@@ -167,8 +175,14 @@ describe('encodeJson', () => {
     expect(encodeJson(value)).toBe(`{"a":{"x":1.0},"b":["😀",2],"c":${long}}`);
   });
 
-  it.each([NaN, Infinity, -Infinity])('refuses %s as a programming error', (value) => {
-    expect(() => encodeJson(value)).toThrow(/not-a-number or infinities/);
+  it('refuses not-a-number as a programming error', () => {
+    expect(() => encodeJson(NaN)).toThrow(/not-a-number/);
+  });
+
+  it('writes an infinity as a number that reads back as it', () => {
+    const text = encodeJson([Infinity, -Infinity]);
+    expect(decodeJson(text)).toEqual([Infinity, -Infinity]);
+    expect(encodeJson(decodeJson(text))).toBe(text);
   });
 });
 

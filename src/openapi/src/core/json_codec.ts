@@ -11,7 +11,8 @@
 // Integer-like keys ("0", "12") are enumerated first, in ascending order, as for every JavaScript
 // object; where that is not the order of the text, the object carries its members' text order
 // (`memberOrder`), which the writer and the text form follow, so raw values write back as read.
-// A number beyond the range of a double is refused: it could not be written back.
+// A number beyond the range of a double decodes to an infinity, which a raw value writes back as a
+// number literal beyond that range again (a double field writes it as the text "INF").
 
 import { FormatError, InvalidArgumentError } from './errors';
 
@@ -364,14 +365,7 @@ class Parser {
       while (isDigit(c));
     }
     this.pos = pos;
-    if (!integer) {
-      const value = Number(src.slice(start, pos));
-      if (!Number.isFinite(value)) {
-        this.pos = start;
-        this.fail('number beyond the range of a double');
-      }
-      return value;
-    }
+    if (!integer) return Number(src.slice(start, pos));
     // Up to 15 digits are exact in a double, which is cheaper than parsing the text as a bigint.
     if (pos - start <= 15) return BigInt(src.charCodeAt(start) === MINUS ? -small : small);
     return BigInt(src.slice(start, pos));
@@ -537,7 +531,7 @@ class Adoption {
   // here may throw meanwhile.
   number(value: number): number | bigint {
     const kind = this.scan.kinds[this.nextNumber++];
-    if (kind === DOUBLE && Number.isFinite(value)) return value;
+    if (kind === DOUBLE) return value;
     if (kind === SHORT_INTEGER && Number.isInteger(value)) return BigInt(value);
     const long = this.scan.longIntegers;
     if (kind === LONG_INTEGER && this.nextLong < long.length) {
@@ -551,10 +545,7 @@ class Adoption {
   /** Steps past one number as `number` does, without making its value; true for an integer. */
   protected consume(value: number): boolean {
     const kind = this.scan.kinds[this.nextNumber++];
-    if (kind === DOUBLE) {
-      if (!Number.isFinite(value)) this.inOrder = false;
-      return false;
-    }
+    if (kind === DOUBLE) return false;
     if (kind === LONG_INTEGER && this.nextLong < this.scan.longIntegers.length) {
       this.nextLong += 2;
     } else if (kind !== SHORT_INTEGER || !Number.isInteger(value)) {
@@ -719,6 +710,9 @@ export function memberNameBytes(key: string): Uint8Array {
 // reserves its whole size first, so a piece always ends between two tokens, never inside a
 // character.
 const pieceBytes = 1 << 20;
+
+/** A number literal beyond a double's range: it reads back as an infinity. */
+const INFINITE_LITERAL = '1e999';
 let spareBuffer: Uint8Array | undefined;
 
 export class JsonWriter {
@@ -864,10 +858,10 @@ export class JsonWriter {
         this.string(value);
         return;
       case 'number':
-        if (!Number.isFinite(value)) {
-          throw new InvalidArgumentError('value', 'JSON cannot hold not-a-number or infinities');
-        }
-        this.double(value);
+        if (Number.isFinite(value)) this.double(value);
+        else if (Number.isNaN(value)) {
+          throw new InvalidArgumentError('value', 'JSON cannot hold not-a-number');
+        } else this.plain(value > 0 ? INFINITE_LITERAL : `-${INFINITE_LITERAL}`);
         return;
       case 'bigint':
         this.plain(value.toString());
