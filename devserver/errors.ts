@@ -29,6 +29,7 @@ export const errorCodes = [
   'MODEL_NOT_FOUND',
   'NOT_FOUND',
   'TOO_MANY_ATTEMPTS',
+  'TOO_MANY_FILES',
   'USERNAME_DOES_NOT_EXIST',
 ] as const;
 

@@ -27,4 +27,17 @@ export const migrations: readonly Migration[] = [
         );
       `),
   },
+  {
+    name: '002-file-owners',
+    up: (db) =>
+      db.exec(`
+        -- The accounts that may read a stored file; a NULL account is everybody.
+        CREATE TABLE file_owners (
+          container TEXT NOT NULL,
+          name TEXT NOT NULL,
+          account_id INTEGER
+        );
+        CREATE INDEX file_owners_by_file ON file_owners (container, name);
+      `),
+  },
 ];

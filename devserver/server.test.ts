@@ -290,7 +290,9 @@ describe('vehicles', () => {
       query: { filter: '{"include":{"relation":"techniques"},"where":{"accountId":1}}' },
     });
     expect(unit.body.techniques).toMatchObject({ serviceDistance: '12450' });
-    const drawing = await fetch(`${api}/Containers/moteurs/download/tracteur_norvane.png`);
+    const drawing = await fetch(`${api}/Containers/moteurs/download/tracteur_norvane.png`, {
+      headers: { authorization: token },
+    });
     expect(drawing.headers.get('content-type')).toBe('image/png');
   });
 });
@@ -341,7 +343,7 @@ describe('eco-driving', () => {
 });
 
 describe('containers', () => {
-  it('stores several files under fresh names and serves them without a token', async () => {
+  it('stores several files under fresh names and serves them to a session only', async () => {
     const token = await driverToken();
     const form = new FormData();
     form.append('file0', new Blob([Buffer.from('first')]), 'photos/first.jpg');
@@ -356,9 +358,12 @@ describe('containers', () => {
     };
     const names = ['file0', 'file1'].map((part) => result.files[part]?.[0]?.name ?? '');
     expect(names[0]).toMatch(/_first\.jpg$/);
-    const download = await fetch(`${api}/Containers/reserves/download/${names[1]}`);
+    const download = await fetch(`${api}/Containers/reserves/download/${names[1]}`, {
+      headers: { authorization: token },
+    });
     expect(download.status).toBe(200);
     expect(await download.text()).toBe('second');
+    expect((await fetch(`${api}/Containers/reserves/download/${names[1]}`)).status).toBe(401);
   });
 
   it('answers 400 to a file sent without a name', async () => {
@@ -376,6 +381,7 @@ describe('containers', () => {
   });
 
   it('needs a token to upload and never leaves its containers', async () => {
+    const token = await driverToken();
     const form = new FormData();
     form.append('file', new Blob([Buffer.from('x')]), 'x.jpg');
     const upload = await fetch(`${api}/Containers/cmrs/upload`, { method: 'POST', body: form });
@@ -386,7 +392,8 @@ describe('containers', () => {
       '/Containers/secrets/download/key.txt',
       '/Containers/cmrs/download/.hidden',
     ]) {
-      expect((await fetch(`${api}${route}`)).status, route).toBe(404);
+      const answer = await fetch(`${api}${route}`, { headers: { authorization: token } });
+      expect(answer.status, route).toBe(404);
     }
   });
 });
@@ -403,7 +410,9 @@ describe('claims and notifications', () => {
       headers: { authorization: token },
     });
     const name = await pdf.text();
-    const file = await fetch(`${api}/Containers/assurances/download/${name}`);
+    const file = await fetch(`${api}/Containers/assurances/download/${name}`, {
+      headers: { authorization: token },
+    });
     expect(file.headers.get('content-type')).toBe('application/pdf');
     expect(
       Buffer.from(await file.arrayBuffer())
@@ -811,7 +820,8 @@ describe('ownership', () => {
   it("changes none of another's records", async () => {
     const token = await staffToken();
     const driver = await driverToken();
-    const stop = await call('PATCH', '/Etapes/2', { token, body: { heureFinReelle: 'x' } });
+    const forgedEnd = '2001-01-01T00:00:00.000Z';
+    const stop = await call('PATCH', '/Etapes/2', { token, body: { heureFinReelle: forgedEnd } });
     expect(stop.status).toBe(404);
     const overwrite = await call('POST', '/CMRs/upsertWithWhere', {
       token,
@@ -838,7 +848,7 @@ describe('ownership', () => {
     const documents = await call('GET', '/Etapes/2/cMRs', { token: driver });
     expect(documents.body.map((cmr: { cMRno: string }) => cmr.cMRno)).not.toContain('FORGED');
     const stopNow = await call('GET', '/Etapes/2', { token: driver });
-    expect(stopNow.body.heureFinReelle).not.toBe('x');
+    expect(stopNow.body.heureFinReelle).not.toBe(forgedEnd);
   });
 
   it('makes a record sent without an owner the sender’s, and keeps it his', async () => {

@@ -8,6 +8,7 @@ import { Containers } from './containers';
 import type { Db } from './db';
 import { HttpError, answeredCode, errorBody } from './errors';
 import { Faults } from './faults';
+import { FileOwners } from './file_owners';
 import { routeModules } from './routes';
 import { seedIfEmpty } from './seed';
 import { Sessions, attachSession, tokenOf, unauthorized } from './sessions';
@@ -50,11 +51,14 @@ export async function buildServer(settings: Settings, db: Db): Promise<Backend> 
   });
   const store = new DocumentStore(db);
   const sessions = new Sessions(db);
-  const containers = new Containers(path.join(settings.dataDir, 'containers'));
+  const containersRoot = path.join(settings.dataDir, 'containers');
+  const containers = new Containers(containersRoot);
+  const fileOwners = new FileOwners(db, store);
   const cipher = readSignInCipher(settings.aesKeyFile);
   const faults = new Faults();
   const hub = new SocketHub(app.server, sessions, faults);
   seedIfEmpty(db, store, containers);
+  fileOwners.registerNamedFiles(containersRoot);
 
   // The app declares JSON on every request, bodiless POSTs included: an empty body is no body.
   app.removeContentTypeParser('application/json');
@@ -118,7 +122,16 @@ export async function buildServer(settings: Settings, db: Db): Promise<Backend> 
         attachSession(request, { token, accountId });
       });
       for (const register of routeModules) {
-        await register(api, { db, settings, store, sessions, cipher, containers, hub });
+        await register(api, {
+          db,
+          settings,
+          store,
+          sessions,
+          cipher,
+          containers,
+          fileOwners,
+          hub,
+        });
       }
     },
     { prefix: '/api' },
@@ -130,7 +143,10 @@ export async function buildServer(settings: Settings, db: Db): Promise<Backend> 
     });
   }
 
-  app.addHook('onClose', () => hub.close());
+  app.addHook('onClose', () => {
+    containers.removePartialFiles();
+    return hub.close();
+  });
 
   return {
     app,

@@ -1,3 +1,4 @@
+import { checkFieldTypes } from './body_types';
 import type { Db } from './db';
 import { HttpError } from './errors';
 import {
@@ -33,6 +34,7 @@ export function asBody(model: string, body: unknown): JsonObject {
   if (!isObject(body as Json)) {
     throw new HttpError(400, 'BadRequestError', `A "${model}" must be a JSON object`, 'BAD_BODY');
   }
+  checkFieldTypes(model, body as JsonObject);
   return body as JsonObject;
 }
 
@@ -148,7 +150,10 @@ export class DocumentStore {
       typeof wanted === 'number' && Number.isSafeInteger(wanted) && wanted > 0
         ? wanted
         : this.nextId(model);
-    if (this.load(model, id)) {
+    const existing = this.load(model, id);
+    // Another account's record is absent to this one, its id included.
+    if (existing && !this.readable(model, existing)) throw modelNotFound(model, id);
+    if (existing) {
       throw new HttpError(409, 'Error', `A "${model}" with id ${id} exists`, 'DUPLICATE_ID');
     }
     const createdAt = typeof data.createdAt === 'string' ? data.createdAt : now;
@@ -247,6 +252,10 @@ export class DocumentStore {
   }
 
   /** The account a record belongs to; undefined for a record of no one. */
+  ownerOfRecord(model: string, doc: Doc): number | undefined {
+    return this.ownerOf(model, doc);
+  }
+
   private ownerOf(model: string, doc: Doc): number | undefined {
     if (model === 'Account') return typeof doc.id === 'number' ? doc.id : undefined;
     if (typeof doc.accountId === 'number') return doc.accountId;

@@ -126,6 +126,57 @@ describe('side menu', () => {
     await context.close();
   });
 
+  it("leaves nothing of the driver in the browser's storage after sign-out but the offline queues", async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await driverSignsIn(page);
+    const stored = () =>
+      page.evaluate(() =>
+        Object.fromEntries(
+          Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? '']),
+        ),
+      );
+    const features = page.getByRole('tab', { name: t('TAB_FEATURES') });
+    for (const [tile, content] of [
+      ['FEATURE_MENU_MY_HR_DATA', page.getByRole('button', { name: /Panier/ })],
+      ['FEATURE_MENU_MY_TIMES', page.locator('.my-times-content').getByText('05 h 30')],
+    ] as const) {
+      await page.getByRole('button', { name: t(tile) }).click();
+      await content.waitFor();
+      // A second tap on the selected features tab goes back to the grid.
+      await features.click();
+    }
+    await expect
+      .poll(async () => Object.keys(await stored()))
+      .toContain('CapacitorStorage.hydrated.RHBloc');
+    const queued = JSON.stringify([{ id: 11, gestionpalettes: false, accountId: 1 }]);
+    await page.evaluate(
+      (queue) => localStorage.setItem('CapacitorStorage.PREF_SYNC_ETAPES_DATA', queue),
+      queued,
+    );
+
+    await openMenu(page);
+    await menuEntry(page, 'LOGOUT_TITLE').click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: t('YES').toUpperCase() })
+      .click();
+    await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+
+    const left = await stored();
+    const queues = /^CapacitorStorage\.(PREF_SYNC_[A-Z]+_DATA|TIME_OFFLINE)$/;
+    expect(
+      Object.keys(left).filter((key) => key.startsWith('CapacitorStorage.') && !queues.test(key)),
+    ).toEqual([]);
+    expect(left['CapacitorStorage.PREF_SYNC_ETAPES_DATA']).toBe(queued);
+    for (const [key, value] of Object.entries(left)) {
+      if (queues.test(key)) continue;
+      expect(value, key).not.toMatch(new RegExp(`Moreau|${demoDriver.card}`));
+    }
+    await context.close();
+  });
+
   it('hands the change of trailer to the trailer-only vehicle check', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();

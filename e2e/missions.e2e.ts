@@ -131,6 +131,37 @@ describe('missions and stops', () => {
     await context.close();
   });
 
+  it('refuses a quantity too long to be a number, online and offline, and sends nothing', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const traffic = watchApi(page);
+    await signIn(page);
+    await openStop(page, 11);
+    const quantity = page.getByRole('textbox', { name: t('I_LOADED') });
+    const tooLong = '9'.repeat(400);
+    const quantityPatches = () =>
+      calls(traffic, 'PATCH', '/Etapes/11').filter((r) => r.postData()?.includes('quantityReelle'));
+    for (const offline of [false, true]) {
+      if (offline) {
+        await setOffline(true);
+        await page.locator('.offline-banner').last().waitFor({ timeout: 20_000 });
+      }
+      await quantity.fill(tooLong);
+      await quantity.blur();
+      await page.getByText(t('NUMBER_TOO_LONG')).waitFor();
+      expect(await page.getByText(t('ERROR_NETWORK_PROBLEM')).count()).toBe(0);
+      if (offline) await screenshot(page, 'missions_quantity_too_long_offline');
+      await page.getByRole('button', { name: t('CLOSE').toUpperCase() }).click();
+      expect(await quantity.inputValue()).toBe(tooLong);
+    }
+    await setOffline(false);
+    await page.locator('.offline-banner').last().waitFor({ state: 'hidden', timeout: 20_000 });
+    await page.waitForTimeout(1500);
+    expect(quantityPatches()).toHaveLength(0);
+    expect((await storedStop(11, traffic.token)).quantityReelle).not.toMatch(/Infinity|INF/);
+    await context.close();
+  });
+
   it("the phone's back button returns the stop as the app-bar back does", async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();

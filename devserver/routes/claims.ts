@@ -29,7 +29,7 @@ function claimLines(claim: Doc): string[] {
 }
 
 /** Damage claims, with their PDF made on request into the container "assurances". */
-export const claims: RouteModule = (api, { store, containers }) => {
+export const claims: RouteModule = (api, { store, containers, fileOwners }) => {
   const claimsOf = collection(api, store, '/Assurances', 'Assurance');
   claimsOf.find();
   claimsOf.findOne();
@@ -45,6 +45,7 @@ export const claims: RouteModule = (api, { store, containers }) => {
       name,
       makePdf(`Déclaration de sinistre n° ${id}`, claimLines(claim)),
     );
+    fileOwners.set('assurances', name, store.ownerOfRecord('Assurance', claim) ?? null);
     return reply.type('text/plain; charset=utf-8').send(name);
   });
 };

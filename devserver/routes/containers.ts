@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import type { MultipartFile } from '@fastify/multipart';
 import { HttpError } from '../errors';
-import { contentTypeOf } from '../containers';
+import { contentTypeOf, unknownFile } from '../containers';
+import { sessionOf } from '../sessions';
 import type { RouteModule } from './route_module';
 
 type ContainerParams = { Params: { container: string } };
@@ -18,7 +19,21 @@ interface StoredFile {
 
 const FILE_PART = /^file\d*$/;
 
-export const containers: RouteModule = (api, { containers: files }) => {
+/** The app sends at most three photos in one upload. */
+export const MAX_FILES_PER_UPLOAD = 10;
+
+const tooManyFiles = (): HttpError =>
+  new HttpError(
+    413,
+    'Error',
+    `At most ${MAX_FILES_PER_UPLOAD} files are taken in one upload`,
+    'TOO_MANY_FILES',
+  );
+
+const isFilesLimit = (error: unknown): boolean =>
+  (error as { code?: unknown } | null)?.code === 'FST_FILES_LIMIT';
+
+export const containers: RouteModule = (api, { containers: files, fileOwners, store }) => {
   // Answers {"result": {"files": {<part name>: [{"name": …}]}}} as the app reads it.
   api.post<ContainerParams>('/Containers/:container/upload', async (request) => {
     const { container } = request.params;
@@ -26,7 +41,7 @@ export const containers: RouteModule = (api, { containers: files }) => {
     const stored: Record<string, StoredFile[]> = {};
     const saved: string[] = [];
     try {
-      for await (const part of request.parts()) {
+      for await (const part of request.parts({ limits: { files: MAX_FILES_PER_UPLOAD } })) {
         if (part.type !== 'file') continue;
         const file: MultipartFile = part;
         if (!FILE_PART.test(file.fieldname)) {
@@ -37,12 +52,11 @@ export const containers: RouteModule = (api, { containers: files }) => {
           file.file.resume();
           throw new HttpError(400, 'BadRequestError', 'A file is sent without a name', 'BAD_BODY');
         }
-        const name = await files.save(container, file.filename, file.file);
+        const { name, size } = await files.save(container, file.filename, file.file);
         saved.push(name);
         if (file.file.truncated) {
           throw new HttpError(413, 'Error', 'The file is too large', 'FILE_TOO_LARGE');
         }
-        const size = fs.statSync(files.fileOf(container, name)).size;
         (stored[file.fieldname] ??= []).push({
           container,
           name,
@@ -53,21 +67,26 @@ export const containers: RouteModule = (api, { containers: files }) => {
         });
       }
     } catch (error) {
-      // A failed request keeps none of its files.
-      for (const name of saved) files.remove(container, name);
-      throw error;
+      // A failed or cut request keeps none of its files.
+      for (const name of saved) files.discard(container, name);
+      throw isFilesLimit(error) ? tooManyFiles() : error;
+    }
+    const { accountId } = sessionOf(request);
+    for (const name of saved) {
+      files.keep(container, name);
+      fileOwners.set(container, name, accountId);
     }
     return { result: { files: stored, fields: {} } };
   });
 
-  // Downloads need no token: the app's image cache and PDF viewer fetch them directly.
-  api.get<DownloadParams>(
-    '/Containers/:container/download/:name',
-    { config: { public: true } },
-    (request, reply) => {
-      const { container, name } = request.params;
-      const file = files.fileOf(container, name);
-      return reply.type(contentTypeOf(name)).send(fs.createReadStream(file));
-    },
-  );
+  // The app's image cache and PDF viewers read files through the HTTP client, with the token.
+  api.get<DownloadParams>('/Containers/:container/download/:name', (request, reply) => {
+    const { container, name } = request.params;
+    const file = files.fileOf(container, name);
+    const { accountId } = sessionOf(request);
+    const staff = store.get('Account', accountId)?.type === 'PERSONNEL';
+    // Another's file is answered as a missing one.
+    if (!staff && !fileOwners.mayRead(container, name, accountId)) throw unknownFile(name);
+    return reply.type(contentTypeOf(name)).send(fs.createReadStream(file));
+  });
 };

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Containers } from '../containers';
 import type { Db } from '../db';
+import type { FileOwners } from '../file_owners';
 import type { Sessions } from '../sessions';
 import type { Settings } from '../settings';
 import type { SignInCipher } from '../sign_in_cipher';
@@ -21,6 +22,7 @@ export interface RouteContext {
   readonly sessions: Sessions;
   readonly cipher: SignInCipher;
   readonly containers: Containers;
+  readonly fileOwners: FileOwners;
   /** The sockets on which records created through the API are announced. */
   readonly hub: SocketHub;
 }

@@ -10,6 +10,8 @@ import { readSettings } from '../settings';
 /** An in-process back end in test mode over a fresh data folder of its own. */
 export interface TestBackend {
   readonly root: string;
+  /** The data folder: database and file containers. */
+  readonly dataDir: string;
   readonly accountSocketUrl: string;
   /** The sign-in key text, to encrypt as the app does. */
   readonly keyText: string;
@@ -41,6 +43,7 @@ export async function startTestBackend(
   const { url, accountSocketUrl } = await backend.listen();
   return {
     root: url,
+    dataDir: dir,
     accountSocketUrl,
     keyText,
     async close() {

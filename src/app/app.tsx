@@ -137,12 +137,15 @@ interface AppWideBlocs {
   readonly authentication: AuthenticationBloc;
   readonly queues: OfflineSyncStore;
   readonly push: PushFacilities;
+  /** The persisted page states, which logout clears. */
+  readonly hydratedStorage: HydratedStorage;
   close(): Promise<void>;
 }
 
 /** The five blocs the others depend on, each made with the ones before it. */
 function createAppWideBlocs(repositories: AppRepositories, services: AppServices): AppWideBlocs {
   const { localStore } = repositories;
+  const hydratedStorage = services.hydratedStorage ?? HydratedStorage.inMemory();
   const crashReporter = services.crashReporter ?? noCrashReport;
   const queues: OfflineSyncStore = {
     localStore,
@@ -184,6 +187,7 @@ function createAppWideBlocs(repositories: AppRepositories, services: AppServices
       stopListenerNotification: () =>
         notificationService.add(new NotificationServiceStopListenerNotification()),
     },
+    pageStates: hydratedStorage,
     checkNeedSyncOfflineData: () => OfflineSyncHelper.checkNeedSyncOfflineData(queues),
     pushConnector: services.pushConnector ?? push.push,
   });
@@ -195,6 +199,7 @@ function createAppWideBlocs(repositories: AppRepositories, services: AppServices
     authentication,
     queues,
     push,
+    hydratedStorage,
     close: async () => {
       await Promise.all(
         [authentication, notificationService, settings, loading, connectivity].map((bloc) =>
@@ -273,7 +278,7 @@ function AppScope({
     () => services.geocoder ?? new HttpGeocoder(deploymentConfig.geocoderUrl),
   );
   const [mapFactory] = useState(() => services.mapFactory ?? new LazyMapFactory(deploymentConfig));
-  const [hydratedStorage] = useState(() => services.hydratedStorage ?? HydratedStorage.inMemory());
+  const { hydratedStorage } = blocs;
 
   const settingsOnFirstUse = () => {
     blocs.settings.add(new AppSettingsInitial());

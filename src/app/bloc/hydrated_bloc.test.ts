@@ -76,6 +76,20 @@ describe('HydratedBloc', () => {
     expect(new TotalBloc(storage).state).toBe(0n);
   });
 
+  it('after a storage clear, a bloc made before it writes nothing and a new one writes again', async () => {
+    const backend = new MemoryStorageBackend();
+    const storage = await HydratedStorage.open(backend);
+    const before = new TotalBloc(storage);
+    await storage.clear();
+    before.add(new Set_(5n));
+    await settle();
+    expect(backend.entries.size).toBe(0);
+    const after = new TotalBloc(storage);
+    after.add(new Set_(6n));
+    await settle();
+    expect(backend.entries.get('TotalBloc')).toBe('{"total":6}');
+  });
+
   it.each([
     ['broken JSON text', '{"total":'],
     ['JSON that does not fit', '[1]'],

@@ -13,12 +13,14 @@ export interface HydratedOptions {
 export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> {
   readonly #storage: HydratedStorage;
   readonly #storageKey: string;
+  readonly #clearsAtStart: number;
   #cleared = false;
 
   constructor(initialState: S, options: HydratedOptions) {
     super(initialState);
     this.#storage = options.storage;
     this.#storageKey = options.storageKey;
+    this.#clearsAtStart = options.storage.clears;
     this.#restore();
   }
 
@@ -59,7 +61,8 @@ export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> {
 
   protected override onChange(previous: S, next: S): void {
     super.onChange(previous, next);
-    if (this.#cleared) return;
+    // Once the store was cleared (a logout), a state of the last session must not come back.
+    if (this.#cleared || this.#storage.clears !== this.#clearsAtStart) return;
     let json: WritableJson | undefined;
     try {
       json = this.toJson(next);

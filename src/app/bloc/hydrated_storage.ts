@@ -78,6 +78,7 @@ export class HydratedStorage {
   readonly #texts: Map<string, string>;
   // Backend calls are chained so a later write can never land before an earlier one.
   #pending: Promise<void> = Promise.resolve();
+  #clears = 0;
 
   private constructor(
     private readonly backend: HydratedStorageBackend,
@@ -112,8 +113,14 @@ export class HydratedStorage {
     return this.#enqueue(() => this.backend.remove(key));
   }
 
+  /** How many times every state was removed; a bloc made before the last removal writes no more. */
+  get clears(): number {
+    return this.#clears;
+  }
+
   /** Removes every persisted state, of live blocs and of others alike. */
   clear(): Promise<void> {
+    this.#clears++;
     this.#texts.clear();
     return this.#enqueue(() => this.backend.clear());
   }

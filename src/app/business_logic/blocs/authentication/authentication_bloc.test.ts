@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Account } from '../../../../openapi/src/model/account';
+import { setBlocObserver } from '../../../bloc/bloc_observer';
 import {
   AppSettingsClearSettings,
   AppSettingsUpdateAccountChanged,
@@ -24,6 +25,7 @@ interface Setup {
   flags?: [boolean | null, boolean | null, boolean | null];
   token?: string;
   logout?: () => Promise<boolean>;
+  pageStatesFail?: boolean;
 }
 
 function setUp(options: Setup = {}) {
@@ -61,6 +63,14 @@ function setUp(options: Setup = {}) {
       isVerificationsMoteurEnabled: () => Promise.resolve(moteur),
     },
     notificationService: { stopListenerNotification: () => log.push('stop realtime') },
+    pageStates: {
+      clear: () => {
+        log.push('clear page states');
+        return options.pageStatesFail === true
+          ? Promise.reject(new Error('storage full'))
+          : Promise.resolve();
+      },
+    },
     checkNeedSyncOfflineData: () => Promise.resolve(options.queued ?? false),
     pushConnector: {
       removeRegistration: () => {
@@ -159,11 +169,25 @@ describe('AuthenticationBloc logout', () => {
       'loading success',
       'push removed',
       'clear settings',
+      'clear page states',
       'stop realtime',
       'remove credentials',
     ]);
     expect(bloc.state.status).toBe('unauthenticated');
     expect(bloc.isLoggingOut).toBe(false);
+  });
+
+  it('ends the session even when the page states cannot be removed', async () => {
+    const { bloc, log } = setUp({ stored: true, pageStatesFail: true });
+    const onError = vi.fn();
+    setBlocObserver({ onError });
+    await settle();
+    bloc.add(new AuthenticationLogout());
+    await settle();
+    expect(log.slice(-3)).toEqual(['clear page states', 'stop realtime', 'remove credentials']);
+    expect(bloc.state.status).toBe('unauthenticated');
+    expect(onError).toHaveBeenCalledTimes(1);
+    setBlocObserver(undefined);
   });
 
   it.each<[string, Setup]>([
@@ -184,10 +208,11 @@ describe('AuthenticationBloc logout', () => {
     await settle();
     bloc.add(new AuthenticationLogout());
     await settle();
-    expect(log.slice(-5)).toEqual([
+    expect(log.slice(-6)).toEqual([
       'loading success',
       'push removed',
       'clear settings',
+      'clear page states',
       'stop realtime',
       'remove credentials',
     ]);

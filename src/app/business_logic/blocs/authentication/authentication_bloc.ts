@@ -45,6 +45,8 @@ export interface AuthenticationDependencies {
     | 'isVerificationsMoteurEnabled'
   >;
   readonly notificationService: RealtimeServiceControl;
+  /** The persisted page states, which hold the account's data. */
+  readonly pageStates: { clear(): Promise<void> };
   /** True when queued offline input waits to be sent. */
   readonly checkNeedSyncOfflineData: () => Promise<boolean>;
   readonly pushConnector?: PushConnector;
@@ -141,6 +143,11 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       console.warn('Push registration not removed', error);
     }
     deps.appSettingsBloc.add(new AppSettingsClearSettings());
+    try {
+      await deps.pageStates.clear();
+    } catch (error) {
+      this.addError(error);
+    }
     deps.notificationService.stopListenerNotification();
     this.add(new AuthenticationStatusChanged(AuthenticationStatus.unauthenticated));
     this.#isLoggingOut = false;

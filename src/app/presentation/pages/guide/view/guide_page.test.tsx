@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MultiProvider, BlocProvider } from '../../../../bloc/providers';
+import { MultiProvider, BlocProvider, RepositoryProvider } from '../../../../bloc/providers';
 import {
   AppConnectivityBloc,
   AppConnectivityBlocKey,
@@ -9,11 +9,16 @@ import {
 import { AppConnectivityChanged } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_event';
 import { LoadingBloc, LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
 import { Parametres } from '../../../../../openapi/src/model/parametres';
+import { ContainerRepositoryKey } from '../../../../repository_keys';
 import { renderInApp } from '../../../widgets/widgets_test_support';
 import { GuidePage } from './guide_page';
 
 vi.mock('../../pdf/view/pdf_viewer', () => ({
-  PdfViewer: ({ url }: { url: string }) => <output aria-label="PDF">{url}</output>,
+  PdfViewer: ({ url, load }: { url: string; load?: () => Promise<Blob> }) => (
+    <button type="button" aria-label="PDF" onClick={() => void load?.()}>
+      {url}
+    </button>
+  ),
 }));
 
 afterEach(cleanup);
@@ -32,11 +37,17 @@ async function openGuide(records: Parametres[] | Error, online = true) {
   if (!online) connectivity.add(new AppConnectivityChanged(false));
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   const countOpening = vi.fn();
+  const download = vi.fn(() => Promise.resolve(new Blob(['%PDF-'])));
   await renderInApp(
     <MultiProvider
       providers={[
         <BlocProvider key="c" of={AppConnectivityBlocKey} value={connectivity} />,
         <BlocProvider key="l" of={LoadingBlocKey} create={() => new LoadingBloc()} />,
+        <RepositoryProvider
+          key="f"
+          of={ContainerRepositoryKey}
+          value={{ upload: vi.fn(), multiUpload: vi.fn(), download }}
+        />,
       ]}
     >
       <GuidePage
@@ -51,19 +62,22 @@ async function openGuide(records: Parametres[] | Error, online = true) {
     </MultiProvider>,
   );
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  return { countOpening };
+  return { countOpening, download };
 }
 
 const guide = (name: string) => Parametres((b) => (b.guide = name));
 
 describe('GuidePage', () => {
   it('shows the guide of the newest record from the container "pdf" and counts the opening', async () => {
-    const { countOpening } = await openGuide([guide('newest.pdf'), guide('older.pdf')]);
+    const { countOpening, download } = await openGuide([guide('newest.pdf'), guide('older.pdf')]);
     expect(screen.getByRole('heading', { name: "Driver's guide" })).toBeTruthy();
     expect(screen.getByLabelText('PDF').textContent).toBe(
       'https://fleet.example/api/Containers/pdf/download/newest.pdf',
     );
     expect(countOpening).toHaveBeenCalledTimes(1);
+    // The bytes come through the HTTP client, which sends the session's token.
+    act(() => screen.getByLabelText('PDF').click());
+    expect(download).toHaveBeenCalledWith('pdf', 'newest.pdf');
   });
 
   it('gives the viewer no address for an empty guide', async () => {

@@ -1,9 +1,10 @@
 import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { useBloc, useOpening, useOwnedBloc } from '../../../../bloc/providers';
+import { useBloc, useOpening, useOwnedBloc, useRepository } from '../../../../bloc/providers';
 import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
 import { deploymentConfig } from '../../../../commons/config';
 import { useTranslate } from '../../../../l10n/localization_scope';
+import { ContainerRepositoryKey } from '../../../../repository_keys';
 import type { ParamesterRepository } from '../../../../../data/repositories/paramester_repository/paramester_repository';
 import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
 import { AppNoContentView, errorText } from '../../../widgets/app_no_content_view';
@@ -57,6 +58,7 @@ function GuideView({
 }) {
   const translate = useTranslate();
   const pageKey = useGlobalKey();
+  const containers = useRepository(ContainerRepositoryKey);
 
   useBlocListener(
     bloc,
@@ -85,7 +87,11 @@ function GuideView({
         first === undefined ? (
           <AppNoContentView minHeight={200} />
         ) : (
-          <PdfViewer url={containerDownloadUrl(apiBaseUrl, 'pdf', first.guide)} />
+          // Read through the HTTP client: the back end gives its files to a session only.
+          <PdfViewer
+            url={containerDownloadUrl(apiBaseUrl, 'pdf', first.guide)}
+            load={() => containers.download('pdf', first.guide ?? '')}
+          />
         )
       }
     />

@@ -222,6 +222,11 @@ function MissionDetailsView({
       console.log(`${what}: "${trimmed}" is not a number; nothing is sent`);
       return;
     }
+    // Too many digits read as an infinity, which the stop would store as a text.
+    if (!Number.isFinite(value)) {
+      showAlert('NUMBER_TOO_LONG');
+      return;
+    }
     send(value);
   };
 

@@ -1,4 +1,4 @@
-// Download addresses of the server's file containers, fetched without the access token.
+// Download addresses of the server's file containers; the pages read them through the HTTP client.
 
 /** "%s/Containers/<container>/download/%s" under the REST base address; no file, no address. */
 export function containerDownloadUrl(

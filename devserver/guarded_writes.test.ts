@@ -1,0 +1,235 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encryptAsApp } from './testing/app_cipher';
+import { startTestBackend, type TestBackend } from './testing/test_backend';
+
+let backend: TestBackend;
+let api = '';
+let driver = '';
+let otherDriver = '';
+let staff = '';
+
+type Answer = { status: number; body: ReturnType<typeof JSON.parse> };
+
+async function call(
+  method: string,
+  route: string,
+  token: string,
+  body?: string,
+  query: Record<string, string> = {},
+): Promise<Answer> {
+  const url = new URL(`${api}${route}`);
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
+  const response = await fetch(url, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+    ...(body === undefined ? {} : { body }),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : undefined };
+}
+
+async function signIn(route: string, type: string, identifier: string, code: string) {
+  const encrypt = (value: string) => encryptAsApp(backend.keyText, value);
+  const query = { type, encryptedCodeSecurity: encrypt(code), encryptedCode: encrypt(identifier) };
+  const { status, body } = await call('POST', route, '', undefined, query);
+  expect(status).toBe(200);
+  return body.id as string;
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend('norvane-guarded-');
+  api = `${backend.root}/api`;
+  driver = await signIn('/Accounts/verifySecurity', 'CONDUCTEUR', '10000012345678', '1234');
+  otherDriver = await signIn('/Accounts/configSecurity', 'CONDUCTEUR', '10000087654321', '2468');
+  staff = await signIn(
+    '/Accounts/verifySecurity',
+    'PERSONNEL',
+    'claire.martin@transports-norvane.fr',
+    '5678',
+  );
+});
+
+afterAll(() => backend.close());
+
+const download = (container: string, name: string, token: string) =>
+  fetch(`${api}/Containers/${container}/download/${encodeURIComponent(name)}`, {
+    headers: token ? { authorization: token } : {},
+  });
+
+async function upload(container: string, token: string, count: number): Promise<Response> {
+  const form = new FormData();
+  for (let i = 0; i < count; i++) form.append(`file${i}`, new Blob([`photo ${i}`]), `p${i}.jpg`);
+  return fetch(`${api}/Containers/${container}/upload`, {
+    method: 'POST',
+    headers: { authorization: token },
+    body: form,
+  });
+}
+
+const storedFiles = (container: string): string[] => {
+  const folder = path.join(backend.dataDir, 'containers', container);
+  return fs.existsSync(folder) ? fs.readdirSync(folder).sort() : [];
+};
+
+describe('file downloads', () => {
+  it("gives a claim's PDF to its owner and to staff only, another's as a missing file", async () => {
+    const made = await fetch(`${api}/Assurances/genPdf?id=1`, {
+      method: 'POST',
+      headers: { authorization: driver },
+    });
+    const name = await made.text();
+    const missing = await download('assurances', 'sinistre_9999.pdf', otherDriver);
+    const answers = await Promise.all(
+      [driver, staff, otherDriver, ''].map(
+        async (token) => (await download('assurances', name, token)).status,
+      ),
+    );
+    expect(answers).toEqual([200, 200, 404, 401]);
+    expect(missing.status).toBe(404);
+  });
+
+  it.each([
+    ['an uploaded photo, to its uploader', 'reserves', undefined, [200, 200, 404]],
+    ['a document a stop of the driver names', 'cmrs', 'cmr_784512.png', [200, 200, 404]],
+    [
+      'a vehicle drawing of no one, to everybody',
+      'moteurs',
+      'tracteur_norvane.png',
+      [200, 200, 200],
+    ],
+  ])('gives %s', async (_case, container, seeded, expected) => {
+    let name = seeded;
+    if (name === undefined) {
+      const sent = (await (await upload(container, driver, 1)).json()) as {
+        result: { files: Record<string, { name: string }[]> };
+      };
+      name = sent.result.files.file0?.[0]?.name ?? '';
+    }
+    const answers = await Promise.all(
+      [driver, staff, otherDriver].map(
+        async (token) => (await download(container, name, token)).status,
+      ),
+    );
+    expect(answers).toEqual(expected);
+  });
+
+  it("does not open another's file to a record that names it afterwards", async () => {
+    const forged = await call(
+      'POST',
+      '/PleinCarburants',
+      otherDriver,
+      JSON.stringify({ detail: 'cmr_784512.png' }),
+    );
+    expect(forged.status).toBe(200);
+    expect((await download('cmrs', 'cmr_784512.png', otherDriver)).status).toBe(404);
+  });
+});
+
+describe('field types of written records', () => {
+  it.each([
+    [
+      'a fill-up with an object for its litres',
+      '/PleinCarburants',
+      'POST',
+      '{"litrage":{"a":1}}',
+      'litrage',
+    ],
+    ['a check with a text for a yes/no', '/Verifications', 'POST', '{"OK":"yes"}', 'OK'],
+    [
+      'a check with an object for its stop',
+      '/Verifications',
+      'POST',
+      '{"etape":{"id":1}}',
+      'etape',
+    ],
+    [
+      'a fill-up with a date that is no date',
+      '/PleinCarburants',
+      'POST',
+      '{"date":"soon"}',
+      'date',
+    ],
+    [
+      'a stop with a number beyond a double',
+      '/Etapes/11',
+      'PATCH',
+      '{"kilometrage":1E400}',
+      'kilometrage',
+    ],
+    [
+      'a claim with a nested number beyond a double',
+      '/Assurances',
+      'PATCH',
+      '{"marOt":"A","marCmrNum":[1e999]}',
+      'marCmrNum',
+    ],
+    ['the account with a number for a text', '/Accounts/1', 'PATCH', '{"nom":12}', 'nom'],
+  ])('refuses %s with 400 naming the field', async (_case, route, method, body, field) => {
+    const answer = await call(method, route, driver, body);
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.code).toBe('BAD_BODY');
+    expect(answer.body.error.message).toContain(`"${field}"`);
+  });
+
+  it('stores a body of the right types, nulls and unknown keys included', async () => {
+    const body = {
+      litrage: '12',
+      complet: true,
+      date: '2026-12-01T08:00:00.000Z',
+      ville: null,
+      extra: 1,
+    };
+    const answer = await call('POST', '/PleinCarburants', driver, JSON.stringify(body));
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ litrage: '12', complet: true });
+  });
+});
+
+describe('uploads', () => {
+  it('takes the most files the app sends in one upload, and says the limit beyond ten', async () => {
+    expect((await upload('reserves', driver, 3)).status).toBe(200);
+    const before = storedFiles('reserves');
+    const refused = await upload('reserves', driver, 11);
+    expect(refused.status).toBe(413);
+    const { error } = (await refused.json()) as { error: { code: string; message: string } };
+    expect(error.code).toBe('TOO_MANY_FILES');
+    expect(error.message).toContain('10');
+    expect(storedFiles('reserves')).toEqual(before);
+  });
+
+  it('keeps nothing of an upload cut short, not even its files already complete', async () => {
+    const before = storedFiles('verifications');
+    const boundary = 'cut-short';
+    const socket = http.request(`${api}/Containers/verifications/upload`, {
+      method: 'POST',
+      headers: {
+        authorization: driver,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+    });
+    socket.on('error', () => undefined);
+    const part = (name: string) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}.jpg"\r\n` +
+      'Content-Type: image/jpeg\r\n\r\n';
+    socket.write(`${part('file0')}${'a'.repeat(1000)}\r\n${part('file1')}${'b'.repeat(1000)}`);
+    // Both files are on disk, the second still open, before the client goes away.
+    await expect.poll(() => storedFiles('verifications').length).toBe(before.length + 2);
+    socket.destroy();
+    await expect.poll(() => storedFiles('verifications')).toEqual(before);
+  });
+});
+
+describe('duplicate ids', () => {
+  it("answers another account's id as a missing record, and an own one as a duplicate", async () => {
+    const foreign = await call('POST', '/PleinCarburants', otherDriver, '{"id":1,"litrage":"1"}');
+    const unknown = await call('PATCH', '/Etapes/999999', otherDriver, '{}');
+    expect(foreign.status).toBe(404);
+    expect(foreign.body.error.code).toBe(unknown.body.error.code);
+    expect(JSON.stringify(foreign.body)).not.toContain('exists');
+    const own = await call('POST', '/PleinCarburants', driver, '{"id":1,"litrage":"1"}');
+    expect(own.status).toBe(409);
+  });
+});
