@@ -13,7 +13,7 @@ import { encryptWithKeyFile } from '../devserver/testing/app_cipher';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { contrastRatio } from './contrast';
 import { fakeCameraArgs } from './fake_camera';
-import { driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
+import { demoDriverToken, driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
 
 const api = () => `${inject('baseUrl')}/api`;
 
@@ -345,6 +345,7 @@ describe('merchandise claim documents', () => {
       const [image] = claim?.marCmrIm as string[];
       const stored = await page.request.get(
         `${inject('baseUrl')}/api/Containers/cmrs/download/${encodeURIComponent(String(image))}`,
+        { headers: { authorization: await demoDriverToken(page) } },
       );
       expect(stored.ok()).toBe(true);
       expect(claim?.marIm1).toBeUndefined();

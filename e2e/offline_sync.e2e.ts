@@ -140,6 +140,7 @@ describe('offline queue replayed by the synchronisation page', () => {
     const image = copies[0]?.image ?? '';
     const download = await fetch(
       `${baseUrl}/api/Containers/cmrs/download/${encodeURIComponent(image)}`,
+      { headers: { Authorization: token } },
     );
     expect(await download.text()).toBe(photo);
 

@@ -50,12 +50,15 @@ export function storedRecords(model: string): Record<string, unknown>[] {
   }
 }
 
-/** A session of the demo driver on the development back end, for calls made by the test. */
-export async function demoDriverToken(page: Page): Promise<string> {
+/** A session of a driver (the demo one by default) for calls made by the test. */
+export async function demoDriverToken(
+  page: Page,
+  driver: { readonly card: string; readonly code: string } = demoDriver,
+): Promise<string> {
   const signIn = new URLSearchParams({
     type: 'CONDUCTEUR',
-    encryptedCode: encryptWithKeyFile(demoDriver.card),
-    encryptedCodeSecurity: encryptWithKeyFile(demoDriver.code),
+    encryptedCode: encryptWithKeyFile(driver.card),
+    encryptedCodeSecurity: encryptWithKeyFile(driver.code),
   });
   const session = await page.request.post(
     `${inject('baseUrl')}/api/Accounts/verifySecurity?${signIn}`,

@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { makePng } from '../devserver/documents';
 import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
 import { launchBrowser, screenshot } from './browser';
+import { demoDriverToken } from './session';
 
 type Table = Record<string, string>;
 const table = (language: string) =>
@@ -185,6 +186,7 @@ describe('settings', () => {
     expect(typeof account?.avatar).toBe('string');
     const download = await page.request.get(
       `${inject('baseUrl')}/api/Containers/avatar/download/${encodeURIComponent(String(account?.avatar))}`,
+      { headers: { authorization: await demoDriverToken(page) } },
     );
     expect([download.status(), (await download.body()).length > 0]).toEqual([200, true]);
     // After the save the panel shows the server's picture of the new name.

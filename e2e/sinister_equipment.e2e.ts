@@ -82,9 +82,10 @@ async function addPointPhoto(page: Page, text: Text, point: number, file: string
 
 /** Colour and size of a stored PNG, read in the page through a canvas. */
 async function pngPixel(page: Page, name: string, x: number, y: number) {
+  const token = await demoDriverToken(page);
   return page.evaluate(
-    async ({ address, x, y }) => {
-      const blob = await (await fetch(address)).blob();
+    async ({ address, token, x, y }) => {
+      const blob = await (await fetch(address, { headers: { authorization: token } })).blob();
       const bitmap = await createImageBitmap(blob);
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const context = canvas.getContext('2d');
@@ -92,7 +93,7 @@ async function pngPixel(page: Page, name: string, x: number, y: number) {
       const [r, g, b, a] = context?.getImageData(x, y, 1, 1).data ?? [];
       return { width: bitmap.width, height: bitmap.height, rgba: [r, g, b, a] };
     },
-    { address: `/api/Containers/assurances/download/${encodeURIComponent(name)}`, x, y },
+    { address: `/api/Containers/assurances/download/${encodeURIComponent(name)}`, token, x, y },
   );
 }
 

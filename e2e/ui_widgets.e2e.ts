@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { requireTestBuild } from './test_build';
 import { launchBrowser, phoneContext, screenshot } from './browser';
+import { demoDriverToken } from './session';
 
 type Table = Record<string, string>;
 const tables: Record<'en' | 'fr', Table> = {
@@ -53,12 +54,17 @@ describe('shared views and dialogs', () => {
     requireTestBuild('gallery.html');
     browser = await launchBrowser();
     context = await phoneContext(browser);
-    const served = await context.request.get(`${baseUrl}/api/Containers/pdf/download/${guide}`);
-    if (!served.ok()) {
-      await context.route(`**/Containers/pdf/download/${guide}`, (route) =>
-        route.fulfill({ contentType: 'application/pdf', body: tinyPdf('Driver guide') }),
-      );
-    }
+    // The back end gives its files to a session only, and the gallery has none: its guide
+    // address is answered with the back end's file, read here with a token.
+    const page = await context.newPage();
+    const served = await context.request.get(`${baseUrl}/api/Containers/pdf/download/${guide}`, {
+      headers: { authorization: await demoDriverToken(page) },
+    });
+    await page.close();
+    const body = served.ok() ? await served.body() : tinyPdf('Driver guide');
+    await context.route(`**/Containers/pdf/download/${guide}`, (route) =>
+      route.fulfill({ contentType: 'application/pdf', body }),
+    );
   });
   afterAll(async () => {
     await browser?.close();

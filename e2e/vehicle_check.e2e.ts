@@ -11,7 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { makePng } from '../devserver/documents';
 import { launchBrowser, phoneContext, screenshot } from './browser';
-import { storedRecords, t } from './session';
+import { demoDriverToken, storedRecords, t } from './session';
 
 const SOPHIE = { id: 2, card: '10000087654321', code: '2468' };
 
@@ -119,6 +119,7 @@ describe('vehicle check gate', () => {
       expect(added.every((record) => record.parcTracte === undefined)).toBe(true);
       const download = await page.request.get(
         `${inject('baseUrl')}/api/Containers/verifications/download/${String(anomaly?.anomalieIm1)}`,
+        { headers: { authorization: await demoDriverToken(page, SOPHIE) } },
       );
       expect(download.ok()).toBe(true);
       expect(sophie()).toMatchObject({ verif: false, verifmoteur: false, veriftracte: false });

@@ -528,6 +528,7 @@ class Soak {
     if (typeof name !== 'string') return undefined;
     const response = await fetch(
       `${this.apiBase}/Containers/${container}/download/${encodeURIComponent(name)}`,
+      { headers: { authorization: this.token } },
     );
     return response.ok ? new Uint8Array(await response.arrayBuffer()) : undefined;
   }

@@ -1,12 +1,16 @@
 // One scene per shared view or dialog, each drawn as a page shows it.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BlocProvider, MultiProvider } from '../../bloc/providers';
+import { BlocProvider, MultiProvider, RepositoryProvider } from '../../bloc/providers';
 import {
   AppConnectivityBloc,
   AppConnectivityBlocKey,
 } from '../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import { LoadingBloc, LoadingBlocKey } from '../../business_logic/blocs/loading/loading_bloc';
+import { deploymentConfig } from '../../commons/config';
+import { ContainerRepositoryKey } from '../../repository_keys';
+import type { ContainerRepository } from '../../../data/repositories/container_repository/container_repository';
+import { containerDownloadUrl } from '../../../openapi/src/api/api_path';
 import { ResponseError } from '../../data/models/response_error';
 import { useTranslate } from '../../l10n/localization_scope';
 import { Assurance } from '../../../openapi/src/model/assurance';
@@ -206,6 +210,21 @@ function LoadingOverlayScene() {
 
 const silent = { listen: () => ({ cancel: () => undefined }) };
 
+const noUploads = () => Promise.reject(new Error('The gallery uploads nothing'));
+
+// The gallery has no session: it reads a stored file straight from its address.
+const galleryContainers: ContainerRepository = {
+  upload: noUploads,
+  multiUpload: noUploads,
+  download: async (container, storedName) => {
+    const answer = await fetch(
+      containerDownloadUrl(deploymentConfig.apiBaseUrl, container, storedName),
+    );
+    if (!answer.ok) throw new Error(`The file answered ${answer.status}`);
+    return answer.blob();
+  },
+};
+
 function GuideScene({ guide }: { readonly guide: string }) {
   return (
     <MultiProvider
@@ -228,6 +247,11 @@ function GuideScene({ guide }: { readonly guide: string }) {
           }
         />,
         <BlocProvider key="loading" of={LoadingBlocKey} create={() => new LoadingBloc()} />,
+        <RepositoryProvider
+          key="containers"
+          of={ContainerRepositoryKey}
+          value={galleryContainers}
+        />,
       ]}
     >
       <GuidePage

@@ -858,10 +858,11 @@ export class JsonWriter {
         this.string(value);
         return;
       case 'number':
-        if (Number.isFinite(value)) this.double(value);
-        else if (Number.isNaN(value)) {
+        if (Number.isNaN(value)) {
           throw new InvalidArgumentError('value', 'JSON cannot hold not-a-number');
-        } else this.plain(value > 0 ? INFINITE_LITERAL : `-${INFINITE_LITERAL}`);
+        }
+        if (Number.isFinite(value)) this.double(value);
+        else this.plain(value > 0 ? INFINITE_LITERAL : `-${INFINITE_LITERAL}`);
         return;
       case 'bigint':
         this.plain(value.toString());
