@@ -63,4 +63,32 @@ describe('image viewer', () => {
     await page.waitForSelector('.view-images', { state: 'detached' });
     await context.close();
   });
+
+  it('moves the current dot as the finger passes half-way, before it is lifted', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/document_scan.html?theme=light&lang=en`);
+    await page.waitForFunction(() => 'norvaneScan' in window);
+    await page.evaluate(() =>
+      (window as HookWindow).norvaneScan?.openViewer(['#c0392b', '#27ae60', '#2c6fbb'], 0),
+    );
+    await page.waitForSelector('.view-images-photo');
+    await page.mouse.move(330, 420);
+    await page.mouse.down();
+    // The gallery is 390 wide: the next photo is centred beyond 195 of travel.
+    for (const [x, dot] of [
+      [200, 0],
+      [100, 1],
+      [250, 0],
+      [60, 1],
+    ] as const) {
+      await page.mouse.move(x, 420, { steps: 6 });
+      await expect.poll(() => currentDot(page), { timeout: 2000 }).toBe(dot);
+    }
+    await screenshot(page, 'view_images_half_way');
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    expect(await currentDot(page)).toBe(1);
+    await context.close();
+  });
 });

@@ -13,6 +13,7 @@ import { useGlobalKey } from '../../../widgets/global_key';
 import { ViewImagesBloc, ViewImagesBlocKey } from '../bloc/view_images_bloc';
 import { ViewImagesChangeIndex } from '../bloc/view_images_event';
 import type { NetworkImageCache } from '../models/network_image_cache';
+import { centredPhoto } from '../models/centred_photo';
 import { maxZoomRatio } from '../models/zoom_limit';
 import './view_images.css';
 
@@ -116,7 +117,12 @@ function ViewImagesView({ arguments: args, images, onBack }: ViewImagesPageProps
             modules={[Zoom]}
             zoom={{ maxRatio: 4.1, minRatio: 1 }}
             initialSlide={args.initialIndex}
-            onSlideChange={(swiper) => bloc.add(new ViewImagesChangeIndex(swiper.activeIndex))}
+            // The current photo follows the finger: it changes once a swipe passes half-way,
+            // not only when the swipe has settled.
+            onSetTranslate={(swiper, translate) => {
+              const index = centredPhoto(swiper.slidesGrid, translate);
+              if (index !== bloc.state.index) bloc.add(new ViewImagesChangeIndex(index));
+            }}
           >
             {photos.map((photo, i) => (
               <SwiperSlide key={i}>
