@@ -136,6 +136,56 @@ describe('document scanner', () => {
     await context.close();
   });
 
+  it('paints the lens where it reaches past the photo, with the other handles in it', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/document_scan.html`);
+    await hooksReady(page);
+    void open(page);
+    await waitForCameraPreview(page);
+    await page.click('.scan-main-take');
+    await page.waitForFunction(() => document.querySelectorAll('.touch-bubble').length === 4);
+    const box = (await page.locator('.edge-detection-shape').boundingBox()) as Box;
+    const centres = await handleCentres(page);
+    const start = centres['topLeft'] as Point;
+    const topRight = centres['topRight'] as Point;
+    /** A pixel of the lens, in its own units: the lens centre shows the dragged corner. */
+    const lensPixel = (x: number, y: number) =>
+      page.$eval(
+        '.magnifier-lens',
+        (lens, [px, py]) => {
+          const ratio = (lens as HTMLCanvasElement).width / 160;
+          const context = (lens as HTMLCanvasElement).getContext('2d');
+          return Array.from(context?.getImageData(px * ratio, py * ratio, 1, 1).data ?? []);
+        },
+        [x, y] as const,
+      );
+
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    // Past the photo's top-left corner the corner stays on it, and the lens is centred there.
+    await page.mouse.move(box.x - 60, box.y - 60, { steps: 4 });
+    await page.mouse.move(box.x - 70, box.y - 70);
+    await page.waitForSelector('.magnifier-lens');
+    await screenshot(page, 'document_scan_lens_edge');
+    // Up and left of the corner lies the black page, not what the lens covers on screen.
+    expect(await lensPixel(50, 50)).toEqual([0, 0, 0, 255]);
+
+    await page.mouse.up();
+
+    // Next to the top-right handle, its dot shows in the lens beside the dragged corner.
+    const corner = (await handleCentres(page))['topLeft'] as Point;
+    await page.mouse.move(corner.x, corner.y);
+    await page.mouse.down();
+    await page.mouse.move(topRight.x - 30, topRight.y, { steps: 6 });
+    await page.mouse.move(topRight.x - 31, topRight.y);
+    await screenshot(page, 'document_scan_lens_handle');
+    const [r = 0, g = 0, b = 0] = await lensPixel(80 + 35 * 1.6, 80 - 5 * 1.6);
+    expect(b - Math.max(r, g) / 2, `${r},${g},${b}`).toBeGreaterThan(60);
+    await page.mouse.up();
+    await context.close();
+  });
+
   it('closes without a result and deletes what it took', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();

@@ -2,7 +2,7 @@ import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { EdgeDetectionResult } from '../edge_detection_result.ts';
 import type { Point } from '../quad_geometry.ts';
 import { EdgePainter } from './edge_painter.ts';
-import { Magnifier } from './magnifier.tsx';
+import { Magnifier, type LensLook } from './magnifier.tsx';
 import { secondaryColor } from './theme_color.ts';
 import {
   _calculateDimensionValues,
@@ -13,10 +13,13 @@ import {
   type Size,
 } from './shape_geometry.ts';
 import { TouchBubble } from './touch_bubble.tsx';
+import { TouchBubblePainter } from './touch_bubble_painter.ts';
 import './edge_detection_shape.css';
 
 /** Handle order; the outline runs the same way and closes on the first corner. */
 const CORNERS: readonly Corner[] = ['topLeft', 'bottomLeft', 'bottomRight', 'topRight'];
+/** The scanner's page behind the photo box, and around the photo inside it. */
+const BACKDROP = '#000';
 
 export interface EdgeDetectionShapeViewProps {
   /** The on-screen box in which the photo is shown whole. */
@@ -42,7 +45,10 @@ export function EdgeDetectionShapeView({
   const [placement] = useState(() =>
     _calculateDimensionValues(renderedSize, { width: photo.width, height: photo.height }),
   );
-  const [dragPosition, setDragPosition] = useState<Point | undefined>(undefined);
+  // The point at which the dragged handle was drawn, and which handle it is.
+  const [drag, setDrag] = useState<{ readonly at: Point; readonly index: number } | undefined>(
+    undefined,
+  );
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const outlineCanvas = useRef<HTMLCanvasElement>(null);
 
@@ -61,9 +67,8 @@ export function EdgeDetectionShapeView({
     EdgePainter.paint(context, outline, secondaryColor(canvas));
   });
 
-  const paintLens = (context: CanvasRenderingContext2D, color: string) => {
-    context.fillStyle = '#000';
-    context.fillRect(0, 0, renderedSize.width, renderedSize.height);
+  // The lens shows what the page shows: the photo, the idle handles, and the outline above them.
+  const paintLens = (context: CanvasRenderingContext2D, look: LensLook) => {
     context.drawImage(
       photo,
       placement.left,
@@ -71,7 +76,12 @@ export function EdgeDetectionShapeView({
       placement.renderedImageWidth,
       placement.renderedImageHeight,
     );
-    EdgePainter.paint(context, outline, color);
+    const idle = points.filter((_, index) => index !== drag?.index);
+    TouchBubblePainter.paint(context, idle, handleSize, look.phase, {
+      dot: look.secondary,
+      ring: look.accent,
+    });
+    EdgePainter.paint(context, outline, look.secondary);
   };
 
   const onHandleMove = (index: number, dx: number, dy: number) => {
@@ -79,7 +89,7 @@ export function EdgeDetectionShapeView({
     const drawnAt = points[index] as Point;
     moveCorner(edgeDetectionResult, corner, placement, dx, dy);
     onEdgeChange(edgeDetectionResult);
-    setDragPosition(drawnAt);
+    setDrag({ at: drawnAt, index });
     rebuild();
   };
 
@@ -89,9 +99,10 @@ export function EdgeDetectionShapeView({
       style={{ width: renderedSize.width, height: renderedSize.height }}
     >
       <Magnifier
-        position={dragPosition}
-        visible={dragPosition !== undefined}
+        position={drag?.at}
+        visible={drag !== undefined}
         layerWidth={renderedSize.width}
+        backdrop={BACKDROP}
         paintContent={paintLens}
       >
         {points.map((p, index) => (
@@ -102,7 +113,7 @@ export function EdgeDetectionShapeView({
             top={p.y - handleSize / 2}
             corner={CORNERS[index] as Corner}
             onMove={(dx, dy) => onHandleMove(index, dx, dy)}
-            onEnd={() => setDragPosition(undefined)}
+            onEnd={() => setDrag(undefined)}
           />
         ))}
         <canvas
