@@ -37,6 +37,7 @@ export function useReturnLockHost(pageKey: GlobalKey): void {
       if (state.needLogOut) {
         RxBus.post(new HydratedBlocClearEvent(), { tag: hydratedBlocTag });
         authenticationBloc.add(new AuthenticationLogout());
+        // No lock on a session that has just ended: it would guard nothing over the sign-in.
         return;
       }
       const context = pageKey.getContext();
