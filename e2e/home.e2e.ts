@@ -55,6 +55,32 @@ describe('home page', () => {
     },
   );
 
+  it.each([
+    ['portrait', { width: 390, height: 844 }],
+    ['landscape', { width: 844, height: 390 }],
+  ])('lays the dashboard under the stop card, the banner in its place (%s)', async (name, size) => {
+    const context = await phoneContext(browser, { viewport: size });
+    const page = await context.newPage();
+    await driverSignsIn(page);
+    await page.getByRole('tab', { name: t('TAB_HOME') }).click();
+    const banner = page.getByRole('button', { name: t('MISSION_HAVE_NOTIFICATIONS') });
+    await banner.waitFor();
+    await page.getByText('186').waitFor();
+    await screenshot(page, `home_dashboard_${name}`);
+    const box = async (selector: string) => {
+      const found = await page.locator(selector).first().boundingBox();
+      if (found === null) throw new Error(`${selector} is not laid out`);
+      return found;
+    };
+    const card = await box('.tab-home-card');
+    const bannerBox = await box('.dashboard-banner button');
+    const tile = await box('.dashboard-pair > *');
+    // 52 px below the dashboard's top, which lies 40 px above the card's bottom.
+    expect(Math.round(bannerBox.y - (card.y + card.height))).toBe(12);
+    expect(Math.round(bannerBox.height)).toBe(name === 'portrait' ? 48 : Math.round(tile.height));
+    await context.close();
+  });
+
   it('keeps the working times offline, counts the minutes offline, and refreshes on return', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();

@@ -11,7 +11,8 @@ export interface AppButtonProps {
   readonly textColor?: string;
   /** Absent: as wide as its content. */
   readonly width?: number | string | undefined;
-  readonly height?: number;
+  /** A length, or a CSS value such as a custom property that changes with the layout. */
+  readonly height?: number | string;
   readonly enabled?: boolean;
   readonly borderRadius?: number;
   readonly className?: string;

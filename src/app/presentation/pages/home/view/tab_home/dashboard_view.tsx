@@ -140,12 +140,11 @@ export function DashboardView() {
   return (
     <div className="dashboard-panel">
       <div className="dashboard-scroll">
-        <div className="dashboard-top-space" />
         {unreadCount >= 1 && (
           <div className="dashboard-banner">
             <AppButton
               onPressed={() => void rootNavigatorKey.current?.pushNamed('/notifications')}
-              height={48}
+              height="var(--dashboard-banner-height)"
               width="100%"
               child={
                 <span className="dashboard-banner-content">
