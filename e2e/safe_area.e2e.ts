@@ -84,7 +84,7 @@ async function expectClearOfSystemBars(page: Page, name: string): Promise<void> 
   });
 }
 
-describe('pages on a phone with system bars over the page', () => {
+describe('pages keep their headers and bottom bars clear of the system bars', () => {
   let browser: Browser;
 
   beforeAll(async () => {
@@ -94,11 +94,17 @@ describe('pages on a phone with system bars over the page', () => {
     await browser.close();
   });
 
-  it('keep their headers and bottom bars clear of the system bars', async () => {
+  /** A phone page whose system bars cover the given insets. */
+  async function phoneWithBars(): Promise<{ page: Page; close: () => Promise<void> }> {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    return { page, close: () => context.close() };
+  }
+
+  it('sign-in, home tabs, feature screens and a stop', async () => {
+    const { page, close } = await phoneWithBars();
     await page.goto(inject('baseUrl'));
     await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).waitFor();
     await expectClearOfSystemBars(page, 'sign-in');
@@ -128,12 +134,31 @@ describe('pages on a phone with system bars over the page', () => {
       await page.getByRole('tab', { name: t('TAB_FEATURES') }).click();
       await page.getByRole('button', { name: t('FEATURE_MENU_MY_TOOLBOX') }).waitFor();
     }
+    await page.getByRole('button', { name: t('FEATURE_MENU_MY_MISSIONS') }).click();
+    await page.locator('.mission-stop-card .etape-type-title').first().click();
+    await page
+      .getByRole('button', { name: t('BACK') })
+      .first()
+      .waitFor();
+    await expectClearOfSystemBars(page, 'mission details');
+    await screenshot(page, 'safe_area_mission_details');
+    await page
+      .getByRole('button', { name: t('BACK') })
+      .first()
+      .click();
+    await page.getByRole('tab', { name: t('TAB_FEATURES') }).click();
+    await close();
+  });
+
+  it('the menu, the pages it opens and the settings pages', async () => {
+    const { page, close } = await phoneWithBars();
+    await driverSignsIn(page);
     await page.getByRole('button', { name: t('MENU') }).click();
     await page.waitForTimeout(500);
     await expectClearOfSystemBars(page, 'menu');
     await screenshot(page, 'safe_area_menu');
     for (const entry of ['NOTIFICATIONS', 'PARAMESTER_TITLE', 'GUIDE_TITLE']) {
-      await page.getByText(t(entry), { exact: true }).first().click();
+      await page.getByText(t(entry), { exact: true }).filter({ visible: true }).first().click();
       await page
         .getByRole('button', { name: t('BACK') })
         .first()
@@ -144,8 +169,35 @@ describe('pages on a phone with system bars over the page', () => {
         .getByRole('button', { name: t('BACK') })
         .first()
         .click();
-      await page.getByText(t('GUIDE_TITLE'), { exact: true }).first().waitFor();
+      await page
+        .getByText(t('GUIDE_TITLE'), { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
     }
-    await context.close();
+    await page
+      .getByText(t('PARAMESTER_TITLE'), { exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
+    for (const entry of ['PROFILE', 'AFFICHAGE', 'SECURITY_CODE', 'NOTIFICATIONS']) {
+      await page.getByText(t(entry), { exact: true }).filter({ visible: true }).first().click();
+      await page
+        .getByRole('button', { name: t('BACK') })
+        .first()
+        .waitFor();
+      await expectClearOfSystemBars(page, `settings ${entry}`);
+      await screenshot(page, `safe_area_settings_${entry.toLowerCase()}`);
+      await page
+        .getByRole('button', { name: t('BACK') })
+        .first()
+        .click();
+      await page
+        .getByText(t('AFFICHAGE'), { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+    }
+    await close();
   });
 });
