@@ -20,6 +20,9 @@ function absolute(path: string): string {
 
 export class TesseractTextRecognizer implements TextRecognizer {
   #worker: Promise<Worker> | undefined;
+  #closed = false;
+  /** The recognitions under way: the worker is ended only once they have finished. */
+  readonly #running = new Set<Promise<unknown>>();
 
   #started(): Promise<Worker> {
     // The library comes in its own chunk, fetched when the first frame is read.
@@ -39,6 +42,7 @@ export class TesseractTextRecognizer implements TextRecognizer {
   async processImage(image: InputImage): Promise<readonly TextBlock[]> {
     if (image.format !== ImageFormat.rgba)
       throw new Error(`Unsupported frame format ${image.format}`);
+    if (this.#closed) throw new Error('The recognizer is closed.');
     const canvas = new OffscreenCanvas(image.width, image.height);
     const context = canvas.getContext('2d');
     if (context === null) throw new Error('No 2D canvas for recognition.');
@@ -48,20 +52,33 @@ export class TesseractTextRecognizer implements TextRecognizer {
       0,
     );
     const worker = await this.#started();
-    const result = await worker.recognize(canvas, { rotateAuto: false }, { blocks: true });
-    // tesseract's blocks are whole text regions, where a phone recognizer's are short runs of
-    // text: its lines stand for those, without their line break.
-    return (result.data.blocks ?? []).flatMap((block) =>
-      block.paragraphs.flatMap((paragraph) =>
-        paragraph.lines.map((line) => ({ text: line.text.trim() })),
-      ),
-    );
+    // A frame read while the scanner closed: the library would post to its ended worker and
+    // leave that failure unhandled.
+    if (this.#closed) throw new Error('The recognizer is closed.');
+    const recognition = worker.recognize(canvas, { rotateAuto: false }, { blocks: true });
+    this.#running.add(recognition);
+    try {
+      const result = await recognition;
+      // tesseract's blocks are whole text regions, where a phone recognizer's are short runs of
+      // text: its lines stand for those, without their line break.
+      return (result.data.blocks ?? []).flatMap((block) =>
+        block.paragraphs.flatMap((paragraph) =>
+          paragraph.lines.map((line) => ({ text: line.text.trim() })),
+        ),
+      );
+    } finally {
+      this.#running.delete(recognition);
+    }
   }
 
   async close(): Promise<void> {
+    this.#closed = true;
     const worker = this.#worker;
     this.#worker = undefined;
-    if (worker !== undefined) await (await worker).terminate();
+    if (worker === undefined) return;
+    const started = await worker;
+    await Promise.allSettled(this.#running);
+    await started.terminate();
   }
 }
 
