@@ -94,6 +94,7 @@ import { LocalizationScope } from './l10n/localization_scope';
 import { NavigatorState, rootNavigatorKey } from './navigation/navigator';
 import { systemBack } from './navigation/back_guard';
 import { NavigatorView } from './navigation/navigator_view';
+import { UnsentInputPages, UnsentInputProvider } from './navigation/unsent_input';
 import { AppShellBindings } from './presentation/widgets/app_shell_bindings';
 import { DialogHost } from './presentation/widgets/dialog_host';
 import { AppUpdateBar } from './presentation/widgets/app_update_bar';
@@ -409,6 +410,7 @@ const stackRoot: Partial<Record<AuthenticationStatus, string>> = {
 /** Follows the session and the Android back button on the root navigator. */
 function SessionNavigation({ children }: { readonly children: ReactNode }) {
   const authenticationBloc = useBloc(AuthenticationBlocKey);
+  const [unsentInput] = useState(() => new UnsentInputPages());
 
   const onStatusChanged = (state: AuthenticationState) => {
     const route = stackRoot[state.status];
@@ -417,7 +419,13 @@ function SessionNavigation({ children }: { readonly children: ReactNode }) {
     if (first) authenticationBloc.add(new AuthenticationInitialDone());
     // The splash page is the first page: the first unauthenticated status only marks it.
     if (first && state.status === AuthenticationStatus.unauthenticated) return;
-    rootNavigatorKey.current?.pushNamedAndRemoveAll(route);
+    const replace = () => rootNavigatorKey.current?.pushNamedAndRemoveAll(route);
+    // The replay waits for a form sent online only, rather than throwing away what was typed.
+    if (state.status === AuthenticationStatus.synchronization) unsentInput.whenReleased(replace);
+    else {
+      unsentInput.cancelWaiting();
+      replace();
+    }
   };
   useBlocListener(authenticationBloc, onStatusChanged, statusChanged);
   // A status decided before this view listened (the translations load first) still counts.
@@ -446,7 +454,7 @@ function SessionNavigation({ children }: { readonly children: ReactNode }) {
     return () => void handle.then((listening) => listening.remove());
   }, []);
 
-  return children;
+  return <UnsentInputProvider value={unsentInput}>{children}</UnsentInputProvider>;
 }
 
 function attachTo(key: { current: HTMLElement | null }) {

@@ -41,6 +41,7 @@ import {
 } from './fuel_form_inputs';
 import { normaliseDecimal } from './fuel_numbers';
 import './fuel_detail_page.css';
+import { useHoldsUnsentInput } from '../../../../navigation/unsent_input';
 
 const STATIONS: readonly string[] = ['Norvane', 'Shell', 'Autre'];
 const TYPE_PRISES: readonly string[] = ['Classique', 'Engins auxiliaires'];
@@ -142,6 +143,7 @@ function FuelDetailView({ arguments: args }: FuelDetailPageProps) {
 }
 
 export function FuelDetailPage(props: FuelDetailPageProps) {
+  useHoldsUnsentInput();
   const connectivity = useBloc(AppConnectivityBlocKey);
   const loading = useBloc(LoadingBlocKey);
   const fuelRepository = useRepository(FuelRepositoryKey);

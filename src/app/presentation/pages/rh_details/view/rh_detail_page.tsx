@@ -41,6 +41,7 @@ import {
 import { lookUpCountry } from './rh_country_lookup';
 import './rh_detail_page.css';
 import { showPhotoPickFailure } from '../../../widgets/photo_pick_failure';
+import { useHoldsUnsentInput } from '../../../../navigation/unsent_input';
 
 const storedPhotoUrl = (name: string) =>
   containerDownloadUrl(deploymentConfig.apiBaseUrl, 'rhs', name);
@@ -243,6 +244,7 @@ function RHDetailForm({ rh, bloc }: { readonly rh: RH; readonly bloc: RHDetailBl
 }
 
 export function RHDetailPage({ arguments: args }: { readonly arguments: RHDetailArguments }) {
+  useHoldsUnsentInput();
   const containerRepository = useRepository(ContainerRepositoryKey);
   const rhRepository = useRepository(RHRepositoryKey);
   const loading = useBloc(LoadingBlocKey);

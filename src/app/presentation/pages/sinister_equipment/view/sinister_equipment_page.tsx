@@ -84,6 +84,7 @@ import {
 import './damage_view.css';
 import './sinister_equipment_page.css';
 import { showPhotoPickFailure } from '../../../widgets/photo_pick_failure';
+import { useHoldsUnsentInput } from '../../../../navigation/unsent_input';
 
 /** The claim bloc waits this long to match a registration before the field is checked. */
 const MATCH_WAIT_MS = 200;
@@ -339,6 +340,7 @@ export function SinisterEquipmentPage({
 }: {
   readonly arguments: SinisterEquipmentArguments | undefined;
 }) {
+  useHoldsUnsentInput();
   const connectivity = useBloc(AppConnectivityBlocKey);
   const loading = useBloc(LoadingBlocKey);
   const settings = useBloc(AppSettingsBlocKey);

@@ -64,6 +64,7 @@ import type { SinisterCMRInput } from '../models/sinister_cmr_input';
 import { getMar, situations } from '../models/sinister_merchandise_form';
 import './sinister_merchandise.css';
 import { showPhotoPickFailure } from '../../../widgets/photo_pick_failure';
+import { useHoldsUnsentInput } from '../../../../navigation/unsent_input';
 
 /** The damage photos are taken small: they only show what happened. */
 const photoQuality = 15;
@@ -450,6 +451,7 @@ export interface SinisterMerchandisePageProps {
 }
 
 export function SinisterMerchandisePage(props: SinisterMerchandisePageProps) {
+  useHoldsUnsentInput();
   const connectivity = useBloc(AppConnectivityBlocKey);
   const loading = useBloc(LoadingBlocKey);
   const authenticationRepository = useRepository(AuthenticationRepositoryKey);

@@ -1,0 +1,138 @@
+// A claim being typed in a dead zone keeps what was typed when the connection returns with a stop
+// change queued: the replay of the queue, which replaces the whole page stack, waits until the
+// driver leaves the claim, and then sends the stop change once.
+
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, phoneContext, screenshot } from './browser';
+import { demoDriver, driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
+
+const DRIVER_ID = 1;
+
+/** The demo driver's evening run, its stops in the order of their appointments. */
+function eveningRun(): number[] {
+  const mission = storedRecords('Mission').find(
+    (record) => record.accountId === DRIVER_ID && String(record.ot).endsWith('-107'),
+  );
+  return storedRecords('Etape')
+    .filter((record) => record.missionId === mission?.id)
+    .sort((a, b) => Date.parse(String(a.rdvDebut)) - Date.parse(String(b.rdvDebut)))
+    .map((record) => Number(record.id));
+}
+
+const setOffline = (page: Page, offline: boolean) =>
+  page.request.post(`${inject('baseUrl')}/__test/offline`, { data: { offline } });
+
+const queuedStops = (page: Page): Promise<{ id?: number }[]> =>
+  page.evaluate(() =>
+    JSON.parse(localStorage.getItem('CapacitorStorage.PREF_SYNC_ETAPES_DATA') ?? '[]'),
+  );
+
+interface Variant {
+  readonly name: string;
+  readonly locale: string;
+  readonly text: (key: string) => string;
+  readonly dark: boolean;
+  /** Which stop of the evening run, counted from its end: each variant records its own. */
+  readonly fromEnd: number;
+}
+
+const VARIANTS: readonly Variant[] = [
+  { name: 'light_en', locale: 'en-GB', text: t, dark: false, fromEnd: 1 },
+  { name: 'dark_fr', locale: 'fr-FR', text: tFr, dark: true, fromEnd: 2 },
+];
+
+describe('a claim being typed when the connection returns', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each(VARIANTS)(
+    'keeps the typed text and replays the queue once the claim is left ($name)',
+    { timeout: 180_000 },
+    async (variant) => {
+      const { text } = variant;
+      const stop = eveningRun().at(-variant.fromEnd);
+      if (stop === undefined) throw new Error('The demo driver has no evening run');
+      const context = await phoneContext(browser, {
+        locale: variant.locale,
+        colorScheme: variant.dark ? 'dark' : 'light',
+      });
+      const page = await context.newPage();
+      page.setDefaultTimeout(15_000);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      try {
+        await setDriverDark(page, variant.dark);
+        await driverSignsIn(page, demoDriver, text);
+
+        await page.getByRole('button', { name: text('FEATURE_MENU_MY_MISSIONS') }).click();
+        await page.getByRole('heading', { name: text('MISSION_TODAY') }).waitFor();
+        const card = page.locator(`.mission-stop-card[data-etape-id="${stop}"] .etape-type-title`);
+        const list = page
+          .getByRole('region', { name: text('MISSION_TODAY') })
+          .locator('.missions-list');
+        for (let screens = 0; screens < 40 && (await card.count()) === 0; screens++) {
+          await list.hover();
+          await page.mouse.wheel(0, 400);
+          await page.waitForFunction(() => new Promise((done) => requestAnimationFrame(done)));
+        }
+        // The dead zone: the arrival at the stop is queued.
+        await setOffline(page, true);
+        // The connection check runs every 10 s.
+        await page.locator('.offline-banner').first().waitFor({ timeout: 30_000 });
+        await card.click();
+        await page.getByRole('heading', { name: text('MISSION_DETAILS_TITLE') }).waitFor();
+        await page.getByRole('button', { name: new RegExp(`^${text('ARRIVAL_SITE')}`) }).click();
+        await page.getByRole('button', { name: text('OK') }).click();
+        await expect.poll(async () => (await queuedStops(page)).map((r) => r.id)).toEqual([stop]);
+        await page.getByRole('button', { name: text('BACK') }).click();
+
+        // A merchandise claim, typed in the dead zone.
+        const tab = page.getByRole('tab', { name: text('TAB_FEATURES') });
+        const insurance = page.getByRole('button', { name: text('FEATURE_MENU_MY_INSURANCE') });
+        await tab.click();
+        if (!(await insurance.isVisible())) await tab.click();
+        await insurance.click();
+        const merchandise = page.getByRole('region', { name: text('MERCHANDISE') });
+        await merchandise.getByRole('button', { name: text('NEW_DECLARATION') }).click();
+        await page.getByRole('heading', { name: text('SINISTRE_MERCHANDISE') }).waitFor();
+        const damage = page.locator('textarea.merch-textarea');
+        const typed = 'Cartons écrasés sur deux palettes';
+        await damage.fill(typed);
+
+        // The connection returns: the app notices, and the claim stays with what was typed.
+        const noticed = page.waitForResponse((answer) =>
+          answer.url().includes('/api/Missions/currentEtape'),
+        );
+        await setOffline(page, false);
+        await noticed;
+        await page.locator('.offline-banner').first().waitFor({ state: 'detached' });
+        // The stack replacement came within moments of the connection's return before it waited.
+        await page.waitForTimeout(3000);
+        expect(await damage.inputValue()).toBe(typed);
+        await screenshot(page, `unsent_form_kept_${variant.name}`);
+        expect((await queuedStops(page)).map((r) => r.id)).toEqual([stop]);
+
+        // Leaving the claim starts the replay, which sends the stop change once.
+        await page.getByRole('button', { name: text('BACK') }).click();
+        await expect
+          .poll(async () => (await queuedStops(page)).length, { timeout: 60_000, interval: 500 })
+          .toBe(0);
+        await tab.waitFor({ timeout: 30_000 });
+        const stored = storedRecords('Etape').find((record) => record.id === stop);
+        expect(stored?.heureArriveReelle).toEqual(expect.any(String));
+        expect(errors).toEqual([]);
+      } finally {
+        await setOffline(page, false).catch(() => undefined);
+        await context.close();
+      }
+    },
+  );
+});
