@@ -486,6 +486,9 @@ async function deadZone(
   await openStop(day, stop);
   await page.locator('.etape-time-recorded').nth(2).waitFor();
   await day.step('dead_zone_reloaded_stop');
+  // The reserve queued here counts on the stop's badge with those the server holds.
+  const held = storedRecords('Reserve').filter((record) => record.etapeId === stop).length;
+  expect(await page.locator('.details-badge').textContent()).toBe(String(held + 1));
   expect(storedRecords('CMR')).toHaveLength(before.cmrs);
   expect(storedRecords('Reserve')).toHaveLength(before.reserves);
   await claimRefusedOffline(day);

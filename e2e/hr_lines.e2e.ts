@@ -7,8 +7,8 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePng } from '../devserver/documents';
-import { launchBrowser, screenshot } from './browser';
-import { driverSignsIn, storedRecords, t } from './session';
+import { launchBrowser, phoneContext, screenshot } from './browser';
+import { driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
 
 const line = (type: string) => storedRecords('RH').find((rh) => rh.type === type);
 
@@ -133,5 +133,21 @@ describe('HR lines', () => {
     await page.waitForTimeout(1000);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await context.close();
+  });
+
+  it('reads well at night in French', async () => {
+    const context = await phoneContext(browser, { locale: 'fr-FR' });
+    const page = await context.newPage();
+    await setDriverDark(page, true);
+    try {
+      await driverSignsIn(page, undefined, tFr);
+      await page.getByRole('button', { name: tFr('FEATURE_MENU_MY_HR_DATA') }).click();
+      await page.getByRole('button', { name: /Panier/ }).waitFor();
+      await page.getByText(tFr('START_JOB')).locator('.accent').waitFor();
+      await screenshot(page, 'hr_lines_dark_fr');
+    } finally {
+      await setDriverDark(page, false);
+      await context.close();
+    }
   });
 });

@@ -7,19 +7,6 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { demoDriver, driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
 
-const DRIVER_ID = 1;
-
-/** The demo driver's evening run, its stops in the order of their appointments. */
-function eveningRun(): number[] {
-  const mission = storedRecords('Mission').find(
-    (record) => record.accountId === DRIVER_ID && String(record.ot).endsWith('-107'),
-  );
-  return storedRecords('Etape')
-    .filter((record) => record.missionId === mission?.id)
-    .sort((a, b) => Date.parse(String(a.rdvDebut)) - Date.parse(String(b.rdvDebut)))
-    .map((record) => Number(record.id));
-}
-
 const setOffline = (page: Page, offline: boolean) =>
   page.request.post(`${inject('baseUrl')}/__test/offline`, { data: { offline } });
 
@@ -33,13 +20,14 @@ interface Variant {
   readonly locale: string;
   readonly text: (key: string) => string;
   readonly dark: boolean;
-  /** Which stop of the evening run, counted from its end: each variant records its own. */
-  readonly fromEnd: number;
+  /** A stop of today that no other browser check records, and the time each variant records. */
+  readonly stop: number;
+  readonly time: 'ARRIVAL_SITE' | 'START_OF_STAGE';
 }
 
 const VARIANTS: readonly Variant[] = [
-  { name: 'light_en', locale: 'en-GB', text: t, dark: false, fromEnd: 1 },
-  { name: 'dark_fr', locale: 'fr-FR', text: tFr, dark: true, fromEnd: 2 },
+  { name: 'light_en', locale: 'en-GB', text: t, dark: false, stop: 3, time: 'ARRIVAL_SITE' },
+  { name: 'dark_fr', locale: 'fr-FR', text: tFr, dark: true, stop: 2, time: 'START_OF_STAGE' },
 ];
 
 describe('a claim being typed when the connection returns', () => {
@@ -57,9 +45,7 @@ describe('a claim being typed when the connection returns', () => {
     'keeps the typed text and replays the queue once the claim is left ($name)',
     { timeout: 180_000 },
     async (variant) => {
-      const { text } = variant;
-      const stop = eveningRun().at(-variant.fromEnd);
-      if (stop === undefined) throw new Error('The demo driver has no evening run');
+      const { text, stop } = variant;
       const context = await phoneContext(browser, {
         locale: variant.locale,
         colorScheme: variant.dark ? 'dark' : 'light',
@@ -83,13 +69,13 @@ describe('a claim being typed when the connection returns', () => {
           await page.mouse.wheel(0, 400);
           await page.waitForFunction(() => new Promise((done) => requestAnimationFrame(done)));
         }
-        // The dead zone: the arrival at the stop is queued.
+        // The dead zone: a time of the stop is queued.
         await setOffline(page, true);
         // The connection check runs every 10 s.
         await page.locator('.offline-banner').first().waitFor({ timeout: 30_000 });
         await card.click();
         await page.getByRole('heading', { name: text('MISSION_DETAILS_TITLE') }).waitFor();
-        await page.getByRole('button', { name: new RegExp(`^${text('ARRIVAL_SITE')}`) }).click();
+        await page.getByRole('button', { name: new RegExp(`^${text(variant.time)}`) }).click();
         await page.getByRole('button', { name: text('OK') }).click();
         await expect.poll(async () => (await queuedStops(page)).map((r) => r.id)).toEqual([stop]);
         await page.getByRole('button', { name: text('BACK') }).click();
@@ -127,7 +113,8 @@ describe('a claim being typed when the connection returns', () => {
           .toBe(0);
         await tab.waitFor({ timeout: 30_000 });
         const stored = storedRecords('Etape').find((record) => record.id === stop);
-        expect(stored?.heureArriveReelle).toEqual(expect.any(String));
+        const field = variant.time === 'ARRIVAL_SITE' ? 'heureArriveReelle' : 'heureDebutReelle';
+        expect(stored?.[field]).toEqual(expect.any(String));
         expect(errors).toEqual([]);
       } finally {
         await setOffline(page, false).catch(() => undefined);
