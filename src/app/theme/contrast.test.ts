@@ -56,8 +56,11 @@ describe('text colours of each theme', () => {
   };
   it.each(
     (['light', 'dark'] as const).flatMap((theme) =>
-      ['--app-muted-text', '--app-accent-text', '--app-link'].flatMap((text) =>
-        ['--app-background', '--app-dialog-background'].map((fill) => [theme, text, fill] as const),
+      ['--app-muted-text', '--app-accent-text', '--app-positive-text', '--app-link'].flatMap(
+        (text) =>
+          ['--app-background', '--app-dialog-background'].map(
+            (fill) => [theme, text, fill] as const,
+          ),
       ),
     ),
   )('%s: %s reads at 4.5:1 at least on %s', (theme, text, fill) => {

@@ -83,7 +83,9 @@ export function PdfViewer({ url, load }: { readonly url: string; readonly load?:
     <div className="pdf-viewer" data-status={url === '' ? 'empty' : status}>
       {url !== '' && status === 'loading' && <AppLoadingView />}
       {status === 'failed' && <AppNoContentView message={translate('NO_CONTENT')} />}
-      <div ref={pages} className="pdf-viewer-pages" />
+      {/* The pages take the focus, so the keyboard can scroll a document taller than the screen. */}
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
+      <div ref={pages} className="pdf-viewer-pages" tabIndex={0} />
     </div>
   );
 }

@@ -113,7 +113,9 @@ function ConsumptionChart({ record }: { readonly record: Ecoconduite }) {
 
 function ChallengeContent({ record }: { readonly record: Ecoconduite }) {
   return (
-    <div className="eco-tab-scroll">
+    // Nothing inside takes the focus: the area itself does, so the keyboard can scroll it.
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+    <div className="eco-tab-scroll" tabIndex={0}>
       <div className="eco-panels">
         <div className="eco-row">
           <PercentCard titleKey="ECO_REGULAR_USE" value={record.challRegul} reached={false} />
