@@ -19,15 +19,23 @@ export const cancelChoice: BottomChoice = {
 function BottomChoices({
   choices,
   narrow,
+  titleKey,
+  titleId,
   close,
 }: {
   readonly choices: readonly BottomChoice[];
   readonly narrow: boolean;
+  readonly titleKey: string;
+  readonly titleId: string;
   readonly close: (after?: () => void) => void;
 }) {
   const translate = useTranslate();
   return (
     <div className={`bottom-choices${narrow ? ' bottom-choices-narrow' : ''}`}>
+      {/* The sheet shows no title; a screen reader still announces what it is about. */}
+      <h2 id={titleId} className="bottom-choices-title">
+        {translate(titleKey)}
+      </h2>
       {choices.map((choice) => (
         <AppButton
           key={choice.textKey}
@@ -44,17 +52,29 @@ function BottomChoices({
   );
 }
 
-/** A column of full-width choices at the bottom of the screen, over a 70 % barrier. */
+/**
+ * A column of full-width choices at the bottom of the screen, over a 70 % barrier, named for
+ * assistive technology by the translation of `titleKey`.
+ */
 export function showBottomChoices(
   context: ViewContext,
   choices: readonly BottomChoice[],
   narrow: boolean,
+  titleKey: string,
 ): void {
   void context.showDialog({
     barrierColor: 'rgba(0, 0, 0, 0.7)',
     barrierDismissible: true,
     placement: 'bottom',
-    titled: false,
-    render: (close) => <BottomChoices choices={choices} narrow={narrow} close={close} />,
+    titled: true,
+    render: (close, titleId) => (
+      <BottomChoices
+        choices={choices}
+        narrow={narrow}
+        titleKey={titleKey}
+        titleId={titleId}
+        close={close}
+      />
+    ),
   });
 }

@@ -22,6 +22,7 @@ export const SelectImgPickerDialog = {
         cancelChoice,
       ],
       true,
+      'PHOTOS',
     );
   },
 };

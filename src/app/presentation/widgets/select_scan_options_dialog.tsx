@@ -21,6 +21,6 @@ export const SelectScanOptionsDialog = {
       textColor: '#ffffff',
       action: onView,
     };
-    showBottomChoices(context, [...(isModify ? [scan] : []), view, cancelChoice], false);
+    showBottomChoices(context, [...(isModify ? [scan] : []), view, cancelChoice], false, 'PHOTOS');
   },
 };

@@ -89,6 +89,7 @@ describe('photo choice dialogs', () => {
     const choose = vi.fn();
     const take = vi.fn();
     await openWith((context) => SelectImgPickerDialog.show(context, choose, take));
+    expect(screen.getByRole('dialog', { name: 'Photos' })).toBeTruthy();
     expect(buttonNames()).toEqual(['Take a photo', 'Choose from my photos', 'Cancel']);
     tap('Take a photo');
     expect([take.mock.calls.length, choose.mock.calls.length]).toEqual([1, 0]);
@@ -101,6 +102,7 @@ describe('photo choice dialogs', () => {
     const scan = vi.fn();
     const view = vi.fn();
     await openWith((context) => SelectScanOptionsDialog.show(context, scan, view, { isModify }));
+    expect(screen.getByRole('dialog', { name: 'Photos' })).toBeTruthy();
     expect(buttonNames()).toEqual(names);
     tap('Cancel');
     expect(scan).not.toHaveBeenCalled();
