@@ -159,16 +159,19 @@ describe('TabPointsOfInterestView', () => {
     expect(map.markers.map((m) => m.label)).toEqual(['Aire']);
   });
 
-  it('keeps the camera where it is when no position is known', async () => {
+  it('shows the places when no position is known, and the position button leaves them', async () => {
     const { maps } = setUp(
-      [[place('Station', 'Gazole')]],
+      [[place('Station', 'Gazole', 45.7, 4.94), place('Relais', 'AdBlue', 45.75, 4.85)]],
       new LocationError('UNAVAILABLE', 'no fix'),
     );
     const map = await shownMap(maps);
-    await waitFor(() => expect(map.markers).toHaveLength(1));
+    await waitFor(() => expect(map.markers).toHaveLength(2));
+    const places = map.cameraMoves[0];
+    expect(places?.target.latitude).toBeCloseTo(45.725, 6);
+    expect(places?.target.longitude).toBeCloseTo(4.895, 6);
     fireEvent.click(screen.getByRole('button', { name: 'My position' }));
     await act(() => Promise.resolve());
-    expect(map.cameraMoves).toEqual([]);
+    expect(map.cameraMoves).toEqual([places]);
     expect(map.devicePosition).toBeUndefined();
   });
 

@@ -42,6 +42,7 @@ import {
   TabPointsOfInterestFetchMakerStatus,
   type TabPointsOfInterestState,
 } from './bloc/tab_points_of_interest_state';
+import { placesCamera } from './models/places_camera';
 import { placeMarkers, type PointOfInterest } from './models/point_of_interest';
 import './tab_points_of_interest.css';
 
@@ -91,6 +92,9 @@ function PointsOfInterestMap() {
   // Each marker build bears a number; a build overtaken by a newer one is dropped.
   const build = useRef(0);
   const mounted = useRef(true);
+  // The first camera shows the driver's position or, when the phone has none, the places.
+  const cameraPlaced = useRef(false);
+  const shownMarkers = useRef<readonly MapMarker[]>([]);
   const { initCompleted } = useBlocState(
     bloc,
     (previous, current) => previous.initCompleted !== current.initCompleted,
@@ -136,8 +140,23 @@ function PointsOfInterestMap() {
       bloc.state.currentLocation?.longitude,
     );
     if (position === undefined) return;
+    cameraPlaced.current = true;
     const map = await controller.promise;
     map.animateCamera({ target: position, zoom: map.getZoomLevel(), bearing: 0, tilt: 0 });
+  };
+
+  const showPlaces = async () => {
+    const { positionSettled, currentLocation } = bloc.state;
+    if (cameraPlaced.current || !positionSettled || currentLocation !== undefined) return;
+    const element = container.current;
+    const camera = placesCamera(
+      shownMarkers.current.map((marker) => marker.position),
+      element?.clientWidth ?? 0,
+      element?.clientHeight ?? 0,
+    );
+    if (camera === undefined) return;
+    cameraPlaced.current = true;
+    (await controller.promise).animateCamera(camera);
   };
 
   const buildMarkers = async (pois: readonly POI[]) => {
@@ -169,7 +188,10 @@ function PointsOfInterestMap() {
       if (current !== build.current) return;
     }
     const map = await controller.promise;
-    if (current === build.current && mounted.current) map.setMarkers(markers);
+    if (current !== build.current || !mounted.current) return;
+    map.setMarkers(markers);
+    shownMarkers.current = markers;
+    void showPlaces();
   };
 
   useBlocListener(
@@ -183,6 +205,11 @@ function PointsOfInterestMap() {
       void controller.promise.then((map) => map.setDevicePosition(position));
     },
     positionChanged,
+  );
+  useBlocListener(
+    bloc,
+    () => void showPlaces(),
+    (previous, current) => previous.positionSettled !== current.positionSettled,
   );
   useBlocListener(
     bloc,

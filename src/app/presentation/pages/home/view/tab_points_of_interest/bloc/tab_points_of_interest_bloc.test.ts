@@ -143,7 +143,14 @@ describe('TabPointsOfInterestBloc', () => {
     expect(bloc.state.currentLocation).toBeUndefined();
     release([]);
     await settle();
-    expect(states.map((s) => s.currentLocation === undefined)).toEqual([true, true, true, false]);
+    expect(states.map((s) => s.currentLocation === undefined)).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect(states.map((s) => s.positionSettled)).toEqual([false, false, false, false, true]);
     expect(bloc.state.currentLocation).toEqual({ latitude: 45.7, longitude: 4.94 });
   });
 });
@@ -190,12 +197,12 @@ describe('reading the position', () => {
     expect(location.requests).toEqual(asked);
   });
 
-  it('reports a failed reading and emits nothing', async () => {
+  it('reports a failed reading and emits only that the answer is in, without a position', async () => {
     const { bloc, location, states } = setUp();
     location.answer = new LocationError('UNAVAILABLE', 'no fix');
     bloc.add(new TabPointsOfInterestGetCurrentLocation());
     await settle();
-    expect(states).toEqual([]);
+    expect(states.map((s) => [s.currentLocation, s.positionSettled])).toEqual([[undefined, true]]);
     expect(observed).toEqual([location.answer]);
   });
 });

@@ -83,6 +83,8 @@ export class TabPointsOfInterestBloc extends Bloc<
       emit(this.state.copyWith({ currentLocation: await this.location.currentPosition() }));
     } catch (error) {
       this.addError(error);
+    } finally {
+      emit(this.state.copyWith({ positionSettled: true }));
     }
   }
 }

@@ -25,6 +25,8 @@ export interface TabPointsOfInterestFields {
   readonly selectedPOIs: readonly string[];
   /** Whether the map may be shown. */
   readonly initCompleted: boolean;
+  /** Whether the position has been asked for and the answer, or the refusal, is in. */
+  readonly positionSettled: boolean;
 }
 
 export class TabPointsOfInterestState extends BaseBlocState implements TabPointsOfInterestFields {
@@ -33,6 +35,7 @@ export class TabPointsOfInterestState extends BaseBlocState implements TabPoints
   readonly pois: readonly POI[];
   readonly selectedPOIs: readonly string[];
   readonly initCompleted: boolean;
+  readonly positionSettled: boolean;
 
   constructor(fields: Partial<TabPointsOfInterestFields> = {}) {
     super(fields.error ?? new ResponseError());
@@ -42,6 +45,7 @@ export class TabPointsOfInterestState extends BaseBlocState implements TabPoints
     this.pois = fields.pois ?? [];
     this.selectedPOIs = fields.selectedPOIs ?? defaultPOITitles;
     this.initCompleted = fields.initCompleted ?? false;
+    this.positionSettled = fields.positionSettled ?? false;
   }
 
   get props(): readonly unknown[] {
@@ -51,6 +55,7 @@ export class TabPointsOfInterestState extends BaseBlocState implements TabPoints
       this.pois,
       this.selectedPOIs,
       this.initCompleted,
+      this.positionSettled,
     ];
   }
 
