@@ -3,7 +3,7 @@ import type { Db } from './db';
 import { makePdf, makePng, tractorDrawing, trailerDrawing } from './documents';
 import type { JsonObject } from './filters';
 import { seedMissionFiles, seedMissions } from './seed_missions';
-import { at, ot } from './seed_dates';
+import { at, earlierToday, ot } from './seed_dates';
 import type { DocumentStore } from './store';
 import { seedOlderNotifications } from './seed_notifications';
 import { seedVehicleRecords } from './seed_vehicle';
@@ -258,9 +258,9 @@ function seedRecords(store: DocumentStore): void {
       tempsEnCours: hoursMs(0.42),
       activiteEnCours: 'CONDUITE',
       pbo: '12.5',
-      majPBO: at(0, 7),
+      majPBO: earlierToday(4.5),
       tempsDeService: hoursMs(5.5),
-      priseDePosteJour: at(0, 6),
+      priseDePosteJour: earlierToday(5.5),
       tempsServiceAuto: hoursMs(12),
       condContinueUser: hoursMs(4.25),
       condContinueAuto: hoursMs(4.5),
@@ -278,7 +278,7 @@ function seedRecords(store: DocumentStore): void {
       reposJourObli: hoursMs(11),
       reposHebdoUser: hoursMs(45),
       reposHebdoObli: hoursMs(45),
-      actualisation: at(0, 11),
+      actualisation: earlierToday(0.05),
       travailmois: hoursMs(148),
       travailhebdo: hoursMs(34),
       travailjour: hoursMs(5),
@@ -289,7 +289,7 @@ function seedRecords(store: DocumentStore): void {
   ]);
 
   add('RH', [
-    { accountId: DRIVER, date: at(0, 6), prisePoste: at(0, 6) },
+    { accountId: DRIVER, date: earlierToday(5.5), prisePoste: earlierToday(5.5) },
     {
       accountId: DRIVER,
       date: at(0, 12),

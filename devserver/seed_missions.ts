@@ -93,7 +93,7 @@ export function stop(
       ? {
           quantity: '26',
           unit: 'palettes',
-          nature: 'Produits d’épicerie sèche',
+          nature: 'Épicerie sèche',
           echangepal: '26',
           metreLineaire: 13.6,
           poidsKg: 18_400,
