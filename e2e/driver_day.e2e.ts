@@ -21,6 +21,21 @@ const JULIEN = { id: 1, card: '10000012345678', code: '1234' } as const;
 const SOPHIE = { id: 2, card: '10000087654321', code: '2468' } as const;
 
 const SHOTS = path.resolve('e2e/artifacts/driver_day');
+/** The README's tour: its pictures are these steps of the day, retaken on every run. */
+const TOUR = path.resolve('docs/tour');
+const TOUR_STEPS: readonly { variant: string; step: string; picture: string }[] = [
+  { variant: 'en_light', step: 'card_scan', picture: 'sign_in_card' },
+  { variant: 'en_light', step: 'check_anomaly', picture: 'vehicle_check_anomaly' },
+  { variant: 'en_light', step: 'missions', picture: 'missions_today' },
+  { variant: 'en_light', step: 'first_stop_recorded', picture: 'stop_recorded' },
+  { variant: 'en_light', step: 'first_stop_cmr_corners', picture: 'cmr_scan' },
+  { variant: 'en_light', step: 'first_stop_reserve', picture: 'reserve' },
+  { variant: 'en_light', step: 'dead_zone_stop_recorded', picture: 'dead_zone' },
+  { variant: 'en_light', step: 'notifications', picture: 'notifications' },
+  { variant: 'en_light', step: 'dashboard', picture: 'dashboard' },
+  { variant: 'en_light', step: 'my_times', picture: 'my_times' },
+  { variant: 'fr_dark', step: 'first_stop_recorded', picture: 'stop_french_night' },
+];
 const AXE = path.resolve('node_modules/axe-core/axe.min.js');
 
 /** The stops of the demo driver's evening run, in their order. */
@@ -91,6 +106,13 @@ class Day {
         ),
     );
     await this.page.screenshot({ path: path.join(SHOTS, file) });
+    const tour = TOUR_STEPS.find(
+      (entry) => entry.variant === this.variant.name && entry.step === name,
+    );
+    if (tour) {
+      // At the phone's own size, as the tour shows them.
+      await this.page.screenshot({ path: path.join(TOUR, `${tour.picture}.png`), scale: 'css' });
+    }
     await this.audit(name);
   }
 
