@@ -605,7 +605,7 @@ async function dashboardAndTimes(day: Day): Promise<void> {
   const times = page.getByRole('button', { name: day.text('FEATURE_MENU_MY_TIMES') });
   if ((await times.count()) === 0) await features.click();
   await times.click();
-  await page.locator('.my-times-content').getByText('05 h 30').waitFor();
+  await page.locator('.my-times-content').getByText('05 h 30', { exact: true }).waitFor();
   await day.step('my_times');
 }
 

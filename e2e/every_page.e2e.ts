@@ -347,7 +347,7 @@ async function menuPages(walk: Walk): Promise<void> {
 async function myTimes(walk: Walk): Promise<void> {
   const { page } = walk;
   await walk.button('FEATURE_MENU_MY_TIMES').click();
-  await page.locator('.my-times-content').getByText('05 h 30').waitFor();
+  await page.locator('.my-times-content').getByText('05 h 30', { exact: true }).waitFor();
   await walk.state('my_times', true);
   await walk.button('TEMPS_CONDUCT').click();
   const dialog = page.getByRole('dialog');
@@ -470,13 +470,25 @@ async function toolbox(walk: Walk): Promise<void> {
   await walk.home();
 }
 
-/** The last stop of the demo driver's evening run: open, and left as it is by every check. */
-function untouchedStop(): number {
-  const mission = storedRecords('Mission').find(
-    (record) => record.accountId === DRIVER_ID && String(record.ot).endsWith('-107'),
+/**
+ * A loading or unloading stop of today with no time recorded yet, the latest: the walk opens its
+ * pickers and forms and records nothing, whatever other checks have recorded before.
+ */
+function openStopOfToday(): number {
+  const today = new Date().toDateString();
+  const missions = new Set(
+    storedRecords('Mission')
+      .filter((record) => record.accountId === DRIVER_ID)
+      .map((record) => record.id),
   );
   const stops = storedRecords('Etape')
-    .filter((record) => record.missionId === mission?.id)
+    .filter(
+      (record) =>
+        missions.has(record.missionId) &&
+        ['Chargement', 'Déchargement'].includes(String(record.nomTypeDetape)) &&
+        (record.heureArriveReelle ?? null) === null &&
+        new Date(String(record.rdvDebut)).toDateString() === today,
+    )
     .sort((a, b) => Date.parse(String(b.rdvDebut)) - Date.parse(String(a.rdvDebut)));
   return Number(stops[0]?.id);
 }
@@ -488,7 +500,7 @@ async function missions(walk: Walk, photo: string): Promise<void> {
   await page.locator('.mission-stop-card').first().waitFor();
   await walk.state('missions_today', true);
   const card = page.locator(
-    `.mission-stop-card[data-etape-id="${untouchedStop()}"] .etape-type-title`,
+    `.mission-stop-card[data-etape-id="${openStopOfToday()}"] .etape-type-title`,
   );
   const list = page
     .getByRole('region', { name: walk.text('MISSION_TODAY') })

@@ -39,7 +39,7 @@ describe('home page', () => {
 
       await features.click();
       await page.getByRole('button', { name: t('FEATURE_MENU_MY_TIMES') }).click();
-      await page.locator('.my-times-content').getByText('05 h 30').waitFor();
+      await page.locator('.my-times-content').getByText('05 h 30', { exact: true }).waitFor();
       await screenshot(page, `home_my_times_${scheme}`);
       await page.getByRole('button', { name: t('TEMPS_CONDUCT') }).click();
       const dialog = page.getByRole('dialog');
@@ -87,21 +87,21 @@ describe('home page', () => {
     await driverSignsIn(page);
     await page.getByRole('button', { name: t('FEATURE_MENU_MY_TIMES') }).click();
     const times = page.locator('.my-times-content');
-    await times.getByText('05 h 30').waitFor();
+    await times.getByText('05 h 30', { exact: true }).waitFor();
     let fetches = 0;
     page.on('request', (request) => {
       if (request.url().includes('/api/TempServices')) fetches++;
     });
     await context.setOffline(true);
     await page.getByRole('status').getByText(t('MINUTES').trim()).waitFor({ timeout: 20_000 });
-    await times.getByText('05 h 30').waitFor();
+    await times.getByText('05 h 30', { exact: true }).waitFor();
     await screenshot(page, 'home_my_times_offline');
     await context.setOffline(false);
     await expect.poll(() => fetches, { timeout: 20_000 }).toBeGreaterThan(0);
-    await times.getByText('05 h 30').waitFor();
+    await times.getByText('05 h 30', { exact: true }).waitFor();
 
     await page.setViewportSize({ width: 844, height: 390 });
-    await times.getByText('05 h 30').waitFor();
+    await times.getByText('05 h 30', { exact: true }).waitFor();
     await screenshot(page, 'home_my_times_landscape');
     await context.close();
   });

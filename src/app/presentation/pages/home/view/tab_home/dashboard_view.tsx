@@ -160,7 +160,7 @@ export function DashboardView() {
             value={state.km}
             unit=" Km"
             label={translate('MISSION_TODAY')}
-            color="#F09637"
+            color="var(--app-accent-text)"
           />
           <ScoreTile state={state} onTap={() => gotoFeature('/ecoDriving')} />
         </div>
@@ -184,12 +184,22 @@ export function DashboardView() {
           </AppCardContainer>
         </button>
         <div className="dashboard-pair">
-          <FigureTile value={state.moyConso} unit=" L" label="100 Km" color="#F09637" rule />
+          <FigureTile
+            value={state.moyConso}
+            unit=" L"
+            label="100 Km"
+            color="var(--app-accent-text)"
+            rule
+          />
           <FigureTile
             value={state.autonomie}
             unit=" Km"
             label={translate('AUTONOMY')}
-            color={state.couleurAutonomie === 'vert' ? '#81B214' : '#F09637'}
+            color={
+              state.couleurAutonomie === 'vert'
+                ? 'var(--app-positive-text)'
+                : 'var(--app-accent-text)'
+            }
           />
         </div>
         <div className="dashboard-bottom-space" />
