@@ -78,6 +78,9 @@ describe('home page', () => {
     // 52 px below the dashboard's top, which lies 40 px above the card's bottom.
     expect(Math.round(bannerBox.y - (card.y + card.height))).toBe(12);
     expect(Math.round(bannerBox.height)).toBe(name === 'portrait' ? 48 : Math.round(tile.height));
+    // The service times span two tiles and are one tile high.
+    const double = await box('.dashboard-double .app-card');
+    expect(Math.abs(double.height - tile.height)).toBeLessThan(1);
     await context.close();
   });
 
