@@ -283,7 +283,8 @@ async function markersInView(page: Page): Promise<number> {
 }
 
 /**
- * The vehicle check as the gate opens it: its start, the stages and an anomaly's form. The gate
+ * The vehicle check as the gate opens it: its start, the stages, a stage's lines and an anomaly's
+ * form. The gate
  * keeps the phone until a check is sent, which the walk never does: it comes last.
  */
 async function vehicleCheck(walk: Walk): Promise<void> {
@@ -298,6 +299,12 @@ async function vehicleCheck(walk: Walk): Promise<void> {
     await start.click();
     await page.getByRole('button', { name: walk.upper('VALIDATE_ALL') }).waitFor();
     await walk.state('check_stages', true);
+    await page.locator('.verification-item-title').first().click();
+    await page.locator('.verification-tile').first().click();
+    await page.locator('.verification-line').first().waitFor();
+    await walk.state('check_stage_lines', true);
+    await walk.button('BACK').click();
+    await page.getByRole('button', { name: walk.upper('VALIDATE_ALL') }).waitFor();
     await page.getByRole('button', { name: `Matériels: ${walk.text('NATURE_TITLE')}` }).click();
     await page.getByLabel(walk.text('ANOMALY_HINT')).waitFor();
     await walk.state('check_anomaly', true);
@@ -390,6 +397,11 @@ async function ecoDriving(walk: Walk): Promise<void> {
   await average.getByText('Belle anticipation en descente', { exact: false }).click();
   await page.locator('.coaching-comment').first().waitFor();
   await walk.state('eco_coaching', true);
+  await walk.button('BACK').click();
+  await average.getByRole('button', { name: /N°2/ }).click();
+  await page.locator('.web-view iframe').waitFor();
+  await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+  await walk.state('eco_coaching_report', true);
   await walk.button('BACK').click();
   for (const [index, key, name] of [
     [1, 'ECO_PERIOD', 'eco_period'],
