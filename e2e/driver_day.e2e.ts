@@ -1,7 +1,8 @@
 // A driver's whole day through the app's own pages, against the development back end and its
 // demo data: the card read by the camera and the code, the vehicle check with one anomaly and its
 // photo, today's missions, the first stop recorded with its documents and a reserve; then a dead
-// zone, where the next stop and a reload wait in the queues, and the way back online, after which
+// zone (the browser cut from the network, the app kept by its service worker), where the next
+// stop and a reload wait in the queues, and the way back online, after which
 // the back end holds each record once and each photo byte for byte. A notification arrives on the
 // socket, the dashboard and the working times show, and the second driver, signed in on the same
 // phone, sees nothing of the first. Every page passes axe's serious and critical rules. The first
@@ -186,8 +187,13 @@ async function cameraFrame(browser: Browser, file: string): Promise<void> {
 const changeAccount = (page: Page, id: number, change: object) =>
   page.request.post(`${inject('baseUrl')}/__test/accounts/${id}/change`, { data: change });
 
+// The whole day lives the dead zone as a browser does after its first visit, from the kept files.
 const phone = (browser: Browser, variant: Variant): Promise<BrowserContext> =>
-  phoneContext(browser, { locale: variant.locale, colorScheme: variant.dark ? 'dark' : 'light' });
+  phoneContext(browser, {
+    locale: variant.locale,
+    colorScheme: variant.dark ? 'dark' : 'light',
+    ...(variant.wholeDay && { serviceWorkers: 'allow' }),
+  });
 
 /** The splash, the driver's door, the card read by the camera and the code. */
 async function signInByCard(day: Day): Promise<void> {
@@ -367,8 +373,8 @@ async function addReserve(
   return shown;
 }
 
-const setOffline = (page: Page, offline: boolean) =>
-  page.request.post(`${inject('baseUrl')}/__test/offline`, { data: { offline } });
+/** The dead zone: the phone cut from the network, the kept app and its service worker alike. */
+const setOffline = (page: Page, offline: boolean) => page.context().setOffline(offline);
 
 /** The four offline queues as the app keeps them on the phone. */
 async function queues(page: Page): Promise<Record<string, unknown[]>> {
@@ -478,8 +484,8 @@ async function deadZone(
   };
   await page.getByRole('button', { name: day.text('BACK') }).click();
   await page.getByRole('heading', { name: day.text('MISSION_TODAY') }).waitFor();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await setOffline(page, true);
-  // The connection check runs every 10 s.
   await page.locator('.offline-banner').first().waitFor({ timeout: 30_000 });
   await scrollToStop(day, stop);
   await day.step('dead_zone_missions');
