@@ -1,8 +1,10 @@
 // The web build after its first visit, as a driver in a dead zone lives it: signed in online,
 // then the browser cut from the network (page and service worker alike). Every page he can reach
-// opens from the kept files, a reload opens the app again, still signed in with its queue, and
-// back online the sockets connect again. (The stop, CMR and reserve recorded in the dead zone and
-// their replay are the driver's day check's second half, which runs the same way.)
+// opens from the kept files, a vehicle check waits in the queue, a reload opens the app again,
+// still signed in with its queue, and back online the check reaches the back end once and the
+// sockets connect again. (A stop, its CMR with a scanned photo and a reserve recorded in the dead
+// zone, and their replay photo for photo, are the driver's day check's second half, which runs
+// the same way.)
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,7 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
-import { demoDriver, driverSignsIn, t } from './session';
+import { demoDriver, driverSignsIn, storedRecords, t } from './session';
 import { TEST_BUILD_DIR, requireTestBuild } from './test_build';
 
 /** The addresses the service worker keeps at install, from the precache list it carries. */
@@ -74,7 +76,7 @@ describe('the web build without network after its first visit', () => {
     expect([...kept].filter((file) => /tesseract|PrivateDecrypt|\.map$/.test(file))).toEqual([]);
   });
 
-  it('opens every page offline, and after a reload, then connects the sockets again', async () => {
+  it('opens every page and queues a vehicle check offline, reloads, then sends it once online', async () => {
     const context: BrowserContext = await phoneContext(browser, { serviceWorkers: 'allow' });
     const page = await context.newPage();
     const uncaught: Error[] = [];
@@ -89,6 +91,7 @@ describe('the web build without network after its first visit', () => {
       await page.locator('.offline-banner').first().waitFor();
 
       // The feature pages, each from its tile, back to the grid after each.
+      const upper = (key: string) => t(key).toUpperCase();
       const features = page.getByRole('tab', { name: t('TAB_FEATURES') });
       const opened: string[] = [];
       for (const tile of [
@@ -134,8 +137,33 @@ describe('the web build without network after its first visit', () => {
         );
         await pageOpened(page, route);
         await screenshot(page, `offline_web_build${route.replace('/', '_')}`);
+        // A page whose content lives on the back end says so in an alert, closed first.
+        const alert = page.getByRole('dialog');
+        if (await alert.isVisible())
+          await alert.getByRole('button', { name: upper('CLOSE') }).click();
         await page.evaluate(() => (globalThis as HookWindow).norvaneTestHooks?.systemBack());
       }
+
+      // A vehicle check in the dead zone: the change of trailer leads to the trailer's check.
+      const checksBefore = storedRecords('Verifications').length;
+      await page.evaluate(() => (globalThis as HookWindow).norvaneTestHooks?.pushNamed('/menu'));
+      await page.getByRole('button', { name: upper('CHANGE_MY_TRAILER') }).click();
+      await page.getByRole('button', { name: upper('ACCESS_THE_CHECKS') }).click();
+      await page.getByRole('button', { name: upper('VALIDATE_ALL') }).click();
+      const complete = upper('COMPLETE_MY_CHECKS').replace('%S', '').trim();
+      await page.getByRole('button', { name: new RegExp(`^${complete}`) }).click();
+      await page.getByRole('tab', { name: t('TAB_FEATURES') }).waitFor({ timeout: 20_000 });
+      await screenshot(page, 'offline_web_build_check_queued');
+      const queuedChecks = await page.evaluate(
+        () =>
+          (
+            JSON.parse(
+              localStorage.getItem('CapacitorStorage.PREF_SYNC_VERIFICATION_DATA') ?? '[]',
+            ) as unknown[]
+          ).length,
+      );
+      expect(queuedChecks).toBeGreaterThan(0);
+      expect(storedRecords('Verifications')).toHaveLength(checksBefore);
 
       const kept = () =>
         page.evaluate(() =>
@@ -153,6 +181,15 @@ describe('the web build without network after its first visit', () => {
 
       await context.setOffline(false);
       await expect.poll(() => sockets(page), { timeout: 30_000 }).toEqual({ account: 1, inApp: 1 });
+      await expect
+        .poll(() => storedRecords('Verifications').length - checksBefore, { timeout: 60_000 })
+        .toBe(queuedChecks);
+      await expect
+        .poll(() =>
+          page.evaluate(() => localStorage.getItem('CapacitorStorage.PREF_SYNC_VERIFICATION_DATA')),
+        )
+        .toMatch(/^(\[\])?$|^null$/);
+      expect(storedRecords('Verifications').length - checksBefore).toBe(queuedChecks);
       expect(uncaught).toEqual([]);
     } finally {
       await context.close();
