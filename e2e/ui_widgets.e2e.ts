@@ -149,6 +149,19 @@ describe('shared views and dialogs', () => {
       await page.close();
     });
 
+    it('shows the new version bar over a page, its reload at hand', async () => {
+      const page = await open('app_update', theme, lang);
+      const bar = page.getByRole('status').filter({ hasText: t('APP_UPDATE_READY') });
+      await bar.waitFor();
+      await bar
+        .getByRole('button', { name: t('RELOAD').toLocaleUpperCase(lang) })
+        .waitFor({ state: 'visible' });
+      const box = await bar.boundingBox();
+      expect(box && box.y + box.height).toBeLessThanOrEqual(844);
+      await shot(page, 'app_update');
+      await page.close();
+    });
+
     it('blocks the page under the loading overlay', async () => {
       const page = await open('loading_overlay', theme, lang);
       await page.locator('.global-loading').waitFor();

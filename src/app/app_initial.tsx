@@ -78,7 +78,15 @@ export async function appInitial(
       />
     </StrictMode>,
   );
-  void appUpdate?.register();
+  if (appUpdate) whenSettled(() => void appUpdate.register());
+}
+
+/** Once the page has loaded and the browser is idle: the worker's files are fetched after the app's. */
+function whenSettled(run: () => void): void {
+  const idle = () =>
+    'requestIdleCallback' in window ? window.requestIdleCallback(run) : setTimeout(run, 0);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
 
 /**

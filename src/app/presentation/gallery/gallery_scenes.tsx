@@ -11,6 +11,7 @@ import { deploymentConfig } from '../../commons/config';
 import { ContainerRepositoryKey } from '../../repository_keys';
 import type { ContainerRepository } from '../../../data/repositories/container_repository/container_repository';
 import { containerDownloadUrl } from '../../../openapi/src/api/api_path';
+import { AppUpdateKey, type AppUpdate } from '../../commons/app_update/app_update';
 import { ResponseError } from '../../data/models/response_error';
 import { useTranslate } from '../../l10n/localization_scope';
 import { Assurance } from '../../../openapi/src/model/assurance';
@@ -26,6 +27,7 @@ import {
 } from '../widgets/alert_popup_dialogs';
 import { AppAlertDialog } from '../widgets/app_alert_dialog';
 import { AppButton } from '../widgets/app_button';
+import { AppUpdateBar } from '../widgets/app_update_bar';
 import { AppCardContainer } from '../widgets/app_card_container';
 import { AppCheckbox } from '../widgets/app_checkbox';
 import { AppLoadingView } from '../widgets/app_loading_view';
@@ -175,6 +177,24 @@ function ContentScene() {
   );
 }
 
+// A new version waiting over a page: the bar the driver reloads from when his task allows.
+const waitingUpdate: AppUpdate = {
+  waiting: true,
+  subscribe: () => () => undefined,
+  apply: () => undefined,
+};
+
+function AppUpdateScene() {
+  return (
+    <RepositoryProvider of={AppUpdateKey} value={waitingUpdate}>
+      <div className="gallery-frame">
+        <ViewsScene />
+        <AppUpdateBar />
+      </div>
+    </RepositoryProvider>
+  );
+}
+
 function DialogScene({
   open,
 }: {
@@ -278,7 +298,8 @@ export type SceneName =
   | 'popup_cmr_upload'
   | 'popup_modification'
   | 'popup_assurance'
-  | 'popup_update';
+  | 'popup_update'
+  | 'app_update';
 
 export const sceneNames: readonly SceneName[] = [
   'views',
@@ -295,6 +316,7 @@ export const sceneNames: readonly SceneName[] = [
   'popup_modification',
   'popup_assurance',
   'popup_update',
+  'app_update',
 ];
 
 /** The connectivity each scene's banner shows. */
@@ -382,6 +404,8 @@ export function Scene({
     case 'popup_assurance':
     case 'popup_update':
       return <DialogScene open={popups[name]} />;
+    case 'app_update':
+      return <AppUpdateScene />;
     case 'web_view':
       return (
         <InAppWebViewPage arguments={new InAppWebViewArguments(webPage)} onBack={() => undefined} />
