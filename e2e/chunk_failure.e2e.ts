@@ -3,9 +3,9 @@
 // the file is served again RETRY opens the page.
 
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
-import { driverSignsIn, setDriverDark, t, tFr } from './session';
+import { demoDriver, driverSignsIn, setDriverDark, t, tFr } from './session';
 
 async function openMenu(page: Page, text: (key: string) => string = t): Promise<void> {
   await page.getByRole('button', { name: text('MENU') }).click();
@@ -69,6 +69,31 @@ describe('a page whose files fail to load', () => {
       }
     },
   );
+
+  it("says there is no network when the sign-in cipher's chunk is missing, then signs in", async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    try {
+      const cipher = /\/assets\/sign_in_aes-[\w-]+\.js$/;
+      await page.route(cipher, (route) => route.fulfill({ status: 404, body: 'Not Found' }));
+      await page.goto(inject('baseUrl'));
+      await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).click();
+      await page.getByRole('button', { name: t('CONDUCTEUR_ROUTIER') }).click();
+      await page.getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') }).click();
+      const field = page.getByRole('textbox', { name: t('AUTH_MANUAL_TITLE') });
+      await field.fill(demoDriver.card);
+      const alert = page.getByRole('dialog');
+      await alert.getByText(t('ERROR_NETWORK_PROBLEM')).waitFor();
+      await screenshot(page, 'chunk_failure_cipher');
+      await alert.getByRole('button', { name: t('CLOSE').toUpperCase() }).click();
+      await page.unroute(cipher);
+      await field.fill('');
+      await field.fill(demoDriver.card);
+      await page.getByLabel(t('AUTH_MANUAL_UNLOCK_TITLE')).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
 
   // Without the service worker nothing is kept for later: the page's chunk is out of reach.
   it.each([
