@@ -109,7 +109,11 @@ describe('HR lines', () => {
   });
 
   it('alerts once for a failed withdrawal, not again on the next read', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // A context that stubs answers keeps the service worker out: what it answers skips the stubs.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     await driverSignsIn(page);
     await page.getByRole('button', { name: t('FEATURE_MENU_MY_HR_DATA') }).click();
