@@ -32,10 +32,28 @@ function builtFiles(folder: string): string[] {
 
 type HookWindow = typeof globalThis & { norvaneTestHooks?: AppTestHooks };
 
-/** The page on top has loaded (no loading dots) and is no error view. */
-async function pageOpened(page: Page, name: string): Promise<void> {
+/** The requests under way, counted as they start and end. */
+function inFlight(page: Page): () => number {
+  let open = 0;
+  page.on('request', () => open++);
+  page.on('requestfinished', () => open--);
+  page.on('requestfailed', () => open--);
+  return () => open;
+}
+
+/**
+ * The page on top has loaded (no loading dots) and is no error view. Once its requests have
+ * failed, the alert of a page whose content lives on the back end is closed.
+ */
+async function pageOpened(page: Page, open: () => number, name: string): Promise<void> {
   await expect.poll(() => page.locator('.page-loading').count(), { timeout: 15_000 }).toBe(0);
   expect(await page.locator('.load-failure').count(), `${name} shows the error view`).toBe(0);
+  await expect.poll(open).toBe(0);
+  const alert = page.getByRole('dialog');
+  if (await alert.isVisible()) {
+    await alert.getByRole('button', { name: t('CLOSE').toUpperCase() }).click();
+    await alert.waitFor({ state: 'detached' });
+  }
 }
 
 /** The number of the driver's sockets of each kind the back end would send to now. */
@@ -80,6 +98,7 @@ describe('the web build without network after its first visit', () => {
     const context: BrowserContext = await phoneContext(browser, { serviceWorkers: 'allow' });
     const page = await context.newPage();
     const uncaught: Error[] = [];
+    const open = inFlight(page);
     page.on('pageerror', (error) => uncaught.push(error));
     try {
       await driverSignsIn(page, demoDriver);
@@ -110,13 +129,13 @@ describe('the web build without network after its first visit', () => {
         // A feature the account does not have shows as a disabled tile.
         if (await button.isDisabled()) continue;
         await button.click();
-        await pageOpened(page, tile);
+        await pageOpened(page, open, tile);
         opened.push(tile);
       }
       expect(opened.length).toBeGreaterThan(5);
       await screenshot(page, 'offline_web_build_feature');
       await page.getByRole('tab', { name: t('TAB_POINT_OF_INTEREST') }).click();
-      await pageOpened(page, 'places tab');
+      await pageOpened(page, open, 'places tab');
       expect(await page.locator('.load-failure').count()).toBe(0);
       await page.getByRole('tab', { name: t('TAB_HOME') }).click();
 
@@ -135,12 +154,8 @@ describe('the web build without network after its first visit', () => {
           (name) => (globalThis as HookWindow).norvaneTestHooks?.pushNamed(name),
           route,
         );
-        await pageOpened(page, route);
+        await pageOpened(page, open, route);
         await screenshot(page, `offline_web_build${route.replace('/', '_')}`);
-        // A page whose content lives on the back end says so in an alert, closed first.
-        const alert = page.getByRole('dialog');
-        if (await alert.isVisible())
-          await alert.getByRole('button', { name: upper('CLOSE') }).click();
         await page.evaluate(() => (globalThis as HookWindow).norvaneTestHooks?.systemBack());
       }
 
@@ -191,6 +206,9 @@ describe('the web build without network after its first visit', () => {
         .toMatch(/^(\[\])?$|^null$/);
       expect(storedRecords('Verifications').length - checksBefore).toBe(queuedChecks);
       expect(uncaught).toEqual([]);
+    } catch (error) {
+      await screenshot(page, 'offline_web_build_failure');
+      throw error;
     } finally {
       await context.close();
     }
