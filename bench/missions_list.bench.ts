@@ -1,7 +1,8 @@
 // First render and a full scroll of the missions list with 200 missions of 10 stops, in headless
 // Chromium at a phone's size with the CPU slowed four times, as a mid-range phone would run it.
-// Frames over 16 ms (one 60 Hz frame, beyond the display's jitter) are counted. Prints figures;
-// never fails on them, and gives up a step that takes more than a few minutes.
+// Frames over 16 ms (one 60 Hz frame, beyond the display's jitter), over 33 ms and over 100 ms
+// are counted, and the figures set against their targets. Prints figures; never fails on them,
+// and gives up a step that takes more than a few minutes.
 
 import fs from 'node:fs';
 import http from 'node:http';
@@ -43,6 +44,10 @@ async function serve(): Promise<{ origin: string; close(): Promise<void> }> {
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
+
+const percent = (part: number, whole: number): string =>
+  `${((100 * part) / Math.max(1, whole)).toFixed(1)} %`;
+const met = (ok: boolean): string => (ok ? 'met' : 'NOT met');
 
 /** What the page entry puts on its window. */
 interface BenchWindow {
@@ -124,7 +129,10 @@ export default async function run(): Promise<void> {
         `  full scroll, 40 px a frame     ${scroll.ms.toFixed(0).padStart(6)} ms, ${scroll.missions} missions met`,
       );
       console.log(
-        `    ${scroll.frames} frames: ${scroll.long} over 16.7 ms (+1 ms jitter), ${scroll.dropped} over 33 ms; median ${scroll.median.toFixed(1)} ms, 99th percentile ${scroll.p99.toFixed(1)} ms`,
+        `    ${scroll.frames} frames: ${scroll.long} over 16.7 ms (+1 ms jitter), ${scroll.dropped} over 33 ms (${percent(scroll.dropped, scroll.frames)}), ${scroll.hitches} over 100 ms; median ${scroll.median.toFixed(1)} ms, 99th percentile ${scroll.p99.toFixed(1)} ms`,
+      );
+      console.log(
+        `    targets: first render <= 500 ms ${met(render <= 500)}, none over 100 ms ${met(scroll.hitches === 0)}, p99 <= 50 ms ${met(scroll.p99 <= 50)}, <= 1 % over 33 ms ${met(scroll.dropped <= scroll.frames / 100)}`,
       );
     } catch (error) {
       console.log(`  not measured: ${error instanceof Error ? error.message : String(error)}`);

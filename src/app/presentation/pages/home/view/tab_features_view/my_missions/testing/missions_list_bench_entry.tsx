@@ -83,6 +83,8 @@ export interface ScrollFigures {
   readonly long: number;
   /** Frames that missed at least one whole frame. */
   readonly dropped: number;
+  /** Frames a driver sees as a hitch. */
+  readonly hitches: number;
   readonly median: number;
   readonly p99: number;
   readonly ms: number;
@@ -161,11 +163,12 @@ const MAX_FRAMES = 20_000;
 /** One frame at 60 Hz; the display's timing wavers by up to about a millisecond. */
 const FRAME_MS = 1000 / 60;
 const JITTER_MS = 1;
+const HITCH_MS = 100;
 
 /**
  * Scrolls the first tab from top to bottom, 40 px a frame: the frames that took longer than one
- * 60 Hz frame (beyond the display's jitter), those that missed at least one whole frame, the
- * median and 99th percentile frame, and the missions drawn on the way (all 200 when whole).
+ * 60 Hz frame (beyond the display's jitter), those that missed at least one whole frame, those
+ * over 100 ms, the median and 99th percentile frame, and the missions drawn on the way (all 200 when whole).
  */
 async function scroll() {
   const list = document.querySelector('.missions-list') as HTMLElement;
@@ -198,6 +201,7 @@ async function scroll() {
     frames: intervals.length,
     long: intervals.filter((ms) => ms > FRAME_MS + JITTER_MS).length,
     dropped: intervals.filter((ms) => ms > 2 * FRAME_MS).length,
+    hitches: intervals.filter((ms) => ms > HITCH_MS).length,
     median: at(0.5),
     p99: at(0.99),
     ms: performance.now() - started,
