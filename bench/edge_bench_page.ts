@@ -1,5 +1,9 @@
 import { EdgeDetectionResult } from '../src/docs_scanner/edge_detection_result.ts';
 import { EdgeDetector } from '../src/docs_scanner/edge_detector.ts';
+import { detect_edges } from '../src/docs_scanner/edge_library.ts';
+import { warpPerspective } from '../src/docs_scanner/perspective_warp.ts';
+import { decodePhoto, encodeJpeg } from '../src/docs_scanner/photo_codec.ts';
+import type { RgbaImage } from '../src/docs_scanner/pixel_image.ts';
 import type { PhotoFiles } from '../src/docs_scanner/photo_files.ts';
 import type { GenerateRequest, GeneratedPhoto } from './edge_generate_worker.ts';
 
@@ -24,6 +28,29 @@ export interface Measured {
   /** Found corners as fractions, top-left, top-right, bottom-right, bottom-left; null: nothing found. */
   readonly corners: Corner[] | null;
   readonly ms: number;
+}
+
+export interface Cropped {
+  readonly ms: number;
+  readonly width: number;
+  readonly height: number;
+  /** Mean squared luma step to the right and downwards: lower means a softer page. */
+  readonly edgeEnergy: number;
+}
+
+function edgeEnergy(image: RgbaImage): number {
+  const { width, height, data } = image;
+  const luma = (i: number) =>
+    0.299 * (data[i] as number) + 0.587 * (data[i + 1] as number) + 0.114 * (data[i + 2] as number);
+  let sum = 0;
+  for (let y = 0; y < height - 1; y++) {
+    for (let x = 0; x < width - 1; x++) {
+      const i = (y * width + x) * 4;
+      const here = luma(i);
+      sum += (luma(i + 4) - here) ** 2 + (luma(i + width * 4) - here) ** 2;
+    }
+  }
+  return sum / Math.max(1, (width - 1) * (height - 1));
 }
 
 /** Minimal typing of the OpenCV.js objects the comparison touches. */
@@ -169,6 +196,29 @@ const edgeBench = {
       });
       const ms = performance.now() - start;
       out.push({ corners: ok ? ordered(corners) : null, ms });
+    }
+    return out;
+  },
+
+  /** The crop alone, on this thread: perspective warp and JPEG encoding of the decoded photo. */
+  async cropOurs(files: string[]): Promise<Cropped[]> {
+    const out: Cropped[] = [];
+    for (const file of files) {
+      const bytes = (await fetchPhoto(file)).buffer as ArrayBuffer;
+      const [tlx, tly, blx, bly, trx, try_, brx, bry] = await detect_edges({ bytes });
+      const image = await decodePhoto(bytes);
+      const at = (x = 0, y = 0) => ({ x: x * image.width, y: y * image.height });
+      const start = performance.now();
+      const page = warpPerspective(image, [
+        at(tlx, tly),
+        at(trx, try_),
+        at(brx, bry),
+        at(blx, bly),
+      ]);
+      if (page === undefined) continue;
+      await encodeJpeg(page, 0.9);
+      const ms = performance.now() - start;
+      out.push({ ms, width: page.width, height: page.height, edgeEnergy: edgeEnergy(page) });
     }
     return out;
   },

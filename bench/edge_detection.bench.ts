@@ -74,11 +74,21 @@ export default async function run(): Promise<void> {
     const first = await fresh.evaluate((f) => window.edgeBench.detectOurs(f), setFiles.slice(0, 6));
     await fresh.close();
     const ours = await measure(await open(), setFiles, largeFiles, sample, false);
+    const cropPage = await open();
+    const crops = await cropPage.evaluate((f) => window.edgeBench.cropOurs(f), largeFiles);
+    await cropPage.close();
     const jsPage = await open();
     const cvLoadMs = await jsPage.evaluate(() => window.edgeBench.loadJscanify());
     const theirs = await measure(jsPage, setFiles, largeFiles, sample, true);
 
     report(manifest, ours, theirs);
+    console.log(
+      `\nCrop of a 4032x3024 photo on the page thread (warp and JPEG encoding, target median <= 150 ms): median ${ms(median(crops.map((c) => c.ms)))} ms over ${crops.length} photos`,
+    );
+    for (const crop of crops)
+      console.log(
+        `  ${crop.width}x${crop.height}: ${ms(crop.ms)} ms, edge energy ${crop.edgeEnergy.toFixed(1)}`,
+      );
     console.log('\nFirst call (ms)');
     console.log(
       `  ours: first detection ${ms(first[0]?.ms ?? NaN)} (worker start, library load), later calls median ${ms(median(first.slice(1).map((m) => m.ms)))}`,

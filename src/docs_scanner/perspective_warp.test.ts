@@ -67,6 +67,48 @@ describe('warpPerspective', () => {
     expect(wrong / (out.width * out.height)).toBeLessThan(0.08);
   });
 
+  it('blends each of the four channels on its own, as bilinear sampling would', () => {
+    // Smooth ramps, different in every channel, with a translucent alpha that varies too.
+    const channels = (x: number, y: number) => [x * 3, y * 4, 250 - x * 2 - y, 60 + x + y * 2];
+    const width = 64;
+    const height = 48;
+    const data = new Uint8ClampedArray(width * height * 4);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) data.set(channels(x, y), (y * width + x) * 4);
+    }
+    const corners: [Point, Point, Point, Point] = [
+      { x: 6.3, y: 4.7 },
+      { x: 57.1, y: 9.2 },
+      { x: 50.6, y: 43.9 },
+      { x: 3.8, y: 37.4 },
+    ];
+    const out = warpPerspective({ width, height, data }, corners);
+    if (out === undefined) throw new Error('no output');
+    const toSource = homographyBetween(
+      [
+        { x: 0, y: 0 },
+        { x: out.width, y: 0 },
+        { x: out.width, y: out.height },
+        { x: 0, y: out.height },
+      ],
+      corners,
+    );
+    if (toSource === undefined) throw new Error('corners have no transform');
+    let worst = 0;
+    for (let y = 0; y < out.height; y++) {
+      for (let x = 0; x < out.width; x++) {
+        const p = applyHomography(toSource, x + 0.5, y + 0.5);
+        // The ramps are linear, so bilinear sampling gives their value at the point itself.
+        const expected = channels(p.x - 0.5, p.y - 0.5);
+        for (let k = 0; k < 4; k++) {
+          const got = out.data[(y * out.width + x) * 4 + k] as number;
+          worst = Math.max(worst, Math.abs(got - (expected[k] as number)));
+        }
+      }
+    }
+    expect(worst).toBeLessThanOrEqual(1.5);
+  });
+
   it.each([
     [
       'all corners in one point',

@@ -26,7 +26,11 @@ export function warpPerspective(
   if (toSource === undefined) return undefined;
 
   const out = new Uint8ClampedArray(width * height * 4);
-  const src = image.data;
+  // A pixel a word: the four samples are blended two channels at a time with 7-bit weights,
+  // red with blue and green with alpha, each pair 16 bits apart: no sum spills into the next
+  // and every step stays within 32-bit integers.
+  const src = new Int32Array(image.data.buffer, image.data.byteOffset, image.width * image.height);
+  const dst = new Int32Array(out.buffer);
   const sw = image.width;
   const maxX = image.width - 1;
   const maxY = image.height - 1;
@@ -39,28 +43,33 @@ export function warpPerspective(
     let ny = h3 * 0.5 + h4 * cy + h5;
     let nw = h6 * 0.5 + h7 * cy + h8;
     for (let x = 0; x < width; x++, nx += h0, ny += h3, nw += h6) {
-      let sx = nx / nw - 0.5;
-      let sy = ny / nw - 0.5;
+      const inverse = 1 / nw;
+      let sx = nx * inverse - 0.5;
+      let sy = ny * inverse - 0.5;
       sx = sx < 0 ? 0 : sx > maxX ? maxX : sx;
       sy = sy < 0 ? 0 : sy > maxY ? maxY : sy;
-      const ix = sx === maxX ? maxX - 1 : Math.floor(sx);
-      const iy = sy === maxY ? maxY - 1 : Math.floor(sy);
-      const fx = sx - ix;
-      const fy = sy - iy;
-      const i00 = (iy * sw + ix) * 4;
-      const i10 = i00 + sw * 4;
-      const w00 = (1 - fx) * (1 - fy);
-      const w01 = fx * (1 - fy);
-      const w10 = (1 - fx) * fy;
-      const w11 = fx * fy;
-      for (let k = 0; k < 4; k++) {
-        out[o + k] =
-          (src[i00 + k] as number) * w00 +
-          (src[i00 + 4 + k] as number) * w01 +
-          (src[i10 + k] as number) * w10 +
-          (src[i10 + 4 + k] as number) * w11;
-      }
-      o += 4;
+      const ix = sx === maxX ? maxX - 1 : sx | 0;
+      const iy = sy === maxY ? maxY - 1 : sy | 0;
+      const fx = ((sx - ix) * 128 + 0.5) | 0;
+      const fy = ((sy - iy) * 128 + 0.5) | 0;
+      const i00 = iy * sw + ix;
+      const p00 = src[i00] as number;
+      const p01 = src[i00 + 1] as number;
+      const p10 = src[i00 + sw] as number;
+      const p11 = src[i00 + sw + 1] as number;
+      const gx = 128 - fx;
+      const gy = 128 - fy;
+      const top0 = (((p00 & 0xff00ff) * gx + (p01 & 0xff00ff) * fx + 0x400040) >>> 7) & 0xff00ff;
+      const top1 =
+        ((((p00 >>> 8) & 0xff00ff) * gx + ((p01 >>> 8) & 0xff00ff) * fx + 0x400040) >>> 7) &
+        0xff00ff;
+      const bottom0 = (((p10 & 0xff00ff) * gx + (p11 & 0xff00ff) * fx + 0x400040) >>> 7) & 0xff00ff;
+      const bottom1 =
+        ((((p10 >>> 8) & 0xff00ff) * gx + ((p11 >>> 8) & 0xff00ff) * fx + 0x400040) >>> 7) &
+        0xff00ff;
+      const pair0 = ((top0 * gy + bottom0 * fy + 0x400040) >>> 7) & 0xff00ff;
+      const pair1 = ((top1 * gy + bottom1 * fy + 0x400040) >>> 7) & 0xff00ff;
+      dst[o++] = pair0 | (pair1 << 8);
     }
   }
   return { width, height, data: out };
