@@ -141,7 +141,8 @@ describe('document scanner', () => {
     const page = await context.newPage();
     await page.goto(`${baseUrl}/document_scan.html`);
     await hooksReady(page);
-    void open(page);
+    // Left open: closing the page ends the scan unanswered.
+    open(page).catch(() => undefined);
     await waitForCameraPreview(page);
     await page.click('.scan-main-take');
     await page.waitForFunction(() => document.querySelectorAll('.touch-bubble').length === 4);
