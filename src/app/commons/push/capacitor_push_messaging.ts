@@ -210,6 +210,8 @@ export class CapacitorPushMessaging implements PushMessaging {
   /** A refusal is asked about again when the driver comes back, maybe from the settings. */
   async #askAgain(): Promise<void> {
     const { plugin, log } = this.#env;
+    // One question at a time, however quickly the driver comes and goes.
+    this.#refused = false;
     try {
       const permission = await plugin.requestPermissions();
       this.#refused = permission.receive !== 'granted';
