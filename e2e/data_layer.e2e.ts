@@ -3,7 +3,6 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { HttpClient } from '../src/openapi/src/api/http_client';
 import type { HttpInterceptor } from '../src/openapi/src/api/http_types';
-import { containerDownloadUrl } from '../src/openapi/src/api/api_path';
 import { Openapi } from '../src/openapi/src/openapi';
 import { standardSerializers } from '../src/openapi/src/serializers';
 import { ApiAccountProvider } from '../src/data/dataproviders/api_provider/api_account_provider';
@@ -91,10 +90,9 @@ describe('data layer against the development back end', () => {
     }));
     const names = await repositories.container.multiUpload('cmrs', files);
     expect(names).toHaveLength(2);
+    // Downloads need the uploader's token, which the repository sends.
     const texts = await Promise.all(
-      names.map(async (name) =>
-        (await fetch(containerDownloadUrl(`${baseUrl}/api`, 'cmrs', name))).text(),
-      ),
+      names.map(async (name) => (await repositories.container.download('cmrs', name)).text()),
     );
     expect(texts).toEqual(['content of first.txt', 'content of second.txt']);
   });
