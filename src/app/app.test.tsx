@@ -18,7 +18,12 @@ import { buildRepositories } from './app_initial';
 import { noCrashReport } from './commons/crash_report/crash_report';
 import { appInterceptors } from './commons/interceptors/app_interceptors';
 import { RxBus } from './commons/rx_bus';
-import { rootNavigatorKey } from './navigation/navigator';
+import { AuthenticationBlocKey } from './business_logic/blocs/authentication/authentication_bloc';
+import { AuthenticationStatus } from './business_logic/blocs/authentication/authentication_state';
+import { useBloc } from './bloc/providers';
+import { useBlocState } from './bloc/bloc_views';
+import { PageRoute, rootNavigatorKey } from './navigation/navigator';
+import { useHoldsUnsentInput } from './navigation/unsent_input';
 import { loadPagePictures } from './presentation/widgets/asset_path';
 
 const baseUrl = 'https://srv.example/api';
@@ -164,6 +169,53 @@ describe('App session navigation', homeTests, () => {
     expect(transport.requests.map((r) => `${r.method} ${path(r.url)}`)).toContain(
       'POST /Accounts/logout',
     );
+    expect(rootNavigatorKey.current?.entries).toHaveLength(1);
+  });
+});
+
+/** A form sent online only, showing the session status it is kept open through. */
+function UnsentForm() {
+  useHoldsUnsentInput();
+  const { status } = useBlocState(useBloc(AuthenticationBlocKey));
+  return (
+    <label>
+      Damage <input defaultValue="" />
+      <output>{status}</output>
+    </label>
+  );
+}
+
+describe('App session navigation with a form holding unsent input', homeTests, () => {
+  it('the vehicle check a poll asks for opens once the driver leaves the form', async () => {
+    let checksDue = false;
+    await renderApp(
+      (request) =>
+        path(request.url) === '/Accounts/12'
+          ? jsonAnswer(`{"id":12.0,"type":"CONDUCTEUR","verif":${String(checksDue)}}`)
+          : jsonAnswer('{}', 404),
+      { token: 'tok', account: driver },
+    );
+    await appShows(homeTab);
+    void rootNavigatorKey.current?.push(new PageRoute(() => <UnsentForm />));
+    const field = await screen.findByRole('textbox', { name: 'Damage' });
+    fireEvent.change(field, { target: { value: 'Dented tail lift' } });
+
+    checksDue = true;
+    // The home page polls again when the app comes back to the foreground.
+    document.dispatchEvent(new Event('visibilitychange'));
+    const stackRootName = () => rootNavigatorKey.current?.entries[0]?.name;
+    await appShows(() =>
+      stackRootName() === '/verificationHome'
+        ? document.body
+        : screen.queryByText(AuthenticationStatus.verifications),
+    );
+    expect(stackRootName()).toBe('/home');
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Damage' }).value).toBe(
+      'Dented tail lift',
+    );
+
+    rootNavigatorKey.current?.pop();
+    await appShows(() => (stackRootName() === '/verificationHome' ? document.body : null));
     expect(rootNavigatorKey.current?.entries).toHaveLength(1);
   });
 });

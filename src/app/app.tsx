@@ -407,6 +407,11 @@ const stackRoot: Partial<Record<AuthenticationStatus, string>> = {
   [AuthenticationStatus.unauthenticated]: '/',
 };
 
+const waitsForUnsentInput: ReadonlySet<AuthenticationStatus> = new Set([
+  AuthenticationStatus.synchronization,
+  AuthenticationStatus.verifications,
+]);
+
 /** Follows the session and the Android back button on the root navigator. */
 function SessionNavigation({ children }: { readonly children: ReactNode }) {
   const authenticationBloc = useBloc(AuthenticationBlocKey);
@@ -420,8 +425,9 @@ function SessionNavigation({ children }: { readonly children: ReactNode }) {
     // The splash page is the first page: the first unauthenticated status only marks it.
     if (first && state.status === AuthenticationStatus.unauthenticated) return;
     const replace = () => rootNavigatorKey.current?.pushNamedAndRemoveAll(route);
-    // The replay waits for a form sent online only, rather than throwing away what was typed.
-    if (state.status === AuthenticationStatus.synchronization) unsentInput.whenReleased(replace);
+    // The replay and the vehicle check wait for a form sent online only, rather than throwing
+    // away what was typed.
+    if (waitsForUnsentInput.has(state.status)) unsentInput.whenReleased(replace);
     else {
       unsentInput.cancelWaiting();
       replace();

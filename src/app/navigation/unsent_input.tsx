@@ -1,6 +1,7 @@
 // Pages whose input reaches the server only when they send it (the claims, the fuel declaration,
 // the HR confirmation) are lost when the session replaces the whole page stack. The replay of the
-// offline queues, which does that when the connection returns, waits for them to close.
+// offline queues, which does that when the connection returns, and the vehicle check a poll asks
+// for wait for them to close.
 
 import { createContext, use, useEffect } from 'react';
 
@@ -44,7 +45,7 @@ export class UnsentInputPages {
 const UnsentInputContext = createContext<UnsentInputPages | undefined>(undefined);
 export const UnsentInputProvider = UnsentInputContext.Provider;
 
-/** Holds the session's stack replacements for the replay while the calling page is mounted. */
+/** Holds the session's waiting stack replacements while the calling page is mounted. */
 export function useHoldsUnsentInput(): void {
   const pages = use(UnsentInputContext);
   useEffect(() => pages?.hold(), [pages]);
