@@ -6,6 +6,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { demoDriver, driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
+import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
+
+type HookWindow = Window & { norvaneTestHooks?: AppTestHooks };
 
 const setOffline = (page: Page, offline: boolean) =>
   page.request.post(`${inject('baseUrl')}/__test/offline`, { data: { offline } });
@@ -100,8 +103,11 @@ describe('a claim being typed when the connection returns', () => {
         await setOffline(page, false);
         await noticed;
         await page.locator('.offline-banner').first().waitFor({ state: 'detached' });
-        // The stack replacement came within moments of the connection's return before it waited.
-        await page.waitForTimeout(3000);
+        // The replay has asked for the stack replacement, which waits for the claim.
+        await page.waitForFunction(() => {
+          const session = (window as HookWindow).norvaneTestHooks?.session();
+          return session?.status === 'synchronization' && session.replacementWaiting;
+        });
         expect(await damage.inputValue()).toBe(typed);
         await screenshot(page, `unsent_form_kept_${variant.name}`);
         expect((await queuedStops(page)).map((r) => r.id)).toEqual([stop]);

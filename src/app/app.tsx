@@ -443,6 +443,14 @@ function SessionNavigation({ children }: { readonly children: ReactNode }) {
   }, []);
 
   useEffect(() => {
+    if (import.meta.env.VITE_TEST_HOOKS !== '1') return undefined;
+    return globalThis.norvaneTestHooks?.observeSession(() => ({
+      status: authenticationBloc.state.status,
+      replacementWaiting: unsentInput.isWaiting,
+    }));
+  }, [authenticationBloc, unsentInput]);
+
+  useEffect(() => {
     const subscription = RxBus.register(UnauthenticatedEvent).listen(() =>
       authenticationBloc.add(new AuthenticationLogout()),
     );

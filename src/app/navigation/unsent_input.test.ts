@@ -62,4 +62,20 @@ describe('UnsentInputPages', () => {
     run(new UnsentInputPages(), seen);
     expect(seen).toEqual(replaced);
   });
+
+  it('tells whether a replacement waits, until it runs or is forgotten', () => {
+    const pages = new UnsentInputPages();
+    const waiting = () => pages.isWaiting;
+    pages.whenReleased(() => undefined);
+    const close = pages.hold();
+    const seen = [waiting()];
+    pages.whenReleased(() => undefined);
+    seen.push(waiting());
+    pages.cancelWaiting();
+    seen.push(waiting());
+    pages.whenReleased(() => undefined);
+    close();
+    seen.push(waiting());
+    expect(seen).toEqual([false, true, false, false]);
+  });
 });

@@ -29,6 +29,11 @@ export class UnsentInputPages {
     return this.#open > 0;
   }
 
+  /** Whether a stack replacement waits for the pages to close. */
+  get isWaiting(): boolean {
+    return this.#waiting !== undefined;
+  }
+
   /** Runs `replace` now, or once the last such page has closed; a later call takes its place. */
   whenReleased(replace: () => void): void {
     this.#waiting = undefined;

@@ -1,6 +1,6 @@
 // Controls that only the test build puts on the window, for the browser checks: open a named
-// route as a tap elsewhere in the app would, press the phone's back button, and send the app to
-// the background and back.
+// route as a tap elsewhere in the app would, press the phone's back button, send the app to
+// the background and back, and read the session status.
 
 import { Etape } from '../../openapi/src/model/etape';
 import { systemBack } from '../navigation/back_guard';
@@ -26,6 +26,15 @@ export interface AppTestHooks {
   systemBack(): void;
   /** The browser's page visibility as the lifecycle reads it: paused is hidden. */
   simulateLifecycle(state: 'paused' | 'resumed'): void;
+  /** The session status, and whether its stack replacement waits for a form to close. */
+  session(): SessionSnapshot | undefined;
+  /** Lets the app's session navigation answer `session`; the returned function stops it. */
+  observeSession(read: () => SessionSnapshot): () => void;
+}
+
+export interface SessionSnapshot {
+  readonly status: string;
+  readonly replacementWaiting: boolean;
 }
 
 declare global {
@@ -33,6 +42,7 @@ declare global {
 }
 
 export function installAppTestHooks(): void {
+  let readSession: (() => SessionSnapshot) | undefined;
   globalThis.norvaneTestHooks = {
     pushNamed: (name) => void rootNavigatorKey.current?.pushNamed(name),
     openReserve: async (missionId, etapeId) =>
@@ -72,6 +82,13 @@ export function installAppTestHooks(): void {
         get: () => visibility,
       });
       document.dispatchEvent(new Event('visibilitychange'));
+    },
+    session: () => readSession?.(),
+    observeSession: (read) => {
+      readSession = read;
+      return () => {
+        if (readSession === read) readSession = undefined;
+      };
     },
   };
 }
