@@ -10,4 +10,5 @@ export const benchmarks: ReadonlyArray<
   ['startup', () => import('./startup.bench')],
   ['mission_service', () => import('./mission_service.bench')],
   ['missions_list', () => import('./missions_list.bench')],
+  ['page_open', () => import('./page_open.bench')],
 ];

@@ -389,6 +389,13 @@ export const pageOpenings: readonly PageOpening[] = [
     shown: (page) => page.locator('.coaching-comment').first().waitFor(),
   },
   {
+    route: '/home',
+    label: 'places map tab of home, first tile',
+    user: 'driver',
+    tap: (page) => page.getByRole('tab', { name: t('TAB_POINT_OF_INTEREST') }).click(),
+    shown: (page) => page.locator('.poi-map .leaflet-tile-loaded').first().waitFor(),
+  },
+  {
     route: '/mapFilter',
     label: 'filter of the places map',
     user: 'driver',
