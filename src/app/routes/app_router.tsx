@@ -6,7 +6,7 @@ import { InAppWebViewArguments } from '../presentation/pages/in_app_web_view/mod
 import { PdfArguments } from '../presentation/pages/pdf/models/pdf_arguments';
 import { LoginPage } from '../presentation/pages/login/login_page';
 import { SplashPage } from '../presentation/pages/splash/splash_page';
-import { lazyRoute, type NoArguments, type RoutePage } from './lazy_route';
+import { lazyRoute, preloadPage, type NoArguments, type RoutePage } from './lazy_route';
 import {
   CMRArguments,
   CoachingArguments,
@@ -82,7 +82,12 @@ function onDemand<A = NoArguments>(
 
 export const routeTable: readonly RouteEntry[] = [
   firstChunk('/', SplashPage, SplashPage.route),
-  firstChunk('/auth', LoginPage, LoginPage.route, LoginArguments),
+  firstChunk(
+    '/auth',
+    LoginPage,
+    (args: LoginArguments | undefined) => LoginPage.route(args, () => preloadRoute('/home')),
+    LoginArguments,
+  ),
   onDemand('/home', () => import('./home_route').then((m) => m.HomeRoute)),
   onDemand(
     '/missionDetails',
@@ -206,6 +211,12 @@ export const routeTable: readonly RouteEntry[] = [
   ),
   onDemand('/pdfview', () => import('./pdf_route').then((m) => m.PdfRoute), PdfArguments),
 ];
+
+/** Fetches the code of the page `name` and the pages' pictures ahead of its opening. */
+function preloadRoute(name: string): void {
+  const route = routeTable.find((entry) => entry.name === name);
+  if (route !== undefined) preloadPage(route.page);
+}
 
 export const routeNames: readonly string[] = routeTable.map((route) => route.name);
 

@@ -57,6 +57,14 @@ function PageFailureFrame({ children }: { readonly children: ReactNode }) {
 const framePageFailure = (failure: ReactNode) => <PageFailureFrame>{failure}</PageFailureFrame>;
 
 /**
+ * Fetches a lazy route's module and the pages' pictures ahead of its opening. A failure is left
+ * to the opening, which fetches again and shows the error view if that fails too.
+ */
+export function preloadPage(load: () => Promise<unknown>): void {
+  void Promise.all([load(), loadPagePictures()]).catch(() => undefined);
+}
+
+/**
  * A route factory whose page is loaded when the route is first built into the page stack.
  * `load` must be an `import()` of the page's route module, so that the bundler splits it off:
  * `lazyRoute(() => import('./guide_route').then((m) => m.GuideRoute))`.

@@ -113,6 +113,7 @@ async function renderLogin({ type, verifyAccount, scan = () => [], noCamera = fa
   const connectivityBloc = { state: { isConnected: true }, close: () => Promise.resolve() };
   const scanner = fakeScanner(scan);
   const timers = new ManualTimers();
+  const preloadHome = vi.fn();
   cameras.splice(
     0,
     cameras.length,
@@ -121,7 +122,12 @@ async function renderLogin({ type, verifyAccount, scan = () => [], noCamera = fa
   const navigator = new NavigatorState((settings) =>
     settings.name === '/'
       ? new PageRoute(() => (
-          <LoginPage arguments={new LoginArguments(type)} scanner={scanner.seams} timers={timers} />
+          <LoginPage
+            arguments={new LoginArguments(type)}
+            scanner={scanner.seams}
+            timers={timers}
+            preloadHome={preloadHome}
+          />
         ))
       : new PageRoute(() => <p>{settings.name}</p>),
   );
@@ -148,7 +154,7 @@ async function renderLogin({ type, verifyAccount, scan = () => [], noCamera = fa
     await waitFor(() => expect(timers.pendingDelays).toContain(ms));
     act(() => timers.fireAll());
   };
-  return { accountRepository, authenticationBloc, navigator, scanner, elapse };
+  return { accountRepository, authenticationBloc, navigator, scanner, elapse, preloadHome };
 }
 
 afterEach(() => {
@@ -181,6 +187,24 @@ describe('LoginPage', () => {
     fireEvent.change(field, { target: { value: '1000001234567A' } });
     await waitFor(() => expect(accountRepository.validateIdentification).toHaveBeenCalledOnce());
     expect(field.getAttribute('maxlength')).toBe('14');
+  });
+
+  it('fetches the home page ahead once the identification is accepted, not when it is refused', async () => {
+    const { preloadHome } = await renderLogin({
+      type: 'EXTERNE',
+      verifyAccount: () => Promise.reject(new Error('refused')),
+    });
+    const field = screen.getByRole('textbox', { name: 'Sign in' });
+    fireEvent.change(field, { target: { value: 'm.dupont' } });
+    fireEvent.submit(field);
+    await screen.findByRole('dialog');
+    expect(preloadHome).not.toHaveBeenCalled();
+    cleanup();
+    const accepted = await renderLogin({ type: 'EXTERNE' });
+    const retyped = screen.getByRole('textbox', { name: 'Sign in' });
+    fireEvent.change(retyped, { target: { value: 'm.dupont' } });
+    fireEvent.submit(retyped);
+    await waitFor(() => expect(accepted.preloadHome).toHaveBeenCalledOnce());
   });
 
   it.each([

@@ -80,11 +80,13 @@ function LoginPageView({
   pageKey,
   scanner,
   timers,
+  preloadHome,
 }: {
   readonly type: string;
   readonly pageKey: GlobalKey;
   readonly scanner: ScannerSeams;
   readonly timers: Timers;
+  readonly preloadHome: (() => void) | undefined;
 }) {
   const pause = () => timers.delay(stepPauseMs);
   const translate = useTranslate();
@@ -97,12 +99,14 @@ function LoginPageView({
 
   useBlocListener(
     authBloc,
-    () =>
+    () => {
+      preloadHome?.();
       void pause().then(() => {
         if (pageKey.getContext() === undefined) return;
         if (authBloc.state.hasConfigCode) cubit.gotoUnlockCode();
         else cubit.gotoConfigCode();
-      }),
+      });
+    },
     (previous: AuthState, current: AuthState) =>
       previous.validateIdentificationStatus !== current.validateIdentificationStatus &&
       current.validateIdentificationStatus === StepStatus.success,
@@ -158,6 +162,8 @@ export interface LoginPageProps {
   /** The camera and recognizer of the card scan; the platform's when not given. */
   readonly scanner?: ScannerSeams;
   readonly timers?: Timers;
+  /** Fetches the home page's code while the security code is typed, so that home shows sooner. */
+  readonly preloadHome?: (() => void) | undefined;
 }
 
 /** The sign-in for one kind of user: identification, then the security code. */
@@ -165,6 +171,7 @@ export function LoginPage({
   arguments: args,
   scanner = {},
   timers = systemTimers,
+  preloadHome,
 }: LoginPageProps) {
   const type = args?.type ?? '';
   const pageKey = useGlobalKey();
@@ -208,11 +215,12 @@ export function LoginPage({
           pageKey={pageKey}
           scanner={{ timers, ...scanner }}
           timers={timers}
+          preloadHome={preloadHome}
         />
       </CodeFocusContext>
     </MultiProvider>
   );
 }
 
-LoginPage.route = (args: LoginArguments | undefined) =>
-  new PageRoute(() => <LoginPage arguments={args} />);
+LoginPage.route = (args: LoginArguments | undefined, preloadHome?: () => void) =>
+  new PageRoute(() => <LoginPage arguments={args} preloadHome={preloadHome} />);
