@@ -33,7 +33,8 @@ export function linePlace(rh: RH): string {
 
 export function lineAmount(rh: RH): string | undefined {
   const amount = rh.montantReelle ?? rh.montant;
-  return amount === undefined ? undefined : `${amount} €`;
+  // A line confirmed without an amount stores an empty one: no lone currency sign.
+  return amount === undefined || amount.trim() === '' ? undefined : `${amount} €`;
 }
 
 /** Only lines without a text of their own can be withdrawn or confirmed. */

@@ -86,3 +86,27 @@ describe('RHBody', () => {
     ]);
   });
 });
+
+describe('RHBody line amount', () => {
+  it.each<[string, Partial<Pick<RH, 'montant' | 'montantReelle'>>, string | null]>([
+    ['the confirmed amount first', { montant: '12.50', montantReelle: '15.40' }, '15.40 €'],
+    ['the planned amount before confirmation', { montant: '12.50' }, '12.50 €'],
+    ['nothing without an amount', {}, null],
+    // A washing line confirmed without an amount carries an empty confirmed amount.
+    ['nothing for an empty confirmed amount', { montantReelle: '' }, null],
+    ['nothing for a blank amount', { montant: ' ' }, null],
+  ])('shows %s', async (_case, amounts, shown) => {
+    await openDay([
+      [
+        RH((b) => {
+          b.type = 'Lavage';
+          b.lavage = true;
+          b.montant = amounts.montant;
+          b.montantReelle = amounts.montantReelle;
+        }),
+      ],
+    ]);
+    await screen.findByText('Lavage', { exact: false });
+    expect(document.querySelector('.rh-item-amount')?.textContent ?? null).toBe(shown);
+  });
+});
