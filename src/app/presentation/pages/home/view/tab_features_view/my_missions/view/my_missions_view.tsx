@@ -190,7 +190,7 @@ function ListMissionsContainerView({ index }: { readonly index: number }) {
   if (state.activeMissionsStatus === ActiveMissionsStatus.loading) {
     content = (
       <div className="missions-centre">
-        <AppLoadingView color="#ffffff" />
+        <AppLoadingView color="var(--app-text)" />
       </div>
     );
   } else if (state.activeMissionsStatus === ActiveMissionsStatus.failure && missions.length === 0) {

@@ -80,7 +80,7 @@ function MyTechnicalBody() {
   if (state.fetchMyTechnicalStatus === FetchMyTechnicalStatus.loading) {
     return (
       <div className="technical-loading">
-        <AppLoadingView color="#ffffff" />
+        <AppLoadingView color="var(--app-text)" />
       </div>
     );
   }

@@ -205,7 +205,7 @@ function MyVehicleBody({ args }: { readonly args: MyVehicleArguments | undefined
   if (state.fetchMyVehicleStatus === FetchMyVehicleStatus.loading) {
     return (
       <div className="vehicle-loading">
-        <AppLoadingView color="#ffffff" />
+        <AppLoadingView color="var(--app-text)" />
       </div>
     );
   }
