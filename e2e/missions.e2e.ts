@@ -103,8 +103,13 @@ describe('missions and stops', () => {
     await stamp(page, 'ARRIVAL_SITE');
     await stamp(page, 'START_OF_STAGE');
     await page.getByRole('button', { name: new RegExp(`^${t('END_OF_STAGE')}`) }).click();
-    await page.locator('ion-datetime').waitFor();
+    await page.locator('ion-datetime.datetime-ready').waitFor();
     await screenshot(page, 'missions_time_picker');
+    // The wheels stay inside their sheet.
+    const [sheet, wheels] = await Promise.all(
+      ['.time-picker', '.time-picker ion-datetime'].map((css) => page.locator(css).boundingBox()),
+    );
+    expect(wheels && sheet && wheels.x + wheels.width <= sheet.x + sheet.width).toBe(true);
     await page.getByRole('button', { name: t('OK') }).click();
     const quantity = page.getByRole('textbox', { name: t('I_LOADED') });
     await quantity.fill('12,5');
