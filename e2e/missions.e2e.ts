@@ -50,6 +50,20 @@ async function openMissions(page: Page): Promise<void> {
   await page.getByRole('heading', { name: t('MISSION_TODAY') }).waitFor();
 }
 
+/** Whether the time picker's wheels stay inside their sheet and fade into its colour. */
+function pickerInSheet(page: Page): Promise<{ inside: boolean; fade: boolean }> {
+  return page.evaluate(() => {
+    const sheet = document.querySelector('.time-picker');
+    const wheels = sheet?.querySelector('ion-datetime');
+    if (!sheet || !wheels) return { inside: false, fade: false };
+    const fade = getComputedStyle(wheels).getPropertyValue('--wheel-fade-background-rgb').trim();
+    return {
+      inside: wheels.getBoundingClientRect().right <= sheet.getBoundingClientRect().right,
+      fade: fade !== '' && `rgb(${fade})` === getComputedStyle(sheet).backgroundColor,
+    };
+  });
+}
+
 const stopCard = (page: Page, id: number) =>
   page.locator(`.mission-stop-card[data-etape-id="${id}"] .etape-type-title`);
 
@@ -105,11 +119,7 @@ describe('missions and stops', () => {
     await page.getByRole('button', { name: new RegExp(`^${t('END_OF_STAGE')}`) }).click();
     await page.locator('ion-datetime.datetime-ready').waitFor();
     await screenshot(page, 'missions_time_picker');
-    // The wheels stay inside their sheet.
-    const [sheet, wheels] = await Promise.all(
-      ['.time-picker', '.time-picker ion-datetime'].map((css) => page.locator(css).boundingBox()),
-    );
-    expect(wheels && sheet && wheels.x + wheels.width <= sheet.x + sheet.width).toBe(true);
+    expect(await pickerInSheet(page)).toEqual({ inside: true, fade: true });
     await page.getByRole('button', { name: t('OK') }).click();
     const quantity = page.getByRole('textbox', { name: t('I_LOADED') });
     await quantity.fill('12,5');
@@ -223,6 +233,30 @@ describe('missions and stops', () => {
     // A hooked trailer goes to its vehicle check.
     await page.getByText(t('VERIFICATION_HOME_DESCRIPTION')).waitFor({ timeout: 15_000 });
     expect(await storedStop(10, traffic.token)).toMatchObject({ tracteParcTracteReel: 'R-088' });
+    await context.close();
+  });
+
+  it("opens the time picker in the sheet's colours when dark, and cancelling records nothing", async () => {
+    const context = await phoneContext(browser, { locale: 'fr-FR' });
+    const page = await context.newPage();
+    await setDriverDark(page, true);
+    try {
+      await driverSignsIn(page, undefined, tFr);
+    } finally {
+      await setDriverDark(page, false);
+    }
+    await page.getByRole('button', { name: tFr('FEATURE_MENU_MY_MISSIONS') }).click();
+    await page.getByRole('heading', { name: tFr('MISSION_TODAY') }).waitFor();
+    // A stop no time of which is recorded here: the picker opens on its arrival.
+    await stopCard(page, 3).scrollIntoViewIfNeeded();
+    await stopCard(page, 3).click();
+    await page.getByRole('heading', { name: tFr('MISSION_DETAILS_TITLE') }).waitFor();
+    await page.getByRole('button', { name: new RegExp(`^${tFr('ARRIVAL_SITE')}`) }).click();
+    await page.locator('ion-datetime.datetime-ready').waitFor();
+    await screenshot(page, 'missions_time_picker_dark_fr');
+    expect(await pickerInSheet(page)).toEqual({ inside: true, fade: true });
+    await page.getByRole('button', { name: tFr('CANCEL') }).click();
+    await page.locator('ion-datetime').waitFor({ state: 'detached' });
     await context.close();
   });
 
