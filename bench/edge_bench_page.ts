@@ -38,6 +38,8 @@ export interface Cropped {
   readonly edgeEnergy: number;
 }
 
+const CROP_RUNS = 3;
+
 function edgeEnergy(image: RgbaImage): number {
   const { width, height, data } = image;
   const luma = (i: number) =>
@@ -208,16 +210,19 @@ const edgeBench = {
       const [tlx, tly, blx, bly, trx, try_, brx, bry] = await detect_edges({ bytes });
       const image = await decodePhoto(bytes);
       const at = (x = 0, y = 0) => ({ x: x * image.width, y: y * image.height });
-      const start = performance.now();
-      const page = warpPerspective(image, [
-        at(tlx, tly),
-        at(trx, try_),
-        at(brx, bry),
-        at(blx, bly),
-      ]);
+      const corners = [at(tlx, tly), at(trx, try_), at(brx, bry), at(blx, bly)] as const;
+      // The median of a few crops of the same photo: a loaded machine makes single runs swing.
+      const runs: number[] = [];
+      let page: RgbaImage | undefined;
+      for (let run = 0; run < CROP_RUNS; run++) {
+        const start = performance.now();
+        page = warpPerspective(image, [...corners]);
+        if (page === undefined) break;
+        await encodeJpeg(page, 0.9);
+        runs.push(performance.now() - start);
+      }
       if (page === undefined) continue;
-      await encodeJpeg(page, 0.9);
-      const ms = performance.now() - start;
+      const ms = [...runs].sort((a, b) => a - b)[Math.floor(runs.length / 2)] ?? NaN;
       out.push({ ms, width: page.width, height: page.height, edgeEnergy: edgeEnergy(page) });
     }
     return out;
