@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
+import { backendUrl } from './backend';
 
 describe('app shell', () => {
   let browser: Browser;
@@ -13,7 +14,7 @@ describe('app shell', () => {
   });
 
   it('is served with the back end on one origin', async () => {
-    const baseUrl = inject('baseUrl');
+    const baseUrl = backendUrl();
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(baseUrl);
@@ -34,7 +35,7 @@ describe('app shell', () => {
   it.each(['/', '/home'])(
     'loads at %s compressed, with its icon, and no request fails',
     async (address) => {
-      const baseUrl = inject('baseUrl');
+      const baseUrl = backendUrl();
       const context = await phoneContext(browser);
       const page = await context.newPage();
       const failed: string[] = [];

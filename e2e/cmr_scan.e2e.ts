@@ -4,14 +4,15 @@
 // unreachable, queued, and replayed exactly once when it is back, its photo downloadable.
 
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { fakeCameraArgs, scanThroughCamera } from './fake_camera';
 import { driverSignsIn, storedRecords, t, watchApi, type ApiTraffic } from './session';
+import { backendUrl } from './backend';
 
 const MISSION = 5;
-const baseUrl = inject('baseUrl');
+const baseUrl = backendUrl();
 
 const posts = (traffic: ApiTraffic, path: string) =>
   traffic.requests.filter(

@@ -1,6 +1,6 @@
 // The app's own repositories against the development back end: the real peer of the data layer.
 
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient } from '../src/openapi/src/api/http_client';
 import type { HttpInterceptor } from '../src/openapi/src/api/http_types';
 import { Openapi } from '../src/openapi/src/openapi';
@@ -15,6 +15,7 @@ import { ImplContainerRepository } from '../src/data/repositories/container_repo
 import { ImplEtapeRepository } from '../src/data/repositories/etape_repository/impl_etape_repository';
 import { ImplMissionRepository } from '../src/data/repositories/mission_repository/impl_mission_repository';
 import { encryptWithKeyFile } from '../devserver/testing/app_cipher';
+import { backendUrl } from './backend';
 
 const DRIVER_CARD = '10000012345678';
 const DRIVER_CODE = '1234';
@@ -52,7 +53,7 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiResponseError> {
 }
 
 describe('data layer against the development back end', () => {
-  const baseUrl = inject('baseUrl');
+  const baseUrl = backendUrl();
   let token: string | undefined;
   const repositories = chains(baseUrl, () => token);
 

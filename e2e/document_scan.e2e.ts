@@ -6,13 +6,14 @@
 // "document_scan.html" (built by `npm run build:test`) opens it through the real route table.
 
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {
   DocumentScanTestHooks,
   ScanOutcome,
 } from '../src/app/presentation/pages/document_scan/testing/document_scan_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { fakeCameraArgs, PAGE, waitForCameraPreview, type Point } from './fake_camera';
+import { backendUrl } from './backend';
 
 type HookWindow = Window & { norvaneScan?: DocumentScanTestHooks };
 
@@ -62,7 +63,7 @@ async function handleCentres(page: Page): Promise<Record<string, Point>> {
 }
 
 describe('document scanner', () => {
-  const baseUrl = inject('baseUrl');
+  const baseUrl = backendUrl();
   let browser: Browser;
   const camera = fakeCameraArgs();
 
@@ -170,7 +171,8 @@ describe('document scanner', () => {
     await page.waitForSelector('.magnifier-lens');
     await screenshot(page, 'document_scan_lens_edge');
     // Up and left of the corner lies the black page, not what the lens covers on screen.
-    expect(await lensPixel(50, 50)).toEqual([0, 0, 0, 255]);
+    // The lens repaints on the next frame after a move: wait for what it shows.
+    await expect.poll(() => lensPixel(50, 50)).toEqual([0, 0, 0, 255]);
 
     await page.mouse.up();
 
@@ -181,8 +183,11 @@ describe('document scanner', () => {
     await page.mouse.move(topRight.x - 30, topRight.y, { steps: 6 });
     await page.mouse.move(topRight.x - 31, topRight.y);
     await screenshot(page, 'document_scan_lens_handle');
-    const [r = 0, g = 0, b = 0] = await lensPixel(80 + 35 * 1.6, 80 - 5 * 1.6);
-    expect(b - Math.max(r, g) / 2, `${r},${g},${b}`).toBeGreaterThan(60);
+    const blueness = async () => {
+      const [r = 0, g = 0, b = 0] = await lensPixel(80 + 35 * 1.6, 80 - 5 * 1.6);
+      return b - Math.max(r, g) / 2;
+    };
+    await expect.poll(blueness).toBeGreaterThan(60);
     await page.mouse.up();
     await context.close();
   });

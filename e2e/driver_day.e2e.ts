@@ -13,10 +13,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePng } from '../devserver/documents';
 import { launchBrowser, phoneContext } from './browser';
 import { demoDriverToken, setDriverDark, storedRecords, t, tFr } from './session';
+import { backendUrl, backendDataDir } from './backend';
 
 const JULIEN = { id: 1, card: '10000012345678', code: '1234' } as const;
 const SOPHIE = { id: 2, card: '10000087654321', code: '2468' } as const;
@@ -156,7 +157,7 @@ async function shownPhotos(page: Page, selector: string): Promise<string[]> {
 
 /** The files of a back-end container, each with its content's hash. */
 function uploads(container: string): Map<string, string> {
-  const folder = path.join(inject('dataDir'), 'containers', container);
+  const folder = path.join(backendDataDir(), 'containers', container);
   const names = fs.existsSync(folder) ? fs.readdirSync(folder) : [];
   return new Map(names.map((name) => [name, sha(fs.readFileSync(path.join(folder, name)))]));
 }
@@ -185,7 +186,7 @@ async function cameraFrame(browser: Browser, file: string): Promise<void> {
 }
 
 const changeAccount = (page: Page, id: number, change: object) =>
-  page.request.post(`${inject('baseUrl')}/__test/accounts/${id}/change`, { data: change });
+  page.request.post(`${backendUrl()}/__test/accounts/${id}/change`, { data: change });
 
 // The whole day lives the dead zone as a browser does after its first visit, from the kept files.
 const phone = (browser: Browser, variant: Variant): Promise<BrowserContext> =>
@@ -198,7 +199,7 @@ const phone = (browser: Browser, variant: Variant): Promise<BrowserContext> =>
 /** The splash, the driver's door, the card read by the camera and the code. */
 async function signInByCard(day: Day): Promise<void> {
   const { page } = day;
-  await page.goto(inject('baseUrl'));
+  await page.goto(backendUrl());
   await page.getByRole('button', { name: day.text('PERSONNEL_SOCIETE') }).waitFor();
   await day.step('splash');
   await page.getByRole('button', { name: day.text('PERSONNEL_SOCIETE') }).click();
@@ -555,7 +556,7 @@ async function deadZone(
 
 /** The notifications the app acknowledged on its in-app socket, by id. */
 async function acknowledged(page: Page): Promise<number[]> {
-  const answer = await page.request.get(`${inject('baseUrl')}/__test/socket-acks`);
+  const answer = await page.request.get(`${backendUrl()}/__test/socket-acks`);
   const acks = (await answer.json()) as { event: string; inAppNotificationId?: number }[];
   return acks.flatMap((ack) =>
     ack.event === 'InAppNotification' ? [ack.inAppNotificationId ?? 0] : [],
@@ -570,7 +571,7 @@ async function notificationArrives(day: Day): Promise<void> {
   const { page } = day;
   // A cancelled mission: reading it opens the missions list and marks only itself read.
   const message = 'La mission de Villeurbanne de demain est annulée';
-  const created = await page.request.post(`${inject('baseUrl')}/api/InAppNotifications`, {
+  const created = await page.request.post(`${backendUrl()}/api/InAppNotifications`, {
     headers: { authorization: await demoDriverToken(page) },
     data: {
       messageType: 'DELETE_MISSION',
@@ -581,7 +582,7 @@ async function notificationArrives(day: Day): Promise<void> {
   });
   expect(created.ok()).toBe(true);
   const id = Number(((await created.json()) as { id: number }).id);
-  day.cleanups.push(() => page.request.delete(`${inject('baseUrl')}/__test/notifications/${id}`));
+  day.cleanups.push(() => page.request.delete(`${backendUrl()}/__test/notifications/${id}`));
   await expect.poll(() => acknowledged(page), { timeout: 20_000 }).toContain(id);
   await page.getByRole('button', { name: day.text('MENU') }).click();
   await page.getByRole('heading', { name: day.text('MENU_TITLE') }).waitFor();

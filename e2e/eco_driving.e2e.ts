@@ -3,10 +3,11 @@
 // coaching report on the development back end's stand-in page; spans without figures.
 
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { contrastRatio } from './contrast';
 import { driverSignsIn, setDriverDark, t, tFr } from './session';
+import { backendUrl } from './backend';
 
 async function openEcoDriving(page: Page, text: (key: string) => string = t): Promise<void> {
   await page.getByRole('button', { name: text('FEATURE_MENU_ECO_DRIVING') }).click();
@@ -35,7 +36,7 @@ function dayInput(days: number): string {
 }
 
 async function setFaults(page: Page, rules: object[] | undefined): Promise<void> {
-  const url = `${inject('baseUrl')}/__test/faults`;
+  const url = `${backendUrl()}/__test/faults`;
   if (rules === undefined) await page.request.delete(url);
   else await page.request.post(url, { data: { rules } });
 }
@@ -181,7 +182,7 @@ describe('eco-driving page', () => {
     const frame = page.locator('.web-view iframe');
     await frame.waitFor();
     const address = new URL((await frame.getAttribute('src')) ?? '');
-    expect(address.origin).toBe(new URL(inject('baseUrl')).origin);
+    expect(address.origin).toBe(new URL(backendUrl()).origin);
     expect(address.pathname).toBe('/report');
     // The test build has no token: the parameter is sent empty, in its place.
     expect(address.search).toBe('?token=&teltoDriverId=DRV-0042&coachingId=coach-2078');

@@ -3,8 +3,9 @@
 // otherwise the phone's mode.
 
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
+import { backendUrl } from './backend';
 
 const light = { page: 'rgb(244, 246, 249)', wordmark: 'rgb(5, 33, 61)' };
 const dark = { page: 'rgb(24, 24, 24)', wordmark: 'rgb(255, 255, 255)' };
@@ -41,7 +42,7 @@ describe('the first frame', () => {
       }
       // Only the page itself: the app's scripts never arrive, so the first frame stays.
       await page.route(/\/assets\/[^/]+\.js$/, (route) => route.abort());
-      await page.goto(inject('baseUrl'));
+      await page.goto(backendUrl());
       const painted = await page.evaluate(() => ({
         page: getComputedStyle(document.documentElement).backgroundColor,
         wordmark: getComputedStyle(document.querySelector('.norvane-logo-middle') as Element).color,

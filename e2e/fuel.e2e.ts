@@ -7,18 +7,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { scanThroughCamera } from './fake_camera';
 import { driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
+import { backendUrl, backendDataDir } from './backend';
 
 const receiptFiles = (): string[] => {
-  const folder = path.join(inject('dataDir'), 'containers', 'cmrs');
+  const folder = path.join(backendDataDir(), 'containers', 'cmrs');
   return fs.existsSync(folder) ? fs.readdirSync(folder) : [];
 };
 
 const faults = (page: Page, rules: object[]) =>
-  page.request.post(`${inject('baseUrl')}/__test/faults`, { data: { rules } });
+  page.request.post(`${backendUrl()}/__test/faults`, { data: { rules } });
 
 async function scanReceipt(page: Page): Promise<void> {
   await page.getByRole('button', { name: t('TAKE_A_PHOTO') }).click();

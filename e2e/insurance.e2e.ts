@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePng } from '../devserver/documents';
 import { claimPhotos, manyClaimsDriver, MANY_CLAIMS } from '../devserver/seed_claims';
 import { encryptWithKeyFile } from '../devserver/testing/app_cipher';
@@ -14,8 +14,9 @@ import { launchBrowser, phoneContext, screenshot } from './browser';
 import { contrastRatio } from './contrast';
 import { fakeCameraArgs } from './fake_camera';
 import { demoDriverToken, driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
+import { backendUrl } from './backend';
 
-const api = () => `${inject('baseUrl')}/api`;
+const api = () => `${backendUrl()}/api`;
 
 /** The open merchandise claims of a driver as the app asks for them, in the server's order. */
 async function merchandiseClaims(page: Page, card: string, code: string) {
@@ -202,7 +203,7 @@ describe('insurance page', () => {
       const target = claims
         .slice(110)
         .find((claim) => claim.marEtat === 'Attente validation exploitant');
-      const created = await page.request.post(`${inject('baseUrl')}/__test/notifications`, {
+      const created = await page.request.post(`${backendUrl()}/__test/notifications`, {
         data: {
           accountId,
           messageType: 'ASSURANCE_VALIDATE',
@@ -344,7 +345,7 @@ describe('merchandise claim documents', () => {
       });
       const [image] = claim?.marCmrIm as string[];
       const stored = await page.request.get(
-        `${inject('baseUrl')}/api/Containers/cmrs/download/${encodeURIComponent(String(image))}`,
+        `${backendUrl()}/api/Containers/cmrs/download/${encodeURIComponent(String(image))}`,
         { headers: { authorization: await demoDriverToken(page) } },
       );
       expect(stored.ok()).toBe(true);

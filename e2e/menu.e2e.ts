@@ -5,9 +5,10 @@
 import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { demoDriver, driverSignsIn, storedRecords, t } from './session';
+import { backendUrl } from './backend';
 
 const packageVersion = (JSON.parse(fs.readFileSync('package.json', 'utf8')) as { version: string })
   .version;
@@ -90,7 +91,7 @@ describe('side menu', () => {
     const context = await phoneContext(browser, { locale: 'fr-FR' });
     const page = await context.newPage();
     const f = (key: string) => fr[key] ?? key;
-    await page.goto(inject('baseUrl'));
+    await page.goto(backendUrl());
     await page.getByRole('button', { name: f('PERSONNEL_SOCIETE') }).click();
     await page.getByRole('button', { name: f('CONDUCTEUR_ROUTIER') }).click();
     await page.getByRole('button', { name: f('AUTH_ENTER_CODE_MANUALLY') }).click();

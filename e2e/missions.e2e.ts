@@ -4,17 +4,18 @@
 
 import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { driverSignsIn, setDriverDark, tFr, watchApi, type ApiTraffic } from './session';
+import { backendUrl } from './backend';
 
 const en = JSON.parse(fs.readFileSync('public/assets/lang/en.json', 'utf8')) as Record<
   string,
   string
 >;
 const t = (key: string): string => en[key] ?? key;
-const baseUrl = inject('baseUrl');
+const baseUrl = backendUrl();
 
 const calls = (traffic: ApiTraffic, method: string, path: string) =>
   traffic.requests.filter(

@@ -4,9 +4,10 @@
 
 import fs from 'node:fs';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { requireTestBuild } from './test_build';
+import { backendUrl } from './backend';
 
 type Table = Record<string, string>;
 const tables: Record<'en' | 'fr', Table> = {
@@ -50,7 +51,7 @@ describe.each([
     ['popup_update', undefined, undefined, 'NEW_VERSION', 'UPDATE'],
   ])('draws %s', async (scene, label, reference, messageKey, mainKey) => {
     const page = await context.newPage();
-    await page.goto(`${inject('baseUrl')}/gallery.html?scene=${scene}&theme=${theme}&lang=${lang}`);
+    await page.goto(`${backendUrl()}/gallery.html?scene=${scene}&theme=${theme}&lang=${lang}`);
     await page.waitForFunction(() => document.fonts.status === 'loaded');
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
@@ -80,9 +81,7 @@ describe('notification pop-ups in landscape', () => {
     try {
       const context = await phoneContext(browser, { viewport: { width: 844, height: 390 } });
       const page = await context.newPage();
-      await page.goto(
-        `${inject('baseUrl')}/gallery.html?scene=popup_assurance&theme=light&lang=en`,
-      );
+      await page.goto(`${backendUrl()}/gallery.html?scene=popup_assurance&theme=light&lang=en`);
       const card = page.getByRole('dialog').locator('.popup-card');
       await card.waitFor();
       const box = await card.boundingBox();
@@ -97,9 +96,7 @@ describe('notification pop-ups in landscape', () => {
     const browser = await launchBrowser();
     try {
       const page = await (await phoneContext(browser)).newPage();
-      await page.goto(
-        `${inject('baseUrl')}/gallery.html?scene=popup_assurance&theme=light&lang=fr`,
-      );
+      await page.goto(`${backendUrl()}/gallery.html?scene=popup_assurance&theme=light&lang=fr`);
       const text = page.getByRole('dialog').locator('.popup-pill-text');
       await text.waitFor();
       await page.waitForFunction(() => document.fonts.status === 'loaded');

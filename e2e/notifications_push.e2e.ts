@@ -6,11 +6,12 @@
 // in French.
 
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PushTestControl } from '../src/app/commons/push/platform_push';
 import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { driverSignsIn, demoDriverToken, setDriverDark, storedRecords, t, tFr } from './session';
+import { backendUrl } from './backend';
 
 type Notification = Record<string, unknown> & { id: number };
 
@@ -21,7 +22,7 @@ async function createNotification(
   page: Page,
   fields: Record<string, unknown>,
 ): Promise<Notification> {
-  const answer = await page.request.post(`${inject('baseUrl')}/__test/notifications`, {
+  const answer = await page.request.post(`${backendUrl()}/__test/notifications`, {
     data: { accountId: 1, ...fields },
   });
   const { notification } = (await answer.json()) as { notification: Notification };
@@ -69,7 +70,7 @@ describe('push messages on the home page', () => {
     const page = await context.newPage();
     const token = await demoDriverToken(page);
     for (const id of created) {
-      await page.request.patch(`${inject('baseUrl')}/api/InAppNotifications/${id}`, {
+      await page.request.patch(`${backendUrl()}/api/InAppNotifications/${id}`, {
         headers: { authorization: token },
         data: { messageType: 'TEMPS_SERVICE', isRead: true },
       });
@@ -109,7 +110,7 @@ describe('push messages on the home page', () => {
     await openNotifications(page);
     const first = await page.locator('.notification-item').first().innerText();
     const token = await demoDriverToken(page);
-    const answer = await page.request.post(`${inject('baseUrl')}/api/InAppNotifications`, {
+    const answer = await page.request.post(`${backendUrl()}/api/InAppNotifications`, {
       headers: { authorization: token },
       data: {
         accountId: 1,
@@ -125,7 +126,7 @@ describe('push messages on the home page', () => {
     await expect
       .poll(async () => {
         const acks = (await (
-          await page.request.get(`${inject('baseUrl')}/__test/socket-acks`)
+          await page.request.get(`${backendUrl()}/__test/socket-acks`)
         ).json()) as {
           inAppNotificationId?: number;
         }[];

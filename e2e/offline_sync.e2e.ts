@@ -7,7 +7,7 @@
 // repositories. Switching the back end offline cuts its API only; the page itself still loads.
 
 import type { Browser, JSHandle, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiAccountProvider } from '../src/data/dataproviders/api_provider/api_account_provider';
 import { ImplAccountRepository } from '../src/data/repositories/account_repository/impl_account_repository';
 import { HttpClient } from '../src/openapi/src/api/http_client';
@@ -17,6 +17,7 @@ import { requireTestBuild } from './test_build';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { encryptWithKeyFile } from '../devserver/testing/app_cipher';
 import type { OfflineSyncTestHooks } from '../src/app/presentation/pages/synchronization/testing/offline_sync_test_hooks';
+import { backendUrl } from './backend';
 
 const DRIVER_CARD = '10000012345678';
 const DRIVER_CODE = '1234';
@@ -39,7 +40,7 @@ interface Stop {
 }
 
 describe('offline queue replayed by the synchronisation page', () => {
-  const baseUrl = inject('baseUrl');
+  const baseUrl = backendUrl();
   let browser: Browser;
   let token = '';
   let accountId = 0;

@@ -9,11 +9,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { demoDriver, driverSignsIn, storedRecords, t } from './session';
 import { TEST_BUILD_DIR, requireTestBuild } from './test_build';
+import { backendUrl } from './backend';
 
 /** The addresses the service worker keeps at install, from the precache list it carries. */
 function precached(): string[] {
@@ -58,7 +59,7 @@ async function pageOpened(page: Page, open: () => number, name: string): Promise
 
 /** The number of the driver's sockets of each kind the back end would send to now. */
 async function sockets(page: Page): Promise<{ account: number; inApp: number }> {
-  const baseUrl = inject('baseUrl');
+  const baseUrl = backendUrl();
   const account = await page.request.post(`${baseUrl}/__test/accounts/1/change`, { data: {} });
   const notified = await page.request.post(`${baseUrl}/__test/notifications`, {
     data: { messageType: 'TEMPS_SERVICE', message: 'socket check', accountId: 1 },

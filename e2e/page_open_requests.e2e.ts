@@ -4,7 +4,7 @@
 // this speed. Only the repeats listed below, each with its reason, are allowed.
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext } from './browser';
 import { fakeCameraArgs } from './fake_camera';
 import {
@@ -14,6 +14,7 @@ import {
   type OpeningRequests,
 } from './page_opening_run';
 import { demoUsers, pageOpenings, type DemoUser, type PageOpening } from './page_openings';
+import { backendUrl } from './backend';
 
 interface AllowedRepeat {
   /** The openings it applies to; all when absent. */
@@ -70,7 +71,7 @@ function repeats(label: string, requests: OpeningRequests): Record<string, numbe
 }
 
 describe('each page opening sends each request once, with the CPU slowed four times', () => {
-  const baseUrl = inject('baseUrl');
+  const baseUrl = backendUrl();
   const camera = fakeCameraArgs();
   let browser: Browser;
   const signedIn = new Map<DemoUser, { context: BrowserContext; page: Page }>();

@@ -4,9 +4,10 @@
 // models exactly this).
 
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext } from './browser';
 import { demoDriverToken, storedRecords } from './session';
+import { backendUrl } from './backend';
 
 async function postOnceFromThePage(
   page: Page,
@@ -46,7 +47,7 @@ describe('a create answered on a connection closed before the first byte', () =>
   ])('%s', async (_case, key, copies) => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    const base = inject('baseUrl');
+    const base = backendUrl();
     const note = `resent create ${key ?? 'unkeyed'}`;
     try {
       await page.goto(`${base}/api/health`);

@@ -7,10 +7,11 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePng } from '../devserver/documents';
 import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
+import { backendUrl, backendDataDir } from './backend';
 
 type Table = Record<string, string>;
 const en = JSON.parse(fs.readFileSync('public/assets/lang/en.json', 'utf8')) as Table;
@@ -21,7 +22,7 @@ const MISSION = 7;
 const STOP = 21;
 
 function reservesOfStop(): Record<string, unknown>[] {
-  const db = new Database(path.join(inject('dataDir'), 'devserver.sqlite'), { readonly: true });
+  const db = new Database(path.join(backendDataDir(), 'devserver.sqlite'), { readonly: true });
   try {
     const rows = db.prepare('SELECT body FROM documents WHERE model = ?').all('Reserve') as {
       body: string;
@@ -35,7 +36,7 @@ function reservesOfStop(): Record<string, unknown>[] {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto(inject('baseUrl'));
+  await page.goto(backendUrl());
   await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).click();
   await page.getByRole('button', { name: t('CONDUCTEUR_ROUTIER') }).click();
   await page.getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') }).click();

@@ -4,9 +4,10 @@
 
 import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
+import { backendUrl } from './backend';
 
 const en = JSON.parse(fs.readFileSync('public/assets/lang/en.json', 'utf8')) as Record<
   string,
@@ -15,7 +16,7 @@ const en = JSON.parse(fs.readFileSync('public/assets/lang/en.json', 'utf8')) as 
 const t = (key: string): string => en[key] ?? key;
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto(inject('baseUrl'));
+  await page.goto(backendUrl());
   await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).click();
   await page.getByRole('button', { name: t('CONDUCTEUR_ROUTIER') }).click();
   await page.getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') }).click();

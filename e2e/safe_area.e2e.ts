@@ -5,9 +5,10 @@
 // tab bar is drawn to leave a third of the bottom inset below its tabs, as designed.
 
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { driverSignsIn, t } from './session';
+import { backendUrl } from './backend';
 
 const insets = { top: 47, bottom: 34, left: 0, right: 0 };
 const height = 844;
@@ -105,7 +106,7 @@ describe('pages keep their headers and bottom bars clear of the system bars', ()
 
   it('sign-in, home tabs, feature screens and a stop', async () => {
     const { page, close } = await phoneWithBars();
-    await page.goto(inject('baseUrl'));
+    await page.goto(backendUrl());
     await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).waitFor();
     await expectClearOfSystemBars(page, 'sign-in');
     await driverSignsIn(page);

@@ -4,8 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page, Request } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { expect } from 'vitest';
 import { encryptWithKeyFile } from '../devserver/testing/app_cipher';
+import { backendUrl, backendDataDir } from './backend';
 
 const table = (language: string) =>
   JSON.parse(fs.readFileSync(`public/assets/lang/${language}.json`, 'utf8')) as Record<
@@ -28,7 +29,7 @@ export async function driverSignsIn(
   driver: { readonly card: string; readonly code: string } = demoDriver,
   text: (key: string) => string = t,
 ): Promise<void> {
-  await page.goto(inject('baseUrl'));
+  await page.goto(backendUrl());
   await page.getByRole('button', { name: text('PERSONNEL_SOCIETE') }).click();
   await page.getByRole('button', { name: text('CONDUCTEUR_ROUTIER') }).click();
   await page.getByRole('button', { name: text('AUTH_ENTER_CODE_MANUALLY') }).click();
@@ -39,7 +40,7 @@ export async function driverSignsIn(
 
 /** The records of a model as the development back end stores them now. */
 export function storedRecords(model: string): Record<string, unknown>[] {
-  const db = new Database(path.join(inject('dataDir'), 'devserver.sqlite'), { readonly: true });
+  const db = new Database(path.join(backendDataDir(), 'devserver.sqlite'), { readonly: true });
   try {
     const rows = db.prepare('SELECT body FROM documents WHERE model = ?').all(model) as {
       body: string;
@@ -60,15 +61,13 @@ export async function demoDriverToken(
     encryptedCode: encryptWithKeyFile(driver.card),
     encryptedCodeSecurity: encryptWithKeyFile(driver.code),
   });
-  const session = await page.request.post(
-    `${inject('baseUrl')}/api/Accounts/verifySecurity?${signIn}`,
-  );
+  const session = await page.request.post(`${backendUrl()}/api/Accounts/verifySecurity?${signIn}`);
   return String(((await session.json()) as { id: string }).id);
 }
 
 // The driver's own display setting, which wins over the phone's scheme once he is signed in.
 export async function setDriverDark(page: Page, dark: boolean): Promise<void> {
-  const api = `${inject('baseUrl')}/api`;
+  const api = `${backendUrl()}/api`;
   const token = await demoDriverToken(page);
   const where = new URLSearchParams({ where: '{"accountId":1}' });
   const saved = await page.request.post(`${api}/Parametres/upsertWithWhere?${where}`, {

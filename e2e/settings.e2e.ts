@@ -8,11 +8,12 @@ import path from 'node:path';
 import os from 'node:os';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePng } from '../devserver/documents';
 import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
 import { launchBrowser, screenshot } from './browser';
 import { demoDriverToken } from './session';
+import { backendUrl, backendDataDir } from './backend';
 
 type Table = Record<string, string>;
 const table = (language: string) =>
@@ -25,7 +26,7 @@ const DRIVER = { id: 1, card: '10000012345678', code: '1234' };
 
 /** A record of the back end as it is stored now. */
 function stored(model: string, where: (body: Record<string, unknown>) => boolean) {
-  const db = new Database(path.join(inject('dataDir'), 'devserver.sqlite'), { readonly: true });
+  const db = new Database(path.join(backendDataDir(), 'devserver.sqlite'), { readonly: true });
   try {
     const rows = db.prepare('SELECT body FROM documents WHERE model = ?').all(model) as {
       body: string;
@@ -48,7 +49,7 @@ async function phone(browser: Browser, locale: string): Promise<BrowserContext> 
 }
 
 async function signIn(page: Page, code: string, language: Table = en): Promise<void> {
-  await page.goto(inject('baseUrl'));
+  await page.goto(backendUrl());
   await page.getByRole('button', { name: t('PERSONNEL_SOCIETE', language) }).click();
   await page.getByRole('button', { name: t('CONDUCTEUR_ROUTIER', language) }).click();
   await page.getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY', language) }).click();
@@ -185,7 +186,7 @@ describe('settings', () => {
     expect(String(account?.dateNaissance).slice(0, 10)).toMatch(/^1987-05-(19|20)$/);
     expect(typeof account?.avatar).toBe('string');
     const download = await page.request.get(
-      `${inject('baseUrl')}/api/Containers/avatar/download/${encodeURIComponent(String(account?.avatar))}`,
+      `${backendUrl()}/api/Containers/avatar/download/${encodeURIComponent(String(account?.avatar))}`,
       { headers: { authorization: await demoDriverToken(page) } },
     );
     expect([download.status(), (await download.body()).length > 0]).toEqual([200, true]);

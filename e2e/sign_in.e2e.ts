@@ -6,8 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
+import { backendUrl } from './backend';
 
 const en = JSON.parse(fs.readFileSync('public/assets/lang/en.json', 'utf8')) as Record<
   string,
@@ -16,7 +17,7 @@ const en = JSON.parse(fs.readFileSync('public/assets/lang/en.json', 'utf8')) as 
 const t = (key: string): string => en[key] ?? key;
 
 async function openSplash(page: Page): Promise<void> {
-  await page.goto(inject('baseUrl'));
+  await page.goto(backendUrl());
   await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).waitFor();
 }
 
@@ -95,7 +96,7 @@ describe('sign-in', () => {
   });
 
   it('a staff member creates his code by e-mail after accepting the terms', async () => {
-    const baseUrl = inject('baseUrl');
+    const baseUrl = backendUrl();
     const context = await phoneContext(browser);
     const page = await context.newPage();
     const staffId = 3;
@@ -201,7 +202,7 @@ describe('card scan', () => {
     await screenshot(page, 'sign_in_scan_preview');
     await page.getByLabel(t('AUTH_MANUAL_UNLOCK_TITLE')).waitFor({ timeout: 30_000 });
     await screenshot(page, 'sign_in_scan_code_entry');
-    const origin = new URL(inject('baseUrl')).origin;
+    const origin = new URL(backendUrl()).origin;
     expect(requests.filter((url) => !url.startsWith(origin) && !url.startsWith('data:'))).toEqual(
       [],
     );

@@ -7,11 +7,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePng } from '../devserver/documents';
 import { seriousFindings } from './axe';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { demoDriverToken, driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
+import { backendUrl, backendDataDir } from './backend';
 
 type Text = (key: string) => string;
 type HookWindow = Window & {
@@ -29,7 +30,7 @@ const photoFile = (name: string, shade: number): string => {
 
 /** The files of the container "assurances" as the development back end holds them. */
 const claimFiles = (): string[] =>
-  fs.readdirSync(path.join(inject('dataDir'), 'containers', 'assurances'));
+  fs.readdirSync(path.join(backendDataDir(), 'containers', 'assurances'));
 
 async function openNewClaim(page: Page, text: Text): Promise<void> {
   await page.getByRole('button', { name: text('FEATURE_MENU_MY_INSURANCE') }).click();
@@ -223,7 +224,7 @@ describe('equipment damage claim', () => {
       // The operator validates the claim, so the open claims of the demo driver are as seeded.
       const sent = storedRecords('Assurance').filter((record) => !before.has(record.id));
       for (const claim of sent) {
-        const validated = await page.request.patch(`${inject('baseUrl')}/api/Assurances`, {
+        const validated = await page.request.patch(`${backendUrl()}/api/Assurances`, {
           headers: { authorization: await demoDriverToken(page) },
           data: { id: claim.id, matEtat: 'Validée' },
         });

@@ -3,10 +3,11 @@
 
 import fs from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requireTestBuild } from './test_build';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { demoDriverToken } from './session';
+import { backendUrl } from './backend';
 
 type Table = Record<string, string>;
 const tables: Record<'en' | 'fr', Table> = {
@@ -47,7 +48,7 @@ const combinations = [
 describe('shared views and dialogs', () => {
   let browser: Browser | undefined;
   let context: BrowserContext;
-  const baseUrl = inject('baseUrl');
+  const baseUrl = backendUrl();
   const guide = 'guide_norvane_driver.pdf';
 
   beforeAll(async () => {

@@ -8,10 +8,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePng } from '../devserver/documents';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { demoDriverToken, storedRecords, t } from './session';
+import { backendUrl } from './backend';
 
 const SOPHIE = { id: 2, card: '10000087654321', code: '2468' };
 
@@ -20,20 +21,20 @@ const checkRecords = () =>
 const sophie = () => storedRecords('Account').find((account) => account.id === SOPHIE.id);
 
 async function changeSophie(page: Page, change: object): Promise<void> {
-  await page.request.post(`${inject('baseUrl')}/__test/accounts/${SOPHIE.id}/change`, {
+  await page.request.post(`${backendUrl()}/__test/accounts/${SOPHIE.id}/change`, {
     data: change,
   });
 }
 
 async function faults(page: Page, rules: object[] | undefined): Promise<void> {
-  const url = `${inject('baseUrl')}/__test/faults`;
+  const url = `${backendUrl()}/__test/faults`;
   if (rules === undefined) await page.request.delete(url);
   else await page.request.post(url, { data: { rules } });
 }
 
 /** Signs in as Sophie and waits for the gate's first page. */
 async function signInToGate(page: Page): Promise<void> {
-  await page.goto(inject('baseUrl'));
+  await page.goto(backendUrl());
   await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).click();
   await page.getByRole('button', { name: t('CONDUCTEUR_ROUTIER') }).click();
   await page.getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') }).click();
@@ -118,7 +119,7 @@ describe('vehicle check gate', () => {
       });
       expect(added.every((record) => record.parcTracte === undefined)).toBe(true);
       const download = await page.request.get(
-        `${inject('baseUrl')}/api/Containers/verifications/download/${String(anomaly?.anomalieIm1)}`,
+        `${backendUrl()}/api/Containers/verifications/download/${String(anomaly?.anomalieIm1)}`,
         { headers: { authorization: await demoDriverToken(page, SOPHIE) } },
       );
       expect(download.ok()).toBe(true);

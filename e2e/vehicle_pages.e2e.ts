@@ -2,12 +2,13 @@
 // month's fill-ups, and the fuel declaration opened once when the back end says he takes fuel.
 
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { driverSignsIn, setDriverDark, t } from './session';
+import { backendUrl } from './backend';
 
 const changeDriver = (page: Page, body: object) =>
-  page.request.post(`${inject('baseUrl')}/__test/accounts/1/change`, { data: body });
+  page.request.post(`${backendUrl()}/__test/accounts/1/change`, { data: body });
 
 async function openMyVehicle(page: Page): Promise<void> {
   await page.getByRole('button', { name: t('FEATURE_MENU_MY_VEHICLE') }).click();

@@ -3,9 +3,10 @@
 // "document_scan.html" (built by `npm run build:test`) over the real route table.
 
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentScanTestHooks } from '../src/app/presentation/pages/document_scan/testing/document_scan_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
+import { backendUrl } from './backend';
 
 type HookWindow = Window & { norvaneScan?: DocumentScanTestHooks };
 
@@ -18,11 +19,21 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   await page.mouse.up();
 }
 
+/** The photo the gallery rests on, or -1 while it still slides between two. */
+const restsOn = (page: Page) =>
+  page.$eval('.view-images-gallery .swiper-wrapper', (wrapper) => {
+    const offset = -new DOMMatrix(getComputedStyle(wrapper).transform).m41;
+    const width = (wrapper.firstElementChild as HTMLElement).offsetWidth;
+    return Math.abs(offset / width - Math.round(offset / width)) < 0.001
+      ? Math.round(offset / width) + 0
+      : -1;
+  });
+
 const currentDot = (page: Page) =>
   page.$eval('.view-images-dots', (dots) => Number(dots.getAttribute('data-current')));
 
 describe('image viewer', () => {
-  const baseUrl = inject('baseUrl');
+  const baseUrl = backendUrl();
   let browser: Browser;
 
   beforeAll(async () => {
@@ -48,15 +59,19 @@ describe('image viewer', () => {
     expect(await currentDot(page)).toBe(1);
     await screenshot(page, `view_images_second_${theme}_${lang}`);
 
+    // Each swipe starts once the last has settled: one made while it slides is another gesture.
     await swipe(page, 'left');
-    await expect.poll(() => currentDot(page)).toBe(2);
+    await expect.poll(() => restsOn(page)).toBe(2);
+    expect(await currentDot(page)).toBe(2);
     // Past the last photo the gallery bounces back to it.
     await swipe(page, 'left');
-    await page.waitForTimeout(500);
+    await expect.poll(() => restsOn(page)).toBe(2);
     expect(await currentDot(page)).toBe(2);
     await swipe(page, 'right');
+    await expect.poll(() => restsOn(page)).toBe(1);
     await swipe(page, 'right');
-    await expect.poll(() => currentDot(page)).toBe(0);
+    await expect.poll(() => restsOn(page)).toBe(0);
+    expect(await currentDot(page)).toBe(0);
     await screenshot(page, `view_images_first_${theme}_${lang}`);
 
     await page.click('.view-images-back button');

@@ -2,9 +2,10 @@
 // that runs without the app's origin and cannot navigate the app away.
 
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext } from './browser';
 import { t } from './session';
+import { backendUrl } from './backend';
 
 // A driver of the demo data without a security code yet: the sign-in offers him the terms.
 const newDriverCard = '10000087654321';
@@ -22,7 +23,7 @@ describe('in-app web page', () => {
   it('shows the terms of use in a sandboxed frame and comes back to the sign-in', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    await page.goto(inject('baseUrl'));
+    await page.goto(backendUrl());
     await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).click();
     await page.getByRole('button', { name: t('CONDUCTEUR_ROUTIER') }).click();
     await page.getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') }).click();
@@ -34,7 +35,7 @@ describe('in-app web page', () => {
 
     const frame = page.locator('.web-view iframe');
     await frame.waitFor();
-    expect(await frame.getAttribute('src')).toBe(`${inject('baseUrl')}/cgu-en.html`);
+    expect(await frame.getAttribute('src')).toBe(`${backendUrl()}/cgu-en.html`);
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
     await page.frameLocator('.web-view iframe').locator('h1').first().waitFor();
     await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);

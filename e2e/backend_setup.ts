@@ -1,0 +1,5 @@
+import { afterAll } from 'vitest';
+import { startBackend, stopBackend } from './backend';
+
+await startBackend();
+afterAll(stopBackend);
