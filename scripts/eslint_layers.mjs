@@ -1,6 +1,7 @@
-// The layers run one way: pages and blocs (src/app), then the data layer (src/data), then the
-// wire layer (src/openapi). This rule refuses an import that points back up, so every new file
-// keeps the direction. Zones name a folder and the folders its files may not import.
+// The layers run one way: the route table (src/app/routes), then pages and blocs (src/app), then
+// the data layer (src/data), then the wire layer (src/openapi). This rule refuses an import that
+// points back up, so every new file keeps the direction. Zones name a folder and the folders its
+// files may not import.
 
 import path from 'node:path';
 
@@ -8,6 +9,8 @@ import path from 'node:path';
 export const oneWayLayers = [
   { from: 'src/data', forbidden: ['src/app'] },
   { from: 'src/openapi', forbidden: ['src/app', 'src/data'] },
+  // The routes open the pages; a page takes its arguments from its own folder.
+  { from: 'src/app/presentation', forbidden: ['src/app/routes'] },
 ];
 
 function inside(file, folder) {
@@ -18,7 +21,7 @@ function inside(file, folder) {
 export const oneWayImports = {
   meta: {
     type: 'problem',
-    docs: { description: 'Keeps the wire and data layers from importing the layers above them.' },
+    docs: { description: 'Keeps each layer from importing the layers above it.' },
     schema: [
       {
         type: 'array',
@@ -35,7 +38,7 @@ export const oneWayImports = {
     ],
     messages: {
       upward:
-        'Files under {{from}} may not import {{forbidden}}: the layers run app, then data, then wire.',
+        'Files under {{from}} may not import {{forbidden}}: the layers run routes, then pages, then data, then wire.',
     },
   },
   create(context) {

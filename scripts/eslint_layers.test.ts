@@ -21,6 +21,14 @@ tester.run('one-way-imports', oneWayImports, {
     { filename: at('src/openapi/src/a.ts'), code: "import { x } from './core/json_codec';" },
     // A folder whose name only starts like a layer's is another folder.
     { filename: at('src/data/a.ts'), code: "import { x } from '../application/x';" },
+    {
+      filename: at('src/app/routes/a_route.tsx'),
+      code: "import { A } from '../presentation/pages/a/models/a_arguments';",
+    },
+    {
+      filename: at('src/app/presentation/pages/a/view/a_page.tsx'),
+      code: "import { lazyRoute } from '../../../../navigation/lazy_route';",
+    },
   ],
   invalid: [
     ['src/data/repositories/a.ts', "import { x } from '../../app/bloc/clock';", 'data', 'app'],
@@ -29,6 +37,18 @@ tester.run('one-way-imports', oneWayImports, {
     ['src/data/a.ts', "const m = import('../app/x');", 'data', 'app'],
     ['src/openapi/src/api/a.ts', "import { x } from '../../../data/timers';", 'openapi', 'data'],
     ['src/openapi/src/api/a.ts', "import type { x } from '../../../app/a';", 'openapi', 'app'],
+    [
+      'src/app/presentation/pages/a/view/a_page.tsx',
+      "import type { A } from '../../../../routes/route_arguments';",
+      'app/presentation',
+      'app/routes',
+    ],
+    [
+      'src/app/presentation/widgets/a.tsx',
+      "const routes = import('../../routes/app_router');",
+      'app/presentation',
+      'app/routes',
+    ],
   ].map(([file, code, from, forbidden]) => ({
     filename: at(file ?? ''),
     code: code ?? '',

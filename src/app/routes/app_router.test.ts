@@ -29,26 +29,26 @@ import {
   VerificationHomeRoute,
   VerificationListingRoute,
 } from './verification_routes';
+import { CMRArguments } from '../presentation/pages/cmr/models/cmr_arguments';
+import { CoachingArguments } from '../presentation/pages/coaching/models/coaching_arguments';
+import { DocumentScanArguments } from '../presentation/pages/document_scan/models/document_scan_arguments';
+import { FuelDetailArguments } from '../presentation/pages/fuel_details/models/fuel_detail_arguments';
+import { LoginArguments } from '../presentation/pages/login/models/login_arguments';
+import { MapFilterArguments } from '../presentation/pages/map_filter/models/map_filter_arguments';
+import { MissionDetailsArguments } from '../presentation/pages/mission_details/models/mission_details_arguments';
+import { PerformanceArguments } from '../presentation/pages/performance/models/performance_arguments';
+import { PointsOfInterestArguments } from '../presentation/pages/points_of_interest/models/points_of_interest_arguments';
+import { ReserveArguments } from '../presentation/pages/reserve/models/reserve_arguments';
+import { RHDetailArguments } from '../presentation/pages/rh_details/models/rh_detail_arguments';
+import { SinisterEquipmentArguments } from '../presentation/pages/sinister_equipment/models/sinister_equipment_arguments';
+import { SinisterMerchandiseArguments } from '../presentation/pages/sinister_merchandise/models/sinister_merchandise_arguments';
+import { VehicleCurrentMonthArguments } from '../presentation/pages/vehicle_current_month/models/vehicle_current_month_arguments';
 import {
-  CMRArguments,
-  CoachingArguments,
-  DocumentScanArguments,
-  FuelDetailArguments,
-  LoginArguments,
-  MapFilterArguments,
-  MissionDetailsArguments,
-  PerformanceArguments,
-  PointsOfInterestArguments,
-  ReserveArguments,
-  RHDetailArguments,
-  SinisterEquipmentArguments,
-  SinisterMerchandiseArguments,
-  VehicleCurrentMonthArguments,
   VerificationAnomalyArguments,
   VerificationDetailsArguments,
   VerificationListingArguments,
-  ViewImagesArguments,
-} from './route_arguments';
+} from '../presentation/pages/verification_vehicle/models/verification_arguments';
+import { ViewImagesArguments } from '../presentation/pages/view_images/models/view_images_arguments';
 import { MissionDetailsRoute } from './mission_details_route';
 import { SynchronizationRoute } from './synchronization_route';
 import { CMRRoute } from './cmr_route';

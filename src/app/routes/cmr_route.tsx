@@ -3,7 +3,7 @@
 
 import { CMRPage } from '../presentation/pages/cmr/view/cmr_page';
 import { PlaceholderPage } from './placeholder_page';
-import type { CMRArguments } from './route_arguments';
+import type { CMRArguments } from '../presentation/pages/cmr/models/cmr_arguments';
 
 export function CMRRoute({ args }: { readonly args: CMRArguments | undefined }) {
   // The documents belong to one known stop.

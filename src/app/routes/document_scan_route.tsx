@@ -5,7 +5,7 @@ import { useRepository } from '../bloc/providers';
 import { useNavigator } from '../navigation/navigator_view';
 import { DocumentScanPage } from '../presentation/pages/document_scan/view/document_scan_view';
 import { QueuedPhotoStoreKey } from '../repository_keys';
-import { DocumentScanArguments } from './route_arguments';
+import { DocumentScanArguments } from '../presentation/pages/document_scan/models/document_scan_arguments';
 
 export function DocumentScanRoute({ args }: { readonly args: DocumentScanArguments | undefined }) {
   const navigator = useNavigator();

@@ -3,7 +3,8 @@
 import { useNavigator } from '../navigation/navigator_view';
 import { CoachingPage } from '../presentation/pages/coaching/view/coaching_page';
 import { PerformancePage } from '../presentation/pages/performance/view/performance_page';
-import type { CoachingArguments, PerformanceArguments } from './route_arguments';
+import type { CoachingArguments } from '../presentation/pages/coaching/models/coaching_arguments';
+import type { PerformanceArguments } from '../presentation/pages/performance/models/performance_arguments';
 
 export function PerformanceRoute({ args }: { readonly args: PerformanceArguments | undefined }) {
   const navigator = useNavigator();

@@ -1,7 +1,7 @@
 // The stop details page on the root navigator.
 
 import { MissionDetailsPage } from '../presentation/pages/mission_details/view/mission_details_page';
-import type { MissionDetailsArguments } from './route_arguments';
+import type { MissionDetailsArguments } from '../presentation/pages/mission_details/models/mission_details_arguments';
 
 export function MissionDetailsRoute({
   args,

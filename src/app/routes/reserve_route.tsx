@@ -3,7 +3,7 @@
 
 import { ReservePage } from '../presentation/pages/reserve/view/reserve_page';
 import { PlaceholderPage } from './placeholder_page';
-import type { ReserveArguments } from './route_arguments';
+import type { ReserveArguments } from '../presentation/pages/reserve/models/reserve_arguments';
 
 export function ReserveRoute({ args }: { readonly args: ReserveArguments | undefined }) {
   // The form belongs to one stop: without one there is nothing to write a reserve on.

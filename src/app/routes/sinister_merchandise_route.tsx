@@ -1,7 +1,7 @@
 // The merchandise damage claim as a page of the root navigator; it closes without a result.
 
 import { SinisterMerchandisePage } from '../presentation/pages/sinister_merchandise/view/sinister_merchandise_view';
-import { SinisterMerchandiseArguments } from './route_arguments';
+import { SinisterMerchandiseArguments } from '../presentation/pages/sinister_merchandise/models/sinister_merchandise_arguments';
 
 export function SinisterMerchandiseRoute({
   args,

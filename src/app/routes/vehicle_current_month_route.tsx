@@ -2,7 +2,7 @@
 
 import { useNavigator } from '../navigation/navigator_view';
 import { VehicleCurrentMonthPage } from '../presentation/pages/vehicle_current_month/view/vehicle_current_month_page';
-import { VehicleCurrentMonthArguments } from './route_arguments';
+import { VehicleCurrentMonthArguments } from '../presentation/pages/vehicle_current_month/models/vehicle_current_month_arguments';
 
 export function VehicleCurrentMonthRoute({
   args,

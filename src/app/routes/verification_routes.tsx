@@ -10,7 +10,7 @@ import type {
   VerificationAnomalyArguments,
   VerificationDetailsArguments,
   VerificationListingArguments,
-} from './route_arguments';
+} from '../presentation/pages/verification_vehicle/models/verification_arguments';
 
 export function VerificationHomeRoute() {
   return <VerificationHomePage />;

@@ -7,11 +7,9 @@ import { systemBack } from '../navigation/back_guard';
 import { rootNavigatorKey } from '../navigation/navigator';
 import type { JsonValue } from '../../openapi/src/core/json_codec';
 import { BuiltValueHelper } from '../commons/built_value_helper';
-import {
-  CMRArguments,
-  ReserveArguments,
-  SinisterEquipmentArguments,
-} from '../routes/route_arguments';
+import { CMRArguments } from '../presentation/pages/cmr/models/cmr_arguments';
+import { ReserveArguments } from '../presentation/pages/reserve/models/reserve_arguments';
+import { SinisterEquipmentArguments } from '../presentation/pages/sinister_equipment/models/sinister_equipment_arguments';
 
 export interface AppTestHooks {
   /** Pushes the named route on the root navigator. */

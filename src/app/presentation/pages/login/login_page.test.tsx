@@ -14,7 +14,7 @@ import { AuthenticationStatusChanged } from '../../../business_logic/blocs/authe
 import { NavigatorState, PageRoute, rootNavigatorKey } from '../../../navigation/navigator';
 import { NavigatorView } from '../../../navigation/navigator_view';
 import { AccountRepositoryKey, AuthenticationRepositoryKey } from '../../../repository_keys';
-import { LoginArguments } from '../../../routes/route_arguments';
+import { LoginArguments } from './models/login_arguments';
 import { renderInApp } from '../../widgets/widgets_test_support';
 import type { CameraController, CameraImage } from '../card_scanner/camera';
 import { cameras } from '../card_scanner/camera';

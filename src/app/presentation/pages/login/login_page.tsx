@@ -11,7 +11,7 @@ import { useTranslate } from '../../../l10n/localization_scope';
 import { PageRoute } from '../../../navigation/navigator';
 import { useNavigator } from '../../../navigation/navigator_view';
 import { AccountRepositoryKey, AuthenticationRepositoryKey } from '../../../repository_keys';
-import type { LoginArguments } from '../../../routes/route_arguments';
+import type { LoginArguments } from './models/login_arguments';
 import { AppAlertDialog } from '../../widgets/app_alert_dialog';
 import { BuildPage } from '../../widgets/build_page';
 import { CustomAppBar } from '../../widgets/custom_app_bar';

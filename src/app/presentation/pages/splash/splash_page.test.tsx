@@ -10,7 +10,7 @@ import {
 } from '../../../business_logic/blocs/authentication/authentication_state';
 import { NavigatorState, PageRoute, type RouteSettings } from '../../../navigation/navigator';
 import { NavigatorView } from '../../../navigation/navigator_view';
-import { LoginArguments } from '../../../routes/route_arguments';
+import { LoginArguments } from '../login/models/login_arguments';
 import { renderInApp } from '../../widgets/widgets_test_support';
 import { SplashPage } from './splash_page';
 

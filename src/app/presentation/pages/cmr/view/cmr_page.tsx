@@ -22,11 +22,9 @@ import {
   OfflineSyncStoreKey,
   QueuedPhotoStoreKey,
 } from '../../../../repository_keys';
-import {
-  DocumentScanArguments,
-  ViewImagesArguments,
-  type CMRArguments,
-} from '../../../../routes/route_arguments';
+import { DocumentScanArguments } from '../../document_scan/models/document_scan_arguments';
+import { ViewImagesArguments } from '../../view_images/models/view_images_arguments';
+import { type CMRArguments } from '../models/cmr_arguments';
 import { TextStyle } from '../../../../theme/themes';
 import { AppButton } from '../../../widgets/app_button';
 import { AppCardContainer } from '../../../widgets/app_card_container';

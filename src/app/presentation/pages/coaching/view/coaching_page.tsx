@@ -1,7 +1,7 @@
 // The coach's comment in full, as text, on a page of its own.
 
 import { useTranslate } from '../../../../l10n/localization_scope';
-import type { CoachingArguments } from '../../../../routes/route_arguments';
+import type { CoachingArguments } from '../models/coaching_arguments';
 import { TextStyle } from '../../../../theme/themes';
 import { BuildPage } from '../../../widgets/build_page';
 import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryQueuedPhotoStore } from '../../../../../data/dataproviders/queued_photo_store/memory_queued_photo_store';
 import { EdgeDetectionResult } from '../../../../../docs_scanner/edge_detection_result';
 import { EdgeDetector } from '../../../../../docs_scanner/edge_detector';
-import { DocumentScanArguments } from '../../../../routes/route_arguments';
+import { DocumentScanArguments } from '../models/document_scan_arguments';
 import { renderInApp, settled } from '../../../widgets/widgets_test_support';
 import type { CameraController } from '../../card_scanner/camera';
 import { ScanPhotoFiles } from '../models/scan_photo_files';

@@ -6,7 +6,7 @@ import {
   type ScreenOrientationControl,
 } from '../../../../commons/utils/screen_orientation';
 import { useTranslate } from '../../../../l10n/localization_scope';
-import type { DocumentScanArguments } from '../../../../routes/route_arguments';
+import type { DocumentScanArguments } from '../models/document_scan_arguments';
 import { useGlobalKey } from '../../../widgets/global_key';
 import { WrapBackground } from '../../../widgets/wrap_background';
 import { useViewContext } from '../../../widgets/dialog_host';

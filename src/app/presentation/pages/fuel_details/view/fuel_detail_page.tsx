@@ -16,7 +16,7 @@ import {
   ContainerRepositoryKey,
   FuelRepositoryKey,
 } from '../../../../repository_keys';
-import type { FuelDetailArguments } from '../../../../routes/route_arguments';
+import type { FuelDetailArguments } from '../models/fuel_detail_arguments';
 import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
 import { AppButton } from '../../../widgets/app_button';
 import { BuildPage } from '../../../widgets/build_page';

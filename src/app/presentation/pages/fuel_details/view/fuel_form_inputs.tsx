@@ -16,7 +16,8 @@ import { usePickedImageUrl } from '../../../../commons/image_picker/picked_image
 import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
 import { useTranslate } from '../../../../l10n/localization_scope';
 import { useNavigator } from '../../../../navigation/navigator_view';
-import { DocumentScanArguments, ViewImagesArguments } from '../../../../routes/route_arguments';
+import { DocumentScanArguments } from '../../document_scan/models/document_scan_arguments';
+import { ViewImagesArguments } from '../../view_images/models/view_images_arguments';
 import { TextStyle } from '../../../../theme/themes';
 import { DateTime } from '../../../../../openapi/src/core/date_time';
 import {

@@ -15,7 +15,7 @@ import { ScheduleServiceClearCMRNotCreate } from '../../../../business_logic/blo
 import type { ScheduleServiceState } from '../../../../business_logic/blocs/schedule_service/schedule_service_state';
 import { useTranslate } from '../../../../l10n/localization_scope';
 import { rootNavigatorKey } from '../../../../navigation/navigator';
-import { CMRArguments } from '../../../../routes/route_arguments';
+import { CMRArguments } from '../../cmr/models/cmr_arguments';
 import { AlertCMRCreateDialog, AlertCMRUploadDialog } from '../../../widgets/alert_cmr_dialogs';
 import type { GlobalKey } from '../../../widgets/global_key';
 

@@ -28,12 +28,10 @@ import {
 } from '../../../../commons/push/temps_message';
 import { rootNavigatorKey } from '../../../../navigation/navigator';
 import { LocalStoreKey } from '../../../../repository_keys';
-import {
-  MyInsuranceArguments,
-  MyMissionsArguments,
-  SinisterEquipmentArguments,
-  SinisterMerchandiseArguments,
-} from '../../../../routes/route_arguments';
+import { MyInsuranceArguments } from './tab_features_view/my_insurance/models/my_insurance_arguments';
+import { MyMissionsArguments } from './tab_features_view/my_missions/models/my_missions_arguments';
+import { SinisterEquipmentArguments } from '../../sinister_equipment/models/sinister_equipment_arguments';
+import { SinisterMerchandiseArguments } from '../../sinister_merchandise/models/sinister_merchandise_arguments';
 import {
   AlertPopupAssuranceDialog,
   AlertPopupModificationDialog,

@@ -5,7 +5,7 @@ import { useBlocState } from '../../../../bloc/bloc_views';
 import { BlocProvider, useBloc } from '../../../../bloc/providers';
 import { useTranslate } from '../../../../l10n/localization_scope';
 import { useSystemBack } from '../../../../navigation/navigator_view';
-import type { MapFilterArguments } from '../../../../routes/route_arguments';
+import type { MapFilterArguments } from '../models/map_filter_arguments';
 import { BuildPage } from '../../../widgets/build_page';
 import { CrossPlatformSvgView } from '../../../widgets/cross_platform_svg_view';
 import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';

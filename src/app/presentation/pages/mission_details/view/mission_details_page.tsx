@@ -25,11 +25,9 @@ import {
   MissionRepositoryKey,
   OfflineSyncStoreKey,
 } from '../../../../repository_keys';
-import {
-  CMRArguments,
-  ReserveArguments,
-  type MissionDetailsArguments,
-} from '../../../../routes/route_arguments';
+import { CMRArguments } from '../../cmr/models/cmr_arguments';
+import { ReserveArguments } from '../../reserve/models/reserve_arguments';
+import { type MissionDetailsArguments } from '../models/mission_details_arguments';
 import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
 import { AppCardContainer } from '../../../widgets/app_card_container';
 import { errorText } from '../../../widgets/app_no_content_view';

@@ -7,12 +7,10 @@ import { InAppNotification } from '../../../../../openapi/src/model/in_app_notif
 import { AppNavigatorGotoScreen } from '../../../../business_logic/blocs/app_navigator/app_navigator_bloc';
 import { NotificationServiceCountUnread } from '../../../../business_logic/blocs/notification_service/notification_service_event';
 import { ApiResponseError } from '../../../../../data/models/api_response_error';
-import {
-  CMRArguments,
-  MyInsuranceArguments,
-  MyMissionsArguments,
-  SinisterEquipmentArguments,
-} from '../../../../routes/route_arguments';
+import { CMRArguments } from '../../cmr/models/cmr_arguments';
+import { MyInsuranceArguments } from '../../home/view/tab_features_view/my_insurance/models/my_insurance_arguments';
+import { MyMissionsArguments } from '../../home/view/tab_features_view/my_missions/models/my_missions_arguments';
+import { SinisterEquipmentArguments } from '../../sinister_equipment/models/sinister_equipment_arguments';
 import {
   NotificationsBloc,
   pageFilter,

@@ -29,13 +29,11 @@ import type { LocalNotifications } from '../../../../commons/push/push_messaging
 import { DateTimeExtension } from '../../../../commons/extensions/date_time_extension';
 import { DateTime } from '../../../../../openapi/src/core/date_time';
 import { ConnectServerResponseError, ResponseError } from '../../../../data/models/response_error';
-import {
-  CMRArguments,
-  MyInsuranceArguments,
-  MyMissionsArguments,
-  SinisterEquipmentArguments,
-  SinisterMerchandiseArguments,
-} from '../../../../routes/route_arguments';
+import { CMRArguments } from '../../cmr/models/cmr_arguments';
+import { MyInsuranceArguments } from '../../home/view/tab_features_view/my_insurance/models/my_insurance_arguments';
+import { MyMissionsArguments } from '../../home/view/tab_features_view/my_missions/models/my_missions_arguments';
+import { SinisterEquipmentArguments } from '../../sinister_equipment/models/sinister_equipment_arguments';
+import { SinisterMerchandiseArguments } from '../../sinister_merchandise/models/sinister_merchandise_arguments';
 import {
   FetchInAppNotification,
   NotificationsUpdateRead,

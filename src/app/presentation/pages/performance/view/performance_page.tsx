@@ -3,7 +3,7 @@
 
 import { useState } from 'react';
 import { useTranslate } from '../../../../l10n/localization_scope';
-import type { PerformanceArguments } from '../../../../routes/route_arguments';
+import type { PerformanceArguments } from '../models/performance_arguments';
 import { TextStyle } from '../../../../theme/themes';
 import type { Ecoconduite } from '../../../../../openapi/src/model/ecoconduite';
 import { BuildPage } from '../../../widgets/build_page';

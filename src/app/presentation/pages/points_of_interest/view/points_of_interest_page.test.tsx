@@ -9,7 +9,7 @@ import {
   type LauncherPlatform,
 } from '../../../../commons/app_launcher/app_launcher';
 import { FakeAppLauncher } from '../../../../commons/app_launcher/fake_app_launcher';
-import { PointsOfInterestArguments } from '../../../../routes/route_arguments';
+import { PointsOfInterestArguments } from '../models/points_of_interest_arguments';
 import { POI } from '../../../../../openapi/src/model/poi';
 import { renderInApp } from '../../../widgets/widgets_test_support';
 import { PointsOfInterestPage } from './points_of_interest_page';

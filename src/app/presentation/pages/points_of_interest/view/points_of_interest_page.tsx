@@ -11,7 +11,7 @@ import {
 import { AppLauncherKey } from '../../../../commons/app_launcher/app_launcher';
 import { mapsLink, openLink } from '../../../../commons/app_launcher/stop_links';
 import { useTranslate } from '../../../../l10n/localization_scope';
-import type { PointsOfInterestArguments } from '../../../../routes/route_arguments';
+import type { PointsOfInterestArguments } from '../models/points_of_interest_arguments';
 import { useIsPortrait } from '../../auth/view/orientation';
 import { BuildPage } from '../../../widgets/build_page';
 import { CrossPlatformSvgView } from '../../../widgets/cross_platform_svg_view';

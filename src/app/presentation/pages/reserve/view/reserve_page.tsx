@@ -22,7 +22,8 @@ import {
   QueuedPhotoStoreKey,
   ReserveRepositoryKey,
 } from '../../../../repository_keys';
-import { ViewImagesArguments, type ReserveArguments } from '../../../../routes/route_arguments';
+import { ViewImagesArguments } from '../../view_images/models/view_images_arguments';
+import { type ReserveArguments } from '../models/reserve_arguments';
 import { TextStyle } from '../../../../theme/themes';
 import { AppButton } from '../../../widgets/app_button';
 import { AppCardContainer } from '../../../widgets/app_card_container';

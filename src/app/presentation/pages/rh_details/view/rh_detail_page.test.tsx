@@ -16,7 +16,8 @@ import { FakeGeocoder, GeocoderKey } from '../../../../commons/location/geocoder
 import { NavigatorState, PageRoute, type RouteSettings } from '../../../../navigation/navigator';
 import { NavigatorView } from '../../../../navigation/navigator_view';
 import { ContainerRepositoryKey, RHRepositoryKey } from '../../../../repository_keys';
-import { RHDetailArguments, ViewImagesArguments } from '../../../../routes/route_arguments';
+import { RHDetailArguments } from '../models/rh_detail_arguments';
+import { ViewImagesArguments } from '../../view_images/models/view_images_arguments';
 import {
   fakeRepository,
   onlineConnectivity,

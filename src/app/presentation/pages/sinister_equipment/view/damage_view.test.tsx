@@ -7,7 +7,7 @@ import { FakeImagePicker } from '../../../../commons/image_picker/fake_image_pic
 import { ImagePickerKey } from '../../../../commons/image_picker/image_picker';
 import { NavigatorState, PageRoute, type RouteSettings } from '../../../../navigation/navigator';
 import { NavigatorView } from '../../../../navigation/navigator_view';
-import type { ViewImagesArguments } from '../../../../routes/route_arguments';
+import type { ViewImagesArguments } from '../../view_images/models/view_images_arguments';
 import { useViewContext } from '../../../widgets/dialog_host';
 import { GlobalKey } from '../../../widgets/global_key';
 import { renderInApp } from '../../../widgets/widgets_test_support';

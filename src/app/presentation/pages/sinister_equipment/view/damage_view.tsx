@@ -10,7 +10,7 @@ import { ImagePickerKey, ImageSource } from '../../../../commons/image_picker/im
 import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
 import { useTranslate } from '../../../../l10n/localization_scope';
 import { useNavigator } from '../../../../navigation/navigator_view';
-import { ViewImagesArguments } from '../../../../routes/route_arguments';
+import { ViewImagesArguments } from '../../view_images/models/view_images_arguments';
 import type { GlobalKey } from '../../../widgets/global_key';
 import { SelectImgPickerDialog } from '../../../widgets/select_img_picker_dialog';
 import { containerDownloadUrl } from '../../pdf/models/container_download';

@@ -28,7 +28,7 @@ import {
   SinisterRepositoryKey,
   TracteRepositoryKey,
 } from '../../../../repository_keys';
-import { SinisterEquipmentArguments } from '../../../../routes/route_arguments';
+import { SinisterEquipmentArguments } from '../models/sinister_equipment_arguments';
 import {
   fakeRepository,
   onlineConnectivity,

@@ -26,10 +26,8 @@ import {
   SinisterRepositoryKey,
   TracteRepositoryKey,
 } from '../../../../repository_keys';
-import {
-  ViewImagesArguments,
-  type SinisterEquipmentArguments,
-} from '../../../../routes/route_arguments';
+import { ViewImagesArguments } from '../../view_images/models/view_images_arguments';
+import { type SinisterEquipmentArguments } from '../models/sinister_equipment_arguments';
 import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
 import { AppButton } from '../../../widgets/app_button';
 import { errorText } from '../../../widgets/app_no_content_view';

@@ -16,7 +16,7 @@ import {
   MissionRepositoryKey,
   SinisterRepositoryKey,
 } from '../../../../repository_keys';
-import { SinisterMerchandiseArguments } from '../../../../routes/route_arguments';
+import { SinisterMerchandiseArguments } from '../models/sinister_merchandise_arguments';
 import {
   fakeRepository,
   onlineConnectivity,

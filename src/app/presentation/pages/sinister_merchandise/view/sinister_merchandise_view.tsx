@@ -20,11 +20,9 @@ import {
   MissionRepositoryKey,
   SinisterRepositoryKey,
 } from '../../../../repository_keys';
-import {
-  DocumentScanArguments,
-  ViewImagesArguments,
-  type SinisterMerchandiseArguments,
-} from '../../../../routes/route_arguments';
+import { DocumentScanArguments } from '../../document_scan/models/document_scan_arguments';
+import { ViewImagesArguments } from '../../view_images/models/view_images_arguments';
+import { type SinisterMerchandiseArguments } from '../models/sinister_merchandise_arguments';
 import { TextStyle } from '../../../../theme/themes';
 import type { UploadFile } from '../../../../../data/models/upload_file';
 import { Assurance } from '../../../../../openapi/src/model/assurance';

@@ -6,7 +6,7 @@ import { valueEquals } from '../../../../bloc/equality';
 import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
 import { useTranslate } from '../../../../l10n/localization_scope';
 import { FuelRepositoryKey } from '../../../../repository_keys';
-import type { VehicleCurrentMonthArguments } from '../../../../routes/route_arguments';
+import type { VehicleCurrentMonthArguments } from '../models/vehicle_current_month_arguments';
 import { BuildPage } from '../../../widgets/build_page';
 import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
 import { useGlobalKey } from '../../../widgets/global_key';

@@ -15,7 +15,7 @@ import { VerificationAnomaly } from '../../../../data/models/verification_anomal
 import { sprintf } from '../../../../l10n/sprintf';
 import { useTranslate } from '../../../../l10n/localization_scope';
 import { useNavigator } from '../../../../navigation/navigator_view';
-import type { VerificationAnomalyArguments } from '../../../../routes/route_arguments';
+import type { VerificationAnomalyArguments } from '../models/verification_arguments';
 import { AppButton } from '../../../widgets/app_button';
 import { AppRadio } from '../../../widgets/app_radio';
 import { BuildPage } from '../../../widgets/build_page';

@@ -1,6 +1,6 @@
 // The check lines of one sub-stage, read-only: one column in portrait, two in landscape.
 
-import type { VerificationDetailsArguments } from '../../../../routes/route_arguments';
+import type { VerificationDetailsArguments } from '../models/verification_arguments';
 import { BuildPage } from '../../../widgets/build_page';
 import { BackAppBar } from '../../../widgets/back_app_bar';
 import { useGlobalKey } from '../../../widgets/global_key';

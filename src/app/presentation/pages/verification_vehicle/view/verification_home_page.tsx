@@ -16,7 +16,7 @@ import {
   AuthenticationRepositoryKey,
   LocalStoreKey,
 } from '../../../../repository_keys';
-import { VerificationListingArguments } from '../../../../routes/route_arguments';
+import { VerificationListingArguments } from '../models/verification_arguments';
 import { AppButton } from '../../../widgets/app_button';
 import { BuildPage } from '../../../widgets/build_page';
 import { CustomAppBar } from '../../../widgets/custom_app_bar';

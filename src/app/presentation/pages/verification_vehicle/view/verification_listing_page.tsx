@@ -27,7 +27,7 @@ import {
   VerificationAnomalyArguments,
   VerificationDetailsArguments,
   type VerificationListingArguments,
-} from '../../../../routes/route_arguments';
+} from '../models/verification_arguments';
 import { AppButton } from '../../../widgets/app_button';
 import { BuildPage } from '../../../widgets/build_page';
 import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';

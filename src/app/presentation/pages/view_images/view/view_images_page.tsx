@@ -6,7 +6,7 @@ import 'swiper/css/zoom';
 import { useBlocState } from '../../../../bloc/bloc_views';
 import { BlocProvider, useBloc } from '../../../../bloc/providers';
 import { useTranslate } from '../../../../l10n/localization_scope';
-import type { ViewImagesArguments } from '../../../../routes/route_arguments';
+import type { ViewImagesArguments } from '../models/view_images_arguments';
 import { BuildPage } from '../../../widgets/build_page';
 import { CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
 import { useGlobalKey } from '../../../widgets/global_key';

@@ -2,9 +2,9 @@
 // that open above it. Each feature page is loaded the first time it is opened.
 
 import { PageRoute, type RouteSettings } from '../../../../../navigation/navigator';
-import { lazyRoute } from '../../../../../routes/lazy_route';
+import { lazyRoute } from '../../../../../navigation/lazy_route';
 import { FeaturesHomeView } from './features_home/features_home_view';
-import { MyInsuranceArguments } from '../../../../../routes/route_arguments';
+import { MyInsuranceArguments } from './my_insurance/models/my_insurance_arguments';
 import { MyVehicleArguments } from './my_vehicle/models/my_vehicle_arguments';
 
 const myVehicleRoute = lazyRoute<MyVehicleArguments>(() =>

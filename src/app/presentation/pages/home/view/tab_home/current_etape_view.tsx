@@ -16,7 +16,7 @@ import { AppLauncherKey } from '../../../../../commons/app_launcher/app_launcher
 import { mapsLink, openLink, phoneLink } from '../../../../../commons/app_launcher/stop_links';
 import { useTranslate } from '../../../../../l10n/localization_scope';
 import { rootNavigatorKey } from '../../../../../navigation/navigator';
-import { MissionDetailsArguments } from '../../../../../routes/route_arguments';
+import { MissionDetailsArguments } from '../../../mission_details/models/mission_details_arguments';
 import { TextStyle } from '../../../../../theme/themes';
 import type { Etape } from '../../../../../../openapi/src/model/etape';
 import { useIsPortrait } from '../../../auth/view/orientation';

@@ -13,10 +13,8 @@ import { MapFactoryKey, type MarkerImage } from '../../../../../commons/map/app_
 import { FakeMapFactory } from '../../../../../commons/map/fake_app_map';
 import { rootNavigatorKey, type NavigatorState } from '../../../../../navigation/navigator';
 import { POIRepositoryKey } from '../../../../../repository_keys';
-import {
-  MapFilterArguments,
-  PointsOfInterestArguments,
-} from '../../../../../routes/route_arguments';
+import { MapFilterArguments } from '../../../map_filter/models/map_filter_arguments';
+import { PointsOfInterestArguments } from '../../../points_of_interest/models/points_of_interest_arguments';
 import { POI } from '../../../../../../openapi/src/model/poi';
 import { renderInApp } from '../../../../widgets/widgets_test_support';
 import { poiFilter } from './bloc/tab_points_of_interest_bloc';

@@ -20,10 +20,8 @@ import { drawMarker } from '../../../../../commons/map/marker_drawing';
 import { useTranslate } from '../../../../../l10n/localization_scope';
 import { rootNavigatorKey } from '../../../../../navigation/navigator';
 import { POIRepositoryKey } from '../../../../../repository_keys';
-import {
-  MapFilterArguments,
-  PointsOfInterestArguments,
-} from '../../../../../routes/route_arguments';
+import { MapFilterArguments } from '../../../map_filter/models/map_filter_arguments';
+import { PointsOfInterestArguments } from '../../../points_of_interest/models/points_of_interest_arguments';
 import type { POI } from '../../../../../../openapi/src/model/poi';
 import { assetUrl } from '../../../../widgets/asset_path';
 import { ThreeBounce } from '../../../../widgets/app_loading_view';

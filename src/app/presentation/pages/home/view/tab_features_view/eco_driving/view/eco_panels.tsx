@@ -5,10 +5,8 @@
 import type { CSSProperties } from 'react';
 import { useTranslate } from '../../../../../../../l10n/localization_scope';
 import { rootNavigatorKey } from '../../../../../../../navigation/navigator';
-import {
-  CoachingArguments,
-  PerformanceArguments,
-} from '../../../../../../../routes/route_arguments';
+import { CoachingArguments } from '../../../../../coaching/models/coaching_arguments';
+import { PerformanceArguments } from '../../../../../performance/models/performance_arguments';
 import { TextStyle } from '../../../../../../../theme/themes';
 import type { Ecoconduite } from '../../../../../../../../openapi/src/model/ecoconduite';
 import { AppButton } from '../../../../../../widgets/app_button';

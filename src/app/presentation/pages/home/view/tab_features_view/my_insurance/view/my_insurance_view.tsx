@@ -16,11 +16,9 @@ import { ResponseError } from '../../../../../../../data/models/response_error';
 import { useTranslate } from '../../../../../../../l10n/localization_scope';
 import { rootNavigatorKey } from '../../../../../../../navigation/navigator';
 import { LocalStoreKey, SinisterRepositoryKey } from '../../../../../../../repository_keys';
-import {
-  SinisterEquipmentArguments,
-  SinisterMerchandiseArguments,
-  type MyInsuranceArguments,
-} from '../../../../../../../routes/route_arguments';
+import { SinisterEquipmentArguments } from '../../../../../sinister_equipment/models/sinister_equipment_arguments';
+import { SinisterMerchandiseArguments } from '../../../../../sinister_merchandise/models/sinister_merchandise_arguments';
+import { type MyInsuranceArguments } from '../models/my_insurance_arguments';
 import { TextStyle } from '../../../../../../../theme/themes';
 import { Assurance } from '../../../../../../../../openapi/src/model/assurance';
 import { PdfArguments } from '../../../../../pdf/models/pdf_arguments';

@@ -31,10 +31,8 @@ import { DayBoundaries } from '../../../../../../../commons/utils/day_boundaries
 import { ResponseError } from '../../../../../../../data/models/response_error';
 import { useTranslate } from '../../../../../../../l10n/localization_scope';
 import { rootNavigatorKey } from '../../../../../../../navigation/navigator';
-import {
-  MissionDetailsArguments,
-  type MyMissionsArguments,
-} from '../../../../../../../routes/route_arguments';
+import { MissionDetailsArguments } from '../../../../../mission_details/models/mission_details_arguments';
+import { type MyMissionsArguments } from '../models/my_missions_arguments';
 import { AppLoadingView } from '../../../../../../widgets/app_loading_view';
 import { AppErrorView, AppNoContentView } from '../../../../../../widgets/app_no_content_view';
 import '../../../../../../widgets/etape_details_card.css';

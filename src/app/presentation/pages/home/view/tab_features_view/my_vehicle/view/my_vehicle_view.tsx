@@ -11,10 +11,8 @@ import {
   AccountRepositoryKey,
   AuthenticationRepositoryKey,
 } from '../../../../../../../repository_keys';
-import {
-  FuelDetailArguments,
-  VehicleCurrentMonthArguments,
-} from '../../../../../../../routes/route_arguments';
+import { FuelDetailArguments } from '../../../../../fuel_details/models/fuel_detail_arguments';
+import { VehicleCurrentMonthArguments } from '../../../../../vehicle_current_month/models/vehicle_current_month_arguments';
 import type { Moteur } from '../../../../../../../../openapi/src/model/moteur';
 import type { Tracte } from '../../../../../../../../openapi/src/model/tracte';
 import { AppButton } from '../../../../../../widgets/app_button';

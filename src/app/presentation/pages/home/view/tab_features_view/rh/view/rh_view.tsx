@@ -25,7 +25,7 @@ import {
   RHRepositoryKey,
 } from '../../../../../../../repository_keys';
 import { ResponseError } from '../../../../../../../data/models/response_error';
-import { RHDetailArguments } from '../../../../../../../routes/route_arguments';
+import { RHDetailArguments } from '../../../../../rh_details/models/rh_detail_arguments';
 import { TextStyle } from '../../../../../../../theme/themes';
 import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
 import type { RH } from '../../../../../../../../openapi/src/model/rh';

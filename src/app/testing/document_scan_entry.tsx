@@ -8,24 +8,28 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { FilesystemQueuedPhotoStore } from '../../../../../data/dataproviders/queued_photo_store/filesystem_queued_photo_store';
-import { queuedPhotoFolder } from '../../../../../data/dataproviders/queued_photo_store/queued_photo_store';
-import { RepositoryProvider } from '../../../../bloc/providers';
-import { LocalizationScope } from '../../../../l10n/localization_scope';
-import { NavigatorState, PageRoute } from '../../../../navigation/navigator';
-import { NavigatorView } from '../../../../navigation/navigator_view';
-import { QueuedPhotoStoreKey } from '../../../../repository_keys';
-import { AppRouter } from '../../../../routes/app_router';
-import { DocumentScanArguments, ViewImagesArguments } from '../../../../routes/route_arguments';
-import { applyTheme, themeFor } from '../../../../theme/themes';
-import { AppShellStateProvider, defaultShellState } from '../../../widgets/app_shell_state';
-import { DialogHost } from '../../../widgets/dialog_host';
-import { availableCameras, cameras } from '../../card_scanner/camera';
+import { FilesystemQueuedPhotoStore } from '../../data/dataproviders/queued_photo_store/filesystem_queued_photo_store';
+import { queuedPhotoFolder } from '../../data/dataproviders/queued_photo_store/queued_photo_store';
+import { RepositoryProvider } from '../bloc/providers';
+import { LocalizationScope } from '../l10n/localization_scope';
+import { NavigatorState, PageRoute } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigator_view';
+import { QueuedPhotoStoreKey } from '../repository_keys';
+import { AppRouter } from '../routes/app_router';
+import { DocumentScanArguments } from '../presentation/pages/document_scan/models/document_scan_arguments';
+import { ViewImagesArguments } from '../presentation/pages/view_images/models/view_images_arguments';
+import { applyTheme, themeFor } from '../theme/themes';
+import { AppShellStateProvider, defaultShellState } from '../presentation/widgets/app_shell_state';
+import { DialogHost } from '../presentation/widgets/dialog_host';
+import { availableCameras, cameras } from '../presentation/pages/card_scanner/camera';
 import {
   NetworkImageCache,
   NetworkImageCacheKey,
-} from '../../view_images/models/network_image_cache';
-import type { DocumentScanTestHooks, ScanOutcome } from './document_scan_test_hooks';
+} from '../presentation/pages/view_images/models/network_image_cache';
+import type {
+  DocumentScanTestHooks,
+  ScanOutcome,
+} from '../presentation/pages/document_scan/testing/document_scan_test_hooks';
 
 setupIonicReact({ mode: 'md' });
 const query = new URLSearchParams(location.search);

@@ -5,8 +5,8 @@
 // page's place, whose RETRY fetches the module again.
 
 import type { ReactNode } from 'react';
-import { useNavigator } from '../navigation/navigator_view';
-import { PageRoute } from '../navigation/navigator';
+import { useNavigator } from './navigator_view';
+import { PageRoute } from './navigator';
 import { AppLoadingView } from '../presentation/widgets/app_loading_view';
 import { loadPagePictures } from '../presentation/widgets/asset_path';
 import { CustomAppBar, CustomAppBarLeadingBack } from '../presentation/widgets/custom_app_bar';
