@@ -3,9 +3,10 @@
 // the file is served again RETRY opens the page.
 
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { demoDriver, driverSignsIn, setDriverDark, t, tFr } from './session';
+import { backendUrl } from './backend';
 
 async function openMenu(page: Page, text: (key: string) => string = t): Promise<void> {
   await page.getByRole('button', { name: text('MENU') }).click();
@@ -76,7 +77,7 @@ describe('a page whose files fail to load', () => {
     try {
       const cipher = /\/assets\/sign_in_aes-[\w-]+\.js$/;
       await page.route(cipher, (route) => route.fulfill({ status: 404, body: 'Not Found' }));
-      await page.goto(inject('baseUrl'));
+      await page.goto(backendUrl());
       await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).click();
       await page.getByRole('button', { name: t('CONDUCTEUR_ROUTIER') }).click();
       await page.getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') }).click();

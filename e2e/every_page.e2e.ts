@@ -9,12 +9,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePng } from '../devserver/documents';
 import type { FaultRule } from '../devserver/faults';
 import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
 import { launchBrowser, phoneContext } from './browser';
 import { demoDriver, setDriverDark, storedRecords, t, tFr } from './session';
+import { backendUrl } from './backend';
 
 const SHOTS = path.resolve('e2e/artifacts/every_page');
 const AXE = path.resolve('node_modules/axe-core/axe.min.js');
@@ -45,7 +46,7 @@ interface Finding {
   readonly summary: string;
 }
 
-const control = () => `${inject('baseUrl')}/__test`;
+const control = () => `${backendUrl()}/__test`;
 
 const changeAccount = (page: Page, change: object) =>
   page.request.post(`${control()}/accounts/${DRIVER_ID}/change`, { data: change });
@@ -193,7 +194,7 @@ async function seriousAndCritical(page: Page): Promise<Omit<Finding, 'state'>[]>
 /** The splash, the two doors, the card reader without a camera, the typed card and the code. */
 async function signIn(walk: Walk): Promise<void> {
   const { page } = walk;
-  await page.goto(inject('baseUrl'));
+  await page.goto(backendUrl());
   await walk.button('PERSONNEL_SOCIETE').waitFor();
   await walk.state('splash', true);
   await walk.button('PERSONNEL_SOCIETE').click();

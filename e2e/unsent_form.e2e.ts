@@ -3,15 +3,16 @@
 // driver leaves the claim, and then sends the stop change once.
 
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { demoDriver, driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
 import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
+import { backendUrl } from './backend';
 
 type HookWindow = Window & { norvaneTestHooks?: AppTestHooks };
 
 const setOffline = (page: Page, offline: boolean) =>
-  page.request.post(`${inject('baseUrl')}/__test/offline`, { data: { offline } });
+  page.request.post(`${backendUrl()}/__test/offline`, { data: { offline } });
 
 const queuedStops = (page: Page): Promise<{ id?: number }[]> =>
   page.evaluate(() =>
