@@ -19,9 +19,13 @@ import {
   ParamesterRepositoryKey,
 } from '../../../../repository_keys';
 import { TextStyle } from '../../../../theme/themes';
-import { AppButton } from '../../../widgets/app_button';
 import { useGlobalKey } from '../../../widgets/global_key';
-import { SettingsFrame, SettingsPanels, useFailureAlert } from '../../settings/view/settings_frame';
+import {
+  SettingsFrame,
+  SettingsPanels,
+  SettingsValidate,
+  useFailureAlert,
+} from '../../settings/view/settings_frame';
 import { SettingDisplayBloc, SettingDisplayBlocKey } from '../bloc/setting_display_bloc';
 import {
   SettingDisplayDarkModeChanged,
@@ -116,15 +120,7 @@ function SettingDisplayView() {
             />
           </div>
         </section>
-        <section>
-          <AppButton
-            text={translate('VALIDATE')}
-            textAlign="center"
-            width="100%"
-            height={48}
-            onPressed={() => bloc.add(new SettingDisplaySubmitted())}
-          />
-        </section>
+        <SettingsValidate onPressed={() => bloc.add(new SettingDisplaySubmitted())} />
       </SettingsPanels>
     </SettingsFrame>
   );

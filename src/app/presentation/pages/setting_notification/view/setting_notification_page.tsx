@@ -14,10 +14,14 @@ import {
   LocalStoreKey,
 } from '../../../../repository_keys';
 import { TextStyle } from '../../../../theme/themes';
-import { AppButton } from '../../../widgets/app_button';
 import { AppRadio } from '../../../widgets/app_radio';
 import { useGlobalKey } from '../../../widgets/global_key';
-import { SettingsFrame, SettingsPanels, useFailureAlert } from '../../settings/view/settings_frame';
+import {
+  SettingsFrame,
+  SettingsPanels,
+  SettingsValidate,
+  useFailureAlert,
+} from '../../settings/view/settings_frame';
 import {
   SettingNotificationBloc,
   SettingNotificationBlocKey,
@@ -77,15 +81,7 @@ function SettingNotificationView() {
           <Choice value textKey="YES" />
           <Choice value={false} textKey="NO" />
         </section>
-        <section>
-          <AppButton
-            text={translate('VALIDATE')}
-            textAlign="center"
-            width="100%"
-            height={48}
-            onPressed={() => bloc.add(new SettingNotificationSubmitted())}
-          />
-        </section>
+        <SettingsValidate onPressed={() => bloc.add(new SettingNotificationSubmitted())} />
       </SettingsPanels>
     </SettingsFrame>
   );

@@ -11,9 +11,13 @@ import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading
 import { useTranslate } from '../../../../l10n/localization_scope';
 import { AccountRepositoryKey, LocalStoreKey } from '../../../../repository_keys';
 import { TextStyle } from '../../../../theme/themes';
-import { AppButton } from '../../../widgets/app_button';
 import { useGlobalKey } from '../../../widgets/global_key';
-import { SettingsFrame, SettingsPanels, useFailureAlert } from '../../settings/view/settings_frame';
+import {
+  SettingsFrame,
+  SettingsPanels,
+  SettingsValidate,
+  useFailureAlert,
+} from '../../settings/view/settings_frame';
 import {
   codesComplete,
   securityCodeLength,
@@ -90,16 +94,7 @@ function SettingSecurityView() {
             </div>
           ))}
         </section>
-        <section>
-          <AppButton
-            text={translate('VALIDATE')}
-            textAlign="center"
-            width="100%"
-            height={48}
-            enabled={buttonValidateEnabled}
-            onPressed={submit}
-          />
-        </section>
+        <SettingsValidate enabled={buttonValidateEnabled} onPressed={submit} />
       </SettingsPanels>
     </SettingsFrame>
   );

@@ -9,6 +9,7 @@ import type { BaseBlocState } from '../../../../data/models/base_bloc_state';
 import { useTranslate } from '../../../../l10n/localization_scope';
 import { useNavigator } from '../../../../navigation/navigator_view';
 import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
+import { AppButton } from '../../../widgets/app_button';
 import { errorText } from '../../../widgets/app_no_content_view';
 import { BuildPage } from '../../../widgets/build_page';
 import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
@@ -51,6 +52,29 @@ export function SettingsFrame({
 /** The content of a settings page: its panels side by side in landscape, stacked in portrait. */
 export function SettingsPanels({ children }: { readonly children: ReactNode }) {
   return <div className="settings-panels">{children}</div>;
+}
+
+/** The VALIDATE button that ends each settings page, in its own panel. */
+export function SettingsValidate({
+  enabled = true,
+  onPressed,
+}: {
+  readonly enabled?: boolean;
+  readonly onPressed: () => void;
+}) {
+  const translate = useTranslate();
+  return (
+    <section>
+      <AppButton
+        text={translate('VALIDATE')}
+        textAlign="center"
+        width="100%"
+        height={48}
+        enabled={enabled}
+        onPressed={onPressed}
+      />
+    </section>
+  );
 }
 
 /** Shows the failure alert each time `statusOf` turns to failure. */
