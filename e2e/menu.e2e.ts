@@ -140,7 +140,10 @@ describe('side menu', () => {
     const features = page.getByRole('tab', { name: t('TAB_FEATURES') });
     for (const [tile, content] of [
       ['FEATURE_MENU_MY_HR_DATA', page.getByRole('button', { name: /Panier/ })],
-      ['FEATURE_MENU_MY_TIMES', page.locator('.my-times-content').getByText('05 h 30')],
+      [
+        'FEATURE_MENU_MY_TIMES',
+        page.locator('.my-times-content').getByText('05 h 30', { exact: true }),
+      ],
     ] as const) {
       await page.getByRole('button', { name: t(tile) }).click();
       await content.waitFor();
