@@ -18,8 +18,9 @@ async function postOnceFromThePage(
   return page.evaluate(
     async ({ token, note, key }) => {
       const headers = { authorization: token, 'content-type': 'application/json' };
-      // A first exchange leaves a kept-alive connection for the create to go on.
-      await fetch('/api/Missions/activeMissions', { headers });
+      // A first exchange leaves a kept-alive connection for the create to go on; its body read
+      // to the end, or the connection is still busy and the create goes on a new one.
+      await (await fetch('/api/Missions/activeMissions', { headers })).text();
       const answer = await fetch('/api/Reserves', {
         method: 'POST',
         headers: key === undefined ? headers : { ...headers, 'Idempotency-Key': `"${key}"` },
