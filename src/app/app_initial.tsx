@@ -70,7 +70,10 @@ export async function appInitial(
     (await import('./testing/app_test_hooks')).installAppTestHooks();
   }
   const appUpdate = webBuildUpdate();
-  createRoot(root).render(
+  // A view failure the error view stands in for still reaches the crash report.
+  createRoot(root, {
+    onCaughtError: (error) => crashReporter.recordError(error, 'A view failed to load or render'),
+  }).render(
     <StrictMode>
       <App
         {...repositories}
