@@ -86,11 +86,12 @@ export async function buildServer(settings: Settings, db: Db): Promise<Backend> 
     return reply.status(status).send(errorBody(status, name, message, answeredCode(failure.code)));
   });
 
-  // Brotli or gzip, as the client asks, for the API's JSON and the app's files alike.
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
-
-  // The web root holds the back end's own pages beside the built app.
+  // The web root holds the back end's own pages beside the built app. Its files are compressed
+  // by their own hook, so they are registered before the plugin that compresses the rest.
   const servedApp = await registerServedApp(app, settings.staticDir, webRoot);
+
+  // Brotli or gzip, as the client asks, for the API's JSON.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   registerCoachingReport(app);
 
   app.setNotFoundHandler((request, reply) => {

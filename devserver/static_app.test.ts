@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cacheControlOf, isAppAddress } from './static_app';
+import { cacheControlOf, fileEncodingFor, isAppAddress } from './static_app';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
 const FOREVER = 'public, max-age=31536000, immutable';
@@ -43,8 +43,34 @@ describe('app addresses', () => {
   });
 });
 
+describe('file encodings', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['identity', undefined],
+    ['deflate', undefined],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['GZIP', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['*', 'gzip'],
+  ])('%s: %s', (accepted, expected) => {
+    expect(fileEncodingFor(accepted)).toBe(expected);
+  });
+});
+
 describe('serving the built app', () => {
   const script = `console.log(${JSON.stringify('a long line of the app. '.repeat(400))});`;
+  // Key texts whose first two bytes read as a deflate stream's header (CMF*256 + FLG a multiple
+  // of 31, method 8), and one that does not.
+  const keyTexts = [
+    '8nQ4vTz0a1b2c3d4e5f6g7h8i9j0kLmN',
+    'HjW2pYs9Zx8c7v6b5n4m3l2k1j0hGfDs',
+    'XGb7Rt5Ee3Ww1Qq9Aa8Ss6Dd4Ff2Gg0H',
+    'hCk3Jm5Nn7Bb9Vv1Cc2Xx4Zz6Ll8Pp0O',
+    'Ab3dEf5hIj7lMn9pQr1tUv2xYz4BcDeF',
+  ];
   let appDir = '';
   let backend: TestBackend;
 
@@ -54,6 +80,9 @@ describe('serving the built app', () => {
     fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Norvane</title>');
     fs.writeFileSync(path.join(appDir, 'assets/index-wGXM7qvM.js'), script);
     fs.writeFileSync(path.join(appDir, 'assets/lang/en.json'), '{"OK":"OK"}');
+    keyTexts.forEach((text, index) => {
+      fs.writeFileSync(path.join(appDir, `assets/key${index}.txt`), `${text}\n`);
+    });
     backend = await startTestBackend('norvane-static-', { appDir });
   });
 
@@ -82,6 +111,17 @@ describe('serving the built app', () => {
     expect(await answer.text()).toBe(script);
   });
 
+  describe.each(['br', 'gzip', 'identity'])('a text file asked for with %s', (encoding) => {
+    it.each(keyTexts.map((text, index) => [text, index]))(
+      'arrives as it is on disk: %s',
+      async (text, index) => {
+        const answer = await get(`/assets/key${index}.txt`, encoding);
+        expect(answer.status).toBe(200);
+        expect(await answer.text()).toBe(`${text}\n`);
+      },
+    );
+  });
+
   it('has a file under a lasting name checked again', async () => {
     const answer = await get('/assets/lang/en.json');
     expect(answer.headers.get('cache-control')).toBe('no-cache');
@@ -93,6 +133,7 @@ describe('serving the built app', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
     expect(answer.headers.get('cache-control')).toBe('no-cache');
+    expect(answer.headers.get('content-encoding')).toBe('br');
     expect(await answer.text()).toContain('<title>Norvane</title>');
   });
 

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline, Readable } from 'node:stream';
+import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
@@ -34,6 +36,35 @@ export function isAppAddress(method: string, pathname: string): boolean {
   return !last.includes('.');
 }
 
+export type FileEncoding = 'br' | 'gzip';
+
+/**
+ * The encoding a served file goes out in for an `Accept-Encoding` header: Brotli before gzip
+ * at equal weight, `*` and `x-gzip` read as gzip, none when the client takes neither.
+ */
+export function fileEncodingFor(accepted: string | undefined): FileEncoding | undefined {
+  const weights = new Map<string, number>();
+  for (const part of (accepted ?? '').toLowerCase().split(',')) {
+    const [coding = '', ...params] = part.split(';').map((item) => item.trim());
+    const q = params.find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2)) || 0;
+    const name = coding === '*' || coding === 'x-gzip' ? 'gzip' : coding;
+    weights.set(name, Math.max(weights.get(name) ?? 0, weight));
+  }
+  const br = weights.get('br') ?? 0;
+  const gzip = weights.get('gzip') ?? 0;
+  if (br > 0 && br >= gzip) return 'br';
+  return gzip > 0 ? 'gzip' : undefined;
+}
+
+const COMPRESSIBLE = /^text\/|[/+](?:javascript|json|xml|wasm)\b|octet-stream/;
+
+function compressor(encoding: FileEncoding): zlib.BrotliCompress | zlib.Gzip {
+  return encoding === 'br'
+    ? zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } })
+    : zlib.createGzip();
+}
+
 export interface ServedApp {
   /** Answers an address no route knows with the app when it is one of the app's own. */
   serveForAddress(request: FastifyRequest, pathname: string, reply: FastifyReply): boolean;
@@ -41,7 +72,10 @@ export interface ServedApp {
 
 /**
  * Serves the built app from `appDir` and the back end's own pages from `pageDir`, each file
- * with its cache lifetime. Missing folders are skipped.
+ * with its cache lifetime, compressed here as the client asks. Missing folders are skipped.
+ * Register it before the general compression plugin: that one takes a body whose first bytes
+ * read like a deflate header for one already compressed and labels it so while sending it
+ * plain, and any file (a random key text among them) can start that way.
  */
 export async function registerServedApp(
   app: FastifyInstance,
@@ -49,6 +83,28 @@ export async function registerServedApp(
   pageDir: string,
 ): Promise<ServedApp> {
   const roots = [appDir, pageDir].filter((dir) => fs.existsSync(dir));
+  const servedFiles = new WeakSet<object>();
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (!servedFiles.has(reply.raw) || !(payload instanceof Readable) || !COMPRESSIBLE.test(type)) {
+      done(null, payload);
+      return;
+    }
+    reply.header('vary', 'Accept-Encoding');
+    const encoding = fileEncodingFor(request.headers['accept-encoding']);
+    if (encoding === undefined || reply.statusCode !== 200) {
+      done(null, payload);
+      return;
+    }
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    done(
+      null,
+      pipeline(payload, compressor(encoding), (error) => {
+        if (error) reply.raw.destroy(error);
+      }),
+    );
+  });
   if (roots.length > 0) {
     await app.register(fastifyStatic, {
       root: roots,
@@ -57,6 +113,7 @@ export async function registerServedApp(
       setHeaders: (response, file) => {
         const root = roots.find((dir) => file.startsWith(`${dir}${path.sep}`)) ?? appDir;
         response.setHeader('Cache-Control', cacheControlOf(path.relative(root, file)));
+        servedFiles.add(response);
       },
     });
   }
