@@ -69,7 +69,7 @@ describe.each([
       upper('CLOSE'),
     ]);
     await screenshot(page, `${scene}_${theme}_${lang}`);
-    await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 10, y: 10 } });
+    await page.getByRole('button', { name: t('DISMISS') }).click({ position: { x: 10, y: 10 } });
     await dialog.waitFor({ state: 'detached' });
     await page.close();
   });

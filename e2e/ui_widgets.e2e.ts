@@ -145,7 +145,7 @@ describe('shared views and dialogs', () => {
         ...capitalised.map((key) => t(key).toLocaleUpperCase(lang)),
       ]);
       await shot(page, scene);
-      await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 10, y: 10 } });
+      await page.getByRole('button', { name: t('DISMISS') }).click({ position: { x: 10, y: 10 } });
       await dialog.waitFor({ state: 'detached' });
       await page.close();
     });

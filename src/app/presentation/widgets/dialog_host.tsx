@@ -12,6 +12,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { useTranslate } from '../../l10n/localization_scope';
 import './widgets.css';
 
 /** What a page hands to the dialogs it opens: where they are shown. */
@@ -105,6 +106,7 @@ function DialogLayer({
   readonly close: (after?: () => void) => void;
 }) {
   const { request } = dialog;
+  const translate = useTranslate();
   const panel = useRef<HTMLDivElement>(null);
   const titleId = useId();
   // Focus moves into the dialog, so the keyboard and screen readers start there.
@@ -126,7 +128,7 @@ function DialogLayer({
         <button
           type="button"
           className="dialog-barrier"
-          aria-label="Dismiss"
+          aria-label={translate('DISMISS')}
           style={{ backgroundColor: request.barrierColor }}
           onClick={() => close()}
         />

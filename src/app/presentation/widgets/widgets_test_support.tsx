@@ -1,5 +1,5 @@
-// Renders shared views as the app shows them: translated from the real English table, under a
-// dialog host, with a chosen connectivity and display mode.
+// Renders shared views as the app shows them: translated from the real English (or French) table,
+// under a dialog host, with a chosen connectivity and display mode.
 
 import { act, render, screen, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
@@ -8,22 +8,30 @@ import { AppConnectivityBloc } from '../../business_logic/blocs/app_connectivity
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { LoadedLocalizationScope } from '../../l10n/localization_scope';
 import enTable from '../../../../public/assets/lang/en.json?raw';
+import frTable from '../../../../public/assets/lang/fr.json?raw';
 import { AppShellStateProvider, defaultShellState, type AppShellState } from './app_shell_state';
 import { DialogHost, useViewContext, type ViewContext } from './dialog_host';
 
-export async function englishLocalizations(): Promise<AppLocalizations> {
-  const localizations = new AppLocalizations({ languageCode: 'en' }, () =>
-    Promise.resolve(enTable),
+export type TestLanguage = 'en' | 'fr';
+
+const tableTexts: Record<TestLanguage, string> = { en: enTable, fr: frTable };
+
+export async function localizationsIn(languageCode: TestLanguage): Promise<AppLocalizations> {
+  const localizations = new AppLocalizations({ languageCode }, () =>
+    Promise.resolve(tableTexts[languageCode]),
   );
   await localizations.load();
   return localizations;
 }
 
+export const englishLocalizations = (): Promise<AppLocalizations> => localizationsIn('en');
+
 export async function renderInApp(
   view: ReactNode,
   shell: Partial<AppShellState> = {},
+  languageCode: TestLanguage = 'en',
 ): Promise<RenderResult> {
-  const localizations = await englishLocalizations();
+  const localizations = await localizationsIn(languageCode);
   const wrap = (node: ReactNode) => (
     <LoadedLocalizationScope localizations={localizations}>
       <AppShellStateProvider value={{ ...defaultShellState, ...shell }}>
@@ -36,13 +44,16 @@ export async function renderInApp(
 }
 
 /** Renders a page under the dialog host and opens a dialog from its view context. */
-export async function openInApp(open: (context: ViewContext) => void): Promise<void> {
+export async function openInApp(
+  open: (context: ViewContext) => void,
+  languageCode: TestLanguage = 'en',
+): Promise<void> {
   let context: ViewContext | undefined;
   function Page() {
     context = useViewContext();
     return <p>Page</p>;
   }
-  await renderInApp(<Page />);
+  await renderInApp(<Page />, {}, languageCode);
   act(() => {
     if (context) open(context);
   });

@@ -16,7 +16,7 @@ import { POIRepositoryKey } from '../../../../../repository_keys';
 import { MapFilterArguments } from '../../../map_filter/models/map_filter_arguments';
 import { PointsOfInterestArguments } from '../../../points_of_interest/models/points_of_interest_arguments';
 import { POI } from '../../../../../../openapi/src/model/poi';
-import { renderInApp } from '../../../../widgets/widgets_test_support';
+import { renderInApp, type TestLanguage } from '../../../../widgets/widgets_test_support';
 import { poiFilter } from './bloc/tab_points_of_interest_bloc';
 import { TabPointsOfInterestView } from './tab_points_of_interest_view';
 
@@ -33,8 +33,9 @@ const place = (nom: string, composition: string, lat = 45.7, lng = 4.94) =>
   });
 
 function setUp(
-  answers: POI[][],
+  answers: (POI[] | Promise<POI[]>)[],
   position: FakeDeviceLocation['answer'] = { latitude: 45.7006, longitude: 4.9439 },
+  languageCode: TestLanguage = 'en',
 ) {
   const filters: (string | undefined)[] = [];
   const repository = {
@@ -60,6 +61,8 @@ function setUp(
     >
       <TabPointsOfInterestView />
     </MultiProvider>,
+    {},
+    languageCode,
   );
   return { connectivity, filters, maps, pushNamed, view };
 }
@@ -142,6 +145,15 @@ describe('TabPointsOfInterestView', () => {
       ]),
     );
     await waitFor(() => expect(map.markers.map((m) => m.label)).toEqual(['Aire']));
+  });
+
+  it.each([
+    ['en', 'Loading'],
+    ['fr', 'Chargement'],
+  ] as const)('names the progress over the map in %s while the places load', async (code, name) => {
+    const { maps } = setUp([new Promise<POI[]>(() => undefined)], undefined, code);
+    await shownMap(maps);
+    await waitFor(() => expect(screen.getByRole('progressbar', { name })).toBeTruthy());
   });
 
   it('ends with the markers of the newest places when an older build is still drawing', async () => {

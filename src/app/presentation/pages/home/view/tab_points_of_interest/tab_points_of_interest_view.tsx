@@ -256,7 +256,7 @@ function PointsOfInterestMap() {
           <CrossPlatformSvgView assetName="assets/images/ic_location.svg" width={28} height={28} />
         </button>
         {fetchMarkerStatus === TabPointsOfInterestFetchMakerStatus.loading && (
-          <div className="poi-loading" role="progressbar" aria-label="Loading">
+          <div className="poi-loading" role="progressbar" aria-label={translate('LOADING')}>
             <ThreeBounce color="#ffffff" />
           </div>
         )}
