@@ -407,7 +407,7 @@ function seedRecords(store: DocumentStore): void {
       message: `Nouvelle mission ${ot(102)} : chargement à Villefranche-sur-Saône`,
       metaData: stop6,
       isRead: false,
-      dateNotification: at(0, 5),
+      dateNotification: earlierToday(5),
       accountId: DRIVER,
     },
     {
@@ -416,7 +416,7 @@ function seedRecords(store: DocumentStore): void {
       message: 'Aucun CMR photographié pour le chargement de Corbas',
       metaData: stop2,
       isRead: false,
-      dateNotification: at(0, 9),
+      dateNotification: earlierToday(1),
       accountId: DRIVER,
     },
     {
@@ -450,7 +450,7 @@ function seedRecords(store: DocumentStore): void {
       nomNotification: 'TEMPS_SERVICE',
       message: 'Pause de 45 minutes à prévoir dans 30 minutes',
       isRead: false,
-      dateNotification: at(0, 10),
+      dateNotification: earlierToday(0.5),
       accountId: DRIVER,
     },
   ]);

@@ -1,0 +1,40 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Containers } from './containers';
+import { migrate, openDatabase, type Db } from './db';
+import { migrations } from './migrations';
+import { seedIfEmpty } from './seed';
+import { DocumentStore } from './store';
+
+describe('demo data seeded', () => {
+  let dir = '';
+  let db: Db | undefined;
+
+  afterEach(() => {
+    vi.useRealTimers();
+    db?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each(['00:10', '03:00', '09:30', '23:50'])(
+    'at %s holds no notification dated later',
+    (time) => {
+      const now = new Date();
+      now.setHours(Number(time.slice(0, 2)), Number(time.slice(3)), 0, 0);
+      vi.useFakeTimers({ toFake: ['Date'], now });
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-seed-'));
+      const opened = openDatabase(dir);
+      db = opened;
+      migrate(opened, migrations);
+      const store = new DocumentStore(opened);
+      seedIfEmpty(opened, store, new Containers(path.join(dir, 'containers')));
+      const later = store
+        .all('InAppNotification')
+        .flatMap((record) => [record.dateNotification, record.dateLecture, record.createdAt])
+        .filter((date) => typeof date === 'string' && Date.parse(date) > now.getTime());
+      expect(later).toEqual([]);
+    },
+  );
+});
