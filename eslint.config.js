@@ -53,8 +53,8 @@ export default tseslint.config(
     },
   },
   {
-    // Wire and data never import the app, and wire never imports data.
-    files: ['src/data/**/*.{ts,tsx}', 'src/openapi/**/*.{ts,tsx,mts,mjs}'],
+    // Wire and data never import the app, wire never imports data, pages never import routes.
+    files: ['src/**/*.{ts,tsx,mts,mjs}'],
     plugins: { layers },
     rules: { 'layers/one-way-imports': 'error' },
   },
