@@ -59,6 +59,16 @@ export default tseslint.config(
     rules: { 'layers/one-way-imports': 'error' },
   },
   {
+    // An import into src/ from afar names its folder through '@/' instead of climbing to it.
+    files: ['**/*.{ts,tsx,mts,mjs}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./){3,}', message: "Import from '@/...' instead." }] },
+      ],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',

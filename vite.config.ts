@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { TEST_BUILD_DIR } from './e2e/test_build.ts';
 import { ionicTreeShakingPlugin } from './scripts/vite_ionic_tree_shaking.ts';
 import { localAssetsPlugin } from './scripts/vite_local_assets.ts';
+import { srcAlias } from './scripts/src_alias.ts';
 import { serviceWorkerPlugin } from './scripts/vite_service_worker.ts';
 
 // `npm run dev` serves the UI from Vite and forwards the API and sockets to the development back end.
@@ -18,6 +19,7 @@ const packageVersion = (JSON.parse(fs.readFileSync('package.json', 'utf8')) as {
 
 export default defineConfig({
   plugins: [react(), localAssetsPlugin(), ionicTreeShakingPlugin(), serviceWorkerPlugin()],
+  resolve: { alias: srcAlias },
   // The test build also carries the test-only controls of the running app.
   define: {
     'import.meta.env.VITE_TEST_HOOKS': JSON.stringify(withTestEntries ? '1' : ''),

@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { srcAlias } from './scripts/src_alias.ts';
 
 // Date handling must not depend on the machine's zone; Paris has a DST shift and is not UTC.
 process.env.TZ = 'Europe/Paris';
 
 export default defineConfig({
+  resolve: { alias: srcAlias },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

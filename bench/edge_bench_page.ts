@@ -1,10 +1,10 @@
-import { EdgeDetectionResult } from '../src/docs_scanner/edge_detection_result.ts';
-import { EdgeDetector } from '../src/docs_scanner/edge_detector.ts';
-import { detect_edges } from '../src/docs_scanner/edge_library.ts';
-import { warpPerspective } from '../src/docs_scanner/perspective_warp.ts';
-import { decodePhoto, encodeJpeg } from '../src/docs_scanner/photo_codec.ts';
-import type { RgbaImage } from '../src/docs_scanner/pixel_image.ts';
-import type { PhotoFiles } from '../src/docs_scanner/photo_files.ts';
+import { EdgeDetectionResult } from '@/docs_scanner/edge_detection_result.ts';
+import { EdgeDetector } from '@/docs_scanner/edge_detector.ts';
+import { detect_edges } from '@/docs_scanner/edge_library.ts';
+import { warpPerspective } from '@/docs_scanner/perspective_warp.ts';
+import { decodePhoto, encodeJpeg } from '@/docs_scanner/photo_codec.ts';
+import type { RgbaImage } from '@/docs_scanner/pixel_image.ts';
+import type { PhotoFiles } from '@/docs_scanner/photo_files.ts';
 import type { GenerateRequest, GeneratedPhoto } from './edge_generate_worker.ts';
 
 // Browser side of the edge-detection benchmark: generates the photo set and runs both detectors.

@@ -5,8 +5,9 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { srcAlias } from '../scripts/src_alias.ts';
 import { launchBrowser } from '../e2e/browser.ts';
-import type { Point } from '../src/docs_scanner/quad_geometry.ts';
+import type { Point } from '@/docs_scanner/quad_geometry.ts';
 import type { ManifestEntry, Measured } from './edge_bench_page.ts';
 import { startBenchServer } from './edge_bench_server.ts';
 import { BACKGROUND_KINDS, NO_PAGE_SCENES, SCENE_KINDS, SET_SIZE } from './edge_photo_set.ts';
@@ -37,6 +38,7 @@ export default async function run(): Promise<void> {
   }
   await build({
     configFile: false,
+    resolve: { alias: srcAlias },
     root: path.join(ROOT, 'bench'),
     base: './',
     logLevel: 'warn',

@@ -1,11 +1,11 @@
-import type { RgbaImage } from '../src/docs_scanner/pixel_image.ts';
+import type { RgbaImage } from '@/docs_scanner/pixel_image.ts';
 import {
   applyHomography,
   homographyBetween,
   isStrictlyConvex,
   orderCorners,
   type Point,
-} from '../src/docs_scanner/quad_geometry.ts';
+} from '@/docs_scanner/quad_geometry.ts';
 
 // Seeded generator of document photos with known corners, for the detection benchmark and its tests.
 

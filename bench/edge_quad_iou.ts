@@ -1,4 +1,4 @@
-import { polygonArea, type Point } from '../src/docs_scanner/quad_geometry.ts';
+import { polygonArea, type Point } from '@/docs_scanner/quad_geometry.ts';
 
 /** Area of the intersection of any simple polygon with a convex one (Sutherland-Hodgman). */
 export function intersectionArea(subject: readonly Point[], convexClip: readonly Point[]): number {

@@ -6,17 +6,17 @@ import {
   getIdShow,
   overlayQueuedData,
   splitActiveMissions,
-} from '../src/app/business_logic/blocs/mission_service/active_missions';
-import { DayBoundaries } from '../src/app/commons/utils/day_boundaries';
-import { CMRSyncData } from '../src/app/data/models/cmr_sync_data';
-import { EtapeSyncData } from '../src/app/data/models/etape_sync_data';
-import { DateTime } from '../src/openapi/src/core/date_time';
-import { listOf } from '../src/openapi/src/core/field_types';
-import { decodeJson, encodeJson } from '../src/openapi/src/core/json_codec';
-import { CMR } from '../src/openapi/src/model/cmr';
-import { Etape } from '../src/openapi/src/model/etape';
-import { Mission } from '../src/openapi/src/model/mission';
-import { standardSerializers } from '../src/openapi/src/serializers';
+} from '@/app/business_logic/blocs/mission_service/active_missions';
+import { DayBoundaries } from '@/app/commons/utils/day_boundaries';
+import { CMRSyncData } from '@/app/data/models/cmr_sync_data';
+import { EtapeSyncData } from '@/app/data/models/etape_sync_data';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { listOf } from '@/openapi/src/core/field_types';
+import { decodeJson, encodeJson } from '@/openapi/src/core/json_codec';
+import { CMR } from '@/openapi/src/model/cmr';
+import { Etape } from '@/openapi/src/model/etape';
+import { Mission } from '@/openapi/src/model/mission';
+import { standardSerializers } from '@/openapi/src/serializers';
 
 const registry = standardSerializers();
 const answerType = listOf(Mission);

@@ -12,7 +12,8 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { launchBrowser, phoneContext } from '../e2e/browser.ts';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import type { ScrollFigures } from '../src/app/presentation/pages/home/view/tab_features_view/my_missions/testing/missions_list_bench_entry';
+import { srcAlias } from '../scripts/src_alias.ts';
+import type { ScrollFigures } from '@/app/presentation/pages/home/view/tab_features_view/my_missions/testing/missions_list_bench_entry';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PAGE_DIR = path.join(ROOT, 'bench/.data/missions_list_page');
@@ -78,6 +79,7 @@ export default async function run(): Promise<void> {
   }
   await build({
     configFile: false,
+    resolve: { alias: srcAlias },
     root: path.join(ROOT, 'bench'),
     base: './',
     publicDir: path.join(ROOT, 'public'),

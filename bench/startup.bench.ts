@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import { build, type Rollup } from 'vite';
 import { launchBrowser, phoneContext } from '../e2e/browser.ts';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { startupDelayEndMark } from '../src/data/repositories/authentication_repository/impl_authentication_repository.ts';
+import { startupDelayEndMark } from '@/data/repositories/authentication_repository/impl_authentication_repository.ts';
 
 // Start-up of the production build served by the development back end, in headless Chromium
 // with the CPU slowed four times and a cold cache: the JavaScript fetched before the splash's

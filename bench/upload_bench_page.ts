@@ -1,12 +1,12 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { ApiContainerProvider } from '../src/data/dataproviders/api_provider/api_container_provider.ts';
+import { ApiContainerProvider } from '@/data/dataproviders/api_provider/api_container_provider.ts';
 import {
   FilesystemQueuedPhotoStore,
   fromBase64,
   toBase64,
-} from '../src/data/dataproviders/queued_photo_store/filesystem_queued_photo_store.ts';
-import type { QueuedPhotoStore } from '../src/data/dataproviders/queued_photo_store/queued_photo_store.ts';
-import { HttpClient } from '../src/openapi/src/api/http_client.ts';
+} from '@/data/dataproviders/queued_photo_store/filesystem_queued_photo_store.ts';
+import type { QueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/queued_photo_store.ts';
+import { HttpClient } from '@/openapi/src/api/http_client.ts';
 
 // Browser side of the upload memory benchmark: keeps a photo in the queued photo store and
 // uploads it through the container provider, on today's road and on the former base64 one.

@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser } from '../e2e/browser.ts';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { srcAlias } from '../scripts/src_alias.ts';
 import type { Road } from './upload_bench_page.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -162,6 +163,7 @@ export default async function run(): Promise<void> {
   }
   await build({
     configFile: false,
+    resolve: { alias: srcAlias },
     root: path.join(ROOT, 'bench'),
     base: './',
     logLevel: 'warn',

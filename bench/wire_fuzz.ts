@@ -10,20 +10,16 @@
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import {
-  DeserializationError,
-  ProgrammingError,
-  WireException,
-} from '../src/openapi/src/core/errors';
-import { listOf, type SpecifiedType } from '../src/openapi/src/core/field_types';
+import { DeserializationError, ProgrammingError, WireException } from '@/openapi/src/core/errors';
+import { listOf, type SpecifiedType } from '@/openapi/src/core/field_types';
 import {
   decodeJson,
   decodeStrictly,
   encodeJson,
   type JsonValue,
-} from '../src/openapi/src/core/json_codec';
-import type { Serializers } from '../src/openapi/src/core/registry';
-import { registrations, standardSerializers } from '../src/openapi/src/serializers';
+} from '@/openapi/src/core/json_codec';
+import type { Serializers } from '@/openapi/src/core/registry';
+import { registrations, standardSerializers } from '@/openapi/src/serializers';
 
 const fixtureFolder = fileURLToPath(new URL('../src/openapi/src/model/fixtures/', import.meta.url));
 

@@ -4,12 +4,12 @@
 
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { DateTime } from '../src/openapi/src/core/date_time';
-import { listOf, type ImmutableList } from '../src/openapi/src/core/field_types';
-import { decodeJson, encodeJson, type JsonValue } from '../src/openapi/src/core/json_codec';
-import type { Serializers } from '../src/openapi/src/core/registry';
-import { Mission } from '../src/openapi/src/model/mission';
-import { standardSerializers } from '../src/openapi/src/serializers';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { listOf, type ImmutableList } from '@/openapi/src/core/field_types';
+import { decodeJson, encodeJson, type JsonValue } from '@/openapi/src/core/json_codec';
+import type { Serializers } from '@/openapi/src/core/registry';
+import { Mission } from '@/openapi/src/model/mission';
+import { standardSerializers } from '@/openapi/src/serializers';
 
 const registry = standardSerializers();
 

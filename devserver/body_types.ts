@@ -1,7 +1,7 @@
-import { DeserializationError } from '../src/openapi/src/core/errors';
-import type { JsonValue } from '../src/openapi/src/core/json_codec';
-import type { SpecifiedType } from '../src/openapi/src/core/field_types';
-import { registrations, standardSerializers } from '../src/openapi/src/serializers';
+import { DeserializationError } from '@/openapi/src/core/errors';
+import type { JsonValue } from '@/openapi/src/core/json_codec';
+import type { SpecifiedType } from '@/openapi/src/core/field_types';
+import { registrations, standardSerializers } from '@/openapi/src/serializers';
 import { HttpError } from './errors';
 import type { Json, JsonObject } from './filters';
 

@@ -1,10 +1,10 @@
 // The app's real-time connections against the development back end's two sockets.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { InAppNotificationConnection } from '../src/app/business_logic/blocs/notification_service/in_app_notification_connection';
-import { SocketRealtimeConnections } from '../src/app/business_logic/blocs/notification_service/realtime_connections';
-import { ManualTimers } from '../src/app/business_logic/blocs/notification_service/testing/manual_timers';
-import { RecordingMessageReporter } from '../src/app/business_logic/blocs/notification_service/testing/recording_message_reporter';
+import { InAppNotificationConnection } from '@/app/business_logic/blocs/notification_service/in_app_notification_connection';
+import { SocketRealtimeConnections } from '@/app/business_logic/blocs/notification_service/realtime_connections';
+import { ManualTimers } from '@/app/business_logic/blocs/notification_service/testing/manual_timers';
+import { RecordingMessageReporter } from '@/app/business_logic/blocs/notification_service/testing/recording_message_reporter';
 import { encryptAsApp } from './testing/app_cipher';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 

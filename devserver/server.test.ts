@@ -1,24 +1,24 @@
 import http from 'node:http';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SinisterEquipmentBloc } from '../src/app/presentation/pages/sinister_equipment/bloc/sinister_equipment/sinister_equipment_bloc';
+import { SinisterEquipmentBloc } from '@/app/presentation/pages/sinister_equipment/bloc/sinister_equipment/sinister_equipment_bloc';
 import {
   SinisterEquipmentApprovedChange,
   SinisterEquipmentChange,
   SinisterEquipmentInitial,
   SinisterEquipmentInputsChange,
-} from '../src/app/presentation/pages/sinister_equipment/bloc/sinister_equipment/sinister_equipment_event';
-import { sinisterEquipmentPlaceTypes } from '../src/app/presentation/pages/sinister_equipment/bloc/sinister_equipment/sinister_equipment_state';
-import { getMatlocInCurrent } from '../src/app/presentation/pages/sinister_equipment/models/mat_loc';
-import { ApiSinisterProvider } from '../src/data/dataproviders/api_provider/api_sisnister_provider';
-import { ImplSinisterRepository } from '../src/data/repositories/sinister_repository/impl_sinister_repository';
-import { HttpClient } from '../src/openapi/src/api/http_client';
-import type { HttpTransport } from '../src/openapi/src/api/http_transport';
-import { accountSecretMembers } from '../src/openapi/src/core/secret_members';
-import { Account } from '../src/openapi/src/model/account';
-import { Assurance } from '../src/openapi/src/model/assurance';
-import { Openapi } from '../src/openapi/src/openapi';
-import { standardSerializers } from '../src/openapi/src/serializers';
+} from '@/app/presentation/pages/sinister_equipment/bloc/sinister_equipment/sinister_equipment_event';
+import { sinisterEquipmentPlaceTypes } from '@/app/presentation/pages/sinister_equipment/bloc/sinister_equipment/sinister_equipment_state';
+import { getMatlocInCurrent } from '@/app/presentation/pages/sinister_equipment/models/mat_loc';
+import { ApiSinisterProvider } from '@/data/dataproviders/api_provider/api_sisnister_provider';
+import { ImplSinisterRepository } from '@/data/repositories/sinister_repository/impl_sinister_repository';
+import { HttpClient } from '@/openapi/src/api/http_client';
+import type { HttpTransport } from '@/openapi/src/api/http_transport';
+import { accountSecretMembers } from '@/openapi/src/core/secret_members';
+import { Account } from '@/openapi/src/model/account';
+import { Assurance } from '@/openapi/src/model/assurance';
+import { Openapi } from '@/openapi/src/openapi';
+import { standardSerializers } from '@/openapi/src/serializers';
 import { encryptAsApp } from './testing/app_cipher';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 

@@ -13,7 +13,7 @@ import {
   type Json,
   type JsonObject,
 } from './filters';
-import { accountSecretMembers } from '../src/openapi/src/core/secret_members';
+import { accountSecretMembers } from '@/openapi/src/core/secret_members';
 import { relationOf, relations } from './relations';
 
 export const modelNotFound = (model: string, id: number | string): HttpError =>

@@ -4,7 +4,7 @@
 
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
+import type { AppTestHooks } from '@/app/testing/app_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { driverSignsIn, t } from './session';
 

@@ -1,19 +1,19 @@
 // The app's own repositories against the development back end: the real peer of the data layer.
 
 import { beforeAll, describe, expect, it } from 'vitest';
-import { HttpClient } from '../src/openapi/src/api/http_client';
-import type { HttpInterceptor } from '../src/openapi/src/api/http_types';
-import { Openapi } from '../src/openapi/src/openapi';
-import { standardSerializers } from '../src/openapi/src/serializers';
-import { ApiAccountProvider } from '../src/data/dataproviders/api_provider/api_account_provider';
-import { ApiContainerProvider } from '../src/data/dataproviders/api_provider/api_container_provider';
-import { ApiEtapeProvider } from '../src/data/dataproviders/api_provider/api_etape_provider';
-import { ApiMissionProvider } from '../src/data/dataproviders/api_provider/api_mission_provider';
-import { ApiResponseError } from '../src/data/models/api_response_error';
-import { ImplAccountRepository } from '../src/data/repositories/account_repository/impl_account_repository';
-import { ImplContainerRepository } from '../src/data/repositories/container_repository/impl_container_repository';
-import { ImplEtapeRepository } from '../src/data/repositories/etape_repository/impl_etape_repository';
-import { ImplMissionRepository } from '../src/data/repositories/mission_repository/impl_mission_repository';
+import { HttpClient } from '@/openapi/src/api/http_client';
+import type { HttpInterceptor } from '@/openapi/src/api/http_types';
+import { Openapi } from '@/openapi/src/openapi';
+import { standardSerializers } from '@/openapi/src/serializers';
+import { ApiAccountProvider } from '@/data/dataproviders/api_provider/api_account_provider';
+import { ApiContainerProvider } from '@/data/dataproviders/api_provider/api_container_provider';
+import { ApiEtapeProvider } from '@/data/dataproviders/api_provider/api_etape_provider';
+import { ApiMissionProvider } from '@/data/dataproviders/api_provider/api_mission_provider';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { ImplAccountRepository } from '@/data/repositories/account_repository/impl_account_repository';
+import { ImplContainerRepository } from '@/data/repositories/container_repository/impl_container_repository';
+import { ImplEtapeRepository } from '@/data/repositories/etape_repository/impl_etape_repository';
+import { ImplMissionRepository } from '@/data/repositories/mission_repository/impl_mission_repository';
 import { encryptWithKeyFile } from '../devserver/testing/app_cipher';
 import { backendUrl } from './backend';
 

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {
   DocumentScanTestHooks,
   ScanOutcome,
-} from '../src/app/presentation/pages/document_scan/testing/document_scan_test_hooks';
+} from '@/app/presentation/pages/document_scan/testing/document_scan_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { fakeCameraArgs, PAGE, waitForCameraPreview, type Point } from './fake_camera';
 import { backendUrl } from './backend';

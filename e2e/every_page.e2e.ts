@@ -12,7 +12,7 @@ import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'pla
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePng } from '../devserver/documents';
 import type { FaultRule } from '../devserver/faults';
-import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
+import type { AppTestHooks } from '@/app/testing/app_test_hooks';
 import { launchBrowser, phoneContext } from './browser';
 import { demoDriver, setDriverDark, storedRecords, t, tFr } from './session';
 import { backendUrl } from './backend';

@@ -4,7 +4,7 @@
 
 import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
+import type { AppTestHooks } from '@/app/testing/app_test_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { demoDriver, driverSignsIn, storedRecords, t } from './session';

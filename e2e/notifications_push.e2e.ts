@@ -7,8 +7,8 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PushTestControl } from '../src/app/commons/push/platform_push';
-import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
+import type { PushTestControl } from '@/app/commons/push/platform_push';
+import type { AppTestHooks } from '@/app/testing/app_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { driverSignsIn, demoDriverToken, setDriverDark, storedRecords, t, tFr } from './session';
 import { backendUrl } from './backend';

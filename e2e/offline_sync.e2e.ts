@@ -8,15 +8,15 @@
 
 import type { Browser, JSHandle, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiAccountProvider } from '../src/data/dataproviders/api_provider/api_account_provider';
-import { ImplAccountRepository } from '../src/data/repositories/account_repository/impl_account_repository';
-import { HttpClient } from '../src/openapi/src/api/http_client';
-import { Openapi } from '../src/openapi/src/openapi';
-import { standardSerializers } from '../src/openapi/src/serializers';
+import { ApiAccountProvider } from '@/data/dataproviders/api_provider/api_account_provider';
+import { ImplAccountRepository } from '@/data/repositories/account_repository/impl_account_repository';
+import { HttpClient } from '@/openapi/src/api/http_client';
+import { Openapi } from '@/openapi/src/openapi';
+import { standardSerializers } from '@/openapi/src/serializers';
 import { requireTestBuild } from './test_build';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { encryptWithKeyFile } from '../devserver/testing/app_cipher';
-import type { OfflineSyncTestHooks } from '../src/app/presentation/pages/synchronization/testing/offline_sync_test_hooks';
+import type { OfflineSyncTestHooks } from '@/app/presentation/pages/synchronization/testing/offline_sync_test_hooks';
 import { backendUrl } from './backend';
 
 const DRIVER_CARD = '10000012345678';

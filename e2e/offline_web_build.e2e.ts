@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
+import type { AppTestHooks } from '@/app/testing/app_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { demoDriver, driverSignsIn, storedRecords, t } from './session';
 import { TEST_BUILD_DIR, requireTestBuild } from './test_build';

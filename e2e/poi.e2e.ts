@@ -3,7 +3,7 @@
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
+import type { AppTestHooks } from '@/app/testing/app_test_hooks';
 import { seriousFindings } from './axe';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { demoDriver, driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
-import type { AppTestHooks } from '../src/app/testing/app_test_hooks';
+import type { AppTestHooks } from '@/app/testing/app_test_hooks';
 import { backendUrl } from './backend';
 
 type HookWindow = Window & { norvaneTestHooks?: AppTestHooks };

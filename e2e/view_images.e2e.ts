@@ -4,7 +4,7 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DocumentScanTestHooks } from '../src/app/presentation/pages/document_scan/testing/document_scan_test_hooks';
+import type { DocumentScanTestHooks } from '@/app/presentation/pages/document_scan/testing/document_scan_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { backendUrl } from './backend';
 

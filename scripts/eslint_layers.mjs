@@ -50,8 +50,12 @@ export const oneWayImports = {
     if (zones.length === 0) return {};
     const check = (source) => {
       if (source?.type !== 'Literal' || typeof source.value !== 'string') return;
-      if (!source.value.startsWith('.')) return;
-      const target = path.resolve(path.dirname(file), source.value);
+      const target = source.value.startsWith('@/')
+        ? path.resolve(root, 'src', source.value.slice(2))
+        : source.value.startsWith('.')
+          ? path.resolve(path.dirname(file), source.value)
+          : undefined;
+      if (target === undefined) return;
       for (const zone of zones) {
         const forbidden = zone.forbidden.find((folder) =>
           inside(target, path.resolve(root, folder)),

@@ -21,6 +21,8 @@ tester.run('one-way-imports', oneWayImports, {
     { filename: at('src/openapi/src/a.ts'), code: "import { x } from './core/json_codec';" },
     // A folder whose name only starts like a layer's is another folder.
     { filename: at('src/data/a.ts'), code: "import { x } from '../application/x';" },
+    { filename: at('src/data/a/b.ts'), code: "import { x } from '@/openapi/src/openapi';" },
+    { filename: at('src/app/a/b/c.ts'), code: "import { x } from '@/data/timers';" },
     {
       filename: at('src/app/routes/a_route.tsx'),
       code: "import { A } from '../presentation/pages/a/models/a_arguments';",
@@ -40,6 +42,14 @@ tester.run('one-way-imports', oneWayImports, {
     [
       'src/app/presentation/pages/a/view/a_page.tsx',
       "import type { A } from '../../../../routes/route_arguments';",
+      'app/presentation',
+      'app/routes',
+    ],
+    ['src/data/a/b.ts', "import { x } from '@/app/bloc/clock';", 'data', 'app'],
+    ['src/openapi/src/a.ts', "export * from '@/data/timers';", 'openapi', 'data'],
+    [
+      'src/app/presentation/pages/a/view/a_page.tsx',
+      "const routes = import('@/app/routes/app_router');",
       'app/presentation',
       'app/routes',
     ],

@@ -12,40 +12,37 @@
 
 import http from 'node:http';
 import axios from 'axios';
-import { SharedPreferencesLocalStore } from '../../src/data/dataproviders/local_store/shared_preferences_local_store';
-import type { PreferencesBackend } from '../../src/data/dataproviders/local_store/preferences_backend';
-import { InMemoryPlatformStore } from '../../src/data/dataproviders/local_store/testing/in_memory_platform_store';
-import { WorkerPreferences } from '../../src/data/dataproviders/local_store/worker_preferences';
-import { PreferencesQueueSafekeeping } from '../../src/data/dataproviders/queue_safekeeping/queue_safekeeping';
-import { MemoryQueuedPhotoStore } from '../../src/data/dataproviders/queued_photo_store/memory_queued_photo_store';
-import { buildApiRepositories } from '../../src/data/repositories/api_repositories';
-import { systemTimers, type Timers } from '../../src/data/timers';
-import { AxiosTransport } from '../../src/openapi/src/api/axios_transport';
-import { HttpClient } from '../../src/openapi/src/api/http_client';
+import { SharedPreferencesLocalStore } from '@/data/dataproviders/local_store/shared_preferences_local_store';
+import type { PreferencesBackend } from '@/data/dataproviders/local_store/preferences_backend';
+import { InMemoryPlatformStore } from '@/data/dataproviders/local_store/testing/in_memory_platform_store';
+import { WorkerPreferences } from '@/data/dataproviders/local_store/worker_preferences';
+import { PreferencesQueueSafekeeping } from '@/data/dataproviders/queue_safekeeping/queue_safekeeping';
+import { MemoryQueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/memory_queued_photo_store';
+import { buildApiRepositories } from '@/data/repositories/api_repositories';
+import { systemTimers, type Timers } from '@/data/timers';
+import { AxiosTransport } from '@/openapi/src/api/axios_transport';
+import { HttpClient } from '@/openapi/src/api/http_client';
 import type {
   HttpTransport,
   TransportAnswer,
   TransportRequest,
-} from '../../src/openapi/src/api/http_transport';
-import { DateTime } from '../../src/openapi/src/core/date_time';
-import { Account } from '../../src/openapi/src/model/account';
-import { Openapi } from '../../src/openapi/src/openapi';
-import { standardSerializers } from '../../src/openapi/src/serializers';
-import { SynchronizeServiceBloc } from '../../src/app/business_logic/blocs/synchronize_service/synchronize_service_bloc';
-import { SynchronizeServiceSyncData } from '../../src/app/business_logic/blocs/synchronize_service/synchronize_service_event';
-import { appInterceptors } from '../../src/app/commons/interceptors/app_interceptors';
-import { QueueSendLocks } from '../../src/app/commons/queue_send_locks';
-import { retryPause } from '../../src/app/commons/retry';
-import {
-  OfflineSyncHelper,
-  type OfflineSyncStore,
-} from '../../src/app/commons/offline_sync_helper';
-import { CMRSyncData } from '../../src/app/data/models/cmr_sync_data';
-import { EtapeSyncData } from '../../src/app/data/models/etape_sync_data';
-import { ReserveSyncData } from '../../src/app/data/models/reserve_sync_data';
-import { VerificationAnomaly } from '../../src/app/data/models/verification_anomaly';
-import { VerificationEtape } from '../../src/app/data/models/verification_etape';
-import { VerificationSyncData } from '../../src/app/data/models/verification_sync_data';
+} from '@/openapi/src/api/http_transport';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { Account } from '@/openapi/src/model/account';
+import { Openapi } from '@/openapi/src/openapi';
+import { standardSerializers } from '@/openapi/src/serializers';
+import { SynchronizeServiceBloc } from '@/app/business_logic/blocs/synchronize_service/synchronize_service_bloc';
+import { SynchronizeServiceSyncData } from '@/app/business_logic/blocs/synchronize_service/synchronize_service_event';
+import { appInterceptors } from '@/app/commons/interceptors/app_interceptors';
+import { QueueSendLocks } from '@/app/commons/queue_send_locks';
+import { retryPause } from '@/app/commons/retry';
+import { OfflineSyncHelper, type OfflineSyncStore } from '@/app/commons/offline_sync_helper';
+import { CMRSyncData } from '@/app/data/models/cmr_sync_data';
+import { EtapeSyncData } from '@/app/data/models/etape_sync_data';
+import { ReserveSyncData } from '@/app/data/models/reserve_sync_data';
+import { VerificationAnomaly } from '@/app/data/models/verification_anomaly';
+import { VerificationEtape } from '@/app/data/models/verification_etape';
+import { VerificationSyncData } from '@/app/data/models/verification_sync_data';
 import { encryptAsApp } from '../../devserver/testing/app_cipher';
 import { startTestBackend, type TestBackend } from '../../devserver/testing/test_backend';
 

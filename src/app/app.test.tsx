@@ -12,7 +12,7 @@ import { HttpClient } from '../openapi/src/api/http_client';
 import { Account } from '../openapi/src/model/account';
 import { Openapi } from '../openapi/src/openapi';
 import { standardSerializers } from '../openapi/src/serializers';
-import enTable from '../../public/assets/lang/en.json?raw';
+import enTable from '/public/assets/lang/en.json?raw';
 import { App } from './app';
 import { buildRepositories } from './app_initial';
 import { noCrashReport } from './commons/crash_report/crash_report';

@@ -1,3 +1,3 @@
 // Blocs take their timers from here; the seam itself lives in the data layer, which uses it too.
 
-export { systemTimers, type Cancelable, type Timers } from '../../data/timers';
+export { systemTimers, type Cancelable, type Timers } from '@/data/timers';

@@ -1,7 +1,7 @@
 // Value equality of states and of what they hold. Wire records and date-times bring their own
 // `equals`; arrays and plain objects compare member by member; any other object by identity.
 
-import { numbersEqual } from '../../openapi/src/core/field_types';
+import { numbersEqual } from '@/openapi/src/core/field_types';
 
 export interface ValueObject {
   equals(other: unknown): boolean;

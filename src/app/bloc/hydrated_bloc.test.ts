@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isJsonObject, type JsonValue } from '../../openapi/src/core/json_codec';
+import { isJsonObject, type JsonValue } from '@/openapi/src/core/json_codec';
 import { setBlocObserver } from './bloc_observer';
 import { HydratedBloc } from './hydrated_bloc';
 import {

@@ -1,7 +1,7 @@
 // A bloc whose state survives restarts: restored while the bloc is built, written after every
 // change. The storage key is given explicitly because class names do not survive minification.
 
-import type { JsonValue, WritableJson } from '../../openapi/src/core/json_codec';
+import type { JsonValue, WritableJson } from '@/openapi/src/core/json_codec';
 import { Bloc } from './bloc';
 import type { HydratedStorage } from './hydrated_storage';
 

@@ -6,7 +6,7 @@ import {
   encodeJson,
   type JsonValue,
   type WritableJson,
-} from '../../openapi/src/core/json_codec';
+} from '@/openapi/src/core/json_codec';
 
 /** Where the texts really live (browser or native storage; memory in tests). */
 export interface HydratedStorageBackend {

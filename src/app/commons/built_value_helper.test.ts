@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../openapi/src/core/date_time';
-import { decodeJson, encodeJson, type JsonObject } from '../../openapi/src/core/json_codec';
-import { Etape } from '../../openapi/src/model/etape';
-import { Mission } from '../../openapi/src/model/mission';
-import { RH } from '../../openapi/src/model/rh';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { decodeJson, encodeJson, type JsonObject } from '@/openapi/src/core/json_codec';
+import { Etape } from '@/openapi/src/model/etape';
+import { Mission } from '@/openapi/src/model/mission';
+import { RH } from '@/openapi/src/model/rh';
 import { BuiltCollectionHelper, BuiltValueHelper } from './built_value_helper';
 
 describe('BuiltValueHelper', () => {

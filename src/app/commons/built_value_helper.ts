@@ -1,17 +1,17 @@
 // Records to and from their plain JSON, as persisted bloc states and push messages carry them.
 // Records are written straight to JSON text, which the state's JSON takes as it stands.
 
-import { listOf, type ImmutableList, type SpecifiedType } from '../../openapi/src/core/field_types';
-import { JsonText, type JsonValue } from '../../openapi/src/core/json_codec';
-import { Assurance } from '../../openapi/src/model/assurance';
-import { Etape } from '../../openapi/src/model/etape';
-import { InAppNotification } from '../../openapi/src/model/in_app_notification';
-import { Mission } from '../../openapi/src/model/mission';
-import { RH } from '../../openapi/src/model/rh';
-import { Technique } from '../../openapi/src/model/technique';
-import { TempService } from '../../openapi/src/model/temp_service';
-import { VehicleImage } from '../../openapi/src/model/vehicle_image';
-import { standardSerializers } from '../../openapi/src/serializers';
+import { listOf, type ImmutableList, type SpecifiedType } from '@/openapi/src/core/field_types';
+import { JsonText, type JsonValue } from '@/openapi/src/core/json_codec';
+import { Assurance } from '@/openapi/src/model/assurance';
+import { Etape } from '@/openapi/src/model/etape';
+import { InAppNotification } from '@/openapi/src/model/in_app_notification';
+import { Mission } from '@/openapi/src/model/mission';
+import { RH } from '@/openapi/src/model/rh';
+import { Technique } from '@/openapi/src/model/technique';
+import { TempService } from '@/openapi/src/model/temp_service';
+import { VehicleImage } from '@/openapi/src/model/vehicle_image';
+import { standardSerializers } from '@/openapi/src/serializers';
 
 type Json = JsonValue | undefined;
 

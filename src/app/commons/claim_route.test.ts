@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Assurance, type AssuranceBuilder } from '../../openapi/src/model/assurance';
+import { Assurance, type AssuranceBuilder } from '@/openapi/src/model/assurance';
 import { claimRoute } from './claim_route';
 
 const claim = (fields: Partial<AssuranceBuilder>) =>

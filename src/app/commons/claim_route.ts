@@ -2,7 +2,7 @@
 // claims once it waits for or has the operator's validation. Shared by the notifications page
 // and the home page's claim pop-up.
 
-import type { Assurance } from '../../openapi/src/model/assurance';
+import type { Assurance } from '@/openapi/src/model/assurance';
 
 export type ClaimRoute =
   | { readonly kind: 'form'; readonly routeName: '/sinisterEquipment' | '/sinisterMerchandise' }

@@ -3,7 +3,7 @@
 // updates the document the first one made instead of creating a second. A new document without
 // a photo yet selects nothing ("id" null) and is created.
 
-import { encodeJson } from '../../openapi/src/core/json_codec';
+import { encodeJson } from '@/openapi/src/core/json_codec';
 
 export function cmrUpsertWhere(id: number | undefined, image: string | undefined): string {
   if (id !== undefined) return encodeJson({ id: String(Math.trunc(id)) });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../openapi/src/core/date_time';
-import { encodeJson } from '../../openapi/src/core/json_codec';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { encodeJson } from '@/openapi/src/core/json_codec';
 import { CMRSyncData } from '../data/models/cmr_sync_data';
 import { EtapeSyncData } from '../data/models/etape_sync_data';
 import { ReserveSyncData } from '../data/models/reserve_sync_data';

@@ -15,20 +15,20 @@
 // - Removing sent records re-reads the queue under the lock and takes out only the records sent,
 //   each matched by its stored form, so whatever was queued in the meantime stays.
 
-import type { LocalStore } from '../../data/dataproviders/local_store/local_store';
+import type { LocalStore } from '@/data/dataproviders/local_store/local_store';
 import {
   LocalStoreKey,
   type SyncQueueKey,
-} from '../../data/dataproviders/local_store/local_store_keys';
-import type { QueueSafekeeping } from '../../data/dataproviders/queue_safekeeping/queue_safekeeping';
+} from '@/data/dataproviders/local_store/local_store_keys';
+import type { QueueSafekeeping } from '@/data/dataproviders/queue_safekeeping/queue_safekeeping';
 import {
   decodeJson,
   encodeJson,
   isJsonArray,
   jsonKind,
   type JsonObject,
-} from '../../openapi/src/core/json_codec';
-import { JsonKindError } from '../../openapi/src/core/errors';
+} from '@/openapi/src/core/json_codec';
+import { JsonKindError } from '@/openapi/src/core/errors';
 import { CMRSyncData } from '../data/models/cmr_sync_data';
 import { EtapeSyncData } from '../data/models/etape_sync_data';
 import { ReserveSyncData } from '../data/models/reserve_sync_data';

@@ -1,11 +1,11 @@
 // Offline queues over an in-memory platform, for tests: the real local store and safekeeping,
 // a crash reporter that keeps what it hears.
 
-import { SharedPreferencesLocalStore } from '../../data/dataproviders/local_store/shared_preferences_local_store';
-import { InMemoryPlatformStore } from '../../data/dataproviders/local_store/testing/in_memory_platform_store';
-import { WorkerPreferences } from '../../data/dataproviders/local_store/worker_preferences';
-import { PreferencesQueueSafekeeping } from '../../data/dataproviders/queue_safekeeping/queue_safekeeping';
-import { Account } from '../../openapi/src/model/account';
+import { SharedPreferencesLocalStore } from '@/data/dataproviders/local_store/shared_preferences_local_store';
+import { InMemoryPlatformStore } from '@/data/dataproviders/local_store/testing/in_memory_platform_store';
+import { WorkerPreferences } from '@/data/dataproviders/local_store/worker_preferences';
+import { PreferencesQueueSafekeeping } from '@/data/dataproviders/queue_safekeeping/queue_safekeeping';
+import { Account } from '@/openapi/src/model/account';
 import type { OfflineSyncStore } from './offline_sync_helper';
 import { QueueSendLocks } from './queue_send_locks';
 

@@ -2,9 +2,9 @@
 // read of the account from the back end, never with the stored copy; the fresh account is
 // dropped at once and neither code is kept, logged or shown.
 
-import type { AccountRepository } from '../../data/repositories/account_repository/account_repository';
-import type { Account } from '../../openapi/src/model/account';
-import { integerIdText } from '../../openapi/src/api/api_path';
+import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
+import type { Account } from '@/openapi/src/model/account';
+import { integerIdText } from '@/openapi/src/api/api_path';
 
 export type SecurityCodeSource = Pick<AccountRepository, 'findById'>;
 

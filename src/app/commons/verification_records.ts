@@ -2,8 +2,8 @@
 // replayed from the offline queue: one record per confirmed stage, one per anomaly, then the
 // account patch that clears the three check flags.
 
-import { Account } from '../../openapi/src/model/account';
-import { Verifications } from '../../openapi/src/model/verifications';
+import { Account } from '@/openapi/src/model/account';
+import { Verifications } from '@/openapi/src/model/verifications';
 import type { VerificationAnomaly } from '../data/models/verification_anomaly';
 import type { VerificationEtape } from '../data/models/verification_etape';
 

@@ -1,6 +1,6 @@
 // The translations of one language: a flat table of key and text, loaded once.
 
-import { decodeJson, encodeJson, isJsonObject } from '../../openapi/src/core/json_codec';
+import { decodeJson, encodeJson, isJsonObject } from '@/openapi/src/core/json_codec';
 
 export interface Locale {
   readonly languageCode: string;

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { parseTable } from './app_localizations';
 import { sprintf } from './sprintf';
 import { TranslationKeys } from './translation_keys';
-import enText from '../../../public/assets/lang/en.json?raw';
-import frText from '../../../public/assets/lang/fr.json?raw';
+import enText from '/public/assets/lang/en.json?raw';
+import frText from '/public/assets/lang/fr.json?raw';
 
 const tables: Record<string, ReadonlyMap<string, string>> = {
   en: parseTable(enText),

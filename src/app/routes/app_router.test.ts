@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Etape } from '../../openapi/src/model/etape';
+import { Etape } from '@/openapi/src/model/etape';
 import { PageRoute } from '../navigation/navigator';
 import { InAppWebViewArguments } from '../presentation/pages/in_app_web_view/models/in_app_web_view_arguments';
 import { LoginPage } from '../presentation/pages/login/login_page';

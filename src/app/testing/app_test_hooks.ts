@@ -2,10 +2,10 @@
 // route as a tap elsewhere in the app would, press the phone's back button, send the app to
 // the background and back, and read the session status.
 
-import { Etape } from '../../openapi/src/model/etape';
+import { Etape } from '@/openapi/src/model/etape';
 import { systemBack } from '../navigation/back_guard';
 import { rootNavigatorKey } from '../navigation/navigator';
-import type { JsonValue } from '../../openapi/src/core/json_codec';
+import type { JsonValue } from '@/openapi/src/core/json_codec';
 import { BuiltValueHelper } from '../commons/built_value_helper';
 import { CMRArguments } from '../presentation/pages/cmr/models/cmr_arguments';
 import { ReserveArguments } from '../presentation/pages/reserve/models/reserve_arguments';

@@ -1,14 +1,14 @@
 // The error object the back end puts under "error" in its error answers.
 
-import { JsonKindError } from '../../openapi/src/core/errors';
+import { JsonKindError } from '@/openapi/src/core/errors';
 import {
   absentHash,
   finishHash,
   hashNumber,
   hashString,
   mixHash,
-} from '../../openapi/src/core/hashing';
-import { jsonKind, type JsonObject, type JsonValue } from '../../openapi/src/core/json_codec';
+} from '@/openapi/src/core/hashing';
+import { jsonKind, type JsonObject, type JsonValue } from '@/openapi/src/core/json_codec';
 
 export interface ApiErrorFields {
   readonly statusCode?: number;

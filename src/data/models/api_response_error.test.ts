@@ -4,15 +4,15 @@ import {
   TransportFailure,
   type HttpResponse,
   type TransportFailureKind,
-} from '../../openapi/src/api/http_types';
-import { requestOptions } from '../../openapi/src/api/operation';
-import { FormatError, JsonKindError, NullFieldError } from '../../openapi/src/core/errors';
+} from '@/openapi/src/api/http_types';
+import { requestOptions } from '@/openapi/src/api/operation';
+import { FormatError, JsonKindError, NullFieldError } from '@/openapi/src/core/errors';
 import {
   decodeJson,
   encodeJson,
   type JsonObject,
   type JsonValue,
-} from '../../openapi/src/core/json_codec';
+} from '@/openapi/src/core/json_codec';
 import { ApiError } from './api_error';
 import { ApiResponseError } from './api_response_error';
 import { FileAccessException } from './data_exception';

@@ -4,9 +4,9 @@ import {
   TransportFailure,
   TransportFailureKind,
   SocketFailure,
-} from '../../openapi/src/api/http_types';
-import { absentHash, finishHash, hashString, mixHash } from '../../openapi/src/core/hashing';
-import { isJsonObject, type JsonValue } from '../../openapi/src/core/json_codec';
+} from '@/openapi/src/api/http_types';
+import { absentHash, finishHash, hashString, mixHash } from '@/openapi/src/core/hashing';
+import { isJsonObject, type JsonValue } from '@/openapi/src/core/json_codec';
 import { ApiError } from './api_error';
 
 export interface ApiResponseErrorFields {

@@ -2,8 +2,8 @@
 // format exceptions they form the exception category, which repositories map; anything else is a
 // programming fault and passes on unchanged.
 
-import { isWireException } from '../../openapi/src/core/errors';
-import { TransportFailure } from '../../openapi/src/api/http_types';
+import { isWireException } from '@/openapi/src/core/errors';
+import { TransportFailure } from '@/openapi/src/api/http_types';
 
 export abstract class DataException extends Error {
   override toString(): string {

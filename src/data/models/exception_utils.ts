@@ -1,7 +1,7 @@
 // Turning any failure of a data-access call into what its repository throws.
 
-import { failureText } from '../../openapi/src/core/errors';
-import { TransportFailure } from '../../openapi/src/api/http_types';
+import { failureText } from '@/openapi/src/core/errors';
+import { TransportFailure } from '@/openapi/src/api/http_types';
 import { ApiResponseError } from './api_response_error';
 import { isDataLayerException } from './data_exception';
 

@@ -43,7 +43,7 @@ import { ImplStatistiquesRepository } from './statistiques_repository/impl_stati
 import { ImplTempRepository } from './temp_repository/impl_temp_repository';
 import { ImplTracteRepository } from './tracte_repository/impl_tracte_repository';
 import { ImplVerificationsRepository } from './verifications_repository/impl_verifications_repository';
-import type { Openapi } from '../../openapi/src/openapi';
+import type { Openapi } from '@/openapi/src/openapi';
 import type { LocalStore } from '../dataproviders/local_store/local_store';
 
 export interface RepositoryOptions {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Reserve } from '../../openapi/src/model/reserve';
-import { Verifications } from '../../openapi/src/model/verifications';
+import { Reserve } from '@/openapi/src/model/reserve';
+import { Verifications } from '@/openapi/src/model/verifications';
 import type { LocalStore } from '../dataproviders/local_store/local_store';
 import { buildChains, type Chains } from './test_chains';
 

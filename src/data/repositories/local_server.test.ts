@@ -1,10 +1,10 @@
 // A few whole roads, repository to socket, against a small local server.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpClient } from '../../openapi/src/api/http_client';
-import { startLocalServer, type LocalServer } from '../../openapi/src/api/local_http_server.mjs';
-import { Openapi } from '../../openapi/src/openapi';
-import { standardSerializers } from '../../openapi/src/serializers';
+import { HttpClient } from '@/openapi/src/api/http_client';
+import { startLocalServer, type LocalServer } from '@/openapi/src/api/local_http_server.mjs';
+import { Openapi } from '@/openapi/src/openapi';
+import { standardSerializers } from '@/openapi/src/serializers';
 import { ApiEtapeProvider } from '../dataproviders/api_provider/api_etape_provider';
 import { ApiMissionProvider } from '../dataproviders/api_provider/api_mission_provider';
 import { ApiResponseError } from '../models/api_response_error';

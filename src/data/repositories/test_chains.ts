@@ -1,10 +1,10 @@
 // Every repository over its provider over its endpoint object, on one client over a fake
 // transport, as start-up builds them.
 
-import { FakeTransport } from '../../openapi/src/api/fake_transport';
-import { HttpClient } from '../../openapi/src/api/http_client';
-import { Openapi } from '../../openapi/src/openapi';
-import { standardSerializers } from '../../openapi/src/serializers';
+import { FakeTransport } from '@/openapi/src/api/fake_transport';
+import { HttpClient } from '@/openapi/src/api/http_client';
+import { Openapi } from '@/openapi/src/openapi';
+import { standardSerializers } from '@/openapi/src/serializers';
 import type { LocalStore } from '../dataproviders/local_store/local_store';
 import { buildApiRepositories, type RepositoryOptions } from './api_repositories';
 

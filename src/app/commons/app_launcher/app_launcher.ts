@@ -1,7 +1,7 @@
 // Other applications and outside addresses: installed apps by Android package identifier, web
 // pages, store, telephone and map links. Pages reach it through `AppLauncherKey`.
 
-import { createProviderKey } from '../../bloc/providers';
+import { createProviderKey } from '@/app/bloc/providers';
 
 export type LauncherPlatform = 'android' | 'ios' | 'web';
 

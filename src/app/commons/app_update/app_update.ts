@@ -2,7 +2,7 @@
 // the driver reloads from the "new version" bar: it never replaces the running one in the middle
 // of a task. Views reach it through `AppUpdateKey`.
 
-import { createProviderKey } from '../../bloc/providers';
+import { createProviderKey } from '@/app/bloc/providers';
 
 export interface AppUpdate {
   /** True once a new version is installed and waits for the driver. */

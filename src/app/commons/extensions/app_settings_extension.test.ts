@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../openapi/src/core/date_time';
-import { AppSettingsState } from '../../business_logic/blocs/app_settings/app_settings_state';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { AppSettingsState } from '@/app/business_logic/blocs/app_settings/app_settings_state';
 import { AppSettingsExtension } from './app_settings_extension';
 
 const at1405 = DateTime.local(2024, 5, 2, 14, 5);

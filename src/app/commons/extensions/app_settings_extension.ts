@@ -1,8 +1,8 @@
 // Theme- and clock-dependent choices, read from the settings state at the time of the call.
 
-import type { DateTime } from '../../../openapi/src/core/date_time';
-import { ThemeMode } from '../../business_logic/blocs/app_settings/app_settings_state';
-import type { AppSettingsState } from '../../business_logic/blocs/app_settings/app_settings_state';
+import type { DateTime } from '@/openapi/src/core/date_time';
+import { ThemeMode } from '@/app/business_logic/blocs/app_settings/app_settings_state';
+import type { AppSettingsState } from '@/app/business_logic/blocs/app_settings/app_settings_state';
 import { DateTimeExtension } from './date_time_extension';
 
 // The system mode counts as light.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { RequestOptions } from '../../../openapi/src/api/http_types';
-import { JsonText } from '../../../openapi/src/core/json_codec';
+import type { RequestOptions } from '@/openapi/src/api/http_types';
+import { JsonText } from '@/openapi/src/core/json_codec';
 import { Curl } from './curl';
 
 const base = 'https://srv.example/api';

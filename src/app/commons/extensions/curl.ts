@@ -1,8 +1,8 @@
 // A request written as a shell command, for the request log. Secrets are masked before this
 // is called: it renders what it is given.
 
-import type { RequestOptions } from '../../../openapi/src/api/http_types';
-import { encodeJson, isJsonObject, JsonText } from '../../../openapi/src/core/json_codec';
+import type { RequestOptions } from '@/openapi/src/api/http_types';
+import { encodeJson, isJsonObject, JsonText } from '@/openapi/src/core/json_codec';
 
 const lineBreak = ' \\\n';
 

@@ -1,7 +1,7 @@
 // Date patterns in the usual letters (yyyy, MM, MMM, dd, EEE, HH, hh, mm, ss, S, a, 'quoted'),
 // with month and day names from the platform's locale data.
 
-import type { DateTime } from '../../../openapi/src/core/date_time';
+import type { DateTime } from '@/openapi/src/core/date_time';
 
 let defaultLocale = 'fr';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../../../openapi/src/core/date_time';
+import { DateTime } from '@/openapi/src/core/date_time';
 import { formatDate, setDefaultDateLocale } from './date_format';
 import { DateTimeExtension } from './date_time_extension';
 

@@ -1,4 +1,4 @@
-import type { DateTime } from '../../../openapi/src/core/date_time';
+import type { DateTime } from '@/openapi/src/core/date_time';
 import { formatDate } from './date_format';
 
 export const DateTimeExtension = {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../openapi/src/core/date_time';
-import { CMR } from '../../../openapi/src/model/cmr';
-import { Etape, type EtapeBuilder } from '../../../openapi/src/model/etape';
-import { Mission } from '../../../openapi/src/model/mission';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { CMR } from '@/openapi/src/model/cmr';
+import { Etape, type EtapeBuilder } from '@/openapi/src/model/etape';
+import { Mission } from '@/openapi/src/model/mission';
 import { EtapeExtension, ListEtapeExtension, MissionExtension } from './etape_extension';
 
 const ended = DateTime.utc(2024, 5, 2, 10);

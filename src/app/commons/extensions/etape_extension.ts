@@ -1,7 +1,7 @@
 // Completion rules of stops and missions, and the earliest stop of a list.
 
-import type { Etape } from '../../../openapi/src/model/etape';
-import type { Mission } from '../../../openapi/src/model/mission';
+import type { Etape } from '@/openapi/src/model/etape';
+import type { Mission } from '@/openapi/src/model/mission';
 
 const documentStopTypes: readonly (string | undefined)[] = ['Chargement', 'Déchargement'];
 

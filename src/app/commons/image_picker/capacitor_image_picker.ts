@@ -3,7 +3,7 @@
 
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import type { QueuedPhotoStore } from '../../../data/dataproviders/queued_photo_store/queued_photo_store';
+import type { QueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/queued_photo_store';
 import { deviceCaptureFiles, type CaptureFiles } from './capture_files';
 import {
   fitWithin,

@@ -1,6 +1,6 @@
 // The picker of tests: answers are queued in advance and every request is recorded.
 
-import { MemoryQueuedPhotoStore } from '../../../data/dataproviders/queued_photo_store/memory_queued_photo_store';
+import { MemoryQueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/memory_queued_photo_store';
 import type { ImagePickOptions, ImagePicker, ImageSource, PickedImage } from './image_picker';
 
 /** A photo's content and name, the user's cancel, or a failure of the platform. */

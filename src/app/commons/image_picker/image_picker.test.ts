@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryQueuedPhotoStore } from '../../../data/dataproviders/queued_photo_store/memory_queued_photo_store';
+import { MemoryQueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/memory_queued_photo_store';
 import { CapacitorImagePicker, chooseImageFile } from './capacitor_image_picker';
 import type { CaptureFiles } from './capture_files';
 import { fitWithin, ImageSource, PhotoPickError, PhotoPickProblem } from './image_picker';

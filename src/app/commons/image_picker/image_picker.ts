@@ -2,8 +2,8 @@
 // the app's own durable storage, so what is uploaded later (or queued offline) no longer depends
 // on the camera's temporary file or the browser's file chooser.
 
-import { createProviderKey } from '../../bloc/providers';
-import type { UploadFile } from '../../../data/models/upload_file';
+import { createProviderKey } from '@/app/bloc/providers';
+import type { UploadFile } from '@/data/models/upload_file';
 
 export const ImageSource = { camera: 'camera', gallery: 'gallery' } as const;
 export type ImageSource = (typeof ImageSource)[keyof typeof ImageSource];

@@ -1,5 +1,5 @@
-import type { LocalStore } from '../../../data/dataproviders/local_store/local_store';
-import type { HttpInterceptor, RequestOptions } from '../../../openapi/src/api/http_types';
+import type { LocalStore } from '@/data/dataproviders/local_store/local_store';
+import type { HttpInterceptor, RequestOptions } from '@/openapi/src/api/http_types';
 
 /** The part of the local store this interceptor reads. */
 export type AccessTokenSource = Pick<LocalStore, 'getAccessToken'>;

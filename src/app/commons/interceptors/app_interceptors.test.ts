@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiMissionProvider } from '../../../data/dataproviders/api_provider/api_mission_provider';
-import { ApiResponseError } from '../../../data/models/api_response_error';
-import { ImplMissionRepository } from '../../../data/repositories/mission_repository/impl_mission_repository';
-import { FakeTransport, jsonAnswer } from '../../../openapi/src/api/fake_transport';
-import { HttpClient } from '../../../openapi/src/api/http_client';
-import { Openapi } from '../../../openapi/src/openapi';
-import { standardSerializers } from '../../../openapi/src/serializers';
+import { ApiMissionProvider } from '@/data/dataproviders/api_provider/api_mission_provider';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { ImplMissionRepository } from '@/data/repositories/mission_repository/impl_mission_repository';
+import { FakeTransport, jsonAnswer } from '@/openapi/src/api/fake_transport';
+import { HttpClient } from '@/openapi/src/api/http_client';
+import { Openapi } from '@/openapi/src/openapi';
+import { standardSerializers } from '@/openapi/src/serializers';
 import { UnauthenticatedEvent } from '../events/rx_events';
 import { RxBus } from '../rx_bus';
 import { appInterceptors } from './app_interceptors';

@@ -1,4 +1,4 @@
-import type { HttpInterceptor } from '../../../openapi/src/api/http_types';
+import type { HttpInterceptor } from '@/openapi/src/api/http_types';
 import { AccessTokenInterceptor, type AccessTokenSource } from './access_token_interceptor';
 import { LoggingInterceptor, type LoggingOptions } from './logging_interceptor';
 import { UnauthorizedInterceptor } from './unauthorized_interceptor';

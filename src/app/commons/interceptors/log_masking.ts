@@ -1,14 +1,14 @@
 // Secrets kept out of the request log. Masking works on the structured request and answer
 // (headers, query parameters, JSON members at any depth), never on the finished text.
 
-import type { HttpResponse, RequestOptions } from '../../../openapi/src/api/http_types';
+import type { HttpResponse, RequestOptions } from '@/openapi/src/api/http_types';
 import {
   decodeJson,
   JsonText,
   type JsonObject,
   type JsonValue,
-} from '../../../openapi/src/core/json_codec';
-import { accountSecretMembers } from '../../../openapi/src/core/secret_members';
+} from '@/openapi/src/core/json_codec';
+import { accountSecretMembers } from '@/openapi/src/core/secret_members';
 
 export const maskText = '***';
 

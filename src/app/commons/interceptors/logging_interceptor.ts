@@ -6,9 +6,9 @@ import type {
   HttpResponse,
   RequestOptions,
   TransportFailure,
-} from '../../../openapi/src/api/http_types';
-import { encodeJson } from '../../../openapi/src/core/json_codec';
-import { systemTimers, type Timers } from '../../bloc/clock';
+} from '@/openapi/src/api/http_types';
+import { encodeJson } from '@/openapi/src/core/json_codec';
+import { systemTimers, type Timers } from '@/app/bloc/clock';
 import { Curl } from '../extensions/curl';
 import { formatDate } from '../extensions/date_format';
 import { maskRequest, maskResponseBody } from './log_masking';

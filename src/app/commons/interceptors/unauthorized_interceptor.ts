@@ -1,4 +1,4 @@
-import type { HttpInterceptor, TransportFailure } from '../../../openapi/src/api/http_types';
+import type { HttpInterceptor, TransportFailure } from '@/openapi/src/api/http_types';
 import { UnauthenticatedEvent } from '../events/rx_events';
 import { RxBus } from '../rx_bus';
 

@@ -1,7 +1,7 @@
 // The device's position, from Capacitor's geolocation on devices and the browser's on the web.
 // A refused permission is reported with the codes the pages tell apart.
 
-import { createProviderKey } from '../../bloc/providers';
+import { createProviderKey } from '@/app/bloc/providers';
 
 export interface DevicePosition {
   readonly latitude?: number | undefined;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpGeocoder } from './geocoder';
-import { encodeJson } from '../../../openapi/src/core/json_codec';
+import { encodeJson } from '@/openapi/src/core/json_codec';
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -2,8 +2,8 @@
 // answering the Nominatim reverse form ("?format=jsonv2&lat=..&lon=.."); without one there is no
 // place, and the pages keep what they have.
 
-import { createProviderKey } from '../../bloc/providers';
-import { decodeJson, isJsonObject } from '../../../openapi/src/core/json_codec';
+import { createProviderKey } from '@/app/bloc/providers';
+import { decodeJson, isJsonObject } from '@/openapi/src/core/json_codec';
 
 export interface Place {
   readonly country?: string | undefined;

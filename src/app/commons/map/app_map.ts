@@ -2,7 +2,7 @@
 // over a tile address when the build has no Google key, the Google Maps JavaScript API when it
 // has one. Pages reach the factory through `MapFactoryKey`; tests use `FakeMapFactory`.
 
-import { createProviderKey } from '../../bloc/providers';
+import { createProviderKey } from '@/app/bloc/providers';
 
 export interface LatLng {
   readonly latitude: number;

@@ -3,7 +3,7 @@
 // deployment's key. Loaded only when the points-of-interest tab first shows a map.
 
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
-import { decodeJson, isJsonArray } from '../../../openapi/src/core/json_codec';
+import { decodeJson, isJsonArray } from '@/openapi/src/core/json_codec';
 import type { AppMap, CameraPosition, LatLng, MapMarker, MapOptions } from './app_map';
 
 const toGoogle = (position: LatLng): google.maps.LatLngLiteral => ({

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ManualTimers } from '../../business_logic/blocs/notification_service/testing/manual_timers';
+import { ManualTimers } from '@/app/business_logic/blocs/notification_service/testing/manual_timers';
 import type { PushMessage } from './push_message';
 import type { PushPlatform } from './push_messaging';
 import { NativePushPluginFake } from './native_push_plugin_fake';

@@ -10,7 +10,7 @@ import {
   type PushNotificationSchema,
   type PushNotificationsPlugin,
 } from '@capacitor/push-notifications';
-import { systemTimers, type Timers } from '../../../data/timers';
+import { systemTimers, type Timers } from '@/data/timers';
 import { describeError } from '../crash_report/crash_report';
 import { dataMapOf, PushMessage } from './push_message';
 import type {

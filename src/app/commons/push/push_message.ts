@@ -7,7 +7,7 @@ import {
   encodeJson,
   type JsonObject,
   type JsonValue,
-} from '../../../openapi/src/core/json_codec';
+} from '@/openapi/src/core/json_codec';
 
 /** The part a sender asks the platform to display; `android` holds Android's own details. */
 export interface PushNotificationPart {

@@ -1,7 +1,7 @@
 // The push-messaging and local-notification facilities the push service works through: the
 // Capacitor plugins on a device, a fake in tests and in the browser.
 
-import { createProviderKey } from '../../bloc/providers';
+import { createProviderKey } from '@/app/bloc/providers';
 import type { PushMessage } from './push_message';
 
 export type PushPlatform = 'android' | 'ios';

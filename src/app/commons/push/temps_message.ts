@@ -2,9 +2,9 @@
 // that present messages show it a second after they open and after each return to the
 // foreground, once, then remove it.
 
-import type { LocalStore } from '../../../data/dataproviders/local_store/local_store';
-import { decodeJson, isJsonArray } from '../../../openapi/src/core/json_codec';
-import type { Timers } from '../../bloc/clock';
+import type { LocalStore } from '@/data/dataproviders/local_store/local_store';
+import { decodeJson, isJsonArray } from '@/openapi/src/core/json_codec';
+import type { Timers } from '@/app/bloc/clock';
 import type { MessageFields } from './message_titles';
 
 /** The three texts of a stored message, or undefined when it is not a JSON object. */

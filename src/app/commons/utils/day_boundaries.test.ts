@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../openapi/src/core/date_time';
+import { DateTime } from '@/openapi/src/core/date_time';
 import { DayBoundaries, MissionDay } from './day_boundaries';
 
 const now = DateTime.local(2026, 3, 10, 22, 0);

@@ -1,7 +1,7 @@
 // Which day a planned start belongs to, for the mission lists and the missions list's tabs: one
 // rule for both, so a stop is always on the tab that holds its mission.
 
-import { DateTime } from '../../../openapi/src/core/date_time';
+import { DateTime } from '@/openapi/src/core/date_time';
 
 export enum MissionDay {
   today = 0,

@@ -1,7 +1,7 @@
 // The base of page and service states: the error comes first and takes no part in equality, so
 // a second failure with the same status is not emitted again.
 
-import { Equatable } from '../../bloc/equality';
+import { Equatable } from '@/app/bloc/equality';
 import { ResponseError } from './response_error';
 
 export abstract class BaseBlocState extends Equatable {

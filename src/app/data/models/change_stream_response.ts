@@ -1,11 +1,7 @@
 // The payload of the in-app notification socket's change stream: which operation changed the
 // record, and the record as JSON.
 
-import {
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-} from '../../../openapi/src/core/json_codec';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/openapi/src/core/json_codec';
 
 export const ChangeStreamResponseType = {
   POST: 'POST',

@@ -1,7 +1,7 @@
 // A CMR consignment note of a stop, new or changed, waiting in the offline queue. Records are
 // the same only when they are the same object; a sent record stays queued, marked done.
 
-import type { JsonObject } from '../../../openapi/src/core/json_codec';
+import type { JsonObject } from '@/openapi/src/core/json_codec';
 import {
   readBoolean,
   readDouble,

@@ -1,8 +1,8 @@
 // A pending change of a stop's real times, quantity and pallets, waiting in the offline queue.
 
-import { Equatable } from '../../bloc/equality';
-import type { DateTime } from '../../../openapi/src/core/date_time';
-import type { JsonObject } from '../../../openapi/src/core/json_codec';
+import { Equatable } from '@/app/bloc/equality';
+import type { DateTime } from '@/openapi/src/core/date_time';
+import type { JsonObject } from '@/openapi/src/core/json_codec';
 import {
   readBoolean,
   readDateTime,

@@ -1,7 +1,7 @@
 // A reserve (a remark on the goods) with its photos, waiting in the offline queue. Records have
 // no value equality: the same reserve queued twice is two records.
 
-import type { JsonObject } from '../../../openapi/src/core/json_codec';
+import type { JsonObject } from '@/openapi/src/core/json_codec';
 import {
   readDouble,
   readIdempotencyKey,

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../../../data/models/api_error';
-import { ApiResponseError } from '../../../data/models/api_response_error';
+import { ApiError } from '@/data/models/api_error';
+import { ApiResponseError } from '@/data/models/api_response_error';
 import {
   TransportFailure,
   TransportFailureKind,
   type RequestOptions,
-} from '../../../openapi/src/api/http_types';
-import { withChanges, type CopyWith } from '../../bloc/equality';
+} from '@/openapi/src/api/http_types';
+import { withChanges, type CopyWith } from '@/app/bloc/equality';
 import { BaseBlocState } from './base_bloc_state';
 import {
   ConnectServerResponseError,

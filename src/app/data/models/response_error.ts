@@ -1,8 +1,8 @@
 // The failure a page shows: a translation key, the status code as text and a message.
 
-import { TransportFailure, TransportFailureKind } from '../../../openapi/src/api/http_types';
-import { ApiResponseError } from '../../../data/models/api_response_error';
-import { Equatable } from '../../bloc/equality';
+import { TransportFailure, TransportFailureKind } from '@/openapi/src/api/http_types';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { Equatable } from '@/app/bloc/equality';
 
 export interface ResponseErrorFields {
   readonly messageKey?: string | undefined;

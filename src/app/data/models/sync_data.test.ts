@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../openapi/src/core/date_time';
-import { decodeJson, encodeJson, type JsonObject } from '../../../openapi/src/core/json_codec';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { decodeJson, encodeJson, type JsonObject } from '@/openapi/src/core/json_codec';
 import { CMRSyncData } from './cmr_sync_data';
 import { EtapeSyncData } from './etape_sync_data';
 import { ReserveSyncData } from './reserve_sync_data';

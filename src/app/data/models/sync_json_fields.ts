@@ -2,8 +2,8 @@
 // doubles (an id of 12 is stored as 12.0) and date-times in their own full form, so a UTC value
 // comes back as UTC and a local one as local.
 
-import { DateTime } from '../../../openapi/src/core/date_time';
-import { JsonKindError } from '../../../openapi/src/core/errors';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { JsonKindError } from '@/openapi/src/core/errors';
 import {
   isJsonArray,
   isJsonObject,
@@ -11,7 +11,7 @@ import {
   type JsonArray,
   type JsonObject,
   type JsonValue,
-} from '../../../openapi/src/core/json_codec';
+} from '@/openapi/src/core/json_codec';
 
 function member(json: JsonObject, key: string): JsonValue | undefined {
   return Object.hasOwn(json, key) ? json[key] : undefined;

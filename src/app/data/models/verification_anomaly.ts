@@ -1,7 +1,7 @@
 // An anomaly the driver reported on a stage of the vehicle check, with up to three photos.
 
-import { valueEquals, type ValueObject } from '../../bloc/equality';
-import type { JsonObject } from '../../../openapi/src/core/json_codec';
+import { valueEquals, type ValueObject } from '@/app/bloc/equality';
+import type { JsonObject } from '@/openapi/src/core/json_codec';
 import {
   readIdempotencyKey,
   readMatchesBefore,

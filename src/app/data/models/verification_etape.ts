@@ -1,8 +1,8 @@
 // One stage of the vehicle check list: its sub-stages, whether the driver confirmed it, and the
 // anomalies he reported.
 
-import { valueEquals, type ValueObject } from '../../bloc/equality';
-import type { JsonObject } from '../../../openapi/src/core/json_codec';
+import { valueEquals, type ValueObject } from '@/app/bloc/equality';
+import type { JsonObject } from '@/openapi/src/core/json_codec';
 import {
   asJsonObject,
   readArray,

@@ -1,7 +1,7 @@
 // One sub-stage of the vehicle check list, with its check lines.
 
-import { valueEquals, type ValueObject } from '../../bloc/equality';
-import type { JsonObject } from '../../../openapi/src/core/json_codec';
+import { valueEquals, type ValueObject } from '@/app/bloc/equality';
+import type { JsonObject } from '@/openapi/src/core/json_codec';
 import { readText, readTextList, writeOptional } from './sync_json_fields';
 
 export interface VerificationSubEtapeFields {

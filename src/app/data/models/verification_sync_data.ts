@@ -1,15 +1,15 @@
 // A complete vehicle check made offline, waiting in the queue. Its stages travel as one JSON
 // text nested inside the record.
 
-import { Equatable } from '../../bloc/equality';
+import { Equatable } from '@/app/bloc/equality';
 import {
   decodeJson,
   encodeJson,
   isJsonArray,
   jsonKind,
   type JsonObject,
-} from '../../../openapi/src/core/json_codec';
-import { JsonKindError } from '../../../openapi/src/core/errors';
+} from '@/openapi/src/core/json_codec';
+import { JsonKindError } from '@/openapi/src/core/errors';
 import { asJsonObject, readDouble, readText, writeDouble, writeOptional } from './sync_json_fields';
 import { VerificationEtape } from './verification_etape';
 

@@ -1,21 +1,21 @@
 // One scene per shared view or dialog, each drawn as a page shows it.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BlocProvider, MultiProvider, RepositoryProvider } from '../../bloc/providers';
+import { BlocProvider, MultiProvider, RepositoryProvider } from '@/app/bloc/providers';
 import {
   AppConnectivityBloc,
   AppConnectivityBlocKey,
-} from '../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { LoadingBloc, LoadingBlocKey } from '../../business_logic/blocs/loading/loading_bloc';
-import { deploymentConfig } from '../../commons/config';
-import { ContainerRepositoryKey } from '../../repository_keys';
-import type { ContainerRepository } from '../../../data/repositories/container_repository/container_repository';
-import { containerDownloadUrl } from '../../../openapi/src/api/api_path';
-import { AppUpdateKey, type AppUpdate } from '../../commons/app_update/app_update';
-import { ResponseError } from '../../data/models/response_error';
-import { useTranslate } from '../../l10n/localization_scope';
-import { Assurance } from '../../../openapi/src/model/assurance';
-import { Parametres } from '../../../openapi/src/model/parametres';
+} from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { LoadingBloc, LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { deploymentConfig } from '@/app/commons/config';
+import { ContainerRepositoryKey } from '@/app/repository_keys';
+import type { ContainerRepository } from '@/data/repositories/container_repository/container_repository';
+import { containerDownloadUrl } from '@/openapi/src/api/api_path';
+import { AppUpdateKey, type AppUpdate } from '@/app/commons/app_update/app_update';
+import { ResponseError } from '@/app/data/models/response_error';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { Assurance } from '@/openapi/src/model/assurance';
+import { Parametres } from '@/openapi/src/model/parametres';
 import { GuidePage } from '../pages/guide/view/guide_page';
 import { InAppWebViewArguments } from '../pages/in_app_web_view/models/in_app_web_view_arguments';
 import { InAppWebViewPage } from '../pages/in_app_web_view/view/in_app_web_view_page';
@@ -49,7 +49,7 @@ import { NorvaneLogo } from '../widgets/norvane_logo';
 import { SelectImgPickerDialog } from '../widgets/select_img_picker_dialog';
 import { SelectScanOptionsDialog } from '../widgets/select_scan_options_dialog';
 import type { ConnectivityView } from '../widgets/app_shell_state';
-import { TextStyle } from '../../theme/themes';
+import { TextStyle } from '@/app/theme/themes';
 
 const tabs: readonly TabData[] = [
   { id: 'home', icon: 'assets/images/tab_home.svg', label: 'TAB_HOME' },

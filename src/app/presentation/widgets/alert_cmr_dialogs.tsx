@@ -1,8 +1,8 @@
 // The reminders that a stop lacks its CMR documents or their photos; the main button opens the
 // stop's transport documents, "CLOSE" and a tap outside only close.
 
-import { formatText } from '../../commons/utils/string_utils';
-import { useTranslate } from '../../l10n/localization_scope';
+import { formatText } from '@/app/commons/utils/string_utils';
+import { useTranslate } from '@/app/l10n/localization_scope';
 import type { ViewContext } from './dialog_host';
 import { PopupCard, PopupHeader, showPopup } from './popup_card';
 

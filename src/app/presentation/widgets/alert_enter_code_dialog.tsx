@@ -2,19 +2,19 @@
 // (the dialog closes 500 ms after it is accepted) or he logs out.
 
 import { useEffect, useState, type ChangeEvent } from 'react';
-import { useBlocListener, useBlocState } from '../../bloc/bloc_views';
-import { BlocProvider, useBloc, useRepository } from '../../bloc/providers';
-import { AppSettingsBlocKey } from '../../business_logic/blocs/app_settings/app_settings_bloc';
-import { AuthenticationBlocKey } from '../../business_logic/blocs/authentication/authentication_bloc';
-import { AuthenticationLogout } from '../../business_logic/blocs/authentication/authentication_event';
-import { AuthenticationStatus } from '../../business_logic/blocs/authentication/authentication_state';
-import { UseTimeBlocKey } from '../../business_logic/blocs/use_time/bloc/use_time_bloc';
-import { UseTimeVerified } from '../../business_logic/blocs/use_time/bloc/use_time_event';
-import { systemTimers } from '../../bloc/clock';
-import { KeyboardUtils } from '../../commons/utils/keyboard_utils';
-import { useTranslate } from '../../l10n/localization_scope';
-import { blockBack } from '../../navigation/back_guard';
-import { AccountRepositoryKey, AuthenticationRepositoryKey } from '../../repository_keys';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import { AuthenticationBlocKey } from '@/app/business_logic/blocs/authentication/authentication_bloc';
+import { AuthenticationLogout } from '@/app/business_logic/blocs/authentication/authentication_event';
+import { AuthenticationStatus } from '@/app/business_logic/blocs/authentication/authentication_state';
+import { UseTimeBlocKey } from '@/app/business_logic/blocs/use_time/bloc/use_time_bloc';
+import { UseTimeVerified } from '@/app/business_logic/blocs/use_time/bloc/use_time_event';
+import { systemTimers } from '@/app/bloc/clock';
+import { KeyboardUtils } from '@/app/commons/utils/keyboard_utils';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { blockBack } from '@/app/navigation/back_guard';
+import { AccountRepositoryKey, AuthenticationRepositoryKey } from '@/app/repository_keys';
 import { TermsRowView } from '../pages/auth/view/terms_row';
 import { CodeConfigBloc, CodeConfigBlocKey } from '../pages/home/bloc/code_config/code_config_bloc';
 import {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Assurance } from '../../../openapi/src/model/assurance';
+import { Assurance } from '@/openapi/src/model/assurance';
 import { AlertCMRCreateDialog, AlertCMRUploadDialog } from './alert_cmr_dialogs';
 import {
   AlertPopupAssuranceDialog,

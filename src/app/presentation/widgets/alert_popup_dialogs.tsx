@@ -2,9 +2,9 @@
 // app. The caller says what each button does; a tap outside closes without any action.
 
 import type { ReactNode } from 'react';
-import type { Assurance } from '../../../openapi/src/model/assurance';
-import { formatText } from '../../commons/utils/string_utils';
-import { useTranslate } from '../../l10n/localization_scope';
+import type { Assurance } from '@/openapi/src/model/assurance';
+import { formatText } from '@/app/commons/utils/string_utils';
+import { useTranslate } from '@/app/l10n/localization_scope';
 import { OrderHeader } from './alert_cmr_dialogs';
 import type { ViewContext } from './dialog_host';
 import { PopupCard, PopupHeader, showPopup } from './popup_card';

@@ -1,7 +1,7 @@
-import { useTranslate } from '../../l10n/localization_scope';
-import type { ResponseError } from '../../data/models/response_error';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import type { ResponseError } from '@/app/data/models/response_error';
 import './widgets.css';
-import { TextStyle } from '../../theme/themes';
+import { TextStyle } from '@/app/theme/themes';
 
 export interface AppNoContentViewProps {
   readonly message?: string | undefined;

@@ -1,29 +1,29 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BlocProvider, MultiProvider } from '../../bloc/providers';
+import { BlocProvider, MultiProvider } from '@/app/bloc/providers';
 import {
   AppConnectivityBloc,
   AppConnectivityBlocKey,
-} from '../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
+} from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import {
   AppConnectivityChanged,
   AppShowCountMinutesOfflineChanged,
-} from '../../business_logic/blocs/app_connectivity/app_connectivity_event';
+} from '@/app/business_logic/blocs/app_connectivity/app_connectivity_event';
 import {
   AppSettingsBloc,
   AppSettingsBlocKey,
-} from '../../business_logic/blocs/app_settings/app_settings_bloc';
+} from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
 import {
   AppSettingsDisplayUpdateChanged,
   AppSettingsInitial,
-} from '../../business_logic/blocs/app_settings/app_settings_event';
+} from '@/app/business_logic/blocs/app_settings/app_settings_event';
 import {
   LoadingBloc,
   LoadingBlocKey,
   LoadingStatusChanged,
-} from '../../business_logic/blocs/loading/loading_bloc';
-import { LoadedLocalizationScope } from '../../l10n/localization_scope';
+} from '@/app/business_logic/blocs/loading/loading_bloc';
+import { LoadedLocalizationScope } from '@/app/l10n/localization_scope';
 import { AppShellBindings } from './app_shell_bindings';
 import { BuildPage } from './build_page';
 import { DialogHost } from './dialog_host';

@@ -2,18 +2,18 @@
 // theme and background from the display settings, the global overlay from the loading bloc.
 
 import { useMemo, type ReactNode } from 'react';
-import { useBlocState } from '../../bloc/bloc_views';
-import { useBloc } from '../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import type { AppConnectivityState } from '../../business_logic/blocs/app_connectivity/app_connectivity_state';
-import { AppSettingsBlocKey } from '../../business_logic/blocs/app_settings/app_settings_bloc';
-import type { AppSettingsState } from '../../business_logic/blocs/app_settings/app_settings_state';
+import { useBlocState } from '@/app/bloc/bloc_views';
+import { useBloc } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import type { AppConnectivityState } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_state';
+import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import type { AppSettingsState } from '@/app/business_logic/blocs/app_settings/app_settings_state';
 import {
   LoadingBlocKey,
   LoadingStatus,
   type LoadingState,
-} from '../../business_logic/blocs/loading/loading_bloc';
-import { useThemeSwitch } from '../../theme/themes';
+} from '@/app/business_logic/blocs/loading/loading_bloc';
+import { useThemeSwitch } from '@/app/theme/themes';
 import { AppShellStateProvider, type AppShellState } from './app_shell_state';
 import { GlobalLoadingOverlay } from './global_loading_overlay';
 

@@ -2,7 +2,7 @@
 // by the root view so that the views themselves stay free of the blocs.
 
 import { createContext, use, type ReactNode } from 'react';
-import type { Brightness, ThemeModeName } from '../../theme/themes';
+import type { Brightness, ThemeModeName } from '@/app/theme/themes';
 
 export interface ConnectivityView {
   readonly isConnected: boolean;

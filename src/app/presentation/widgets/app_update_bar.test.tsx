@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RepositoryProvider } from '../../bloc/providers';
-import { AppUpdateKey } from '../../commons/app_update/app_update';
-import { FakeAppUpdate } from '../../commons/app_update/fake_app_update';
+import { RepositoryProvider } from '@/app/bloc/providers';
+import { AppUpdateKey } from '@/app/commons/app_update/app_update';
+import { FakeAppUpdate } from '@/app/commons/app_update/fake_app_update';
 import { AppUpdateBar } from './app_update_bar';
 import { renderInApp } from './widgets_test_support';
 

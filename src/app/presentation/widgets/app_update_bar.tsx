@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { useRepository } from '../../bloc/providers';
-import { AppUpdateKey } from '../../commons/app_update/app_update';
-import { useTranslate } from '../../l10n/localization_scope';
+import { useRepository } from '@/app/bloc/providers';
+import { AppUpdateKey } from '@/app/commons/app_update/app_update';
+import { useTranslate } from '@/app/l10n/localization_scope';
 import { AppButton } from './app_button';
 import './widgets.css';
 

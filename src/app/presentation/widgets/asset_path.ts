@@ -4,7 +4,7 @@
 // their own with the first page opened (`loadPagePictures`, awaited by every lazy route), so a
 // page's new pictures never grow the first chunk.
 
-import { loadOnce } from '../../commons/load_once';
+import { loadOnce } from '@/app/commons/load_once';
 
 const firstChunkPictures = import.meta.glob<string>(
   [

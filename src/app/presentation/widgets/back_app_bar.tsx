@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useTranslate } from '../../l10n/localization_scope';
-import { useNavigator } from '../../navigation/navigator_view';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { useNavigator } from '@/app/navigation/navigator_view';
 import { CustomAppBar, CustomAppBarLeadingBack } from './custom_app_bar';
 
 /** The app bar of a pushed page: its title and a back arrow that pops the page. */

@@ -1,4 +1,4 @@
-import { useTranslate } from '../../l10n/localization_scope';
+import { useTranslate } from '@/app/l10n/localization_scope';
 import { AppButton } from './app_button';
 import type { ViewContext } from './dialog_host';
 

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
-import { useTranslate } from '../../l10n/localization_scope';
+import { useTranslate } from '@/app/l10n/localization_scope';
 import { useConnectivityView } from './app_shell_state';
 import { CrossPlatformSvgView } from './cross_platform_svg_view';
 import { useViewContext } from './dialog_host';

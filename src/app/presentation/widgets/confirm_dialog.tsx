@@ -1,7 +1,7 @@
-import { useTranslate } from '../../l10n/localization_scope';
+import { useTranslate } from '@/app/l10n/localization_scope';
 import { AppButton } from './app_button';
 import type { ViewContext } from './dialog_host';
-import { TextStyle } from '../../theme/themes';
+import { TextStyle } from '@/app/theme/themes';
 
 function ConfirmCard({
   titleId,

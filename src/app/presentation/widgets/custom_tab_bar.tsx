@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTranslate } from '../../l10n/localization_scope';
+import { useTranslate } from '@/app/l10n/localization_scope';
 import { CrossPlatformSvgView } from './cross_platform_svg_view';
 import './widgets.css';
 

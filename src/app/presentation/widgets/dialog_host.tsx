@@ -12,7 +12,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { useTranslate } from '../../l10n/localization_scope';
+import { useTranslate } from '@/app/l10n/localization_scope';
 import './widgets.css';
 
 /** What a page hands to the dialogs it opens: where they are shown. */

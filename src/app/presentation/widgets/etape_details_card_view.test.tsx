@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../../openapi/src/core/date_time';
-import { CMR } from '../../../openapi/src/model/cmr';
-import { Etape, type EtapeBuilder } from '../../../openapi/src/model/etape';
-import { Tracte } from '../../../openapi/src/model/tracte';
-import { Cubit } from '../../bloc/bloc';
-import { BlocProvider, MultiProvider, RepositoryProvider } from '../../bloc/providers';
-import { AppSettingsBlocKey } from '../../business_logic/blocs/app_settings/app_settings_bloc';
-import { AppSettingsState } from '../../business_logic/blocs/app_settings/app_settings_state';
-import { AppLauncherKey } from '../../commons/app_launcher/app_launcher';
-import { FakeAppLauncher } from '../../commons/app_launcher/fake_app_launcher';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { CMR } from '@/openapi/src/model/cmr';
+import { Etape, type EtapeBuilder } from '@/openapi/src/model/etape';
+import { Tracte } from '@/openapi/src/model/tracte';
+import { Cubit } from '@/app/bloc/bloc';
+import { BlocProvider, MultiProvider, RepositoryProvider } from '@/app/bloc/providers';
+import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import { AppSettingsState } from '@/app/business_logic/blocs/app_settings/app_settings_state';
+import { AppLauncherKey } from '@/app/commons/app_launcher/app_launcher';
+import { FakeAppLauncher } from '@/app/commons/app_launcher/fake_app_launcher';
 import { EtapeDetailsCardView, type EtapeDetailsCardViewProps } from './etape_details_card_view';
 import { renderInApp } from './widgets_test_support';
 

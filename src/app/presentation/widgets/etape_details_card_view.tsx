@@ -2,17 +2,17 @@
 // where the driver stands in it (times with a progress bar, or the trailer button) and what has
 // been done. Every action is a callback of the page; links open outside applications.
 
-import type { DateTime } from '../../../openapi/src/core/date_time';
-import type { Etape } from '../../../openapi/src/model/etape';
-import { useBlocState } from '../../bloc/bloc_views';
-import { useBloc, useRepository } from '../../bloc/providers';
-import { AppSettingsBlocKey } from '../../business_logic/blocs/app_settings/app_settings_bloc';
-import { AppLauncherKey } from '../../commons/app_launcher/app_launcher';
-import { mapsLink, openLink, phoneLink } from '../../commons/app_launcher/stop_links';
-import { AppSettingsExtension } from '../../commons/extensions/app_settings_extension';
-import { buildStringWithoutNull } from '../../commons/utils/string_utils';
-import { useTranslate } from '../../l10n/localization_scope';
-import { sprintf } from '../../l10n/sprintf';
+import type { DateTime } from '@/openapi/src/core/date_time';
+import type { Etape } from '@/openapi/src/model/etape';
+import { useBlocState } from '@/app/bloc/bloc_views';
+import { useBloc, useRepository } from '@/app/bloc/providers';
+import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import { AppLauncherKey } from '@/app/commons/app_launcher/app_launcher';
+import { mapsLink, openLink, phoneLink } from '@/app/commons/app_launcher/stop_links';
+import { AppSettingsExtension } from '@/app/commons/extensions/app_settings_extension';
+import { buildStringWithoutNull } from '@/app/commons/utils/string_utils';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { sprintf } from '@/app/l10n/sprintf';
 import { AppButton } from './app_button';
 import { CrossPlatformSvgView } from './cross_platform_svg_view';
 import { assetUrl } from './asset_path';

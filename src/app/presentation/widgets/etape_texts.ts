@@ -1,11 +1,11 @@
 // The texts a stop shows wherever it is summed up: the missions list's stop cards and the stop
 // details card. Absent values show as "…" inside a formatted text.
 
-import type { Etape } from '../../../openapi/src/model/etape';
-import type { AppSettingsState } from '../../business_logic/blocs/app_settings/app_settings_state';
-import { AppSettingsExtension } from '../../commons/extensions/app_settings_extension';
-import { DateTimeExtension } from '../../commons/extensions/date_time_extension';
-import { sprintf } from '../../l10n/sprintf';
+import type { Etape } from '@/openapi/src/model/etape';
+import type { AppSettingsState } from '@/app/business_logic/blocs/app_settings/app_settings_state';
+import { AppSettingsExtension } from '@/app/commons/extensions/app_settings_extension';
+import { DateTimeExtension } from '@/app/commons/extensions/date_time_extension';
+import { sprintf } from '@/app/l10n/sprintf';
 
 type Translate = (key: string) => string;
 

@@ -3,8 +3,8 @@
 // RETRY that loads the part again.
 
 import { Component, type ReactNode } from 'react';
-import { NoNetworkResponseError, ResponseError } from '../../data/models/response_error';
-import { useTranslate } from '../../l10n/localization_scope';
+import { NoNetworkResponseError, ResponseError } from '@/app/data/models/response_error';
+import { useTranslate } from '@/app/l10n/localization_scope';
 import { AppButton } from './app_button';
 import { useConnectivityView } from './app_shell_state';
 import { AppErrorView } from './app_no_content_view';

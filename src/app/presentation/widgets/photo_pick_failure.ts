@@ -2,7 +2,7 @@
 // photo library the phone does not allow, each with a message saying how to mend it. Any other
 // failure goes to the developer log only, and the form stays as it was either way.
 
-import { PhotoPickError } from '../../commons/image_picker/image_picker';
+import { PhotoPickError } from '@/app/commons/image_picker/image_picker';
 import { AppAlertDialog } from './app_alert_dialog';
 import type { ViewContext } from './dialog_host';
 

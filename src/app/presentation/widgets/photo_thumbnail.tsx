@@ -2,8 +2,8 @@
 // else what the place shows empty. A tap calls its action.
 
 import type { ReactNode } from 'react';
-import { usePickedImageUrl } from '../../commons/image_picker/picked_image_url';
-import type { UploadFile } from '../../../data/models/upload_file';
+import { usePickedImageUrl } from '@/app/commons/image_picker/picked_image_url';
+import type { UploadFile } from '@/data/models/upload_file';
 import { useDownloadedImage } from '../pages/edit_profile/view/avatar_view';
 
 /** A picked photo as a `File`, as the image viewer takes it. */

@@ -4,8 +4,8 @@
 // action.
 
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useTranslate } from '../../l10n/localization_scope';
-import { TextStyle } from '../../theme/themes';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { TextStyle } from '@/app/theme/themes';
 import { AppButton } from './app_button';
 import type { DialogRequest, ViewContext } from './dialog_host';
 import './popup_card.css';

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { ResponseError } from '../../data/models/response_error';
+import { ResponseError } from '@/app/data/models/response_error';
 import { AppButton } from './app_button';
 import { AppCardContainer } from './app_card_container';
 import { AppErrorView } from './app_no_content_view';

@@ -3,12 +3,12 @@
 
 import { act, render, screen, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { RepositoryProvider, type ProviderKey } from '../../bloc/providers';
-import { AppConnectivityBloc } from '../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { AppLocalizations } from '../../l10n/app_localizations';
-import { LoadedLocalizationScope } from '../../l10n/localization_scope';
-import enTable from '../../../../public/assets/lang/en.json?raw';
-import frTable from '../../../../public/assets/lang/fr.json?raw';
+import { RepositoryProvider, type ProviderKey } from '@/app/bloc/providers';
+import { AppConnectivityBloc } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppLocalizations } from '@/app/l10n/app_localizations';
+import { LoadedLocalizationScope } from '@/app/l10n/localization_scope';
+import enTable from '/public/assets/lang/en.json?raw';
+import frTable from '/public/assets/lang/fr.json?raw';
 import { AppShellStateProvider, defaultShellState, type AppShellState } from './app_shell_state';
 import { DialogHost, useViewContext, type ViewContext } from './dialog_host';
 

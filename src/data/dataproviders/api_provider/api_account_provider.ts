@@ -1,11 +1,11 @@
-import type { AccountApi } from '../../../openapi/src/api/account_api';
-import { decimalIdText } from '../../../openapi/src/api/api_path';
-import { InvalidArgumentError } from '../../../openapi/src/core/errors';
-import type { Account } from '../../../openapi/src/model/account';
-import type { AccountToken } from '../../../openapi/src/model/account_token';
-import type { InAppNotification } from '../../../openapi/src/model/in_app_notification';
-import type { VerifyCodeSecurityResponse } from '../../../openapi/src/model/response/verify_code_security_response';
-import type { RH } from '../../../openapi/src/model/rh';
+import type { AccountApi } from '@/openapi/src/api/account_api';
+import { decimalIdText } from '@/openapi/src/api/api_path';
+import { InvalidArgumentError } from '@/openapi/src/core/errors';
+import type { Account } from '@/openapi/src/model/account';
+import type { AccountToken } from '@/openapi/src/model/account_token';
+import type { InAppNotification } from '@/openapi/src/model/in_app_notification';
+import type { VerifyCodeSecurityResponse } from '@/openapi/src/model/response/verify_code_security_response';
+import type { RH } from '@/openapi/src/model/rh';
 import type { AccountProvider } from '../provider/account_provider';
 
 export class ApiAccountProvider implements AccountProvider {

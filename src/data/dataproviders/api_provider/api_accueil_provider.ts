@@ -1,5 +1,5 @@
-import type { AccueilApi } from '../../../openapi/src/api/accueil_api';
-import type { Accueil } from '../../../openapi/src/model/accueil';
+import type { AccueilApi } from '@/openapi/src/api/accueil_api';
+import type { Accueil } from '@/openapi/src/model/accueil';
 import type { AccueilProvider } from '../provider/accueil_provider';
 
 export class ApiAccueilProvider implements AccueilProvider {

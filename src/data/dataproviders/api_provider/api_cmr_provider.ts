@@ -1,5 +1,5 @@
-import type { CMRApi } from '../../../openapi/src/api/cmr_api';
-import type { CMR } from '../../../openapi/src/model/cmr';
+import type { CMRApi } from '@/openapi/src/api/cmr_api';
+import type { CMR } from '@/openapi/src/model/cmr';
 import type { CMRProvider } from '../provider/cmr_provider';
 
 export class ApiCMRProvider implements CMRProvider {

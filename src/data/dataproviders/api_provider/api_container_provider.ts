@@ -1,13 +1,13 @@
 // Uploads into server containers, straight on the HTTP client: one multipart POST for one file or
 // for several, the stored names read back from the answer.
 
-import { containerDownloadPath, containerUploadPath } from '../../../openapi/src/api/api_path';
-import type { HttpClient } from '../../../openapi/src/api/http_client';
-import { requestOptions } from '../../../openapi/src/api/operation';
-import { JsonKindError } from '../../../openapi/src/core/errors';
-import { isJsonObject, jsonKind, type JsonValue } from '../../../openapi/src/core/json_codec';
-import { FileAccessException, MissingStoredNameException } from '../../models/data_exception';
-import { fileNameOf, type UploadFile } from '../../models/upload_file';
+import { containerDownloadPath, containerUploadPath } from '@/openapi/src/api/api_path';
+import type { HttpClient } from '@/openapi/src/api/http_client';
+import { requestOptions } from '@/openapi/src/api/operation';
+import { JsonKindError } from '@/openapi/src/core/errors';
+import { isJsonObject, jsonKind, type JsonValue } from '@/openapi/src/core/json_codec';
+import { FileAccessException, MissingStoredNameException } from '@/data/models/data_exception';
+import { fileNameOf, type UploadFile } from '@/data/models/upload_file';
 import type { ContainerProvider } from '../provider/container_provider';
 
 async function appendFile(form: FormData, partName: string, file: UploadFile): Promise<void> {

@@ -1,6 +1,6 @@
-import type { EcoconduiteApi } from '../../../openapi/src/api/ecoconduite_api';
-import type { DateTime } from '../../../openapi/src/core/date_time';
-import { Ecoconduite } from '../../../openapi/src/model/ecoconduite';
+import type { EcoconduiteApi } from '@/openapi/src/api/ecoconduite_api';
+import type { DateTime } from '@/openapi/src/core/date_time';
+import { Ecoconduite } from '@/openapi/src/model/ecoconduite';
 import type { EcoDrivingProvider } from '../provider/eco_driving_provider';
 
 /** ISO-8601 in the moment's own zone: the letter Z for UTC, no offset for local time. */

@@ -1,6 +1,6 @@
-import type { EtapeApi } from '../../../openapi/src/api/etape_api';
-import type { CMR } from '../../../openapi/src/model/cmr';
-import type { Etape } from '../../../openapi/src/model/etape';
+import type { EtapeApi } from '@/openapi/src/api/etape_api';
+import type { CMR } from '@/openapi/src/model/cmr';
+import type { Etape } from '@/openapi/src/model/etape';
 import type { EtapeProvider } from '../provider/etape_provider';
 
 export class ApiEtapeProvider implements EtapeProvider {

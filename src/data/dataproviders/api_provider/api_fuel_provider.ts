@@ -1,5 +1,5 @@
-import type { PleinCarburantApi } from '../../../openapi/src/api/plein_carburant_api';
-import type { PleinCarburant } from '../../../openapi/src/model/plein_carburant';
+import type { PleinCarburantApi } from '@/openapi/src/api/plein_carburant_api';
+import type { PleinCarburant } from '@/openapi/src/model/plein_carburant';
 import type { FuelProvider } from '../provider/fuel_provider';
 
 export class ApiFuelProvider implements FuelProvider {

@@ -1,7 +1,7 @@
-import { decimalIdText } from '../../../openapi/src/api/api_path';
-import type { InAppNotificationApi } from '../../../openapi/src/api/in_app_notification_api';
-import { InvalidArgumentError } from '../../../openapi/src/core/errors';
-import type { InAppNotification } from '../../../openapi/src/model/in_app_notification';
+import { decimalIdText } from '@/openapi/src/api/api_path';
+import type { InAppNotificationApi } from '@/openapi/src/api/in_app_notification_api';
+import { InvalidArgumentError } from '@/openapi/src/core/errors';
+import type { InAppNotification } from '@/openapi/src/model/in_app_notification';
 import type { InAppNotificationProvider } from '../provider/inapp_notification_provider';
 
 // Notifications are addressed by their id's own text: 12 gives /InAppNotifications/12.0.

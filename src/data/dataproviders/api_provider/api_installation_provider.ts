@@ -1,5 +1,5 @@
-import type { InstallationApi } from '../../../openapi/src/api/installation_api';
-import type { Installation } from '../../../openapi/src/model/installation';
+import type { InstallationApi } from '@/openapi/src/api/installation_api';
+import type { Installation } from '@/openapi/src/model/installation';
 import type { InstallationProvider } from '../provider/installation_provider';
 
 export class ApiInstallationProvider implements InstallationProvider {

@@ -1,11 +1,11 @@
-import { TransportFailure } from '../../../openapi/src/api/http_types';
-import type { MissionApi } from '../../../openapi/src/api/mission_api';
-import { JsonKindError } from '../../../openapi/src/core/errors';
-import type { ImmutableList } from '../../../openapi/src/core/field_types';
-import { isJsonObject, jsonKind, type JsonValue } from '../../../openapi/src/core/json_codec';
-import { Etape } from '../../../openapi/src/model/etape';
-import type { Mission } from '../../../openapi/src/model/mission';
-import { standardSerializers } from '../../../openapi/src/serializers';
+import { TransportFailure } from '@/openapi/src/api/http_types';
+import type { MissionApi } from '@/openapi/src/api/mission_api';
+import { JsonKindError } from '@/openapi/src/core/errors';
+import type { ImmutableList } from '@/openapi/src/core/field_types';
+import { isJsonObject, jsonKind, type JsonValue } from '@/openapi/src/core/json_codec';
+import { Etape } from '@/openapi/src/model/etape';
+import type { Mission } from '@/openapi/src/model/mission';
+import { standardSerializers } from '@/openapi/src/serializers';
 import type { MissionProvider } from '../provider/mission_provider';
 
 export class ApiMissionProvider implements MissionProvider {

@@ -1,5 +1,5 @@
-import type { MoteurApi } from '../../../openapi/src/api/moteur_api';
-import type { Moteur } from '../../../openapi/src/model/moteur';
+import type { MoteurApi } from '@/openapi/src/api/moteur_api';
+import type { Moteur } from '@/openapi/src/model/moteur';
 import type { MoteurProvider } from '../provider/moteur_provider';
 
 export class ApiMoteurProvider implements MoteurProvider {

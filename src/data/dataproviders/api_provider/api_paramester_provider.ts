@@ -1,5 +1,5 @@
-import type { ParametresApi } from '../../../openapi/src/api/parametres_api';
-import type { Parametres } from '../../../openapi/src/model/parametres';
+import type { ParametresApi } from '@/openapi/src/api/parametres_api';
+import type { Parametres } from '@/openapi/src/model/parametres';
 import type { ParamesterProvider } from '../provider/paramester_provider';
 
 export class ApiParamesterProvider implements ParamesterProvider {

@@ -1,5 +1,5 @@
-import type { POIApi } from '../../../openapi/src/api/poi_api';
-import type { POI } from '../../../openapi/src/model/poi';
+import type { POIApi } from '@/openapi/src/api/poi_api';
+import type { POI } from '@/openapi/src/model/poi';
 import type { POIProvider } from '../provider/poi_provider';
 
 export class ApiPOIProvider implements POIProvider {

@@ -1,5 +1,5 @@
-import type { ReserveApi } from '../../../openapi/src/api/reserve_api';
-import type { Reserve } from '../../../openapi/src/model/reserve';
+import type { ReserveApi } from '@/openapi/src/api/reserve_api';
+import type { Reserve } from '@/openapi/src/model/reserve';
 import type { ReserveProvider } from '../provider/reserve_provider';
 
 export class ApiReserveProvider implements ReserveProvider {

@@ -1,5 +1,5 @@
-import type { RHApi } from '../../../openapi/src/api/rh_api';
-import type { RH } from '../../../openapi/src/model/rh';
+import type { RHApi } from '@/openapi/src/api/rh_api';
+import type { RH } from '@/openapi/src/model/rh';
 import type { RHProvider } from '../provider/rh_provider';
 
 export class ApiRHProvider implements RHProvider {

@@ -1,6 +1,6 @@
-import type { AssuranceApi } from '../../../openapi/src/api/assurance_api';
-import { StateError } from '../../../openapi/src/core/errors';
-import type { Assurance, AssuranceField } from '../../../openapi/src/model/assurance';
+import type { AssuranceApi } from '@/openapi/src/api/assurance_api';
+import { StateError } from '@/openapi/src/core/errors';
+import type { Assurance, AssuranceField } from '@/openapi/src/model/assurance';
 import type { SinisterProvider } from '../provider/sinister_provider';
 
 export class ApiSinisterProvider implements SinisterProvider {

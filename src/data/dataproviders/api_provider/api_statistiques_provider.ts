@@ -1,5 +1,5 @@
-import type { StatistiquesApi } from '../../../openapi/src/api/statistiques_api';
-import type { Statistiques } from '../../../openapi/src/model/statistiques';
+import type { StatistiquesApi } from '@/openapi/src/api/statistiques_api';
+import type { Statistiques } from '@/openapi/src/model/statistiques';
 import type { StatistiquesProvider } from '../provider/statistiques_provider';
 
 export class ApiStatistiquesProvider implements StatistiquesProvider {

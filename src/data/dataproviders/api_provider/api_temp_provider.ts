@@ -1,5 +1,5 @@
-import type { TempServiceApi } from '../../../openapi/src/api/temp_service_api';
-import type { TempService } from '../../../openapi/src/model/temp_service';
+import type { TempServiceApi } from '@/openapi/src/api/temp_service_api';
+import type { TempService } from '@/openapi/src/model/temp_service';
 import type { TempProvider } from '../provider/temp_provider';
 
 export class ApiTempProvider implements TempProvider {

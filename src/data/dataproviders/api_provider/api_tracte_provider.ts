@@ -1,5 +1,5 @@
-import type { TracteApi } from '../../../openapi/src/api/tracte_api';
-import type { Tracte } from '../../../openapi/src/model/tracte';
+import type { TracteApi } from '@/openapi/src/api/tracte_api';
+import type { Tracte } from '@/openapi/src/model/tracte';
 import type { TracteProvider } from '../provider/tracte_provider';
 
 export class ApiTracteProvider implements TracteProvider {

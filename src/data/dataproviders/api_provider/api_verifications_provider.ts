@@ -1,5 +1,5 @@
-import type { VerificationsApi } from '../../../openapi/src/api/verifications_api';
-import type { Verifications } from '../../../openapi/src/model/verifications';
+import type { VerificationsApi } from '@/openapi/src/api/verifications_api';
+import type { Verifications } from '@/openapi/src/model/verifications';
 import type { VerificationsProvider } from '../provider/verifications_provider';
 
 export class ApiVerificationsProvider implements VerificationsProvider {

@@ -1,4 +1,4 @@
-import type { Account } from '../../../openapi/src/model/account';
+import type { Account } from '@/openapi/src/model/account';
 import type { SyncQueueKey } from './local_store_keys';
 
 export type { SyncQueueKey } from './local_store_keys';

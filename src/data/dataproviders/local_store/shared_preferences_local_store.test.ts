@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Account } from '../../../openapi/src/model/account';
+import { Account } from '@/openapi/src/model/account';
 import { LocalStoreKey } from './local_store_keys';
 import { SharedPreferencesLocalStore } from './shared_preferences_local_store';
 import { InMemoryPlatformStore } from './testing/in_memory_platform_store';

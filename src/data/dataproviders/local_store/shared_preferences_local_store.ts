@@ -1,4 +1,4 @@
-import type { Account } from '../../../openapi/src/model/account';
+import type { Account } from '@/openapi/src/model/account';
 import type { LocalStore, SyncQueueChange } from './local_store';
 import {
   keysRemovedByClear,

@@ -1,17 +1,17 @@
 // The stored copy of the signed-in account: its wire JSON without the members that carry
 // secrets. Nothing reads those from the copy, so they never reach the plain preferences.
 
-import { JsonKindError } from '../../../openapi/src/core/errors';
+import { JsonKindError } from '@/openapi/src/core/errors';
 import {
   decodeJson,
   isJsonObject,
   jsonKind,
   type JsonObject,
   type JsonValue,
-} from '../../../openapi/src/core/json_codec';
-import { accountSecretMembers } from '../../../openapi/src/core/secret_members';
-import { Account, type AccountBuilder } from '../../../openapi/src/model/account';
-import { standardSerializers } from '../../../openapi/src/serializers';
+} from '@/openapi/src/core/json_codec';
+import { accountSecretMembers } from '@/openapi/src/core/secret_members';
+import { Account, type AccountBuilder } from '@/openapi/src/model/account';
+import { standardSerializers } from '@/openapi/src/serializers';
 
 function asObject(json: JsonValue | undefined): JsonObject {
   if (json === undefined || !isJsonObject(json)) {

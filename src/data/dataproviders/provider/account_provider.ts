@@ -1,8 +1,8 @@
-import type { Account } from '../../../openapi/src/model/account';
-import type { AccountToken } from '../../../openapi/src/model/account_token';
-import type { InAppNotification } from '../../../openapi/src/model/in_app_notification';
-import type { VerifyCodeSecurityResponse } from '../../../openapi/src/model/response/verify_code_security_response';
-import type { RH } from '../../../openapi/src/model/rh';
+import type { Account } from '@/openapi/src/model/account';
+import type { AccountToken } from '@/openapi/src/model/account_token';
+import type { InAppNotification } from '@/openapi/src/model/in_app_notification';
+import type { VerifyCodeSecurityResponse } from '@/openapi/src/model/response/verify_code_security_response';
+import type { RH } from '@/openapi/src/model/rh';
 
 export interface AccountProvider {
   verifyIdentification(type: string, encryptedCode: string): Promise<VerifyCodeSecurityResponse>;

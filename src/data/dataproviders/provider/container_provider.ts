@@ -1,4 +1,4 @@
-import type { UploadFile } from '../../models/upload_file';
+import type { UploadFile } from '@/data/models/upload_file';
 
 export interface ContainerProvider {
   /** The name under which the server stored the file. */

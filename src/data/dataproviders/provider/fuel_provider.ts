@@ -1,4 +1,4 @@
-import type { PleinCarburant } from '../../../openapi/src/model/plein_carburant';
+import type { PleinCarburant } from '@/openapi/src/model/plein_carburant';
 
 export interface FuelProvider {
   create(pleinCarburant: PleinCarburant): Promise<PleinCarburant>;

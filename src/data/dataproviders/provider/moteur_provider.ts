@@ -1,4 +1,4 @@
-import type { Moteur } from '../../../openapi/src/model/moteur';
+import type { Moteur } from '@/openapi/src/model/moteur';
 
 export interface MoteurProvider {
   find(filter?: string): Promise<Moteur[]>;

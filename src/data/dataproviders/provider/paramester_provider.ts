@@ -1,4 +1,4 @@
-import type { Parametres } from '../../../openapi/src/model/parametres';
+import type { Parametres } from '@/openapi/src/model/parametres';
 
 export interface ParamesterProvider {
   parameterFind(filter?: string): Promise<Parametres[]>;

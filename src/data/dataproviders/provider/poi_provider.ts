@@ -1,4 +1,4 @@
-import type { POI } from '../../../openapi/src/model/poi';
+import type { POI } from '@/openapi/src/model/poi';
 
 export interface POIProvider {
   find(filter?: string): Promise<POI[]>;

@@ -1,4 +1,4 @@
-import type { Reserve } from '../../../openapi/src/model/reserve';
+import type { Reserve } from '@/openapi/src/model/reserve';
 
 export interface ReserveProvider {
   create(reserve: Reserve, idempotencyKey?: string): Promise<Reserve>;

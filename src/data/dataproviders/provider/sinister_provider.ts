@@ -1,4 +1,4 @@
-import type { Assurance, AssuranceField } from '../../../openapi/src/model/assurance';
+import type { Assurance, AssuranceField } from '@/openapi/src/model/assurance';
 
 export interface SinisterProvider {
   find(filter?: string): Promise<Assurance[]>;

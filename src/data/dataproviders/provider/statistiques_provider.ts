@@ -1,4 +1,4 @@
-import type { Statistiques } from '../../../openapi/src/model/statistiques';
+import type { Statistiques } from '@/openapi/src/model/statistiques';
 
 export interface StatistiquesProvider {
   upsertWithWhere(statistiques: Statistiques | undefined, where?: string): Promise<Statistiques>;

@@ -1,4 +1,4 @@
-import type { Tracte } from '../../../openapi/src/model/tracte';
+import type { Tracte } from '@/openapi/src/model/tracte';
 
 export interface TracteProvider {
   find(filter?: string): Promise<Tracte[]>;

@@ -1,4 +1,4 @@
-import type { Verifications } from '../../../openapi/src/model/verifications';
+import type { Verifications } from '@/openapi/src/model/verifications';
 
 export interface VerificationsProvider {
   verificationsCreate(

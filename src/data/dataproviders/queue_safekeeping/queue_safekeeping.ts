@@ -8,7 +8,7 @@ import {
   isJsonArray,
   type JsonObject,
   type JsonValue,
-} from '../../../openapi/src/core/json_codec';
+} from '@/openapi/src/core/json_codec';
 import { KeyedAsyncLock } from '../local_store/keyed_async_lock';
 import type { SyncQueueKey } from '../local_store/local_store_keys';
 import { platformPreferences } from '../local_store/platform_preferences';

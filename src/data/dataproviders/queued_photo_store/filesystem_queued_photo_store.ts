@@ -7,7 +7,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { UploadFile } from '../../models/upload_file';
+import type { UploadFile } from '@/data/models/upload_file';
 import { isQueuedPhotoPath, storedPhotoPath, type QueuedPhotoStore } from './queued_photo_store';
 
 /** Bytes per write on a device; a multiple of 3, so that no piece's base64 needs padding. */

@@ -1,6 +1,6 @@
 // Queued photos in memory, for tests; `files` is what the store holds.
 
-import type { UploadFile } from '../../models/upload_file';
+import type { UploadFile } from '@/data/models/upload_file';
 import { isQueuedPhotoPath, storedPhotoPath, type QueuedPhotoStore } from './queued_photo_store';
 
 export class MemoryQueuedPhotoStore implements QueuedPhotoStore {

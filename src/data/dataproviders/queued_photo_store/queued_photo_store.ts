@@ -1,7 +1,7 @@
 // Photos named by queued offline records. They live in the app's own durable storage, never in
 // a cache or temporary folder the system may empty, and are deleted only once uploaded.
 
-import type { UploadFile } from '../../models/upload_file';
+import type { UploadFile } from '@/data/models/upload_file';
 
 /** Paths of the store's photos start with this folder. */
 export const queuedPhotoFolder = 'queued_photos';

@@ -2,7 +2,7 @@
 // also the store's upload file, so the page that receives it keeps that copy instead of storing
 // the photo a second time.
 
-import type { UploadFile } from '../../models/upload_file';
+import type { UploadFile } from '@/data/models/upload_file';
 
 export class StoredPhotoFile extends File implements UploadFile {
   constructor(

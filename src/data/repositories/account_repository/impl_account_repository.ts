@@ -1,11 +1,11 @@
-import { TransportFailure } from '../../../openapi/src/api/http_types';
-import type { Account } from '../../../openapi/src/model/account';
-import type { AccountToken } from '../../../openapi/src/model/account_token';
-import type { InAppNotification } from '../../../openapi/src/model/in_app_notification';
-import type { VerifyCodeSecurityResponse } from '../../../openapi/src/model/response/verify_code_security_response';
-import type { RH } from '../../../openapi/src/model/rh';
-import type { AccountProvider } from '../../dataproviders/provider/account_provider';
-import { ExceptionUtils, mapFailure, withFailureMapping } from '../../models/exception_utils';
+import { TransportFailure } from '@/openapi/src/api/http_types';
+import type { Account } from '@/openapi/src/model/account';
+import type { AccountToken } from '@/openapi/src/model/account_token';
+import type { InAppNotification } from '@/openapi/src/model/in_app_notification';
+import type { VerifyCodeSecurityResponse } from '@/openapi/src/model/response/verify_code_security_response';
+import type { RH } from '@/openapi/src/model/rh';
+import type { AccountProvider } from '@/data/dataproviders/provider/account_provider';
+import { ExceptionUtils, mapFailure, withFailureMapping } from '@/data/models/exception_utils';
 import type { AccountRepository } from './account_repository';
 
 export class ImplAccountRepository implements AccountRepository {

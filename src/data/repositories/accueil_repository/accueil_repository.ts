@@ -1,4 +1,4 @@
-import type { Accueil } from '../../../openapi/src/model/accueil';
+import type { Accueil } from '@/openapi/src/model/accueil';
 
 export interface AccueilRepository {
   accueilPrototypePatchAttributes(accueil: Accueil, id: string): Promise<Accueil>;

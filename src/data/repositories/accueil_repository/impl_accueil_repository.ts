@@ -1,6 +1,6 @@
-import type { Accueil } from '../../../openapi/src/model/accueil';
-import type { AccueilProvider } from '../../dataproviders/provider/accueil_provider';
-import { withFailureMapping } from '../../models/exception_utils';
+import type { Accueil } from '@/openapi/src/model/accueil';
+import type { AccueilProvider } from '@/data/dataproviders/provider/accueil_provider';
+import { withFailureMapping } from '@/data/models/exception_utils';
 import type { AccueilRepository } from './accueil_repository';
 
 export class ImplAccueilRepository implements AccueilRepository {

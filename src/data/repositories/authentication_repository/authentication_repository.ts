@@ -1,4 +1,4 @@
-import type { Account } from '../../../openapi/src/model/account';
+import type { Account } from '@/openapi/src/model/account';
 
 /** The stored session: the access token and the signed-in account. Never calls the back end. */
 export interface AuthenticationRepository {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Account } from '../../../openapi/src/model/account';
-import { SharedPreferencesLocalStore } from '../../dataproviders/local_store/shared_preferences_local_store';
-import { InMemoryPlatformStore } from '../../dataproviders/local_store/testing/in_memory_platform_store';
-import { WorkerPreferences } from '../../dataproviders/local_store/worker_preferences';
+import { Account } from '@/openapi/src/model/account';
+import { SharedPreferencesLocalStore } from '@/data/dataproviders/local_store/shared_preferences_local_store';
+import { InMemoryPlatformStore } from '@/data/dataproviders/local_store/testing/in_memory_platform_store';
+import { WorkerPreferences } from '@/data/dataproviders/local_store/worker_preferences';
 import { ImplAuthenticationRepository } from './impl_authentication_repository';
 
 const driver = Account((b) => {

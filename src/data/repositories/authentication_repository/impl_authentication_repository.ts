@@ -1,5 +1,5 @@
-import type { Account } from '../../../openapi/src/model/account';
-import type { LocalStore } from '../../dataproviders/local_store/local_store';
+import type { Account } from '@/openapi/src/model/account';
+import type { LocalStore } from '@/data/dataproviders/local_store/local_store';
 import type { AuthenticationRepository } from './authentication_repository';
 
 /**

@@ -1,6 +1,6 @@
-import type { CMR } from '../../../openapi/src/model/cmr';
-import type { CMRProvider } from '../../dataproviders/provider/cmr_provider';
-import { withFailureMapping } from '../../models/exception_utils';
+import type { CMR } from '@/openapi/src/model/cmr';
+import type { CMRProvider } from '@/data/dataproviders/provider/cmr_provider';
+import { withFailureMapping } from '@/data/models/exception_utils';
 import type { CMRRepository } from './cmr_repository';
 
 export class ImplCMRRepository implements CMRRepository {

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { containerDownloadUrl } from '../../../openapi/src/api/api_path';
-import { FakeTransport, jsonAnswer } from '../../../openapi/src/api/fake_transport';
-import { HttpClient } from '../../../openapi/src/api/http_client';
-import { startLocalServer, type LocalServer } from '../../../openapi/src/api/local_http_server.mjs';
-import { JsonKindError } from '../../../openapi/src/core/errors';
-import { ApiContainerProvider } from '../../dataproviders/api_provider/api_container_provider';
-import { ApiResponseError } from '../../models/api_response_error';
-import type { UploadFile } from '../../models/upload_file';
+import { containerDownloadUrl } from '@/openapi/src/api/api_path';
+import { FakeTransport, jsonAnswer } from '@/openapi/src/api/fake_transport';
+import { HttpClient } from '@/openapi/src/api/http_client';
+import { startLocalServer, type LocalServer } from '@/openapi/src/api/local_http_server.mjs';
+import { JsonKindError } from '@/openapi/src/core/errors';
+import { ApiContainerProvider } from '@/data/dataproviders/api_provider/api_container_provider';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import type { UploadFile } from '@/data/models/upload_file';
 import { ImplContainerRepository } from './impl_container_repository';
 
 function file(path: string, content = 'bytes'): UploadFile {

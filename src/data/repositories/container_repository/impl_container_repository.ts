@@ -1,6 +1,6 @@
-import type { ContainerProvider } from '../../dataproviders/provider/container_provider';
-import { withFailureMapping } from '../../models/exception_utils';
-import type { UploadFile } from '../../models/upload_file';
+import type { ContainerProvider } from '@/data/dataproviders/provider/container_provider';
+import { withFailureMapping } from '@/data/models/exception_utils';
+import type { UploadFile } from '@/data/models/upload_file';
 import type { ContainerRepository } from './container_repository';
 
 export class ImplContainerRepository implements ContainerRepository {

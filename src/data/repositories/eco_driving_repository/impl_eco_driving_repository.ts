@@ -1,7 +1,7 @@
-import type { DateTime } from '../../../openapi/src/core/date_time';
-import type { Ecoconduite } from '../../../openapi/src/model/ecoconduite';
-import type { EcoDrivingProvider } from '../../dataproviders/provider/eco_driving_provider';
-import { withFailureMapping } from '../../models/exception_utils';
+import type { DateTime } from '@/openapi/src/core/date_time';
+import type { Ecoconduite } from '@/openapi/src/model/ecoconduite';
+import type { EcoDrivingProvider } from '@/data/dataproviders/provider/eco_driving_provider';
+import { withFailureMapping } from '@/data/models/exception_utils';
 import type { EcoDrivingRepository } from './eco_driving_repository';
 
 export class ImplEcoDrivingRepository implements EcoDrivingRepository {

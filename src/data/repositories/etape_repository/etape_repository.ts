@@ -1,5 +1,5 @@
-import type { CMR } from '../../../openapi/src/model/cmr';
-import type { Etape } from '../../../openapi/src/model/etape';
+import type { CMR } from '@/openapi/src/model/cmr';
+import type { Etape } from '@/openapi/src/model/etape';
 
 export interface EtapeRepository {
   getCMRs(id: string): Promise<CMR[]>;

@@ -1,7 +1,7 @@
-import type { CMR } from '../../../openapi/src/model/cmr';
-import type { Etape } from '../../../openapi/src/model/etape';
-import type { EtapeProvider } from '../../dataproviders/provider/etape_provider';
-import { withFailureMapping } from '../../models/exception_utils';
+import type { CMR } from '@/openapi/src/model/cmr';
+import type { Etape } from '@/openapi/src/model/etape';
+import type { EtapeProvider } from '@/data/dataproviders/provider/etape_provider';
+import { withFailureMapping } from '@/data/models/exception_utils';
 import type { EtapeRepository } from './etape_repository';
 
 export class ImplEtapeRepository implements EtapeRepository {

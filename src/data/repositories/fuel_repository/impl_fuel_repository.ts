@@ -1,6 +1,6 @@
-import type { PleinCarburant } from '../../../openapi/src/model/plein_carburant';
-import type { FuelProvider } from '../../dataproviders/provider/fuel_provider';
-import { withFailureMapping } from '../../models/exception_utils';
+import type { PleinCarburant } from '@/openapi/src/model/plein_carburant';
+import type { FuelProvider } from '@/data/dataproviders/provider/fuel_provider';
+import { withFailureMapping } from '@/data/models/exception_utils';
 import type { FuelRepository } from './fuel_repository';
 
 export class ImplFuelRepository implements FuelRepository {

@@ -1,7 +1,7 @@
-import type { InAppNotification } from '../../../openapi/src/model/in_app_notification';
-import type { InAppNotificationProvider } from '../../dataproviders/provider/inapp_notification_provider';
-import { ApiResponseError } from '../../models/api_response_error';
-import { withFailureMapping } from '../../models/exception_utils';
+import type { InAppNotification } from '@/openapi/src/model/in_app_notification';
+import type { InAppNotificationProvider } from '@/data/dataproviders/provider/inapp_notification_provider';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { withFailureMapping } from '@/data/models/exception_utils';
 import type { InAppNotificationRepository } from './in_app_notification_repository';
 
 // Transport failures keep the code of their answer: no "500" for time-outs or the network.

@@ -1,4 +1,4 @@
-import type { InAppNotification } from '../../../openapi/src/model/in_app_notification';
+import type { InAppNotification } from '@/openapi/src/model/in_app_notification';
 
 export interface InAppNotificationRepository {
   inAppNotificationPatch(inAppNotification: InAppNotification): Promise<InAppNotification>;

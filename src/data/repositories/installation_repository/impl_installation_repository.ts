@@ -1,6 +1,6 @@
-import type { Installation } from '../../../openapi/src/model/installation';
-import type { InstallationProvider } from '../../dataproviders/provider/installation_provider';
-import { withFailureMapping } from '../../models/exception_utils';
+import type { Installation } from '@/openapi/src/model/installation';
+import type { InstallationProvider } from '@/data/dataproviders/provider/installation_provider';
+import { withFailureMapping } from '@/data/models/exception_utils';
 import type { InstallationRepository } from './installation_repository';
 
 export class ImplInstallationRepository implements InstallationRepository {

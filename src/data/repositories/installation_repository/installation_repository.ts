@@ -1,4 +1,4 @@
-import type { Installation } from '../../../openapi/src/model/installation';
+import type { Installation } from '@/openapi/src/model/installation';
 
 export interface InstallationRepository {
   registerPushNotification(where: string, installation?: Installation): Promise<Installation>;

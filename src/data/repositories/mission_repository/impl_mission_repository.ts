@@ -1,8 +1,8 @@
-import type { ImmutableList } from '../../../openapi/src/core/field_types';
-import type { Etape } from '../../../openapi/src/model/etape';
-import type { Mission } from '../../../openapi/src/model/mission';
-import type { MissionProvider } from '../../dataproviders/provider/mission_provider';
-import { withFailureMapping } from '../../models/exception_utils';
+import type { ImmutableList } from '@/openapi/src/core/field_types';
+import type { Etape } from '@/openapi/src/model/etape';
+import type { Mission } from '@/openapi/src/model/mission';
+import type { MissionProvider } from '@/data/dataproviders/provider/mission_provider';
+import { withFailureMapping } from '@/data/models/exception_utils';
 import type { MissionRepository } from './mission_repository';
 
 export class ImplMissionRepository implements MissionRepository {

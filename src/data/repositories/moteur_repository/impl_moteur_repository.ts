@@ -1,6 +1,6 @@
-import type { Moteur } from '../../../openapi/src/model/moteur';
-import type { MoteurProvider } from '../../dataproviders/provider/moteur_provider';
-import { withFailureMapping } from '../../models/exception_utils';
+import type { Moteur } from '@/openapi/src/model/moteur';
+import type { MoteurProvider } from '@/data/dataproviders/provider/moteur_provider';
+import { withFailureMapping } from '@/data/models/exception_utils';
 import type { MoteurRepository } from './moteur_repository';
 
 export class ImplMoteurRepository implements MoteurRepository {

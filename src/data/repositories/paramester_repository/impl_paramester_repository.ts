@@ -1,5 +1,5 @@
-import type { Parametres } from '../../../openapi/src/model/parametres';
-import type { ParamesterProvider } from '../../dataproviders/provider/paramester_provider';
+import type { Parametres } from '@/openapi/src/model/parametres';
+import type { ParamesterProvider } from '@/data/dataproviders/provider/paramester_provider';
 import type { ParamesterRepository } from './paramester_repository';
 
 export class ImplParamesterRepository implements ParamesterRepository {

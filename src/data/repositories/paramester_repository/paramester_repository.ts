@@ -1,4 +1,4 @@
-import type { Parametres } from '../../../openapi/src/model/parametres';
+import type { Parametres } from '@/openapi/src/model/parametres';
 
 /** Failures reach the caller as raised: transport failures are not mapped here. */
 export interface ParamesterRepository {

@@ -1,6 +1,6 @@
-import type { POI } from '../../../openapi/src/model/poi';
-import type { POIProvider } from '../../dataproviders/provider/poi_provider';
-import { withFailureMapping } from '../../models/exception_utils';
+import type { POI } from '@/openapi/src/model/poi';
+import type { POIProvider } from '@/data/dataproviders/provider/poi_provider';
+import { withFailureMapping } from '@/data/models/exception_utils';
 import type { POIRepository } from './poi_repository';
 
 export class ImplPOIRepository implements POIRepository {

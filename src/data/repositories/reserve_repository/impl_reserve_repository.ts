@@ -1,6 +1,6 @@
-import type { Reserve } from '../../../openapi/src/model/reserve';
-import type { ReserveProvider } from '../../dataproviders/provider/reserve_provider';
-import { withFailureMapping } from '../../models/exception_utils';
+import type { Reserve } from '@/openapi/src/model/reserve';
+import type { ReserveProvider } from '@/data/dataproviders/provider/reserve_provider';
+import { withFailureMapping } from '@/data/models/exception_utils';
 import type { ReserveRepository } from './reserve_repository';
 
 export class ImplReserveRepository implements ReserveRepository {

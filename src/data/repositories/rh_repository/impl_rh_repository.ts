@@ -1,8 +1,8 @@
-import type { RH } from '../../../openapi/src/model/rh';
-import type { LocalStore } from '../../dataproviders/local_store/local_store';
-import type { RHProvider } from '../../dataproviders/provider/rh_provider';
-import { ApiResponseError } from '../../models/api_response_error';
-import { withFailureMapping } from '../../models/exception_utils';
+import type { RH } from '@/openapi/src/model/rh';
+import type { LocalStore } from '@/data/dataproviders/local_store/local_store';
+import type { RHProvider } from '@/data/dataproviders/provider/rh_provider';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { withFailureMapping } from '@/data/models/exception_utils';
 import type { RHRepository } from './rh_repository';
 
 export class ImplRHRepository implements RHRepository {

@@ -1,4 +1,4 @@
-import type { RH } from '../../../openapi/src/model/rh';
+import type { RH } from '@/openapi/src/model/rh';
 
 export interface RHRepository {
   patchRH(rh: RH): Promise<RH | undefined>;

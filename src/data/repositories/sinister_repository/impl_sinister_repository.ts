@@ -1,9 +1,9 @@
-import { TransportFailure } from '../../../openapi/src/api/http_types';
-import { encodeJson, type JsonValue } from '../../../openapi/src/core/json_codec';
-import type { Assurance, AssuranceField } from '../../../openapi/src/model/assurance';
-import type { SinisterProvider } from '../../dataproviders/provider/sinister_provider';
-import { isDataLayerException } from '../../models/data_exception';
-import { mapFailure, withFailureMapping } from '../../models/exception_utils';
+import { TransportFailure } from '@/openapi/src/api/http_types';
+import { encodeJson, type JsonValue } from '@/openapi/src/core/json_codec';
+import type { Assurance, AssuranceField } from '@/openapi/src/model/assurance';
+import type { SinisterProvider } from '@/data/dataproviders/provider/sinister_provider';
+import { isDataLayerException } from '@/data/models/data_exception';
+import { mapFailure, withFailureMapping } from '@/data/models/exception_utils';
 import type { SinisterRepository } from './sinister_repository';
 
 // The states of the claims still open on the driver's side.

@@ -1,6 +1,6 @@
-import type { Statistiques } from '../../../openapi/src/model/statistiques';
-import type { StatistiquesProvider } from '../../dataproviders/provider/statistiques_provider';
-import { withFailureMapping } from '../../models/exception_utils';
+import type { Statistiques } from '@/openapi/src/model/statistiques';
+import type { StatistiquesProvider } from '@/data/dataproviders/provider/statistiques_provider';
+import { withFailureMapping } from '@/data/models/exception_utils';
 import type { StatistiquesRepository } from './statistiques_repository';
 
 export class ImplStatistiquesRepository implements StatistiquesRepository {

@@ -1,4 +1,4 @@
-import type { Statistiques } from '../../../openapi/src/model/statistiques';
+import type { Statistiques } from '@/openapi/src/model/statistiques';
 
 export interface StatistiquesRepository {
   upsertWithWhere(statistiques: Statistiques | undefined, where?: string): Promise<Statistiques>;

@@ -1,6 +1,6 @@
-import type { Tracte } from '../../../openapi/src/model/tracte';
-import type { TracteProvider } from '../../dataproviders/provider/tracte_provider';
-import { withFailureMapping } from '../../models/exception_utils';
+import type { Tracte } from '@/openapi/src/model/tracte';
+import type { TracteProvider } from '@/data/dataproviders/provider/tracte_provider';
+import { withFailureMapping } from '@/data/models/exception_utils';
 import type { TracteRepository } from './tracte_repository';
 
 export class ImplTracteRepository implements TracteRepository {

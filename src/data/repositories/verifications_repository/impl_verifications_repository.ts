@@ -1,6 +1,6 @@
-import type { Verifications } from '../../../openapi/src/model/verifications';
-import type { VerificationsProvider } from '../../dataproviders/provider/verifications_provider';
-import { withFailureMapping } from '../../models/exception_utils';
+import type { Verifications } from '@/openapi/src/model/verifications';
+import type { VerificationsProvider } from '@/data/dataproviders/provider/verifications_provider';
+import { withFailureMapping } from '@/data/models/exception_utils';
 import type { VerificationsRepository } from './verifications_repository';
 
 export class ImplVerificationsRepository implements VerificationsRepository {

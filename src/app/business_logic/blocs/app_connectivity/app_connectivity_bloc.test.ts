@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type {
   ConnectivityRepository,
   ValueStream,
-} from '../../../../data/repositories/connectivity_repository';
-import { DateTime } from '../../../../openapi/src/core/date_time';
-import { systemTimers } from '../../../bloc/clock';
+} from '@/data/repositories/connectivity_repository';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { systemTimers } from '@/app/bloc/clock';
 import { AppConnectivityBloc, type OfflineTimeStore } from './app_connectivity_bloc';
 import {
   AppConnectivityInitial,

@@ -1,12 +1,12 @@
 // The app-wide online flag, and the minutes spent offline for the offline banner. The moment
 // the device went offline survives restarts under "TIME_OFFLINE" (empty while online).
 
-import type { LocalStore } from '../../../../data/dataproviders/local_store/local_store';
-import type { ConnectivityRepository } from '../../../../data/repositories/connectivity_repository';
-import { Bloc } from '../../../bloc/bloc';
-import { systemTimers, type Cancelable, type Timers } from '../../../bloc/clock';
-import { createProviderKey } from '../../../bloc/providers';
-import { DateTime } from '../../../../openapi/src/core/date_time';
+import type { LocalStore } from '@/data/dataproviders/local_store/local_store';
+import type { ConnectivityRepository } from '@/data/repositories/connectivity_repository';
+import { Bloc } from '@/app/bloc/bloc';
+import { systemTimers, type Cancelable, type Timers } from '@/app/bloc/clock';
+import { createProviderKey } from '@/app/bloc/providers';
+import { DateTime } from '@/openapi/src/core/date_time';
 import {
   AppConnectivityChanged,
   AppConnectivityInitial,

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../bloc/equality';
+import { Equatable } from '@/app/bloc/equality';
 
 export abstract class AppConnectivityEvent {
   declare protected readonly eventOf: 'AppConnectivityBloc';

@@ -1,9 +1,9 @@
 // One-shot commands to open a screen of the home page's features tab, from parts that have no
 // navigator of their own. Each command is followed by a reset, so a repeat is again a change.
 
-import { Bloc } from '../../../bloc/bloc';
-import { Equatable, withChanges, type CopyWith } from '../../../bloc/equality';
-import { createProviderKey } from '../../../bloc/providers';
+import { Bloc } from '@/app/bloc/bloc';
+import { Equatable, withChanges, type CopyWith } from '@/app/bloc/equality';
+import { createProviderKey } from '@/app/bloc/providers';
 
 export interface AppNavigatorFields {
   /** The kind of message behind the command ("NEW_MISSION", "RH_48H", ...), or empty. */

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Account, type AccountBuilder } from '../../../../openapi/src/model/account';
-import { Parametres } from '../../../../openapi/src/model/parametres';
-import { setBlocObserver } from '../../../bloc/bloc_observer';
+import { Account, type AccountBuilder } from '@/openapi/src/model/account';
+import { Parametres } from '@/openapi/src/model/parametres';
+import { setBlocObserver } from '@/app/bloc/bloc_observer';
 import {
   AccountPriseCarburantChangedEvent,
   AccountViePriveeChangedEvent,
-} from '../../../commons/events/rx_events';
-import { RxBus } from '../../../commons/rx_bus';
+} from '@/app/commons/events/rx_events';
+import { RxBus } from '@/app/commons/rx_bus';
 import { AppSettingsBloc, type SessionStore } from './app_settings_bloc';
 import {
   AppSettingsClearSettings,

@@ -1,18 +1,18 @@
 // The signed-in driver's account as last read, the display settings it carries (dark mode,
 // 24-hour times) and the application's version, for every page.
 
-import type { LocalStore } from '../../../../data/dataproviders/local_store/local_store';
-import type { AuthenticationRepository } from '../../../../data/repositories/authentication_repository/authentication_repository';
-import type { AccountRepository } from '../../../../data/repositories/account_repository/account_repository';
-import type { Account } from '../../../../openapi/src/model/account';
-import { Bloc } from '../../../bloc/bloc';
-import { createProviderKey } from '../../../bloc/providers';
+import type { LocalStore } from '@/data/dataproviders/local_store/local_store';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
+import type { Account } from '@/openapi/src/model/account';
+import { Bloc } from '@/app/bloc/bloc';
+import { createProviderKey } from '@/app/bloc/providers';
 import {
   AccountPriseCarburantChangedEvent,
   AccountViePriveeChangedEvent,
   accountTag,
-} from '../../../commons/events/rx_events';
-import { RxBus } from '../../../commons/rx_bus';
+} from '@/app/commons/events/rx_events';
+import { RxBus } from '@/app/commons/rx_bus';
 import {
   AppSettingsClearSettings,
   AppSettingsDisplayUpdateChanged,

@@ -1,4 +1,4 @@
-import type { Account } from '../../../../openapi/src/model/account';
+import type { Account } from '@/openapi/src/model/account';
 import type { ThemeMode } from './app_settings_state';
 
 export abstract class AppSettingsEvent {

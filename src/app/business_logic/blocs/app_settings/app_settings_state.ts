@@ -1,7 +1,7 @@
-import type { Account } from '../../../../openapi/src/model/account';
-import { withChanges, type CopyWith } from '../../../bloc/equality';
-import { BaseBlocState } from '../../../data/models/base_bloc_state';
-import type { ResponseError } from '../../../data/models/response_error';
+import type { Account } from '@/openapi/src/model/account';
+import { withChanges, type CopyWith } from '@/app/bloc/equality';
+import { BaseBlocState } from '@/app/data/models/base_bloc_state';
+import type { ResponseError } from '@/app/data/models/response_error';
 
 export const ThemeMode = { system: 'system', light: 'light', dark: 'dark' } as const;
 export type ThemeMode = (typeof ThemeMode)[keyof typeof ThemeMode];

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Account } from '../../../../openapi/src/model/account';
-import { setBlocObserver } from '../../../bloc/bloc_observer';
+import { Account } from '@/openapi/src/model/account';
+import { setBlocObserver } from '@/app/bloc/bloc_observer';
 import {
   AppSettingsClearSettings,
   AppSettingsUpdateAccountChanged,

@@ -2,11 +2,11 @@
 // queued input, the vehicle checks or home. It checks for a stored session at start, recomputes
 // the driver's destination on every report of the status authenticated and carries out logout.
 
-import type { LocalStore } from '../../../../data/dataproviders/local_store/local_store';
-import type { AccountRepository } from '../../../../data/repositories/account_repository/account_repository';
-import type { AuthenticationRepository } from '../../../../data/repositories/authentication_repository/authentication_repository';
-import { Bloc, type Emitter } from '../../../bloc/bloc';
-import { createProviderKey } from '../../../bloc/providers';
+import type { LocalStore } from '@/data/dataproviders/local_store/local_store';
+import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { createProviderKey } from '@/app/bloc/providers';
 import type { AppConnectivityState } from '../app_connectivity/app_connectivity_state';
 import {
   AppSettingsClearSettings,

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../bloc/equality';
+import { Equatable } from '@/app/bloc/equality';
 
 export const AuthenticationStatus = {
   unknown: 'unknown',

@@ -1,9 +1,9 @@
 // Whether a long operation runs, for the global loading overlay. One shared status, no counting:
 // the first success or failure hides the overlay even while another operation still runs.
 
-import { Bloc } from '../../../bloc/bloc';
-import { Equatable } from '../../../bloc/equality';
-import { createProviderKey } from '../../../bloc/providers';
+import { Bloc } from '@/app/bloc/bloc';
+import { Equatable } from '@/app/bloc/equality';
+import { createProviderKey } from '@/app/bloc/providers';
 
 export const LoadingStatus = {
   initial: 'initial',

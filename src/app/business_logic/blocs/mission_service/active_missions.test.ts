@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../../openapi/src/core/date_time';
-import { CMR } from '../../../../openapi/src/model/cmr';
-import { Etape, type EtapeBuilder } from '../../../../openapi/src/model/etape';
-import { Mission } from '../../../../openapi/src/model/mission';
-import { DayBoundaries } from '../../../commons/utils/day_boundaries';
-import { CMRSyncData } from '../../../data/models/cmr_sync_data';
-import { EtapeSyncData } from '../../../data/models/etape_sync_data';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { CMR } from '@/openapi/src/model/cmr';
+import { Etape, type EtapeBuilder } from '@/openapi/src/model/etape';
+import { Mission } from '@/openapi/src/model/mission';
+import { DayBoundaries } from '@/app/commons/utils/day_boundaries';
+import { CMRSyncData } from '@/app/data/models/cmr_sync_data';
+import { EtapeSyncData } from '@/app/data/models/etape_sync_data';
 import {
   getIdShow,
   overlayQueuedData,

@@ -2,15 +2,15 @@
 // alone: cleaning, ordering and splitting the server's answer, laying the queued offline input
 // over a list, and choosing the shown stop.
 
-import type { DateTime } from '../../../../openapi/src/core/date_time';
-import { formatDouble } from '../../../../openapi/src/core/json_codec';
-import { CMR } from '../../../../openapi/src/model/cmr';
-import type { Etape } from '../../../../openapi/src/model/etape';
-import type { Mission } from '../../../../openapi/src/model/mission';
-import { MissionExtension } from '../../../commons/extensions/etape_extension';
-import { DayBoundaries, MissionDay } from '../../../commons/utils/day_boundaries';
-import type { CMRSyncData } from '../../../data/models/cmr_sync_data';
-import type { EtapeSyncData } from '../../../data/models/etape_sync_data';
+import type { DateTime } from '@/openapi/src/core/date_time';
+import { formatDouble } from '@/openapi/src/core/json_codec';
+import { CMR } from '@/openapi/src/model/cmr';
+import type { Etape } from '@/openapi/src/model/etape';
+import type { Mission } from '@/openapi/src/model/mission';
+import { MissionExtension } from '@/app/commons/extensions/etape_extension';
+import { DayBoundaries, MissionDay } from '@/app/commons/utils/day_boundaries';
+import type { CMRSyncData } from '@/app/data/models/cmr_sync_data';
+import type { EtapeSyncData } from '@/app/data/models/etape_sync_data';
 
 export interface MissionsByDay {
   readonly today: Mission[];

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponseError } from '../../../../data/models/api_response_error';
-import { DateTime } from '../../../../openapi/src/core/date_time';
-import { decodeJson, encodeJson, isJsonObject } from '../../../../openapi/src/core/json_codec';
-import { Etape } from '../../../../openapi/src/model/etape';
-import { Mission } from '../../../../openapi/src/model/mission';
-import { HydratedStorage, MemoryStorageBackend } from '../../../bloc/hydrated_storage';
-import { OfflineSyncHelper } from '../../../commons/offline_sync_helper';
-import { memoryQueues } from '../../../commons/offline_sync_test_support';
-import { CMRSyncData } from '../../../data/models/cmr_sync_data';
-import { EtapeSyncData } from '../../../data/models/etape_sync_data';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { decodeJson, encodeJson, isJsonObject } from '@/openapi/src/core/json_codec';
+import { Etape } from '@/openapi/src/model/etape';
+import { Mission } from '@/openapi/src/model/mission';
+import { HydratedStorage, MemoryStorageBackend } from '@/app/bloc/hydrated_storage';
+import { OfflineSyncHelper } from '@/app/commons/offline_sync_helper';
+import { memoryQueues } from '@/app/commons/offline_sync_test_support';
+import { CMRSyncData } from '@/app/data/models/cmr_sync_data';
+import { EtapeSyncData } from '@/app/data/models/etape_sync_data';
 import { MissionServiceBloc } from './mission_service_bloc';
 import {
   MissionServiceFetchActiveMissions,

@@ -15,21 +15,21 @@ import {
   memberOrder,
   type JsonValue,
   type WritableJson,
-} from '../../../../openapi/src/core/json_codec';
-import { accountSecretMembers } from '../../../../openapi/src/core/secret_members';
-import type { Etape } from '../../../../openapi/src/model/etape';
-import type { Mission } from '../../../../openapi/src/model/mission';
-import type { MissionRepository } from '../../../../data/repositories/mission_repository/mission_repository';
-import type { Emitter } from '../../../bloc/bloc';
-import { systemTimers, type Cancelable, type Timers } from '../../../bloc/clock';
-import { HydratedBloc } from '../../../bloc/hydrated_bloc';
-import type { HydratedStorage } from '../../../bloc/hydrated_storage';
-import { createProviderKey } from '../../../bloc/providers';
-import { BuiltCollectionHelper, BuiltValueHelper } from '../../../commons/built_value_helper';
-import { OfflineSyncHelper, type OfflineSyncStore } from '../../../commons/offline_sync_helper';
-import { BlocClosedError, retry } from '../../../commons/retry';
-import { DayBoundaries } from '../../../commons/utils/day_boundaries';
-import { NoNetworkResponseError, ResponseError } from '../../../data/models/response_error';
+} from '@/openapi/src/core/json_codec';
+import { accountSecretMembers } from '@/openapi/src/core/secret_members';
+import type { Etape } from '@/openapi/src/model/etape';
+import type { Mission } from '@/openapi/src/model/mission';
+import type { MissionRepository } from '@/data/repositories/mission_repository/mission_repository';
+import type { Emitter } from '@/app/bloc/bloc';
+import { systemTimers, type Cancelable, type Timers } from '@/app/bloc/clock';
+import { HydratedBloc } from '@/app/bloc/hydrated_bloc';
+import type { HydratedStorage } from '@/app/bloc/hydrated_storage';
+import { createProviderKey } from '@/app/bloc/providers';
+import { BuiltCollectionHelper, BuiltValueHelper } from '@/app/commons/built_value_helper';
+import { OfflineSyncHelper, type OfflineSyncStore } from '@/app/commons/offline_sync_helper';
+import { BlocClosedError, retry } from '@/app/commons/retry';
+import { DayBoundaries } from '@/app/commons/utils/day_boundaries';
+import { NoNetworkResponseError, ResponseError } from '@/app/data/models/response_error';
 import {
   getIdShow,
   overlayQueuedData,

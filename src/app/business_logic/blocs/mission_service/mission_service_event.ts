@@ -1,4 +1,4 @@
-import type { Etape } from '../../../../openapi/src/model/etape';
+import type { Etape } from '@/openapi/src/model/etape';
 
 export abstract class MissionServiceEvent {
   declare protected readonly eventOf: 'MissionServiceBloc';

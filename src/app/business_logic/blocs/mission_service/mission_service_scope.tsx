@@ -3,14 +3,14 @@
 // persisted bloc states are cleared (logout), and closes with the subtree.
 
 import { useEffect, type ReactNode } from 'react';
-import { BlocProvider, useBloc, useRepository } from '../../../bloc/providers';
-import { HydratedBlocClearEvent } from '../../../commons/events/rx_events';
-import { RxBus } from '../../../commons/rx_bus';
+import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { HydratedBlocClearEvent } from '@/app/commons/events/rx_events';
+import { RxBus } from '@/app/commons/rx_bus';
 import {
   HydratedStorageKey,
   MissionRepositoryKey,
   OfflineSyncStoreKey,
-} from '../../../repository_keys';
+} from '@/app/repository_keys';
 import { AppConnectivityBlocKey } from '../app_connectivity/app_connectivity_bloc';
 import { MissionServiceBloc, MissionServiceBlocKey } from './mission_service_bloc';
 import { MissionServiceFetchCurrentEtapeInitial } from './mission_service_event';

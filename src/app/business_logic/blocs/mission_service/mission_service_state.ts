@@ -1,8 +1,8 @@
-import type { Etape } from '../../../../openapi/src/model/etape';
-import type { Mission } from '../../../../openapi/src/model/mission';
-import { withChanges, type CopyWith } from '../../../bloc/equality';
-import { BaseBlocState } from '../../../data/models/base_bloc_state';
-import { ResponseError } from '../../../data/models/response_error';
+import type { Etape } from '@/openapi/src/model/etape';
+import type { Mission } from '@/openapi/src/model/mission';
+import { withChanges, type CopyWith } from '@/app/bloc/equality';
+import { BaseBlocState } from '@/app/data/models/base_bloc_state';
+import { ResponseError } from '@/app/data/models/response_error';
 
 export enum CurrentEtapeStatus {
   initial = 'initial',

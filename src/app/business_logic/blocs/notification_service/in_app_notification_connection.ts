@@ -1,9 +1,9 @@
 // The in-app notification socket on the API host: authenticates on every connect, then
 // acknowledges each notification of the account's change stream, except two message types.
 
-import { formatDouble, type JsonValue } from '../../../../openapi/src/core/json_codec';
-import { BuiltValueHelper } from '../../../commons/built_value_helper';
-import { ChangeStreamResponse } from '../../../data/models/change_stream_response';
+import { formatDouble, type JsonValue } from '@/openapi/src/core/json_codec';
+import { BuiltValueHelper } from '@/app/commons/built_value_helper';
+import { ChangeStreamResponse } from '@/app/data/models/change_stream_response';
 import { SocketConnection, type ConnectionContext } from './socket_connection';
 
 /** Message types the back end does not expect to be acknowledged. */

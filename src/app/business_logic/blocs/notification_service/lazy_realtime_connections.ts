@@ -2,7 +2,7 @@
 // the library, are fetched when the first connection is opened, out of the first chunk. A load
 // that fails (offline on the web) is forgotten, so the next opening of the streams tries again.
 
-import { loadOnce } from '../../../commons/load_once';
+import { loadOnce } from '@/app/commons/load_once';
 import type { ConnectionInputs, RealtimeConnections } from './realtime_connections';
 import type { RealtimeConnection } from './socket_connection';
 

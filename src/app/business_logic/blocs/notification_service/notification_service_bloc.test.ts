@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponseError } from '../../../../data/models/api_response_error';
-import { DateTime } from '../../../../openapi/src/core/date_time';
-import type { JsonValue } from '../../../../openapi/src/core/json_codec';
-import { Account, type AccountBuilder } from '../../../../openapi/src/model/account';
-import { InAppNotification } from '../../../../openapi/src/model/in_app_notification';
-import { setBlocObserver } from '../../../bloc/bloc_observer';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { DateTime } from '@/openapi/src/core/date_time';
+import type { JsonValue } from '@/openapi/src/core/json_codec';
+import { Account, type AccountBuilder } from '@/openapi/src/model/account';
+import { InAppNotification } from '@/openapi/src/model/in_app_notification';
+import { setBlocObserver } from '@/app/bloc/bloc_observer';
 import {
   AccountPriseCarburantChangedEvent,
   AccountViePriveeChangedEvent,
   accountTag,
-} from '../../../commons/events/rx_events';
-import { RxBus, type BusSubscription } from '../../../commons/rx_bus';
-import { ResponseError } from '../../../data/models/response_error';
+} from '@/app/commons/events/rx_events';
+import { RxBus, type BusSubscription } from '@/app/commons/rx_bus';
+import { ResponseError } from '@/app/data/models/response_error';
 import { AppSettingsUpdateAccountChanged } from '../app_settings/app_settings_event';
 import { AppSettingsState } from '../app_settings/app_settings_state';
 import {

@@ -2,26 +2,26 @@
 // sockets, a 12-second re-read of the account that announces privacy and fuel-intake changes,
 // the unread count of in-app messages and their read marks.
 
-import type { LocalStore } from '../../../../data/dataproviders/local_store/local_store';
-import type { AccountRepository } from '../../../../data/repositories/account_repository/account_repository';
-import type { AuthenticationRepository } from '../../../../data/repositories/authentication_repository/authentication_repository';
-import type { InAppNotificationRepository } from '../../../../data/repositories/in_app_notification_repository/in_app_notification_repository';
-import { numbersEqual } from '../../../../openapi/src/core/field_types';
-import { isJsonObject } from '../../../../openapi/src/core/json_codec';
-import type { Account } from '../../../../openapi/src/model/account';
-import { InAppNotification } from '../../../../openapi/src/model/in_app_notification';
-import { Bloc, type Emitter } from '../../../bloc/bloc';
-import { systemTimers, type Cancelable, type Timers } from '../../../bloc/clock';
-import { createProviderKey } from '../../../bloc/providers';
-import { deploymentConfig } from '../../../commons/config';
+import type { LocalStore } from '@/data/dataproviders/local_store/local_store';
+import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import type { InAppNotificationRepository } from '@/data/repositories/in_app_notification_repository/in_app_notification_repository';
+import { numbersEqual } from '@/openapi/src/core/field_types';
+import { isJsonObject } from '@/openapi/src/core/json_codec';
+import type { Account } from '@/openapi/src/model/account';
+import { InAppNotification } from '@/openapi/src/model/in_app_notification';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { systemTimers, type Cancelable, type Timers } from '@/app/bloc/clock';
+import { createProviderKey } from '@/app/bloc/providers';
+import { deploymentConfig } from '@/app/commons/config';
 import {
   AccountPriseCarburantChangedEvent,
   AccountViePriveeChangedEvent,
   accountTag,
-} from '../../../commons/events/rx_events';
-import { DateTimeExtension } from '../../../commons/extensions/date_time_extension';
-import { RxBus } from '../../../commons/rx_bus';
-import { ResponseError } from '../../../data/models/response_error';
+} from '@/app/commons/events/rx_events';
+import { DateTimeExtension } from '@/app/commons/extensions/date_time_extension';
+import { RxBus } from '@/app/commons/rx_bus';
+import { ResponseError } from '@/app/data/models/response_error';
 import type { AppConnectivityState } from '../app_connectivity/app_connectivity_state';
 import type { AppSettingsBloc } from '../app_settings/app_settings_bloc';
 import { AppSettingsUpdateAccountChanged } from '../app_settings/app_settings_event';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Account } from '../../../../openapi/src/model/account';
+import { Account } from '@/openapi/src/model/account';
 import { AppSettingsState } from '../app_settings/app_settings_state';
 import { NotificationServiceBloc } from './notification_service_bloc';
 import {

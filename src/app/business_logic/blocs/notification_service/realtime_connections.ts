@@ -1,6 +1,6 @@
 // Opens the two real-time connections of the notification service.
 
-import { systemTimers, type Timers } from '../../../bloc/clock';
+import { systemTimers, type Timers } from '@/app/bloc/clock';
 import { AccountConnection } from './account_connection';
 import type { MessageReporter } from './message_reporter';
 import { InAppNotificationConnection } from './in_app_notification_connection';

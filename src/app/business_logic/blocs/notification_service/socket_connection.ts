@@ -2,7 +2,7 @@
 // the server refused or dropped it. Transport failures are retried by the client itself.
 
 import { io, type Socket } from 'socket.io-client';
-import type { Cancelable, Timers } from '../../../bloc/clock';
+import type { Cancelable, Timers } from '@/app/bloc/clock';
 import type { MessageReporter } from './message_reporter';
 
 /** What a connection is opened with. */

@@ -4,9 +4,9 @@
 // background message: the app's native messaging service does the same, and this is its twin for
 // the platforms and tests where the script does run.
 
-import type { LocalStore } from '../../../../data/dataproviders/local_store/local_store';
-import { encodeJson } from '../../../../openapi/src/core/json_codec';
-import { bodyOf, isDrivingTimeMessage, type PushMessage } from '../../../commons/push/push_message';
+import type { LocalStore } from '@/data/dataproviders/local_store/local_store';
+import { encodeJson } from '@/openapi/src/core/json_codec';
+import { bodyOf, isDrivingTimeMessage, type PushMessage } from '@/app/commons/push/push_message';
 
 export type TempsMessageStore = Pick<LocalStore, 'setTempsMessage'>;
 

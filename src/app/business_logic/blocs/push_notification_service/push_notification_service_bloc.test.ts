@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Account } from '../../../../openapi/src/model/account';
-import { Installation } from '../../../../openapi/src/model/installation';
-import { standardSerializers } from '../../../../openapi/src/serializers';
-import {
-  FakeLocalNotifications,
-  FakePushMessaging,
-} from '../../../commons/push/fake_push_messaging';
-import { PushMessage } from '../../../commons/push/push_message';
-import type { PushPlatform } from '../../../commons/push/push_messaging';
+import { Account } from '@/openapi/src/model/account';
+import { Installation } from '@/openapi/src/model/installation';
+import { standardSerializers } from '@/openapi/src/serializers';
+import { FakeLocalNotifications, FakePushMessaging } from '@/app/commons/push/fake_push_messaging';
+import { PushMessage } from '@/app/commons/push/push_message';
+import type { PushPlatform } from '@/app/commons/push/push_messaging';
 import { firebaseMessagingBackgroundHandler } from './push_background_handler';
 import { PushNotificationServiceBloc } from './push_notification_service_bloc';
 import { PushNotificationSetup } from './push_notification_service_event';

@@ -4,25 +4,25 @@
 // vehicle-check home page) send `PushNotificationSetup` when they open and listen to the state:
 // `remoteMessage` is the message, `flag` says which handler published it (see the state).
 
-import type { LocalStore } from '../../../../data/dataproviders/local_store/local_store';
-import type { AuthenticationRepository } from '../../../../data/repositories/authentication_repository/authentication_repository';
-import type { InstallationRepository } from '../../../../data/repositories/installation_repository/installation_repository';
-import { encodeJson } from '../../../../openapi/src/core/json_codec';
-import { Installation } from '../../../../openapi/src/model/installation';
-import { Bloc } from '../../../bloc/bloc';
-import { createProviderKey } from '../../../bloc/providers';
-import { describeError } from '../../../commons/crash_report/crash_report';
+import type { LocalStore } from '@/data/dataproviders/local_store/local_store';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import type { InstallationRepository } from '@/data/repositories/installation_repository/installation_repository';
+import { encodeJson } from '@/openapi/src/core/json_codec';
+import { Installation } from '@/openapi/src/model/installation';
+import { Bloc } from '@/app/bloc/bloc';
+import { createProviderKey } from '@/app/bloc/providers';
+import { describeError } from '@/app/commons/crash_report/crash_report';
 import {
   decodeBody,
   isDrivingTimeMessage,
   type PushMessage,
-} from '../../../commons/push/push_message';
+} from '@/app/commons/push/push_message';
 import {
   highImportanceChannel,
   type LocalNotifications,
   type PushMessaging,
   type PushPlatform,
-} from '../../../commons/push/push_messaging';
+} from '@/app/commons/push/push_messaging';
 import { PackageInfoText, type PackageInfoSource } from '../app_settings/package_info';
 import {
   PushNotificationHandleRemoteMessage,

@@ -1,4 +1,4 @@
-import type { PushMessage } from '../../../commons/push/push_message';
+import type { PushMessage } from '@/app/commons/push/push_message';
 
 export abstract class PushNotificationServiceEvent {
   declare protected readonly eventOf: 'PushNotificationServiceBloc';

@@ -1,6 +1,6 @@
-import type { PushMessage } from '../../../commons/push/push_message';
-import { BaseBlocState } from '../../../data/models/base_bloc_state';
-import type { ResponseError } from '../../../data/models/response_error';
+import type { PushMessage } from '@/app/commons/push/push_message';
+import { BaseBlocState } from '@/app/data/models/base_bloc_state';
+import type { ResponseError } from '@/app/data/models/response_error';
 
 /**
  * The last message published and which handler published it: on Android `flag` is true for a

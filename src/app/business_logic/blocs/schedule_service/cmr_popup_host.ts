@@ -1,4 +1,4 @@
-import type { Etape } from '../../../../openapi/src/model/etape';
+import type { Etape } from '@/openapi/src/model/etape';
 
 /** What the CMR reminders need of the home page to show their dialogs. */
 export interface CMRPopupHost {

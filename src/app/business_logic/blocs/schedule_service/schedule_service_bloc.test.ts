@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Account, type AccountBuilder } from '../../../../openapi/src/model/account';
-import { Etape } from '../../../../openapi/src/model/etape';
+import { Account, type AccountBuilder } from '@/openapi/src/model/account';
+import { Etape } from '@/openapi/src/model/etape';
 import type { AuthenticationStatusChanged } from '../authentication/authentication_event';
 import type { CMRPopupHost } from './cmr_popup_host';
 import { ScheduleServiceBloc } from './schedule_service_bloc';

@@ -2,16 +2,16 @@
 // once and then every 60 s while the home page is in the foreground, and the CMR reminders the
 // home page shows.
 
-import type { LocalStore } from '../../../../data/dataproviders/local_store/local_store';
-import type { AccountRepository } from '../../../../data/repositories/account_repository/account_repository';
-import type { EtapeRepository } from '../../../../data/repositories/etape_repository/etape_repository';
-import { integerIdText } from '../../../../openapi/src/api/api_path';
-import { formatDouble } from '../../../../openapi/src/core/json_codec';
-import type { CMR } from '../../../../openapi/src/model/cmr';
-import type { Etape } from '../../../../openapi/src/model/etape';
-import { Bloc } from '../../../bloc/bloc';
-import { systemTimers, type Cancelable, type Timers } from '../../../bloc/clock';
-import { createProviderKey } from '../../../bloc/providers';
+import type { LocalStore } from '@/data/dataproviders/local_store/local_store';
+import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
+import type { EtapeRepository } from '@/data/repositories/etape_repository/etape_repository';
+import { integerIdText } from '@/openapi/src/api/api_path';
+import { formatDouble } from '@/openapi/src/core/json_codec';
+import type { CMR } from '@/openapi/src/model/cmr';
+import type { Etape } from '@/openapi/src/model/etape';
+import { Bloc } from '@/app/bloc/bloc';
+import { systemTimers, type Cancelable, type Timers } from '@/app/bloc/clock';
+import { createProviderKey } from '@/app/bloc/providers';
 import type { AppConnectivityState } from '../app_connectivity/app_connectivity_state';
 import { AuthenticationStatusChanged } from '../authentication/authentication_event';
 import { AuthenticationStatus } from '../authentication/authentication_state';

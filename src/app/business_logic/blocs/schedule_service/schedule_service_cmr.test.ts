@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Account } from '../../../../openapi/src/model/account';
-import { CMR } from '../../../../openapi/src/model/cmr';
-import { Etape } from '../../../../openapi/src/model/etape';
+import { Account } from '@/openapi/src/model/account';
+import { CMR } from '@/openapi/src/model/cmr';
+import { Etape } from '@/openapi/src/model/etape';
 import { checkCMRCreateKey, ScheduleServiceBloc } from './schedule_service_bloc';
 import {
   ScheduleCancelCheckCMRCreate,

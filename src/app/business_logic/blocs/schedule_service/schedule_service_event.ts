@@ -1,4 +1,4 @@
-import { Equatable } from '../../../bloc/equality';
+import { Equatable } from '@/app/bloc/equality';
 import type { ScheduleServiceState } from './schedule_service_state';
 
 export abstract class ScheduleServiceEvent extends Equatable {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiResponseError } from '../../../../data/models/api_response_error';
-import { Account } from '../../../../openapi/src/model/account';
-import { Statistiques } from '../../../../openapi/src/model/statistiques';
-import { standardSerializers } from '../../../../openapi/src/serializers';
-import { encodeJson, isJsonObject, type JsonObject } from '../../../../openapi/src/core/json_codec';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { Account } from '@/openapi/src/model/account';
+import { Statistiques } from '@/openapi/src/model/statistiques';
+import { standardSerializers } from '@/openapi/src/serializers';
+import { encodeJson, isJsonObject, type JsonObject } from '@/openapi/src/core/json_codec';
 import { StatistiqueServiceBloc } from './statistique_service_bloc';
 import {
   StatistiquesFields,

@@ -7,13 +7,13 @@
 // - No retry and no queue: an opening that fails (offline included) is not counted, ever.
 // - A record is never created from here: without one the counting fails.
 
-import type { AuthenticationRepository } from '../../../../data/repositories/authentication_repository/authentication_repository';
-import type { StatistiquesRepository } from '../../../../data/repositories/statistiques_repository/statistiques_repository';
-import { encodeJson } from '../../../../openapi/src/core/json_codec';
-import { Statistiques } from '../../../../openapi/src/model/statistiques';
-import { Bloc, type Emitter } from '../../../bloc/bloc';
-import { createProviderKey } from '../../../bloc/providers';
-import { ResponseError } from '../../../data/models/response_error';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import type { StatistiquesRepository } from '@/data/repositories/statistiques_repository/statistiques_repository';
+import { encodeJson } from '@/openapi/src/core/json_codec';
+import { Statistiques } from '@/openapi/src/model/statistiques';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { createProviderKey } from '@/app/bloc/providers';
+import { ResponseError } from '@/app/data/models/response_error';
 import {
   StatistiqueServiceUpdateStatistics,
   type StatistiqueServiceEvent,

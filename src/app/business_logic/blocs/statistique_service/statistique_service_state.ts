@@ -1,5 +1,5 @@
-import { BaseBlocState } from '../../../data/models/base_bloc_state';
-import type { ResponseError } from '../../../data/models/response_error';
+import { BaseBlocState } from '@/app/data/models/base_bloc_state';
+import type { ResponseError } from '@/app/data/models/response_error';
 
 export enum UpdateStatistiqueStatus {
   initial = 'initial',

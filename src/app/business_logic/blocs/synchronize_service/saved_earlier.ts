@@ -8,12 +8,12 @@
 //
 // Kinds without a field that can serve are sent without the guard; each says why below.
 
-import type { AccountRepository } from '../../../../data/repositories/account_repository/account_repository';
-import type { EtapeRepository } from '../../../../data/repositories/etape_repository/etape_repository';
-import { encodeJson } from '../../../../openapi/src/core/json_codec';
-import type { CMR } from '../../../../openapi/src/model/cmr';
-import type { Reserve } from '../../../../openapi/src/model/reserve';
-import type { Verifications } from '../../../../openapi/src/model/verifications';
+import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
+import type { EtapeRepository } from '@/data/repositories/etape_repository/etape_repository';
+import { encodeJson } from '@/openapi/src/core/json_codec';
+import type { CMR } from '@/openapi/src/model/cmr';
+import type { Reserve } from '@/openapi/src/model/reserve';
+import type { Verifications } from '@/openapi/src/model/verifications';
 
 /** The server's records matching one queued record, oldest first. */
 export type Lookup<M> = () => Promise<readonly M[]>;

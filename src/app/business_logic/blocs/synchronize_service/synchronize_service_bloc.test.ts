@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryQueuedPhotoStore } from '../../../../data/dataproviders/queued_photo_store/memory_queued_photo_store';
-import { DateTime } from '../../../../openapi/src/core/date_time';
-import { OfflineSyncHelper } from '../../../commons/offline_sync_helper';
-import { cmrSendKey } from '../../../commons/queue_send_locks';
-import { memoryQueues, type MemoryQueues } from '../../../commons/offline_sync_test_support';
-import { CMRSyncData } from '../../../data/models/cmr_sync_data';
-import { EtapeSyncData } from '../../../data/models/etape_sync_data';
-import { ReserveSyncData } from '../../../data/models/reserve_sync_data';
-import { VerificationAnomaly } from '../../../data/models/verification_anomaly';
-import { VerificationEtape } from '../../../data/models/verification_etape';
-import { VerificationSyncData } from '../../../data/models/verification_sync_data';
-import { CMR } from '../../../../openapi/src/model/cmr';
-import { Reserve } from '../../../../openapi/src/model/reserve';
-import { systemTimers } from '../../../../data/timers';
+import { MemoryQueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/memory_queued_photo_store';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { OfflineSyncHelper } from '@/app/commons/offline_sync_helper';
+import { cmrSendKey } from '@/app/commons/queue_send_locks';
+import { memoryQueues, type MemoryQueues } from '@/app/commons/offline_sync_test_support';
+import { CMRSyncData } from '@/app/data/models/cmr_sync_data';
+import { EtapeSyncData } from '@/app/data/models/etape_sync_data';
+import { ReserveSyncData } from '@/app/data/models/reserve_sync_data';
+import { VerificationAnomaly } from '@/app/data/models/verification_anomaly';
+import { VerificationEtape } from '@/app/data/models/verification_etape';
+import { VerificationSyncData } from '@/app/data/models/verification_sync_data';
+import { CMR } from '@/openapi/src/model/cmr';
+import { Reserve } from '@/openapi/src/model/reserve';
+import { systemTimers } from '@/data/timers';
 import { SynchronizeServiceBloc } from './synchronize_service_bloc';
 import {
   SynchronizeServiceCheckSyncData,

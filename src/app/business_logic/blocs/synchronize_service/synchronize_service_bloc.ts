@@ -27,44 +27,44 @@
 // - A queued photo is deleted once the record naming it was accepted and no queued record names
 //   it any more; a sent CMR names the stored image instead.
 
-import type { QueuedPhotoStore } from '../../../../data/dataproviders/queued_photo_store/queued_photo_store';
-import type { AccountRepository } from '../../../../data/repositories/account_repository/account_repository';
-import type { AuthenticationRepository } from '../../../../data/repositories/authentication_repository/authentication_repository';
-import type { CMRRepository } from '../../../../data/repositories/cmr_repository/cmr_repository';
-import type { ContainerRepository } from '../../../../data/repositories/container_repository/container_repository';
-import type { EtapeRepository } from '../../../../data/repositories/etape_repository/etape_repository';
-import type { ReserveRepository } from '../../../../data/repositories/reserve_repository/reserve_repository';
-import type { VerificationsRepository } from '../../../../data/repositories/verifications_repository/verifications_repository';
-import { formatDouble } from '../../../../openapi/src/core/json_codec';
-import type { DateTime } from '../../../../openapi/src/core/date_time';
-import { Account } from '../../../../openapi/src/model/account';
-import { CMR } from '../../../../openapi/src/model/cmr';
-import { Etape } from '../../../../openapi/src/model/etape';
-import { Reserve } from '../../../../openapi/src/model/reserve';
-import type { Verifications } from '../../../../openapi/src/model/verifications';
-import { Bloc, type Emitter } from '../../../bloc/bloc';
-import { systemTimers, type Timers } from '../../../bloc/clock';
-import { createProviderKey } from '../../../bloc/providers';
-import { DateTimeExtension } from '../../../commons/extensions/date_time_extension';
-import { retry, retryPause } from '../../../commons/retry';
+import type { QueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/queued_photo_store';
+import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import type { CMRRepository } from '@/data/repositories/cmr_repository/cmr_repository';
+import type { ContainerRepository } from '@/data/repositories/container_repository/container_repository';
+import type { EtapeRepository } from '@/data/repositories/etape_repository/etape_repository';
+import type { ReserveRepository } from '@/data/repositories/reserve_repository/reserve_repository';
+import type { VerificationsRepository } from '@/data/repositories/verifications_repository/verifications_repository';
+import { formatDouble } from '@/openapi/src/core/json_codec';
+import type { DateTime } from '@/openapi/src/core/date_time';
+import { Account } from '@/openapi/src/model/account';
+import { CMR } from '@/openapi/src/model/cmr';
+import { Etape } from '@/openapi/src/model/etape';
+import { Reserve } from '@/openapi/src/model/reserve';
+import type { Verifications } from '@/openapi/src/model/verifications';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { systemTimers, type Timers } from '@/app/bloc/clock';
+import { createProviderKey } from '@/app/bloc/providers';
+import { DateTimeExtension } from '@/app/commons/extensions/date_time_extension';
+import { retry, retryPause } from '@/app/commons/retry';
 import {
   anomalyCheckRecord,
   checkFlagsCleared,
   confirmedCheckRecord,
-} from '../../../commons/verification_records';
-import { cmrSendKey } from '../../../commons/queue_send_locks';
-import { cmrUpsertWhere } from '../../../commons/cmr_where';
+} from '@/app/commons/verification_records';
+import { cmrSendKey } from '@/app/commons/queue_send_locks';
+import { cmrUpsertWhere } from '@/app/commons/cmr_where';
 import {
   checkPhotoPaths,
   OfflineSyncHelper,
   type OfflineSyncStore,
-} from '../../../commons/offline_sync_helper';
-import type { CMRSyncData } from '../../../data/models/cmr_sync_data';
-import type { EtapeSyncData } from '../../../data/models/etape_sync_data';
-import type { VerificationEtape } from '../../../data/models/verification_etape';
-import { VerificationSyncData } from '../../../data/models/verification_sync_data';
-import { ResponseError } from '../../../data/models/response_error';
-import { ApiResponseError } from '../../../../data/models/api_response_error';
+} from '@/app/commons/offline_sync_helper';
+import type { CMRSyncData } from '@/app/data/models/cmr_sync_data';
+import type { EtapeSyncData } from '@/app/data/models/etape_sync_data';
+import type { VerificationEtape } from '@/app/data/models/verification_etape';
+import { VerificationSyncData } from '@/app/data/models/verification_sync_data';
+import { ResponseError } from '@/app/data/models/response_error';
+import { ApiResponseError } from '@/data/models/api_response_error';
 import {
   SynchronizeServiceCheckSyncData,
   SynchronizeServiceSyncData,

@@ -1,5 +1,5 @@
-import { BaseBlocState } from '../../../data/models/base_bloc_state';
-import { ResponseError } from '../../../data/models/response_error';
+import { BaseBlocState } from '@/app/data/models/base_bloc_state';
+import { ResponseError } from '@/app/data/models/response_error';
 
 export const SynchronizeServiceSyncStatus = {
   initial: 'initial',

@@ -1,13 +1,13 @@
 // A recording fake of the server side of a synchronisation run, for tests.
 
-import type { UploadFile } from '../../../../data/models/upload_file';
-import type { SpecifiedType } from '../../../../openapi/src/core/field_types';
-import { Account } from '../../../../openapi/src/model/account';
-import { CMR } from '../../../../openapi/src/model/cmr';
-import { Etape } from '../../../../openapi/src/model/etape';
-import { Reserve } from '../../../../openapi/src/model/reserve';
-import { Verifications } from '../../../../openapi/src/model/verifications';
-import { standardSerializers } from '../../../../openapi/src/serializers';
+import type { UploadFile } from '@/data/models/upload_file';
+import type { SpecifiedType } from '@/openapi/src/core/field_types';
+import { Account } from '@/openapi/src/model/account';
+import { CMR } from '@/openapi/src/model/cmr';
+import { Etape } from '@/openapi/src/model/etape';
+import { Reserve } from '@/openapi/src/model/reserve';
+import { Verifications } from '@/openapi/src/model/verifications';
+import { standardSerializers } from '@/openapi/src/serializers';
 
 export type ServerOperation =
   'upload' | 'reserve' | 'cmr' | 'etape' | 'verification' | 'account' | 'lookup';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Cancelable, Timers } from '../../../bloc/clock';
+import type { Cancelable, Timers } from '@/app/bloc/clock';
 import type { CameraController, CameraDescription, CameraImage } from './camera';
 import { CardScanner } from './card_scanner';
 import type { TextBlock } from './text_recognizer';

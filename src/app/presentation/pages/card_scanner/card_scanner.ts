@@ -1,7 +1,7 @@
 // The driver-card scanner's camera and recognition cycle, apart from its view: a delayed camera
 // start, one recognition at a time, and release of everything once the view is gone.
 
-import { systemTimers, type Cancelable, type Timers } from '../../../bloc/clock';
+import { systemTimers, type Cancelable, type Timers } from '@/app/bloc/clock';
 import {
   ImageFormat,
   type CameraController,

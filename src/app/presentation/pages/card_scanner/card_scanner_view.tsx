@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { Timers } from '../../../bloc/clock';
-import { ThreeBounce } from '../../widgets/app_loading_view';
+import type { Timers } from '@/app/bloc/clock';
+import { ThreeBounce } from '@/app/presentation/widgets/app_loading_view';
 import {
   platformLifecycleSource,
   useLifecycleEventHandler,
   type LifecycleSource,
-} from '../../widgets/lifecycle_event_handler';
+} from '@/app/presentation/widgets/lifecycle_event_handler';
 import { cameras, mediaStreamCameraFactory, type CameraControllerFactory } from './camera';
 import { CardScanner, type CameraUnavailable } from './card_scanner';
 import { tesseractRecognizerFactory } from './tesseract_text_recognizer';

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BlocProvider } from '../../../bloc/providers';
-import { AuthenticationBlocKey } from '../../../business_logic/blocs/authentication/authentication_bloc';
+import { BlocProvider } from '@/app/bloc/providers';
+import { AuthenticationBlocKey } from '@/app/business_logic/blocs/authentication/authentication_bloc';
 import {
   AuthenticationState,
   type AuthenticationStatus,
   type LoadAuthStatus,
-} from '../../../business_logic/blocs/authentication/authentication_state';
-import { NavigatorState, PageRoute, type RouteSettings } from '../../../navigation/navigator';
-import { NavigatorView } from '../../../navigation/navigator_view';
+} from '@/app/business_logic/blocs/authentication/authentication_state';
+import { NavigatorState, PageRoute, type RouteSettings } from '@/app/navigation/navigator';
+import { NavigatorView } from '@/app/navigation/navigator_view';
 import { LoginArguments } from '../login/models/login_arguments';
-import { renderInApp } from '../../widgets/widgets_test_support';
+import { renderInApp } from '@/app/presentation/widgets/widgets_test_support';
 import { SplashPage } from './splash_page';
 
 async function renderSplash(status: AuthenticationStatus, load: LoadAuthStatus) {

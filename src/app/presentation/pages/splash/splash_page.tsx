@@ -1,21 +1,21 @@
 import { useState } from 'react';
-import { useBlocState } from '../../../bloc/bloc_views';
-import { useBloc } from '../../../bloc/providers';
-import { AuthenticationBlocKey } from '../../../business_logic/blocs/authentication/authentication_bloc';
+import { useBlocState } from '@/app/bloc/bloc_views';
+import { useBloc } from '@/app/bloc/providers';
+import { AuthenticationBlocKey } from '@/app/business_logic/blocs/authentication/authentication_bloc';
 import {
   AuthenticationStatus,
   LoadAuthStatus,
   type AuthenticationState,
-} from '../../../business_logic/blocs/authentication/authentication_state';
-import { useTranslate } from '../../../l10n/localization_scope';
-import { PageRoute } from '../../../navigation/navigator';
-import { useNavigator } from '../../../navigation/navigator_view';
+} from '@/app/business_logic/blocs/authentication/authentication_state';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { PageRoute } from '@/app/navigation/navigator';
+import { useNavigator } from '@/app/navigation/navigator_view';
 import { LoginArguments } from '../login/models/login_arguments';
-import { AppButton } from '../../widgets/app_button';
-import { useIsDarkMode } from '../../widgets/app_shell_state';
-import { BuildPage } from '../../widgets/build_page';
-import { useGlobalKey } from '../../widgets/global_key';
-import { NorvaneLogo } from '../../widgets/norvane_logo';
+import { AppButton } from '@/app/presentation/widgets/app_button';
+import { useIsDarkMode } from '@/app/presentation/widgets/app_shell_state';
+import { BuildPage } from '@/app/presentation/widgets/build_page';
+import { useGlobalKey } from '@/app/presentation/widgets/global_key';
+import { NorvaneLogo } from '@/app/presentation/widgets/norvane_logo';
 import { UserKind } from '../auth/bloc/auth_bloc';
 import { BackControl } from '../auth/view/back_control';
 import './splash_page.css';

@@ -2,7 +2,7 @@
 // target to reach. Any tap closes it.
 
 import type { ReactNode } from 'react';
-import { TextStyle } from '../../../theme/themes';
+import { TextStyle } from '@/app/theme/themes';
 import type { ViewContext } from '../dialog_host';
 import { CustomAppBarLeadingBack } from '../custom_app_bar';
 import './conduite_detail_dialog.css';

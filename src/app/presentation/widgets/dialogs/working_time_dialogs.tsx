@@ -2,9 +2,9 @@
 // when the dialog opens: a refresh of the page below does not reach an open dialog.
 
 import type { MouseEvent, ReactNode } from 'react';
-import { useTranslate } from '../../../l10n/localization_scope';
-import { TextStyle } from '../../../theme/themes';
-import type { TempService } from '../../../../openapi/src/model/temp_service';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { TextStyle } from '@/app/theme/themes';
+import type { TempService } from '@/openapi/src/model/temp_service';
 import type { ViewContext } from '../dialog_host';
 import {
   conductHeader,
@@ -16,7 +16,7 @@ import {
   TimesCard,
   TimesCardHeader,
   type TimesCardHeaderProps,
-} from '../../pages/home/view/tab_features_view/my_times/view/time_cards';
+} from '@/app/presentation/pages/home/view/tab_features_view/my_times/view/time_cards';
 import './working_time_dialogs.css';
 
 interface DialogFrameProps {

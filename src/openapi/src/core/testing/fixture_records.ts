@@ -2,7 +2,7 @@
 // defaults, a required field, a nested record without list factory, and text-form visibility.
 
 import { textType, jsonType } from '../field_types';
-import type { Registrations } from '../../serializers';
+import type { Registrations } from '@/openapi/src/serializers';
 import {
   defineRecord,
   field,

@@ -1,6 +1,11 @@
 // The answer of the identity check at sign-in.
 
-import { defineRecord, field, type RecordBuilder, type WireRecord } from '../../core/wire_record';
+import {
+  defineRecord,
+  field,
+  type RecordBuilder,
+  type WireRecord,
+} from '@/openapi/src/core/wire_record';
 
 const verifyCodeSecurityResponseFields = {
   result: field.text(),

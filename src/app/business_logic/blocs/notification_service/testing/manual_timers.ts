@@ -1,7 +1,7 @@
 // Timers a test fires by hand, for waits that run beside real sockets (which need real time).
 
-import type { Cancelable, Timers } from '../../../../bloc/clock';
-import { DateTime } from '../../../../../openapi/src/core/date_time';
+import type { Cancelable, Timers } from '@/app/bloc/clock';
+import { DateTime } from '@/openapi/src/core/date_time';
 
 interface Pending {
   readonly ms: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../../../openapi/src/core/date_time';
-import type { Timers } from '../../../../bloc/clock';
+import { DateTime } from '@/openapi/src/core/date_time';
+import type { Timers } from '@/app/bloc/clock';
 import { UseTimeBloc, type UseTimeStore } from './use_time_bloc';
 import { UseTimeAppOnPaused, UseTimeAppOnResumed, UseTimeVerified } from './use_time_event';
 import type { UseTimeState } from './use_time_state';

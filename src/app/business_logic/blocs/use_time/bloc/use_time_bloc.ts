@@ -4,12 +4,12 @@
 // application last went to the background, or from the last unlock; a lock left unanswered is
 // remembered in the local store, also across a restart.
 
-import type { LocalStore } from '../../../../../data/dataproviders/local_store/local_store';
-import { DateTime } from '../../../../../openapi/src/core/date_time';
-import { Bloc, type Emitter } from '../../../../bloc/bloc';
-import { systemTimers, type Timers } from '../../../../bloc/clock';
-import { createProviderKey } from '../../../../bloc/providers';
-import { DateTimeExtension } from '../../../../commons/extensions/date_time_extension';
+import type { LocalStore } from '@/data/dataproviders/local_store/local_store';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { systemTimers, type Timers } from '@/app/bloc/clock';
+import { createProviderKey } from '@/app/bloc/providers';
+import { DateTimeExtension } from '@/app/commons/extensions/date_time_extension';
 import {
   UseTimeAppOnPaused,
   UseTimeAppOnResumed,

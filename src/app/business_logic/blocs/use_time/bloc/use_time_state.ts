@@ -1,4 +1,4 @@
-import { Equatable, withChanges, type CopyWith } from '../../../../bloc/equality';
+import { Equatable, withChanges, type CopyWith } from '@/app/bloc/equality';
 
 export interface UseTimeFields {
   /** True for one state: the return lock is to be shown. */

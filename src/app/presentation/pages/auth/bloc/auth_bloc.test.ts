@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../../../../data/models/api_error';
-import { ApiResponseError } from '../../../../../data/models/api_response_error';
-import { Account } from '../../../../../openapi/src/model/account';
-import { AccountToken } from '../../../../../openapi/src/model/account_token';
-import { VerifyCodeSecurityResponse } from '../../../../../openapi/src/model/response/verify_code_security_response';
-import { AppSettingsUpdateAccountChanged } from '../../../../business_logic/blocs/app_settings/app_settings_event';
+import { ApiError } from '@/data/models/api_error';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { Account } from '@/openapi/src/model/account';
+import { AccountToken } from '@/openapi/src/model/account_token';
+import { VerifyCodeSecurityResponse } from '@/openapi/src/model/response/verify_code_security_response';
+import { AppSettingsUpdateAccountChanged } from '@/app/business_logic/blocs/app_settings/app_settings_event';
 import { AuthBloc } from './auth_bloc';
 import {
   AcceptCGUChange,

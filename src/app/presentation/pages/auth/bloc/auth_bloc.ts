@@ -1,15 +1,15 @@
 // The two server steps of signing in: the identification, then the security code, entered or
 // created. The bloc never navigates; the sign-in page ends the sign-in once a code step succeeded.
 
-import type { AccountRepository } from '../../../../../data/repositories/account_repository/account_repository';
-import type { AuthenticationRepository } from '../../../../../data/repositories/authentication_repository/authentication_repository';
-import type { AccountToken } from '../../../../../openapi/src/model/account_token';
-import { Bloc, type Emitter } from '../../../../bloc/bloc';
-import { createProviderKey } from '../../../../bloc/providers';
-import { accountInclude } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
-import { AppSettingsUpdateAccountChanged } from '../../../../business_logic/blocs/app_settings/app_settings_event';
-import { NoNetworkResponseError, ResponseError } from '../../../../data/models/response_error';
-import { ValidatorUtils } from '../../../../commons/utils/validator_utils';
+import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import type { AccountToken } from '@/openapi/src/model/account_token';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { createProviderKey } from '@/app/bloc/providers';
+import { accountInclude } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import { AppSettingsUpdateAccountChanged } from '@/app/business_logic/blocs/app_settings/app_settings_event';
+import { NoNetworkResponseError, ResponseError } from '@/app/data/models/response_error';
+import { ValidatorUtils } from '@/app/commons/utils/validator_utils';
 import {
   AcceptCGUChange,
   AuthEvent,

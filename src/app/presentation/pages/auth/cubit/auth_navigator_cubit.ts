@@ -1,5 +1,5 @@
-import { Cubit } from '../../../../bloc/bloc';
-import { createProviderKey } from '../../../../bloc/providers';
+import { Cubit } from '@/app/bloc/bloc';
+import { createProviderKey } from '@/app/bloc/providers';
 
 export const AuthNavigator = {
   scanIdentification: 'scanIdentification',

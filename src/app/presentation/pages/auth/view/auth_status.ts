@@ -1,6 +1,6 @@
 import type { StepStatus } from '../bloc/auth_state';
-import { AuthLoadingStatus } from '../../../widgets/auth_loading_view';
-import type { ResponseError } from '../../../../data/models/response_error';
+import { AuthLoadingStatus } from '@/app/presentation/widgets/auth_loading_view';
+import type { ResponseError } from '@/app/data/models/response_error';
 
 /** The frame colour of a sign-in step's status. */
 export const statusColor: Readonly<Record<StepStatus, string>> = {

@@ -1,5 +1,5 @@
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { CrossPlatformSvgView } from '../../../widgets/cross_platform_svg_view';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { CrossPlatformSvgView } from '@/app/presentation/widgets/cross_platform_svg_view';
 import './auth_views.css';
 
 /** The arrow and "BACK" of the sign-in pages. */

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useBlocState } from '../../../../bloc/bloc_views';
-import { useBloc } from '../../../../bloc/providers';
-import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { AuthLoadingView } from '../../../widgets/auth_loading_view';
+import { useBlocState } from '@/app/bloc/bloc_views';
+import { useBloc } from '@/app/bloc/providers';
+import { KeyboardUtils } from '@/app/commons/utils/keyboard_utils';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { AuthLoadingView } from '@/app/presentation/widgets/auth_loading_view';
 import { AuthBlocKey } from '../bloc/auth_bloc';
 import { CodeConfigSubmitted, UnlockCodeSubmitted } from '../bloc/auth_event';
 import { StepStatus, type AuthState } from '../bloc/auth_state';

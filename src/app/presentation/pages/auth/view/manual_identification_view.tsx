@@ -6,13 +6,13 @@ import {
   type FormEvent,
   type RefObject,
 } from 'react';
-import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { useBloc } from '../../../../bloc/providers';
-import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
-import { AuthLoadingView } from '../../../widgets/auth_loading_view';
-import { useViewContext } from '../../../widgets/dialog_host';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { useBloc } from '@/app/bloc/providers';
+import { KeyboardUtils } from '@/app/commons/utils/keyboard_utils';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { AppAlertDialog } from '@/app/presentation/widgets/app_alert_dialog';
+import { AuthLoadingView } from '@/app/presentation/widgets/auth_loading_view';
+import { useViewContext } from '@/app/presentation/widgets/dialog_host';
 import { AuthBlocKey, UserKind } from '../bloc/auth_bloc';
 import { ValidateIdentificationSubmitted } from '../bloc/auth_event';
 import { StepStatus, type AuthState } from '../bloc/auth_state';

@@ -1,17 +1,20 @@
 import { useRef } from 'react';
-import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { useBloc } from '../../../../bloc/providers';
-import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
-import { AuthLoadingView } from '../../../widgets/auth_loading_view';
-import { useViewContext } from '../../../widgets/dialog_host';
-import { CardScannerView, type CardScannerViewProps } from '../../card_scanner/card_scanner_view';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { useBloc } from '@/app/bloc/providers';
+import { KeyboardUtils } from '@/app/commons/utils/keyboard_utils';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { AppAlertDialog } from '@/app/presentation/widgets/app_alert_dialog';
+import { AuthLoadingView } from '@/app/presentation/widgets/auth_loading_view';
+import { useViewContext } from '@/app/presentation/widgets/dialog_host';
+import {
+  CardScannerView,
+  type CardScannerViewProps,
+} from '@/app/presentation/pages/card_scanner/card_scanner_view';
 import { AuthBlocKey, UserKind } from '../bloc/auth_bloc';
 import { ResetAuthState, ValidateIdentificationSubmitted } from '../bloc/auth_event';
 import { AuthNavigatorCubitKey } from '../cubit/auth_navigator_cubit';
-import { AppButton } from '../../../widgets/app_button';
-import { CameraUnavailable } from '../../card_scanner/card_scanner';
+import { AppButton } from '@/app/presentation/widgets/app_button';
+import { CameraUnavailable } from '@/app/presentation/pages/card_scanner/card_scanner';
 import { StepStatus, type AuthState } from '../bloc/auth_state';
 import { loadingStatusOf, signInErrorText, statusColor } from './auth_status';
 import { useIsPortrait } from './orientation';

@@ -1,10 +1,10 @@
-import { useBlocState } from '../../../../bloc/bloc_views';
-import { useBloc } from '../../../../bloc/providers';
-import { Constants } from '../../../../commons/constants';
-import { useAppLocalizations } from '../../../../l10n/localization_scope';
-import { rootNavigatorKey } from '../../../../navigation/navigator';
-import { InAppWebViewArguments } from '../../in_app_web_view/models/in_app_web_view_arguments';
-import { AppCheckbox } from '../../../widgets/app_checkbox';
+import { useBlocState } from '@/app/bloc/bloc_views';
+import { useBloc } from '@/app/bloc/providers';
+import { Constants } from '@/app/commons/constants';
+import { useAppLocalizations } from '@/app/l10n/localization_scope';
+import { rootNavigatorKey } from '@/app/navigation/navigator';
+import { InAppWebViewArguments } from '@/app/presentation/pages/in_app_web_view/models/in_app_web_view_arguments';
+import { AppCheckbox } from '@/app/presentation/widgets/app_checkbox';
 import { AuthBlocKey } from '../bloc/auth_bloc';
 import { AcceptCGUChange } from '../bloc/auth_event';
 import type { AuthState } from '../bloc/auth_state';

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { systemTimers, type Timers } from '../../../../bloc/clock';
-import type { ScheduleServiceEvent } from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
-import { ScheduleCancelCheckCMRCreate } from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
-import { OfflineSyncHelper } from '../../../../commons/offline_sync_helper';
-import { cmrSendKey } from '../../../../commons/queue_send_locks';
-import { memoryQueues } from '../../../../commons/offline_sync_test_support';
-import { CMRSyncData } from '../../../../data/models/cmr_sync_data';
-import { MemoryQueuedPhotoStore } from '../../../../../data/dataproviders/queued_photo_store/memory_queued_photo_store';
-import type { UploadFile } from '../../../../../data/models/upload_file';
-import { CMR } from '../../../../../openapi/src/model/cmr';
+import { systemTimers, type Timers } from '@/app/bloc/clock';
+import type { ScheduleServiceEvent } from '@/app/business_logic/blocs/schedule_service/schedule_service_event';
+import { ScheduleCancelCheckCMRCreate } from '@/app/business_logic/blocs/schedule_service/schedule_service_event';
+import { OfflineSyncHelper } from '@/app/commons/offline_sync_helper';
+import { cmrSendKey } from '@/app/commons/queue_send_locks';
+import { memoryQueues } from '@/app/commons/offline_sync_test_support';
+import { CMRSyncData } from '@/app/data/models/cmr_sync_data';
+import { MemoryQueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/memory_queued_photo_store';
+import type { UploadFile } from '@/data/models/upload_file';
+import { CMR } from '@/openapi/src/model/cmr';
 import { CMRDetailsBloc } from './cmr_details_bloc';
 import {
   CMRDetailsAddMore,

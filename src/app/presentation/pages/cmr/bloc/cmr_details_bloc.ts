@@ -1,29 +1,29 @@
-import { Bloc, type Emitter } from '../../../../bloc/bloc';
-import { systemTimers, type Timers } from '../../../../bloc/clock';
-import { createProviderKey } from '../../../../bloc/providers';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { systemTimers, type Timers } from '@/app/bloc/clock';
+import { createProviderKey } from '@/app/bloc/providers';
 import {
   LoadingStatus,
   LoadingStatusChanged,
   type LoadingBloc,
-} from '../../../../business_logic/blocs/loading/loading_bloc';
-import { ScheduleCancelCheckCMRCreate } from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
-import type { ScheduleServiceEvent } from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
-import { OfflineSyncHelper, type OfflineSyncStore } from '../../../../commons/offline_sync_helper';
+} from '@/app/business_logic/blocs/loading/loading_bloc';
+import { ScheduleCancelCheckCMRCreate } from '@/app/business_logic/blocs/schedule_service/schedule_service_event';
+import type { ScheduleServiceEvent } from '@/app/business_logic/blocs/schedule_service/schedule_service_event';
+import { OfflineSyncHelper, type OfflineSyncStore } from '@/app/commons/offline_sync_helper';
 import {
   cmrsLike,
   extraRecordsError,
   savedEarlier,
-} from '../../../../business_logic/blocs/synchronize_service/saved_earlier';
-import { cmrUpsertWhere } from '../../../../commons/cmr_where';
-import { cmrSendKey } from '../../../../commons/queue_send_locks';
-import { retry } from '../../../../commons/retry';
-import { CMRSyncData } from '../../../../data/models/cmr_sync_data';
-import { ResponseError } from '../../../../data/models/response_error';
-import type { QueuedPhotoStore } from '../../../../../data/dataproviders/queued_photo_store/queued_photo_store';
-import type { CMRRepository } from '../../../../../data/repositories/cmr_repository/cmr_repository';
-import type { ContainerRepository } from '../../../../../data/repositories/container_repository/container_repository';
-import type { EtapeRepository } from '../../../../../data/repositories/etape_repository/etape_repository';
-import { CMR } from '../../../../../openapi/src/model/cmr';
+} from '@/app/business_logic/blocs/synchronize_service/saved_earlier';
+import { cmrUpsertWhere } from '@/app/commons/cmr_where';
+import { cmrSendKey } from '@/app/commons/queue_send_locks';
+import { retry } from '@/app/commons/retry';
+import { CMRSyncData } from '@/app/data/models/cmr_sync_data';
+import { ResponseError } from '@/app/data/models/response_error';
+import type { QueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/queued_photo_store';
+import type { CMRRepository } from '@/data/repositories/cmr_repository/cmr_repository';
+import type { ContainerRepository } from '@/data/repositories/container_repository/container_repository';
+import type { EtapeRepository } from '@/data/repositories/etape_repository/etape_repository';
+import { CMR } from '@/openapi/src/model/cmr';
 import {
   CMRDetailsAddMore,
   CMRDetailsFetchCMRs,

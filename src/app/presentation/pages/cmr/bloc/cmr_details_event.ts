@@ -1,4 +1,4 @@
-import type { UploadFile } from '../../../../../data/models/upload_file';
+import type { UploadFile } from '@/data/models/upload_file';
 
 export abstract class CMRDetailsEvent {
   declare protected readonly eventOf: 'CMRDetailsBloc';

@@ -1,7 +1,7 @@
-import { valueEquals, withChanges, type CopyWith } from '../../../../bloc/equality';
-import { BaseBlocState } from '../../../../data/models/base_bloc_state';
-import type { ResponseError } from '../../../../data/models/response_error';
-import type { CMR } from '../../../../../openapi/src/model/cmr';
+import { valueEquals, withChanges, type CopyWith } from '@/app/bloc/equality';
+import { BaseBlocState } from '@/app/data/models/base_bloc_state';
+import type { ResponseError } from '@/app/data/models/response_error';
+import type { CMR } from '@/openapi/src/model/cmr';
 import type { CMRInput } from './cmr_input';
 
 const status = { initial: 'initial', loading: 'loading', success: 'success', failure: 'failure' };

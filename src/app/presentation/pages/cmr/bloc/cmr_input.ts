@@ -1,4 +1,4 @@
-import type { UploadFile } from '../../../../../data/models/upload_file';
+import type { UploadFile } from '@/data/models/upload_file';
 
 /** The number being typed in a row; the field writes it, the bloc reads it at validation. */
 export class TextController {

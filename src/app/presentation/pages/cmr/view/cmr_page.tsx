@@ -3,40 +3,40 @@
 // whether a row was saved or queued.
 
 import { useEffect, useState } from 'react';
-import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { AppSettingsBlocKey } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
-import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { ScheduleServiceBlocKey } from '../../../../business_logic/blocs/schedule_service/schedule_service_bloc';
-import { deploymentConfig } from '../../../../commons/config';
-import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
-import type { UploadFile } from '../../../../../data/models/upload_file';
-import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { useNavigator } from '../../../../navigation/navigator_view';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import { LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { ScheduleServiceBlocKey } from '@/app/business_logic/blocs/schedule_service/schedule_service_bloc';
+import { deploymentConfig } from '@/app/commons/config';
+import { KeyboardUtils } from '@/app/commons/utils/keyboard_utils';
+import type { UploadFile } from '@/data/models/upload_file';
+import { AppAlertDialog } from '@/app/presentation/widgets/app_alert_dialog';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { useNavigator } from '@/app/navigation/navigator_view';
 import {
   CMRRepositoryKey,
   ContainerRepositoryKey,
   EtapeRepositoryKey,
   OfflineSyncStoreKey,
   QueuedPhotoStoreKey,
-} from '../../../../repository_keys';
-import { DocumentScanArguments } from '../../document_scan/models/document_scan_arguments';
-import { ViewImagesArguments } from '../../view_images/models/view_images_arguments';
+} from '@/app/repository_keys';
+import { DocumentScanArguments } from '@/app/presentation/pages/document_scan/models/document_scan_arguments';
+import { ViewImagesArguments } from '@/app/presentation/pages/view_images/models/view_images_arguments';
 import { type CMRArguments } from '../models/cmr_arguments';
-import { TextStyle } from '../../../../theme/themes';
-import { AppButton } from '../../../widgets/app_button';
-import { AppCardContainer } from '../../../widgets/app_card_container';
-import { BuildPage } from '../../../widgets/build_page';
-import { BackAppBar } from '../../../widgets/back_app_bar';
-import { EtapeDetailsCardView } from '../../../widgets/etape_details_card_view';
-import { useGlobalKey } from '../../../widgets/global_key';
-import { asFile, PhotoThumbnail } from '../../../widgets/photo_thumbnail';
-import { SelectScanOptionsDialog } from '../../../widgets/select_scan_options_dialog';
-import { CameraOutlineIcon } from '../../document_scan/view/scan_icons';
-import { homeCMRPopupHost } from '../../home/view/home_cmr_popup_host';
-import { containerDownloadUrl } from '../../pdf/models/container_download';
+import { TextStyle } from '@/app/theme/themes';
+import { AppButton } from '@/app/presentation/widgets/app_button';
+import { AppCardContainer } from '@/app/presentation/widgets/app_card_container';
+import { BuildPage } from '@/app/presentation/widgets/build_page';
+import { BackAppBar } from '@/app/presentation/widgets/back_app_bar';
+import { EtapeDetailsCardView } from '@/app/presentation/widgets/etape_details_card_view';
+import { useGlobalKey } from '@/app/presentation/widgets/global_key';
+import { asFile, PhotoThumbnail } from '@/app/presentation/widgets/photo_thumbnail';
+import { SelectScanOptionsDialog } from '@/app/presentation/widgets/select_scan_options_dialog';
+import { CameraOutlineIcon } from '@/app/presentation/pages/document_scan/view/scan_icons';
+import { homeCMRPopupHost } from '@/app/presentation/pages/home/view/home_cmr_popup_host';
+import { containerDownloadUrl } from '@/app/presentation/pages/pdf/models/container_download';
 import { CMRDetailsBloc, CMRDetailsBlocKey } from '../bloc/cmr_details_bloc';
 import {
   CMRDetailsAddMore,

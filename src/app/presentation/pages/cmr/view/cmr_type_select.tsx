@@ -1,4 +1,4 @@
-import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
+import { KeyboardUtils } from '@/app/commons/utils/keyboard_utils';
 import { cmrTypes } from '../bloc/cmr_input';
 
 /** The kind of one transport document; an emptied choice counts as a CMR. */

@@ -1,12 +1,12 @@
 // The coach's comment in full, as text, on a page of its own.
 
-import { useTranslate } from '../../../../l10n/localization_scope';
+import { useTranslate } from '@/app/l10n/localization_scope';
 import type { CoachingArguments } from '../models/coaching_arguments';
-import { TextStyle } from '../../../../theme/themes';
-import { BuildPage } from '../../../widgets/build_page';
-import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
-import { useGlobalKey } from '../../../widgets/global_key';
-import '../../performance/view/performance_page.css';
+import { TextStyle } from '@/app/theme/themes';
+import { BuildPage } from '@/app/presentation/widgets/build_page';
+import { CustomAppBar, CustomAppBarLeadingBack } from '@/app/presentation/widgets/custom_app_bar';
+import { useGlobalKey } from '@/app/presentation/widgets/global_key';
+import '@/app/presentation/pages/performance/view/performance_page.css';
 
 export function CoachingPage({
   arguments: args,

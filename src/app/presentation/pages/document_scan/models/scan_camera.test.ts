@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { lensDirectionOf, type CameraDescription } from '../../card_scanner/camera';
+import {
+  lensDirectionOf,
+  type CameraDescription,
+} from '@/app/presentation/pages/card_scanner/camera';
 import { _getCamera } from './scan_camera';
 
 const camera = (label: string): CameraDescription => {

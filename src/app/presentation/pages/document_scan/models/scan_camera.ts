@@ -3,7 +3,7 @@ import {
   type CameraController,
   type CameraControllerFactory,
   type CameraDescription,
-} from '../../card_scanner/camera';
+} from '@/app/presentation/pages/card_scanner/camera';
 
 /**
  * The back camera: the first one facing back; when the platform names no lens direction at all

@@ -1,5 +1,5 @@
-import type { QueuedPhotoStore } from '../../../../../data/dataproviders/queued_photo_store/queued_photo_store';
-import type { PhotoFiles } from '../../../../../docs_scanner/photo_files';
+import type { QueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/queued_photo_store';
+import type { PhotoFiles } from '@/docs_scanner/photo_files';
 
 /** The scanner's photos are queued-photo files from the moment they are taken. */
 export class ScanPhotoFiles implements PhotoFiles {

@@ -1,5 +1,5 @@
-import { usePickedImageUrl } from '../../../../commons/image_picker/picked_image_url';
-import type { UploadFile } from '../../../../../data/models/upload_file';
+import { usePickedImageUrl } from '@/app/commons/image_picker/picked_image_url';
+import type { UploadFile } from '@/data/models/upload_file';
 
 /** The cropped photo, centred in the box. */
 export function CroppedView({ photo }: { readonly photo: UploadFile }) {

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import type { EdgeDetectionResult } from '../../../../../docs_scanner/edge_detection_result';
-import { EdgeDetectionShapeView } from '../../../../../docs_scanner/edge_detection_shape/edge_detection_shape_view';
-import type { Size } from '../../../../../docs_scanner/edge_detection_shape/shape_geometry';
-import { usePickedImageUrl } from '../../../../commons/image_picker/picked_image_url';
-import type { UploadFile } from '../../../../../data/models/upload_file';
+import type { EdgeDetectionResult } from '@/docs_scanner/edge_detection_result';
+import { EdgeDetectionShapeView } from '@/docs_scanner/edge_detection_shape/edge_detection_shape_view';
+import type { Size } from '@/docs_scanner/edge_detection_shape/shape_geometry';
+import { usePickedImageUrl } from '@/app/commons/image_picker/picked_image_url';
+import type { UploadFile } from '@/data/models/upload_file';
 
 type Decoded = { readonly image: ImageBitmap } | { readonly error: unknown } | undefined;
 

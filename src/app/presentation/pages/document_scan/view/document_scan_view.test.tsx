@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryQueuedPhotoStore } from '../../../../../data/dataproviders/queued_photo_store/memory_queued_photo_store';
-import { EdgeDetectionResult } from '../../../../../docs_scanner/edge_detection_result';
-import { EdgeDetector } from '../../../../../docs_scanner/edge_detector';
+import { MemoryQueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/memory_queued_photo_store';
+import { EdgeDetectionResult } from '@/docs_scanner/edge_detection_result';
+import { EdgeDetector } from '@/docs_scanner/edge_detector';
 import { DocumentScanArguments } from '../models/document_scan_arguments';
-import { renderInApp, settled } from '../../../widgets/widgets_test_support';
-import type { CameraController } from '../../card_scanner/camera';
+import { renderInApp, settled } from '@/app/presentation/widgets/widgets_test_support';
+import type { CameraController } from '@/app/presentation/pages/card_scanner/camera';
 import { ScanPhotoFiles } from '../models/scan_photo_files';
 import { DocumentScanPage } from './document_scan_view';
 

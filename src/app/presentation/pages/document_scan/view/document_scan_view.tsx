@@ -1,25 +1,25 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { useBlocState } from '../../../../bloc/bloc_views';
-import { BlocProvider, useBloc } from '../../../../bloc/providers';
+import { useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc } from '@/app/bloc/providers';
 import {
   deviceScreenOrientation,
   type ScreenOrientationControl,
-} from '../../../../commons/utils/screen_orientation';
-import { useTranslate } from '../../../../l10n/localization_scope';
+} from '@/app/commons/utils/screen_orientation';
+import { useTranslate } from '@/app/l10n/localization_scope';
 import type { DocumentScanArguments } from '../models/document_scan_arguments';
-import { useGlobalKey } from '../../../widgets/global_key';
-import { WrapBackground } from '../../../widgets/wrap_background';
-import { useViewContext } from '../../../widgets/dialog_host';
-import type { QueuedPhotoStore } from '../../../../../data/dataproviders/queued_photo_store/queued_photo_store';
-import { StoredPhotoFile } from '../../../../../data/dataproviders/queued_photo_store/stored_photo_file';
-import { EdgeDetector } from '../../../../../docs_scanner/edge_detector';
-import type { EdgeDetectionResult } from '../../../../../docs_scanner/edge_detection_result';
+import { useGlobalKey } from '@/app/presentation/widgets/global_key';
+import { WrapBackground } from '@/app/presentation/widgets/wrap_background';
+import { useViewContext } from '@/app/presentation/widgets/dialog_host';
+import type { QueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/queued_photo_store';
+import { StoredPhotoFile } from '@/data/dataproviders/queued_photo_store/stored_photo_file';
+import { EdgeDetector } from '@/docs_scanner/edge_detector';
+import type { EdgeDetectionResult } from '@/docs_scanner/edge_detection_result';
 import {
   cameras,
   mediaStreamCameraFactory,
   type CameraControllerFactory,
   type CameraDescription,
-} from '../../card_scanner/camera';
+} from '@/app/presentation/pages/card_scanner/camera';
 import { DocumentScanBloc, DocumentScanBlocKey } from '../bloc/document_scan/document_scan_bloc';
 import {
   DocumentScanCropPhoto,

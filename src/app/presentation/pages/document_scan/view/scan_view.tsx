@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { CameraController } from '../../card_scanner/camera';
+import type { CameraController } from '@/app/presentation/pages/card_scanner/camera';
 import { LoadingIcon } from './scan_icons';
 
 function Preview({ stream }: { readonly stream: MediaStream }) {

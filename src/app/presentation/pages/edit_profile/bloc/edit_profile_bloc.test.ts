@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ApiResponseError } from '../../../../../data/models/api_response_error';
-import type { UploadFile } from '../../../../../data/models/upload_file';
-import { DateTime } from '../../../../../openapi/src/core/date_time';
-import { Account } from '../../../../../openapi/src/model/account';
-import { standardSerializers } from '../../../../../openapi/src/serializers';
-import { AppConnectivityState } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_state';
-import type { LoadingStatusChanged } from '../../../../business_logic/blocs/loading/loading_bloc';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import type { UploadFile } from '@/data/models/upload_file';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { Account } from '@/openapi/src/model/account';
+import { standardSerializers } from '@/openapi/src/serializers';
+import { AppConnectivityState } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_state';
+import type { LoadingStatusChanged } from '@/app/business_logic/blocs/loading/loading_bloc';
 import { EditProfileBloc } from './edit_profile_bloc';
 import {
   EditProfileAvatarChange,

@@ -2,22 +2,22 @@
 // picked photo to the container "avatar", patches the account, reads it back and stores it as
 // the signed-in account; nothing done before a failure is undone.
 
-import type { AccountRepository } from '../../../../../data/repositories/account_repository/account_repository';
-import type { AuthenticationRepository } from '../../../../../data/repositories/authentication_repository/authentication_repository';
-import type { ContainerRepository } from '../../../../../data/repositories/container_repository/container_repository';
-import { integerIdText } from '../../../../../openapi/src/api/api_path';
-import { Account } from '../../../../../openapi/src/model/account';
-import { createProviderKey } from '../../../../bloc/providers';
-import { Bloc, type Emitter } from '../../../../bloc/bloc';
-import type { AppConnectivityBloc } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { accountInclude } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
+import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import type { ContainerRepository } from '@/data/repositories/container_repository/container_repository';
+import { integerIdText } from '@/openapi/src/api/api_path';
+import { Account } from '@/openapi/src/model/account';
+import { createProviderKey } from '@/app/bloc/providers';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import type { AppConnectivityBloc } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { accountInclude } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
 import {
   LoadingStatus,
   LoadingStatusChanged,
   type LoadingBloc,
-} from '../../../../business_logic/blocs/loading/loading_bloc';
-import { DateTimeExtension } from '../../../../commons/extensions/date_time_extension';
-import { NotConnectedResponseError, uiErrorOf } from '../../../../data/models/response_error';
+} from '@/app/business_logic/blocs/loading/loading_bloc';
+import { DateTimeExtension } from '@/app/commons/extensions/date_time_extension';
+import { NotConnectedResponseError, uiErrorOf } from '@/app/data/models/response_error';
 import {
   EditProfileAvatarChange,
   EditProfileBirthdayChange,

@@ -1,5 +1,5 @@
-import type { DateTime } from '../../../../../openapi/src/core/date_time';
-import type { PickedImage } from '../../../../commons/image_picker/image_picker';
+import type { DateTime } from '@/openapi/src/core/date_time';
+import type { PickedImage } from '@/app/commons/image_picker/image_picker';
 
 export abstract class EditProfileEvent {
   declare protected readonly eventOf: 'EditProfileBloc';

@@ -1,9 +1,9 @@
-import type { DateTime } from '../../../../../openapi/src/core/date_time';
-import type { Account } from '../../../../../openapi/src/model/account';
-import { withChanges, type CopyWith } from '../../../../bloc/equality';
-import type { PickedImage } from '../../../../commons/image_picker/image_picker';
-import { BaseBlocState } from '../../../../data/models/base_bloc_state';
-import type { ResponseError } from '../../../../data/models/response_error';
+import type { DateTime } from '@/openapi/src/core/date_time';
+import type { Account } from '@/openapi/src/model/account';
+import { withChanges, type CopyWith } from '@/app/bloc/equality';
+import type { PickedImage } from '@/app/commons/image_picker/image_picker';
+import { BaseBlocState } from '@/app/data/models/base_bloc_state';
+import type { ResponseError } from '@/app/data/models/response_error';
 
 export const ChangeProfileStatus = {
   initial: 'initial',

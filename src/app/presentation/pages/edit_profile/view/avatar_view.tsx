@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { useRepository } from '../../../../bloc/providers';
-import { NetworkImageCacheKey } from '../../view_images/models/network_image_cache';
-import { usePickedImageUrl } from '../../../../commons/image_picker/picked_image_url';
-import type { PickedImage } from '../../../../commons/image_picker/image_picker';
-import { CrossPlatformSvgView } from '../../../widgets/cross_platform_svg_view';
+import { useRepository } from '@/app/bloc/providers';
+import { NetworkImageCacheKey } from '@/app/presentation/pages/view_images/models/network_image_cache';
+import { usePickedImageUrl } from '@/app/commons/image_picker/picked_image_url';
+import type { PickedImage } from '@/app/commons/image_picker/image_picker';
+import { CrossPlatformSvgView } from '@/app/presentation/widgets/cross_platform_svg_view';
 
 export const defaultAvatar = 'assets/images/icon_avatar_default.svg';
 

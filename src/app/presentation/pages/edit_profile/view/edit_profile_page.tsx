@@ -2,33 +2,36 @@
 // then handed to the app settings bloc so that every page shows the new data.
 
 import { useRef, useState } from 'react';
-import { DateTime } from '../../../../../openapi/src/core/date_time';
-import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { AppSettingsBlocKey } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
-import { AppSettingsUpdateAccountChanged } from '../../../../business_logic/blocs/app_settings/app_settings_event';
-import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { deploymentConfig } from '../../../../commons/config';
-import { formatDate } from '../../../../commons/extensions/date_format';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import { AppSettingsUpdateAccountChanged } from '@/app/business_logic/blocs/app_settings/app_settings_event';
+import { LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { deploymentConfig } from '@/app/commons/config';
+import { formatDate } from '@/app/commons/extensions/date_format';
 import {
   ImagePickerKey,
   ImageSource,
   type PickedImage,
-} from '../../../../commons/image_picker/image_picker';
-import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
-import { useTranslate } from '../../../../l10n/localization_scope';
+} from '@/app/commons/image_picker/image_picker';
+import { KeyboardUtils } from '@/app/commons/utils/keyboard_utils';
+import { useTranslate } from '@/app/l10n/localization_scope';
 import {
   AccountRepositoryKey,
   AuthenticationRepositoryKey,
   ContainerRepositoryKey,
-} from '../../../../repository_keys';
-import { TextStyle } from '../../../../theme/themes';
-import { AppButton } from '../../../widgets/app_button';
-import { useGlobalKey, type GlobalKey } from '../../../widgets/global_key';
-import { SelectImgPickerDialog } from '../../../widgets/select_img_picker_dialog';
-import { containerDownloadUrl } from '../../pdf/models/container_download';
-import { SettingsFrame, useFailureAlert } from '../../settings/view/settings_frame';
+} from '@/app/repository_keys';
+import { TextStyle } from '@/app/theme/themes';
+import { AppButton } from '@/app/presentation/widgets/app_button';
+import { useGlobalKey, type GlobalKey } from '@/app/presentation/widgets/global_key';
+import { SelectImgPickerDialog } from '@/app/presentation/widgets/select_img_picker_dialog';
+import { containerDownloadUrl } from '@/app/presentation/pages/pdf/models/container_download';
+import {
+  SettingsFrame,
+  useFailureAlert,
+} from '@/app/presentation/pages/settings/view/settings_frame';
 import { EditProfileBloc, EditProfileBlocKey, avatarContainer } from '../bloc/edit_profile_bloc';
 import {
   EditProfileAvatarChange,
@@ -38,7 +41,7 @@ import {
 import { ChangeProfileStatus, type EditProfileState } from '../bloc/edit_profile_state';
 import { AvatarView } from './avatar_view';
 import './edit_profile_page.css';
-import { showPhotoPickFailure } from '../../../widgets/photo_pick_failure';
+import { showPhotoPickFailure } from '@/app/presentation/widgets/photo_pick_failure';
 
 const status = (state: EditProfileState) => state.changeProfileStatus;
 export const photoLimits = { quality: 50, maxWidth: 300, maxHeight: 300 } as const;

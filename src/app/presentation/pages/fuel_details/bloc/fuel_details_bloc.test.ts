@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { LoadingStatusChanged } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { ApiResponseError } from '../../../../../data/models/api_response_error';
-import { DateTime } from '../../../../../openapi/src/core/date_time';
-import { Account } from '../../../../../openapi/src/model/account';
-import { CMR } from '../../../../../openapi/src/model/cmr';
-import { Moteur } from '../../../../../openapi/src/model/moteur';
-import { PleinCarburant } from '../../../../../openapi/src/model/plein_carburant';
-import { standardSerializers } from '../../../../../openapi/src/serializers';
+import { LoadingStatusChanged } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { Account } from '@/openapi/src/model/account';
+import { CMR } from '@/openapi/src/model/cmr';
+import { Moteur } from '@/openapi/src/model/moteur';
+import { PleinCarburant } from '@/openapi/src/model/plein_carburant';
+import { standardSerializers } from '@/openapi/src/serializers';
 import { FuelDetailsBloc, presetOf } from './fuel_details_bloc';
 import {
   FuelDetailsChangeDate,

@@ -1,27 +1,27 @@
-import { Bloc, type Emitter } from '../../../../bloc/bloc';
-import { createProviderKey } from '../../../../bloc/providers';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { createProviderKey } from '@/app/bloc/providers';
 import {
   LoadingStatus,
   LoadingStatusChanged,
   type LoadingBloc,
-} from '../../../../business_logic/blocs/loading/loading_bloc';
+} from '@/app/business_logic/blocs/loading/loading_bloc';
 import {
   carburantClassiqueProduitTypes,
   carburantEnginsProduitTypes,
-} from '../../../../commons/constants';
-import { cmrUpsertWhere } from '../../../../commons/cmr_where';
-import { DateTimeExtension } from '../../../../commons/extensions/date_time_extension';
-import { NoNetworkResponseError, ResponseError } from '../../../../data/models/response_error';
-import type { AccountRepository } from '../../../../../data/repositories/account_repository/account_repository';
-import type { AuthenticationRepository } from '../../../../../data/repositories/authentication_repository/authentication_repository';
-import type { CMRRepository } from '../../../../../data/repositories/cmr_repository/cmr_repository';
-import type { ContainerRepository } from '../../../../../data/repositories/container_repository/container_repository';
-import type { FuelRepository } from '../../../../../data/repositories/fuel_repository/fuel_repository';
-import { DateTime } from '../../../../../openapi/src/core/date_time';
-import { encodeJson } from '../../../../../openapi/src/core/json_codec';
-import type { Account } from '../../../../../openapi/src/model/account';
-import { CMR } from '../../../../../openapi/src/model/cmr';
-import { PleinCarburant } from '../../../../../openapi/src/model/plein_carburant';
+} from '@/app/commons/constants';
+import { cmrUpsertWhere } from '@/app/commons/cmr_where';
+import { DateTimeExtension } from '@/app/commons/extensions/date_time_extension';
+import { NoNetworkResponseError, ResponseError } from '@/app/data/models/response_error';
+import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import type { CMRRepository } from '@/data/repositories/cmr_repository/cmr_repository';
+import type { ContainerRepository } from '@/data/repositories/container_repository/container_repository';
+import type { FuelRepository } from '@/data/repositories/fuel_repository/fuel_repository';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { encodeJson } from '@/openapi/src/core/json_codec';
+import type { Account } from '@/openapi/src/model/account';
+import { CMR } from '@/openapi/src/model/cmr';
+import { PleinCarburant } from '@/openapi/src/model/plein_carburant';
 import {
   FuelDetailsChangeCountry,
   FuelDetailsChangeDate,

@@ -1,5 +1,5 @@
-import type { DateTime } from '../../../../../openapi/src/core/date_time';
-import type { Moteur } from '../../../../../openapi/src/model/moteur';
+import type { DateTime } from '@/openapi/src/core/date_time';
+import type { Moteur } from '@/openapi/src/model/moteur';
 import type { ReceiptFile } from './fuel_details_state';
 
 export abstract class FuelDetailsEvent {

@@ -1,8 +1,8 @@
-import { withChanges, type CopyWith } from '../../../../bloc/equality';
-import { BaseBlocState } from '../../../../data/models/base_bloc_state';
-import type { ResponseError } from '../../../../data/models/response_error';
-import type { DateTime } from '../../../../../openapi/src/core/date_time';
-import type { UploadFile } from '../../../../../data/models/upload_file';
+import { withChanges, type CopyWith } from '@/app/bloc/equality';
+import { BaseBlocState } from '@/app/data/models/base_bloc_state';
+import type { ResponseError } from '@/app/data/models/response_error';
+import type { DateTime } from '@/openapi/src/core/date_time';
+import type { UploadFile } from '@/data/models/upload_file';
 
 export const FuelDetailsValidateStatus = {
   initial: 'initial',

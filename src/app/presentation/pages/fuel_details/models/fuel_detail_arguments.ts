@@ -1,7 +1,7 @@
 // What the route table hands the page it opens by name, compared by value.
 
-import type { Moteur } from '../../../../../openapi/src/model/moteur';
-import { Equatable } from '../../../../bloc/equality';
+import type { Moteur } from '@/openapi/src/model/moteur';
+import { Equatable } from '@/app/bloc/equality';
 
 export class FuelDetailArguments extends Equatable {
   /** `kilometrage`: an integer as text, or the empty text. */

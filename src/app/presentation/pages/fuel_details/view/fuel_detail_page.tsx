@@ -2,27 +2,27 @@
 // in an alert and keeps what was entered, a declaration sent closes the page.
 
 import { useState } from 'react';
-import { useBlocListener } from '../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { useNavigator } from '../../../../navigation/navigator_view';
+import { useBlocListener } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { KeyboardUtils } from '@/app/commons/utils/keyboard_utils';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { useNavigator } from '@/app/navigation/navigator_view';
 import {
   AccountRepositoryKey,
   AuthenticationRepositoryKey,
   CMRRepositoryKey,
   ContainerRepositoryKey,
   FuelRepositoryKey,
-} from '../../../../repository_keys';
+} from '@/app/repository_keys';
 import type { FuelDetailArguments } from '../models/fuel_detail_arguments';
-import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
-import { AppButton } from '../../../widgets/app_button';
-import { BuildPage } from '../../../widgets/build_page';
-import { BackAppBar } from '../../../widgets/back_app_bar';
-import { useGlobalKey } from '../../../widgets/global_key';
-import { useFailureAlert } from '../../settings/view/settings_frame';
+import { AppAlertDialog } from '@/app/presentation/widgets/app_alert_dialog';
+import { AppButton } from '@/app/presentation/widgets/app_button';
+import { BuildPage } from '@/app/presentation/widgets/build_page';
+import { BackAppBar } from '@/app/presentation/widgets/back_app_bar';
+import { useGlobalKey } from '@/app/presentation/widgets/global_key';
+import { useFailureAlert } from '@/app/presentation/pages/settings/view/settings_frame';
 import { FuelDetailsBloc, FuelDetailsBlocKey } from '../bloc/fuel_details_bloc';
 import { FuelDetailsInitial, FuelDetailsValidate } from '../bloc/fuel_details_event';
 import { FuelDetailsValidateStatus, type FuelDetailsState } from '../bloc/fuel_details_state';
@@ -41,7 +41,7 @@ import {
 } from './fuel_form_inputs';
 import { normaliseDecimal } from './fuel_numbers';
 import './fuel_detail_page.css';
-import { useHoldsUnsentInput } from '../../../../navigation/unsent_input';
+import { useHoldsUnsentInput } from '@/app/navigation/unsent_input';
 
 const STATIONS: readonly string[] = ['Norvane', 'Shell', 'Autre'];
 const TYPE_PRISES: readonly string[] = ['Classique', 'Engins auxiliaires'];

@@ -2,32 +2,32 @@
 // in the page's bloc; the typed texts in the page's fields, checked when the driver validates.
 
 import { useRef, type ReactNode } from 'react';
-import { useBlocState } from '../../../../bloc/bloc_views';
-import { useBloc } from '../../../../bloc/providers';
+import { useBlocState } from '@/app/bloc/bloc_views';
+import { useBloc } from '@/app/bloc/providers';
 import {
   carburantAutreMoyenDePaiement,
   carburantClassiqueProduitTypes,
   carburantEnginsProduitTypes,
   carburantNorvaneMoyenDePaiement,
   rhCountries,
-} from '../../../../commons/constants';
-import { DateTimeExtension } from '../../../../commons/extensions/date_time_extension';
-import { usePickedImageUrl } from '../../../../commons/image_picker/picked_image_url';
-import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { useNavigator } from '../../../../navigation/navigator_view';
-import { DocumentScanArguments } from '../../document_scan/models/document_scan_arguments';
-import { ViewImagesArguments } from '../../view_images/models/view_images_arguments';
-import { TextStyle } from '../../../../theme/themes';
-import { DateTime } from '../../../../../openapi/src/core/date_time';
+} from '@/app/commons/constants';
+import { DateTimeExtension } from '@/app/commons/extensions/date_time_extension';
+import { usePickedImageUrl } from '@/app/commons/image_picker/picked_image_url';
+import { KeyboardUtils } from '@/app/commons/utils/keyboard_utils';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { useNavigator } from '@/app/navigation/navigator_view';
+import { DocumentScanArguments } from '@/app/presentation/pages/document_scan/models/document_scan_arguments';
+import { ViewImagesArguments } from '@/app/presentation/pages/view_images/models/view_images_arguments';
+import { TextStyle } from '@/app/theme/themes';
+import { DateTime } from '@/openapi/src/core/date_time';
 import {
   formatInput,
   valueOf,
   type TextEditingValue,
   type TextInputFormatter,
-} from '../../../widgets/input_formatters';
-import { AppRadio } from '../../../widgets/app_radio';
-import { CameraOutlineIcon } from '../../document_scan/view/scan_icons';
+} from '@/app/presentation/widgets/input_formatters';
+import { AppRadio } from '@/app/presentation/widgets/app_radio';
+import { CameraOutlineIcon } from '@/app/presentation/pages/document_scan/view/scan_icons';
 import { FuelDetailsBlocKey, requiresReceipt } from '../bloc/fuel_details_bloc';
 import {
   FuelDetailsChangeCountry,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { collapsed, type TextInputFormatter } from '../../../widgets/input_formatters';
+import { collapsed, type TextInputFormatter } from '@/app/presentation/widgets/input_formatters';
 import { mileageFormatters, normaliseDecimal, quantityFormatters } from './fuel_numbers';
 
 /** Types `keys` one at a time at the end of an empty field. */

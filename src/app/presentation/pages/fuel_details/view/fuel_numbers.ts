@@ -5,7 +5,7 @@ import {
   DecimalTextInputFormatter,
   type TextEditingValue,
   type TextInputFormatter,
-} from '../../../widgets/input_formatters';
+} from '@/app/presentation/widgets/input_formatters';
 
 /** Keeps the parts of the text that match `pattern` and drops the rest. */
 export class PatternFilterFormatter implements TextInputFormatter {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AppConnectivityState } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_state';
-import { LoadingStatusChanged } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { ApiResponseError } from '../../../../../data/models/api_response_error';
-import { Parametres } from '../../../../../openapi/src/model/parametres';
+import { AppConnectivityState } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_state';
+import { LoadingStatusChanged } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { Parametres } from '@/openapi/src/model/parametres';
 import { GuideBloc, guideFilter } from './guide_bloc';
 import { FetchGuide } from './guide_event';
 import type { GuideState } from './guide_state';

@@ -1,13 +1,13 @@
-import { Bloc, type Emitter } from '../../../../bloc/bloc';
-import type { AppConnectivityBloc } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import type { AppConnectivityBloc } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import {
   LoadingStatus,
   LoadingStatusChanged,
   type LoadingBloc,
-} from '../../../../business_logic/blocs/loading/loading_bloc';
-import { ConnectServerResponseError, ResponseError } from '../../../../data/models/response_error';
-import type { ParamesterRepository } from '../../../../../data/repositories/paramester_repository/paramester_repository';
-import { encodeJson } from '../../../../../openapi/src/core/json_codec';
+} from '@/app/business_logic/blocs/loading/loading_bloc';
+import { ConnectServerResponseError, ResponseError } from '@/app/data/models/response_error';
+import type { ParamesterRepository } from '@/data/repositories/paramester_repository/paramester_repository';
+import { encodeJson } from '@/openapi/src/core/json_codec';
 import { FetchGuide, type GuideEvent } from './guide_event';
 import { FetchGuideStatus, GuideState } from './guide_state';
 

@@ -1,19 +1,19 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MultiProvider, BlocProvider, RepositoryProvider } from '../../../../bloc/providers';
+import { MultiProvider, BlocProvider, RepositoryProvider } from '@/app/bloc/providers';
 import {
   AppConnectivityBloc,
   AppConnectivityBlocKey,
-} from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { AppConnectivityChanged } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_event';
-import { LoadingBloc, LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { Parametres } from '../../../../../openapi/src/model/parametres';
-import { ContainerRepositoryKey } from '../../../../repository_keys';
-import { renderInApp } from '../../../widgets/widgets_test_support';
+} from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppConnectivityChanged } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_event';
+import { LoadingBloc, LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { Parametres } from '@/openapi/src/model/parametres';
+import { ContainerRepositoryKey } from '@/app/repository_keys';
+import { renderInApp } from '@/app/presentation/widgets/widgets_test_support';
 import { GuidePage } from './guide_page';
 
-vi.mock('../../pdf/view/pdf_viewer', () => ({
+vi.mock('@/app/presentation/pages/pdf/view/pdf_viewer', () => ({
   PdfViewer: ({ url, load }: { url: string; load?: () => Promise<Blob> }) => (
     <button type="button" aria-label="PDF" onClick={() => void load?.()}>
       {url}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJson, type JsonValue } from '../../../../../openapi/src/core/json_codec';
-import { PushMessage } from '../../../../commons/push/push_message';
+import { encodeJson, type JsonValue } from '@/openapi/src/core/json_codec';
+import { PushMessage } from '@/app/commons/push/push_message';
 import { pushDispatch } from './push_dispatch';
 
 const stop = { id: 125, refClient: 'CLI-9', nomTypeDetape: 'Chargement' };

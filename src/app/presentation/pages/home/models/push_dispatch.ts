@@ -3,17 +3,13 @@
 // the decision out. The message is outside input: an unreadable notification, or a `metaData`
 // that is no object where a stop or claim is needed, shows nothing.
 
-import {
-  decodeJson,
-  isJsonObject,
-  type JsonValue,
-} from '../../../../../openapi/src/core/json_codec';
-import type { Assurance } from '../../../../../openapi/src/model/assurance';
-import type { Etape } from '../../../../../openapi/src/model/etape';
-import type { InAppNotification } from '../../../../../openapi/src/model/in_app_notification';
-import { BuiltValueHelper } from '../../../../commons/built_value_helper';
-import { messageTitle } from '../../../../commons/push/message_titles';
-import { inAppNotificationTextOf, type PushMessage } from '../../../../commons/push/push_message';
+import { decodeJson, isJsonObject, type JsonValue } from '@/openapi/src/core/json_codec';
+import type { Assurance } from '@/openapi/src/model/assurance';
+import type { Etape } from '@/openapi/src/model/etape';
+import type { InAppNotification } from '@/openapi/src/model/in_app_notification';
+import { BuiltValueHelper } from '@/app/commons/built_value_helper';
+import { messageTitle } from '@/app/commons/push/message_titles';
+import { inAppNotificationTextOf, type PushMessage } from '@/app/commons/push/push_message';
 
 /** The notification's id, marked read by the actions that say so; undefined when it has none. */
 type Id = number | undefined;

@@ -3,21 +3,24 @@
 // The reminder's button opens the stop's documents.
 
 import { useEffect } from 'react';
-import type { Etape } from '../../../../../openapi/src/model/etape';
-import { useBlocListener } from '../../../../bloc/bloc_views';
-import { useBloc } from '../../../../bloc/providers';
-import type { CMRPopupHost } from '../../../../business_logic/blocs/schedule_service/cmr_popup_host';
+import type { Etape } from '@/openapi/src/model/etape';
+import { useBlocListener } from '@/app/bloc/bloc_views';
+import { useBloc } from '@/app/bloc/providers';
+import type { CMRPopupHost } from '@/app/business_logic/blocs/schedule_service/cmr_popup_host';
 import {
   cmrReminderMessageKey,
   ScheduleServiceBlocKey,
-} from '../../../../business_logic/blocs/schedule_service/schedule_service_bloc';
-import { ScheduleServiceClearCMRNotCreate } from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
-import type { ScheduleServiceState } from '../../../../business_logic/blocs/schedule_service/schedule_service_state';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { rootNavigatorKey } from '../../../../navigation/navigator';
-import { CMRArguments } from '../../cmr/models/cmr_arguments';
-import { AlertCMRCreateDialog, AlertCMRUploadDialog } from '../../../widgets/alert_cmr_dialogs';
-import type { GlobalKey } from '../../../widgets/global_key';
+} from '@/app/business_logic/blocs/schedule_service/schedule_service_bloc';
+import { ScheduleServiceClearCMRNotCreate } from '@/app/business_logic/blocs/schedule_service/schedule_service_event';
+import type { ScheduleServiceState } from '@/app/business_logic/blocs/schedule_service/schedule_service_state';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { rootNavigatorKey } from '@/app/navigation/navigator';
+import { CMRArguments } from '@/app/presentation/pages/cmr/models/cmr_arguments';
+import {
+  AlertCMRCreateDialog,
+  AlertCMRUploadDialog,
+} from '@/app/presentation/widgets/alert_cmr_dialogs';
+import type { GlobalKey } from '@/app/presentation/widgets/global_key';
 
 /** Opens "/cmr" for the stop with both flags set, as a reminder does. */
 export function openCMRFromReminder(etape: Etape): void {

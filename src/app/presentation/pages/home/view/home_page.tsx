@@ -2,67 +2,63 @@
 // where the session's background services are started and heard.
 
 import { useEffect, useMemo, useState } from 'react';
-import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { systemTimers } from '../../../../bloc/clock';
-import { BlocProvider, useBloc, useOpening, useRepository } from '../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { AppShowCountMinutesOfflineChanged } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_event';
-import type { AppConnectivityState } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_state';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { systemTimers } from '@/app/bloc/clock';
+import { BlocProvider, useBloc, useOpening, useRepository } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppShowCountMinutesOfflineChanged } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_event';
+import type { AppConnectivityState } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_state';
 import {
   AppNavigatorBlocKey,
   type AppNavigatorState,
-} from '../../../../business_logic/blocs/app_navigator/app_navigator_bloc';
-import { AppSettingsBlocKey } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
+} from '@/app/business_logic/blocs/app_navigator/app_navigator_bloc';
+import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
 import {
   AppSettingsFetchAccountInfo,
   AppSettingsInitial,
-} from '../../../../business_logic/blocs/app_settings/app_settings_event';
-import type { AppSettingsState } from '../../../../business_logic/blocs/app_settings/app_settings_state';
-import { NotificationServiceBlocKey } from '../../../../business_logic/blocs/notification_service/notification_service_bloc';
+} from '@/app/business_logic/blocs/app_settings/app_settings_event';
+import type { AppSettingsState } from '@/app/business_logic/blocs/app_settings/app_settings_state';
+import { NotificationServiceBlocKey } from '@/app/business_logic/blocs/notification_service/notification_service_bloc';
 import {
   NotificationServiceChangeStream,
   NotificationServiceCountUnread,
-} from '../../../../business_logic/blocs/notification_service/notification_service_event';
-import { PushNotificationServiceBlocKey } from '../../../../business_logic/blocs/push_notification_service/push_notification_service_bloc';
-import { PushNotificationSetup } from '../../../../business_logic/blocs/push_notification_service/push_notification_service_event';
-import { ScheduleServiceBlocKey } from '../../../../business_logic/blocs/schedule_service/schedule_service_bloc';
+} from '@/app/business_logic/blocs/notification_service/notification_service_event';
+import { PushNotificationServiceBlocKey } from '@/app/business_logic/blocs/push_notification_service/push_notification_service_bloc';
+import { PushNotificationSetup } from '@/app/business_logic/blocs/push_notification_service/push_notification_service_event';
+import { ScheduleServiceBlocKey } from '@/app/business_logic/blocs/schedule_service/schedule_service_bloc';
 import {
   ScheduleServiceCancelCheckVerification,
   ScheduleServiceCheckVerification,
-} from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
-import { MissionServiceBlocKey } from '../../../../business_logic/blocs/mission_service/mission_service_bloc';
-import { MissionServiceFetchCurrentEtapeInitial } from '../../../../business_logic/blocs/mission_service/mission_service_event';
-import { MissionServiceScope } from '../../../../business_logic/blocs/mission_service/mission_service_scope';
+} from '@/app/business_logic/blocs/schedule_service/schedule_service_event';
+import { MissionServiceBlocKey } from '@/app/business_logic/blocs/mission_service/mission_service_bloc';
+import { MissionServiceFetchCurrentEtapeInitial } from '@/app/business_logic/blocs/mission_service/mission_service_event';
+import { MissionServiceScope } from '@/app/business_logic/blocs/mission_service/mission_service_scope';
 import {
   CurrentEtapeStatus,
   type MissionServiceState,
-} from '../../../../business_logic/blocs/mission_service/mission_service_state';
-import { StatistiqueServiceBlocKey } from '../../../../business_logic/blocs/statistique_service/statistique_service_bloc';
+} from '@/app/business_logic/blocs/mission_service/mission_service_state';
+import { StatistiqueServiceBlocKey } from '@/app/business_logic/blocs/statistique_service/statistique_service_bloc';
 import {
   StatistiqueServiceUpdateStatistics,
   StatistiquesFields,
-} from '../../../../business_logic/blocs/statistique_service/statistique_service_event';
-import { SynchronizeServiceBlocKey } from '../../../../business_logic/blocs/synchronize_service/synchronize_service_bloc';
-import { SynchronizeServiceCheckSyncData } from '../../../../business_logic/blocs/synchronize_service/synchronize_service_event';
-import {
-  AppLauncherKey,
-  marketUrl,
-  storeWebUrl,
-} from '../../../../commons/app_launcher/app_launcher';
-import { deploymentConfig } from '../../../../commons/config';
-import { Constants } from '../../../../commons/constants';
+} from '@/app/business_logic/blocs/statistique_service/statistique_service_event';
+import { SynchronizeServiceBlocKey } from '@/app/business_logic/blocs/synchronize_service/synchronize_service_bloc';
+import { SynchronizeServiceCheckSyncData } from '@/app/business_logic/blocs/synchronize_service/synchronize_service_event';
+import { AppLauncherKey, marketUrl, storeWebUrl } from '@/app/commons/app_launcher/app_launcher';
+import { deploymentConfig } from '@/app/commons/config';
+import { Constants } from '@/app/commons/constants';
 import {
   AccountPriseCarburantChangedEvent,
   AccountViePriveeChangedEvent,
   accountTag,
   HydratedBlocClearEvent,
   hydratedBlocTag,
-} from '../../../../commons/events/rx_events';
-import { RxBus } from '../../../../commons/rx_bus';
-import { ViewUtils } from '../../../../commons/utils/view_utils';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { registerBackGuard } from '../../../../navigation/back_guard';
-import { rootNavigatorKey } from '../../../../navigation/navigator';
+} from '@/app/commons/events/rx_events';
+import { RxBus } from '@/app/commons/rx_bus';
+import { ViewUtils } from '@/app/commons/utils/view_utils';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { registerBackGuard } from '@/app/navigation/back_guard';
+import { rootNavigatorKey } from '@/app/navigation/navigator';
 import {
   AccueilRepositoryKey,
   AuthenticationRepositoryKey,
@@ -70,18 +66,18 @@ import {
   HydratedStorageKey,
   MoteurRepositoryKey,
   TempRepositoryKey,
-} from '../../../../repository_keys';
-import { useIsPortrait } from '../../auth/view/orientation';
-import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
-import { AppLoadingView } from '../../../widgets/app_loading_view';
-import { BuildPage } from '../../../widgets/build_page';
-import { LazyView, RetryableLazy } from '../../../widgets/lazy_view';
-import { ConfirmDialog } from '../../../widgets/confirm_dialog';
-import { CrossPlatformSvgView } from '../../../widgets/cross_platform_svg_view';
-import { CustomAppBar, CustomAppBarLeadingMenu } from '../../../widgets/custom_app_bar';
-import { CustomTabBar } from '../../../widgets/custom_tab_bar';
-import { useGlobalKey } from '../../../widgets/global_key';
-import { useLifecycleEventHandler } from '../../../widgets/lifecycle_event_handler';
+} from '@/app/repository_keys';
+import { useIsPortrait } from '@/app/presentation/pages/auth/view/orientation';
+import { AppAlertDialog } from '@/app/presentation/widgets/app_alert_dialog';
+import { AppLoadingView } from '@/app/presentation/widgets/app_loading_view';
+import { BuildPage } from '@/app/presentation/widgets/build_page';
+import { LazyView, RetryableLazy } from '@/app/presentation/widgets/lazy_view';
+import { ConfirmDialog } from '@/app/presentation/widgets/confirm_dialog';
+import { CrossPlatformSvgView } from '@/app/presentation/widgets/cross_platform_svg_view';
+import { CustomAppBar, CustomAppBarLeadingMenu } from '@/app/presentation/widgets/custom_app_bar';
+import { CustomTabBar } from '@/app/presentation/widgets/custom_tab_bar';
+import { useGlobalKey } from '@/app/presentation/widgets/global_key';
+import { useLifecycleEventHandler } from '@/app/presentation/widgets/lifecycle_event_handler';
 import { useHomeCMRReminders } from './home_cmr_popup_host';
 import { useHomePushHost } from './home_push_host';
 import { useReturnLockHost } from './return_lock_host';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppLauncher, LauncherPlatform } from '../../../../commons/app_launcher/app_launcher';
+import type { AppLauncher, LauncherPlatform } from '@/app/commons/app_launcher/app_launcher';
 import { gotoStore } from './home_push_host';
 
 function launcher(platform: LauncherPlatform, storeApp = true) {

@@ -3,42 +3,39 @@
 // the page it is about; and the driving-time message stored in the background is shown on start
 // and on each return to the foreground.
 
-import type { Assurance } from '../../../../../openapi/src/model/assurance';
-import type { Etape } from '../../../../../openapi/src/model/etape';
-import { useBlocListener } from '../../../../bloc/bloc_views';
-import { systemTimers } from '../../../../bloc/clock';
-import { useBloc, useRepository } from '../../../../bloc/providers';
-import { NotificationServiceBlocKey } from '../../../../business_logic/blocs/notification_service/notification_service_bloc';
-import { NotificationServiceReadMessage } from '../../../../business_logic/blocs/notification_service/notification_service_event';
-import { PushNotificationServiceBlocKey } from '../../../../business_logic/blocs/push_notification_service/push_notification_service_bloc';
-import type { PushNotificationServiceState } from '../../../../business_logic/blocs/push_notification_service/push_notification_service_state';
+import type { Assurance } from '@/openapi/src/model/assurance';
+import type { Etape } from '@/openapi/src/model/etape';
+import { useBlocListener } from '@/app/bloc/bloc_views';
+import { systemTimers } from '@/app/bloc/clock';
+import { useBloc, useRepository } from '@/app/bloc/providers';
+import { NotificationServiceBlocKey } from '@/app/business_logic/blocs/notification_service/notification_service_bloc';
+import { NotificationServiceReadMessage } from '@/app/business_logic/blocs/notification_service/notification_service_event';
+import { PushNotificationServiceBlocKey } from '@/app/business_logic/blocs/push_notification_service/push_notification_service_bloc';
+import type { PushNotificationServiceState } from '@/app/business_logic/blocs/push_notification_service/push_notification_service_state';
 import {
   AppLauncherKey,
   marketUrl,
   storeWebUrl,
   type AppLauncher,
-} from '../../../../commons/app_launcher/app_launcher';
-import { claimRoute } from '../../../../commons/claim_route';
-import { deploymentConfig } from '../../../../commons/config';
-import { messageText, messageTitle } from '../../../../commons/push/message_titles';
-import { bodyOf } from '../../../../commons/push/push_message';
-import {
-  checkShowTempsWhenResumed,
-  consumeStoredCopy,
-} from '../../../../commons/push/temps_message';
-import { rootNavigatorKey } from '../../../../navigation/navigator';
-import { LocalStoreKey } from '../../../../repository_keys';
+} from '@/app/commons/app_launcher/app_launcher';
+import { claimRoute } from '@/app/commons/claim_route';
+import { deploymentConfig } from '@/app/commons/config';
+import { messageText, messageTitle } from '@/app/commons/push/message_titles';
+import { bodyOf } from '@/app/commons/push/push_message';
+import { checkShowTempsWhenResumed, consumeStoredCopy } from '@/app/commons/push/temps_message';
+import { rootNavigatorKey } from '@/app/navigation/navigator';
+import { LocalStoreKey } from '@/app/repository_keys';
 import { MyInsuranceArguments } from './tab_features_view/my_insurance/models/my_insurance_arguments';
 import { MyMissionsArguments } from './tab_features_view/my_missions/models/my_missions_arguments';
-import { SinisterEquipmentArguments } from '../../sinister_equipment/models/sinister_equipment_arguments';
-import { SinisterMerchandiseArguments } from '../../sinister_merchandise/models/sinister_merchandise_arguments';
+import { SinisterEquipmentArguments } from '@/app/presentation/pages/sinister_equipment/models/sinister_equipment_arguments';
+import { SinisterMerchandiseArguments } from '@/app/presentation/pages/sinister_merchandise/models/sinister_merchandise_arguments';
 import {
   AlertPopupAssuranceDialog,
   AlertPopupModificationDialog,
   AlertPopupUpdateDialog,
-} from '../../../widgets/alert_popup_dialogs';
-import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
-import type { GlobalKey } from '../../../widgets/global_key';
+} from '@/app/presentation/widgets/alert_popup_dialogs';
+import { AppAlertDialog } from '@/app/presentation/widgets/app_alert_dialog';
+import type { GlobalKey } from '@/app/presentation/widgets/global_key';
 import { pushDispatch, type PushDispatch } from '../models/push_dispatch';
 import { openCMRFromReminder } from './home_cmr_popup_host';
 

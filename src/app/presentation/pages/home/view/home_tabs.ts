@@ -1,5 +1,5 @@
-import type { TabData } from '../../../widgets/custom_tab_bar';
-import type { Account } from '../../../../../openapi/src/model/account';
+import type { TabData } from '@/app/presentation/widgets/custom_tab_bar';
+import type { Account } from '@/openapi/src/model/account';
 
 export const homeTabs: readonly TabData[] = [
   { id: 'TAB_HOME', icon: 'assets/images/tab_home.svg', label: 'TAB_HOME' },

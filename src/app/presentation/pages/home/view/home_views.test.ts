@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Account } from '../../../../../openapi/src/model/account';
+import { Account } from '@/openapi/src/model/account';
 import { visibleTabs } from './home_tabs';
 import { featureTiles, isTileEnabled } from './tab_features_view/features_home/features_home_view';
 import { convertTime, scoreShare, unreadText } from './tab_home/dashboard_view';

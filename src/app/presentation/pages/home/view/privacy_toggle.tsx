@@ -2,18 +2,18 @@
 // alert that tells how the switch ended.
 
 import type { ReactNode } from 'react';
-import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
-import { AppSettingsBlocKey } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
-import type { AppSettingsState } from '../../../../business_logic/blocs/app_settings/app_settings_state';
-import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { AccountRepositoryKey, AuthenticationRepositoryKey } from '../../../../repository_keys';
-import { ResponseError } from '../../../../data/models/response_error';
-import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
-import { errorText } from '../../../widgets/app_no_content_view';
-import { CrossPlatformSvgView } from '../../../widgets/cross_platform_svg_view';
-import type { GlobalKey } from '../../../widgets/global_key';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import type { AppSettingsState } from '@/app/business_logic/blocs/app_settings/app_settings_state';
+import { LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { AccountRepositoryKey, AuthenticationRepositoryKey } from '@/app/repository_keys';
+import { ResponseError } from '@/app/data/models/response_error';
+import { AppAlertDialog } from '@/app/presentation/widgets/app_alert_dialog';
+import { errorText } from '@/app/presentation/widgets/app_no_content_view';
+import { CrossPlatformSvgView } from '@/app/presentation/widgets/cross_platform_svg_view';
+import type { GlobalKey } from '@/app/presentation/widgets/global_key';
 import {
   ViepriveeConfigBloc,
   ViepriveeConfigBlocKey,

@@ -2,23 +2,23 @@
 import { act, cleanup } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { StateListener } from '../../../../bloc/bloc';
-import { BlocProvider, MultiProvider } from '../../../../bloc/providers';
+import type { StateListener } from '@/app/bloc/bloc';
+import { BlocProvider, MultiProvider } from '@/app/bloc/providers';
 import {
   AuthenticationBlocKey,
   type AuthenticationBloc,
-} from '../../../../business_logic/blocs/authentication/authentication_bloc';
+} from '@/app/business_logic/blocs/authentication/authentication_bloc';
 import {
   UseTimeBlocKey,
   type UseTimeBloc,
-} from '../../../../business_logic/blocs/use_time/bloc/use_time_bloc';
-import { UseTimeState } from '../../../../business_logic/blocs/use_time/bloc/use_time_state';
-import { HydratedBlocClearEvent, hydratedBlocTag } from '../../../../commons/events/rx_events';
-import { RxBus } from '../../../../commons/rx_bus';
-import { AlertEnterCodeDialog } from '../../../widgets/alert_enter_code_dialog';
-import { useViewContext } from '../../../widgets/dialog_host';
-import { GlobalKey } from '../../../widgets/global_key';
-import { renderInApp } from '../../../widgets/widgets_test_support';
+} from '@/app/business_logic/blocs/use_time/bloc/use_time_bloc';
+import { UseTimeState } from '@/app/business_logic/blocs/use_time/bloc/use_time_state';
+import { HydratedBlocClearEvent, hydratedBlocTag } from '@/app/commons/events/rx_events';
+import { RxBus } from '@/app/commons/rx_bus';
+import { AlertEnterCodeDialog } from '@/app/presentation/widgets/alert_enter_code_dialog';
+import { useViewContext } from '@/app/presentation/widgets/dialog_host';
+import { GlobalKey } from '@/app/presentation/widgets/global_key';
+import { renderInApp } from '@/app/presentation/widgets/widgets_test_support';
 import { useReturnLockHost } from './return_lock_host';
 
 afterEach(() => {

@@ -3,21 +3,21 @@
 // the service asks for it and ends the session when the absence was too long.
 
 import { useEffect } from 'react';
-import { useBlocListener } from '../../../../bloc/bloc_views';
-import { useBloc } from '../../../../bloc/providers';
-import { AuthenticationBlocKey } from '../../../../business_logic/blocs/authentication/authentication_bloc';
-import { AuthenticationLogout } from '../../../../business_logic/blocs/authentication/authentication_event';
-import { UseTimeBlocKey } from '../../../../business_logic/blocs/use_time/bloc/use_time_bloc';
+import { useBlocListener } from '@/app/bloc/bloc_views';
+import { useBloc } from '@/app/bloc/providers';
+import { AuthenticationBlocKey } from '@/app/business_logic/blocs/authentication/authentication_bloc';
+import { AuthenticationLogout } from '@/app/business_logic/blocs/authentication/authentication_event';
+import { UseTimeBlocKey } from '@/app/business_logic/blocs/use_time/bloc/use_time_bloc';
 import {
   UseTimeAppOnPaused,
   UseTimeAppOnResumed,
-} from '../../../../business_logic/blocs/use_time/bloc/use_time_event';
-import type { UseTimeState } from '../../../../business_logic/blocs/use_time/bloc/use_time_state';
-import { HydratedBlocClearEvent, hydratedBlocTag } from '../../../../commons/events/rx_events';
-import { RxBus } from '../../../../commons/rx_bus';
-import { AlertEnterCodeDialog } from '../../../widgets/alert_enter_code_dialog';
-import type { GlobalKey } from '../../../widgets/global_key';
-import { useLifecycleEventHandler } from '../../../widgets/lifecycle_event_handler';
+} from '@/app/business_logic/blocs/use_time/bloc/use_time_event';
+import type { UseTimeState } from '@/app/business_logic/blocs/use_time/bloc/use_time_state';
+import { HydratedBlocClearEvent, hydratedBlocTag } from '@/app/commons/events/rx_events';
+import { RxBus } from '@/app/commons/rx_bus';
+import { AlertEnterCodeDialog } from '@/app/presentation/widgets/alert_enter_code_dialog';
+import type { GlobalKey } from '@/app/presentation/widgets/global_key';
+import { useLifecycleEventHandler } from '@/app/presentation/widgets/lifecycle_event_handler';
 
 const raised = (previous: UseTimeState, current: UseTimeState) =>
   (previous.needLogOut !== current.needLogOut && current.needLogOut) ||

@@ -1,4 +1,4 @@
-import { Bloc } from '../../../../bloc/bloc';
+import { Bloc } from '@/app/bloc/bloc';
 import { InAppWebViewOnProgress, type InAppWebViewEvent } from './in_app_web_view_event';
 import { InAppWebViewState } from './in_app_web_view_state';
 

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../bloc/equality';
+import { Equatable } from '@/app/bloc/equality';
 
 export class InAppWebViewState extends Equatable {
   /** Load progress in percent; absent until the first report. */

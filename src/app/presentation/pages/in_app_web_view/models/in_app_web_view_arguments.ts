@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../bloc/equality';
+import { Equatable } from '@/app/bloc/equality';
 
 export class InAppWebViewArguments extends Equatable {
   constructor(readonly url: string) {

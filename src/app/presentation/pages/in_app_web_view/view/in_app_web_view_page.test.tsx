@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderInApp } from '../../../widgets/widgets_test_support';
+import { renderInApp } from '@/app/presentation/widgets/widgets_test_support';
 import { InAppWebViewBloc } from '../bloc/in_app_web_view_bloc';
 import { InAppWebViewOnProgress } from '../bloc/in_app_web_view_event';
 import { InAppWebViewArguments } from '../models/in_app_web_view_arguments';

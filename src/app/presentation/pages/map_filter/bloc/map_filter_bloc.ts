@@ -1,8 +1,8 @@
 // The kinds switched on in the filter page; the page returns them when the driver leaves.
 
-import { Bloc } from '../../../../bloc/bloc';
-import { Equatable } from '../../../../bloc/equality';
-import { createProviderKey } from '../../../../bloc/providers';
+import { Bloc } from '@/app/bloc/bloc';
+import { Equatable } from '@/app/bloc/equality';
+import { createProviderKey } from '@/app/bloc/providers';
 import { defaultPOIs, type POIKind } from '../models/default_pois';
 
 export class MapFilterState extends Equatable {

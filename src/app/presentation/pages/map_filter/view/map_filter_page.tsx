@@ -1,15 +1,15 @@
 // The kinds of place the map shows, switched on and off; leaving the page, by its back button or
 // the system's, always returns the selection.
 
-import { useBlocState } from '../../../../bloc/bloc_views';
-import { BlocProvider, useBloc } from '../../../../bloc/providers';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { useSystemBack } from '../../../../navigation/navigator_view';
+import { useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc } from '@/app/bloc/providers';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { useSystemBack } from '@/app/navigation/navigator_view';
 import type { MapFilterArguments } from '../models/map_filter_arguments';
-import { BuildPage } from '../../../widgets/build_page';
-import { CrossPlatformSvgView } from '../../../widgets/cross_platform_svg_view';
-import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
-import { useGlobalKey } from '../../../widgets/global_key';
+import { BuildPage } from '@/app/presentation/widgets/build_page';
+import { CrossPlatformSvgView } from '@/app/presentation/widgets/cross_platform_svg_view';
+import { CustomAppBar, CustomAppBarLeadingBack } from '@/app/presentation/widgets/custom_app_bar';
+import { useGlobalKey } from '@/app/presentation/widgets/global_key';
 import {
   MapFilterBloc,
   MapFilterBlocKey,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AuthenticationStatusChanged } from '../../../../business_logic/blocs/authentication/authentication_event';
-import type { AuthenticationEvent } from '../../../../business_logic/blocs/authentication/authentication_event';
-import { AuthenticationStatus } from '../../../../business_logic/blocs/authentication/authentication_state';
+import { AuthenticationStatusChanged } from '@/app/business_logic/blocs/authentication/authentication_event';
+import type { AuthenticationEvent } from '@/app/business_logic/blocs/authentication/authentication_event';
+import { AuthenticationStatus } from '@/app/business_logic/blocs/authentication/authentication_state';
 import { MenuBloc, type MenuLocalStore } from './menu_bloc';
 import { MenuOnRemorqueClick } from './menu_event';
 

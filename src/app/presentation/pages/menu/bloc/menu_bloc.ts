@@ -1,11 +1,11 @@
 // The side menu's change of trailer: the three check flags for a trailer-only check, then the
 // session settles its status again and opens the check (or the synchronisation first).
 
-import type { LocalStore } from '../../../../../data/dataproviders/local_store/local_store';
-import { Bloc } from '../../../../bloc/bloc';
-import { createProviderKey } from '../../../../bloc/providers';
-import { AuthenticationStatusChanged } from '../../../../business_logic/blocs/authentication/authentication_event';
-import { AuthenticationStatus } from '../../../../business_logic/blocs/authentication/authentication_state';
+import type { LocalStore } from '@/data/dataproviders/local_store/local_store';
+import { Bloc } from '@/app/bloc/bloc';
+import { createProviderKey } from '@/app/bloc/providers';
+import { AuthenticationStatusChanged } from '@/app/business_logic/blocs/authentication/authentication_event';
+import { AuthenticationStatus } from '@/app/business_logic/blocs/authentication/authentication_state';
 import { MenuOnRemorqueClick, type MenuEvent } from './menu_event';
 import { MenuInitial, type MenuState } from './menu_state';
 

@@ -1,4 +1,4 @@
-import type { AuthenticationBloc } from '../../../../business_logic/blocs/authentication/authentication_bloc';
+import type { AuthenticationBloc } from '@/app/business_logic/blocs/authentication/authentication_bloc';
 
 export abstract class MenuEvent {
   declare protected readonly eventOf: 'MenuBloc';

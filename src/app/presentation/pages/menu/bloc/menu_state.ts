@@ -1,4 +1,4 @@
-import { BaseBlocState } from '../../../../data/models/base_bloc_state';
+import { BaseBlocState } from '@/app/data/models/base_bloc_state';
 
 export abstract class MenuState extends BaseBlocState {}
 

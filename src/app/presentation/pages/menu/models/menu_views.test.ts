@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Account } from '../../../../../openapi/src/model/account';
+import { Account } from '@/openapi/src/model/account';
 import {
   AppSettingsState,
   ThemeMode,
-} from '../../../../business_logic/blocs/app_settings/app_settings_state';
+} from '@/app/business_logic/blocs/app_settings/app_settings_state';
 import { fullName, notificationIcon, vehicleCard } from './menu_views';
 
 type MoteurFields = Partial<

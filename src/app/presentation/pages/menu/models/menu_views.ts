@@ -1,8 +1,8 @@
 // What the side menu shows of the account: the vehicle card's lines, the name, the entry icons.
 
-import type { Account } from '../../../../../openapi/src/model/account';
-import type { AppSettingsState } from '../../../../business_logic/blocs/app_settings/app_settings_state';
-import { AppSettingsExtension } from '../../../../commons/extensions/app_settings_extension';
+import type { Account } from '@/openapi/src/model/account';
+import type { AppSettingsState } from '@/app/business_logic/blocs/app_settings/app_settings_state';
+import { AppSettingsExtension } from '@/app/commons/extensions/app_settings_extension';
 
 export interface VehicleLine {
   /** "type \n park - plate", or undefined when the type or the park number is missing. */

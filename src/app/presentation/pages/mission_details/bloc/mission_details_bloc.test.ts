@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponseError } from '../../../../../data/models/api_response_error';
-import { DateTime } from '../../../../../openapi/src/core/date_time';
-import { encodeJson } from '../../../../../openapi/src/core/json_codec';
-import { CMR } from '../../../../../openapi/src/model/cmr';
-import { Etape, type EtapeBuilder } from '../../../../../openapi/src/model/etape';
-import { Mission } from '../../../../../openapi/src/model/mission';
-import { standardSerializers } from '../../../../../openapi/src/serializers';
-import type { AuthenticationStatusChanged } from '../../../../business_logic/blocs/authentication/authentication_event';
-import type { LoadingStatusChanged } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { ScheduleServiceBloc } from '../../../../business_logic/blocs/schedule_service/schedule_service_bloc';
-import { ScheduleCheckCMRCreate } from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
-import { OfflineSyncHelper } from '../../../../commons/offline_sync_helper';
-import { memoryQueues } from '../../../../commons/offline_sync_test_support';
-import { EtapeSyncData } from '../../../../data/models/etape_sync_data';
-import { ReserveSyncData } from '../../../../data/models/reserve_sync_data';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { encodeJson } from '@/openapi/src/core/json_codec';
+import { CMR } from '@/openapi/src/model/cmr';
+import { Etape, type EtapeBuilder } from '@/openapi/src/model/etape';
+import { Mission } from '@/openapi/src/model/mission';
+import { standardSerializers } from '@/openapi/src/serializers';
+import type { AuthenticationStatusChanged } from '@/app/business_logic/blocs/authentication/authentication_event';
+import type { LoadingStatusChanged } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { ScheduleServiceBloc } from '@/app/business_logic/blocs/schedule_service/schedule_service_bloc';
+import { ScheduleCheckCMRCreate } from '@/app/business_logic/blocs/schedule_service/schedule_service_event';
+import { OfflineSyncHelper } from '@/app/commons/offline_sync_helper';
+import { memoryQueues } from '@/app/commons/offline_sync_test_support';
+import { EtapeSyncData } from '@/app/data/models/etape_sync_data';
+import { ReserveSyncData } from '@/app/data/models/reserve_sync_data';
 import { MissionDetailsBloc, storedNumber } from './mission_details_bloc';
 import {
   MissionDetailsFetchEtape,

@@ -10,29 +10,29 @@
 // - A trailer hook or unhook is one request, never queued; a failure leaves the stop as it was.
 // - Each handler covers its work with the global progress overlay.
 
-import type { EtapeRepository } from '../../../../../data/repositories/etape_repository/etape_repository';
-import type { MissionRepository } from '../../../../../data/repositories/mission_repository/mission_repository';
-import type { LocalStore } from '../../../../../data/dataproviders/local_store/local_store';
-import type { DateTime } from '../../../../../openapi/src/core/date_time';
-import { encodeJson, formatDouble } from '../../../../../openapi/src/core/json_codec';
-import { Etape } from '../../../../../openapi/src/model/etape';
-import { Bloc, type Emitter } from '../../../../bloc/bloc';
-import { systemTimers, type Timers } from '../../../../bloc/clock';
-import { createProviderKey } from '../../../../bloc/providers';
-import { AuthenticationStatusChanged } from '../../../../business_logic/blocs/authentication/authentication_event';
-import { AuthenticationStatus } from '../../../../business_logic/blocs/authentication/authentication_state';
+import type { EtapeRepository } from '@/data/repositories/etape_repository/etape_repository';
+import type { MissionRepository } from '@/data/repositories/mission_repository/mission_repository';
+import type { LocalStore } from '@/data/dataproviders/local_store/local_store';
+import type { DateTime } from '@/openapi/src/core/date_time';
+import { encodeJson, formatDouble } from '@/openapi/src/core/json_codec';
+import { Etape } from '@/openapi/src/model/etape';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { systemTimers, type Timers } from '@/app/bloc/clock';
+import { createProviderKey } from '@/app/bloc/providers';
+import { AuthenticationStatusChanged } from '@/app/business_logic/blocs/authentication/authentication_event';
+import { AuthenticationStatus } from '@/app/business_logic/blocs/authentication/authentication_state';
 import {
   LoadingStatus,
   LoadingStatusChanged,
-} from '../../../../business_logic/blocs/loading/loading_bloc';
-import { ScheduleCheckCMRCreate } from '../../../../business_logic/blocs/schedule_service/schedule_service_event';
-import { DateTimeExtension } from '../../../../commons/extensions/date_time_extension';
-import { EtapeExtension } from '../../../../commons/extensions/etape_extension';
-import { OfflineSyncHelper, type OfflineSyncStore } from '../../../../commons/offline_sync_helper';
-import { BlocClosedError, retry } from '../../../../commons/retry';
-import { withQueuedValues } from '../../../../business_logic/blocs/mission_service/active_missions';
-import { EtapeSyncData } from '../../../../data/models/etape_sync_data';
-import { ResponseError } from '../../../../data/models/response_error';
+} from '@/app/business_logic/blocs/loading/loading_bloc';
+import { ScheduleCheckCMRCreate } from '@/app/business_logic/blocs/schedule_service/schedule_service_event';
+import { DateTimeExtension } from '@/app/commons/extensions/date_time_extension';
+import { EtapeExtension } from '@/app/commons/extensions/etape_extension';
+import { OfflineSyncHelper, type OfflineSyncStore } from '@/app/commons/offline_sync_helper';
+import { BlocClosedError, retry } from '@/app/commons/retry';
+import { withQueuedValues } from '@/app/business_logic/blocs/mission_service/active_missions';
+import { EtapeSyncData } from '@/app/data/models/etape_sync_data';
+import { ResponseError } from '@/app/data/models/response_error';
 import {
   MissionDetailsFetchEtape,
   MissionDetailsPatchAttributesEtape,

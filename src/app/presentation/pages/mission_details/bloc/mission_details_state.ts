@@ -1,7 +1,7 @@
-import type { Etape } from '../../../../../openapi/src/model/etape';
-import { withChanges, type CopyWith } from '../../../../bloc/equality';
-import { BaseBlocState } from '../../../../data/models/base_bloc_state';
-import type { ResponseError } from '../../../../data/models/response_error';
+import type { Etape } from '@/openapi/src/model/etape';
+import { withChanges, type CopyWith } from '@/app/bloc/equality';
+import { BaseBlocState } from '@/app/data/models/base_bloc_state';
+import type { ResponseError } from '@/app/data/models/response_error';
 
 export enum FetchMissionDetailStatus {
   initial = 'initial',

@@ -1,7 +1,7 @@
 // What the route table hands the page it opens by name, compared by value.
 
-import type { Etape } from '../../../../../openapi/src/model/etape';
-import { Equatable } from '../../../../bloc/equality';
+import type { Etape } from '@/openapi/src/model/etape';
+import { Equatable } from '@/app/bloc/equality';
 
 export class MissionDetailsArguments extends Equatable {
   constructor(

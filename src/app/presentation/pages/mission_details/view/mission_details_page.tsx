@@ -3,39 +3,39 @@
 // hands the stop, with the driver's changes, back to the page that opened it.
 
 import { useRef, useState } from 'react';
-import { formatDouble } from '../../../../../openapi/src/core/json_codec';
-import type { Etape } from '../../../../../openapi/src/model/etape';
-import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useOpening, useRepository } from '../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { AppSettingsBlocKey } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
-import { AuthenticationBlocKey } from '../../../../business_logic/blocs/authentication/authentication_bloc';
-import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { ScheduleServiceBlocKey } from '../../../../business_logic/blocs/schedule_service/schedule_service_bloc';
-import { NotificationServiceBlocKey } from '../../../../business_logic/blocs/notification_service/notification_service_bloc';
-import { NotificationServiceCheckReadMessage } from '../../../../business_logic/blocs/notification_service/notification_service_event';
-import { DateTime } from '../../../../../openapi/src/core/date_time';
-import { buildStringWithoutNull } from '../../../../commons/utils/string_utils';
-import { ResponseError } from '../../../../data/models/response_error';
-import { useAppLocalizations, useTranslate } from '../../../../l10n/localization_scope';
-import { useNavigator, useSystemBack } from '../../../../navigation/navigator_view';
+import { formatDouble } from '@/openapi/src/core/json_codec';
+import type { Etape } from '@/openapi/src/model/etape';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useOpening, useRepository } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import { AuthenticationBlocKey } from '@/app/business_logic/blocs/authentication/authentication_bloc';
+import { LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { ScheduleServiceBlocKey } from '@/app/business_logic/blocs/schedule_service/schedule_service_bloc';
+import { NotificationServiceBlocKey } from '@/app/business_logic/blocs/notification_service/notification_service_bloc';
+import { NotificationServiceCheckReadMessage } from '@/app/business_logic/blocs/notification_service/notification_service_event';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { buildStringWithoutNull } from '@/app/commons/utils/string_utils';
+import { ResponseError } from '@/app/data/models/response_error';
+import { useAppLocalizations, useTranslate } from '@/app/l10n/localization_scope';
+import { useNavigator, useSystemBack } from '@/app/navigation/navigator_view';
 import {
   EtapeRepositoryKey,
   LocalStoreKey,
   MissionRepositoryKey,
   OfflineSyncStoreKey,
-} from '../../../../repository_keys';
-import { CMRArguments } from '../../cmr/models/cmr_arguments';
-import { ReserveArguments } from '../../reserve/models/reserve_arguments';
+} from '@/app/repository_keys';
+import { CMRArguments } from '@/app/presentation/pages/cmr/models/cmr_arguments';
+import { ReserveArguments } from '@/app/presentation/pages/reserve/models/reserve_arguments';
 import { type MissionDetailsArguments } from '../models/mission_details_arguments';
-import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
-import { AppCardContainer } from '../../../widgets/app_card_container';
-import { errorText } from '../../../widgets/app_no_content_view';
-import { BuildPage } from '../../../widgets/build_page';
-import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
-import { EtapeDetailsCardView } from '../../../widgets/etape_details_card_view';
-import { isGoodsStop } from '../../../widgets/etape_texts';
-import { useGlobalKey, type GlobalKey } from '../../../widgets/global_key';
+import { AppAlertDialog } from '@/app/presentation/widgets/app_alert_dialog';
+import { AppCardContainer } from '@/app/presentation/widgets/app_card_container';
+import { errorText } from '@/app/presentation/widgets/app_no_content_view';
+import { BuildPage } from '@/app/presentation/widgets/build_page';
+import { CustomAppBar, CustomAppBarLeadingBack } from '@/app/presentation/widgets/custom_app_bar';
+import { EtapeDetailsCardView } from '@/app/presentation/widgets/etape_details_card_view';
+import { isGoodsStop } from '@/app/presentation/widgets/etape_texts';
+import { useGlobalKey, type GlobalKey } from '@/app/presentation/widgets/global_key';
 import {
   MissionDetailsBloc,
   MissionDetailsBlocKey,

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../../../../openapi/src/core/date_time';
-import { openInApp, settled } from '../../../widgets/widgets_test_support';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { openInApp, settled } from '@/app/presentation/widgets/widgets_test_support';
 import { TimePickerDialog } from './time_picker_dialog';
 
 // Ionic's wheels need a real browser; the dialog's own answer is what is checked here.

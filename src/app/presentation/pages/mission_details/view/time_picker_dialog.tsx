@@ -3,9 +3,9 @@
 
 import { IonDatetime } from './ion_datetime';
 import { useState } from 'react';
-import type { DateTime } from '../../../../../openapi/src/core/date_time';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import type { ViewContext } from '../../../widgets/dialog_host';
+import type { DateTime } from '@/openapi/src/core/date_time';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import type { ViewContext } from '@/app/presentation/widgets/dialog_host';
 import { boundedPick, fromPickerText, pickerText } from './time_stamps';
 
 interface PickerProps {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../../../openapi/src/core/date_time';
-import { Etape, type EtapeBuilder } from '../../../../../openapi/src/model/etape';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { Etape, type EtapeBuilder } from '@/openapi/src/model/etape';
 import {
   fromPickerText,
   openingOf,

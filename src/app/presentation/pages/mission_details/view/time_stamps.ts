@@ -2,9 +2,9 @@
 // The picker cannot offer a moment before the one it follows; a confirmed arrival or start may
 // not come after a moment that follows it (an equal moment is allowed).
 
-import { DateTime } from '../../../../../openapi/src/core/date_time';
-import type { Etape } from '../../../../../openapi/src/model/etape';
-import { DateTimeExtension } from '../../../../commons/extensions/date_time_extension';
+import { DateTime } from '@/openapi/src/core/date_time';
+import type { Etape } from '@/openapi/src/model/etape';
+import { DateTimeExtension } from '@/app/commons/extensions/date_time_extension';
 import type { PatchAttributesFields } from '../bloc/mission_details_event';
 
 export enum TimeKind {

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../../../openapi/src/core/date_time';
-import { decodeJson } from '../../../../../openapi/src/core/json_codec';
-import { Assurance } from '../../../../../openapi/src/model/assurance';
-import { Etape } from '../../../../../openapi/src/model/etape';
-import { InAppNotification } from '../../../../../openapi/src/model/in_app_notification';
-import { AppNavigatorGotoScreen } from '../../../../business_logic/blocs/app_navigator/app_navigator_bloc';
-import { NotificationServiceCountUnread } from '../../../../business_logic/blocs/notification_service/notification_service_event';
-import { ApiResponseError } from '../../../../../data/models/api_response_error';
-import { CMRArguments } from '../../cmr/models/cmr_arguments';
-import { MyInsuranceArguments } from '../../home/view/tab_features_view/my_insurance/models/my_insurance_arguments';
-import { MyMissionsArguments } from '../../home/view/tab_features_view/my_missions/models/my_missions_arguments';
-import { SinisterEquipmentArguments } from '../../sinister_equipment/models/sinister_equipment_arguments';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { decodeJson } from '@/openapi/src/core/json_codec';
+import { Assurance } from '@/openapi/src/model/assurance';
+import { Etape } from '@/openapi/src/model/etape';
+import { InAppNotification } from '@/openapi/src/model/in_app_notification';
+import { AppNavigatorGotoScreen } from '@/app/business_logic/blocs/app_navigator/app_navigator_bloc';
+import { NotificationServiceCountUnread } from '@/app/business_logic/blocs/notification_service/notification_service_event';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { CMRArguments } from '@/app/presentation/pages/cmr/models/cmr_arguments';
+import { MyInsuranceArguments } from '@/app/presentation/pages/home/view/tab_features_view/my_insurance/models/my_insurance_arguments';
+import { MyMissionsArguments } from '@/app/presentation/pages/home/view/tab_features_view/my_missions/models/my_missions_arguments';
+import { SinisterEquipmentArguments } from '@/app/presentation/pages/sinister_equipment/models/sinister_equipment_arguments';
 import {
   NotificationsBloc,
   pageFilter,

@@ -1,39 +1,39 @@
 // The notifications page's list, read twenty at a time below the last id listed, and the tap on
 // a notification: marked read on the server, then what it is about is opened.
 
-import type { AccountRepository } from '../../../../../data/repositories/account_repository/account_repository';
-import type { EtapeRepository } from '../../../../../data/repositories/etape_repository/etape_repository';
-import type { InAppNotificationRepository } from '../../../../../data/repositories/in_app_notification_repository/in_app_notification_repository';
-import type { SinisterRepository } from '../../../../../data/repositories/sinister_repository/sinister_repository';
-import { integerIdText } from '../../../../../openapi/src/api/api_path';
-import { encodeJson } from '../../../../../openapi/src/core/json_codec';
-import type { Assurance } from '../../../../../openapi/src/model/assurance';
-import type { Etape } from '../../../../../openapi/src/model/etape';
-import { InAppNotification } from '../../../../../openapi/src/model/in_app_notification';
-import { Bloc, type Emitter } from '../../../../bloc/bloc';
-import { claimRoute } from '../../../../commons/claim_route';
-import { createProviderKey } from '../../../../bloc/providers';
-import type { AppConnectivityState } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_state';
+import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
+import type { EtapeRepository } from '@/data/repositories/etape_repository/etape_repository';
+import type { InAppNotificationRepository } from '@/data/repositories/in_app_notification_repository/in_app_notification_repository';
+import type { SinisterRepository } from '@/data/repositories/sinister_repository/sinister_repository';
+import { integerIdText } from '@/openapi/src/api/api_path';
+import { encodeJson } from '@/openapi/src/core/json_codec';
+import type { Assurance } from '@/openapi/src/model/assurance';
+import type { Etape } from '@/openapi/src/model/etape';
+import { InAppNotification } from '@/openapi/src/model/in_app_notification';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { claimRoute } from '@/app/commons/claim_route';
+import { createProviderKey } from '@/app/bloc/providers';
+import type { AppConnectivityState } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_state';
 import {
   AppNavigatorGotoScreen,
   type AppNavigatorBloc,
-} from '../../../../business_logic/blocs/app_navigator/app_navigator_bloc';
+} from '@/app/business_logic/blocs/app_navigator/app_navigator_bloc';
 import {
   LoadingStatus,
   LoadingStatusChanged,
   type LoadingBloc,
-} from '../../../../business_logic/blocs/loading/loading_bloc';
-import type { NotificationServiceBloc } from '../../../../business_logic/blocs/notification_service/notification_service_bloc';
-import { NotificationServiceCountUnread } from '../../../../business_logic/blocs/notification_service/notification_service_event';
-import type { LocalNotifications } from '../../../../commons/push/push_messaging';
-import { DateTimeExtension } from '../../../../commons/extensions/date_time_extension';
-import { DateTime } from '../../../../../openapi/src/core/date_time';
-import { ConnectServerResponseError, ResponseError } from '../../../../data/models/response_error';
-import { CMRArguments } from '../../cmr/models/cmr_arguments';
-import { MyInsuranceArguments } from '../../home/view/tab_features_view/my_insurance/models/my_insurance_arguments';
-import { MyMissionsArguments } from '../../home/view/tab_features_view/my_missions/models/my_missions_arguments';
-import { SinisterEquipmentArguments } from '../../sinister_equipment/models/sinister_equipment_arguments';
-import { SinisterMerchandiseArguments } from '../../sinister_merchandise/models/sinister_merchandise_arguments';
+} from '@/app/business_logic/blocs/loading/loading_bloc';
+import type { NotificationServiceBloc } from '@/app/business_logic/blocs/notification_service/notification_service_bloc';
+import { NotificationServiceCountUnread } from '@/app/business_logic/blocs/notification_service/notification_service_event';
+import type { LocalNotifications } from '@/app/commons/push/push_messaging';
+import { DateTimeExtension } from '@/app/commons/extensions/date_time_extension';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { ConnectServerResponseError, ResponseError } from '@/app/data/models/response_error';
+import { CMRArguments } from '@/app/presentation/pages/cmr/models/cmr_arguments';
+import { MyInsuranceArguments } from '@/app/presentation/pages/home/view/tab_features_view/my_insurance/models/my_insurance_arguments';
+import { MyMissionsArguments } from '@/app/presentation/pages/home/view/tab_features_view/my_missions/models/my_missions_arguments';
+import { SinisterEquipmentArguments } from '@/app/presentation/pages/sinister_equipment/models/sinister_equipment_arguments';
+import { SinisterMerchandiseArguments } from '@/app/presentation/pages/sinister_merchandise/models/sinister_merchandise_arguments';
 import {
   FetchInAppNotification,
   NotificationsUpdateRead,

@@ -1,5 +1,5 @@
-import type { InAppNotification } from '../../../../../openapi/src/model/in_app_notification';
-import type { NavigatorState } from '../../../../navigation/navigator';
+import type { InAppNotification } from '@/openapi/src/model/in_app_notification';
+import type { NavigatorState } from '@/app/navigation/navigator';
 
 export abstract class NotificationsEvent {
   declare protected readonly eventOf: 'NotificationsBloc';

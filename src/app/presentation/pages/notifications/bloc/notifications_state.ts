@@ -1,7 +1,7 @@
-import { withChanges, type CopyWith } from '../../../../bloc/equality';
-import { BaseBlocState } from '../../../../data/models/base_bloc_state';
-import type { ResponseError } from '../../../../data/models/response_error';
-import type { InAppNotification } from '../../../../../openapi/src/model/in_app_notification';
+import { withChanges, type CopyWith } from '@/app/bloc/equality';
+import { BaseBlocState } from '@/app/data/models/base_bloc_state';
+import type { ResponseError } from '@/app/data/models/response_error';
+import type { InAppNotification } from '@/openapi/src/model/in_app_notification';
 
 export const FetchNotificationStatus = {
   initial: 'initial',

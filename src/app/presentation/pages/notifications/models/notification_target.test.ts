@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../../../../openapi/src/core/json_codec';
+import type { JsonValue } from '@/openapi/src/core/json_codec';
 import { notificationTargetId } from './notification_target';
 
 describe('notificationTargetId', () => {

@@ -1,7 +1,7 @@
 // What the notifications page reads of a notification before handing it to its bloc.
 
-import { integerIdText } from '../../../../../openapi/src/api/api_path';
-import { isJsonObject, type JsonValue } from '../../../../../openapi/src/core/json_codec';
+import { integerIdText } from '@/openapi/src/api/api_path';
+import { isJsonObject, type JsonValue } from '@/openapi/src/core/json_codec';
 
 /**
  * The "id" of the stop or claim in a notification's `metaData`, as integer text; undefined when

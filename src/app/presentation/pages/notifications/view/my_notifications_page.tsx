@@ -2,34 +2,34 @@
 // the list is scrolled to its end; a tap marks one read and opens what it is about.
 
 import { useEffect, useRef } from 'react';
-import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { AppNavigatorBlocKey } from '../../../../business_logic/blocs/app_navigator/app_navigator_bloc';
-import { AppSettingsBlocKey } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
-import type { AppSettingsState } from '../../../../business_logic/blocs/app_settings/app_settings_state';
-import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { NotificationServiceBlocKey } from '../../../../business_logic/blocs/notification_service/notification_service_bloc';
-import { AppSettingsExtension } from '../../../../commons/extensions/app_settings_extension';
-import { LocalNotificationsKey } from '../../../../commons/push/push_messaging';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { rootNavigatorKey } from '../../../../navigation/navigator';
-import { useNavigator } from '../../../../navigation/navigator_view';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppNavigatorBlocKey } from '@/app/business_logic/blocs/app_navigator/app_navigator_bloc';
+import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import type { AppSettingsState } from '@/app/business_logic/blocs/app_settings/app_settings_state';
+import { LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { NotificationServiceBlocKey } from '@/app/business_logic/blocs/notification_service/notification_service_bloc';
+import { AppSettingsExtension } from '@/app/commons/extensions/app_settings_extension';
+import { LocalNotificationsKey } from '@/app/commons/push/push_messaging';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { rootNavigatorKey } from '@/app/navigation/navigator';
+import { useNavigator } from '@/app/navigation/navigator_view';
 import {
   AccountRepositoryKey,
   EtapeRepositoryKey,
   InAppNotificationRepositoryKey,
   SinisterRepositoryKey,
-} from '../../../../repository_keys';
-import { TextStyle } from '../../../../theme/themes';
-import type { InAppNotification } from '../../../../../openapi/src/model/in_app_notification';
-import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
-import { AppButton } from '../../../widgets/app_button';
-import { ThreeBounce } from '../../../widgets/app_loading_view';
-import { AppNoContentView, errorText } from '../../../widgets/app_no_content_view';
-import { BuildPage } from '../../../widgets/build_page';
-import { BackAppBar } from '../../../widgets/back_app_bar';
-import { useGlobalKey, type GlobalKey } from '../../../widgets/global_key';
+} from '@/app/repository_keys';
+import { TextStyle } from '@/app/theme/themes';
+import type { InAppNotification } from '@/openapi/src/model/in_app_notification';
+import { AppAlertDialog } from '@/app/presentation/widgets/app_alert_dialog';
+import { AppButton } from '@/app/presentation/widgets/app_button';
+import { ThreeBounce } from '@/app/presentation/widgets/app_loading_view';
+import { AppNoContentView, errorText } from '@/app/presentation/widgets/app_no_content_view';
+import { BuildPage } from '@/app/presentation/widgets/build_page';
+import { BackAppBar } from '@/app/presentation/widgets/back_app_bar';
+import { useGlobalKey, type GlobalKey } from '@/app/presentation/widgets/global_key';
 import { NotificationsBloc, NotificationsBlocKey, isClaimType } from '../bloc/notifications_bloc';
 import { FetchInAppNotification, NotificationsUpdateRead } from '../bloc/notifications_event';
 import { FetchNotificationStatus, NotificationUpdateReadStatus } from '../bloc/notifications_state';

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../bloc/equality';
+import { Equatable } from '@/app/bloc/equality';
 
 export class PdfArguments extends Equatable {
   /** The stored file name of the PDF in the container "assurances". */

@@ -1,10 +1,10 @@
-import { useRepository } from '../../../../bloc/providers';
-import { deploymentConfig } from '../../../../commons/config';
-import { ContainerRepositoryKey } from '../../../../repository_keys';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { BuildPage } from '../../../widgets/build_page';
-import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
-import { useGlobalKey } from '../../../widgets/global_key';
+import { useRepository } from '@/app/bloc/providers';
+import { deploymentConfig } from '@/app/commons/config';
+import { ContainerRepositoryKey } from '@/app/repository_keys';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { BuildPage } from '@/app/presentation/widgets/build_page';
+import { CustomAppBar, CustomAppBarLeadingBack } from '@/app/presentation/widgets/custom_app_bar';
+import { useGlobalKey } from '@/app/presentation/widgets/global_key';
 import { containerDownloadUrl } from '../models/container_download';
 import type { PdfArguments } from '../models/pdf_arguments';
 import { PdfViewer } from './pdf_viewer';

@@ -2,9 +2,9 @@
 // drawn page by page, fit to the width of the view.
 
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { AppLoadingView } from '../../../widgets/app_loading_view';
-import { AppNoContentView } from '../../../widgets/app_no_content_view';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { AppLoadingView } from '@/app/presentation/widgets/app_loading_view';
+import { AppNoContentView } from '@/app/presentation/widgets/app_no_content_view';
 import './document_viewers.css';
 
 type ViewerStatus = 'loading' | 'shown' | 'failed';

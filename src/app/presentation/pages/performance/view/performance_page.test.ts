@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../../../openapi/src/core/date_time';
-import { Ecoconduite } from '../../../../../openapi/src/model/ecoconduite';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { Ecoconduite } from '@/openapi/src/model/ecoconduite';
 import { performanceLines } from './performance_page';
 
 describe('performanceLines', () => {

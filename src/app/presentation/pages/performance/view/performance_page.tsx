@@ -2,14 +2,14 @@
 // record he opened the page from. It reads nothing from the back end.
 
 import { useState } from 'react';
-import { useTranslate } from '../../../../l10n/localization_scope';
+import { useTranslate } from '@/app/l10n/localization_scope';
 import type { PerformanceArguments } from '../models/performance_arguments';
-import { TextStyle } from '../../../../theme/themes';
-import type { Ecoconduite } from '../../../../../openapi/src/model/ecoconduite';
-import { BuildPage } from '../../../widgets/build_page';
-import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
-import { useGlobalKey } from '../../../widgets/global_key';
-import { formatTime } from '../../home/view/tab_features_view/eco_driving/models/eco_figures';
+import { TextStyle } from '@/app/theme/themes';
+import type { Ecoconduite } from '@/openapi/src/model/ecoconduite';
+import { BuildPage } from '@/app/presentation/widgets/build_page';
+import { CustomAppBar, CustomAppBarLeadingBack } from '@/app/presentation/widgets/custom_app_bar';
+import { useGlobalKey } from '@/app/presentation/widgets/global_key';
+import { formatTime } from '@/app/presentation/pages/home/view/tab_features_view/eco_driving/models/eco_figures';
 import './performance_page.css';
 
 export interface PerformanceItemData {

@@ -1,7 +1,7 @@
 // What the route table hands the page it opens by name, compared by value.
 
-import type { POI } from '../../../../../openapi/src/model/poi';
-import { Equatable } from '../../../../bloc/equality';
+import type { POI } from '@/openapi/src/model/poi';
+import { Equatable } from '@/app/bloc/equality';
 
 export class PointsOfInterestArguments extends Equatable {
   constructor(readonly poi: POI) {

@@ -1,17 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BlocProvider, MultiProvider, RepositoryProvider } from '../../../../bloc/providers';
-import { StatistiqueServiceBlocKey } from '../../../../business_logic/blocs/statistique_service/statistique_service_bloc';
-import { StatistiqueServiceUpdateStatistics } from '../../../../business_logic/blocs/statistique_service/statistique_service_event';
-import {
-  AppLauncherKey,
-  type LauncherPlatform,
-} from '../../../../commons/app_launcher/app_launcher';
-import { FakeAppLauncher } from '../../../../commons/app_launcher/fake_app_launcher';
+import { BlocProvider, MultiProvider, RepositoryProvider } from '@/app/bloc/providers';
+import { StatistiqueServiceBlocKey } from '@/app/business_logic/blocs/statistique_service/statistique_service_bloc';
+import { StatistiqueServiceUpdateStatistics } from '@/app/business_logic/blocs/statistique_service/statistique_service_event';
+import { AppLauncherKey, type LauncherPlatform } from '@/app/commons/app_launcher/app_launcher';
+import { FakeAppLauncher } from '@/app/commons/app_launcher/fake_app_launcher';
 import { PointsOfInterestArguments } from '../models/points_of_interest_arguments';
-import { POI } from '../../../../../openapi/src/model/poi';
-import { renderInApp } from '../../../widgets/widgets_test_support';
+import { POI } from '@/openapi/src/model/poi';
+import { renderInApp } from '@/app/presentation/widgets/widgets_test_support';
 import { PointsOfInterestPage } from './points_of_interest_page';
 
 afterEach(cleanup);

@@ -2,21 +2,21 @@
 // the maps application), the contact and the opening hours. Read-only; it sends no request.
 
 import { useEffect } from 'react';
-import { useBloc, useRepository } from '../../../../bloc/providers';
-import { StatistiqueServiceBlocKey } from '../../../../business_logic/blocs/statistique_service/statistique_service_bloc';
+import { useBloc, useRepository } from '@/app/bloc/providers';
+import { StatistiqueServiceBlocKey } from '@/app/business_logic/blocs/statistique_service/statistique_service_bloc';
 import {
   StatistiqueServiceUpdateStatistics,
   StatistiquesFields,
-} from '../../../../business_logic/blocs/statistique_service/statistique_service_event';
-import { AppLauncherKey } from '../../../../commons/app_launcher/app_launcher';
-import { mapsLink, openLink } from '../../../../commons/app_launcher/stop_links';
-import { useTranslate } from '../../../../l10n/localization_scope';
+} from '@/app/business_logic/blocs/statistique_service/statistique_service_event';
+import { AppLauncherKey } from '@/app/commons/app_launcher/app_launcher';
+import { mapsLink, openLink } from '@/app/commons/app_launcher/stop_links';
+import { useTranslate } from '@/app/l10n/localization_scope';
 import type { PointsOfInterestArguments } from '../models/points_of_interest_arguments';
-import { useIsPortrait } from '../../auth/view/orientation';
-import { BuildPage } from '../../../widgets/build_page';
-import { CrossPlatformSvgView } from '../../../widgets/cross_platform_svg_view';
-import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
-import { useGlobalKey } from '../../../widgets/global_key';
+import { useIsPortrait } from '@/app/presentation/pages/auth/view/orientation';
+import { BuildPage } from '@/app/presentation/widgets/build_page';
+import { CrossPlatformSvgView } from '@/app/presentation/widgets/cross_platform_svg_view';
+import { CustomAppBar, CustomAppBarLeadingBack } from '@/app/presentation/widgets/custom_app_bar';
+import { useGlobalKey } from '@/app/presentation/widgets/global_key';
 import { poiAddress, pointsOfInterestTexts } from './points_of_interest_texts';
 import './points_of_interest_page.css';
 

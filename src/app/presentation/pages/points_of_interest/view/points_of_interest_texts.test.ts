@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { POI } from '../../../../../openapi/src/model/poi';
+import { POI } from '@/openapi/src/model/poi';
 import { poiAddress, pointsOfInterestTexts } from './points_of_interest_texts';
 
 const full = POI((b) =>

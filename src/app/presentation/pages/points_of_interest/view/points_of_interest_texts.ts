@@ -1,8 +1,8 @@
 // The texts of a place's detail page; an absent field is empty text, and in the address given to
 // the maps application an ellipsis.
 
-import type { POI } from '../../../../../openapi/src/model/poi';
-import { sprintf } from '../../../../l10n/sprintf';
+import type { POI } from '@/openapi/src/model/poi';
+import { sprintf } from '@/app/l10n/sprintf';
 
 const absent = '…';
 

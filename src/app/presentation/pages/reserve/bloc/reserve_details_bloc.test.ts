@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { systemTimers, type Timers } from '../../../../bloc/clock';
-import { OfflineSyncHelper } from '../../../../commons/offline_sync_helper';
-import { memoryQueues } from '../../../../commons/offline_sync_test_support';
-import type { PickedImage } from '../../../../commons/image_picker/image_picker';
-import { MemoryQueuedPhotoStore } from '../../../../../data/dataproviders/queued_photo_store/memory_queued_photo_store';
-import type { Reserve } from '../../../../../openapi/src/model/reserve';
+import { systemTimers, type Timers } from '@/app/bloc/clock';
+import { OfflineSyncHelper } from '@/app/commons/offline_sync_helper';
+import { memoryQueues } from '@/app/commons/offline_sync_test_support';
+import type { PickedImage } from '@/app/commons/image_picker/image_picker';
+import { MemoryQueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/memory_queued_photo_store';
+import type { Reserve } from '@/openapi/src/model/reserve';
 import { ReserveDetailsBloc } from './reserve_details_bloc';
 import { ReserveDetailsImageChange, ReserveDetailsSubmitted } from './reserve_details_event';
 import { ReserveDetailsCreateReserve } from './reserve_details_state';

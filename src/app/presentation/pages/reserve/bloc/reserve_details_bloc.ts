@@ -1,20 +1,20 @@
-import { Bloc, type Emitter } from '../../../../bloc/bloc';
-import { systemTimers, type Timers } from '../../../../bloc/clock';
-import { createProviderKey } from '../../../../bloc/providers';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { systemTimers, type Timers } from '@/app/bloc/clock';
+import { createProviderKey } from '@/app/bloc/providers';
 import {
   LoadingStatus,
   LoadingStatusChanged,
   type LoadingBloc,
-} from '../../../../business_logic/blocs/loading/loading_bloc';
-import { newIdempotencyKey, type NewIdempotencyKey } from '../../../../commons/idempotency_keys';
-import { OfflineSyncHelper, type OfflineSyncStore } from '../../../../commons/offline_sync_helper';
-import { retry } from '../../../../commons/retry';
-import { ReserveSyncData } from '../../../../data/models/reserve_sync_data';
-import { ResponseError } from '../../../../data/models/response_error';
-import type { QueuedPhotoStore } from '../../../../../data/dataproviders/queued_photo_store/queued_photo_store';
-import type { ContainerRepository } from '../../../../../data/repositories/container_repository/container_repository';
-import type { ReserveRepository } from '../../../../../data/repositories/reserve_repository/reserve_repository';
-import { Reserve } from '../../../../../openapi/src/model/reserve';
+} from '@/app/business_logic/blocs/loading/loading_bloc';
+import { newIdempotencyKey, type NewIdempotencyKey } from '@/app/commons/idempotency_keys';
+import { OfflineSyncHelper, type OfflineSyncStore } from '@/app/commons/offline_sync_helper';
+import { retry } from '@/app/commons/retry';
+import { ReserveSyncData } from '@/app/data/models/reserve_sync_data';
+import { ResponseError } from '@/app/data/models/response_error';
+import type { QueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/queued_photo_store';
+import type { ContainerRepository } from '@/data/repositories/container_repository/container_repository';
+import type { ReserveRepository } from '@/data/repositories/reserve_repository/reserve_repository';
+import { Reserve } from '@/openapi/src/model/reserve';
 import {
   ReserveDetailsImageChange,
   ReserveDetailsSubmitted,

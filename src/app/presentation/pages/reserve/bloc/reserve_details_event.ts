@@ -1,4 +1,4 @@
-import type { PickedImage } from '../../../../commons/image_picker/image_picker';
+import type { PickedImage } from '@/app/commons/image_picker/image_picker';
 
 export abstract class ReserveDetailsEvent {
   declare protected readonly eventOf: 'ReserveDetailsBloc';

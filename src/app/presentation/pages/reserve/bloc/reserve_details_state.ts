@@ -1,7 +1,7 @@
-import { valueEquals, withChanges, type CopyWith } from '../../../../bloc/equality';
-import { BaseBlocState } from '../../../../data/models/base_bloc_state';
-import type { ResponseError } from '../../../../data/models/response_error';
-import type { PickedImage } from '../../../../commons/image_picker/image_picker';
+import { valueEquals, withChanges, type CopyWith } from '@/app/bloc/equality';
+import { BaseBlocState } from '@/app/data/models/base_bloc_state';
+import type { ResponseError } from '@/app/data/models/response_error';
+import type { PickedImage } from '@/app/commons/image_picker/image_picker';
 
 export const ReserveDetailsCreateReserve = {
   initial: 'initial',

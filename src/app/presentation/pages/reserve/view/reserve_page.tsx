@@ -2,43 +2,43 @@
 // server or into the offline queue. Closes with true once the reserve is saved or queued.
 
 import { useState } from 'react';
-import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { AppSettingsBlocKey } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
-import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { usePickedImageUrl } from '../../../../commons/image_picker/picked_image_url';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import { LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { usePickedImageUrl } from '@/app/commons/image_picker/picked_image_url';
 import {
   ImagePickerKey,
   ImageSource,
   type PickedImage,
-} from '../../../../commons/image_picker/image_picker';
-import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { useNavigator } from '../../../../navigation/navigator_view';
+} from '@/app/commons/image_picker/image_picker';
+import { KeyboardUtils } from '@/app/commons/utils/keyboard_utils';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { useNavigator } from '@/app/navigation/navigator_view';
 import {
   ContainerRepositoryKey,
   OfflineSyncStoreKey,
   QueuedPhotoStoreKey,
   ReserveRepositoryKey,
-} from '../../../../repository_keys';
-import { ViewImagesArguments } from '../../view_images/models/view_images_arguments';
+} from '@/app/repository_keys';
+import { ViewImagesArguments } from '@/app/presentation/pages/view_images/models/view_images_arguments';
 import { type ReserveArguments } from '../models/reserve_arguments';
-import { TextStyle } from '../../../../theme/themes';
-import { AppButton } from '../../../widgets/app_button';
-import { AppCardContainer } from '../../../widgets/app_card_container';
-import { BuildPage } from '../../../widgets/build_page';
-import { BackAppBar } from '../../../widgets/back_app_bar';
-import { EtapeDetailsCardView } from '../../../widgets/etape_details_card_view';
-import { useGlobalKey } from '../../../widgets/global_key';
-import { SelectImgPickerDialog } from '../../../widgets/select_img_picker_dialog';
-import { useFailureAlert } from '../../settings/view/settings_frame';
-import { CameraOutlineIcon } from '../../document_scan/view/scan_icons';
+import { TextStyle } from '@/app/theme/themes';
+import { AppButton } from '@/app/presentation/widgets/app_button';
+import { AppCardContainer } from '@/app/presentation/widgets/app_card_container';
+import { BuildPage } from '@/app/presentation/widgets/build_page';
+import { BackAppBar } from '@/app/presentation/widgets/back_app_bar';
+import { EtapeDetailsCardView } from '@/app/presentation/widgets/etape_details_card_view';
+import { useGlobalKey } from '@/app/presentation/widgets/global_key';
+import { SelectImgPickerDialog } from '@/app/presentation/widgets/select_img_picker_dialog';
+import { useFailureAlert } from '@/app/presentation/pages/settings/view/settings_frame';
+import { CameraOutlineIcon } from '@/app/presentation/pages/document_scan/view/scan_icons';
 import { ReserveDetailsBloc, ReserveDetailsBlocKey } from '../bloc/reserve_details_bloc';
 import { ReserveDetailsImageChange, ReserveDetailsSubmitted } from '../bloc/reserve_details_event';
 import type { ReserveDetailsState } from '../bloc/reserve_details_state';
 import './reserve_page.css';
-import { showPhotoPickFailure } from '../../../widgets/photo_pick_failure';
+import { showPhotoPickFailure } from '@/app/presentation/widgets/photo_pick_failure';
 
 const MAX_PHOTOS = 3;
 

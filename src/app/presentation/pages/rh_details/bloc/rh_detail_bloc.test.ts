@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { rhCountries } from '../../../../commons/constants';
-import { FakeImagePicker } from '../../../../commons/image_picker/fake_image_picker';
-import { FakeDeviceLocation, LocationError } from '../../../../commons/location/device_location';
-import { FakeGeocoder } from '../../../../commons/location/geocoder';
-import { ApiResponseError } from '../../../../../data/models/api_response_error';
-import type { UploadFile } from '../../../../../data/models/upload_file';
-import { RH } from '../../../../../openapi/src/model/rh';
+import { rhCountries } from '@/app/commons/constants';
+import { FakeImagePicker } from '@/app/commons/image_picker/fake_image_picker';
+import { FakeDeviceLocation, LocationError } from '@/app/commons/location/device_location';
+import { FakeGeocoder } from '@/app/commons/location/geocoder';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import type { UploadFile } from '@/data/models/upload_file';
+import { RH } from '@/openapi/src/model/rh';
 import { lookUpCountry } from '../view/rh_country_lookup';
 import {
   initialRHDetail,

@@ -1,20 +1,20 @@
 // Confirms one HR line: the real place, and for a washing line the product and a photo, which is
 // uploaded first; the line is then written active on the server.
 
-import { Bloc, type Emitter } from '../../../../bloc/bloc';
-import { valueEquals, withChanges, type CopyWith } from '../../../../bloc/equality';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { valueEquals, withChanges, type CopyWith } from '@/app/bloc/equality';
 import {
   LoadingStatus,
   LoadingStatusChanged,
   type LoadingBloc,
-} from '../../../../business_logic/blocs/loading/loading_bloc';
-import type { PickedImage } from '../../../../commons/image_picker/image_picker';
-import { rhProduits } from '../../../../commons/constants';
-import { BaseBlocState } from '../../../../data/models/base_bloc_state';
-import { ResponseError } from '../../../../data/models/response_error';
-import type { ContainerRepository } from '../../../../../data/repositories/container_repository/container_repository';
-import type { RHRepository } from '../../../../../data/repositories/rh_repository/rh_repository';
-import { RH } from '../../../../../openapi/src/model/rh';
+} from '@/app/business_logic/blocs/loading/loading_bloc';
+import type { PickedImage } from '@/app/commons/image_picker/image_picker';
+import { rhProduits } from '@/app/commons/constants';
+import { BaseBlocState } from '@/app/data/models/base_bloc_state';
+import { ResponseError } from '@/app/data/models/response_error';
+import type { ContainerRepository } from '@/data/repositories/container_repository/container_repository';
+import type { RHRepository } from '@/data/repositories/rh_repository/rh_repository';
+import { RH } from '@/openapi/src/model/rh';
 
 abstract class RHDetailEvent {
   declare protected readonly eventOf: 'RHDetailBloc';

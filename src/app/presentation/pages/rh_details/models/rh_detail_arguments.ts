@@ -1,7 +1,7 @@
 // What the route table hands the page it opens by name, compared by value.
 
-import type { RH } from '../../../../../openapi/src/model/rh';
-import { Equatable } from '../../../../bloc/equality';
+import type { RH } from '@/openapi/src/model/rh';
+import { Equatable } from '@/app/bloc/equality';
 
 export class RHDetailArguments extends Equatable {
   constructor(

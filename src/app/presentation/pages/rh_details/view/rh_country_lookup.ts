@@ -1,8 +1,8 @@
 // The country of the device's position, for a line without a planned place.
 
-import { rhCountries } from '../../../../commons/constants';
-import { LocationError, type DeviceLocation } from '../../../../commons/location/device_location';
-import type { Geocoder } from '../../../../commons/location/geocoder';
+import { rhCountries } from '@/app/commons/constants';
+import { LocationError, type DeviceLocation } from '@/app/commons/location/device_location';
+import type { Geocoder } from '@/app/commons/location/geocoder';
 
 /**
  * The country to select: the geocoded one (added at the front of the shared list when it is

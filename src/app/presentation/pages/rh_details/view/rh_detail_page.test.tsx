@@ -1,33 +1,30 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RH } from '../../../../../openapi/src/model/rh';
-import { BlocProvider, MultiProvider, RepositoryProvider } from '../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { LoadingBloc, LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { deploymentConfig } from '../../../../commons/config';
-import { FakeImagePicker } from '../../../../commons/image_picker/fake_image_picker';
-import { ImagePickerKey } from '../../../../commons/image_picker/image_picker';
-import {
-  DeviceLocationKey,
-  FakeDeviceLocation,
-} from '../../../../commons/location/device_location';
-import { FakeGeocoder, GeocoderKey } from '../../../../commons/location/geocoder';
-import { NavigatorState, PageRoute, type RouteSettings } from '../../../../navigation/navigator';
-import { NavigatorView } from '../../../../navigation/navigator_view';
-import { ContainerRepositoryKey, RHRepositoryKey } from '../../../../repository_keys';
+import { RH } from '@/openapi/src/model/rh';
+import { BlocProvider, MultiProvider, RepositoryProvider } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { LoadingBloc, LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { deploymentConfig } from '@/app/commons/config';
+import { FakeImagePicker } from '@/app/commons/image_picker/fake_image_picker';
+import { ImagePickerKey } from '@/app/commons/image_picker/image_picker';
+import { DeviceLocationKey, FakeDeviceLocation } from '@/app/commons/location/device_location';
+import { FakeGeocoder, GeocoderKey } from '@/app/commons/location/geocoder';
+import { NavigatorState, PageRoute, type RouteSettings } from '@/app/navigation/navigator';
+import { NavigatorView } from '@/app/navigation/navigator_view';
+import { ContainerRepositoryKey, RHRepositoryKey } from '@/app/repository_keys';
 import { RHDetailArguments } from '../models/rh_detail_arguments';
-import { ViewImagesArguments } from '../../view_images/models/view_images_arguments';
+import { ViewImagesArguments } from '@/app/presentation/pages/view_images/models/view_images_arguments';
 import {
   fakeRepository,
   onlineConnectivity,
   renderInApp,
   settled,
-} from '../../../widgets/widgets_test_support';
+} from '@/app/presentation/widgets/widgets_test_support';
 import {
   NetworkImageCache,
   NetworkImageCacheKey,
-} from '../../view_images/models/network_image_cache';
+} from '@/app/presentation/pages/view_images/models/network_image_cache';
 import { RHDetailPage } from './rh_detail_page';
 
 afterEach(cleanup);

@@ -2,31 +2,31 @@
 // he washed with a photo. It closes with "data" once the server holds the confirmation.
 
 import { useEffect, useState } from 'react';
-import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { useBloc, useOwnedBloc, useRepository } from '../../../../bloc/providers';
-import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { deploymentConfig } from '../../../../commons/config';
-import { rhCountries, rhProduits } from '../../../../commons/constants';
-import { ImagePickerKey, ImageSource } from '../../../../commons/image_picker/image_picker';
-import { DeviceLocationKey } from '../../../../commons/location/device_location';
-import { GeocoderKey } from '../../../../commons/location/geocoder';
-import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { useNavigator } from '../../../../navigation/navigator_view';
-import { ContainerRepositoryKey, RHRepositoryKey } from '../../../../repository_keys';
-import { ViewImagesArguments } from '../../view_images/models/view_images_arguments';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { useBloc, useOwnedBloc, useRepository } from '@/app/bloc/providers';
+import { LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { deploymentConfig } from '@/app/commons/config';
+import { rhCountries, rhProduits } from '@/app/commons/constants';
+import { ImagePickerKey, ImageSource } from '@/app/commons/image_picker/image_picker';
+import { DeviceLocationKey } from '@/app/commons/location/device_location';
+import { GeocoderKey } from '@/app/commons/location/geocoder';
+import { KeyboardUtils } from '@/app/commons/utils/keyboard_utils';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { useNavigator } from '@/app/navigation/navigator_view';
+import { ContainerRepositoryKey, RHRepositoryKey } from '@/app/repository_keys';
+import { ViewImagesArguments } from '@/app/presentation/pages/view_images/models/view_images_arguments';
 import { type RHDetailArguments } from '../models/rh_detail_arguments';
-import { TextStyle } from '../../../../theme/themes';
-import type { RH } from '../../../../../openapi/src/model/rh';
-import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
-import { AppButton } from '../../../widgets/app_button';
-import { BuildPage } from '../../../widgets/build_page';
-import { CrossPlatformSvgView } from '../../../widgets/cross_platform_svg_view';
-import { BackAppBar } from '../../../widgets/back_app_bar';
-import { useGlobalKey } from '../../../widgets/global_key';
-import { asFile, PhotoThumbnail } from '../../../widgets/photo_thumbnail';
-import { SelectImgPickerDialog } from '../../../widgets/select_img_picker_dialog';
-import { containerDownloadUrl } from '../../pdf/models/container_download';
+import { TextStyle } from '@/app/theme/themes';
+import type { RH } from '@/openapi/src/model/rh';
+import { AppAlertDialog } from '@/app/presentation/widgets/app_alert_dialog';
+import { AppButton } from '@/app/presentation/widgets/app_button';
+import { BuildPage } from '@/app/presentation/widgets/build_page';
+import { CrossPlatformSvgView } from '@/app/presentation/widgets/cross_platform_svg_view';
+import { BackAppBar } from '@/app/presentation/widgets/back_app_bar';
+import { useGlobalKey } from '@/app/presentation/widgets/global_key';
+import { asFile, PhotoThumbnail } from '@/app/presentation/widgets/photo_thumbnail';
+import { SelectImgPickerDialog } from '@/app/presentation/widgets/select_img_picker_dialog';
+import { containerDownloadUrl } from '@/app/presentation/pages/pdf/models/container_download';
 import {
   initialRHDetail,
   isStoredName,
@@ -41,8 +41,8 @@ import {
 } from '../bloc/rh_detail_bloc';
 import { lookUpCountry } from './rh_country_lookup';
 import './rh_detail_page.css';
-import { showPhotoPickFailure } from '../../../widgets/photo_pick_failure';
-import { useHoldsUnsentInput } from '../../../../navigation/unsent_input';
+import { showPhotoPickFailure } from '@/app/presentation/widgets/photo_pick_failure';
+import { useHoldsUnsentInput } from '@/app/navigation/unsent_input';
 
 const storedPhotoUrl = (name: string) =>
   containerDownloadUrl(deploymentConfig.apiBaseUrl, 'rhs', name);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ApiResponseError } from '../../../../../data/models/api_response_error';
-import { Account } from '../../../../../openapi/src/model/account';
-import { Parametres } from '../../../../../openapi/src/model/parametres';
-import { standardSerializers } from '../../../../../openapi/src/serializers';
-import { AppConnectivityState } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_state';
-import type { LoadingStatusChanged } from '../../../../business_logic/blocs/loading/loading_bloc';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { Account } from '@/openapi/src/model/account';
+import { Parametres } from '@/openapi/src/model/parametres';
+import { standardSerializers } from '@/openapi/src/serializers';
+import { AppConnectivityState } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_state';
+import type { LoadingStatusChanged } from '@/app/business_logic/blocs/loading/loading_bloc';
 import { SettingDisplayBloc } from './setting_display_bloc';
 import {
   SettingDisplayDarkModeChanged,

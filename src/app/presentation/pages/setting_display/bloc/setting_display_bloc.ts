@@ -2,30 +2,30 @@
 // saved in the account's settings record on the server; the application takes them over only
 // once the server has them (the page hands them to the app settings bloc).
 
-import type { LocalStore } from '../../../../../data/dataproviders/local_store/local_store';
-import type { AccountRepository } from '../../../../../data/repositories/account_repository/account_repository';
-import type { AuthenticationRepository } from '../../../../../data/repositories/authentication_repository/authentication_repository';
-import type { ParamesterRepository } from '../../../../../data/repositories/paramester_repository/paramester_repository';
-import { encodeJson } from '../../../../../openapi/src/core/json_codec';
-import { Parametres } from '../../../../../openapi/src/model/parametres';
-import { createProviderKey } from '../../../../bloc/providers';
-import { Bloc, type Emitter } from '../../../../bloc/bloc';
-import type { AppConnectivityBloc } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { accountInclude } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
+import type { LocalStore } from '@/data/dataproviders/local_store/local_store';
+import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import type { ParamesterRepository } from '@/data/repositories/paramester_repository/paramester_repository';
+import { encodeJson } from '@/openapi/src/core/json_codec';
+import { Parametres } from '@/openapi/src/model/parametres';
+import { createProviderKey } from '@/app/bloc/providers';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import type { AppConnectivityBloc } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { accountInclude } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
 import {
   displaySettingsOf,
   ThemeMode,
-} from '../../../../business_logic/blocs/app_settings/app_settings_state';
+} from '@/app/business_logic/blocs/app_settings/app_settings_state';
 import {
   LoadingStatus,
   LoadingStatusChanged,
   type LoadingBloc,
-} from '../../../../business_logic/blocs/loading/loading_bloc';
+} from '@/app/business_logic/blocs/loading/loading_bloc';
 import {
   ConnectServerResponseError,
   NotConnectedResponseError,
   uiErrorOf,
-} from '../../../../data/models/response_error';
+} from '@/app/data/models/response_error';
 import {
   SettingDisplayDarkModeChanged,
   SettingDisplaySubmitted,

@@ -1,7 +1,7 @@
-import { withChanges, type CopyWith } from '../../../../bloc/equality';
-import { ThemeMode } from '../../../../business_logic/blocs/app_settings/app_settings_state';
-import { BaseBlocState } from '../../../../data/models/base_bloc_state';
-import type { ResponseError } from '../../../../data/models/response_error';
+import { withChanges, type CopyWith } from '@/app/bloc/equality';
+import { ThemeMode } from '@/app/business_logic/blocs/app_settings/app_settings_state';
+import { BaseBlocState } from '@/app/data/models/base_bloc_state';
+import type { ResponseError } from '@/app/data/models/response_error';
 
 export const ChangeSettingDisplayStatus = {
   initial: 'initial',

@@ -2,30 +2,30 @@
 // then handed to the whole application.
 
 import { useState } from 'react';
-import { DateTime } from '../../../../../openapi/src/core/date_time';
-import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { AppSettingsBlocKey } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
-import { AppSettingsDisplayUpdateChanged } from '../../../../business_logic/blocs/app_settings/app_settings_event';
-import { ThemeMode } from '../../../../business_logic/blocs/app_settings/app_settings_state';
-import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { formatDate } from '../../../../commons/extensions/date_format';
-import { useAppLocalizations, useTranslate } from '../../../../l10n/localization_scope';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import { AppSettingsDisplayUpdateChanged } from '@/app/business_logic/blocs/app_settings/app_settings_event';
+import { ThemeMode } from '@/app/business_logic/blocs/app_settings/app_settings_state';
+import { LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { formatDate } from '@/app/commons/extensions/date_format';
+import { useAppLocalizations, useTranslate } from '@/app/l10n/localization_scope';
 import {
   AccountRepositoryKey,
   AuthenticationRepositoryKey,
   LocalStoreKey,
   ParamesterRepositoryKey,
-} from '../../../../repository_keys';
-import { TextStyle } from '../../../../theme/themes';
-import { useGlobalKey } from '../../../widgets/global_key';
+} from '@/app/repository_keys';
+import { TextStyle } from '@/app/theme/themes';
+import { useGlobalKey } from '@/app/presentation/widgets/global_key';
 import {
   SettingsFrame,
   SettingsPanels,
   SettingsValidate,
   useFailureAlert,
-} from '../../settings/view/settings_frame';
+} from '@/app/presentation/pages/settings/view/settings_frame';
 import { SettingDisplayBloc, SettingDisplayBlocKey } from '../bloc/setting_display_bloc';
 import {
   SettingDisplayDarkModeChanged,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ApiResponseError } from '../../../../../data/models/api_response_error';
-import { Account } from '../../../../../openapi/src/model/account';
-import { standardSerializers } from '../../../../../openapi/src/serializers';
-import type { LoadingStatusChanged } from '../../../../business_logic/blocs/loading/loading_bloc';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { Account } from '@/openapi/src/model/account';
+import { standardSerializers } from '@/openapi/src/serializers';
+import type { LoadingStatusChanged } from '@/app/business_logic/blocs/loading/loading_bloc';
 import { SettingNotificationBloc } from './setting_notification_bloc';
 import {
   SettingNotificationEnableChanged,

@@ -1,18 +1,18 @@
 // The account's notification flag: read from the stored account, written with a partial update
 // of the account whose answer becomes the stored account.
 
-import type { LocalStore } from '../../../../../data/dataproviders/local_store/local_store';
-import type { AccountRepository } from '../../../../../data/repositories/account_repository/account_repository';
-import type { AuthenticationRepository } from '../../../../../data/repositories/authentication_repository/authentication_repository';
-import { Account } from '../../../../../openapi/src/model/account';
-import { createProviderKey } from '../../../../bloc/providers';
-import { Bloc } from '../../../../bloc/bloc';
+import type { LocalStore } from '@/data/dataproviders/local_store/local_store';
+import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import { Account } from '@/openapi/src/model/account';
+import { createProviderKey } from '@/app/bloc/providers';
+import { Bloc } from '@/app/bloc/bloc';
 import {
   LoadingStatus,
   LoadingStatusChanged,
   type LoadingBloc,
-} from '../../../../business_logic/blocs/loading/loading_bloc';
-import { ConnectServerResponseError, uiErrorOf } from '../../../../data/models/response_error';
+} from '@/app/business_logic/blocs/loading/loading_bloc';
+import { ConnectServerResponseError, uiErrorOf } from '@/app/data/models/response_error';
 import {
   SettingNotificationEnableChanged,
   SettingNotificationInitial,

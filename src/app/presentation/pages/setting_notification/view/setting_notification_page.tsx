@@ -2,26 +2,26 @@
 // the account; the app settings bloc then reads the account again.
 
 import { useEffect } from 'react';
-import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
-import { AppSettingsBlocKey } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
-import { AppSettingsFetchAccountInfo } from '../../../../business_logic/blocs/app_settings/app_settings_event';
-import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { useTranslate } from '../../../../l10n/localization_scope';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import { AppSettingsFetchAccountInfo } from '@/app/business_logic/blocs/app_settings/app_settings_event';
+import { LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { useTranslate } from '@/app/l10n/localization_scope';
 import {
   AccountRepositoryKey,
   AuthenticationRepositoryKey,
   LocalStoreKey,
-} from '../../../../repository_keys';
-import { TextStyle } from '../../../../theme/themes';
-import { AppRadio } from '../../../widgets/app_radio';
-import { useGlobalKey } from '../../../widgets/global_key';
+} from '@/app/repository_keys';
+import { TextStyle } from '@/app/theme/themes';
+import { AppRadio } from '@/app/presentation/widgets/app_radio';
+import { useGlobalKey } from '@/app/presentation/widgets/global_key';
 import {
   SettingsFrame,
   SettingsPanels,
   SettingsValidate,
   useFailureAlert,
-} from '../../settings/view/settings_frame';
+} from '@/app/presentation/pages/settings/view/settings_frame';
 import {
   SettingNotificationBloc,
   SettingNotificationBlocKey,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ApiResponseError } from '../../../../../data/models/api_response_error';
-import { Account } from '../../../../../openapi/src/model/account';
-import { standardSerializers } from '../../../../../openapi/src/serializers';
-import { AppConnectivityState } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_state';
-import type { LoadingStatusChanged } from '../../../../business_logic/blocs/loading/loading_bloc';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { Account } from '@/openapi/src/model/account';
+import { standardSerializers } from '@/openapi/src/serializers';
+import { AppConnectivityState } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_state';
+import type { LoadingStatusChanged } from '@/app/business_logic/blocs/loading/loading_bloc';
 import { SettingSecurityBloc } from './setting_security_bloc';
 import { SettingSecurityCodeChange, SettingSecuritySubmitted } from './setting_security_event';
 import type { SettingSecurityState } from './setting_security_state';

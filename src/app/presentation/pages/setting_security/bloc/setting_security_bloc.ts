@@ -2,23 +2,23 @@
 // end, the new one is then written into the account and the page ends the session. The codes
 // live only in the events; none is stored, logged or put into a state.
 
-import type { LocalStore } from '../../../../../data/dataproviders/local_store/local_store';
-import type { AccountRepository } from '../../../../../data/repositories/account_repository/account_repository';
-import { Account } from '../../../../../openapi/src/model/account';
-import { createProviderKey } from '../../../../bloc/providers';
-import { Bloc, type Emitter } from '../../../../bloc/bloc';
-import type { AppConnectivityBloc } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import type { LocalStore } from '@/data/dataproviders/local_store/local_store';
+import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
+import { Account } from '@/openapi/src/model/account';
+import { createProviderKey } from '@/app/bloc/providers';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import type { AppConnectivityBloc } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import {
   LoadingStatus,
   LoadingStatusChanged,
   type LoadingBloc,
-} from '../../../../business_logic/blocs/loading/loading_bloc';
-import { isCurrentSecurityCode } from '../../../../commons/security_code_check';
+} from '@/app/business_logic/blocs/loading/loading_bloc';
+import { isCurrentSecurityCode } from '@/app/commons/security_code_check';
 import {
   NotConnectedResponseError,
   ResponseError,
   uiErrorOf,
-} from '../../../../data/models/response_error';
+} from '@/app/data/models/response_error';
 import {
   SettingSecurityCodeChange,
   SettingSecuritySubmitted,

@@ -1,6 +1,6 @@
-import { withChanges, type CopyWith } from '../../../../bloc/equality';
-import { BaseBlocState } from '../../../../data/models/base_bloc_state';
-import type { ResponseError } from '../../../../data/models/response_error';
+import { withChanges, type CopyWith } from '@/app/bloc/equality';
+import { BaseBlocState } from '@/app/data/models/base_bloc_state';
+import type { ResponseError } from '@/app/data/models/response_error';
 
 export const ChangeSecurityCodeStatus = {
   initial: 'initial',

@@ -2,22 +2,22 @@
 // ends the session so that the driver signs in again with the new code.
 
 import { useRef, useState } from 'react';
-import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { AuthenticationBlocKey } from '../../../../business_logic/blocs/authentication/authentication_bloc';
-import { AuthenticationLogout } from '../../../../business_logic/blocs/authentication/authentication_event';
-import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { AccountRepositoryKey, LocalStoreKey } from '../../../../repository_keys';
-import { TextStyle } from '../../../../theme/themes';
-import { useGlobalKey } from '../../../widgets/global_key';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AuthenticationBlocKey } from '@/app/business_logic/blocs/authentication/authentication_bloc';
+import { AuthenticationLogout } from '@/app/business_logic/blocs/authentication/authentication_event';
+import { LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { AccountRepositoryKey, LocalStoreKey } from '@/app/repository_keys';
+import { TextStyle } from '@/app/theme/themes';
+import { useGlobalKey } from '@/app/presentation/widgets/global_key';
 import {
   SettingsFrame,
   SettingsPanels,
   SettingsValidate,
   useFailureAlert,
-} from '../../settings/view/settings_frame';
+} from '@/app/presentation/pages/settings/view/settings_frame';
 import {
   codesComplete,
   securityCodeLength,

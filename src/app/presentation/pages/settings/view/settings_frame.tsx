@@ -2,18 +2,18 @@
 // with rounded top corners, and the alert a page shows when its bloc reports a failure.
 
 import type { ReactNode } from 'react';
-import { useBlocListener } from '../../../../bloc/bloc_views';
-import type { StateStreamable } from '../../../../bloc/bloc';
-import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
-import type { BaseBlocState } from '../../../../data/models/base_bloc_state';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { useNavigator } from '../../../../navigation/navigator_view';
-import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
-import { AppButton } from '../../../widgets/app_button';
-import { errorText } from '../../../widgets/app_no_content_view';
-import { BuildPage } from '../../../widgets/build_page';
-import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
-import type { GlobalKey } from '../../../widgets/global_key';
+import { useBlocListener } from '@/app/bloc/bloc_views';
+import type { StateStreamable } from '@/app/bloc/bloc';
+import { KeyboardUtils } from '@/app/commons/utils/keyboard_utils';
+import type { BaseBlocState } from '@/app/data/models/base_bloc_state';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { useNavigator } from '@/app/navigation/navigator_view';
+import { AppAlertDialog } from '@/app/presentation/widgets/app_alert_dialog';
+import { AppButton } from '@/app/presentation/widgets/app_button';
+import { errorText } from '@/app/presentation/widgets/app_no_content_view';
+import { BuildPage } from '@/app/presentation/widgets/build_page';
+import { CustomAppBar, CustomAppBarLeadingBack } from '@/app/presentation/widgets/custom_app_bar';
+import type { GlobalKey } from '@/app/presentation/widgets/global_key';
 import './settings_pages.css';
 
 export function SettingsFrame({

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Account } from '../../../../../openapi/src/model/account';
-import { BlocProvider } from '../../../../bloc/providers';
+import { Account } from '@/openapi/src/model/account';
+import { BlocProvider } from '@/app/bloc/providers';
 import {
   AppSettingsBloc,
   AppSettingsBlocKey,
-} from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
-import { AppSettingsUpdateAccountChanged } from '../../../../business_logic/blocs/app_settings/app_settings_event';
-import { NavigatorState, PageRoute, type RouteSettings } from '../../../../navigation/navigator';
-import { NavigatorView } from '../../../../navigation/navigator_view';
-import { renderInApp } from '../../../widgets/widgets_test_support';
+} from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import { AppSettingsUpdateAccountChanged } from '@/app/business_logic/blocs/app_settings/app_settings_event';
+import { NavigatorState, PageRoute, type RouteSettings } from '@/app/navigation/navigator';
+import { NavigatorView } from '@/app/navigation/navigator_view';
+import { renderInApp } from '@/app/presentation/widgets/widgets_test_support';
 import { SettingsPage } from './settings_page';
 
 afterEach(cleanup);

@@ -1,13 +1,13 @@
 // The settings menu: the profile and the three settings pages, each pushed over the menu.
 
-import { useBlocState } from '../../../../bloc/bloc_views';
-import { useBloc } from '../../../../bloc/providers';
-import { AppSettingsBlocKey } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
-import type { AppSettingsState } from '../../../../business_logic/blocs/app_settings/app_settings_state';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { useNavigator } from '../../../../navigation/navigator_view';
-import { TextStyle } from '../../../../theme/themes';
-import { useGlobalKey } from '../../../widgets/global_key';
+import { useBlocState } from '@/app/bloc/bloc_views';
+import { useBloc } from '@/app/bloc/providers';
+import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import type { AppSettingsState } from '@/app/business_logic/blocs/app_settings/app_settings_state';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { useNavigator } from '@/app/navigation/navigator_view';
+import { TextStyle } from '@/app/theme/themes';
+import { useGlobalKey } from '@/app/presentation/widgets/global_key';
 import { SettingsFrame } from './settings_frame';
 
 const workingTimes = (state: AppSettingsState) => state.account?.accTemps === true;

@@ -2,7 +2,7 @@
 // device while it is new, the stored name in the container "assurances" once it came with a
 // reopened claim. The two are told apart by their kind, never by the look of a name.
 
-import type { UploadFile } from '../../../../../data/models/upload_file';
+import type { UploadFile } from '@/data/models/upload_file';
 
 export type ClaimPhoto = UploadFile | string;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Assurance } from '../../../../../openapi/src/model/assurance';
-import { standardSerializers } from '../../../../../openapi/src/serializers';
+import { Assurance } from '@/openapi/src/model/assurance';
+import { standardSerializers } from '@/openapi/src/serializers';
 import { allMatLocFields, getMatlocInCurrent, MatLoc, matLocText } from './mat_loc';
 
 const claim = (json: Record<string, string>) =>

@@ -1,15 +1,15 @@
 // A damage point on a vehicle drawing, and its form inside a claim: nine slots, each a JSON text
 // `matLocN` with up to three photo names `matLocNIm1` to `matLocNIm3`.
 
-import { Equatable } from '../../../../bloc/equality';
-import type { UploadFile } from '../../../../../data/models/upload_file';
+import { Equatable } from '@/app/bloc/equality';
+import type { UploadFile } from '@/data/models/upload_file';
 import {
   decodeJson,
   formatDouble,
   isJsonObject,
   type JsonValue,
-} from '../../../../../openapi/src/core/json_codec';
-import type { Assurance, AssuranceField } from '../../../../../openapi/src/model/assurance';
+} from '@/openapi/src/core/json_codec';
+import type { Assurance, AssuranceField } from '@/openapi/src/model/assurance';
 
 /** Photos of one point, stored and picked together. */
 export const MAX_MAT_LOC_PHOTOS = 3;

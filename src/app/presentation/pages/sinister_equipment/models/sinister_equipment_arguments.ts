@@ -1,7 +1,7 @@
 // What the route table hands the page it opens by name, compared by value.
 
-import type { Assurance } from '../../../../../openapi/src/model/assurance';
-import { Equatable } from '../../../../bloc/equality';
+import type { Assurance } from '@/openapi/src/model/assurance';
+import { Equatable } from '@/app/bloc/equality';
 
 export class SinisterEquipmentArguments extends Equatable {
   constructor(readonly data: Assurance | undefined) {

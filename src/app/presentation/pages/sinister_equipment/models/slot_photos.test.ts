@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { UploadFile } from '../../../../../data/models/upload_file';
+import type { UploadFile } from '@/data/models/upload_file';
 import { photosInSlotOrder } from './slot_photos';
 
 const picked = (path: string, text: string): UploadFile => ({

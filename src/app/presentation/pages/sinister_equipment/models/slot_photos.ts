@@ -1,7 +1,7 @@
 // The photos of a row of slots as the gallery shows them: the stored photos first, then the
 // picked ones, so the tapped slot opens the photo it shows.
 
-import { fileNameOf, type UploadFile } from '../../../../../data/models/upload_file';
+import { fileNameOf, type UploadFile } from '@/data/models/upload_file';
 
 /** A picked photo as a file of the gallery. */
 export async function pickedPhotoFile(photo: UploadFile): Promise<File> {

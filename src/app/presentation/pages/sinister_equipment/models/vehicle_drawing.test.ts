@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonValue } from '../../../../../openapi/src/core/json_codec';
+import { decodeJson, type JsonValue } from '@/openapi/src/core/json_codec';
 import { vehicleDrawingName, vehicleDrawingUrl } from './vehicle_drawing';
 
 describe('vehicleDrawingName', () => {

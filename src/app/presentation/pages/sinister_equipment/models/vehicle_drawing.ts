@@ -2,9 +2,9 @@
 // container "moteurs" or "tractes" is named by the picture record's `imageUrl`; `imageName` is
 // only a display name. Every place that names or downloads a drawing goes through here.
 
-import { BuiltValueHelper } from '../../../../commons/built_value_helper';
-import type { JsonValue } from '../../../../../openapi/src/core/json_codec';
-import { containerDownloadUrl } from '../../pdf/models/container_download';
+import { BuiltValueHelper } from '@/app/commons/built_value_helper';
+import type { JsonValue } from '@/openapi/src/core/json_codec';
+import { containerDownloadUrl } from '@/app/presentation/pages/pdf/models/container_download';
 
 /**
  * The stored name of a vehicle's drawing, from its raw `vehicleimage`; the empty text when it has

@@ -2,10 +2,10 @@
 // field and a card title.
 
 import { useRef, type ReactNode } from 'react';
-import { DateTime } from '../../../../../openapi/src/core/date_time';
-import { DateTimeExtension } from '../../../../commons/extensions/date_time_extension';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { AppRadio } from '../../../widgets/app_radio';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { DateTimeExtension } from '@/app/commons/extensions/date_time_extension';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { AppRadio } from '@/app/presentation/widgets/app_radio';
 
 export function CardTitle({ children }: { readonly children: ReactNode }) {
   return <h2 className="claim-card-title">{children}</h2>;

@@ -1,10 +1,10 @@
 // The one-photo rows of the claim (the signed report, the complementary photo): a camera
 // button, "0/1" or "1/1", and the photo's thumbnail, picked on the device or stored.
 
-import { usePickedImageUrl } from '../../../../commons/image_picker/picked_image_url';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { CameraOutlineIcon } from '../../document_scan/view/scan_icons';
-import { useDownloadedImage } from '../../edit_profile/view/avatar_view';
+import { usePickedImageUrl } from '@/app/commons/image_picker/picked_image_url';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { CameraOutlineIcon } from '@/app/presentation/pages/document_scan/view/scan_icons';
+import { useDownloadedImage } from '@/app/presentation/pages/edit_profile/view/avatar_view';
 import { isStoredPhoto, type ClaimPhoto } from '../models/claim_photo';
 import { storedClaimPhotoUrl } from './damage_view';
 

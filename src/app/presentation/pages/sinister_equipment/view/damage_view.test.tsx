@@ -2,19 +2,19 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocProvider, MultiProvider, RepositoryProvider } from '../../../../bloc/providers';
-import { FakeImagePicker } from '../../../../commons/image_picker/fake_image_picker';
-import { ImagePickerKey } from '../../../../commons/image_picker/image_picker';
-import { NavigatorState, PageRoute, type RouteSettings } from '../../../../navigation/navigator';
-import { NavigatorView } from '../../../../navigation/navigator_view';
-import type { ViewImagesArguments } from '../../view_images/models/view_images_arguments';
-import { useViewContext } from '../../../widgets/dialog_host';
-import { GlobalKey } from '../../../widgets/global_key';
-import { renderInApp } from '../../../widgets/widgets_test_support';
+import { BlocProvider, MultiProvider, RepositoryProvider } from '@/app/bloc/providers';
+import { FakeImagePicker } from '@/app/commons/image_picker/fake_image_picker';
+import { ImagePickerKey } from '@/app/commons/image_picker/image_picker';
+import { NavigatorState, PageRoute, type RouteSettings } from '@/app/navigation/navigator';
+import { NavigatorView } from '@/app/navigation/navigator_view';
+import type { ViewImagesArguments } from '@/app/presentation/pages/view_images/models/view_images_arguments';
+import { useViewContext } from '@/app/presentation/widgets/dialog_host';
+import { GlobalKey } from '@/app/presentation/widgets/global_key';
+import { renderInApp } from '@/app/presentation/widgets/widgets_test_support';
 import {
   NetworkImageCache,
   NetworkImageCacheKey,
-} from '../../view_images/models/network_image_cache';
+} from '@/app/presentation/pages/view_images/models/network_image_cache';
 import {
   SinisterEquipmentDamageBloc,
   SinisterEquipmentDamageBlocKey,

@@ -3,18 +3,18 @@
 // drawings stay built, so the claim page can export each with its own markers at any time.
 
 import { useImperativeHandle, useRef, type PointerEvent, type Ref, type RefObject } from 'react';
-import { deploymentConfig } from '../../../../commons/config';
-import { useBlocState } from '../../../../bloc/bloc_views';
-import { useBloc, useRepository } from '../../../../bloc/providers';
-import { ImagePickerKey, ImageSource } from '../../../../commons/image_picker/image_picker';
-import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { useNavigator } from '../../../../navigation/navigator_view';
-import { ViewImagesArguments } from '../../view_images/models/view_images_arguments';
-import type { GlobalKey } from '../../../widgets/global_key';
-import { SelectImgPickerDialog } from '../../../widgets/select_img_picker_dialog';
-import { containerDownloadUrl } from '../../pdf/models/container_download';
-import { NetworkImageCacheKey } from '../../view_images/models/network_image_cache';
+import { deploymentConfig } from '@/app/commons/config';
+import { useBlocState } from '@/app/bloc/bloc_views';
+import { useBloc, useRepository } from '@/app/bloc/providers';
+import { ImagePickerKey, ImageSource } from '@/app/commons/image_picker/image_picker';
+import { KeyboardUtils } from '@/app/commons/utils/keyboard_utils';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { useNavigator } from '@/app/navigation/navigator_view';
+import { ViewImagesArguments } from '@/app/presentation/pages/view_images/models/view_images_arguments';
+import type { GlobalKey } from '@/app/presentation/widgets/global_key';
+import { SelectImgPickerDialog } from '@/app/presentation/widgets/select_img_picker_dialog';
+import { containerDownloadUrl } from '@/app/presentation/pages/pdf/models/container_download';
+import { NetworkImageCacheKey } from '@/app/presentation/pages/view_images/models/network_image_cache';
 import { SinisterEquipmentDamageBlocKey } from '../bloc/sinister_equipment_damage/sinister_equipment_damage_bloc';
 import {
   SinisterEquipmentDamageAddMatLoc,
@@ -29,7 +29,7 @@ import { vehicleDrawingUrl } from '../models/vehicle_drawing';
 import { drawingTapClock } from './drawing_geometry';
 import { ItemMatLocImagesView } from './item_mat_loc_images_view';
 import { MoteurTracteImageView, type MoteurTracteImageViewState } from './moteur_tracte_image_view';
-import { showPhotoPickFailure } from '../../../widgets/photo_pick_failure';
+import { showPhotoPickFailure } from '@/app/presentation/widgets/photo_pick_failure';
 
 /** Damage-point photos are taken at a low quality: nine points of three photos each go up. */
 const MAT_LOC_PHOTO_QUALITY = 10;

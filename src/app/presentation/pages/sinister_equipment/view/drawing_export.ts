@@ -3,7 +3,7 @@
 // the picture reads the same in every viewer (the screen shows the drawing on white as well).
 // The drawing arrives as a blob read through the HTTP client, so the canvas is never tainted.
 
-import type { UploadFile } from '../../../../../data/models/upload_file';
+import type { UploadFile } from '@/data/models/upload_file';
 import {
   containRect,
   DRAWING_HEIGHT,

@@ -1,11 +1,14 @@
 // The row of one damage point: delete, its number, add a photo, the count and three slots,
 // the stored photos first and then the picked ones.
 
-import type { UploadFile } from '../../../../../data/models/upload_file';
-import { usePickedImageUrl } from '../../../../commons/image_picker/picked_image_url';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { CameraOutlineIcon, CloseIcon } from '../../document_scan/view/scan_icons';
-import { useDownloadedImage } from '../../edit_profile/view/avatar_view';
+import type { UploadFile } from '@/data/models/upload_file';
+import { usePickedImageUrl } from '@/app/commons/image_picker/picked_image_url';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import {
+  CameraOutlineIcon,
+  CloseIcon,
+} from '@/app/presentation/pages/document_scan/view/scan_icons';
+import { useDownloadedImage } from '@/app/presentation/pages/edit_profile/view/avatar_view';
 
 export interface PointPhotos {
   readonly pickedFiles: readonly UploadFile[];

@@ -4,9 +4,9 @@
 // read, the built-in drawing stands in.
 
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import type { UploadFile } from '../../../../../data/models/upload_file';
-import { useRepository } from '../../../../bloc/providers';
-import { NetworkImageCacheKey } from '../../view_images/models/network_image_cache';
+import type { UploadFile } from '@/data/models/upload_file';
+import { useRepository } from '@/app/bloc/providers';
+import { NetworkImageCacheKey } from '@/app/presentation/pages/view_images/models/network_image_cache';
 import moteurDrawing from './assets/moteur.png?inline';
 import tracteDrawing from './assets/tracte.png?inline';
 import { renderDrawingPng, visuelFile } from './drawing_export';

@@ -6,7 +6,7 @@ import {
   formatInput,
   UpperCaseTextFormatter,
   type TextEditingValue,
-} from '../../../widgets/input_formatters';
+} from '@/app/presentation/widgets/input_formatters';
 
 const upperCase = [new UpperCaseTextFormatter()];
 

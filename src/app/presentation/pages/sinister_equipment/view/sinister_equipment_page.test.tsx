@@ -1,25 +1,22 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Account } from '../../../../../openapi/src/model/account';
-import { Assurance } from '../../../../../openapi/src/model/assurance';
-import { BlocProvider, MultiProvider, RepositoryProvider } from '../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { Account } from '@/openapi/src/model/account';
+import { Assurance } from '@/openapi/src/model/assurance';
+import { BlocProvider, MultiProvider, RepositoryProvider } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import {
   AppSettingsBloc,
   AppSettingsBlocKey,
-} from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
-import { AppSettingsUpdateAccountChanged } from '../../../../business_logic/blocs/app_settings/app_settings_event';
-import { LoadingBloc, LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { FakeImagePicker } from '../../../../commons/image_picker/fake_image_picker';
-import { ImagePickerKey } from '../../../../commons/image_picker/image_picker';
-import {
-  DeviceLocationKey,
-  FakeDeviceLocation,
-} from '../../../../commons/location/device_location';
-import { FakeGeocoder, GeocoderKey } from '../../../../commons/location/geocoder';
-import { NavigatorState, PageRoute } from '../../../../navigation/navigator';
-import { NavigatorView } from '../../../../navigation/navigator_view';
+} from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import { AppSettingsUpdateAccountChanged } from '@/app/business_logic/blocs/app_settings/app_settings_event';
+import { LoadingBloc, LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { FakeImagePicker } from '@/app/commons/image_picker/fake_image_picker';
+import { ImagePickerKey } from '@/app/commons/image_picker/image_picker';
+import { DeviceLocationKey, FakeDeviceLocation } from '@/app/commons/location/device_location';
+import { FakeGeocoder, GeocoderKey } from '@/app/commons/location/geocoder';
+import { NavigatorState, PageRoute } from '@/app/navigation/navigator';
+import { NavigatorView } from '@/app/navigation/navigator_view';
 import {
   AccountRepositoryKey,
   AuthenticationRepositoryKey,
@@ -27,18 +24,18 @@ import {
   MoteurRepositoryKey,
   SinisterRepositoryKey,
   TracteRepositoryKey,
-} from '../../../../repository_keys';
+} from '@/app/repository_keys';
 import { SinisterEquipmentArguments } from '../models/sinister_equipment_arguments';
 import {
   fakeRepository,
   onlineConnectivity,
   renderInApp,
   settled,
-} from '../../../widgets/widgets_test_support';
+} from '@/app/presentation/widgets/widgets_test_support';
 import {
   NetworkImageCache,
   NetworkImageCacheKey,
-} from '../../view_images/models/network_image_cache';
+} from '@/app/presentation/pages/view_images/models/network_image_cache';
 import {
   fleetMoteurs,
   fleetTractes,

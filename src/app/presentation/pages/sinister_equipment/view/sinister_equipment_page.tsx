@@ -4,20 +4,20 @@
 // with the points to the claim form, which uploads everything and writes the claim.
 
 import { useRef, useState, type ReactNode } from 'react';
-import { Assurance } from '../../../../../openapi/src/model/assurance';
-import type { DateTime } from '../../../../../openapi/src/core/date_time';
-import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { BlocProvider, MultiProvider, useBloc, useRepository } from '../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { AppSettingsBlocKey } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
-import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { ImagePickerKey, ImageSource } from '../../../../commons/image_picker/image_picker';
-import { DeviceLocationKey } from '../../../../commons/location/device_location';
-import { GeocoderKey } from '../../../../commons/location/geocoder';
-import { ResponseError } from '../../../../data/models/response_error';
-import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { useNavigator } from '../../../../navigation/navigator_view';
+import { Assurance } from '@/openapi/src/model/assurance';
+import type { DateTime } from '@/openapi/src/core/date_time';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, MultiProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import { LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { ImagePickerKey, ImageSource } from '@/app/commons/image_picker/image_picker';
+import { DeviceLocationKey } from '@/app/commons/location/device_location';
+import { GeocoderKey } from '@/app/commons/location/geocoder';
+import { ResponseError } from '@/app/data/models/response_error';
+import { KeyboardUtils } from '@/app/commons/utils/keyboard_utils';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { useNavigator } from '@/app/navigation/navigator_view';
 import {
   AccountRepositoryKey,
   AuthenticationRepositoryKey,
@@ -25,17 +25,17 @@ import {
   MoteurRepositoryKey,
   SinisterRepositoryKey,
   TracteRepositoryKey,
-} from '../../../../repository_keys';
-import { ViewImagesArguments } from '../../view_images/models/view_images_arguments';
+} from '@/app/repository_keys';
+import { ViewImagesArguments } from '@/app/presentation/pages/view_images/models/view_images_arguments';
 import { type SinisterEquipmentArguments } from '../models/sinister_equipment_arguments';
-import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
-import { AppButton } from '../../../widgets/app_button';
-import { errorText } from '../../../widgets/app_no_content_view';
-import { BuildPage } from '../../../widgets/build_page';
-import { BackAppBar } from '../../../widgets/back_app_bar';
-import { useGlobalKey, type GlobalKey } from '../../../widgets/global_key';
-import { SelectImgPickerDialog } from '../../../widgets/select_img_picker_dialog';
-import { NetworkImageCacheKey } from '../../view_images/models/network_image_cache';
+import { AppAlertDialog } from '@/app/presentation/widgets/app_alert_dialog';
+import { AppButton } from '@/app/presentation/widgets/app_button';
+import { errorText } from '@/app/presentation/widgets/app_no_content_view';
+import { BuildPage } from '@/app/presentation/widgets/build_page';
+import { BackAppBar } from '@/app/presentation/widgets/back_app_bar';
+import { useGlobalKey, type GlobalKey } from '@/app/presentation/widgets/global_key';
+import { SelectImgPickerDialog } from '@/app/presentation/widgets/select_img_picker_dialog';
+import { NetworkImageCacheKey } from '@/app/presentation/pages/view_images/models/network_image_cache';
 import {
   SinisterEquipmentBloc,
   SinisterEquipmentBlocKey,
@@ -81,8 +81,8 @@ import {
 } from './sinister_equipment_sections';
 import './damage_view.css';
 import './sinister_equipment_page.css';
-import { showPhotoPickFailure } from '../../../widgets/photo_pick_failure';
-import { useHoldsUnsentInput } from '../../../../navigation/unsent_input';
+import { showPhotoPickFailure } from '@/app/presentation/widgets/photo_pick_failure';
+import { useHoldsUnsentInput } from '@/app/navigation/unsent_input';
 
 /** The claim bloc waits this long to match a registration before the field is checked. */
 const MATCH_WAIT_MS = 200;

@@ -2,14 +2,14 @@
 // only the fields of the claim state it shows; the texts live in the page's fields.
 
 import type { Ref, RefObject } from 'react';
-import { DateTime } from '../../../../../openapi/src/core/date_time';
-import { DateTimeExtension } from '../../../../commons/extensions/date_time_extension';
-import { useBlocState } from '../../../../bloc/bloc_views';
-import { useBloc } from '../../../../bloc/providers';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { AppCardContainer } from '../../../widgets/app_card_container';
-import { AppCheckbox } from '../../../widgets/app_checkbox';
-import type { GlobalKey } from '../../../widgets/global_key';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { DateTimeExtension } from '@/app/commons/extensions/date_time_extension';
+import { useBlocState } from '@/app/bloc/bloc_views';
+import { useBloc } from '@/app/bloc/providers';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { AppCardContainer } from '@/app/presentation/widgets/app_card_container';
+import { AppCheckbox } from '@/app/presentation/widgets/app_checkbox';
+import type { GlobalKey } from '@/app/presentation/widgets/global_key';
 import { SinisterEquipmentBlocKey } from '../bloc/sinister_equipment/sinister_equipment_bloc';
 import {
   SinisterEquipmentInjuryChange,

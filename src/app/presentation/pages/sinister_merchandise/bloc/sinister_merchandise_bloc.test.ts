@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LoadingStatusChanged } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { ApiResponseError } from '../../../../../data/models/api_response_error';
-import type { UploadFile } from '../../../../../data/models/upload_file';
-import { Account } from '../../../../../openapi/src/model/account';
-import { Assurance, type AssuranceField } from '../../../../../openapi/src/model/assurance';
-import { CMR } from '../../../../../openapi/src/model/cmr';
-import { Etape } from '../../../../../openapi/src/model/etape';
-import { Mission } from '../../../../../openapi/src/model/mission';
-import { standardSerializers } from '../../../../../openapi/src/serializers';
-import { TextController } from '../../cmr/bloc/cmr_input';
+import type { LoadingStatusChanged } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import type { UploadFile } from '@/data/models/upload_file';
+import { Account } from '@/openapi/src/model/account';
+import { Assurance, type AssuranceField } from '@/openapi/src/model/assurance';
+import { CMR } from '@/openapi/src/model/cmr';
+import { Etape } from '@/openapi/src/model/etape';
+import { Mission } from '@/openapi/src/model/mission';
+import { standardSerializers } from '@/openapi/src/serializers';
+import { TextController } from '@/app/presentation/pages/cmr/bloc/cmr_input';
 import { SinisterCMRInput } from '../models/sinister_cmr_input';
 import { SinisterMerchandiseBloc } from './sinister_merchandise_bloc';
 import {

@@ -4,26 +4,26 @@
 // writes one claim with PATCH "/Assurances" (a new claim, or the reopened one patched). Nothing
 // here is queued offline: without a connection the fill and the sending fail at once.
 
-import { Bloc, type Emitter } from '../../../../bloc/bloc';
-import { createProviderKey } from '../../../../bloc/providers';
-import type { AppConnectivityBloc } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { createProviderKey } from '@/app/bloc/providers';
+import type { AppConnectivityBloc } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import {
   LoadingStatus,
   LoadingStatusChanged,
   type LoadingBloc,
-} from '../../../../business_logic/blocs/loading/loading_bloc';
-import { ClaimStates } from '../../../../commons/claim_states';
-import { NoNetworkResponseError, ResponseError } from '../../../../data/models/response_error';
-import type { AuthenticationRepository } from '../../../../../data/repositories/authentication_repository/authentication_repository';
-import type { ContainerRepository } from '../../../../../data/repositories/container_repository/container_repository';
-import type { MissionRepository } from '../../../../../data/repositories/mission_repository/mission_repository';
-import type { SinisterRepository } from '../../../../../data/repositories/sinister_repository/sinister_repository';
-import type { UploadFile } from '../../../../../data/models/upload_file';
-import { encodeJson } from '../../../../../openapi/src/core/json_codec';
-import { Assurance, type AssuranceField } from '../../../../../openapi/src/model/assurance';
-import type { Etape } from '../../../../../openapi/src/model/etape';
-import type { Mission } from '../../../../../openapi/src/model/mission';
-import { TextController } from '../../cmr/bloc/cmr_input';
+} from '@/app/business_logic/blocs/loading/loading_bloc';
+import { ClaimStates } from '@/app/commons/claim_states';
+import { NoNetworkResponseError, ResponseError } from '@/app/data/models/response_error';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import type { ContainerRepository } from '@/data/repositories/container_repository/container_repository';
+import type { MissionRepository } from '@/data/repositories/mission_repository/mission_repository';
+import type { SinisterRepository } from '@/data/repositories/sinister_repository/sinister_repository';
+import type { UploadFile } from '@/data/models/upload_file';
+import { encodeJson } from '@/openapi/src/core/json_codec';
+import { Assurance, type AssuranceField } from '@/openapi/src/model/assurance';
+import type { Etape } from '@/openapi/src/model/etape';
+import type { Mission } from '@/openapi/src/model/mission';
+import { TextController } from '@/app/presentation/pages/cmr/bloc/cmr_input';
 import { SinisterCMRInput } from '../models/sinister_cmr_input';
 import {
   CMRAddMore,

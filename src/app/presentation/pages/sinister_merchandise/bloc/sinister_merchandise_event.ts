@@ -1,6 +1,6 @@
-import { Equatable } from '../../../../bloc/equality';
-import type { UploadFile } from '../../../../../data/models/upload_file';
-import type { Assurance } from '../../../../../openapi/src/model/assurance';
+import { Equatable } from '@/app/bloc/equality';
+import type { UploadFile } from '@/data/models/upload_file';
+import type { Assurance } from '@/openapi/src/model/assurance';
 import type { SinisterCMRInput } from '../models/sinister_cmr_input';
 
 export abstract class SinisterMerchandiseEvent extends Equatable {

@@ -1,7 +1,7 @@
-import { valueEquals, withChanges, type CopyWith } from '../../../../bloc/equality';
-import { BaseBlocState } from '../../../../data/models/base_bloc_state';
-import { ResponseError } from '../../../../data/models/response_error';
-import type { UploadFile } from '../../../../../data/models/upload_file';
+import { valueEquals, withChanges, type CopyWith } from '@/app/bloc/equality';
+import { BaseBlocState } from '@/app/data/models/base_bloc_state';
+import { ResponseError } from '@/app/data/models/response_error';
+import type { UploadFile } from '@/data/models/upload_file';
 import type { SinisterCMRInput } from '../models/sinister_cmr_input';
 
 const Status = {

@@ -1,9 +1,9 @@
 // One transport document row of the merchandise claim: its type, its number as the driver edits
 // it, the stored image of a document already on the server and a newly scanned one.
 
-import { Equatable } from '../../../../bloc/equality';
-import type { UploadFile } from '../../../../../data/models/upload_file';
-import { TextController } from '../../cmr/bloc/cmr_input';
+import { Equatable } from '@/app/bloc/equality';
+import type { UploadFile } from '@/data/models/upload_file';
+import { TextController } from '@/app/presentation/pages/cmr/bloc/cmr_input';
 
 export interface SinisterCMRInputFields {
   readonly type: string;

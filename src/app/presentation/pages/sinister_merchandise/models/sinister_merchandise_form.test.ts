@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Assurance, type AssuranceBuilder } from '../../../../../openapi/src/model/assurance';
+import { Assurance, type AssuranceBuilder } from '@/openapi/src/model/assurance';
 import { getMar } from './sinister_merchandise_form';
 
 const claim = (fill: (b: AssuranceBuilder) => void) => Assurance(fill);

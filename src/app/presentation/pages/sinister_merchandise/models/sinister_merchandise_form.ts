@@ -1,7 +1,7 @@
 // The claim as the merchandise page reads it when it opens, and the fixed choices of its form.
 
-import type { Assurance } from '../../../../../openapi/src/model/assurance';
-import { TextController } from '../../cmr/bloc/cmr_input';
+import type { Assurance } from '@/openapi/src/model/assurance';
+import { TextController } from '@/app/presentation/pages/cmr/bloc/cmr_input';
 import { SinisterCMRInput } from './sinister_cmr_input';
 
 /** The situations in display order, each with the key of its label. */

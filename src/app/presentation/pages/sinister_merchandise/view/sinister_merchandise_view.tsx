@@ -3,43 +3,43 @@
 // are, the cause and up to three photos; the page closes once the claim is sent.
 
 import { useState } from 'react';
-import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { deploymentConfig } from '../../../../commons/config';
-import { assuranceCauses } from '../../../../commons/constants';
-import { ImagePickerKey, ImageSource } from '../../../../commons/image_picker/image_picker';
-import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
-import { ResponseError } from '../../../../data/models/response_error';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { useNavigator } from '../../../../navigation/navigator_view';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { deploymentConfig } from '@/app/commons/config';
+import { assuranceCauses } from '@/app/commons/constants';
+import { ImagePickerKey, ImageSource } from '@/app/commons/image_picker/image_picker';
+import { KeyboardUtils } from '@/app/commons/utils/keyboard_utils';
+import { ResponseError } from '@/app/data/models/response_error';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { useNavigator } from '@/app/navigation/navigator_view';
 import {
   AuthenticationRepositoryKey,
   ContainerRepositoryKey,
   MissionRepositoryKey,
   SinisterRepositoryKey,
-} from '../../../../repository_keys';
-import { DocumentScanArguments } from '../../document_scan/models/document_scan_arguments';
-import { ViewImagesArguments } from '../../view_images/models/view_images_arguments';
+} from '@/app/repository_keys';
+import { DocumentScanArguments } from '@/app/presentation/pages/document_scan/models/document_scan_arguments';
+import { ViewImagesArguments } from '@/app/presentation/pages/view_images/models/view_images_arguments';
 import { type SinisterMerchandiseArguments } from '../models/sinister_merchandise_arguments';
-import { TextStyle } from '../../../../theme/themes';
-import type { UploadFile } from '../../../../../data/models/upload_file';
-import { Assurance } from '../../../../../openapi/src/model/assurance';
-import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
-import { AppButton } from '../../../widgets/app_button';
-import { AppCardContainer } from '../../../widgets/app_card_container';
-import { AppCheckbox } from '../../../widgets/app_checkbox';
-import { AppRadio } from '../../../widgets/app_radio';
-import { BuildPage } from '../../../widgets/build_page';
-import { BackAppBar } from '../../../widgets/back_app_bar';
-import { useGlobalKey } from '../../../widgets/global_key';
-import { asFile, PhotoThumbnail } from '../../../widgets/photo_thumbnail';
-import { SelectImgPickerDialog } from '../../../widgets/select_img_picker_dialog';
-import { SelectScanOptionsDialog } from '../../../widgets/select_scan_options_dialog';
-import { CMRTypeSelect } from '../../cmr/view/cmr_type_select';
-import { CameraOutlineIcon } from '../../document_scan/view/scan_icons';
-import { containerDownloadUrl } from '../../pdf/models/container_download';
+import { TextStyle } from '@/app/theme/themes';
+import type { UploadFile } from '@/data/models/upload_file';
+import { Assurance } from '@/openapi/src/model/assurance';
+import { AppAlertDialog } from '@/app/presentation/widgets/app_alert_dialog';
+import { AppButton } from '@/app/presentation/widgets/app_button';
+import { AppCardContainer } from '@/app/presentation/widgets/app_card_container';
+import { AppCheckbox } from '@/app/presentation/widgets/app_checkbox';
+import { AppRadio } from '@/app/presentation/widgets/app_radio';
+import { BuildPage } from '@/app/presentation/widgets/build_page';
+import { BackAppBar } from '@/app/presentation/widgets/back_app_bar';
+import { useGlobalKey } from '@/app/presentation/widgets/global_key';
+import { asFile, PhotoThumbnail } from '@/app/presentation/widgets/photo_thumbnail';
+import { SelectImgPickerDialog } from '@/app/presentation/widgets/select_img_picker_dialog';
+import { SelectScanOptionsDialog } from '@/app/presentation/widgets/select_scan_options_dialog';
+import { CMRTypeSelect } from '@/app/presentation/pages/cmr/view/cmr_type_select';
+import { CameraOutlineIcon } from '@/app/presentation/pages/document_scan/view/scan_icons';
+import { containerDownloadUrl } from '@/app/presentation/pages/pdf/models/container_download';
 import {
   maxClaimPhotos,
   SinisterMerchandiseBloc,
@@ -61,8 +61,8 @@ import type { SinisterMerchandiseState } from '../bloc/sinister_merchandise_stat
 import type { SinisterCMRInput } from '../models/sinister_cmr_input';
 import { getMar, situations } from '../models/sinister_merchandise_form';
 import './sinister_merchandise.css';
-import { showPhotoPickFailure } from '../../../widgets/photo_pick_failure';
-import { useHoldsUnsentInput } from '../../../../navigation/unsent_input';
+import { showPhotoPickFailure } from '@/app/presentation/widgets/photo_pick_failure';
+import { useHoldsUnsentInput } from '@/app/navigation/unsent_input';
 
 /** The damage photos are taken small: they only show what happened. */
 const photoQuality = 15;

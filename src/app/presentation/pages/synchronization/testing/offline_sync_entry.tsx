@@ -7,53 +7,56 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ApiAccountProvider } from '../../../../../data/dataproviders/api_provider/api_account_provider';
-import { ApiCMRProvider } from '../../../../../data/dataproviders/api_provider/api_cmr_provider';
-import { ApiContainerProvider } from '../../../../../data/dataproviders/api_provider/api_container_provider';
-import { ApiEtapeProvider } from '../../../../../data/dataproviders/api_provider/api_etape_provider';
-import { ApiReserveProvider } from '../../../../../data/dataproviders/api_provider/api_reserve_provider';
-import { ApiVerificationsProvider } from '../../../../../data/dataproviders/api_provider/api_verifications_provider';
-import { SharedPreferencesLocalStore } from '../../../../../data/dataproviders/local_store/shared_preferences_local_store';
-import { PreferencesQueueSafekeeping } from '../../../../../data/dataproviders/queue_safekeeping/queue_safekeeping';
-import { FilesystemQueuedPhotoStore } from '../../../../../data/dataproviders/queued_photo_store/filesystem_queued_photo_store';
-import { ImplAccountRepository } from '../../../../../data/repositories/account_repository/impl_account_repository';
-import { ImplAuthenticationRepository } from '../../../../../data/repositories/authentication_repository/impl_authentication_repository';
-import { ImplCMRRepository } from '../../../../../data/repositories/cmr_repository/impl_cmr_repository';
+import { ApiAccountProvider } from '@/data/dataproviders/api_provider/api_account_provider';
+import { ApiCMRProvider } from '@/data/dataproviders/api_provider/api_cmr_provider';
+import { ApiContainerProvider } from '@/data/dataproviders/api_provider/api_container_provider';
+import { ApiEtapeProvider } from '@/data/dataproviders/api_provider/api_etape_provider';
+import { ApiReserveProvider } from '@/data/dataproviders/api_provider/api_reserve_provider';
+import { ApiVerificationsProvider } from '@/data/dataproviders/api_provider/api_verifications_provider';
+import { SharedPreferencesLocalStore } from '@/data/dataproviders/local_store/shared_preferences_local_store';
+import { PreferencesQueueSafekeeping } from '@/data/dataproviders/queue_safekeeping/queue_safekeeping';
+import { FilesystemQueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/filesystem_queued_photo_store';
+import { ImplAccountRepository } from '@/data/repositories/account_repository/impl_account_repository';
+import { ImplAuthenticationRepository } from '@/data/repositories/authentication_repository/impl_authentication_repository';
+import { ImplCMRRepository } from '@/data/repositories/cmr_repository/impl_cmr_repository';
 import {
   CapacitorNetworkMonitor,
   HttpReachabilityCheck,
   ImplConnectivityRepository,
-} from '../../../../../data/repositories/connectivity_repository';
-import { ImplContainerRepository } from '../../../../../data/repositories/container_repository/impl_container_repository';
-import { ImplEtapeRepository } from '../../../../../data/repositories/etape_repository/impl_etape_repository';
-import { ImplReserveRepository } from '../../../../../data/repositories/reserve_repository/impl_reserve_repository';
-import { ImplVerificationsRepository } from '../../../../../data/repositories/verifications_repository/impl_verifications_repository';
-import { HttpClient } from '../../../../../openapi/src/api/http_client';
-import { DateTime } from '../../../../../openapi/src/core/date_time';
-import { Account } from '../../../../../openapi/src/model/account';
-import { Openapi } from '../../../../../openapi/src/openapi';
-import { standardSerializers } from '../../../../../openapi/src/serializers';
-import { MultiProvider, BlocProvider } from '../../../../bloc/providers';
+} from '@/data/repositories/connectivity_repository';
+import { ImplContainerRepository } from '@/data/repositories/container_repository/impl_container_repository';
+import { ImplEtapeRepository } from '@/data/repositories/etape_repository/impl_etape_repository';
+import { ImplReserveRepository } from '@/data/repositories/reserve_repository/impl_reserve_repository';
+import { ImplVerificationsRepository } from '@/data/repositories/verifications_repository/impl_verifications_repository';
+import { HttpClient } from '@/openapi/src/api/http_client';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { Account } from '@/openapi/src/model/account';
+import { Openapi } from '@/openapi/src/openapi';
+import { standardSerializers } from '@/openapi/src/serializers';
+import { MultiProvider, BlocProvider } from '@/app/bloc/providers';
 import {
   AppConnectivityBloc,
   AppConnectivityBlocKey,
-} from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { AppConnectivityInitial } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_event';
+} from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppConnectivityInitial } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_event';
 import {
   SynchronizeServiceBloc,
   SynchronizeServiceBlocKey,
-} from '../../../../business_logic/blocs/synchronize_service/synchronize_service_bloc';
-import { deploymentConfig } from '../../../../commons/config';
-import { consoleCrashReporter } from '../../../../commons/crash_reporter';
-import { appInterceptors } from '../../../../commons/interceptors/app_interceptors';
-import { OfflineSyncHelper, type OfflineSyncStore } from '../../../../commons/offline_sync_helper';
-import { QueueSendLocks } from '../../../../commons/queue_send_locks';
-import { CMRSyncData } from '../../../../data/models/cmr_sync_data';
-import { EtapeSyncData } from '../../../../data/models/etape_sync_data';
-import { LocalizationScope } from '../../../../l10n/localization_scope';
-import { applyTheme, themeFor } from '../../../../theme/themes';
-import { AppShellStateProvider, defaultShellState } from '../../../widgets/app_shell_state';
-import { DialogHost } from '../../../widgets/dialog_host';
+} from '@/app/business_logic/blocs/synchronize_service/synchronize_service_bloc';
+import { deploymentConfig } from '@/app/commons/config';
+import { consoleCrashReporter } from '@/app/commons/crash_reporter';
+import { appInterceptors } from '@/app/commons/interceptors/app_interceptors';
+import { OfflineSyncHelper, type OfflineSyncStore } from '@/app/commons/offline_sync_helper';
+import { QueueSendLocks } from '@/app/commons/queue_send_locks';
+import { CMRSyncData } from '@/app/data/models/cmr_sync_data';
+import { EtapeSyncData } from '@/app/data/models/etape_sync_data';
+import { LocalizationScope } from '@/app/l10n/localization_scope';
+import { applyTheme, themeFor } from '@/app/theme/themes';
+import {
+  AppShellStateProvider,
+  defaultShellState,
+} from '@/app/presentation/widgets/app_shell_state';
+import { DialogHost } from '@/app/presentation/widgets/dialog_host';
 import { SynchronizationPage } from '../view/synchronization_page';
 import type { OfflineSyncTestHooks } from './offline_sync_test_hooks';
 

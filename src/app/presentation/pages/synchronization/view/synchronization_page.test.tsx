@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryQueuedPhotoStore } from '../../../../../data/dataproviders/queued_photo_store/memory_queued_photo_store';
-import { BlocProvider } from '../../../../bloc/providers';
+import { MemoryQueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/memory_queued_photo_store';
+import { BlocProvider } from '@/app/bloc/providers';
 import {
   SynchronizeServiceBloc,
   SynchronizeServiceBlocKey,
-} from '../../../../business_logic/blocs/synchronize_service/synchronize_service_bloc';
-import { FakeServer } from '../../../../business_logic/blocs/synchronize_service/synchronize_service_test_support';
-import { OfflineSyncHelper } from '../../../../commons/offline_sync_helper';
-import { memoryQueues } from '../../../../commons/offline_sync_test_support';
-import { EtapeSyncData } from '../../../../data/models/etape_sync_data';
-import { renderInApp } from '../../../widgets/widgets_test_support';
+} from '@/app/business_logic/blocs/synchronize_service/synchronize_service_bloc';
+import { FakeServer } from '@/app/business_logic/blocs/synchronize_service/synchronize_service_test_support';
+import { OfflineSyncHelper } from '@/app/commons/offline_sync_helper';
+import { memoryQueues } from '@/app/commons/offline_sync_test_support';
+import { EtapeSyncData } from '@/app/data/models/etape_sync_data';
+import { renderInApp } from '@/app/presentation/widgets/widgets_test_support';
 import { SynchronizationPage } from './synchronization_page';
 
 beforeEach(() => {

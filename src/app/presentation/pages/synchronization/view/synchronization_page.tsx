@@ -2,24 +2,24 @@
 // synchronisation service, shows its status, and hands the session back once it succeeded.
 
 import { useEffect, useRef } from 'react';
-import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { systemTimers, type Cancelable, type Timers } from '../../../../bloc/clock';
-import { useBloc } from '../../../../bloc/providers';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { systemTimers, type Cancelable, type Timers } from '@/app/bloc/clock';
+import { useBloc } from '@/app/bloc/providers';
 import {
   SynchronizeServiceBlocKey,
   type SyncSessionHandOver,
-} from '../../../../business_logic/blocs/synchronize_service/synchronize_service_bloc';
-import { SynchronizeServiceSyncData } from '../../../../business_logic/blocs/synchronize_service/synchronize_service_event';
+} from '@/app/business_logic/blocs/synchronize_service/synchronize_service_bloc';
+import { SynchronizeServiceSyncData } from '@/app/business_logic/blocs/synchronize_service/synchronize_service_event';
 import {
   SynchronizeServiceSyncStatus,
   type SynchronizeServiceState,
-} from '../../../../business_logic/blocs/synchronize_service/synchronize_service_state';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { AppButton } from '../../../widgets/app_button';
-import { BuildPage } from '../../../widgets/build_page';
-import { ConfirmDialog } from '../../../widgets/confirm_dialog';
-import { CrossPlatformSvgView } from '../../../widgets/cross_platform_svg_view';
-import { useGlobalKey } from '../../../widgets/global_key';
+} from '@/app/business_logic/blocs/synchronize_service/synchronize_service_state';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { AppButton } from '@/app/presentation/widgets/app_button';
+import { BuildPage } from '@/app/presentation/widgets/build_page';
+import { ConfirmDialog } from '@/app/presentation/widgets/confirm_dialog';
+import { CrossPlatformSvgView } from '@/app/presentation/widgets/cross_platform_svg_view';
+import { useGlobalKey } from '@/app/presentation/widgets/global_key';
 import './synchronization_page.css';
 
 const handOverDelay = 1000;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LoadingStatusChanged } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { ApiResponseError } from '../../../../../data/models/api_response_error';
-import { DateTime } from '../../../../../openapi/src/core/date_time';
-import { PleinCarburant } from '../../../../../openapi/src/model/plein_carburant';
+import type { LoadingStatusChanged } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { PleinCarburant } from '@/openapi/src/model/plein_carburant';
 import {
   VehicleCurrentMonthBloc,
   VehicleCurrentMonthInitial,

@@ -1,18 +1,18 @@
 // The fill-ups of one tractor unit since the start of the current month, read once.
 
-import { Bloc, type Emitter } from '../../../../bloc/bloc';
-import { valueEquals, withChanges, type CopyWith } from '../../../../bloc/equality';
-import { createProviderKey } from '../../../../bloc/providers';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { valueEquals, withChanges, type CopyWith } from '@/app/bloc/equality';
+import { createProviderKey } from '@/app/bloc/providers';
 import {
   LoadingStatus,
   LoadingStatusChanged,
-} from '../../../../business_logic/blocs/loading/loading_bloc';
-import { BaseBlocState } from '../../../../data/models/base_bloc_state';
-import { ResponseError } from '../../../../data/models/response_error';
-import type { FuelRepository } from '../../../../../data/repositories/fuel_repository/fuel_repository';
-import { DateTime } from '../../../../../openapi/src/core/date_time';
-import { encodeJson } from '../../../../../openapi/src/core/json_codec';
-import type { PleinCarburant } from '../../../../../openapi/src/model/plein_carburant';
+} from '@/app/business_logic/blocs/loading/loading_bloc';
+import { BaseBlocState } from '@/app/data/models/base_bloc_state';
+import { ResponseError } from '@/app/data/models/response_error';
+import type { FuelRepository } from '@/data/repositories/fuel_repository/fuel_repository';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { encodeJson } from '@/openapi/src/core/json_codec';
+import type { PleinCarburant } from '@/openapi/src/model/plein_carburant';
 
 export const VehicleCurrentMonthFetchStatus = {
   initial: 'initial',

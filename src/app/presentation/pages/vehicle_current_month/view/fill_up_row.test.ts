@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../../../openapi/src/core/date_time';
-import { PleinCarburant } from '../../../../../openapi/src/model/plein_carburant';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { PleinCarburant } from '@/openapi/src/model/plein_carburant';
 import { fillUpCells, numberCell } from './fill_up_row';
 
 const fillUp = (fields: Record<string, unknown>) => PleinCarburant((b) => Object.assign(b, fields));

@@ -1,7 +1,7 @@
 // The six cells of one fill-up in the month's list.
 
-import { formatDate } from '../../../../commons/extensions/date_format';
-import type { PleinCarburant } from '../../../../../openapi/src/model/plein_carburant';
+import { formatDate } from '@/app/commons/extensions/date_format';
+import type { PleinCarburant } from '@/openapi/src/model/plein_carburant';
 
 // The products the fuel declaration offers, by the short name the list shows.
 const SHORT_NAMES: Readonly<Record<string, string>> = {

@@ -1,15 +1,15 @@
 // The fill-ups of the driver's tractor unit since the first of the month, one row each.
 
-import { useBlocState } from '../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
-import { valueEquals } from '../../../../bloc/equality';
-import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { FuelRepositoryKey } from '../../../../repository_keys';
+import { useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { valueEquals } from '@/app/bloc/equality';
+import { LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { FuelRepositoryKey } from '@/app/repository_keys';
 import type { VehicleCurrentMonthArguments } from '../models/vehicle_current_month_arguments';
-import { BuildPage } from '../../../widgets/build_page';
-import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
-import { useGlobalKey } from '../../../widgets/global_key';
+import { BuildPage } from '@/app/presentation/widgets/build_page';
+import { CustomAppBar, CustomAppBarLeadingBack } from '@/app/presentation/widgets/custom_app_bar';
+import { useGlobalKey } from '@/app/presentation/widgets/global_key';
 import {
   VehicleCurrentMonthBloc,
   VehicleCurrentMonthBlocKey,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PickedImage } from '../../../../commons/image_picker/image_picker';
+import type { PickedImage } from '@/app/commons/image_picker/image_picker';
 import {
   VerificationsAnomalyBloc,
   VerificationsAnomalyImageChange,

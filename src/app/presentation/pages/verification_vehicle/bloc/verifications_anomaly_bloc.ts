@@ -1,9 +1,9 @@
 // The nature and photos of the anomaly being reported; the comment stays in its field.
 
-import { Bloc } from '../../../../bloc/bloc';
-import { Equatable } from '../../../../bloc/equality';
-import { createProviderKey } from '../../../../bloc/providers';
-import type { PickedImage } from '../../../../commons/image_picker/image_picker';
+import { Bloc } from '@/app/bloc/bloc';
+import { Equatable } from '@/app/bloc/equality';
+import { createProviderKey } from '@/app/bloc/providers';
+import type { PickedImage } from '@/app/commons/image_picker/image_picker';
 
 const MAX_PHOTOS = 3;
 

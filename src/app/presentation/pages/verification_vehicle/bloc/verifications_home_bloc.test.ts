@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Account } from '../../../../../openapi/src/model/account';
-import { Moteur } from '../../../../../openapi/src/model/moteur';
+import { Account } from '@/openapi/src/model/account';
+import { Moteur } from '@/openapi/src/model/moteur';
 import {
   VerificationsHomeBloc,
   VerificationsHomeFetchData,

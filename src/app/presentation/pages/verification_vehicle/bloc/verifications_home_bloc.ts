@@ -1,21 +1,21 @@
 // The gate's first page: which checks are pending, the driver's vehicles and the typed fleet
 // numbers, and whether the listing can be opened.
 
-import { Bloc, type Emitter } from '../../../../bloc/bloc';
-import { withChanges, type CopyWith } from '../../../../bloc/equality';
-import { createProviderKey } from '../../../../bloc/providers';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { withChanges, type CopyWith } from '@/app/bloc/equality';
+import { createProviderKey } from '@/app/bloc/providers';
 import {
   LoadingStatus,
   LoadingStatusChanged,
   type LoadingBloc,
-} from '../../../../business_logic/blocs/loading/loading_bloc';
-import { BaseBlocState } from '../../../../data/models/base_bloc_state';
-import { ResponseError } from '../../../../data/models/response_error';
-import type { LocalStore } from '../../../../../data/dataproviders/local_store/local_store';
-import type { AccountRepository } from '../../../../../data/repositories/account_repository/account_repository';
-import type { AuthenticationRepository } from '../../../../../data/repositories/authentication_repository/authentication_repository';
-import { encodeJson } from '../../../../../openapi/src/core/json_codec';
-import type { Account } from '../../../../../openapi/src/model/account';
+} from '@/app/business_logic/blocs/loading/loading_bloc';
+import { BaseBlocState } from '@/app/data/models/base_bloc_state';
+import { ResponseError } from '@/app/data/models/response_error';
+import type { LocalStore } from '@/data/dataproviders/local_store/local_store';
+import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import { encodeJson } from '@/openapi/src/core/json_codec';
+import type { Account } from '@/openapi/src/model/account';
 
 export const VerificationsHomeFetchInfoStatus = {
   initial: 'initial',

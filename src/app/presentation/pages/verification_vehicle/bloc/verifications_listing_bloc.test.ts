@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { OfflineSyncHelper } from '../../../../commons/offline_sync_helper';
-import { memoryQueues } from '../../../../commons/offline_sync_test_support';
-import { VerificationAnomaly } from '../../../../data/models/verification_anomaly';
-import { MemoryQueuedPhotoStore } from '../../../../../data/dataproviders/queued_photo_store/memory_queued_photo_store';
-import { ApiResponseError } from '../../../../../data/models/api_response_error';
-import type { Account } from '../../../../../openapi/src/model/account';
-import type { Verifications } from '../../../../../openapi/src/model/verifications';
+import { OfflineSyncHelper } from '@/app/commons/offline_sync_helper';
+import { memoryQueues } from '@/app/commons/offline_sync_test_support';
+import { VerificationAnomaly } from '@/app/data/models/verification_anomaly';
+import { MemoryQueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/memory_queued_photo_store';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import type { Account } from '@/openapi/src/model/account';
+import type { Verifications } from '@/openapi/src/model/verifications';
 import { VerificationsListingBloc } from './verifications_listing_bloc';
 import {
   VerificationsListingInitial,

@@ -1,30 +1,30 @@
-import { Bloc, type Emitter } from '../../../../bloc/bloc';
-import { createProviderKey } from '../../../../bloc/providers';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { createProviderKey } from '@/app/bloc/providers';
 import {
   LoadingStatus,
   LoadingStatusChanged,
   type LoadingBloc,
-} from '../../../../business_logic/blocs/loading/loading_bloc';
-import { newIdempotencyKey, type NewIdempotencyKey } from '../../../../commons/idempotency_keys';
-import { OfflineSyncHelper, type OfflineSyncStore } from '../../../../commons/offline_sync_helper';
+} from '@/app/business_logic/blocs/loading/loading_bloc';
+import { newIdempotencyKey, type NewIdempotencyKey } from '@/app/commons/idempotency_keys';
+import { OfflineSyncHelper, type OfflineSyncStore } from '@/app/commons/offline_sync_helper';
 import {
   anomalyCheckRecord,
   checkFlagsCleared,
   confirmedCheckRecord,
   type CheckRecordContext,
-} from '../../../../commons/verification_records';
-import { ResponseError } from '../../../../data/models/response_error';
-import type { VerificationAnomaly } from '../../../../data/models/verification_anomaly';
-import { VerificationEtape } from '../../../../data/models/verification_etape';
-import { VerificationSyncData } from '../../../../data/models/verification_sync_data';
-import type { QueuedPhotoStore } from '../../../../../data/dataproviders/queued_photo_store/queued_photo_store';
-import type { LocalStore } from '../../../../../data/dataproviders/local_store/local_store';
-import type { AccountRepository } from '../../../../../data/repositories/account_repository/account_repository';
-import type { AuthenticationRepository } from '../../../../../data/repositories/authentication_repository/authentication_repository';
-import type { ContainerRepository } from '../../../../../data/repositories/container_repository/container_repository';
-import type { VerificationsRepository } from '../../../../../data/repositories/verifications_repository/verifications_repository';
-import { encodeJson } from '../../../../../openapi/src/core/json_codec';
-import type { Verifications } from '../../../../../openapi/src/model/verifications';
+} from '@/app/commons/verification_records';
+import { ResponseError } from '@/app/data/models/response_error';
+import type { VerificationAnomaly } from '@/app/data/models/verification_anomaly';
+import { VerificationEtape } from '@/app/data/models/verification_etape';
+import { VerificationSyncData } from '@/app/data/models/verification_sync_data';
+import type { QueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/queued_photo_store';
+import type { LocalStore } from '@/data/dataproviders/local_store/local_store';
+import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import type { ContainerRepository } from '@/data/repositories/container_repository/container_repository';
+import type { VerificationsRepository } from '@/data/repositories/verifications_repository/verifications_repository';
+import { encodeJson } from '@/openapi/src/core/json_codec';
+import type { Verifications } from '@/openapi/src/model/verifications';
 import { VerificationsVehicleData } from '../models/verifications_vehicle_data';
 import {
   VerificationsListingInitial,

@@ -1,4 +1,4 @@
-import type { VerificationAnomaly } from '../../../../data/models/verification_anomaly';
+import type { VerificationAnomaly } from '@/app/data/models/verification_anomaly';
 
 export abstract class VerificationsListingEvent {
   declare protected readonly eventOf: 'VerificationsListingBloc';

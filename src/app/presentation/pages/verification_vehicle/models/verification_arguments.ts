@@ -1,8 +1,8 @@
 // What the route table hands the pages it opens by name, compared by value.
 
-import type { VerificationEtape } from '../../../../data/models/verification_etape';
-import type { VerificationSubEtape } from '../../../../data/models/verification_sub_etape';
-import { Equatable } from '../../../../bloc/equality';
+import type { VerificationEtape } from '@/app/data/models/verification_etape';
+import type { VerificationSubEtape } from '@/app/data/models/verification_sub_etape';
+import { Equatable } from '@/app/bloc/equality';
 
 export class VerificationListingArguments extends Equatable {
   /** Each park number is "" when that vehicle has no check pending. */

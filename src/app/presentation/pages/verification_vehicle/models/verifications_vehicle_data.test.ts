@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, isJsonArray } from '../../../../../openapi/src/core/json_codec';
-import { VerificationAnomaly } from '../../../../data/models/verification_anomaly';
-import { VerificationEtape } from '../../../../data/models/verification_etape';
+import { decodeJson, encodeJson, isJsonArray } from '@/openapi/src/core/json_codec';
+import { VerificationAnomaly } from '@/app/data/models/verification_anomaly';
+import { VerificationEtape } from '@/app/data/models/verification_etape';
 import { VerificationsVehicleData } from './verifications_vehicle_data';
 
 const all = () => [

@@ -1,8 +1,8 @@
 // The vehicle check list built into the app, in French as the fleet writes it. Every stage and
 // sub-stage draws its id once, on first use, and keeps it for the rest of the run.
 
-import { VerificationEtape } from '../../../../data/models/verification_etape';
-import { VerificationSubEtape } from '../../../../data/models/verification_sub_etape';
+import { VerificationEtape } from '@/app/data/models/verification_etape';
+import { VerificationSubEtape } from '@/app/data/models/verification_sub_etape';
 
 type SubEtapeText = readonly [title: string, details: readonly string[]];
 

@@ -2,27 +2,27 @@
 // anomaly; going back closes with nothing.
 
 import { useState } from 'react';
-import { useBlocState } from '../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
-import { usePickedImageUrl } from '../../../../commons/image_picker/picked_image_url';
+import { useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { usePickedImageUrl } from '@/app/commons/image_picker/picked_image_url';
 import {
   ImagePickerKey,
   ImageSource,
   type PickedImage,
-} from '../../../../commons/image_picker/image_picker';
-import { KeyboardUtils } from '../../../../commons/utils/keyboard_utils';
-import { VerificationAnomaly } from '../../../../data/models/verification_anomaly';
-import { sprintf } from '../../../../l10n/sprintf';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { useNavigator } from '../../../../navigation/navigator_view';
+} from '@/app/commons/image_picker/image_picker';
+import { KeyboardUtils } from '@/app/commons/utils/keyboard_utils';
+import { VerificationAnomaly } from '@/app/data/models/verification_anomaly';
+import { sprintf } from '@/app/l10n/sprintf';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { useNavigator } from '@/app/navigation/navigator_view';
 import type { VerificationAnomalyArguments } from '../models/verification_arguments';
-import { AppButton } from '../../../widgets/app_button';
-import { AppRadio } from '../../../widgets/app_radio';
-import { BuildPage } from '../../../widgets/build_page';
-import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
-import { useGlobalKey, type GlobalKey } from '../../../widgets/global_key';
-import { SelectImgPickerDialog } from '../../../widgets/select_img_picker_dialog';
-import { CameraOutlineIcon } from '../../document_scan/view/scan_icons';
+import { AppButton } from '@/app/presentation/widgets/app_button';
+import { AppRadio } from '@/app/presentation/widgets/app_radio';
+import { BuildPage } from '@/app/presentation/widgets/build_page';
+import { CustomAppBar, CustomAppBarLeadingBack } from '@/app/presentation/widgets/custom_app_bar';
+import { useGlobalKey, type GlobalKey } from '@/app/presentation/widgets/global_key';
+import { SelectImgPickerDialog } from '@/app/presentation/widgets/select_img_picker_dialog';
+import { CameraOutlineIcon } from '@/app/presentation/pages/document_scan/view/scan_icons';
 import {
   AnomalyNature,
   VerificationsAnomalyBloc,
@@ -33,7 +33,7 @@ import {
   type VerificationsAnomalyEvent,
 } from '../bloc/verifications_anomaly_bloc';
 import './verification_pages.css';
-import { showPhotoPickFailure } from '../../../widgets/photo_pick_failure';
+import { showPhotoPickFailure } from '@/app/presentation/widgets/photo_pick_failure';
 
 const MAX_PHOTOS = 3;
 

@@ -1,9 +1,9 @@
 // The check lines of one sub-stage, read-only: one column in portrait, two in landscape.
 
 import type { VerificationDetailsArguments } from '../models/verification_arguments';
-import { BuildPage } from '../../../widgets/build_page';
-import { BackAppBar } from '../../../widgets/back_app_bar';
-import { useGlobalKey } from '../../../widgets/global_key';
+import { BuildPage } from '@/app/presentation/widgets/build_page';
+import { BackAppBar } from '@/app/presentation/widgets/back_app_bar';
+import { useGlobalKey } from '@/app/presentation/widgets/global_key';
 import './verification_pages.css';
 
 export function VerificationDetailsPage({

@@ -3,26 +3,26 @@
 // to try again.
 
 import { useRef, useState } from 'react';
-import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { AppSettingsBlocKey } from '../../../../business_logic/blocs/app_settings/app_settings_bloc';
-import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
-import { sprintf } from '../../../../l10n/sprintf';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { useNavigator } from '../../../../navigation/navigator_view';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import { LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { sprintf } from '@/app/l10n/sprintf';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { useNavigator } from '@/app/navigation/navigator_view';
 import {
   AccountRepositoryKey,
   AuthenticationRepositoryKey,
   LocalStoreKey,
-} from '../../../../repository_keys';
+} from '@/app/repository_keys';
 import { VerificationListingArguments } from '../models/verification_arguments';
-import { AppButton } from '../../../widgets/app_button';
-import { BuildPage } from '../../../widgets/build_page';
-import { CustomAppBar } from '../../../widgets/custom_app_bar';
-import { useGlobalKey } from '../../../widgets/global_key';
+import { AppButton } from '@/app/presentation/widgets/app_button';
+import { BuildPage } from '@/app/presentation/widgets/build_page';
+import { CustomAppBar } from '@/app/presentation/widgets/custom_app_bar';
+import { useGlobalKey } from '@/app/presentation/widgets/global_key';
 
-import { useFailureAlert } from '../../settings/view/settings_frame';
+import { useFailureAlert } from '@/app/presentation/pages/settings/view/settings_frame';
 import {
   VerificationsHomeBloc,
   VerificationsHomeBlocKey,

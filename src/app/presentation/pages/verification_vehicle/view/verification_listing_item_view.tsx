@@ -2,10 +2,10 @@
 // unfolded, a tile per sub-stage that opens its check lines.
 
 import { useState } from 'react';
-import type { VerificationEtape } from '../../../../data/models/verification_etape';
-import type { VerificationSubEtape } from '../../../../data/models/verification_sub_etape';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { CloseIcon, ValidateIcon } from '../../document_scan/view/scan_icons';
+import type { VerificationEtape } from '@/app/data/models/verification_etape';
+import type { VerificationSubEtape } from '@/app/data/models/verification_sub_etape';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { CloseIcon, ValidateIcon } from '@/app/presentation/pages/document_scan/view/scan_icons';
 
 export interface VerificationListingItemViewProps {
   readonly etape: VerificationEtape;

@@ -1,19 +1,19 @@
 // The stages of the check with their answers, and the send of the whole check. Once sent or
 // queued, the session leaves the gate.
 
-import { useBlocListener, useBlocState } from '../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useRepository } from '../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { AuthenticationBlocKey } from '../../../../business_logic/blocs/authentication/authentication_bloc';
-import { AuthenticationStatusChanged } from '../../../../business_logic/blocs/authentication/authentication_event';
-import { AuthenticationStatus } from '../../../../business_logic/blocs/authentication/authentication_state';
-import { LoadingBlocKey } from '../../../../business_logic/blocs/loading/loading_bloc';
-import type { VerificationAnomaly } from '../../../../data/models/verification_anomaly';
-import type { VerificationEtape } from '../../../../data/models/verification_etape';
-import type { VerificationSubEtape } from '../../../../data/models/verification_sub_etape';
-import { sprintf } from '../../../../l10n/sprintf';
-import { useTranslate } from '../../../../l10n/localization_scope';
-import { useNavigator } from '../../../../navigation/navigator_view';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AuthenticationBlocKey } from '@/app/business_logic/blocs/authentication/authentication_bloc';
+import { AuthenticationStatusChanged } from '@/app/business_logic/blocs/authentication/authentication_event';
+import { AuthenticationStatus } from '@/app/business_logic/blocs/authentication/authentication_state';
+import { LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
+import type { VerificationAnomaly } from '@/app/data/models/verification_anomaly';
+import type { VerificationEtape } from '@/app/data/models/verification_etape';
+import type { VerificationSubEtape } from '@/app/data/models/verification_sub_etape';
+import { sprintf } from '@/app/l10n/sprintf';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { useNavigator } from '@/app/navigation/navigator_view';
 import {
   AccountRepositoryKey,
   AuthenticationRepositoryKey,
@@ -22,19 +22,19 @@ import {
   OfflineSyncStoreKey,
   QueuedPhotoStoreKey,
   VerificationsRepositoryKey,
-} from '../../../../repository_keys';
+} from '@/app/repository_keys';
 import {
   VerificationAnomalyArguments,
   VerificationDetailsArguments,
   type VerificationListingArguments,
 } from '../models/verification_arguments';
-import { AppButton } from '../../../widgets/app_button';
-import { BuildPage } from '../../../widgets/build_page';
-import { CustomAppBar, CustomAppBarLeadingBack } from '../../../widgets/custom_app_bar';
-import { useGlobalKey } from '../../../widgets/global_key';
-import { useFailureAlert } from '../../settings/view/settings_frame';
-import { ValidateIcon } from '../../document_scan/view/scan_icons';
-import { useIsPortrait } from '../../auth/view/orientation';
+import { AppButton } from '@/app/presentation/widgets/app_button';
+import { BuildPage } from '@/app/presentation/widgets/build_page';
+import { CustomAppBar, CustomAppBarLeadingBack } from '@/app/presentation/widgets/custom_app_bar';
+import { useGlobalKey } from '@/app/presentation/widgets/global_key';
+import { useFailureAlert } from '@/app/presentation/pages/settings/view/settings_frame';
+import { ValidateIcon } from '@/app/presentation/pages/document_scan/view/scan_icons';
+import { useIsPortrait } from '@/app/presentation/pages/auth/view/orientation';
 import {
   VerificationsListingBloc,
   VerificationsListingBlocKey,

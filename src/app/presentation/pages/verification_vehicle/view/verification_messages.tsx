@@ -1,26 +1,22 @@
 // While the gate is shown the home page does not exist: this presents what it would, the
 // driving-time message the background handler stored and the push messages received meanwhile.
 
-import { useBlocListener } from '../../../../bloc/bloc_views';
-import { useBloc, useOpening, useRepository } from '../../../../bloc/providers';
-import { systemTimers } from '../../../../bloc/clock';
-import { PushNotificationServiceBlocKey } from '../../../../business_logic/blocs/push_notification_service/push_notification_service_bloc';
-import { PushNotificationSetup } from '../../../../business_logic/blocs/push_notification_service/push_notification_service_event';
-import type { PushNotificationServiceState } from '../../../../business_logic/blocs/push_notification_service/push_notification_service_state';
-import {
-  messageText,
-  messageTitle,
-  type MessageFields,
-} from '../../../../commons/push/message_titles';
-import { bodyOf, isDrivingTimeMessage } from '../../../../commons/push/push_message';
+import { useBlocListener } from '@/app/bloc/bloc_views';
+import { useBloc, useOpening, useRepository } from '@/app/bloc/providers';
+import { systemTimers } from '@/app/bloc/clock';
+import { PushNotificationServiceBlocKey } from '@/app/business_logic/blocs/push_notification_service/push_notification_service_bloc';
+import { PushNotificationSetup } from '@/app/business_logic/blocs/push_notification_service/push_notification_service_event';
+import type { PushNotificationServiceState } from '@/app/business_logic/blocs/push_notification_service/push_notification_service_state';
+import { messageText, messageTitle, type MessageFields } from '@/app/commons/push/message_titles';
+import { bodyOf, isDrivingTimeMessage } from '@/app/commons/push/push_message';
 import {
   checkShowTempsWhenResumed as checkShowTempsWhenResumedFor,
   consumeStoredCopy,
-} from '../../../../commons/push/temps_message';
-import { LocalStoreKey } from '../../../../repository_keys';
-import { AppAlertDialog } from '../../../widgets/app_alert_dialog';
-import type { GlobalKey } from '../../../widgets/global_key';
-import { useLifecycleEventHandler } from '../../../widgets/lifecycle_event_handler';
+} from '@/app/commons/push/temps_message';
+import { LocalStoreKey } from '@/app/repository_keys';
+import { AppAlertDialog } from '@/app/presentation/widgets/app_alert_dialog';
+import type { GlobalKey } from '@/app/presentation/widgets/global_key';
+import { useLifecycleEventHandler } from '@/app/presentation/widgets/lifecycle_event_handler';
 
 export function VerificationMessages({ pageKey }: { readonly pageKey: GlobalKey }) {
   const push = useBloc(PushNotificationServiceBlocKey);

@@ -1,5 +1,5 @@
-import { Bloc } from '../../../../bloc/bloc';
-import { createProviderKey } from '../../../../bloc/providers';
+import { Bloc } from '@/app/bloc/bloc';
+import { createProviderKey } from '@/app/bloc/providers';
 import { ViewImagesChangeIndex, type ViewImagesEvent } from './view_images_event';
 import { ViewImagesState } from './view_images_state';
 

@@ -1,8 +1,8 @@
 // Photos stored in the back end's file containers, fetched through the HTTP client (the access
 // token travels in its header, never in an address the page shows) and kept for the run.
 
-import { createProviderKey } from '../../../../bloc/providers';
-import type { ContainerRepository } from '../../../../../data/repositories/container_repository/container_repository';
+import { createProviderKey } from '@/app/bloc/providers';
+import type { ContainerRepository } from '@/data/repositories/container_repository/container_repository';
 
 const MAX_ENTRIES = 40;
 

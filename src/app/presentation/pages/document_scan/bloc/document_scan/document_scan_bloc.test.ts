@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EdgeDetectionResult } from '../../../../../../docs_scanner/edge_detection_result';
+import { EdgeDetectionResult } from '@/docs_scanner/edge_detection_result';
 import { DocumentScanBloc } from './document_scan_bloc';
 import {
   DocumentScanCropPhoto,

@@ -1,6 +1,6 @@
-import { Bloc, type Emitter } from '../../../../../bloc/bloc';
-import { createProviderKey } from '../../../../../bloc/providers';
-import { EdgeDetectionResult } from '../../../../../../docs_scanner/edge_detection_result';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { createProviderKey } from '@/app/bloc/providers';
+import { EdgeDetectionResult } from '@/docs_scanner/edge_detection_result';
 import {
   DocumentScanCropPhoto,
   DocumentScanEdgeChange,

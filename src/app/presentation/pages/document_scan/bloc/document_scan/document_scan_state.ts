@@ -1,4 +1,4 @@
-import type { EdgeDetectionResult } from '../../../../../../docs_scanner/edge_detection_result';
+import type { EdgeDetectionResult } from '@/docs_scanner/edge_detection_result';
 
 export enum DocumentScanStatus {
   initial = 'initial',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiResponseError } from '../../../../../../data/models/api_response_error';
-import { Account } from '../../../../../../openapi/src/model/account';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { Account } from '@/openapi/src/model/account';
 import { CodeConfigBloc } from './code_config_bloc';
 import { CodeConfigAcceptCGUChange, CodeSubmitted } from './code_config_event';
 import type { CodeConfigState } from './code_config_state';

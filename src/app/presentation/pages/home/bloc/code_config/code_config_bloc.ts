@@ -1,12 +1,12 @@
 // The return lock's code check: the typed code against the account's current code on the back
 // end. Neither code is kept in a state, stored, logged or shown.
 
-import type { AccountRepository } from '../../../../../../data/repositories/account_repository/account_repository';
-import type { AuthenticationRepository } from '../../../../../../data/repositories/authentication_repository/authentication_repository';
-import { Bloc } from '../../../../../bloc/bloc';
-import { createProviderKey } from '../../../../../bloc/providers';
-import { isCurrentSecurityCode } from '../../../../../commons/security_code_check';
-import { uiErrorOf } from '../../../../../data/models/response_error';
+import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import { Bloc } from '@/app/bloc/bloc';
+import { createProviderKey } from '@/app/bloc/providers';
+import { isCurrentSecurityCode } from '@/app/commons/security_code_check';
+import { uiErrorOf } from '@/app/data/models/response_error';
 import {
   CodeConfigAcceptCGUChange,
   CodeSubmitted,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HydratedStorage } from '../../../../../bloc/hydrated_storage';
-import { Accueil } from '../../../../../../openapi/src/model/accueil';
-import { Account } from '../../../../../../openapi/src/model/account';
-import { Ecoconduite } from '../../../../../../openapi/src/model/ecoconduite';
-import { Moteur } from '../../../../../../openapi/src/model/moteur';
-import { TempService } from '../../../../../../openapi/src/model/temp_service';
+import { HydratedStorage } from '@/app/bloc/hydrated_storage';
+import { Accueil } from '@/openapi/src/model/accueil';
+import { Account } from '@/openapi/src/model/account';
+import { Ecoconduite } from '@/openapi/src/model/ecoconduite';
+import { Moteur } from '@/openapi/src/model/moteur';
+import { TempService } from '@/openapi/src/model/temp_service';
 import { DashboardBloc, dashboardFilters, type DashboardSources } from './dashboard_bloc';
 import { DashboardFetch, DashboardFetchInitial } from './dashboard_event';
 import type { DashboardState } from './dashboard_state';

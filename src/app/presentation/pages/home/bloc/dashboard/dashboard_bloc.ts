@@ -2,27 +2,27 @@
 // figure, and a missing figure keeps its last value. The figures are kept in the persisted store
 // until the logout clear, after which the bloc writes nothing more.
 
-import type { Emitter } from '../../../../../bloc/bloc';
-import { systemTimers, type Cancelable, type Timers } from '../../../../../bloc/clock';
-import { HydratedBloc } from '../../../../../bloc/hydrated_bloc';
-import type { HydratedStorage } from '../../../../../bloc/hydrated_storage';
-import { createProviderKey } from '../../../../../bloc/providers';
-import { BuiltValueHelper } from '../../../../../commons/built_value_helper';
-import { ResponseError } from '../../../../../data/models/response_error';
-import type { AccueilRepository } from '../../../../../../data/repositories/accueil_repository/accueil_repository';
-import type { AuthenticationRepository } from '../../../../../../data/repositories/authentication_repository/authentication_repository';
-import type { EcoDrivingRepository } from '../../../../../../data/repositories/eco_driving_repository/eco_driving_repository';
-import type { MoteurRepository } from '../../../../../../data/repositories/moteur_repository/moteur_repository';
-import type { TempRepository } from '../../../../../../data/repositories/temp_repository/temp_repository';
+import type { Emitter } from '@/app/bloc/bloc';
+import { systemTimers, type Cancelable, type Timers } from '@/app/bloc/clock';
+import { HydratedBloc } from '@/app/bloc/hydrated_bloc';
+import type { HydratedStorage } from '@/app/bloc/hydrated_storage';
+import { createProviderKey } from '@/app/bloc/providers';
+import { BuiltValueHelper } from '@/app/commons/built_value_helper';
+import { ResponseError } from '@/app/data/models/response_error';
+import type { AccueilRepository } from '@/data/repositories/accueil_repository/accueil_repository';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import type { EcoDrivingRepository } from '@/data/repositories/eco_driving_repository/eco_driving_repository';
+import type { MoteurRepository } from '@/data/repositories/moteur_repository/moteur_repository';
+import type { TempRepository } from '@/data/repositories/temp_repository/temp_repository';
 import {
   encodeJson,
   isJsonObject,
   type JsonValue,
   type WritableJson,
-} from '../../../../../../openapi/src/core/json_codec';
-import { Accueil } from '../../../../../../openapi/src/model/accueil';
-import { Ecoconduite } from '../../../../../../openapi/src/model/ecoconduite';
-import type { TempService } from '../../../../../../openapi/src/model/temp_service';
+} from '@/openapi/src/core/json_codec';
+import { Accueil } from '@/openapi/src/model/accueil';
+import { Ecoconduite } from '@/openapi/src/model/ecoconduite';
+import type { TempService } from '@/openapi/src/model/temp_service';
 import { DashboardFetch, DashboardFetchInitial, type DashboardEvent } from './dashboard_event';
 import { DashboardState, FetchDashboardStatus, type DashboardFigures } from './dashboard_state';
 

@@ -1,9 +1,9 @@
 // Which tab of the home page is selected, and whether the HR page is open in the features tab;
 // the app bar reads both to choose its title.
 
-import { Cubit } from '../../../../../bloc/bloc';
-import { Equatable } from '../../../../../bloc/equality';
-import { createProviderKey } from '../../../../../bloc/providers';
+import { Cubit } from '@/app/bloc/bloc';
+import { Equatable } from '@/app/bloc/equality';
+import { createProviderKey } from '@/app/bloc/providers';
 
 export class HomeTabsState extends Equatable {
   constructor(

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ApiResponseError } from '../../../../../../data/models/api_response_error';
-import { Account } from '../../../../../../openapi/src/model/account';
-import { standardSerializers } from '../../../../../../openapi/src/serializers';
-import { AppSettingsUpdateAccountChanged } from '../../../../../business_logic/blocs/app_settings/app_settings_event';
-import type { LoadingStatusChanged } from '../../../../../business_logic/blocs/loading/loading_bloc';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { Account } from '@/openapi/src/model/account';
+import { standardSerializers } from '@/openapi/src/serializers';
+import { AppSettingsUpdateAccountChanged } from '@/app/business_logic/blocs/app_settings/app_settings_event';
+import type { LoadingStatusChanged } from '@/app/business_logic/blocs/loading/loading_bloc';
 import { ViepriveeConfigBloc } from './vieprivee_config_bloc';
 import { ViepriveeConfigChange } from './vieprivee_config_event';
 import type { ViepriveeConfigState } from './vieprivee_config_state';

@@ -2,19 +2,19 @@
 // the app settings bloc's account, so every view that follows the flag shows the new mode. The
 // stored copy of the account is left as it is.
 
-import type { AccountRepository } from '../../../../../../data/repositories/account_repository/account_repository';
-import type { AuthenticationRepository } from '../../../../../../data/repositories/authentication_repository/authentication_repository';
-import { Account } from '../../../../../../openapi/src/model/account';
-import { Bloc } from '../../../../../bloc/bloc';
-import { createProviderKey } from '../../../../../bloc/providers';
-import type { AppSettingsBloc } from '../../../../../business_logic/blocs/app_settings/app_settings_bloc';
-import { AppSettingsUpdateAccountChanged } from '../../../../../business_logic/blocs/app_settings/app_settings_event';
+import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import { Account } from '@/openapi/src/model/account';
+import { Bloc } from '@/app/bloc/bloc';
+import { createProviderKey } from '@/app/bloc/providers';
+import type { AppSettingsBloc } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import { AppSettingsUpdateAccountChanged } from '@/app/business_logic/blocs/app_settings/app_settings_event';
 import {
   LoadingStatus,
   LoadingStatusChanged,
   type LoadingBloc,
-} from '../../../../../business_logic/blocs/loading/loading_bloc';
-import { ConnectServerResponseError, uiErrorOf } from '../../../../../data/models/response_error';
+} from '@/app/business_logic/blocs/loading/loading_bloc';
+import { ConnectServerResponseError, uiErrorOf } from '@/app/data/models/response_error';
 import { ViepriveeConfigChange, type ViepriveeConfigEvent } from './vieprivee_config_event';
 import { ViepriveeChangeStatus, ViepriveeConfigState } from './vieprivee_config_state';
 

@@ -2,9 +2,9 @@
 // whose insides scale with the tile's height.
 
 import type { ReactNode } from 'react';
-import { TextStyle } from '../../../../../theme/themes';
-import { AppCardContainer } from '../../../../widgets/app_card_container';
-import { CrossPlatformSvgView } from '../../../../widgets/cross_platform_svg_view';
+import { TextStyle } from '@/app/theme/themes';
+import { AppCardContainer } from '@/app/presentation/widgets/app_card_container';
+import { CrossPlatformSvgView } from '@/app/presentation/widgets/cross_platform_svg_view';
 import './feature_tile.css';
 
 export interface FeatureTileButtonProps {

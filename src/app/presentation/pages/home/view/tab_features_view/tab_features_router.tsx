@@ -1,8 +1,8 @@
 // The route table of the features tab's own navigator: the feature grid and the feature pages
 // that open above it. Each feature page is loaded the first time it is opened.
 
-import { PageRoute, type RouteSettings } from '../../../../../navigation/navigator';
-import { lazyRoute } from '../../../../../navigation/lazy_route';
+import { PageRoute, type RouteSettings } from '@/app/navigation/navigator';
+import { lazyRoute } from '@/app/navigation/lazy_route';
 import { FeaturesHomeView } from './features_home/features_home_view';
 import { MyInsuranceArguments } from './my_insurance/models/my_insurance_arguments';
 import { MyVehicleArguments } from './my_vehicle/models/my_vehicle_arguments';

@@ -3,9 +3,9 @@
 // keeping its pages.
 
 import { useEffect, useState } from 'react';
-import { Constants, type TabFeaturesViewState } from '../../../../../commons/constants';
-import { NavigatorState } from '../../../../../navigation/navigator';
-import { NavigatorView } from '../../../../../navigation/navigator_view';
+import { Constants, type TabFeaturesViewState } from '@/app/commons/constants';
+import { NavigatorState } from '@/app/navigation/navigator';
+import { NavigatorView } from '@/app/navigation/navigator_view';
 import { TabFeaturesRouter } from './tab_features_router';
 import './tab_features_view.css';
 

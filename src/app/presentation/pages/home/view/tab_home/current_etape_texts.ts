@@ -1,11 +1,11 @@
 // The texts of the current stop shared by the home tab's card and the landscape app bar.
 
-import type { AppSettingsState } from '../../../../../business_logic/blocs/app_settings/app_settings_state';
-import { AppSettingsExtension } from '../../../../../commons/extensions/app_settings_extension';
-import { DateTimeExtension } from '../../../../../commons/extensions/date_time_extension';
-import { buildStringWithoutNull } from '../../../../../commons/utils/string_utils';
-import { sprintf } from '../../../../../l10n/sprintf';
-import type { Etape } from '../../../../../../openapi/src/model/etape';
+import type { AppSettingsState } from '@/app/business_logic/blocs/app_settings/app_settings_state';
+import { AppSettingsExtension } from '@/app/commons/extensions/app_settings_extension';
+import { DateTimeExtension } from '@/app/commons/extensions/date_time_extension';
+import { buildStringWithoutNull } from '@/app/commons/utils/string_utils';
+import { sprintf } from '@/app/l10n/sprintf';
+import type { Etape } from '@/openapi/src/model/etape';
 
 type Translate = (key: string) => string;
 

@@ -3,25 +3,25 @@
 // opens the stop details page.
 
 import type { MouseEvent, ReactNode } from 'react';
-import { useBlocState } from '../../../../../bloc/bloc_views';
-import { useBloc, useRepository } from '../../../../../bloc/providers';
-import { AppSettingsBlocKey } from '../../../../../business_logic/blocs/app_settings/app_settings_bloc';
-import { MissionServiceBlocKey } from '../../../../../business_logic/blocs/mission_service/mission_service_bloc';
-import { MissionServiceUpdateCurrentEtape } from '../../../../../business_logic/blocs/mission_service/mission_service_event';
+import { useBlocState } from '@/app/bloc/bloc_views';
+import { useBloc, useRepository } from '@/app/bloc/providers';
+import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import { MissionServiceBlocKey } from '@/app/business_logic/blocs/mission_service/mission_service_bloc';
+import { MissionServiceUpdateCurrentEtape } from '@/app/business_logic/blocs/mission_service/mission_service_event';
 import {
   CurrentEtapeStatus,
   type MissionServiceState,
-} from '../../../../../business_logic/blocs/mission_service/mission_service_state';
-import { AppLauncherKey } from '../../../../../commons/app_launcher/app_launcher';
-import { mapsLink, openLink, phoneLink } from '../../../../../commons/app_launcher/stop_links';
-import { useTranslate } from '../../../../../l10n/localization_scope';
-import { rootNavigatorKey } from '../../../../../navigation/navigator';
-import { MissionDetailsArguments } from '../../../mission_details/models/mission_details_arguments';
-import { TextStyle } from '../../../../../theme/themes';
-import type { Etape } from '../../../../../../openapi/src/model/etape';
-import { useIsPortrait } from '../../../auth/view/orientation';
-import { ThreeBounce } from '../../../../widgets/app_loading_view';
-import { CrossPlatformSvgView } from '../../../../widgets/cross_platform_svg_view';
+} from '@/app/business_logic/blocs/mission_service/mission_service_state';
+import { AppLauncherKey } from '@/app/commons/app_launcher/app_launcher';
+import { mapsLink, openLink, phoneLink } from '@/app/commons/app_launcher/stop_links';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { rootNavigatorKey } from '@/app/navigation/navigator';
+import { MissionDetailsArguments } from '@/app/presentation/pages/mission_details/models/mission_details_arguments';
+import { TextStyle } from '@/app/theme/themes';
+import type { Etape } from '@/openapi/src/model/etape';
+import { useIsPortrait } from '@/app/presentation/pages/auth/view/orientation';
+import { ThreeBounce } from '@/app/presentation/widgets/app_loading_view';
+import { CrossPlatformSvgView } from '@/app/presentation/widgets/cross_platform_svg_view';
 import {
   addressText,
   dateText,

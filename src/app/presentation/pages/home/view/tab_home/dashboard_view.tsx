@@ -1,20 +1,20 @@
 // The dashboard panel of the home tab: tiles about the driver's day, always the figures of the
 // current state (no loading or error indication), under a top edge with a 40 px dip.
 
-import { useBlocState } from '../../../../../bloc/bloc_views';
-import { useBloc } from '../../../../../bloc/providers';
+import { useBlocState } from '@/app/bloc/bloc_views';
+import { useBloc } from '@/app/bloc/providers';
 import {
   AppNavigatorBlocKey,
   AppNavigatorGotoScreen,
-} from '../../../../../business_logic/blocs/app_navigator/app_navigator_bloc';
-import { NotificationServiceBlocKey } from '../../../../../business_logic/blocs/notification_service/notification_service_bloc';
-import { useTranslate } from '../../../../../l10n/localization_scope';
-import { rootNavigatorKey } from '../../../../../navigation/navigator';
-import { TextStyle } from '../../../../../theme/themes';
-import { AppButton } from '../../../../widgets/app_button';
-import { AppCardContainer } from '../../../../widgets/app_card_container';
-import { DashboardBlocKey } from '../../bloc/dashboard/dashboard_bloc';
-import type { DashboardState } from '../../bloc/dashboard/dashboard_state';
+} from '@/app/business_logic/blocs/app_navigator/app_navigator_bloc';
+import { NotificationServiceBlocKey } from '@/app/business_logic/blocs/notification_service/notification_service_bloc';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { rootNavigatorKey } from '@/app/navigation/navigator';
+import { TextStyle } from '@/app/theme/themes';
+import { AppButton } from '@/app/presentation/widgets/app_button';
+import { AppCardContainer } from '@/app/presentation/widgets/app_card_container';
+import { DashboardBlocKey } from '@/app/presentation/pages/home/bloc/dashboard/dashboard_bloc';
+import type { DashboardState } from '@/app/presentation/pages/home/bloc/dashboard/dashboard_state';
 import './tab_home.css';
 
 const wholeNumber = /^[+-]?\d+$/;

@@ -1,29 +1,29 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Cubit } from '../../../../../bloc/bloc';
-import { BlocProvider, MultiProvider, RepositoryProvider } from '../../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { Cubit } from '@/app/bloc/bloc';
+import { BlocProvider, MultiProvider, RepositoryProvider } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import {
   DeviceLocationKey,
   FakeDeviceLocation,
   LocationError,
-} from '../../../../../commons/location/device_location';
-import { MapFactoryKey, type MarkerImage } from '../../../../../commons/map/app_map';
-import { FakeMapFactory } from '../../../../../commons/map/fake_app_map';
-import { rootNavigatorKey, type NavigatorState } from '../../../../../navigation/navigator';
-import { POIRepositoryKey } from '../../../../../repository_keys';
-import { MapFilterArguments } from '../../../map_filter/models/map_filter_arguments';
-import { PointsOfInterestArguments } from '../../../points_of_interest/models/points_of_interest_arguments';
-import { POI } from '../../../../../../openapi/src/model/poi';
-import { renderInApp, type TestLanguage } from '../../../../widgets/widgets_test_support';
+} from '@/app/commons/location/device_location';
+import { MapFactoryKey, type MarkerImage } from '@/app/commons/map/app_map';
+import { FakeMapFactory } from '@/app/commons/map/fake_app_map';
+import { rootNavigatorKey, type NavigatorState } from '@/app/navigation/navigator';
+import { POIRepositoryKey } from '@/app/repository_keys';
+import { MapFilterArguments } from '@/app/presentation/pages/map_filter/models/map_filter_arguments';
+import { PointsOfInterestArguments } from '@/app/presentation/pages/points_of_interest/models/points_of_interest_arguments';
+import { POI } from '@/openapi/src/model/poi';
+import { renderInApp, type TestLanguage } from '@/app/presentation/widgets/widgets_test_support';
 import { poiFilter } from './bloc/tab_points_of_interest_bloc';
 import { TabPointsOfInterestView } from './tab_points_of_interest_view';
 
 const drawing = vi.hoisted(() => ({
   draw: vi.fn<() => Promise<MarkerImage>>(),
 }));
-vi.mock('../../../../../commons/map/marker_drawing', () => ({ drawMarker: drawing.draw }));
+vi.mock('@/app/commons/map/marker_drawing', () => ({ drawMarker: drawing.draw }));
 
 const picture: MarkerImage = { url: 'data:image/png;base64,', width: 46, height: 46 };
 const place = (nom: string, composition: string, lat = 45.7, lng = 4.94) =>

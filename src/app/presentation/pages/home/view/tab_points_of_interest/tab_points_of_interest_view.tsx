@@ -3,11 +3,11 @@
 // for as long as the home page lives.
 
 import { useEffect, useRef, useState } from 'react';
-import { useBlocListener, useBlocState } from '../../../../../bloc/bloc_views';
-import { systemTimers } from '../../../../../bloc/clock';
-import { BlocProvider, useBloc, useRepository } from '../../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { DeviceLocationKey } from '../../../../../commons/location/device_location';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { systemTimers } from '@/app/bloc/clock';
+import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { DeviceLocationKey } from '@/app/commons/location/device_location';
 import {
   mapPosition,
   MapFactoryKey,
@@ -15,18 +15,18 @@ import {
   type CameraPosition,
   type MapMarker,
   type MarkerImage,
-} from '../../../../../commons/map/app_map';
-import { drawMarker } from '../../../../../commons/map/marker_drawing';
-import { useTranslate } from '../../../../../l10n/localization_scope';
-import { rootNavigatorKey } from '../../../../../navigation/navigator';
-import { POIRepositoryKey } from '../../../../../repository_keys';
-import { MapFilterArguments } from '../../../map_filter/models/map_filter_arguments';
-import { PointsOfInterestArguments } from '../../../points_of_interest/models/points_of_interest_arguments';
-import type { POI } from '../../../../../../openapi/src/model/poi';
-import { assetUrl } from '../../../../widgets/asset_path';
-import { ThreeBounce } from '../../../../widgets/app_loading_view';
-import { CrossPlatformSvgView } from '../../../../widgets/cross_platform_svg_view';
-import mapStyle from '../../../../../../assets/map_style.txt?raw';
+} from '@/app/commons/map/app_map';
+import { drawMarker } from '@/app/commons/map/marker_drawing';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { rootNavigatorKey } from '@/app/navigation/navigator';
+import { POIRepositoryKey } from '@/app/repository_keys';
+import { MapFilterArguments } from '@/app/presentation/pages/map_filter/models/map_filter_arguments';
+import { PointsOfInterestArguments } from '@/app/presentation/pages/points_of_interest/models/points_of_interest_arguments';
+import type { POI } from '@/openapi/src/model/poi';
+import { assetUrl } from '@/app/presentation/widgets/asset_path';
+import { ThreeBounce } from '@/app/presentation/widgets/app_loading_view';
+import { CrossPlatformSvgView } from '@/app/presentation/widgets/cross_platform_svg_view';
+import mapStyle from '@/assets/map_style.txt?raw';
 import {
   TabPointsOfInterestBloc,
   TabPointsOfInterestBlocKey,

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ApiResponseError } from '../../../../../../data/models/api_response_error';
-import { DateTime } from '../../../../../../openapi/src/core/date_time';
-import { Account } from '../../../../../../openapi/src/model/account';
-import { Assurance } from '../../../../../../openapi/src/model/assurance';
-import { Moteur } from '../../../../../../openapi/src/model/moteur';
-import { Tracte } from '../../../../../../openapi/src/model/tracte';
-import { MatLoc } from '../../models/mat_loc';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { Account } from '@/openapi/src/model/account';
+import { Assurance } from '@/openapi/src/model/assurance';
+import { Moteur } from '@/openapi/src/model/moteur';
+import { Tracte } from '@/openapi/src/model/tracte';
+import { MatLoc } from '@/app/presentation/pages/sinister_equipment/models/mat_loc';
 import {
   SinisterEquipmentAcceptChange,
   SinisterEquipmentApprovedChange,

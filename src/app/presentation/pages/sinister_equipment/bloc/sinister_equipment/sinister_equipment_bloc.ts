@@ -1,32 +1,32 @@
-import { Bloc, type Emitter } from '../../../../../bloc/bloc';
-import { systemTimers, type Timers } from '../../../../../bloc/clock';
-import type { CopyWith } from '../../../../../bloc/equality';
-import { createProviderKey } from '../../../../../bloc/providers';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { systemTimers, type Timers } from '@/app/bloc/clock';
+import type { CopyWith } from '@/app/bloc/equality';
+import { createProviderKey } from '@/app/bloc/providers';
 import {
   LoadingStatus,
   LoadingStatusChanged,
   type LoadingBloc,
-} from '../../../../../business_logic/blocs/loading/loading_bloc';
-import { DateTimeExtension } from '../../../../../commons/extensions/date_time_extension';
+} from '@/app/business_logic/blocs/loading/loading_bloc';
+import { DateTimeExtension } from '@/app/commons/extensions/date_time_extension';
 import {
   NoNetworkResponseError,
   PhotoRequiredResponseError,
   ResponseError,
-} from '../../../../../data/models/response_error';
-import type { UploadFile } from '../../../../../../data/models/upload_file';
-import type { AccountRepository } from '../../../../../../data/repositories/account_repository/account_repository';
-import type { AuthenticationRepository } from '../../../../../../data/repositories/authentication_repository/authentication_repository';
-import type { ContainerRepository } from '../../../../../../data/repositories/container_repository/container_repository';
-import type { MoteurRepository } from '../../../../../../data/repositories/moteur_repository/moteur_repository';
-import type { SinisterRepository } from '../../../../../../data/repositories/sinister_repository/sinister_repository';
-import type { TracteRepository } from '../../../../../../data/repositories/tracte_repository/tracte_repository';
-import { StateError } from '../../../../../../openapi/src/core/errors';
-import { encodeJson } from '../../../../../../openapi/src/core/json_codec';
-import { Assurance, type AssuranceField } from '../../../../../../openapi/src/model/assurance';
-import type { Moteur } from '../../../../../../openapi/src/model/moteur';
-import type { Tracte } from '../../../../../../openapi/src/model/tracte';
-import { standardSerializers } from '../../../../../../openapi/src/serializers';
-import { isPickedPhoto } from '../../models/claim_photo';
+} from '@/app/data/models/response_error';
+import type { UploadFile } from '@/data/models/upload_file';
+import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import type { ContainerRepository } from '@/data/repositories/container_repository/container_repository';
+import type { MoteurRepository } from '@/data/repositories/moteur_repository/moteur_repository';
+import type { SinisterRepository } from '@/data/repositories/sinister_repository/sinister_repository';
+import type { TracteRepository } from '@/data/repositories/tracte_repository/tracte_repository';
+import { StateError } from '@/openapi/src/core/errors';
+import { encodeJson } from '@/openapi/src/core/json_codec';
+import { Assurance, type AssuranceField } from '@/openapi/src/model/assurance';
+import type { Moteur } from '@/openapi/src/model/moteur';
+import type { Tracte } from '@/openapi/src/model/tracte';
+import { standardSerializers } from '@/openapi/src/serializers';
+import { isPickedPhoto } from '@/app/presentation/pages/sinister_equipment/models/claim_photo';
 import {
   allMatLocFields,
   MAX_MAT_LOC_PHOTOS,
@@ -34,8 +34,8 @@ import {
   matLocSlots,
   matLocText,
   type MatLoc,
-} from '../../models/mat_loc';
-import { vehicleDrawingName } from '../../models/vehicle_drawing';
+} from '@/app/presentation/pages/sinister_equipment/models/mat_loc';
+import { vehicleDrawingName } from '@/app/presentation/pages/sinister_equipment/models/vehicle_drawing';
 import {
   SinisterEquipmentAcceptChange,
   SinisterEquipmentApprovedChange,

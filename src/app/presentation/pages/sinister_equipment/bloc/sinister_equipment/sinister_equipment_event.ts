@@ -1,10 +1,10 @@
-import { Equatable } from '../../../../../bloc/equality';
-import type { UploadFile } from '../../../../../../data/models/upload_file';
-import type { DateTime } from '../../../../../../openapi/src/core/date_time';
-import type { Assurance } from '../../../../../../openapi/src/model/assurance';
-import type { Moteur } from '../../../../../../openapi/src/model/moteur';
-import type { Tracte } from '../../../../../../openapi/src/model/tracte';
-import type { MatLoc } from '../../models/mat_loc';
+import { Equatable } from '@/app/bloc/equality';
+import type { UploadFile } from '@/data/models/upload_file';
+import type { DateTime } from '@/openapi/src/core/date_time';
+import type { Assurance } from '@/openapi/src/model/assurance';
+import type { Moteur } from '@/openapi/src/model/moteur';
+import type { Tracte } from '@/openapi/src/model/tracte';
+import type { MatLoc } from '@/app/presentation/pages/sinister_equipment/models/mat_loc';
 
 /** Events compare by their fields, in the order the constructor takes them. */
 export abstract class SinisterEquipmentEvent extends Equatable {

@@ -1,10 +1,10 @@
-import { withChanges, type CopyWith } from '../../../../../bloc/equality';
-import { BaseBlocState } from '../../../../../data/models/base_bloc_state';
-import type { ResponseError } from '../../../../../data/models/response_error';
-import type { DateTime } from '../../../../../../openapi/src/core/date_time';
-import type { Moteur } from '../../../../../../openapi/src/model/moteur';
-import type { Tracte } from '../../../../../../openapi/src/model/tracte';
-import type { ClaimPhoto } from '../../models/claim_photo';
+import { withChanges, type CopyWith } from '@/app/bloc/equality';
+import { BaseBlocState } from '@/app/data/models/base_bloc_state';
+import type { ResponseError } from '@/app/data/models/response_error';
+import type { DateTime } from '@/openapi/src/core/date_time';
+import type { Moteur } from '@/openapi/src/model/moteur';
+import type { Tracte } from '@/openapi/src/model/tracte';
+import type { ClaimPhoto } from '@/app/presentation/pages/sinister_equipment/models/claim_photo';
 
 const statuses = {
   initial: 'initial',

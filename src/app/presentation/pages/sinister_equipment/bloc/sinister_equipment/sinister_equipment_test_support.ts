@@ -1,15 +1,15 @@
 // Fixtures of the equipment claim bloc's tests: a small fleet, photos, and collaborators that
 // record what they are asked.
 
-import type { LoadingStatusChanged } from '../../../../../business_logic/blocs/loading/loading_bloc';
-import type { UploadFile } from '../../../../../../data/models/upload_file';
-import { DateTime } from '../../../../../../openapi/src/core/date_time';
-import { decodeJson } from '../../../../../../openapi/src/core/json_codec';
-import { Account } from '../../../../../../openapi/src/model/account';
-import { Assurance, type AssuranceField } from '../../../../../../openapi/src/model/assurance';
-import { Moteur } from '../../../../../../openapi/src/model/moteur';
-import { Tracte } from '../../../../../../openapi/src/model/tracte';
-import { standardSerializers } from '../../../../../../openapi/src/serializers';
+import type { LoadingStatusChanged } from '@/app/business_logic/blocs/loading/loading_bloc';
+import type { UploadFile } from '@/data/models/upload_file';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { decodeJson } from '@/openapi/src/core/json_codec';
+import { Account } from '@/openapi/src/model/account';
+import { Assurance, type AssuranceField } from '@/openapi/src/model/assurance';
+import { Moteur } from '@/openapi/src/model/moteur';
+import { Tracte } from '@/openapi/src/model/tracte';
+import { standardSerializers } from '@/openapi/src/serializers';
 import {
   SinisterEquipmentBloc,
   type SinisterEquipmentDependencies,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { UploadFile } from '../../../../../../data/models/upload_file';
-import { MatLoc } from '../../models/mat_loc';
+import type { UploadFile } from '@/data/models/upload_file';
+import { MatLoc } from '@/app/presentation/pages/sinister_equipment/models/mat_loc';
 import { SinisterEquipmentDamageBloc } from './sinister_equipment_damage_bloc';
 import {
   SinisterEquipmentDamageAddMatLoc,

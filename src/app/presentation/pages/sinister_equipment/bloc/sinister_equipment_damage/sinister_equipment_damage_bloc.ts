@@ -1,6 +1,10 @@
-import { Bloc, type Emitter } from '../../../../../bloc/bloc';
-import { createProviderKey } from '../../../../../bloc/providers';
-import { MAX_MAT_LOC_PHOTOS, MAX_MAT_LOCS, MatLoc } from '../../models/mat_loc';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { createProviderKey } from '@/app/bloc/providers';
+import {
+  MAX_MAT_LOC_PHOTOS,
+  MAX_MAT_LOCS,
+  MatLoc,
+} from '@/app/presentation/pages/sinister_equipment/models/mat_loc';
 import {
   SinisterEquipmentDamageAddMatLoc,
   SinisterEquipmentDamageClearMoteurMatLoc,

@@ -1,6 +1,6 @@
-import { Equatable } from '../../../../../bloc/equality';
-import type { UploadFile } from '../../../../../../data/models/upload_file';
-import type { MatLoc } from '../../models/mat_loc';
+import { Equatable } from '@/app/bloc/equality';
+import type { UploadFile } from '@/data/models/upload_file';
+import type { MatLoc } from '@/app/presentation/pages/sinister_equipment/models/mat_loc';
 
 /** Every index is a position in the shown drawing's list. Events compare by their fields. */
 export abstract class SinisterEquipmentDamageEvent extends Equatable {

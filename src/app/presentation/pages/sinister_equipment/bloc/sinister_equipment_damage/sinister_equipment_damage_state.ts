@@ -1,5 +1,5 @@
-import { Equatable, withChanges, type CopyWith } from '../../../../../bloc/equality';
-import type { MatLoc } from '../../models/mat_loc';
+import { Equatable, withChanges, type CopyWith } from '@/app/bloc/equality';
+import type { MatLoc } from '@/app/presentation/pages/sinister_equipment/models/mat_loc';
 
 export interface SinisterEquipmentDamageFields {
   /** True: the tractor unit's drawing is shown and edited; false: the trailer's. */

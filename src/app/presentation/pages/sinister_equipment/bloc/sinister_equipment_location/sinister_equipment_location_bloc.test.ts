@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBlocObserver } from '../../../../../bloc/bloc_observer';
+import { setBlocObserver } from '@/app/bloc/bloc_observer';
 import {
   FakeDeviceLocation,
   LocationError,
   type DevicePosition,
-} from '../../../../../commons/location/device_location';
-import { FakeGeocoder, type Place } from '../../../../../commons/location/geocoder';
+} from '@/app/commons/location/device_location';
+import { FakeGeocoder, type Place } from '@/app/commons/location/geocoder';
 import type { SinisterEquipmentEvent } from '../sinister_equipment/sinister_equipment_event';
 import { SinisterEquipmentGetCurrentLocation } from '../sinister_equipment/sinister_equipment_event';
 import { SinisterEquipmentLocationBloc } from './sinister_equipment_location_bloc';

@@ -1,12 +1,12 @@
-import { Bloc } from '../../../../../bloc/bloc';
-import { systemTimers, type Timers } from '../../../../../bloc/clock';
-import { createProviderKey } from '../../../../../bloc/providers';
+import { Bloc } from '@/app/bloc/bloc';
+import { systemTimers, type Timers } from '@/app/bloc/clock';
+import { createProviderKey } from '@/app/bloc/providers';
 import {
   LocationError,
   type DeviceLocation,
   type DevicePosition,
-} from '../../../../../commons/location/device_location';
-import type { Geocoder } from '../../../../../commons/location/geocoder';
+} from '@/app/commons/location/device_location';
+import type { Geocoder } from '@/app/commons/location/geocoder';
 import type { SinisterEquipmentBloc } from '../sinister_equipment/sinister_equipment_bloc';
 import { SinisterEquipmentGetCurrentLocation } from '../sinister_equipment/sinister_equipment_event';
 import {

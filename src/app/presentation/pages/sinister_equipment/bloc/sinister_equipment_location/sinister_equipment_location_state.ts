@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../../bloc/equality';
+import { Equatable } from '@/app/bloc/equality';
 
 /** The place of the statement known before the lookup; the lookup never changes it. */
 export class SinisterEquipmentLocationState extends Equatable {

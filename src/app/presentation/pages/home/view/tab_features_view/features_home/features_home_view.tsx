@@ -1,14 +1,14 @@
 // The feature grid, first page of the features tab: eight tiles, each opening one feature page
 // above the grid. A tile whose account flag is off stays visible, greyed as not available.
 
-import { useBlocState } from '../../../../../../bloc/bloc_views';
-import { useBloc } from '../../../../../../bloc/providers';
-import { AppSettingsBlocKey } from '../../../../../../business_logic/blocs/app_settings/app_settings_bloc';
-import type { AppSettingsState } from '../../../../../../business_logic/blocs/app_settings/app_settings_state';
-import { useTranslate } from '../../../../../../l10n/localization_scope';
-import { useNavigator } from '../../../../../../navigation/navigator_view';
-import type { Account } from '../../../../../../../openapi/src/model/account';
-import { useIsDarkMode } from '../../../../../widgets/app_shell_state';
+import { useBlocState } from '@/app/bloc/bloc_views';
+import { useBloc } from '@/app/bloc/providers';
+import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import type { AppSettingsState } from '@/app/business_logic/blocs/app_settings/app_settings_state';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { useNavigator } from '@/app/navigation/navigator_view';
+import type { Account } from '@/openapi/src/model/account';
+import { useIsDarkMode } from '@/app/presentation/widgets/app_shell_state';
 import { FeatureGrid, FeatureTileButton } from '../feature_tile';
 
 type FeatureFlag =

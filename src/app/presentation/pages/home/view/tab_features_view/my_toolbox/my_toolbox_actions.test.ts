@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLauncher } from '../../../../../../commons/app_launcher/fake_app_launcher';
-import type { LauncherPlatform } from '../../../../../../commons/app_launcher/app_launcher';
+import { FakeAppLauncher } from '@/app/commons/app_launcher/fake_app_launcher';
+import type { LauncherPlatform } from '@/app/commons/app_launcher/app_launcher';
 import { toolboxActions, type ToolboxTile } from './my_toolbox_actions';
 
 const addresses = {

@@ -1,11 +1,7 @@
 // What each toolbox tile does. Every action catches its own failure and logs it: the page never
 // shows an error. On Android an application tile falls back to the store.
 
-import {
-  marketUrl,
-  storeWebUrl,
-  type AppLauncher,
-} from '../../../../../../commons/app_launcher/app_launcher';
+import { marketUrl, storeWebUrl, type AppLauncher } from '@/app/commons/app_launcher/app_launcher';
 
 export interface ToolboxAddresses {
   readonly googleTranslateUrl: string;

@@ -2,13 +2,13 @@
 // (with the store as fallback) and two web services.
 
 import { useMemo } from 'react';
-import { useRepository } from '../../../../../../bloc/providers';
-import { AppLauncherKey } from '../../../../../../commons/app_launcher/app_launcher';
-import { deploymentConfig } from '../../../../../../commons/config';
-import { useTranslate } from '../../../../../../l10n/localization_scope';
-import { AppAlertDialog } from '../../../../../widgets/app_alert_dialog';
-import { useIsDarkMode } from '../../../../../widgets/app_shell_state';
-import { useViewContext } from '../../../../../widgets/dialog_host';
+import { useRepository } from '@/app/bloc/providers';
+import { AppLauncherKey } from '@/app/commons/app_launcher/app_launcher';
+import { deploymentConfig } from '@/app/commons/config';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { AppAlertDialog } from '@/app/presentation/widgets/app_alert_dialog';
+import { useIsDarkMode } from '@/app/presentation/widgets/app_shell_state';
+import { useViewContext } from '@/app/presentation/widgets/dialog_host';
 import { toolboxActions, type ToolboxAddresses, type ToolboxTile } from './my_toolbox_actions';
 import { FeatureGrid, FeatureTileButton } from '../feature_tile';
 

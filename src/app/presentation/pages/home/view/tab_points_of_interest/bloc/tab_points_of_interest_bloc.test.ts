@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBlocObserver } from '../../../../../../bloc/bloc_observer';
+import { setBlocObserver } from '@/app/bloc/bloc_observer';
 import {
   FakeDeviceLocation,
   LocationError,
   type LocationPermission,
-} from '../../../../../../commons/location/device_location';
-import { ApiResponseError } from '../../../../../../../data/models/api_response_error';
-import { POI } from '../../../../../../../openapi/src/model/poi';
-import { defaultPOITitles } from '../../../../map_filter/models/default_pois';
+} from '@/app/commons/location/device_location';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { POI } from '@/openapi/src/model/poi';
+import { defaultPOITitles } from '@/app/presentation/pages/map_filter/models/default_pois';
 import { poiFilter, TabPointsOfInterestBloc } from './tab_points_of_interest_bloc';
 import {
   TabPointsOfInterestGetCurrentLocation,

@@ -1,12 +1,12 @@
 // The places of the map tab and the driver's position. Events are handled one at a time, so the
 // position asked for once the map exists is read after the first fetch has ended.
 
-import { Bloc, type Emitter } from '../../../../../../bloc/bloc';
-import { createProviderKey } from '../../../../../../bloc/providers';
-import type { DeviceLocation } from '../../../../../../commons/location/device_location';
-import type { POIRepository } from '../../../../../../../data/repositories/poi_repository/poi_repository';
-import { encodeJson } from '../../../../../../../openapi/src/core/json_codec';
-import { defaultPOIs } from '../../../../map_filter/models/default_pois';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { createProviderKey } from '@/app/bloc/providers';
+import type { DeviceLocation } from '@/app/commons/location/device_location';
+import type { POIRepository } from '@/data/repositories/poi_repository/poi_repository';
+import { encodeJson } from '@/openapi/src/core/json_codec';
+import { defaultPOIs } from '@/app/presentation/pages/map_filter/models/default_pois';
 import {
   TabPointsOfInterestGetCurrentLocation,
   TabPointsOfInterestInitial,

@@ -1,9 +1,9 @@
-import { valueEquals, withChanges, type CopyWith } from '../../../../../../bloc/equality';
-import type { DevicePosition } from '../../../../../../commons/location/device_location';
-import { BaseBlocState } from '../../../../../../data/models/base_bloc_state';
-import { ResponseError } from '../../../../../../data/models/response_error';
-import type { POI } from '../../../../../../../openapi/src/model/poi';
-import { defaultPOITitles } from '../../../../map_filter/models/default_pois';
+import { valueEquals, withChanges, type CopyWith } from '@/app/bloc/equality';
+import type { DevicePosition } from '@/app/commons/location/device_location';
+import { BaseBlocState } from '@/app/data/models/base_bloc_state';
+import { ResponseError } from '@/app/data/models/response_error';
+import type { POI } from '@/openapi/src/model/poi';
+import { defaultPOITitles } from '@/app/presentation/pages/map_filter/models/default_pois';
 
 export const TabPointsOfInterestFetchMakerStatus = {
   initial: 'initial',

@@ -1,7 +1,7 @@
 // The camera that shows a set of places whole on a map of a given size, for the first view of
 // the map when the driver's position is not known.
 
-import type { CameraPosition, LatLng } from '../../../../../../commons/map/app_map';
+import type { CameraPosition, LatLng } from '@/app/commons/map/app_map';
 
 /** Map tiles are 256 CSS pixels wide at zoom 0, the whole world in one. */
 const TILE = 256;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { POI } from '../../../../../../../openapi/src/model/poi';
+import { POI } from '@/openapi/src/model/poi';
 import { markerTemplateFor, markerTemplates, placeMarkers } from './point_of_interest';
 
 describe('markerTemplates', () => {

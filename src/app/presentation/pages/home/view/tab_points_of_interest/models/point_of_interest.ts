@@ -1,9 +1,9 @@
 // Which marker a place gets: the icon of its kind when its composition is exactly one kind's
 // title, the number of its kinds when it lists two to seven, else none.
 
-import type { POI } from '../../../../../../../openapi/src/model/poi';
-import { mapPosition, type LatLng } from '../../../../../../commons/map/app_map';
-import { defaultPOIs } from '../../../../map_filter/models/default_pois';
+import type { POI } from '@/openapi/src/model/poi';
+import { mapPosition, type LatLng } from '@/app/commons/map/app_map';
+import { defaultPOIs } from '@/app/presentation/pages/map_filter/models/default_pois';
 
 /** The look of one marker picture: a kind's icon, or a count. */
 export class PointOfInterest {

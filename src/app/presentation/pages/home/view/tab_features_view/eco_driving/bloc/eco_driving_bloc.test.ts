@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConnectivityState } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_state';
-import { ApiResponseError } from '../../../../../../../../data/models/api_response_error';
-import type { EcoDrivingRepository } from '../../../../../../../../data/repositories/eco_driving_repository/eco_driving_repository';
-import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
-import { Account } from '../../../../../../../../openapi/src/model/account';
-import { Ecoconduite } from '../../../../../../../../openapi/src/model/ecoconduite';
+import { AppConnectivityState } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_state';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import type { EcoDrivingRepository } from '@/data/repositories/eco_driving_repository/eco_driving_repository';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { Account } from '@/openapi/src/model/account';
+import { Ecoconduite } from '@/openapi/src/model/ecoconduite';
 import { challengeFilter, EcoDrivingBloc, ecoRefreshPeriod } from './eco_driving_bloc';
 import { EcoDrivingInitial, EcoDrivingPeriodChangeDate } from './eco_driving_event';
 import { EcoStatus } from './eco_driving_state';

@@ -2,21 +2,18 @@
 // current challenge, each with its own status, fetched in turn and refreshed every ten minutes
 // while the page lives.
 
-import { Bloc, type Emitter } from '../../../../../../../bloc/bloc';
-import { createProviderKey } from '../../../../../../../bloc/providers';
-import { systemTimers, type Cancelable, type Timers } from '../../../../../../../bloc/clock';
-import type { AppConnectivityState } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_state';
-import {
-  ConnectServerResponseError,
-  ResponseError,
-} from '../../../../../../../data/models/response_error';
-import { ApiResponseError } from '../../../../../../../../data/models/api_response_error';
-import type { AuthenticationRepository } from '../../../../../../../../data/repositories/authentication_repository/authentication_repository';
-import type { EcoDrivingRepository } from '../../../../../../../../data/repositories/eco_driving_repository/eco_driving_repository';
-import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
-import { formatDouble } from '../../../../../../../../openapi/src/core/json_codec';
-import type { Account } from '../../../../../../../../openapi/src/model/account';
-import type { Ecoconduite } from '../../../../../../../../openapi/src/model/ecoconduite';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { createProviderKey } from '@/app/bloc/providers';
+import { systemTimers, type Cancelable, type Timers } from '@/app/bloc/clock';
+import type { AppConnectivityState } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_state';
+import { ConnectServerResponseError, ResponseError } from '@/app/data/models/response_error';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import type { EcoDrivingRepository } from '@/data/repositories/eco_driving_repository/eco_driving_repository';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { formatDouble } from '@/openapi/src/core/json_codec';
+import type { Account } from '@/openapi/src/model/account';
+import type { Ecoconduite } from '@/openapi/src/model/ecoconduite';
 import {
   EcoDrivingFetchAverage,
   EcoDrivingFetchChallenge,

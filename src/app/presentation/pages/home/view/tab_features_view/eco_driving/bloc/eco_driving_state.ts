@@ -1,7 +1,7 @@
-import { valueEquals, withChanges, type CopyWith } from '../../../../../../../bloc/equality';
-import { ResponseError } from '../../../../../../../data/models/response_error';
-import type { DateTime } from '../../../../../../../../openapi/src/core/date_time';
-import type { Ecoconduite } from '../../../../../../../../openapi/src/model/ecoconduite';
+import { valueEquals, withChanges, type CopyWith } from '@/app/bloc/equality';
+import { ResponseError } from '@/app/data/models/response_error';
+import type { DateTime } from '@/openapi/src/core/date_time';
+import type { Ecoconduite } from '@/openapi/src/model/ecoconduite';
 
 /** The status of each of the three parts; one set of values serves all three. */
 export const EcoStatus = {

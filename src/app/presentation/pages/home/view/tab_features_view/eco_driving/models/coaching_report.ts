@@ -7,9 +7,9 @@ import {
   encodeJson,
   isJsonObject,
   type JsonValue,
-} from '../../../../../../../../openapi/src/core/json_codec';
-import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
-import { isLoopbackHost } from '../../../../../in_app_web_view/models/web_address_policy';
+} from '@/openapi/src/core/json_codec';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { isLoopbackHost } from '@/app/presentation/pages/in_app_web_view/models/web_address_policy';
 import { formatTime } from './eco_figures';
 
 export interface CoachingCall {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
+import { DateTime } from '@/openapi/src/core/date_time';
 import { convertData, formatTime, fraction, shortDecimal } from './eco_figures';
 
 describe('eco-driving figures', () => {

@@ -1,6 +1,6 @@
 // How the eco-driving views read the server's figure texts and dates.
 
-import type { DateTime } from '../../../../../../../../openapi/src/core/date_time';
+import type { DateTime } from '@/openapi/src/core/date_time';
 
 const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 

@@ -1,14 +1,14 @@
 // One button per coaching call; each opens the call's report in the in-app web page.
 
-import { useBloc } from '../../../../../../../bloc/providers';
-import { AppSettingsBlocKey } from '../../../../../../../business_logic/blocs/app_settings/app_settings_bloc';
-import { deploymentConfig } from '../../../../../../../commons/config';
-import { useTranslate } from '../../../../../../../l10n/localization_scope';
-import { rootNavigatorKey } from '../../../../../../../navigation/navigator';
-import type { JsonValue } from '../../../../../../../../openapi/src/core/json_codec';
-import { AppButton } from '../../../../../../widgets/app_button';
-import { AppCardContainer } from '../../../../../../widgets/app_card_container';
-import { InAppWebViewArguments } from '../../../../../in_app_web_view/models/in_app_web_view_arguments';
+import { useBloc } from '@/app/bloc/providers';
+import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import { deploymentConfig } from '@/app/commons/config';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { rootNavigatorKey } from '@/app/navigation/navigator';
+import type { JsonValue } from '@/openapi/src/core/json_codec';
+import { AppButton } from '@/app/presentation/widgets/app_button';
+import { AppCardContainer } from '@/app/presentation/widgets/app_card_container';
+import { InAppWebViewArguments } from '@/app/presentation/pages/in_app_web_view/models/in_app_web_view_arguments';
 import { coachingCall, coachingReportAddress } from '../models/coaching_report';
 
 export function CoachingCalls({ calls }: { readonly calls: readonly JsonValue[] }) {

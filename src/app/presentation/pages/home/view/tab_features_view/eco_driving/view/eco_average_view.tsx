@@ -1,9 +1,9 @@
 // The first tab: the driver's average result.
 
-import { useBlocState } from '../../../../../../../bloc/bloc_views';
-import { useBloc } from '../../../../../../../bloc/providers';
-import { AppLoadingView } from '../../../../../../widgets/app_loading_view';
-import { AppErrorView, AppNoContentView } from '../../../../../../widgets/app_no_content_view';
+import { useBlocState } from '@/app/bloc/bloc_views';
+import { useBloc } from '@/app/bloc/providers';
+import { AppLoadingView } from '@/app/presentation/widgets/app_loading_view';
+import { AppErrorView, AppNoContentView } from '@/app/presentation/widgets/app_no_content_view';
 import { EcoDrivingBlocKey } from '../bloc/eco_driving_bloc';
 import { EcoStatus } from '../bloc/eco_driving_state';
 import { EcoPanels } from './eco_panels';

@@ -1,12 +1,12 @@
 // The third tab: the current challenge, two percentages and the consumption chart.
 
-import { useBlocState } from '../../../../../../../bloc/bloc_views';
-import { useBloc } from '../../../../../../../bloc/providers';
-import { useTranslate } from '../../../../../../../l10n/localization_scope';
-import type { Ecoconduite } from '../../../../../../../../openapi/src/model/ecoconduite';
-import { AppCardContainer } from '../../../../../../widgets/app_card_container';
-import { AppLoadingView } from '../../../../../../widgets/app_loading_view';
-import { AppErrorView, AppNoContentView } from '../../../../../../widgets/app_no_content_view';
+import { useBlocState } from '@/app/bloc/bloc_views';
+import { useBloc } from '@/app/bloc/providers';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import type { Ecoconduite } from '@/openapi/src/model/ecoconduite';
+import { AppCardContainer } from '@/app/presentation/widgets/app_card_container';
+import { AppLoadingView } from '@/app/presentation/widgets/app_loading_view';
+import { AppErrorView, AppNoContentView } from '@/app/presentation/widgets/app_no_content_view';
 import { EcoDrivingBlocKey } from '../bloc/eco_driving_bloc';
 import { EcoStatus } from '../bloc/eco_driving_state';
 import {

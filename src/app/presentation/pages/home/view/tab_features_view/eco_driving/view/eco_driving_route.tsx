@@ -1,11 +1,11 @@
 // The eco-driving page as a page of the features tab, counting its openings in the statistics.
 
-import { useBloc } from '../../../../../../../bloc/providers';
-import { StatistiqueServiceBlocKey } from '../../../../../../../business_logic/blocs/statistique_service/statistique_service_bloc';
+import { useBloc } from '@/app/bloc/providers';
+import { StatistiqueServiceBlocKey } from '@/app/business_logic/blocs/statistique_service/statistique_service_bloc';
 import {
   StatistiqueServiceUpdateStatistics,
   StatistiquesFields,
-} from '../../../../../../../business_logic/blocs/statistique_service/statistique_service_event';
+} from '@/app/business_logic/blocs/statistique_service/statistique_service_event';
 import { ECODrivingView } from './eco_driving_view';
 
 export function EcoDrivingRoute() {

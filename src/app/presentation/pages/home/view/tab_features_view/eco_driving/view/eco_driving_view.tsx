@@ -2,20 +2,12 @@
 // a sideways swipe. The title and dots follow once a swipe has settled.
 
 import { useEffect, useRef, type ComponentType } from 'react';
-import { useBlocState } from '../../../../../../../bloc/bloc_views';
-import {
-  BlocProvider,
-  useBloc,
-  useOpening,
-  useRepository,
-} from '../../../../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { useTranslate } from '../../../../../../../l10n/localization_scope';
-import {
-  AuthenticationRepositoryKey,
-  EcoDrivingRepositoryKey,
-} from '../../../../../../../repository_keys';
-import { TextStyle } from '../../../../../../../theme/themes';
+import { useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useOpening, useRepository } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { AuthenticationRepositoryKey, EcoDrivingRepositoryKey } from '@/app/repository_keys';
+import { TextStyle } from '@/app/theme/themes';
 import { EcoDrivingBloc, EcoDrivingBlocKey } from '../bloc/eco_driving_bloc';
 import { EcoDrivingInitial } from '../bloc/eco_driving_event';
 import { ECOAverageView } from './eco_average_view';

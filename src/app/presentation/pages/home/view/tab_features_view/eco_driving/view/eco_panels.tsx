@@ -3,16 +3,16 @@
 // with the performance button, the coach's comment and the coaching calls.
 
 import type { CSSProperties } from 'react';
-import { useTranslate } from '../../../../../../../l10n/localization_scope';
-import { rootNavigatorKey } from '../../../../../../../navigation/navigator';
-import { CoachingArguments } from '../../../../../coaching/models/coaching_arguments';
-import { PerformanceArguments } from '../../../../../performance/models/performance_arguments';
-import { TextStyle } from '../../../../../../../theme/themes';
-import type { Ecoconduite } from '../../../../../../../../openapi/src/model/ecoconduite';
-import { AppButton } from '../../../../../../widgets/app_button';
-import { AppCardContainer } from '../../../../../../widgets/app_card_container';
-import { useViewContext } from '../../../../../../widgets/dialog_host';
-import { showConduiteDetailDialog } from '../../../../../../widgets/dialogs/conduite_detail_dialog';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { rootNavigatorKey } from '@/app/navigation/navigator';
+import { CoachingArguments } from '@/app/presentation/pages/coaching/models/coaching_arguments';
+import { PerformanceArguments } from '@/app/presentation/pages/performance/models/performance_arguments';
+import { TextStyle } from '@/app/theme/themes';
+import type { Ecoconduite } from '@/openapi/src/model/ecoconduite';
+import { AppButton } from '@/app/presentation/widgets/app_button';
+import { AppCardContainer } from '@/app/presentation/widgets/app_card_container';
+import { useViewContext } from '@/app/presentation/widgets/dialog_host';
+import { showConduiteDetailDialog } from '@/app/presentation/widgets/dialogs/conduite_detail_dialog';
 import { convertData, fraction, shortDecimal } from '../models/eco_figures';
 import { CoachingCalls } from './coaching_calls';
 

@@ -1,12 +1,12 @@
 // The second tab: the result of a period the driver picks with the two date selectors.
 
 import { useRef } from 'react';
-import { useBlocState } from '../../../../../../../bloc/bloc_views';
-import { useBloc } from '../../../../../../../bloc/providers';
-import { useTranslate } from '../../../../../../../l10n/localization_scope';
-import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
-import { AppLoadingView } from '../../../../../../widgets/app_loading_view';
-import { AppErrorView, AppNoContentView } from '../../../../../../widgets/app_no_content_view';
+import { useBlocState } from '@/app/bloc/bloc_views';
+import { useBloc } from '@/app/bloc/providers';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { AppLoadingView } from '@/app/presentation/widgets/app_loading_view';
+import { AppErrorView, AppNoContentView } from '@/app/presentation/widgets/app_no_content_view';
 import { EcoDrivingBlocKey } from '../bloc/eco_driving_bloc';
 import { EcoDrivingPeriodChangeDate } from '../bloc/eco_driving_event';
 import { EcoStatus, type EcoDrivingState } from '../bloc/eco_driving_state';

@@ -1,5 +1,5 @@
-import { Cubit } from '../../../../../../../bloc/bloc';
-import { createProviderKey } from '../../../../../../../bloc/providers';
+import { Cubit } from '@/app/bloc/bloc';
+import { createProviderKey } from '@/app/bloc/providers';
 
 /** The tab the eco-driving page shows, for its title and dots. */
 export class TabECOControllerCubit extends Cubit<number> {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingStatusChanged } from '../../../../../../../business_logic/blocs/loading/loading_bloc';
-import { ApiResponseError } from '../../../../../../../../data/models/api_response_error';
-import { Account } from '../../../../../../../../openapi/src/model/account';
-import { Assurance } from '../../../../../../../../openapi/src/model/assurance';
+import { LoadingStatusChanged } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { Account } from '@/openapi/src/model/account';
+import { Assurance } from '@/openapi/src/model/assurance';
 import { claimIdText, MyInsuranceBloc } from './my_insurance_bloc';
 import { MyInsuranceFetchAssurances, MyInsuranceGetPdf } from './my_insurance_event';
 import type { MyInsuranceState } from './my_insurance_state';

@@ -1,20 +1,17 @@
 // The driver's open damage claims, equipment and merchandise, and the PDF of one claim. The lists
 // are read only online and without the progress overlay; the PDF request shows the overlay.
 
-import { Bloc, type Emitter } from '../../../../../../../bloc/bloc';
-import { createProviderKey } from '../../../../../../../bloc/providers';
-import type { AppConnectivityBloc } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { createProviderKey } from '@/app/bloc/providers';
+import type { AppConnectivityBloc } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import {
   LoadingStatus,
   LoadingStatusChanged,
   type LoadingBloc,
-} from '../../../../../../../business_logic/blocs/loading/loading_bloc';
-import {
-  NoNetworkResponseError,
-  ResponseError,
-} from '../../../../../../../data/models/response_error';
-import type { LocalStore } from '../../../../../../../../data/dataproviders/local_store/local_store';
-import type { SinisterRepository } from '../../../../../../../../data/repositories/sinister_repository/sinister_repository';
+} from '@/app/business_logic/blocs/loading/loading_bloc';
+import { NoNetworkResponseError, ResponseError } from '@/app/data/models/response_error';
+import type { LocalStore } from '@/data/dataproviders/local_store/local_store';
+import type { SinisterRepository } from '@/data/repositories/sinister_repository/sinister_repository';
 import {
   MyInsuranceFetchAssurances,
   MyInsuranceGetPdf,

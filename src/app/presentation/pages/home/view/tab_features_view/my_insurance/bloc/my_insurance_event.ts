@@ -1,5 +1,5 @@
-import { Equatable } from '../../../../../../../bloc/equality';
-import type { Assurance } from '../../../../../../../../openapi/src/model/assurance';
+import { Equatable } from '@/app/bloc/equality';
+import type { Assurance } from '@/openapi/src/model/assurance';
 
 export abstract class MyInsuranceEvent extends Equatable {
   declare protected readonly eventOf: 'MyInsuranceBloc';

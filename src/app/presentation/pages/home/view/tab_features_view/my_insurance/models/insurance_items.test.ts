@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
-import {
-  Assurance,
-  type AssuranceBuilder,
-} from '../../../../../../../../openapi/src/model/assurance';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { Assurance, type AssuranceBuilder } from '@/openapi/src/model/assurance';
 import { checkMatchItem, claimLabel, claimTapAction, highlightedList } from './insurance_items';
 
 const claim = (fields: Partial<AssuranceBuilder>) =>

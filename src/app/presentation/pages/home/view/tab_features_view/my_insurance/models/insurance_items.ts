@@ -1,8 +1,8 @@
 // What the insurance page shows of a claim and what a tap on it does, apart from the page.
 
-import { ClaimStates } from '../../../../../../../commons/claim_states';
-import { formatDate } from '../../../../../../../commons/extensions/date_format';
-import type { Assurance } from '../../../../../../../../openapi/src/model/assurance';
+import { ClaimStates } from '@/app/commons/claim_states';
+import { formatDate } from '@/app/commons/extensions/date_format';
+import type { Assurance } from '@/openapi/src/model/assurance';
 
 export type ClaimKind = 'equipment' | 'merchandise';
 

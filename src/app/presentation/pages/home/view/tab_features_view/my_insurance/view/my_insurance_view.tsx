@@ -3,31 +3,31 @@
 // claim the page was opened for is highlighted and scrolled to.
 
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useBlocListener, useBlocState } from '../../../../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useRepository } from '../../../../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { LoadingBlocKey } from '../../../../../../../business_logic/blocs/loading/loading_bloc';
-import { StatistiqueServiceBlocKey } from '../../../../../../../business_logic/blocs/statistique_service/statistique_service_bloc';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { StatistiqueServiceBlocKey } from '@/app/business_logic/blocs/statistique_service/statistique_service_bloc';
 import {
   StatistiqueServiceUpdateStatistics,
   StatistiquesFields,
-} from '../../../../../../../business_logic/blocs/statistique_service/statistique_service_event';
-import { ResponseError } from '../../../../../../../data/models/response_error';
-import { useTranslate } from '../../../../../../../l10n/localization_scope';
-import { rootNavigatorKey } from '../../../../../../../navigation/navigator';
-import { LocalStoreKey, SinisterRepositoryKey } from '../../../../../../../repository_keys';
-import { SinisterEquipmentArguments } from '../../../../../sinister_equipment/models/sinister_equipment_arguments';
-import { SinisterMerchandiseArguments } from '../../../../../sinister_merchandise/models/sinister_merchandise_arguments';
+} from '@/app/business_logic/blocs/statistique_service/statistique_service_event';
+import { ResponseError } from '@/app/data/models/response_error';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { rootNavigatorKey } from '@/app/navigation/navigator';
+import { LocalStoreKey, SinisterRepositoryKey } from '@/app/repository_keys';
+import { SinisterEquipmentArguments } from '@/app/presentation/pages/sinister_equipment/models/sinister_equipment_arguments';
+import { SinisterMerchandiseArguments } from '@/app/presentation/pages/sinister_merchandise/models/sinister_merchandise_arguments';
 import { type MyInsuranceArguments } from '../models/my_insurance_arguments';
-import { TextStyle } from '../../../../../../../theme/themes';
-import { Assurance } from '../../../../../../../../openapi/src/model/assurance';
-import { PdfArguments } from '../../../../../pdf/models/pdf_arguments';
-import { AppAlertDialog } from '../../../../../../widgets/app_alert_dialog';
-import { AppButton } from '../../../../../../widgets/app_button';
-import { AppCardContainer } from '../../../../../../widgets/app_card_container';
-import { AppLoadingView } from '../../../../../../widgets/app_loading_view';
-import { errorText } from '../../../../../../widgets/app_no_content_view';
-import { useViewContext } from '../../../../../../widgets/dialog_host';
+import { TextStyle } from '@/app/theme/themes';
+import { Assurance } from '@/openapi/src/model/assurance';
+import { PdfArguments } from '@/app/presentation/pages/pdf/models/pdf_arguments';
+import { AppAlertDialog } from '@/app/presentation/widgets/app_alert_dialog';
+import { AppButton } from '@/app/presentation/widgets/app_button';
+import { AppCardContainer } from '@/app/presentation/widgets/app_card_container';
+import { AppLoadingView } from '@/app/presentation/widgets/app_loading_view';
+import { errorText } from '@/app/presentation/widgets/app_no_content_view';
+import { useViewContext } from '@/app/presentation/widgets/dialog_host';
 import { MyInsuranceBloc, MyInsuranceBlocKey } from '../bloc/my_insurance_bloc';
 import { MyInsuranceFetchAssurances, MyInsuranceGetPdf } from '../bloc/my_insurance_event';
 import { MyInsuranceFetchInsuranceStatus, type MyInsuranceState } from '../bloc/my_insurance_state';

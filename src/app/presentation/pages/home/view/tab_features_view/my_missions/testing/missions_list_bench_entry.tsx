@@ -3,36 +3,32 @@
 
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { Cubit } from '../../../../../../../bloc/bloc';
-import { HydratedStorage } from '../../../../../../../bloc/hydrated_storage';
-import {
-  BlocProvider,
-  MultiProvider,
-  RepositoryProvider,
-} from '../../../../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { AppConnectivityState } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_state';
-import { AppSettingsBlocKey } from '../../../../../../../business_logic/blocs/app_settings/app_settings_bloc';
-import { AppSettingsState } from '../../../../../../../business_logic/blocs/app_settings/app_settings_state';
+import { Cubit } from '@/app/bloc/bloc';
+import { HydratedStorage } from '@/app/bloc/hydrated_storage';
+import { BlocProvider, MultiProvider, RepositoryProvider } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppConnectivityState } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_state';
+import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import { AppSettingsState } from '@/app/business_logic/blocs/app_settings/app_settings_state';
 import {
   MissionServiceBloc,
   MissionServiceBlocKey,
-} from '../../../../../../../business_logic/blocs/mission_service/mission_service_bloc';
-import { StatistiqueServiceBlocKey } from '../../../../../../../business_logic/blocs/statistique_service/statistique_service_bloc';
-import { AppLauncherKey } from '../../../../../../../commons/app_launcher/app_launcher';
-import { FakeAppLauncher } from '../../../../../../../commons/app_launcher/fake_app_launcher';
-import { memoryQueues } from '../../../../../../../commons/offline_sync_test_support';
-import { AppLocalizations } from '../../../../../../../l10n/app_localizations';
-import { LoadedLocalizationScope } from '../../../../../../../l10n/localization_scope';
+} from '@/app/business_logic/blocs/mission_service/mission_service_bloc';
+import { StatistiqueServiceBlocKey } from '@/app/business_logic/blocs/statistique_service/statistique_service_bloc';
+import { AppLauncherKey } from '@/app/commons/app_launcher/app_launcher';
+import { FakeAppLauncher } from '@/app/commons/app_launcher/fake_app_launcher';
+import { memoryQueues } from '@/app/commons/offline_sync_test_support';
+import { AppLocalizations } from '@/app/l10n/app_localizations';
+import { LoadedLocalizationScope } from '@/app/l10n/localization_scope';
 import { MyMissionsView } from '../view/my_missions_view';
-import { DialogHost } from '../../../../../../widgets/dialog_host';
-import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
-import { CMR } from '../../../../../../../../openapi/src/model/cmr';
-import { Etape } from '../../../../../../../../openapi/src/model/etape';
-import { Mission } from '../../../../../../../../openapi/src/model/mission';
-import { Tracte } from '../../../../../../../../openapi/src/model/tracte';
-import enTable from '../../../../../../../../../public/assets/lang/en.json?raw';
-import '../../../../../../../theme/themes.css';
+import { DialogHost } from '@/app/presentation/widgets/dialog_host';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { CMR } from '@/openapi/src/model/cmr';
+import { Etape } from '@/openapi/src/model/etape';
+import { Mission } from '@/openapi/src/model/mission';
+import { Tracte } from '@/openapi/src/model/tracte';
+import enTable from '/public/assets/lang/en.json?raw';
+import '@/app/theme/themes.css';
 import '@ionic/react/css/core.css';
 
 const types = ['Accroche', 'Chargement', 'Déchargement', 'Décroche'];

@@ -2,22 +2,19 @@
 // that opens the stop's page. A completed mission, and a completed stop of an open one, is dimmed.
 
 import { memo } from 'react';
-import type { Etape } from '../../../../../../../../openapi/src/model/etape';
-import type { Mission } from '../../../../../../../../openapi/src/model/mission';
-import type { AppSettingsState } from '../../../../../../../business_logic/blocs/app_settings/app_settings_state';
-import {
-  EtapeExtension,
-  MissionExtension,
-} from '../../../../../../../commons/extensions/etape_extension';
-import { useTranslate } from '../../../../../../../l10n/localization_scope';
-import { sprintf } from '../../../../../../../l10n/sprintf';
+import type { Etape } from '@/openapi/src/model/etape';
+import type { Mission } from '@/openapi/src/model/mission';
+import type { AppSettingsState } from '@/app/business_logic/blocs/app_settings/app_settings_state';
+import { EtapeExtension, MissionExtension } from '@/app/commons/extensions/etape_extension';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { sprintf } from '@/app/l10n/sprintf';
 import {
   AddressAndPhone,
   IdAndTimeChips,
   StatusIcons,
   TypeTitle,
-} from '../../../../../../widgets/etape_details_card_view';
-import { EtapeTexts, isGoodsStop } from '../../../../../../widgets/etape_texts';
+} from '@/app/presentation/widgets/etape_details_card_view';
+import { EtapeTexts, isGoodsStop } from '@/app/presentation/widgets/etape_texts';
 
 const absent = '…';
 

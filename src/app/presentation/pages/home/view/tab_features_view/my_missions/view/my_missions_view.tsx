@@ -4,43 +4,46 @@
 // root navigator.
 
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
-import type { Etape } from '../../../../../../../../openapi/src/model/etape';
-import type { Mission } from '../../../../../../../../openapi/src/model/mission';
-import { useBlocListener, useBlocState } from '../../../../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useOpening } from '../../../../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { AppSettingsBlocKey } from '../../../../../../../business_logic/blocs/app_settings/app_settings_bloc';
-import { MissionServiceBlocKey } from '../../../../../../../business_logic/blocs/mission_service/mission_service_bloc';
+import { DateTime } from '@/openapi/src/core/date_time';
+import type { Etape } from '@/openapi/src/model/etape';
+import type { Mission } from '@/openapi/src/model/mission';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useOpening } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import { MissionServiceBlocKey } from '@/app/business_logic/blocs/mission_service/mission_service_bloc';
 import {
   MissionServiceFetchActiveMissions,
   MissionServiceRecalculateCurrentEtape,
-} from '../../../../../../../business_logic/blocs/mission_service/mission_service_event';
+} from '@/app/business_logic/blocs/mission_service/mission_service_event';
 import {
   ActiveMissionsStatus,
   type MissionServiceState,
-} from '../../../../../../../business_logic/blocs/mission_service/mission_service_state';
-import { StatistiqueServiceBlocKey } from '../../../../../../../business_logic/blocs/statistique_service/statistique_service_bloc';
+} from '@/app/business_logic/blocs/mission_service/mission_service_state';
+import { StatistiqueServiceBlocKey } from '@/app/business_logic/blocs/statistique_service/statistique_service_bloc';
 import {
   StatistiquesFields,
   StatistiqueServiceUpdateStatistics,
-} from '../../../../../../../business_logic/blocs/statistique_service/statistique_service_event';
-import { valueEquals } from '../../../../../../../bloc/equality';
-import { MissionExtension } from '../../../../../../../commons/extensions/etape_extension';
-import { DayBoundaries } from '../../../../../../../commons/utils/day_boundaries';
-import { ResponseError } from '../../../../../../../data/models/response_error';
-import { useTranslate } from '../../../../../../../l10n/localization_scope';
-import { rootNavigatorKey } from '../../../../../../../navigation/navigator';
-import { MissionDetailsArguments } from '../../../../../mission_details/models/mission_details_arguments';
+} from '@/app/business_logic/blocs/statistique_service/statistique_service_event';
+import { valueEquals } from '@/app/bloc/equality';
+import { MissionExtension } from '@/app/commons/extensions/etape_extension';
+import { DayBoundaries } from '@/app/commons/utils/day_boundaries';
+import { ResponseError } from '@/app/data/models/response_error';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { rootNavigatorKey } from '@/app/navigation/navigator';
+import { MissionDetailsArguments } from '@/app/presentation/pages/mission_details/models/mission_details_arguments';
 import { type MyMissionsArguments } from '../models/my_missions_arguments';
-import { AppLoadingView } from '../../../../../../widgets/app_loading_view';
-import { AppErrorView, AppNoContentView } from '../../../../../../widgets/app_no_content_view';
-import '../../../../../../widgets/etape_details_card.css';
+import { AppLoadingView } from '@/app/presentation/widgets/app_loading_view';
+import { AppErrorView, AppNoContentView } from '@/app/presentation/widgets/app_no_content_view';
+import '@/app/presentation/widgets/etape_details_card.css';
 import {
   TabMissionsControllerCubit,
   TabMissionsControllerCubitKey,
 } from '../bloc/tab_missions_controller/tab_missions_controller_cubit';
-import { WindowedList, type WindowedListController } from '../../../../../../widgets/windowed_list';
+import {
+  WindowedList,
+  type WindowedListController,
+} from '@/app/presentation/widgets/windowed_list';
 import { ItemMissionView } from './item_mission_view';
 import './my_missions.css';
 

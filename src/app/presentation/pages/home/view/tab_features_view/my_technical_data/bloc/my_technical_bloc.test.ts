@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponseError } from '../../../../../../../../data/models/api_response_error';
-import type { JsonValue } from '../../../../../../../../openapi/src/core/json_codec';
-import { Account } from '../../../../../../../../openapi/src/model/account';
-import { Moteur } from '../../../../../../../../openapi/src/model/moteur';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import type { JsonValue } from '@/openapi/src/core/json_codec';
+import { Account } from '@/openapi/src/model/account';
+import { Moteur } from '@/openapi/src/model/moteur';
 import { FetchMyTechnical, MyTechnicalBloc, myTechnicalFilter } from './my_technical_bloc';
 import type { MyTechnicalState } from './my_technical_state';
 

@@ -1,14 +1,14 @@
 // The technical data of the signed-in driver's tractor unit, read once when the page opens.
 
-import { Bloc, type Emitter } from '../../../../../../../bloc/bloc';
-import { createProviderKey } from '../../../../../../../bloc/providers';
-import { BuiltValueHelper } from '../../../../../../../commons/built_value_helper';
-import { ResponseError } from '../../../../../../../data/models/response_error';
-import type { AuthenticationRepository } from '../../../../../../../../data/repositories/authentication_repository/authentication_repository';
-import type { MoteurRepository } from '../../../../../../../../data/repositories/moteur_repository/moteur_repository';
-import { encodeJson } from '../../../../../../../../openapi/src/core/json_codec';
-import { Moteur } from '../../../../../../../../openapi/src/model/moteur';
-import { Technique } from '../../../../../../../../openapi/src/model/technique';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { createProviderKey } from '@/app/bloc/providers';
+import { BuiltValueHelper } from '@/app/commons/built_value_helper';
+import { ResponseError } from '@/app/data/models/response_error';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import type { MoteurRepository } from '@/data/repositories/moteur_repository/moteur_repository';
+import { encodeJson } from '@/openapi/src/core/json_codec';
+import { Moteur } from '@/openapi/src/model/moteur';
+import { Technique } from '@/openapi/src/model/technique';
 import { FetchMyTechnicalStatus, MyTechnicalState } from './my_technical_state';
 
 export abstract class MyTechnicalEvent {

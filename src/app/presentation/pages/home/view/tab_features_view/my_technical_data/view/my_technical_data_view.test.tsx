@@ -1,23 +1,16 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  BlocProvider,
-  MultiProvider,
-  RepositoryProvider,
-} from '../../../../../../../bloc/providers';
+import { BlocProvider, MultiProvider, RepositoryProvider } from '@/app/bloc/providers';
 import {
   AppConnectivityBloc,
   AppConnectivityBlocKey,
-} from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import {
-  AuthenticationRepositoryKey,
-  MoteurRepositoryKey,
-} from '../../../../../../../repository_keys';
-import type { AuthenticationRepository } from '../../../../../../../../data/repositories/authentication_repository/authentication_repository';
-import { Account } from '../../../../../../../../openapi/src/model/account';
-import { Moteur } from '../../../../../../../../openapi/src/model/moteur';
-import { renderInApp } from '../../../../../../widgets/widgets_test_support';
+} from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AuthenticationRepositoryKey, MoteurRepositoryKey } from '@/app/repository_keys';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import { Account } from '@/openapi/src/model/account';
+import { Moteur } from '@/openapi/src/model/moteur';
+import { renderInApp } from '@/app/presentation/widgets/widgets_test_support';
 import { MyTechnicalDataView } from './my_technical_data_view';
 
 const never = { listen: () => ({ cancel: () => undefined }) };

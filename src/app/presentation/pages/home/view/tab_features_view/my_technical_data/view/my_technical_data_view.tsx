@@ -1,16 +1,13 @@
 // Three figures of the driver's tractor unit kept by the back end: the distance to the next
 // service, the engine temperature and the closest workshop of the company's network.
 
-import { useBlocState } from '../../../../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useRepository } from '../../../../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { useTranslate } from '../../../../../../../l10n/localization_scope';
-import {
-  AuthenticationRepositoryKey,
-  MoteurRepositoryKey,
-} from '../../../../../../../repository_keys';
-import { AppCardContainer } from '../../../../../../widgets/app_card_container';
-import { AppLoadingView } from '../../../../../../widgets/app_loading_view';
+import { useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { AuthenticationRepositoryKey, MoteurRepositoryKey } from '@/app/repository_keys';
+import { AppCardContainer } from '@/app/presentation/widgets/app_card_container';
+import { AppLoadingView } from '@/app/presentation/widgets/app_loading_view';
 import { FetchMyTechnical, MyTechnicalBloc, MyTechnicalBlocKey } from '../bloc/my_technical_bloc';
 import { FetchMyTechnicalStatus, type MyTechnicalState } from '../bloc/my_technical_state';
 import './my_technical_data.css';

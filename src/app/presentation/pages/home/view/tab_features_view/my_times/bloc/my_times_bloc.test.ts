@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HydratedStorage } from '../../../../../../../bloc/hydrated_storage';
-import { ApiResponseError } from '../../../../../../../../data/models/api_response_error';
-import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
-import { Account } from '../../../../../../../../openapi/src/model/account';
-import { TempService } from '../../../../../../../../openapi/src/model/temp_service';
+import { HydratedStorage } from '@/app/bloc/hydrated_storage';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { Account } from '@/openapi/src/model/account';
+import { TempService } from '@/openapi/src/model/temp_service';
 import { derivedTexts, MyTimesBloc, myTimesFilter, pboText } from './my_times_bloc';
 import { FetchMyTimes, FetchMyTimesInitial } from './my_times_event';
 import type { MyTimesState } from './my_times_state';

@@ -1,25 +1,25 @@
 // The driver's current working-time record and the texts derived from it. The record is kept
 // in the persisted store, so the page still has the last known times when a fetch fails offline.
 
-import { createProviderKey } from '../../../../../../../bloc/providers';
-import { HydratedBloc } from '../../../../../../../bloc/hydrated_bloc';
-import type { HydratedStorage } from '../../../../../../../bloc/hydrated_storage';
-import { systemTimers, type Cancelable, type Timers } from '../../../../../../../bloc/clock';
-import type { Emitter } from '../../../../../../../bloc/bloc';
-import { retry } from '../../../../../../../commons/retry';
-import { BuiltValueHelper } from '../../../../../../../commons/built_value_helper';
-import { formatDate } from '../../../../../../../commons/extensions/date_format';
-import { ResponseError } from '../../../../../../../data/models/response_error';
-import type { AuthenticationRepository } from '../../../../../../../../data/repositories/authentication_repository/authentication_repository';
-import type { TempRepository } from '../../../../../../../../data/repositories/temp_repository/temp_repository';
-import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
+import { createProviderKey } from '@/app/bloc/providers';
+import { HydratedBloc } from '@/app/bloc/hydrated_bloc';
+import type { HydratedStorage } from '@/app/bloc/hydrated_storage';
+import { systemTimers, type Cancelable, type Timers } from '@/app/bloc/clock';
+import type { Emitter } from '@/app/bloc/bloc';
+import { retry } from '@/app/commons/retry';
+import { BuiltValueHelper } from '@/app/commons/built_value_helper';
+import { formatDate } from '@/app/commons/extensions/date_format';
+import { ResponseError } from '@/app/data/models/response_error';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import type { TempRepository } from '@/data/repositories/temp_repository/temp_repository';
+import { DateTime } from '@/openapi/src/core/date_time';
 import {
   encodeJson,
   isJsonObject,
   type JsonValue,
   type WritableJson,
-} from '../../../../../../../../openapi/src/core/json_codec';
-import type { TempService } from '../../../../../../../../openapi/src/model/temp_service';
+} from '@/openapi/src/core/json_codec';
+import type { TempService } from '@/openapi/src/model/temp_service';
 import { FetchMyTimes, FetchMyTimesInitial, type MyTimesEvent } from './my_times_event';
 import { FetchMyTimesStatus, MyTimesState, noPboUpdate } from './my_times_state';
 

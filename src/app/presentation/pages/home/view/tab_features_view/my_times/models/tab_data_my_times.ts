@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../../../../bloc/equality';
+import { Equatable } from '@/app/bloc/equality';
 
 /** A past-day marker of a day row: its place in the row and the row's translation key. */
 export class TabDataMyTimes extends Equatable {

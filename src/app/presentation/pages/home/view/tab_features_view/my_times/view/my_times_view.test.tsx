@@ -1,27 +1,23 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  BlocProvider,
-  MultiProvider,
-  RepositoryProvider,
-} from '../../../../../../../bloc/providers';
-import { HydratedStorage } from '../../../../../../../bloc/hydrated_storage';
+import { BlocProvider, MultiProvider, RepositoryProvider } from '@/app/bloc/providers';
+import { HydratedStorage } from '@/app/bloc/hydrated_storage';
 import {
   AppConnectivityBloc,
   AppConnectivityBlocKey,
-} from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { AppConnectivityChanged } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_event';
+} from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppConnectivityChanged } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_event';
 import {
   AuthenticationRepositoryKey,
   HydratedStorageKey,
   TempRepositoryKey,
-} from '../../../../../../../repository_keys';
-import type { AuthenticationRepository } from '../../../../../../../../data/repositories/authentication_repository/authentication_repository';
-import { ApiResponseError } from '../../../../../../../../data/models/api_response_error';
-import { Account } from '../../../../../../../../openapi/src/model/account';
-import { TempService } from '../../../../../../../../openapi/src/model/temp_service';
-import { renderInApp } from '../../../../../../widgets/widgets_test_support';
+} from '@/app/repository_keys';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { Account } from '@/openapi/src/model/account';
+import { TempService } from '@/openapi/src/model/temp_service';
+import { renderInApp } from '@/app/presentation/widgets/widgets_test_support';
 import { MyTimesView } from './my_times_view';
 
 const never = { listen: () => ({ cancel: () => undefined }) };

@@ -2,35 +2,30 @@
 // opens its detail dialog. While the page is open the offline banner counts the minutes offline.
 
 import { useState, type ReactNode } from 'react';
-import { useBlocListener, useBlocState } from '../../../../../../../bloc/bloc_views';
-import {
-  BlocProvider,
-  useBloc,
-  useOpening,
-  useRepository,
-} from '../../../../../../../bloc/providers';
-import type { AppConnectivityState } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_state';
-import { AppConnectivityBlocKey } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { AppShowCountMinutesOfflineChanged } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_event';
-import { useTranslate } from '../../../../../../../l10n/localization_scope';
-import { sprintf } from '../../../../../../../l10n/sprintf';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useOpening, useRepository } from '@/app/bloc/providers';
+import type { AppConnectivityState } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_state';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppShowCountMinutesOfflineChanged } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_event';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { sprintf } from '@/app/l10n/sprintf';
 import {
   AuthenticationRepositoryKey,
   HydratedStorageKey,
   TempRepositoryKey,
-} from '../../../../../../../repository_keys';
-import { TextStyle } from '../../../../../../../theme/themes';
-import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
-import type { TempService } from '../../../../../../../../openapi/src/model/temp_service';
-import { AppLoadingView } from '../../../../../../widgets/app_loading_view';
-import { AppErrorView, AppNoContentView } from '../../../../../../widgets/app_no_content_view';
-import { useViewContext, type ViewContext } from '../../../../../../widgets/dialog_host';
+} from '@/app/repository_keys';
+import { TextStyle } from '@/app/theme/themes';
+import { DateTime } from '@/openapi/src/core/date_time';
+import type { TempService } from '@/openapi/src/model/temp_service';
+import { AppLoadingView } from '@/app/presentation/widgets/app_loading_view';
+import { AppErrorView, AppNoContentView } from '@/app/presentation/widgets/app_no_content_view';
+import { useViewContext, type ViewContext } from '@/app/presentation/widgets/dialog_host';
 import {
   ConductTempDialog,
   ReposTempDialog,
   ServiceTimeTempDialog,
   WorkTempDialog,
-} from '../../../../../../widgets/dialogs/working_time_dialogs';
+} from '@/app/presentation/widgets/dialogs/working_time_dialogs';
 import { MyTimesBloc, MyTimesBlocKey } from '../bloc/my_times_bloc';
 import { FetchMyTimesInitial } from '../bloc/my_times_event';
 import { FetchMyTimesStatus, type MyTimesState } from '../bloc/my_times_state';

@@ -2,11 +2,11 @@
 // dialogs so that a figure is drawn the same way in both.
 
 import type { ReactNode } from 'react';
-import { useTranslate } from '../../../../../../../l10n/localization_scope';
-import { TextStyle } from '../../../../../../../theme/themes';
-import { useIsDarkMode } from '../../../../../../widgets/app_shell_state';
-import { CrossPlatformSvgView } from '../../../../../../widgets/cross_platform_svg_view';
-import type { TempService } from '../../../../../../../../openapi/src/model/temp_service';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { TextStyle } from '@/app/theme/themes';
+import { useIsDarkMode } from '@/app/presentation/widgets/app_shell_state';
+import { CrossPlatformSvgView } from '@/app/presentation/widgets/cross_platform_svg_view';
+import type { TempService } from '@/openapi/src/model/temp_service';
 import {
   dailyRestMarkers,
   drivingDayMarkers,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
+import { DateTime } from '@/openapi/src/core/date_time';
 import { barFraction, convertTime, diffTimeActualisation } from './time_display';
 
 const hour = 3_600_000;

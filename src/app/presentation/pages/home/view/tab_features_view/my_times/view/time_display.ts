@@ -1,7 +1,7 @@
 // Display rules of working-time figures, shared by the my-times page and its detail dialogs, so
 // that a figure reads the same in both places.
 
-import type { DateTime } from '../../../../../../../../openapi/src/core/date_time';
+import type { DateTime } from '@/openapi/src/core/date_time';
 
 const wholeNumber = /^[+-]?\d+$/;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponseError } from '../../../../../../../../data/models/api_response_error';
-import { Account } from '../../../../../../../../openapi/src/model/account';
-import { standardSerializers } from '../../../../../../../../openapi/src/serializers';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { Account } from '@/openapi/src/model/account';
+import { standardSerializers } from '@/openapi/src/serializers';
 import { FetchMyVehicle, MyVehicleBloc } from './my_vehicle_bloc';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

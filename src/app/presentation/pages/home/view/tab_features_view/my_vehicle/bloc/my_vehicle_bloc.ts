@@ -1,11 +1,11 @@
 // The signed-in driver's tractor unit and trailer, read once when the page opens.
 
-import { Bloc, type Emitter } from '../../../../../../../bloc/bloc';
-import { createProviderKey } from '../../../../../../../bloc/providers';
-import { ResponseError } from '../../../../../../../data/models/response_error';
-import type { AccountRepository } from '../../../../../../../../data/repositories/account_repository/account_repository';
-import type { AuthenticationRepository } from '../../../../../../../../data/repositories/authentication_repository/authentication_repository';
-import { encodeJson } from '../../../../../../../../openapi/src/core/json_codec';
+import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { createProviderKey } from '@/app/bloc/providers';
+import { ResponseError } from '@/app/data/models/response_error';
+import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
+import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
+import { encodeJson } from '@/openapi/src/core/json_codec';
 import { FetchMyVehicleStatus, MyVehicleState } from './my_vehicle_state';
 
 export abstract class MyVehicleEvent {

@@ -1,8 +1,8 @@
-import { valueEquals, withChanges, type CopyWith } from '../../../../../../../bloc/equality';
-import { BaseBlocState } from '../../../../../../../data/models/base_bloc_state';
-import { ResponseError } from '../../../../../../../data/models/response_error';
-import type { Moteur } from '../../../../../../../../openapi/src/model/moteur';
-import type { Tracte } from '../../../../../../../../openapi/src/model/tracte';
+import { valueEquals, withChanges, type CopyWith } from '@/app/bloc/equality';
+import { BaseBlocState } from '@/app/data/models/base_bloc_state';
+import { ResponseError } from '@/app/data/models/response_error';
+import type { Moteur } from '@/openapi/src/model/moteur';
+import type { Tracte } from '@/openapi/src/model/tracte';
 
 export const FetchMyVehicleStatus = {
   initial: 'initial',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Moteur } from '../../../../../../../../openapi/src/model/moteur';
+import { Moteur } from '@/openapi/src/model/moteur';
 import { kilometrageText, vehicleDuration } from './my_vehicle_view';
 
 const minute = 60_000;

@@ -3,23 +3,20 @@
 // page opens the fuel declaration by itself once the unit is read.
 
 import { useEffect, useRef } from 'react';
-import { useBlocState } from '../../../../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useRepository } from '../../../../../../../bloc/providers';
-import { useTranslate } from '../../../../../../../l10n/localization_scope';
-import { rootNavigatorKey } from '../../../../../../../navigation/navigator';
-import {
-  AccountRepositoryKey,
-  AuthenticationRepositoryKey,
-} from '../../../../../../../repository_keys';
-import { FuelDetailArguments } from '../../../../../fuel_details/models/fuel_detail_arguments';
-import { VehicleCurrentMonthArguments } from '../../../../../vehicle_current_month/models/vehicle_current_month_arguments';
-import type { Moteur } from '../../../../../../../../openapi/src/model/moteur';
-import type { Tracte } from '../../../../../../../../openapi/src/model/tracte';
-import { AppButton } from '../../../../../../widgets/app_button';
-import { AppCardContainer } from '../../../../../../widgets/app_card_container';
-import { AppLoadingView } from '../../../../../../widgets/app_loading_view';
-import { AppNoContentView } from '../../../../../../widgets/app_no_content_view';
-import { convertTime } from '../../my_times/view/time_display';
+import { useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { rootNavigatorKey } from '@/app/navigation/navigator';
+import { AccountRepositoryKey, AuthenticationRepositoryKey } from '@/app/repository_keys';
+import { FuelDetailArguments } from '@/app/presentation/pages/fuel_details/models/fuel_detail_arguments';
+import { VehicleCurrentMonthArguments } from '@/app/presentation/pages/vehicle_current_month/models/vehicle_current_month_arguments';
+import type { Moteur } from '@/openapi/src/model/moteur';
+import type { Tracte } from '@/openapi/src/model/tracte';
+import { AppButton } from '@/app/presentation/widgets/app_button';
+import { AppCardContainer } from '@/app/presentation/widgets/app_card_container';
+import { AppLoadingView } from '@/app/presentation/widgets/app_loading_view';
+import { AppNoContentView } from '@/app/presentation/widgets/app_no_content_view';
+import { convertTime } from '@/app/presentation/pages/home/view/tab_features_view/my_times/view/time_display';
 import { FetchMyVehicle, MyVehicleBloc, MyVehicleBlocKey } from '../bloc/my_vehicle_bloc';
 import { FetchMyVehicleStatus, type MyVehicleState } from '../bloc/my_vehicle_state';
 import type { MyVehicleArguments } from '../models/my_vehicle_arguments';

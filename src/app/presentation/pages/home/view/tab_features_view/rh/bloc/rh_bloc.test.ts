@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HydratedStorage } from '../../../../../../../bloc/hydrated_storage';
-import { ApiResponseError } from '../../../../../../../../data/models/api_response_error';
-import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
-import type { Account } from '../../../../../../../../openapi/src/model/account';
-import { RH } from '../../../../../../../../openapi/src/model/rh';
+import { HydratedStorage } from '@/app/bloc/hydrated_storage';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import { DateTime } from '@/openapi/src/core/date_time';
+import type { Account } from '@/openapi/src/model/account';
+import { RH } from '@/openapi/src/model/rh';
 import { localFilterText, RHBloc, rhDayFilter } from './rh_bloc';
 import { RHChangeDate, RHDeleteData, RHFetchData } from './rh_event';
 

@@ -1,30 +1,30 @@
 // The driver's HR lines of one day. Today's lines are kept on the device for offline use; a
 // read also tells the server when the driver last opened his HR lines.
 
-import type { Emitter } from '../../../../../../../bloc/bloc';
-import { createProviderKey } from '../../../../../../../bloc/providers';
-import { HydratedBloc } from '../../../../../../../bloc/hydrated_bloc';
-import type { HydratedStorage } from '../../../../../../../bloc/hydrated_storage';
-import type { AppConnectivityBloc } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import type { Emitter } from '@/app/bloc/bloc';
+import { createProviderKey } from '@/app/bloc/providers';
+import { HydratedBloc } from '@/app/bloc/hydrated_bloc';
+import type { HydratedStorage } from '@/app/bloc/hydrated_storage';
+import type { AppConnectivityBloc } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
 import {
   LoadingStatus,
   LoadingStatusChanged,
   type LoadingBloc,
-} from '../../../../../../../business_logic/blocs/loading/loading_bloc';
-import { BuiltCollectionHelper } from '../../../../../../../commons/built_value_helper';
-import { DateTimeExtension } from '../../../../../../../commons/extensions/date_time_extension';
-import { ResponseError } from '../../../../../../../data/models/response_error';
-import type { AccountRepository } from '../../../../../../../../data/repositories/account_repository/account_repository';
-import type { RHRepository } from '../../../../../../../../data/repositories/rh_repository/rh_repository';
-import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
+} from '@/app/business_logic/blocs/loading/loading_bloc';
+import { BuiltCollectionHelper } from '@/app/commons/built_value_helper';
+import { DateTimeExtension } from '@/app/commons/extensions/date_time_extension';
+import { ResponseError } from '@/app/data/models/response_error';
+import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
+import type { RHRepository } from '@/data/repositories/rh_repository/rh_repository';
+import { DateTime } from '@/openapi/src/core/date_time';
 import {
   encodeJson,
   isJsonObject,
   type JsonValue,
   type WritableJson,
-} from '../../../../../../../../openapi/src/core/json_codec';
-import { Account } from '../../../../../../../../openapi/src/model/account';
-import { RH } from '../../../../../../../../openapi/src/model/rh';
+} from '@/openapi/src/core/json_codec';
+import { Account } from '@/openapi/src/model/account';
+import { RH } from '@/openapi/src/model/rh';
 import { RHChangeDate, RHDeleteData, RHFetchData, type RHEvent } from './rh_event';
 import { RHState, RHStatus } from './rh_state';
 

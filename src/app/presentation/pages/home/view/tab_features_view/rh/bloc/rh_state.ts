@@ -1,8 +1,8 @@
-import { valueEquals, withChanges, type CopyWith } from '../../../../../../../bloc/equality';
-import { BaseBlocState } from '../../../../../../../data/models/base_bloc_state';
-import { ResponseError } from '../../../../../../../data/models/response_error';
-import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
-import type { RH } from '../../../../../../../../openapi/src/model/rh';
+import { valueEquals, withChanges, type CopyWith } from '@/app/bloc/equality';
+import { BaseBlocState } from '@/app/data/models/base_bloc_state';
+import { ResponseError } from '@/app/data/models/response_error';
+import { DateTime } from '@/openapi/src/core/date_time';
+import type { RH } from '@/openapi/src/model/rh';
 
 export const RHStatus = {
   initial: 'initial',

@@ -1,21 +1,17 @@
 // @vitest-environment happy-dom
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
-import { RH } from '../../../../../../../../openapi/src/model/rh';
-import { HydratedStorage } from '../../../../../../../bloc/hydrated_storage';
-import {
-  BlocProvider,
-  MultiProvider,
-  RepositoryProvider,
-} from '../../../../../../../bloc/providers';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { RH } from '@/openapi/src/model/rh';
+import { HydratedStorage } from '@/app/bloc/hydrated_storage';
+import { BlocProvider, MultiProvider, RepositoryProvider } from '@/app/bloc/providers';
 import {
   AppSettingsBloc,
   AppSettingsBlocKey,
-} from '../../../../../../../business_logic/blocs/app_settings/app_settings_bloc';
-import { AppLauncherKey } from '../../../../../../../commons/app_launcher/app_launcher';
-import { FakeAppLauncher } from '../../../../../../../commons/app_launcher/fake_app_launcher';
-import { renderInApp, settled } from '../../../../../../widgets/widgets_test_support';
+} from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import { AppLauncherKey } from '@/app/commons/app_launcher/app_launcher';
+import { FakeAppLauncher } from '@/app/commons/app_launcher/fake_app_launcher';
+import { renderInApp, settled } from '@/app/presentation/widgets/widgets_test_support';
 import { RHBloc, RHBlocKey } from '../bloc/rh_bloc';
 import { RHFetchData } from '../bloc/rh_event';
 import { RHBody } from './rh_view';

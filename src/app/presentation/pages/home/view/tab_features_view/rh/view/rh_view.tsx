@@ -2,38 +2,34 @@
 // and the lines, each withdrawn after a confirmation or confirmed on its own form.
 
 import { useEffect, useRef, useState } from 'react';
-import { useBlocListener, useBlocState } from '../../../../../../../bloc/bloc_views';
-import { BlocProvider, useBloc, useRepository } from '../../../../../../../bloc/providers';
-import { AppConnectivityBlocKey } from '../../../../../../../business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { AppSettingsBlocKey } from '../../../../../../../business_logic/blocs/app_settings/app_settings_bloc';
-import { AppSettingsFetchAccountInfo } from '../../../../../../../business_logic/blocs/app_settings/app_settings_event';
-import { LoadingBlocKey } from '../../../../../../../business_logic/blocs/loading/loading_bloc';
-import { StatistiqueServiceBlocKey } from '../../../../../../../business_logic/blocs/statistique_service/statistique_service_bloc';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
+import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import { AppSettingsFetchAccountInfo } from '@/app/business_logic/blocs/app_settings/app_settings_event';
+import { LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
+import { StatistiqueServiceBlocKey } from '@/app/business_logic/blocs/statistique_service/statistique_service_bloc';
 import {
   StatistiqueServiceUpdateStatistics,
   StatistiquesFields,
-} from '../../../../../../../business_logic/blocs/statistique_service/statistique_service_event';
-import { AppLauncherKey } from '../../../../../../../commons/app_launcher/app_launcher';
-import { openLink } from '../../../../../../../commons/app_launcher/stop_links';
-import { deploymentConfig } from '../../../../../../../commons/config';
-import { AppSettingsExtension } from '../../../../../../../commons/extensions/app_settings_extension';
-import { useTranslate } from '../../../../../../../l10n/localization_scope';
-import { rootNavigatorKey } from '../../../../../../../navigation/navigator';
-import {
-  AccountRepositoryKey,
-  HydratedStorageKey,
-  RHRepositoryKey,
-} from '../../../../../../../repository_keys';
-import { ResponseError } from '../../../../../../../data/models/response_error';
-import { RHDetailArguments } from '../../../../../rh_details/models/rh_detail_arguments';
-import { TextStyle } from '../../../../../../../theme/themes';
-import { DateTime } from '../../../../../../../../openapi/src/core/date_time';
-import type { RH } from '../../../../../../../../openapi/src/model/rh';
-import { AppAlertDialog } from '../../../../../../widgets/app_alert_dialog';
-import { errorText } from '../../../../../../widgets/app_no_content_view';
-import { ConfirmDialog } from '../../../../../../widgets/confirm_dialog';
-import { useViewContext } from '../../../../../../widgets/dialog_host';
-import { HomeTabsCubitKey } from '../../../../bloc/home_tabs/home_tabs_cubit';
+} from '@/app/business_logic/blocs/statistique_service/statistique_service_event';
+import { AppLauncherKey } from '@/app/commons/app_launcher/app_launcher';
+import { openLink } from '@/app/commons/app_launcher/stop_links';
+import { deploymentConfig } from '@/app/commons/config';
+import { AppSettingsExtension } from '@/app/commons/extensions/app_settings_extension';
+import { useTranslate } from '@/app/l10n/localization_scope';
+import { rootNavigatorKey } from '@/app/navigation/navigator';
+import { AccountRepositoryKey, HydratedStorageKey, RHRepositoryKey } from '@/app/repository_keys';
+import { ResponseError } from '@/app/data/models/response_error';
+import { RHDetailArguments } from '@/app/presentation/pages/rh_details/models/rh_detail_arguments';
+import { TextStyle } from '@/app/theme/themes';
+import { DateTime } from '@/openapi/src/core/date_time';
+import type { RH } from '@/openapi/src/model/rh';
+import { AppAlertDialog } from '@/app/presentation/widgets/app_alert_dialog';
+import { errorText } from '@/app/presentation/widgets/app_no_content_view';
+import { ConfirmDialog } from '@/app/presentation/widgets/confirm_dialog';
+import { useViewContext } from '@/app/presentation/widgets/dialog_host';
+import { HomeTabsCubitKey } from '@/app/presentation/pages/home/bloc/home_tabs/home_tabs_cubit';
 import { RHBloc, RHBlocKey } from '../bloc/rh_bloc';
 import { RHChangeDate, RHDeleteData, RHFetchData } from '../bloc/rh_event';
 import { RHStatus, type RHState } from '../bloc/rh_state';

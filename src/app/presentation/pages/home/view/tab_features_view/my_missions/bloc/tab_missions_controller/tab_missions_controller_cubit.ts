@@ -1,6 +1,6 @@
-import { Cubit } from '../../../../../../../../bloc/bloc';
-import { Equatable } from '../../../../../../../../bloc/equality';
-import { createProviderKey } from '../../../../../../../../bloc/providers';
+import { Cubit } from '@/app/bloc/bloc';
+import { Equatable } from '@/app/bloc/equality';
+import { createProviderKey } from '@/app/bloc/providers';
 
 /** The selected day tab. */
 export class TabMissionsControllerState extends Equatable {
