@@ -137,6 +137,8 @@ export async function signedInPage(
   return page;
 }
 
+const homeOpens = (user: DemoUser): boolean => user !== 'signedOut' && user !== 'checkDue';
+
 /**
  * Loads the app afresh on `page` (signed in if the page's context is), walks to the tap, taps and
  * waits for the content, then for the app to be quiet; an opening without a tap is the load.
@@ -162,8 +164,14 @@ export async function openPage(
     startedAt = Date.now();
     await load();
   } else {
+    // Home reads the account with its related records when it opens; on a slow, loaded machine
+    // that read can come later than the quiet window and would count against the tapped page.
+    const homeRead = homeOpens(opening.user)
+      ? page.waitForResponse((answer) => /\/api\/Accounts\/\d+\?filter=/.test(answer.url()))
+      : undefined;
     await load();
     await firstShown();
+    await homeRead;
     await opening.before?.(page);
     await traffic.quiet();
     traffic.reset();
