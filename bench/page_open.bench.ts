@@ -3,7 +3,6 @@
 // and a cold cache: the time from the tap to the page's content (median of five openings), the
 // JavaScript fetched and the API requests sent by the opening. Prints figures; never fails on them.
 
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +21,7 @@ import {
 } from '../e2e/page_opening_run.ts';
 import { demoUsers, pageOpenings, type DemoUser, type PageOpening } from '../e2e/page_openings.ts';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { kb, median, startBackEnd } from './bench_backend.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
@@ -40,39 +40,7 @@ function targetMs(opening: PageOpening): number {
 // Openings that need the test build's controls, which the production build leaves out.
 const needsTestControls = new Set(['/synchronization']);
 
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 const seconds = (ms: number) => (Number.isNaN(ms) ? '-' : `${(ms / 1000).toFixed(2)} s`);
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
-async function startBackEnd(staticDir: string, dataDir: string): Promise<[ChildProcess, string]> {
-  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'devserver/main.ts'], {
-    cwd: ROOT,
-    // Test mode for the controls that give the demo users their codes.
-    env: {
-      ...process.env,
-      NORVANE_PORT: '0',
-      NORVANE_DATA_DIR: dataDir,
-      NORVANE_STATIC_DIR: staticDir,
-      NORVANE_TEST_MODE: '1',
-      NORVANE_LOG: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.once('exit', (code) => reject(new Error(`The development back end exited with ${code}`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /served at (http:\/\/\S+)/.exec(seen);
-      if (match?.[1]) resolve(match[1]);
-    });
-  });
-  child.stdout?.resume();
-  return [child, url];
-}
 
 async function changeAccount(baseUrl: string, id: number, body: object): Promise<void> {
   await fetch(`${baseUrl}/__test/accounts/${id}/change`, {
@@ -175,7 +143,7 @@ export default async function run(): Promise<void> {
   process.env.VITE_GEOCODER_URL ??= '/api/geocoding/reverse';
   process.env.VITE_MAP_TILE_URL ??= '/api/tiles/{z}/{x}/{y}.png';
   await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const [server, url] = await startBackEnd(outDir, path.join(work, 'data'));
+  const [server, url] = await startBackEnd(outDir, path.join(work, 'data'), { testMode: true });
   const camera = fakeCameraArgs();
   const browser = await launchBrowser(camera.args);
   try {

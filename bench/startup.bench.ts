@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +7,7 @@ import { build, type Rollup } from 'vite';
 import { launchBrowser, phoneContext } from '../e2e/browser.ts';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { startupDelayEndMark } from '@/data/repositories/authentication_repository/impl_authentication_repository.ts';
+import { kb, median, startBackEnd } from './bench_backend.ts';
 
 // Start-up of the production build served by the development back end, in headless Chromium
 // with the CPU slowed four times and a cold cache: the JavaScript fetched before the splash's
@@ -30,37 +30,7 @@ interface Sample {
 }
 
 const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
-
-async function startBackEnd(staticDir: string, dataDir: string): Promise<[ChildProcess, string]> {
-  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'devserver/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      NORVANE_PORT: '0',
-      NORVANE_DATA_DIR: dataDir,
-      NORVANE_STATIC_DIR: staticDir,
-      NORVANE_LOG: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.once('exit', (code) => reject(new Error(`The development back end exited with ${code}`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /served at (http:\/\/\S+)/.exec(seen);
-      if (match?.[1]) resolve(match[1]);
-    });
-  });
-  child.stdout?.resume();
-  return [child, url];
-}
 
 // Runs in the page before its own scripts: notes when a choice is first on screen and free to
 // take a tap (on a frame, not covered by anything). Given as text: the page must not see the
