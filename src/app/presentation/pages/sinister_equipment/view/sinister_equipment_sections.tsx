@@ -15,22 +15,21 @@ import {
   SinisterEquipmentInjuryChange,
   SinisterEquipmentLocationChange,
 } from '../bloc/sinister_equipment/sinister_equipment_event';
-import { sinisterEquipmentPlaceTypes } from '../bloc/sinister_equipment/sinister_equipment_state';
+import {
+  sinisterEquipmentPlaceTypes,
+  type SinisterEquipmentFields,
+} from '../bloc/sinister_equipment/sinister_equipment_state';
 import { ClaimPhotoRow } from './claim_photo_row';
 import { CardTitle, ClaimTextField, DateBox, YesNo } from './claim_form_parts';
 import { DamageView, type DamageViewState } from './damage_view';
 import { RegistrationField } from './registration_field';
 import type { ClaimPhoto } from '../models/claim_photo';
 
-/** The six free texts of the claim, in the order the form sends them. */
-export interface ClaimTexts {
-  readonly matLocalite: string;
-  readonly matCause: string;
-  readonly matDomMat: string;
-  readonly nomPrenom: string;
-  readonly adresseUser: string;
-  readonly lieuSaisie: string;
-}
+/** The six free texts of the claim as typed; the state takes them trimmed. */
+export type ClaimTexts = Pick<
+  SinisterEquipmentFields,
+  'matLocalite' | 'matCause' | 'matDomMat' | 'nomPrenom' | 'adresseUser' | 'lieuSaisie'
+>;
 
 /** What the cards call on their page. */
 export interface ClaimForm {

@@ -1,6 +1,5 @@
 import { withChanges, type CopyWith } from '@/app/bloc/equality';
 import { BaseBlocState } from '@/app/data/models/base_bloc_state';
-import type { ResponseError } from '@/app/data/models/response_error';
 import type { DateTime } from '@/openapi/src/core/date_time';
 import type { Moteur } from '@/openapi/src/model/moteur';
 import type { Tracte } from '@/openapi/src/model/tracte';
@@ -34,8 +33,16 @@ export const sinisterEquipmentPlaceTypes = [
 ] as const;
 export const defaultPlaceType = 'Ville';
 
-export interface SinisterEquipmentFields {
-  readonly error: ResponseError | undefined;
+/**
+ * What the form holds, as `copyWith` takes it: every field of the state (its error too), none of
+ * its methods. The class below declares each field once.
+ */
+export type SinisterEquipmentFields = Omit<SinisterEquipmentState, 'props' | 'equals' | 'copyWith'>;
+
+type OwnFields = Omit<SinisterEquipmentFields, 'matDateSin' | 'selectedMarchandises'>;
+
+/** The equipment claim form. `copyWith` keeps every field it is not given: it clears nothing. */
+export class SinisterEquipmentState extends BaseBlocState {
   readonly initialStatus: SinisterEquipmentInitialStatus;
   readonly fetchMoteurTracteStatus: SinisterEquipmentFetchMoteurTracteStatus;
   readonly sinisterEquipmentStatus: SinisterEquipmentStatus;
@@ -69,37 +76,6 @@ export interface SinisterEquipmentFields {
   readonly reportSigned: boolean;
   readonly isInjury: boolean;
   /** Loss of control without third parties: the sworn statement applies. */
-  readonly isThirdParties: boolean;
-  readonly isApproved: boolean;
-  readonly validateEnable: boolean;
-}
-
-type OwnFields = Omit<SinisterEquipmentFields, 'matDateSin' | 'selectedMarchandises'>;
-
-/** The equipment claim form. `copyWith` keeps every field it is not given: it clears nothing. */
-export class SinisterEquipmentState extends BaseBlocState implements SinisterEquipmentFields {
-  readonly initialStatus: SinisterEquipmentInitialStatus;
-  readonly fetchMoteurTracteStatus: SinisterEquipmentFetchMoteurTracteStatus;
-  readonly sinisterEquipmentStatus: SinisterEquipmentStatus;
-  readonly moteurs: readonly Moteur[];
-  readonly tractes: readonly Tracte[];
-  readonly isAccept: boolean;
-  readonly moteurImage: string | undefined;
-  readonly tracteImage: string | undefined;
-  readonly matDateSin: DateTime;
-  readonly selectedMarchandises: string;
-  readonly matImMoteur: string;
-  readonly matImTracte: string;
-  readonly matLocalite: string;
-  readonly matCause: string;
-  readonly matDomMat: string;
-  readonly nomPrenom: string;
-  readonly adresseUser: string;
-  readonly lieuSaisie: string;
-  readonly matConstatIm: ClaimPhoto | undefined;
-  readonly imagelibre: ClaimPhoto | undefined;
-  readonly reportSigned: boolean;
-  readonly isInjury: boolean;
   readonly isThirdParties: boolean;
   readonly isApproved: boolean;
   readonly validateEnable: boolean;
