@@ -23,8 +23,12 @@ const JULIEN = { id: 1, card: '10000012345678', code: '1234' } as const;
 const SOPHIE = { id: 2, card: '10000087654321', code: '2468' } as const;
 
 const SHOTS = path.resolve('e2e/artifacts/driver_day');
-/** The README's tour: its pictures are these steps of the day, retaken on every run. */
-const TOUR = path.resolve('docs/tour');
+/**
+ * The README's tour: its pictures are these steps of the day. A run keeps them with the other
+ * screenshots; only `npm run tour` (NORVANE_UPDATE_TOUR=1) retakes the tracked ones.
+ */
+const TOUR =
+  process.env.NORVANE_UPDATE_TOUR === '1' ? path.resolve('docs/tour') : path.join(SHOTS, 'tour');
 const TOUR_STEPS: readonly { variant: string; step: string; picture: string }[] = [
   { variant: 'en_light', step: 'card_scan', picture: 'sign_in_card' },
   { variant: 'en_light', step: 'check_anomaly', picture: 'vehicle_check_anomaly' },
@@ -113,6 +117,7 @@ class Day {
     );
     if (tour) {
       // At the phone's own size, as the tour shows them.
+      fs.mkdirSync(TOUR, { recursive: true });
       await this.page.screenshot({ path: path.join(TOUR, `${tour.picture}.png`), scale: 'css' });
     }
     await this.audit(name);
