@@ -3,39 +3,22 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { Account } from '@/openapi/src/model/account';
 import { Assurance } from '@/openapi/src/model/assurance';
-import { BlocProvider, MultiProvider, RepositoryProvider } from '@/app/bloc/providers';
-import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { BlocProvider, RepositoryProvider } from '@/app/bloc/providers';
 import {
   AppSettingsBloc,
   AppSettingsBlocKey,
 } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
 import { AppSettingsUpdateAccountChanged } from '@/app/business_logic/blocs/app_settings/app_settings_event';
-import { LoadingBloc, LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
-import { FakeImagePicker } from '@/app/commons/image_picker/fake_image_picker';
-import { ImagePickerKey } from '@/app/commons/image_picker/image_picker';
 import { DeviceLocationKey, FakeDeviceLocation } from '@/app/commons/location/device_location';
 import { FakeGeocoder, GeocoderKey } from '@/app/commons/location/geocoder';
-import { NavigatorState, PageRoute } from '@/app/navigation/navigator';
-import { NavigatorView } from '@/app/navigation/navigator_view';
 import {
   AccountRepositoryKey,
-  AuthenticationRepositoryKey,
-  ContainerRepositoryKey,
   MoteurRepositoryKey,
-  SinisterRepositoryKey,
   TracteRepositoryKey,
 } from '@/app/repository_keys';
 import { SinisterEquipmentArguments } from '../models/sinister_equipment_arguments';
-import {
-  fakeRepository,
-  onlineConnectivity,
-  renderInApp,
-  settled,
-} from '@/app/presentation/widgets/widgets_test_support';
-import {
-  NetworkImageCache,
-  NetworkImageCacheKey,
-} from '@/app/presentation/pages/view_images/models/network_image_cache';
+import { fakeRepository, settled } from '@/app/presentation/widgets/widgets_test_support';
+import { openClaimPage } from '@/app/presentation/pages/claim_page_test_support';
 import {
   fleetMoteurs,
   fleetTractes,
@@ -71,7 +54,6 @@ async function openClaim(
     accuracy: 5,
   }),
 ) {
-  const connectivity = onlineConnectivity();
   const settings = new AppSettingsBloc(
     { findById: () => Promise.reject(new Error('not read')) },
     { getLoggedAccount: () => Promise.resolve(null) },
@@ -87,45 +69,24 @@ async function openClaim(
     ),
   );
   await settled();
-  const navigator = new NavigatorState((route) =>
-    route.name === '/'
-      ? new PageRoute(() => (
-          <SinisterEquipmentPage arguments={new SinisterEquipmentArguments(claim)} />
-        ))
-      : new PageRoute(() => null),
-  );
-  await renderInApp(
-    <MultiProvider
-      providers={[
-        <BlocProvider key="c" of={AppConnectivityBlocKey} value={connectivity} />,
+  await openClaimPage(
+    () => <SinisterEquipmentPage arguments={new SinisterEquipmentArguments(claim)} />,
+    {
+      loggedAccount: null,
+      providers: [
         <BlocProvider key="s" of={AppSettingsBlocKey} value={settings} />,
-        <BlocProvider key="l" of={LoadingBlocKey} create={() => new LoadingBloc()} />,
         fakeRepository(AccountRepositoryKey, {}),
-        fakeRepository(AuthenticationRepositoryKey, {
-          getLoggedAccount: () => Promise.resolve(null),
-        }),
-        fakeRepository(ContainerRepositoryKey, {}),
         fakeRepository(MoteurRepositoryKey, { find: () => Promise.resolve(fleetMoteurs) }),
         fakeRepository(TracteRepositoryKey, { find: () => Promise.resolve(fleetTractes) }),
-        fakeRepository(SinisterRepositoryKey, {}),
         <RepositoryProvider key="d" of={DeviceLocationKey} value={location} />,
         <RepositoryProvider
           key="g"
           of={GeocoderKey}
           value={new FakeGeocoder([{ subAdministrativeArea: 'Isère' }])}
         />,
-        <RepositoryProvider key="p" of={ImagePickerKey} value={new FakeImagePicker()} />,
-        <RepositoryProvider
-          key="i"
-          of={NetworkImageCacheKey}
-          value={new NetworkImageCache({ download: () => Promise.reject(new Error('offline')) })}
-        />,
-      ]}
-    >
-      <NavigatorView navigator={navigator} />
-    </MultiProvider>,
+      ],
+    },
   );
-  await settled();
 }
 
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;

@@ -3,72 +3,29 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Account } from '@/openapi/src/model/account';
 import { Assurance } from '@/openapi/src/model/assurance';
-import { BlocProvider, MultiProvider, RepositoryProvider } from '@/app/bloc/providers';
-import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
-import { LoadingBloc, LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
-import { FakeImagePicker } from '@/app/commons/image_picker/fake_image_picker';
-import { ImagePickerKey } from '@/app/commons/image_picker/image_picker';
-import { NavigatorState, PageRoute } from '@/app/navigation/navigator';
-import { NavigatorView } from '@/app/navigation/navigator_view';
-import {
-  AuthenticationRepositoryKey,
-  ContainerRepositoryKey,
-  MissionRepositoryKey,
-  SinisterRepositoryKey,
-} from '@/app/repository_keys';
+import { MissionRepositoryKey } from '@/app/repository_keys';
 import { SinisterMerchandiseArguments } from '../models/sinister_merchandise_arguments';
-import {
-  fakeRepository,
-  onlineConnectivity,
-  renderInApp,
-  settled,
-} from '@/app/presentation/widgets/widgets_test_support';
-import {
-  NetworkImageCache,
-  NetworkImageCacheKey,
-} from '@/app/presentation/pages/view_images/models/network_image_cache';
+import { fakeRepository, settled } from '@/app/presentation/widgets/widgets_test_support';
+import { openClaimPage } from '@/app/presentation/pages/claim_page_test_support';
 import { SinisterMerchandisePage } from './sinister_merchandise_view';
 
 afterEach(cleanup);
 
 async function openClaim(claim: Assurance | undefined) {
-  const connectivity = onlineConnectivity();
   const sent: Assurance[] = [];
-  const navigator = new NavigatorState((route) =>
-    route.name === '/'
-      ? new PageRoute(() => (
-          <SinisterMerchandisePage arguments={new SinisterMerchandiseArguments(claim)} />
-        ))
-      : new PageRoute(() => null),
+  await openClaimPage(
+    () => <SinisterMerchandisePage arguments={new SinisterMerchandiseArguments(claim)} />,
+    {
+      loggedAccount: Account((b) => (b.id = 1)),
+      sinister: {
+        create: (assurance: Assurance) => {
+          sent.push(assurance);
+          return Promise.resolve(assurance);
+        },
+      },
+      providers: [fakeRepository(MissionRepositoryKey, {})],
+    },
   );
-  await renderInApp(
-    <MultiProvider
-      providers={[
-        <BlocProvider key="c" of={AppConnectivityBlocKey} value={connectivity} />,
-        <BlocProvider key="l" of={LoadingBlocKey} create={() => new LoadingBloc()} />,
-        fakeRepository(AuthenticationRepositoryKey, {
-          getLoggedAccount: () => Promise.resolve(Account((b) => (b.id = 1))),
-        }),
-        fakeRepository(ContainerRepositoryKey, {}),
-        fakeRepository(MissionRepositoryKey, {}),
-        fakeRepository(SinisterRepositoryKey, {
-          create: (assurance: Assurance) => {
-            sent.push(assurance);
-            return Promise.resolve(assurance);
-          },
-        }),
-        <RepositoryProvider key="p" of={ImagePickerKey} value={new FakeImagePicker()} />,
-        <RepositoryProvider
-          key="i"
-          of={NetworkImageCacheKey}
-          value={new NetworkImageCache({ download: () => Promise.reject(new Error('offline')) })}
-        />,
-      ]}
-    >
-      <NavigatorView navigator={navigator} />
-    </MultiProvider>,
-  );
-  await settled();
   return { sent };
 }
 
