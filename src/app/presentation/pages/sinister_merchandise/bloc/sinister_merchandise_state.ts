@@ -16,8 +16,16 @@ export type SinisterMerchandiseFetchMissionOT = (typeof Status)[keyof typeof Sta
 export const SinisterMerchandiseSubmitStatus = Status;
 export type SinisterMerchandiseSubmitStatus = (typeof Status)[keyof typeof Status];
 
-export interface SinisterMerchandiseFields {
-  readonly error: ResponseError | undefined;
+/**
+ * What the form holds, as `copyWith` takes it: every field of the state (its error too), none of
+ * its methods. The class below declares each field once.
+ */
+export type SinisterMerchandiseFields = Omit<
+  SinisterMerchandiseState,
+  'props' | 'equals' | 'copyWith'
+>;
+
+export class SinisterMerchandiseState extends BaseBlocState {
   readonly fetchMissionOTStatus: SinisterMerchandiseFetchMissionOT;
   readonly submitStatus: SinisterMerchandiseSubmitStatus;
   readonly isAccept: boolean;
@@ -33,20 +41,6 @@ export interface SinisterMerchandiseFields {
   /** Photos picked on this visit, newest first, three at most. */
   readonly photoPickedFiles: readonly UploadFile[];
   /** Stored names of the reopened claim's photos still shown (container "assurances"). */
-  readonly photoUrls: readonly string[];
-}
-
-export class SinisterMerchandiseState extends BaseBlocState implements SinisterMerchandiseFields {
-  readonly fetchMissionOTStatus: SinisterMerchandiseFetchMissionOT;
-  readonly submitStatus: SinisterMerchandiseSubmitStatus;
-  readonly isAccept: boolean;
-  readonly marOt: string | undefined;
-  readonly situation: string;
-  readonly cause: string | undefined;
-  readonly sinisterCMRInputs: readonly SinisterCMRInput[];
-  readonly cmrRowsFilled: boolean;
-  readonly isValidate: boolean;
-  readonly photoPickedFiles: readonly UploadFile[];
   readonly photoUrls: readonly string[];
 
   constructor(fields: Partial<SinisterMerchandiseFields> = {}) {
