@@ -42,30 +42,30 @@ export class LoggingInterceptor implements HttpInterceptor {
     this.timers = options.timers ?? systemTimers;
   }
 
-  private block(kind: string, body: string): void {
+  // Masking reads the bodies, and reading an answer's decodes it: none of it when nothing logs.
+  private block(kind: string, body: () => string): void {
     if (!this.enabled) return;
     const time = formatDate(this.timers.now(), 'mm:ss');
     this.write(
-      ['', `--------------- ${kind} (${time}) ---------------`, body, closingLine].join('\n'),
+      ['', `--------------- ${kind} (${time}) ---------------`, body(), closingLine].join('\n'),
     );
   }
 
   onRequest(options: RequestOptions): RequestOptions {
-    this.block('Request', Curl.toCurlCmd(maskRequest(options), this.baseUrl));
+    this.block('Request', () => Curl.toCurlCmd(maskRequest(options), this.baseUrl));
     return options;
   }
 
   onResponse(response: HttpResponse): HttpResponse {
-    this.block('Response', responseText(response));
+    this.block('Response', () => responseText(response));
     return response;
   }
 
   onError(failure: TransportFailure): TransportFailure {
-    const cause = failure.cause === undefined ? 'null' : String(failure.cause);
-    this.block(
-      'Error',
-      `type: ${failure.kind}\nerror: ${cause}\nresponse: ${responseText(failure.response)}`,
-    );
+    this.block('Error', () => {
+      const cause = failure.cause === undefined ? 'null' : String(failure.cause);
+      return `type: ${failure.kind}\nerror: ${cause}\nresponse: ${responseText(failure.response)}`;
+    });
     return failure;
   }
 }

@@ -1,10 +1,11 @@
 // The one HTTP client of the REST calls and uploads: base address, time-outs, an ordered
 // interceptor chain, JSON answers decoded by the project's codec and a status check.
 
-import { decodeJson, encodeJson, JsonText, type JsonValue } from '../core/json_codec';
+import { decodeJson, encodeJson, EngineTree, JsonText, type JsonValue } from '../core/json_codec';
 import { AxiosTransport } from './axios_transport';
 import type { HttpTransport, TransportAnswer, TransportRequest } from './http_transport';
 import { TransportError } from './http_transport';
+import { lazyJsonResponse } from './json_answer';
 import {
   TransportFailure,
   TransportFailureKind,
@@ -99,14 +100,14 @@ export class HttpClient {
       }
       throw new TransportFailure(TransportFailureKind.other, options, undefined, error);
     }
-    const response = (responseBody: JsonValue): HttpResponse => ({
+    const fields: Omit<HttpResponse, 'body'> = {
       ...(answer.statusCode === undefined ? {} : { statusCode: answer.statusCode }),
       ...(answer.statusMessage === undefined ? {} : { statusMessage: answer.statusMessage }),
       headers: answer.headers,
-      body: responseBody,
       request: options,
       extra: options.extra,
-    });
+    };
+    const response = (body: JsonValue): HttpResponse => ({ ...fields, body });
     const status = answer.statusCode;
     const ok = status !== undefined && status >= 200 && status <= 299;
     if (options.responseType === 'blob') {
@@ -118,6 +119,10 @@ export class HttpClient {
     }
     let decoded: JsonValue = answer.text;
     if (answer.text !== '' && isJsonContentType(answer.headers['content-type'])) {
+      // The engine's parse stands for the decode where it can (see `EngineTree.parse`); the
+      // tree is decoded from the text only when someone reads the body.
+      const tree = ok ? EngineTree.parse(answer.text) : undefined;
+      if (tree !== undefined) return lazyJsonResponse(fields, answer.text, tree);
       try {
         decoded = decodeJson(answer.text);
       } catch (error) {

@@ -27,7 +27,10 @@ export interface HttpResponse<B = JsonValue> {
   readonly statusMessage?: string;
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
-  /** Decoded JSON for a non-empty JSON answer, otherwise the text as received. */
+  /**
+   * Decoded JSON for a non-empty JSON answer, otherwise the text as received. An OK answer's is
+   * decoded at its first read (see `json_answer.ts`).
+   */
   readonly body: B;
   /** The answer's bytes, for a request of the response type "blob". */
   readonly blob?: Blob;

@@ -13,6 +13,7 @@ import {
   type HttpResponse,
   type RequestOptions,
 } from './http_types';
+import { takeUnreadTree, withBody } from './json_answer';
 
 /** The record sent as body, written under its own type; an absent record sends no body. */
 export interface OperationBody {
@@ -97,12 +98,17 @@ export async function sendForValue<T>(
   const response = await send(client, serializers, request);
   let value: T | undefined;
   try {
-    value = serializers.deserialize(response.body, type);
+    // Read from the engine's parse, unless someone has read the decoded body already.
+    const tree = takeUnreadTree(response);
+    value =
+      tree === undefined
+        ? serializers.deserialize(response.body, type)
+        : serializers.readParsedJson(tree, () => response.body, type);
   } catch (error) {
     throw readFailure(response, error);
   }
   if (value === undefined) throw readFailure(response, new TypeError('The answer has no body.'));
-  return { ...response, body: value };
+  return withBody(response, value);
 }
 
 /** An answer taken as text; JSON null passes as an absent text. */

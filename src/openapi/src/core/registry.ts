@@ -262,7 +262,18 @@ export class Serializers {
    * failures included, but read from the engine's parse without the decoded tree between.
    */
   readJson<T>(text: string, type: SpecifiedType<T>): T | undefined {
-    const tree = EngineTree.parse(text);
+    return this.readParsedJson(EngineTree.parse(text), () => decodeJson(text), type);
+  }
+
+  /**
+   * `readJson` of a text whose engine parse is made already (undefined where it cannot serve):
+   * exactly `deserialize(decoded(), type)`, where `decoded` gives the text's decoded tree.
+   */
+  readParsedJson<T>(
+    tree: EngineTree | undefined,
+    decoded: () => JsonValue,
+    type: SpecifiedType<T>,
+  ): T | undefined {
     if (tree !== undefined) {
       try {
         const value = this.readTree(tree, tree.root, type as AnyType);
@@ -271,7 +282,7 @@ export class Serializers {
         // The strict road below decides, and fails with its own failure.
       }
     }
-    return this.deserialize(decodeJson(text), type);
+    return this.deserialize(decoded(), type);
   }
 
   /** Reads part `member` of `tree` as `type`; any failure sends the caller to the strict road. */
