@@ -15,7 +15,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePng } from '../devserver/documents';
-import { launchBrowser, phoneContext } from './browser';
+import { animationsDone, launchBrowser, phoneContext } from './browser';
 import { demoDriverToken, setDriverDark, storedRecords, t, tFr } from './session';
 import { backendUrl, backendDataDir } from './backend';
 
@@ -102,15 +102,7 @@ class Day {
     const file = `${String(this.#shot).padStart(2, '0')}_${name}_${this.variant.name}.png`;
     fs.mkdirSync(SHOTS, { recursive: true });
     // Page transitions and dialogs settle first: a fading element reads as low contrast.
-    await this.page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== 'running' ||
-            animation.effect?.getComputedTiming().endTime === Infinity,
-        ),
-    );
+    await animationsDone(this.page);
     await this.page.screenshot({ path: path.join(SHOTS, file) });
     const tour = TOUR_STEPS.find(
       (entry) => entry.variant === this.variant.name && entry.step === name,

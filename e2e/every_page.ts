@@ -2,8 +2,9 @@
 // French, held upright and, where the page has a layout of its own for it, turned sideways:
 // each page, its dialogs and sheets, and the loading and failure views an injected fault makes.
 // Axe's serious and critical rules run on each, and any page error or console error fails the
-// walk. One signed-in phone per theme and language walks them all; each state's screenshots
-// are kept in e2e/artifacts/every_page/.
+// walk. One signed-in phone per theme and language walks them all, each in a browser test file
+// of its own (every_page_*.e2e.ts) so that the four walks run side by side; each state's
+// screenshots are kept in e2e/artifacts/every_page/.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,7 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makePng } from '../devserver/documents';
 import type { FaultRule } from '../devserver/faults';
 import type { AppTestHooks } from '@/app/testing/app_test_hooks';
-import { launchBrowser, phoneContext } from './browser';
+import { animationsDone, launchBrowser, phoneContext } from './browser';
 import { demoDriver, setDriverDark, storedRecords, t, tFr } from './session';
 import { backendUrl } from './backend';
 
@@ -26,18 +27,21 @@ const DRIVER_ID = 1;
 const DEPOT = { latitude: 45.7006, longitude: 4.9439 };
 
 interface Combination {
-  readonly name: string;
+  readonly name: CombinationName;
   readonly locale: string;
   readonly text: (key: string) => string;
   readonly dark: boolean;
 }
 
-const COMBINATIONS: readonly Combination[] = [
-  { name: 'en_light', locale: 'en-GB', text: t, dark: false },
-  { name: 'en_dark', locale: 'en-GB', text: t, dark: true },
-  { name: 'fr_light', locale: 'fr-FR', text: tFr, dark: false },
-  { name: 'fr_dark', locale: 'fr-FR', text: tFr, dark: true },
-];
+const COMBINATIONS = {
+  en_light: { locale: 'en-GB', text: t, dark: false },
+  en_dark: { locale: 'en-GB', text: t, dark: true },
+  fr_light: { locale: 'fr-FR', text: tFr, dark: false },
+  fr_dark: { locale: 'fr-FR', text: tFr, dark: true },
+} as const satisfies Record<string, Omit<Combination, 'name'>>;
+
+/** A theme and language the pages are walked in. */
+export type CombinationName = keyof typeof COMBINATIONS;
 
 interface Finding {
   readonly state: string;
@@ -159,15 +163,7 @@ class Walk {
 
 /** Page transitions and dialogs settle first: a fading element reads as low contrast. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
+  await animationsDone(page);
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
@@ -571,66 +567,65 @@ const GROUPS: readonly ((walk: Walk, photo: string) => Promise<void>)[] = [
   vehicleCheck,
 ];
 
-describe.each(COMBINATIONS)('every page ($name)', (combination) => {
-  let browser: Browser;
-  let dir = '';
-  let photo = '';
+/** The walk in one theme and language, against the back end of the calling test file. */
+export function describeEveryPage(name: CombinationName): void {
+  const combination: Combination = { name, ...COMBINATIONS[name] };
+  describe(`every page (${name})`, () => {
+    let browser: Browser;
+    let dir = '';
+    let photo = '';
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'every-page-'));
-    photo = path.join(dir, 'pallet.png');
-    fs.writeFileSync(
-      photo,
-      makePng(320, 240, (x, y) => (((x >> 4) + (y >> 4)) % 2 === 0 ? 70 : 220)),
-    );
-    fs.mkdirSync(SHOTS, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
-
-  it('passes axe with no page or console error', { timeout: 600_000 }, async () => {
-    const context: BrowserContext = await phoneContext(browser, {
-      locale: combination.locale,
-      colorScheme: combination.dark ? 'dark' : 'light',
-      geolocation: DEPOT,
-      permissions: ['geolocation'],
+    beforeAll(async () => {
+      browser = await launchBrowser();
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'every-page-'));
+      photo = path.join(dir, 'pallet.png');
+      fs.writeFileSync(
+        photo,
+        makePng(320, 240, (x, y) => (((x >> 4) + (y >> 4)) % 2 === 0 ? 70 : 220)),
+      );
+      fs.mkdirSync(SHOTS, { recursive: true });
     });
-    const page = await context.newPage();
-    page.setDefaultTimeout(15_000);
-    const walk = new Walk(page, combination);
-    await setDriverDark(page, combination.dark);
-    try {
-      await signIn(walk);
-      for (const group of GROUPS) await group(walk, photo);
-      fs.writeFileSync(
-        path.join(SHOTS, `${combination.name}.json`),
-        JSON.stringify(
-          { states: walk.states, findings: walk.findings, errors: walk.errors },
-          null,
-          2,
-        ),
-      );
-      expect(walk.findings).toEqual([]);
-      expect(walk.errors).toEqual([]);
-    } catch (error) {
-      await page.screenshot({ path: path.join(SHOTS, `failure_${combination.name}.png`) });
-      fs.writeFileSync(
-        path.join(SHOTS, `${combination.name}.json`),
-        JSON.stringify(
-          { states: walk.states, findings: walk.findings, errors: walk.errors },
-          null,
-          2,
-        ),
-      );
-      throw error;
-    } finally {
-      await page.request.delete(`${control()}/faults`);
-      if (combination.dark) await setDriverDark(page, false);
-      await context.close();
-    }
+
+    afterAll(async () => {
+      await browser?.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+
+    it('passes axe with no page or console error', { timeout: 600_000 }, async () => {
+      const context: BrowserContext = await phoneContext(browser, {
+        locale: combination.locale,
+        colorScheme: combination.dark ? 'dark' : 'light',
+        geolocation: DEPOT,
+        permissions: ['geolocation'],
+      });
+      const page = await context.newPage();
+      page.setDefaultTimeout(15_000);
+      const walk = new Walk(page, combination);
+      const keepRecord = () =>
+        fs.writeFileSync(
+          path.join(SHOTS, `${combination.name}.json`),
+          JSON.stringify(
+            { states: walk.states, findings: walk.findings, errors: walk.errors },
+            null,
+            2,
+          ),
+        );
+      await setDriverDark(page, combination.dark);
+      try {
+        await signIn(walk);
+        for (const group of GROUPS) await group(walk, photo);
+        keepRecord();
+        expect(walk.findings).toEqual([]);
+        expect(walk.errors).toEqual([]);
+      } catch (error) {
+        await page.screenshot({ path: path.join(SHOTS, `failure_${combination.name}.png`) });
+        keepRecord();
+        throw error;
+      } finally {
+        await page.request.delete(`${control()}/faults`);
+        if (combination.dark) await setDriverDark(page, false);
+        await context.close();
+      }
+    });
   });
-});
+}
