@@ -27,6 +27,14 @@ class TotalBloc extends HydratedBloc<Set_, bigint> {
   }
 }
 
+// Reads the one form it knows from the text, marked so a test sees which road was taken.
+class TextTotalBloc extends TotalBloc {
+  override fromText(text: string): bigint | undefined {
+    const digits = /^\{"total":(\d+)\}$/.exec(text)?.[1];
+    return digits === undefined ? undefined : BigInt(digits) + 1000n;
+  }
+}
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
@@ -102,6 +110,22 @@ describe('HydratedBloc', () => {
     expect(bloc.state).toBe(0n);
     expect(onError).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    ['a text it reads', '{"total":7}', 1007n, 0],
+    ['a text it leaves to the decoded tree', '{"total":7,"x":1}', 7n, 0],
+    ['a broken text', '{"total":', 0n, 1],
+  ])(
+    'restores %s by its text reader, else by its decoded tree',
+    async (_name, text, state, errors) => {
+      const onError = vi.fn();
+      setBlocObserver({ onError });
+      const backend = new MemoryStorageBackend();
+      await backend.write('TotalBloc', text);
+      expect(new TextTotalBloc(await HydratedStorage.open(backend)).state).toBe(state);
+      expect(onError).toHaveBeenCalledTimes(errors);
+    },
+  );
 
   it('keeps writes in order and reports a failed write without stopping', async () => {
     vi.useFakeTimers();

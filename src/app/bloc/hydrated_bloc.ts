@@ -1,7 +1,7 @@
 // A bloc whose state survives restarts: restored while the bloc is built, written after every
 // change. The storage key is given explicitly because class names do not survive minification.
 
-import type { JsonValue, WritableJson } from '@/openapi/src/core/json_codec';
+import { decodeJson, type JsonValue, type WritableJson } from '@/openapi/src/core/json_codec';
 import { Bloc } from './bloc';
 import type { HydratedStorage } from './hydrated_storage';
 
@@ -34,6 +34,15 @@ export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> {
    */
   abstract fromJson(json: JsonValue): S | undefined;
 
+  /**
+   * The state read straight from its stored JSON text, for a state of many records; undefined
+   * hands the text to `fromJson` through its decoded tree, which decides whatever this cannot
+   * read. It must give what `fromJson` gives, and like it must not read instance fields.
+   */
+  fromText(_text: string): S | undefined {
+    return undefined;
+  }
+
   /** The JSON of a state, or undefined to store nothing for it. */
   abstract toJson(state: S): WritableJson | undefined;
 
@@ -49,9 +58,9 @@ export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> {
 
   #restore(): void {
     try {
-      const json = this.#storage.read(this.#storageKey);
-      if (json === undefined) return;
-      const restored = this.fromJson(json);
+      const text = this.#storage.readText(this.#storageKey);
+      if (text === undefined) return;
+      const restored = this.fromText(text) ?? this.fromJson(decodeJson(text));
       if (restored !== undefined) this.seedState(restored);
     } catch (error) {
       // A stored state that no longer fits is dropped; the bloc starts from its initial state.

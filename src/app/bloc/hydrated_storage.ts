@@ -102,6 +102,11 @@ export class HydratedStorage {
     return text === undefined ? undefined : decodeJson(text);
   }
 
+  /** The stored JSON text under `key`, for a reader that reads records straight from it. */
+  readText(key: string): string | undefined {
+    return this.#texts.get(key);
+  }
+
   write(key: string, value: WritableJson): Promise<void> {
     const text = encodeJson(value);
     this.#texts.set(key, text);

@@ -3,6 +3,7 @@
 
 import { listOf, type ImmutableList, type SpecifiedType } from '@/openapi/src/core/field_types';
 import { JsonText, type JsonValue } from '@/openapi/src/core/json_codec';
+import type { MemberTypes, MembersRead } from '@/openapi/src/core/registry';
 import { Assurance } from '@/openapi/src/model/assurance';
 import { Etape } from '@/openapi/src/model/etape';
 import { InAppNotification } from '@/openapi/src/model/in_app_notification';
@@ -30,6 +31,9 @@ export const BuiltValueHelper = {
     standardSerializers().deserialize(json, TempService),
   deserializeInAppNotification: (json: Json): InAppNotification | undefined =>
     standardSerializers().deserialize(json, InAppNotification),
+  /** `deserializeInAppNotification` of a JSON text, failures included, read straight from it. */
+  readInAppNotification: (text: string): InAppNotification | undefined =>
+    standardSerializers().readJson(text, InAppNotification),
   deserializeAssurance: (json: Json): Assurance | undefined =>
     standardSerializers().deserialize(json, Assurance),
   deserializeVehicleImage: (json: Json): VehicleImage | undefined =>
@@ -47,3 +51,14 @@ export const BuiltCollectionHelper = {
   deserializeRHs: (json: Json): ImmutableList<RH> =>
     standardSerializers().deserialize(json, listOf(RH)) ?? Object.freeze([]),
 };
+
+/**
+ * The members of a persisted state's JSON text read straight into records, or undefined where
+ * only its decoded tree can tell (see `Serializers.readJsonMembers`).
+ */
+export function readStoredMembers<const M extends MemberTypes>(
+  text: string,
+  members: M,
+): MembersRead<M> | undefined {
+  return standardSerializers().readJsonMembers(text, members);
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '@/openapi/src/core/date_time';
-import { encodeJson } from '@/openapi/src/core/json_codec';
+import { decodeJson, encodeJson, type JsonObject } from '@/openapi/src/core/json_codec';
 import { CMRSyncData } from '../data/models/cmr_sync_data';
 import { EtapeSyncData } from '../data/models/etape_sync_data';
 import { ReserveSyncData } from '../data/models/reserve_sync_data';
@@ -137,6 +137,54 @@ describe('a damaged queue text', () => {
     platform.refuse('PREF_SYNC_CMRS_DATA_DAMAGED', new Error('disk full'));
     await expect(OfflineSyncHelper.getListCMRSyncData(queues)).rejects.toThrow('disk full');
     expect(platform.values.get('PREF_SYNC_CMRS_DATA')).toBe('{}');
+  });
+});
+
+describe('reading a queue from the engine parse', () => {
+  // How each queue is read by the app and, for comparison, each record from its decoded tree.
+  const readers = {
+    PREF_SYNC_ETAPES_DATA: [OfflineSyncHelper.getListEtapeSyncData, EtapeSyncData],
+    PREF_SYNC_CMRS_DATA: [OfflineSyncHelper.getListCMRSyncData, CMRSyncData],
+    PREF_SYNC_RESERVES_DATA: [OfflineSyncHelper.getListReserveSyncData, ReserveSyncData],
+    PREF_SYNC_VERIFICATION_DATA: [
+      OfflineSyncHelper.getListVerificationSyncData,
+      VerificationSyncData,
+    ],
+  } as const;
+  const stored = (records: readonly { toJson(): JsonObject }[]) =>
+    encodeJson(records.map((record) => record.toJson()));
+
+  it.each<[keyof typeof readers, string]>([
+    [
+      'PREF_SYNC_ETAPES_DATA',
+      '[{"id":12,"quantityReelle":-0,"echangepalreel":-0.0,"accountId":123456789012345678901,' +
+        '"heureFinReelle":"2024-03-05T14:07:09.123Z","saisiefinetape":"2024-03-05T14:07:09.123"}]',
+    ],
+    ['PREF_SYNC_ETAPES_DATA', '[{"id":1,"id":2.5},{"id":1e400,"gestionpalettes":true}]'],
+    ['PREF_SYNC_ETAPES_DATA', '[{"heureFinReelle":"later"}]'],
+    ['PREF_SYNC_CMRS_DATA', '[{"tempId":"t","matchesBefore":3,"__proto__":1,"isSyncDone":true}]'],
+    ['PREF_SYNC_CMRS_DATA', '[{"matchesBefore":2.5}]'],
+    ['PREF_SYNC_CMRS_DATA', '[{"toString":"x","constructor":5,"cMRno":"\\u00e9"}]'],
+    [
+      'PREF_SYNC_RESERVES_DATA',
+      '[{"uploadFilePaths":["a"],"uploadedNames":["n"],"idempotencyKey":"k","1":0}]',
+    ],
+    ['PREF_SYNC_RESERVES_DATA', '[{"uploadFilePaths":[1]}]'],
+    ['PREF_SYNC_VERIFICATION_DATA', '[{"verificationEtapes":"[]","accountId":7,"extra":[[{}]]}]'],
+    ['PREF_SYNC_VERIFICATION_DATA', '[{"moteur":5}]'],
+  ])('%s holding %s reads as its decoded tree reads', async (key, text) => {
+    const [read, record] = readers[key];
+    let expected: string;
+    try {
+      const items = decodeJson(text) as readonly JsonObject[];
+      expected = stored(items.map((item) => record.fromJson(item)));
+    } catch (error) {
+      expected = `kept aside: ${String(error)}`;
+    }
+    const { queues, reports } = await memoryQueues({ [key]: text });
+    const records = await read(queues);
+    const error = reports[0]?.error;
+    expect(error === undefined ? stored(records) : `kept aside: ${String(error)}`).toBe(expected);
   });
 });
 

@@ -23,10 +23,12 @@ import {
 import type { QueueSafekeeping } from '@/data/dataproviders/queue_safekeeping/queue_safekeeping';
 import {
   decodeJson,
+  decodeJsonAsDoubles,
   encodeJson,
   isJsonArray,
   jsonKind,
   type JsonObject,
+  type JsonValue,
 } from '@/openapi/src/core/json_codec';
 import { JsonKindError } from '@/openapi/src/core/errors';
 import { CMRSyncData } from '../data/models/cmr_sync_data';
@@ -97,11 +99,20 @@ const verifications: QueueKind<VerificationSyncData> = {
   withAccountId: (record, accountId) => record.copyWith({ accountId }),
 };
 
-function decodeQueue<R extends QueuedRecord>(kind: QueueKind<R>, text: string | null): R[] {
-  if (text === null) return [];
-  const json = decodeJson(text);
+function queueRecords<R extends QueuedRecord>(kind: QueueKind<R>, json: JsonValue): R[] {
   if (!isJsonArray(json)) throw new JsonKindError('a JSON array of records', jsonKind(json));
   return json.map((item) => kind.fromJson(asJsonObject(item, 'a queued record')));
+}
+
+function decodeQueue<R extends QueuedRecord>(kind: QueueKind<R>, text: string | null): R[] {
+  if (text === null) return [];
+  try {
+    // The records take every number as a double, so the engine's parse serves as it stands.
+    return queueRecords(kind, decodeJsonAsDoubles(text));
+  } catch {
+    // The decoded tree decides what fails, and fails with its own error.
+    return queueRecords(kind, decodeJson(text));
+  }
 }
 
 function encodeQueue(records: readonly QueuedRecord[]): string {

@@ -9,7 +9,7 @@ import {
   textType,
   type SpecifiedType,
 } from './core/field_types';
-import { decodeJson, encodeJson } from './core/json_codec';
+import { decodeJson, encodeJson, type JsonObject } from './core/json_codec';
 import {
   Etape,
   fixtureRegistrations,
@@ -178,6 +178,37 @@ describe('reading and writing through the registry', () => {
     };
     const strict = outcome(() => registry.deserialize(decodeJson(text), type));
     expect(outcome(() => registry.readJson(text, type))).toBe(strict);
+  });
+
+  // A stored state: an object of records and lists, read member by member.
+  const stateMembers = { current: Mission, missions: listOf(Mission), note: textType };
+  it.each([
+    ['{"current":{"id":5},"missions":[{"ot":"A"},{"id":2.5}],"note":"n"}', 'read'],
+    ['{"missions":[],"other":{"a":[1,{"b":2.0}]},"current":null}', 'read'],
+    ['{"__proto__":{"id":1},"toString":3,"note":null}', 'read'],
+    ['{}', 'read'],
+    ['{"current":{"id":1},"current":{"id":2}}', 'strict'],
+    ['{"1":true,"note":"n"}', 'strict'],
+    ['{"current":{"account":{"n":12345678901234567890,"d":-0,"e":-0.0}}}', 'read'],
+    ['{"missions":[null]}', 'strict'],
+    ['{"current":[]}', 'strict'],
+    ['{"note":5}', 'strict'],
+    ['{"current":{"createdAt":"later"}}', 'strict'],
+    ['[{"current":{}}]', 'strict'],
+    ['"text"', 'strict'],
+    ['{"note":"n"', 'strict'],
+  ])('reads the members of %s as each member of the decoded tree reads', (text, road) => {
+    const read = registry.readJsonMembers(text, stateMembers);
+    expect(read === undefined ? 'strict' : 'read').toBe(road);
+    if (read === undefined) return;
+    const decoded = decodeJson(text) as JsonObject;
+    for (const [key, type] of Object.entries(stateMembers)) {
+      const expected = registry.deserialize(decoded[key], type as SpecifiedType<unknown>);
+      const written = (value: unknown) =>
+        registry.serializeToJson(value, type as SpecifiedType<unknown>);
+      expect(written(read[key as keyof typeof stateMembers])).toBe(written(expected));
+    }
+    expect(Object.keys(read).every((key) => Object.hasOwn(stateMembers, key))).toBe(true);
   });
 
   it('refuses to write a local date-time, writing nothing', () => {

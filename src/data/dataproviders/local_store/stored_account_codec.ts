@@ -30,6 +30,12 @@ export function encodeStoredAccount(account: Account): string {
 
 /** Fails when the text is not JSON or its object does not read as an `Account`. */
 export function decodeStoredAccount(text: string): Account {
+  try {
+    const account = standardSerializers().readJson(text, Account);
+    if (account !== undefined) return account;
+  } catch {
+    // The decoded tree below decides, and fails with its own error.
+  }
   // Only JSON null reads as absent, and `asObject` has refused it.
   return standardSerializers().deserialize(asObject(decodeJson(text)), Account) as Account;
 }

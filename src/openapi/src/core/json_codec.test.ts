@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FormatError, isProgrammingError } from './errors';
 import {
   decodeJson,
+  decodeJsonAsDoubles,
   decodeStrictly,
   encodeJson,
   formatDouble,
@@ -183,6 +184,39 @@ describe('encodeJson', () => {
     const text = encodeJson([Infinity, -Infinity]);
     expect(decodeJson(text)).toEqual([Infinity, -Infinity]);
     expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+});
+
+describe('decodeJsonAsDoubles', () => {
+  // What a reader that takes a bigint as its Number and reads own members only sees.
+  const seen = (value: unknown): unknown => {
+    if (typeof value === 'bigint') return Number(value);
+    if (Array.isArray(value)) return value.map(seen);
+    if (typeof value !== 'object' || value === null) return value;
+    return Object.fromEntries(
+      Object.keys(value).map((key) => [key, seen(Reflect.get(value, key))]),
+    );
+  };
+  const outcome = (decode: () => unknown) => {
+    try {
+      return seen(decode());
+    } catch (error) {
+      return `failure ${String(error)}`;
+    }
+  };
+
+  it.each([
+    '[{"a":1,"b":-0,"c":-0.0,"d":1e400,"e":123456789012345678901,"f":[2.5,{"g":null}]}]',
+    '{"__proto__":-0,"constructor":1,"toString":"x"}',
+    '{"a":1,"a":2.5,"b":3}',
+    '{"1":-0,"a":2}',
+    '"\\u00e9"',
+    '[' + '['.repeat(maxJsonDepth) + ']'.repeat(maxJsonDepth + 1),
+    '[1,',
+    '{"a":1} x',
+  ])('reads %s as decodeJson does, failures included', (text) => {
+    // toEqual keeps 0 and -0 apart.
+    expect(outcome(() => decodeJsonAsDoubles(text))).toEqual(outcome(() => decodeJson(text)));
   });
 });
 

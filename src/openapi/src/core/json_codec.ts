@@ -651,12 +651,56 @@ export class EngineTree extends Adoption {
     if (members !== this.scan.members[place]) this.inOrder = false;
   }
 
+  /**
+   * The whole parse with every number taken as a double (see `double`), walked in text order and
+   * changed in place: the engine's own arrays and objects, neither frozen nor without prototype.
+   */
+  doubles(): unknown {
+    return this.inDoubles(this.root);
+  }
+
+  private inDoubles(value: unknown): unknown {
+    if (typeof value === 'number') return this.double(value);
+    if (typeof value !== 'object' || value === null) return value;
+    if (Array.isArray(value)) {
+      const array = value as unknown[];
+      for (let i = 0; i < array.length; i++) array[i] = this.inDoubles(array[i]);
+      return array;
+    }
+    const object = value as Record<string, unknown>;
+    const place = this.enterObject();
+    let count = 0;
+    for (const key in object) {
+      count++;
+      const member = object[key];
+      const read = this.inDoubles(member);
+      // Only an integer's negative zero changes; defined, as "__proto__" may be a member name.
+      if (!Object.is(read, member)) Object.defineProperty(object, key, { value: read });
+    }
+    this.leaveObject(place, count);
+    return object;
+  }
+
   /** Whether the walk saw the text as the scan did, every number and object of it. */
   complete(): boolean {
     return (
       this.inOrder && this.nextNumber === this.scan.count && this.nextObject === this.scan.objects
     );
   }
+}
+
+/**
+ * The value of `text` for a reader to whom every number is a double (`Number` of a bigint) and
+ * who reads members only as own properties: it reads as `decodeJson(text)`, fails as it fails,
+ * and is faster to make, for it is mostly the engine's parse as it stands.
+ */
+export function decodeJsonAsDoubles(text: string): JsonValue {
+  const tree = EngineTree.parse(text);
+  if (tree !== undefined) {
+    const value = tree.doubles();
+    if (tree.complete()) return value as JsonValue;
+  }
+  return decodeJson(text);
 }
 
 function decodeFast(text: string): JsonValue | undefined {

@@ -8,7 +8,7 @@ import {
   JsonKindError,
   StateError,
 } from './errors';
-import { ListType, type ImmutableList, type SpecifiedType } from './field_types';
+import { ListType, type ImmutableList, type SpecifiedType, type ValueOf } from './field_types';
 import { doubleSerializer } from './field_serializers';
 import {
   decodeJson,
@@ -73,6 +73,12 @@ export class StandardJsonPlugin {
     readonly valueKey = '',
   ) {}
 }
+
+/** The types of the members of a JSON object to read, by member name. */
+export type MemberTypes = Readonly<Record<string, SpecifiedType<unknown>>>;
+
+/** The members read, each of its type; a member absent or null in the text is left out. */
+export type MembersRead<M extends MemberTypes> = { readonly [K in keyof M]?: ValueOf<M[K]> };
 
 type AnySerializer = Serializer<unknown>;
 type AnyType = SpecifiedType<unknown>;
@@ -283,6 +289,40 @@ export class Serializers {
       }
     }
     return this.deserialize(decoded(), type);
+  }
+
+  /**
+   * The members of JSON object text `text` named in `members`, each read as its type (null and
+   * absent members left out), straight from the engine's parse: what `deserialize` gives for each
+   * member of `decodeJson(text)`. Undefined where this road cannot tell (no JSON, no object, any
+   * member that fails, nesting or member order the engine's parse does not keep): the caller
+   * then reads the decoded tree, which decides and fails as it always did.
+   */
+  readJsonMembers<const M extends MemberTypes>(
+    text: string,
+    members: M,
+  ): MembersRead<M> | undefined {
+    const tree = EngineTree.parse(text);
+    const root = tree?.root;
+    if (tree === undefined || typeof root !== 'object' || root === null || Array.isArray(root)) {
+      return undefined;
+    }
+    const read: Record<string, unknown> = {};
+    try {
+      const place = tree.enterObject();
+      let count = 0;
+      for (const key in root) {
+        count++;
+        const member: unknown = (root as Record<string, unknown>)[key];
+        const type = Object.hasOwn(members, key) ? members[key] : undefined;
+        if (type === undefined || member === null) tree.skip(member);
+        else read[key] = this.treeReaderFor(type as AnyType)(tree, member);
+      }
+      tree.leaveObject(place, count);
+    } catch {
+      return undefined;
+    }
+    return tree.complete() ? (read as MembersRead<M>) : undefined;
   }
 
   /** Reads part `member` of `tree` as `type`; any failure sends the caller to the strict road. */

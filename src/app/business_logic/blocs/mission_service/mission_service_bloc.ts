@@ -16,16 +16,21 @@ import {
   type JsonValue,
   type WritableJson,
 } from '@/openapi/src/core/json_codec';
+import { listOf } from '@/openapi/src/core/field_types';
 import { accountSecretMembers } from '@/openapi/src/core/secret_members';
-import type { Etape } from '@/openapi/src/model/etape';
-import type { Mission } from '@/openapi/src/model/mission';
+import { Etape } from '@/openapi/src/model/etape';
+import { Mission } from '@/openapi/src/model/mission';
 import type { MissionRepository } from '@/data/repositories/mission_repository/mission_repository';
 import type { Emitter } from '@/app/bloc/bloc';
 import { systemTimers, type Cancelable, type Timers } from '@/app/bloc/clock';
 import { HydratedBloc } from '@/app/bloc/hydrated_bloc';
 import type { HydratedStorage } from '@/app/bloc/hydrated_storage';
 import { createProviderKey } from '@/app/bloc/providers';
-import { BuiltCollectionHelper, BuiltValueHelper } from '@/app/commons/built_value_helper';
+import {
+  BuiltCollectionHelper,
+  BuiltValueHelper,
+  readStoredMembers,
+} from '@/app/commons/built_value_helper';
 import { OfflineSyncHelper, type OfflineSyncStore } from '@/app/commons/offline_sync_helper';
 import { BlocClosedError, retry } from '@/app/commons/retry';
 import { DayBoundaries } from '@/app/commons/utils/day_boundaries';
@@ -52,6 +57,14 @@ import {
 } from './mission_service_state';
 
 const pollPeriod = 60_000;
+
+/** The stored state's members, as `toJson` writes them. */
+const storedMembers = {
+  currentEtape: Etape,
+  todayActiveMissions: listOf(Mission),
+  tomorrowActiveMissions: listOf(Mission),
+  nextDaysActiveMissions: listOf(Mission),
+};
 
 /** What the bloc reads of the connection, at the moment a handler tests it. */
 export interface MissionConnectivitySource {
@@ -277,6 +290,17 @@ export class MissionServiceBloc extends HydratedBloc<MissionServiceEvent, Missio
       // Any part that does not read gives the initial state, whole.
       return undefined;
     }
+  }
+
+  override fromText(text: string): MissionServiceState | undefined {
+    const stored = readStoredMembers(text, storedMembers);
+    if (stored === undefined) return undefined;
+    return new MissionServiceState({
+      currentEtape: stored.currentEtape,
+      todayActiveMissions: [...(stored.todayActiveMissions ?? [])],
+      tomorrowActiveMissions: [...(stored.tomorrowActiveMissions ?? [])],
+      nextDaysActiveMissions: [...(stored.nextDaysActiveMissions ?? [])],
+    });
   }
 
   toJson(state: MissionServiceState): WritableJson {

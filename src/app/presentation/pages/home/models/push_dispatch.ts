@@ -3,7 +3,7 @@
 // the decision out. The message is outside input: an unreadable notification, or a `metaData`
 // that is no object where a stop or claim is needed, shows nothing.
 
-import { decodeJson, isJsonObject, type JsonValue } from '@/openapi/src/core/json_codec';
+import { isJsonObject, type JsonValue } from '@/openapi/src/core/json_codec';
 import type { Assurance } from '@/openapi/src/model/assurance';
 import type { Etape } from '@/openapi/src/model/etape';
 import type { InAppNotification } from '@/openapi/src/model/in_app_notification';
@@ -69,7 +69,7 @@ export function pushNotificationOf(
   const text = inAppNotificationTextOf(message);
   if (text === undefined) return undefined;
   try {
-    const notification = BuiltValueHelper.deserializeInAppNotification(decodeJson(text));
+    const notification = BuiltValueHelper.readInAppNotification(text);
     if (notification === undefined) log('Push message ignored: no in-app notification');
     return notification;
   } catch (error) {

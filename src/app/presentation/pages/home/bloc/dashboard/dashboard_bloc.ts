@@ -7,7 +7,7 @@ import { systemTimers, type Cancelable, type Timers } from '@/app/bloc/clock';
 import { HydratedBloc } from '@/app/bloc/hydrated_bloc';
 import type { HydratedStorage } from '@/app/bloc/hydrated_storage';
 import { createProviderKey } from '@/app/bloc/providers';
-import { BuiltValueHelper } from '@/app/commons/built_value_helper';
+import { BuiltValueHelper, readStoredMembers } from '@/app/commons/built_value_helper';
 import { ResponseError } from '@/app/data/models/response_error';
 import type { AccueilRepository } from '@/data/repositories/accueil_repository/accueil_repository';
 import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
@@ -20,9 +20,10 @@ import {
   type JsonValue,
   type WritableJson,
 } from '@/openapi/src/core/json_codec';
+import { textType } from '@/openapi/src/core/field_types';
 import { Accueil } from '@/openapi/src/model/accueil';
 import { Ecoconduite } from '@/openapi/src/model/ecoconduite';
-import type { TempService } from '@/openapi/src/model/temp_service';
+import { TempService } from '@/openapi/src/model/temp_service';
 import { DashboardFetch, DashboardFetchInitial, type DashboardEvent } from './dashboard_event';
 import { DashboardState, FetchDashboardStatus, type DashboardFigures } from './dashboard_state';
 
@@ -62,6 +63,17 @@ const textKeys = [
   'moyConso',
   'couleurAutonomie',
 ] as const;
+
+/** The stored state's members, as `toJson` writes them. */
+const storedMembers = {
+  tempService: TempService,
+  km: textType,
+  moyScoreUser: textType,
+  moyScoreAct: textType,
+  autonomie: textType,
+  moyConso: textType,
+  couleurAutonomie: textType,
+} satisfies Record<(typeof textKeys)[number] | 'tempService', unknown>;
 
 async function orElse<T>(read: () => Promise<T>, fallback: T): Promise<T> {
   try {
@@ -162,6 +174,11 @@ export class DashboardBloc extends HydratedBloc<DashboardEvent, DashboardState> 
           ? undefined
           : BuiltValueHelper.deserializeTempService(stored),
     });
+  }
+
+  override fromText(text: string): DashboardState | undefined {
+    const stored = readStoredMembers(text, storedMembers);
+    return stored === undefined ? undefined : new DashboardState(stored);
   }
 
   toJson(state: DashboardState): WritableJson | undefined {

@@ -7,7 +7,7 @@ import type { HydratedStorage } from '@/app/bloc/hydrated_storage';
 import { systemTimers, type Cancelable, type Timers } from '@/app/bloc/clock';
 import type { Emitter } from '@/app/bloc/bloc';
 import { retry } from '@/app/commons/retry';
-import { BuiltValueHelper } from '@/app/commons/built_value_helper';
+import { BuiltValueHelper, readStoredMembers } from '@/app/commons/built_value_helper';
 import { formatDate } from '@/app/commons/extensions/date_format';
 import { ResponseError } from '@/app/data/models/response_error';
 import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
@@ -19,7 +19,7 @@ import {
   type JsonValue,
   type WritableJson,
 } from '@/openapi/src/core/json_codec';
-import type { TempService } from '@/openapi/src/model/temp_service';
+import { TempService } from '@/openapi/src/model/temp_service';
 import { FetchMyTimes, FetchMyTimesInitial, type MyTimesEvent } from './my_times_event';
 import { FetchMyTimesStatus, MyTimesState, noPboUpdate } from './my_times_state';
 
@@ -125,6 +125,11 @@ export class MyTimesBloc extends HydratedBloc<MyTimesEvent, MyTimesState> {
         ? undefined
         : BuiltValueHelper.deserializeTempService(stored);
     return new MyTimesState({ temp });
+  }
+
+  override fromText(text: string): MyTimesState | undefined {
+    const stored = readStoredMembers(text, { temp: TempService });
+    return stored === undefined ? undefined : new MyTimesState({ temp: stored.temp });
   }
 
   toJson(state: MyTimesState): WritableJson {

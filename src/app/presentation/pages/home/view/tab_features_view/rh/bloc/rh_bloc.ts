@@ -11,12 +11,13 @@ import {
   LoadingStatusChanged,
   type LoadingBloc,
 } from '@/app/business_logic/blocs/loading/loading_bloc';
-import { BuiltCollectionHelper } from '@/app/commons/built_value_helper';
+import { BuiltCollectionHelper, readStoredMembers } from '@/app/commons/built_value_helper';
 import { DateTimeExtension } from '@/app/commons/extensions/date_time_extension';
 import { ResponseError } from '@/app/data/models/response_error';
 import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
 import type { RHRepository } from '@/data/repositories/rh_repository/rh_repository';
 import { DateTime } from '@/openapi/src/core/date_time';
+import { listOf } from '@/openapi/src/core/field_types';
 import {
   encodeJson,
   isJsonObject,
@@ -167,6 +168,12 @@ export class RHBloc extends HydratedBloc<RHEvent, RHState> {
   fromJson(json: JsonValue): RHState | undefined {
     if (!isJsonObject(json)) return undefined;
     return new RHState({ listRHsToday: BuiltCollectionHelper.deserializeRHs(json.listRHsToday) });
+  }
+
+  override fromText(text: string): RHState | undefined {
+    const stored = readStoredMembers(text, { listRHsToday: listOf(RH) });
+    if (stored === undefined) return undefined;
+    return new RHState({ listRHsToday: stored.listRHsToday ?? Object.freeze([]) });
   }
 
   toJson(state: RHState): WritableJson {
