@@ -30,7 +30,8 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global_setup.ts'],
-    // Each file runs against a back end of its own, so files run side by side.
+    // Each file runs against a back end of its own, so files run side by side, in Vitest's one
+    // worker per core but one: a file's browser and back end keep about a core busy.
     setupFiles: ['e2e/backend_setup.ts'],
     sequence: { sequencer: LongestFirst },
     testTimeout: 60_000,
