@@ -2,6 +2,7 @@
 // documents, reserves, trailer and tractor unit) through the registry, beside bare JSON.parse and
 // JSON.stringify of the same text, with the app's records and registry.
 
+import { availableParallelism, loadavg } from 'node:os';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { DateTime } from '@/openapi/src/core/date_time';
@@ -10,6 +11,7 @@ import { decodeJson, encodeJson, type JsonValue } from '@/openapi/src/core/json_
 import type { Serializers } from '@/openapi/src/core/registry';
 import { Mission } from '@/openapi/src/model/mission';
 import { standardSerializers } from '@/openapi/src/serializers';
+import { fetchToStateCases } from './wire_fetch_to_state';
 
 const registry = standardSerializers();
 
@@ -183,13 +185,13 @@ function collectGarbage(): () => void {
 const gc = collectGarbage();
 
 /** The best of several runs, each after a full collection, so earlier garbage does not count. */
-function timePerOp(run: () => unknown, runs = 7): number {
-  run();
+async function timePerOp(run: () => unknown, runs = 7): Promise<number> {
+  await run();
   let best = Infinity;
   for (let i = 0; i < runs; i++) {
     gc();
     const start = performance.now();
-    run();
+    await run();
     best = Math.min(best, performance.now() - start);
   }
   return best;
@@ -198,6 +200,7 @@ function timePerOp(run: () => unknown, runs = 7): number {
 /** One timed case: its label, the baseline it is set against and the ratio aimed at, if any. */
 export interface WireCase {
   readonly label: string;
+  /** One run; a promise is awaited and timed with it. */
   readonly run: () => unknown;
   readonly baseline?: 'JSON.parse' | 'JSON.stringify';
   readonly target?: number;
@@ -211,10 +214,12 @@ export interface WireFixture {
 }
 
 /**
- * Cases beyond the codec's own, each made from the fixture; add a line per case, such as the
- * fetch-to-state road of the mission service.
+ * Cases beyond the codec's own, each made from the fixture; add a line per case. The mission
+ * list's fetch-to-state road comes from `wire_fetch_to_state.ts`.
  */
-const extraCases: ReadonlyArray<(fixture: WireFixture) => WireCase> = [];
+const extraCases: ReadonlyArray<(fixture: WireFixture) => Promise<readonly WireCase[]>> = [
+  fetchToStateCases,
+];
 
 export default async function run(): Promise<void> {
   const text = encodeJson(answerJson());
@@ -266,10 +271,10 @@ export default async function run(): Promise<void> {
       baseline: 'JSON.stringify',
       target: 2,
     },
-    ...extraCases.map((make) => make(fixture)),
   ];
+  for (const make of extraCases) cases.push(...(await make(fixture)));
   const timed = new Map<string, number>();
-  for (const wireCase of cases) timed.set(wireCase.label, timePerOp(wireCase.run));
+  for (const wireCase of cases) timed.set(wireCase.label, await timePerOp(wireCase.run));
 
   const stops = missions.flatMap((mission) => mission.etapes ?? []);
   // Few enough operations per pass that no collection runs inside it; best of several passes.
@@ -295,13 +300,21 @@ export default async function run(): Promise<void> {
   });
 
   const mb = (text.length / 1e6).toFixed(1);
+  const load = loadavg()
+    .map((value) => value.toFixed(2))
+    .join(', ');
   console.log(`answer: 1000 missions, ${stops.length} stops, ${mb} MB of JSON text (best of 7)`);
+  console.log(`load average ${load} on ${availableParallelism()} cores`);
+  const width = Math.max(...cases.map(({ label }) => label.length));
   for (const { label, baseline, target } of cases) {
     const value = timed.get(label) ?? NaN;
-    let line = `${label.padEnd(28)} ${value.toFixed(0).padStart(6)} ms`;
+    let line = `${label.padEnd(width)} ${value.toFixed(0).padStart(6)} ms`;
     if (baseline !== undefined) {
-      line += `  ${(value / (timed.get(baseline) ?? NaN)).toFixed(2)}x ${baseline}`;
-      if (target !== undefined) line += ` (target ${target}x)`;
+      const ratio = value / (timed.get(baseline) ?? NaN);
+      line += `  ${ratio.toFixed(2)}x ${baseline}`;
+      if (target !== undefined) {
+        line += ` (target ${target}x: ${ratio <= target ? 'met' : 'NOT met'})`;
+      }
     }
     console.log(line);
   }
