@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date_time';
 import { FormatError, InvalidArgumentError } from './errors';
+import { JsonWriter } from './json_codec';
 
 const instant = DateTime.utc(2021, 3, 4, 10, 5);
 
@@ -84,6 +85,31 @@ describe('DateTime writing and text form', () => {
     expect(value.toWireText()).toBe(wire);
     expect(value.toString()).toBe(text);
     expect(DateTime.parse(wire).equals(value)).toBe(true);
+  });
+
+  it('writes each of a run of date-times across day, year and era boundaries as its own', () => {
+    const day = 86_400_000;
+    const epochs = [
+      0,
+      -1,
+      1,
+      day - 1,
+      day,
+      -day,
+      951_782_400_000,
+      951_868_799_999,
+      4_107_542_400_000,
+    ];
+    const run = [...epochs, ...epochs.map((ms) => ms + 3 * day), ...[...epochs].reverse()];
+    for (const ms of run) {
+      const value = DateTime.fromEpochMilliseconds(ms, true);
+      const written = new JsonWriter();
+      value.writeWireText(written);
+      expect([written.text(), value.toWireText()]).toEqual([
+        `"${new Date(ms).toISOString()}"`,
+        new Date(ms).toISOString(),
+      ]);
+    }
   });
 
   it('refuses to write a local date-time', () => {

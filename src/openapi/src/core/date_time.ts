@@ -46,19 +46,31 @@ interface Parts {
 // Writing reuses one scratch record: a date-time text is made for every date-time written.
 const scratchParts: Parts = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0, ms: 0 };
 
+// The civil date of the last day asked for: the date-times of one answer mostly share a few days.
+let lastDays = NaN;
+let lastYear = 0;
+let lastMonth = 0;
+let lastDay = 0;
+
 function utcParts(epochMilliseconds: number, into: Parts): Parts {
   const days = Math.floor(epochMilliseconds / msPerDay);
-  const z = days + 719468;
-  const era = Math.floor(z / 146097);
-  const doe = z - era * 146097;
-  const yoe = Math.floor(
-    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365,
-  );
-  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
-  const mp = Math.floor((5 * doy + 2) / 153);
-  into.month = mp < 10 ? mp + 3 : mp - 9;
-  into.year = yoe + era * 400 + (into.month <= 2 ? 1 : 0);
-  into.day = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  if (days !== lastDays) {
+    const z = days + 719468;
+    const era = Math.floor(z / 146097);
+    const doe = z - era * 146097;
+    const yoe = Math.floor(
+      (doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365,
+    );
+    const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+    const mp = Math.floor((5 * doy + 2) / 153);
+    lastMonth = mp < 10 ? mp + 3 : mp - 9;
+    lastYear = yoe + era * 400 + (lastMonth <= 2 ? 1 : 0);
+    lastDay = doy - Math.floor((153 * mp + 2) / 5) + 1;
+    lastDays = days;
+  }
+  into.year = lastYear;
+  into.month = lastMonth;
+  into.day = lastDay;
   let rest = epochMilliseconds - days * msPerDay;
   into.ms = rest % 1000;
   rest = (rest - into.ms) / 1000;
