@@ -287,6 +287,21 @@ describe('persisted form', () => {
     expect(restored.state.activeMissionsStatus).toBe(ActiveMissionsStatus.initial);
   });
 
+  it('stores the lists once a fetch has them, not again for a state that keeps them', async () => {
+    const { bloc, backend } = await setUp();
+    const written: string[] = [];
+    const write = backend.write.bind(backend);
+    backend.write = (key, text) => (written.push(text), write(key, text));
+    bloc.add(new MissionServiceFetchActiveMissions());
+    await settle();
+    bloc.add(new MissionServiceFetchActiveMissions());
+    await settle();
+    // The first loading state stores the empty lists; the second, the lists already stored.
+    expect(written).toHaveLength(3);
+    expect(written[1]).toBe(written[2]);
+    expect(backend.entries.get('MissionServiceBloc')).toBe(written[1]);
+  });
+
   it('one unreadable list gives the whole initial state', async () => {
     const { bloc } = await setUp({
       stored: {

@@ -103,6 +103,8 @@ export class MissionServiceBloc extends HydratedBloc<MissionServiceEvent, Missio
   #poll: Cancelable | undefined;
   /** Today's missions as the server gave them, before any overlay. */
   #serverToday: readonly Mission[];
+  /** What the last state stored held, part by part. */
+  #stored: readonly unknown[] | undefined;
 
   constructor(
     private readonly connectivity: MissionConnectivitySource,
@@ -303,8 +305,17 @@ export class MissionServiceBloc extends HydratedBloc<MissionServiceEvent, Missio
     });
   }
 
-  toJson(state: MissionServiceState): WritableJson {
-    return {
+  toJson(state: MissionServiceState): WritableJson | undefined {
+    // The lists never change in place: a state that keeps those last stored (the loading state of
+    // a fetch, a new stop shown) would store the same text again.
+    const stored = [
+      state.currentEtape,
+      state.todayActiveMissions,
+      state.tomorrowActiveMissions,
+      state.nextDaysActiveMissions,
+    ];
+    if (this.#stored?.every((part, i) => part === stored[i]) === true) return undefined;
+    const json = {
       currentEtape: BuiltValueHelper.serializeEtape(state.currentEtape) ?? null,
       todayActiveMissions: BuiltCollectionHelper.serializeMissions(
         withoutSecrets(state.todayActiveMissions),
@@ -316,6 +327,8 @@ export class MissionServiceBloc extends HydratedBloc<MissionServiceEvent, Missio
         withoutSecrets(state.nextDaysActiveMissions),
       ),
     };
+    this.#stored = stored;
+    return json;
   }
 
   override async close(): Promise<void> {
