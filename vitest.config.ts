@@ -10,6 +10,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     env: { TZ: 'Europe/Paris' },
+    setupFiles: ['scripts/unit_setup.ts'],
     // The theme's style sheet is read as text by the contrast test; other style sheets stay out.
     css: { include: [/themes\.css/] },
   },
