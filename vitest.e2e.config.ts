@@ -12,7 +12,7 @@ const LONGEST = [
   /\/missions\.e2e\.ts$/,
   /\/notifications_push\.e2e\.ts$/,
   /\/eco_driving\.e2e\.ts$/,
-  /\/page_open_requests_driver_\d\.e2e\.ts$/,
+  /\/page_open_requests_\w+\.e2e\.ts$/,
 ];
 
 class LongestFirst extends BaseSequencer {
