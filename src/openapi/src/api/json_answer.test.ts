@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EngineTree } from '../core/json_codec';
+import { decodeJson, EngineTree, memberOrder, type JsonObject } from '../core/json_codec';
 import { FakeTransport, jsonAnswer } from './fake_transport';
 import { HttpClient } from './http_client';
 import type { HttpResponse } from './http_types';
@@ -30,6 +30,21 @@ describe('an OK JSON answer', () => {
     expect(response.body).toBe(body);
     expect(Object.isFrozen(body)).toBe(true);
     expect(takeUnreadTree(response)).toBeUndefined();
+  });
+
+  it.each([
+    '{"a":[1,2.5,-0,-0.0,123456789012345678901,1e400],"b":{"c":null,"d":"\\u00e9"}}',
+    '{"a":1,"a":2.5,"b":3}',
+    '[{"x":{"y":[[]]}},true,"t"]',
+    '{"__proto__":{"a":1},"constructor":2}',
+  ])('decodes %s from its parse as decodeJson decodes the text', async (text) => {
+    const body = (await answer(text)).body;
+    expect(body).toEqual(decodeJson(text));
+    expect(Object.isFrozen(body)).toBe(true);
+    if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+      expect(Object.getPrototypeOf(body)).toBeNull();
+      expect(memberOrder(body as JsonObject)).toEqual(memberOrder(decodeJson(text) as JsonObject));
+    }
   });
 
   it('counts as read once an interceptor has copied it', async () => {

@@ -1,8 +1,8 @@
 // An answer of status 200 to 299 with a JSON body keeps its text and the engine's parse of it:
 // the endpoint operations read their records straight from that parse, and the decoded tree is
-// made only for whoever reads `body` (the log, an interceptor, an operation taking the answer as
-// it is), once. The client checks the text before handing the answer on, so a body that is no
-// JSON still fails there, through the interceptors, as before.
+// made from it only for whoever reads `body` (the log, an interceptor, an operation taking the
+// answer as it is), once. The client checks the text before handing the answer on, so a body
+// that is no JSON still fails there, through the interceptors, as before.
 
 import { decodeJson, type EngineTree, type JsonValue } from '../core/json_codec';
 import type { HttpResponse } from './http_types';
@@ -23,8 +23,9 @@ export function lazyJsonResponse(
     enumerable: true,
     get: () => {
       if (decoded === undefined) {
-        decoded = { value: decodeJson(text) };
-        unreadAnswers.delete(response);
+        // From the engine's parse while no reader has taken it, so the text is parsed once.
+        const unread = takeUnreadTree(response as unknown as HttpResponse);
+        decoded = { value: unread?.decoded() ?? decodeJson(text) };
       }
       return decoded.value;
     },

@@ -652,6 +652,15 @@ export class EngineTree extends Adoption {
   }
 
   /**
+   * The whole parse decoded as `decodeJson` decodes it, for a tree nothing has walked yet:
+   * undefined where the strict parser must decide. The engine's parse becomes it in place.
+   */
+  decoded(): JsonValue | undefined {
+    const value = this.value(this.root);
+    return this.complete() ? value : undefined;
+  }
+
+  /**
    * The whole parse with every number taken as a double (see `double`), walked in text order and
    * changed in place: the engine's own arrays and objects, neither frozen nor without prototype.
    */
