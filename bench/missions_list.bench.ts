@@ -29,7 +29,7 @@ const TYPES: Record<string, string> = {
 async function serve(): Promise<{ origin: string; close(): Promise<void> }> {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x').pathname;
-    const file = path.join(PAGE_DIR, url === '/' ? 'missions_list_bench.html' : url);
+    const file = path.join(PAGE_DIR, url);
     if (!file.startsWith(PAGE_DIR) || !fs.existsSync(file)) {
       res.writeHead(404).end();
       return;
@@ -80,7 +80,8 @@ export default async function run(): Promise<void> {
   await build({
     configFile: false,
     resolve: { alias: srcAlias },
-    root: path.join(ROOT, 'bench'),
+    // From the project's root, as the app is built: its pictures and translations are found there.
+    root: ROOT,
     base: './',
     publicDir: path.join(ROOT, 'public'),
     plugins: [react()],
@@ -103,7 +104,7 @@ export default async function run(): Promise<void> {
     );
     crashed.catch(() => undefined);
     const session = await context.newCDPSession(page);
-    await page.goto(`${server.origin}/missions_list_bench.html`);
+    await page.goto(`${server.origin}/bench/missions_list_bench.html`);
     await page.waitForFunction(() => 'missionsBench' in window);
     await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     try {

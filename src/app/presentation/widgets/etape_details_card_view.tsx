@@ -14,7 +14,6 @@ import { buildStringWithoutNull } from '@/app/commons/utils/string_utils';
 import { useTranslate } from '@/app/l10n/localization_scope';
 import { sprintf } from '@/app/l10n/sprintf';
 import { AppButton } from './app_button';
-import { CrossPlatformSvgView } from './cross_platform_svg_view';
 import { assetUrl } from './asset_path';
 import { EtapeTexts, isGoodsStop } from './etape_texts';
 import './etape_details_card.css';
@@ -28,6 +27,17 @@ export interface EtapeDetailsCardViewProps {
   readonly onHookUnhookTap?: (() => void) | undefined;
   /** Shows the stop's reference, street address and postcode. */
   readonly showFlag: boolean;
+}
+
+/** The card's pictures, drawn by its stylesheet. */
+type CardIconName = 'address' | 'phone' | 'done' | 'cmr' | 'loading' | 'unloading';
+
+/**
+ * A card's picture as a box the stylesheet paints: a long list draws many cards, and a picture
+ * element each would be loaded, laid out and decoded one by one. Decorative, so hidden.
+ */
+function CardIcon({ name }: { readonly name: CardIconName }) {
+  return <span className={`etape-icon etape-icon-${name}`} aria-hidden="true" />;
 }
 
 /** The address and phone lines, each opening its outside application. */
@@ -46,7 +56,7 @@ export function AddressAndPhone({
         className="etape-contact-line etape-address"
         onClick={() => void openLink(launcher, mapsLink(address, launcher.platform))}
       >
-        <CrossPlatformSvgView assetName="assets/images/ic_address.svg" width={18} height={18} />
+        <CardIcon name="address" />
         <span>{address}</span>
       </button>
       <button
@@ -54,7 +64,7 @@ export function AddressAndPhone({
         className="etape-contact-line etape-phone"
         onClick={() => void openLink(launcher, phoneLink(phone))}
       >
-        <CrossPlatformSvgView assetName="assets/images/ic_phone.svg" width={18} height={18} />
+        <CardIcon name="phone" />
         <span>{phone}</span>
       </button>
     </div>
@@ -77,12 +87,12 @@ export function StatusIcons({
     <div className="etape-status">
       {done && (
         <span title={translate('END_OF_STAGE')}>
-          <CrossPlatformSvgView assetName="assets/images/ic_shape.svg" width={22} height={22} />
+          <CardIcon name="done" />
         </span>
       )}
       {cmr && (
         <span title={translate('CMR')}>
-          <CrossPlatformSvgView assetName="assets/images/ic_path.svg" width={22} height={22} />
+          <CardIcon name="cmr" />
         </span>
       )}
       {reserve && (
@@ -120,7 +130,7 @@ export function TypeTitle({ etape }: { readonly etape: Etape }) {
     // Spans: the missions list holds the title in a button.
     <span className="etape-type">
       <span className="etape-type-title">
-        <CrossPlatformSvgView assetName={EtapeTexts.arrowIcon(etape)} width={22} height={22} />
+        <CardIcon name={EtapeTexts.isLoadingArrow(etape) ? 'loading' : 'unloading'} />
         <strong>{EtapeTexts.title(etape)}</strong>
       </span>
       <span className="etape-quantity">{EtapeTexts.quantity(etape, translate)}</span>

@@ -43,11 +43,10 @@ export const EtapeTexts = {
     return etape.nomTypeDetape ?? 'Chargement';
   },
 
-  arrowIcon(etape: Etape): string {
+  /** Whether the stop's arrow is the loading one (up) rather than the unloading one. */
+  isLoadingArrow(etape: Etape): boolean {
     const type = etape.nomTypeDetape ?? 'Chargement';
-    return type === 'Chargement' || type === 'Accroche'
-      ? 'assets/images/ic_arrow_chargement.svg'
-      : 'assets/images/ic_arrow_dechargement.svg';
+    return type === 'Chargement' || type === 'Accroche';
   },
 
   quantity(etape: Etape, translate: Translate): string {

@@ -53,7 +53,8 @@ function renderList() {
 describe('WindowedList', () => {
   beforeEach(() => {
     vi.stubGlobal('ResizeObserver', TestResizeObserver);
-    // A viewport 300 px high; happy-dom lays nothing out.
+    // A screen and a viewport 300 px high; happy-dom lays nothing out.
+    vi.stubGlobal('screen', { height: 300 });
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
       this: HTMLElement,
     ) {
@@ -68,6 +69,9 @@ describe('WindowedList', () => {
 
   it('draws only the items within a viewport of the visible ones, and follows the scroll', () => {
     const { list, drawn } = renderList();
+    // The first screen first; the items beyond it once the list has been laid out.
+    expect(drawn()).toEqual([0, 1, 2, 3]);
+    TestResizeObserver.last?.report({});
     expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6]);
     list.scrollTop = 2000;
     fireEvent.scroll(list);
@@ -87,6 +91,65 @@ describe('WindowedList', () => {
     expect(list.scrollTop).toBe(3050);
     expect(drawn()[0]).toBeLessThanOrEqual(20);
     expect(drawn()).toContain(20);
+  });
+
+  it('drops the items that left the window only along with new ones', () => {
+    const { list, drawn } = renderList();
+    list.scrollTop = 2000;
+    fireEvent.scroll(list);
+    expect(drawn()).toEqual([17, 18, 19, 20, 21, 22, 23, 24, 25, 26]);
+    // A smaller viewport wants fewer items, but drawing again for that alone would cost a frame.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.classList.contains('list') ? 200 : 0;
+    });
+    TestResizeObserver.last?.report({});
+    list.scrollTop = 2100;
+    fireEvent.scroll(list);
+    expect(drawn()).toEqual([17, 18, 19, 20, 21, 22, 23, 24, 25, 26]);
+    list.scrollTop = 2400;
+    fireEvent.scroll(list);
+    expect(drawn()).toEqual([22, 23, 24, 25, 26, 27, 28]);
+  });
+
+  it('draws the items of a group inside its element, kept while its drawn items change', () => {
+    const view = render(
+      <WindowedList
+        className="list"
+        items={items}
+        itemKey={key}
+        sizeHint={hint}
+        unitHeight={100}
+        renderItem={(item) => <p>item {item}</p>}
+        groups={{
+          keyOf: (item) => Math.floor(item / 5),
+          render: (item, children) => (
+            <section data-group={Math.floor(item / 5)}>{children}</section>
+          ),
+        }}
+      />,
+    );
+    const list = view.container.querySelector('.list') as HTMLElement;
+    const groups = () =>
+      [...list.querySelectorAll('section')].map((section) => [
+        Number(section.dataset.group),
+        ...[...section.querySelectorAll('p')].map((p) => Number(p.textContent?.slice(5))),
+      ]);
+    TestResizeObserver.last?.report({});
+    expect(groups()).toEqual([
+      [0, 0, 1, 2, 3, 4],
+      [1, 5, 6],
+    ]);
+    const second = list.querySelector('section[data-group="1"]');
+    list.scrollTop = 600;
+    fireEvent.scroll(list);
+    expect(groups()).toEqual([
+      [0, 3, 4],
+      [1, 5, 6, 7, 8, 9],
+      [2, 10, 11, 12],
+    ]);
+    expect(list.querySelector('section[data-group="1"]')).toBe(second);
   });
 
   it('measures nothing while hidden', () => {

@@ -1,7 +1,8 @@
 // One mission of the missions list: its stops in order, chained by a line of dots, each a card
 // that opens the stop's page. A completed mission, and a completed stop of an open one, is dimmed.
+// The list draws a stop at a time, so a mission is a run of rows inside its mission's element.
 
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { Etape } from '@/openapi/src/model/etape';
 import type { Mission } from '@/openapi/src/model/mission';
 import type { AppSettingsState } from '@/app/business_logic/blocs/app_settings/app_settings_state';
@@ -17,14 +18,6 @@ import {
 import { EtapeTexts, isGoodsStop } from '@/app/presentation/widgets/etape_texts';
 
 const absent = '…';
-
-export interface ItemMissionViewProps {
-  readonly mission: Mission;
-  readonly showFlag: boolean;
-  readonly currentEtape: Etape | undefined;
-  readonly settings: AppSettingsState;
-  readonly onEtapeTap: (mission: Mission, etape: Etape, showFlag: boolean) => void;
-}
 
 function EtapeCard({
   etape,
@@ -87,37 +80,81 @@ function EtapeCard({
   );
 }
 
-function ItemMissionViewImpl({
-  mission,
+/** One stop of a mission as a row of the list: its card and its part of the line of dots. */
+export interface MissionStopRow {
+  readonly mission: Mission;
+  readonly etape: Etape;
+  /** The stop's place in its mission. */
+  readonly index: number;
+  readonly count: number;
+  readonly missionCompleted: boolean;
+}
+
+/** A mission's stops as rows of the list, in order. */
+export function missionStopRows(mission: Mission): MissionStopRow[] {
+  const etapes = mission.etapes ?? [];
+  const missionCompleted = MissionExtension.isMissionCompleted(mission);
+  return etapes.map((etape, index) => ({
+    mission,
+    etape,
+    index,
+    count: etapes.length,
+    missionCompleted,
+  }));
+}
+
+export interface MissionStopRowViewProps {
+  readonly row: MissionStopRow;
+  readonly showFlag: boolean;
+  readonly currentEtape: Etape | undefined;
+  readonly settings: AppSettingsState;
+  readonly onEtapeTap: (mission: Mission, etape: Etape, showFlag: boolean) => void;
+}
+
+function MissionStopRowViewImpl({
+  row,
   showFlag,
   currentEtape,
   settings,
   onEtapeTap,
-}: ItemMissionViewProps) {
-  const etapes = mission.etapes ?? [];
-  const completed = MissionExtension.isMissionCompleted(mission);
+}: MissionStopRowViewProps) {
+  const { mission, etape, index, count, missionCompleted } = row;
+  const place = `${index === 0 ? '' : ' following'}${index === count - 1 ? ' last' : ''}`;
   return (
-    <article className={`mission-item${completed ? ' dimmed' : ''}`} data-mission-id={mission.id}>
-      {etapes.map((etape, index) => (
-        <div className="mission-stop-row" key={etape.id ?? index}>
-          <div className="mission-linked-line" aria-hidden="true">
-            <span className={`mission-line${index === 0 ? ' hidden' : ''}`} />
-            <span className="mission-dot" />
-            <span className={`mission-line${index === etapes.length - 1 ? ' hidden' : ''}`} />
-          </div>
-          <EtapeCard
-            etape={etape}
-            mission={mission}
-            missionCompleted={completed}
-            currentEtape={currentEtape}
-            settings={settings}
-            onTap={() => onEtapeTap(mission, etape, showFlag)}
-          />
-        </div>
-      ))}
-    </article>
+    <div className={`mission-stop-row${place}`}>
+      <div className="mission-linked-line" aria-hidden="true">
+        <span className={`mission-line${index === 0 ? ' hidden' : ''}`} />
+        <span className="mission-dot" />
+        <span className={`mission-line${index === count - 1 ? ' hidden' : ''}`} />
+      </div>
+      <EtapeCard
+        etape={etape}
+        mission={mission}
+        missionCompleted={missionCompleted}
+        currentEtape={currentEtape}
+        settings={settings}
+        onTap={() => onEtapeTap(mission, etape, showFlag)}
+      />
+    </div>
   );
 }
 
-/** Drawn again only when its mission, flag, current stop or settings change. */
-export const ItemMissionView = memo(ItemMissionViewImpl);
+/** Drawn again only when its stop, flag, current stop or settings change. */
+export const MissionStopRowView = memo(MissionStopRowViewImpl);
+
+/** A mission's element around its drawn stops. */
+export function ItemMissionView({
+  mission,
+  completed,
+  children,
+}: {
+  readonly mission: Mission;
+  readonly completed: boolean;
+  readonly children: ReactNode;
+}) {
+  return (
+    <article className={`mission-item${completed ? ' dimmed' : ''}`} data-mission-id={mission.id}>
+      {children}
+    </article>
+  );
+}

@@ -3,7 +3,7 @@
 // mission service's, which this page asks to fetch when it opens. A stop opens its own page on the
 // root navigator.
 
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { DateTime } from '@/openapi/src/core/date_time';
 import type { Etape } from '@/openapi/src/model/etape';
 import type { Mission } from '@/openapi/src/model/mission';
@@ -42,9 +42,15 @@ import {
 } from '../bloc/tab_missions_controller/tab_missions_controller_cubit';
 import {
   WindowedList,
+  type WindowedGroups,
   type WindowedListController,
 } from '@/app/presentation/widgets/windowed_list';
-import { ItemMissionView } from './item_mission_view';
+import {
+  ItemMissionView,
+  MissionStopRowView,
+  missionStopRows,
+  type MissionStopRow,
+} from './item_mission_view';
 import './my_missions.css';
 
 export interface MissionTabData {
@@ -105,10 +111,20 @@ async function gotoMissionDetails(
   }
 }
 
-const missionKey = (mission: Mission, index: number): string | number => mission.id ?? `m${index}`;
-const stopCount = (mission: Mission): number => mission.etapes?.length ?? 0;
+const rowKey = (row: MissionStopRow): string =>
+  `${row.mission.id ?? ''}:${row.etape.id ?? `i${row.index}`}`;
+const oneStop = (): number => 1;
 /** A stop card's height with its gap, until one has been drawn. */
 const STOP_HEIGHT = 190;
+
+const missionGroups = (missions: readonly Mission[]): WindowedGroups<MissionStopRow> => ({
+  keyOf: (row) => row.mission.id ?? `m${missions.indexOf(row.mission)}`,
+  render: (row, children) => (
+    <ItemMissionView mission={row.mission} completed={row.missionCompleted}>
+      {children}
+    </ItemMissionView>
+  ),
+});
 
 function ListMissionsView({
   missions,
@@ -124,14 +140,15 @@ function ListMissionsView({
     (p, c) => !valueEquals(p.currentEtape, c.currentEtape),
   );
   const controller = useRef<WindowedListController>(null);
+  const rows = useMemo(() => missions.flatMap(missionStopRows), [missions]);
+  const groups = useMemo(() => missionGroups(missions), [missions]);
 
   // Once per new list: bring the mission of the top stop (else the current one) to the top.
   useEffect(() => {
     const target = bloc.state.topEtape ?? bloc.state.currentEtape;
     if (target === undefined) return;
-    const index = missions.findIndex((mission) =>
-      (mission.etapes ?? []).some((e) => e.id === target.id),
-    );
+    const mission = missions.find((m) => (m.etapes ?? []).some((e) => e.id === target.id));
+    const index = rows.findIndex((row) => row.mission === mission);
     if (index >= 0) controller.current?.scrollToIndex(index, 200);
     // Only after the first layout of this list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -149,11 +166,11 @@ function ListMissionsView({
     [bloc],
   );
 
-  const renderMission = useCallback(
-    (mission: Mission) => (
-      <ItemMissionView
-        mission={mission}
-        showFlag={mission.id !== undefined && listShow.includes(mission.id)}
+  const renderRow = useCallback(
+    (row: MissionStopRow) => (
+      <MissionStopRowView
+        row={row}
+        showFlag={row.mission.id !== undefined && listShow.includes(row.mission.id)}
         currentEtape={currentEtape}
         settings={settings}
         onEtapeTap={onEtapeTap}
@@ -162,16 +179,17 @@ function ListMissionsView({
     [listShow, currentEtape, settings, onEtapeTap],
   );
 
-  // 200 missions of 10 stops are too many cards to draw at once on a phone.
+  // 200 missions of 10 stops are too many cards to draw at once on a phone; a mission's ten at
+  // once are too many for one frame, so the list draws a stop at a time.
   return (
     <WindowedList
       className="missions-list"
-      slotClassName="missions-list-slot"
-      items={missions}
-      itemKey={missionKey}
-      sizeHint={stopCount}
+      items={rows}
+      itemKey={rowKey}
+      sizeHint={oneStop}
       unitHeight={STOP_HEIGHT}
-      renderItem={renderMission}
+      renderItem={renderRow}
+      groups={groups}
       controller={controller}
     />
   );
