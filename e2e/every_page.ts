@@ -162,6 +162,25 @@ class Walk {
 }
 
 /** Page transitions and dialogs settle first: a fading element reads as low contrast. */
+/** Waits until the list has scrolled to the mission it brings to the top and lies still. */
+async function listAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((done) => {
+        const list = document.querySelector('.missions-list');
+        let still = 0;
+        let last = list?.scrollTop;
+        const look = () => {
+          still = list?.scrollTop === last ? still + 1 : 0;
+          last = list?.scrollTop;
+          if (still >= 10) done(true);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
 async function settle(page: Page): Promise<void> {
   await animationsDone(page);
   await page.evaluate(
@@ -507,6 +526,7 @@ async function missions(walk: Walk, photo: string): Promise<void> {
   await walk.button('FEATURE_MENU_MY_MISSIONS').click();
   await page.getByRole('heading', { name: walk.text('MISSION_TODAY') }).waitFor();
   await page.locator('.mission-stop-card').first().waitFor();
+  await listAtRest(page);
   await walk.state('missions_today', true);
   const card = page.locator(
     `.mission-stop-card[data-etape-id="${openStopOfToday()}"] .etape-type-title`,

@@ -152,6 +152,27 @@ describe('WindowedList', () => {
     expect(list.querySelector('section[data-group="1"]')).toBe(second);
   });
 
+  it('draws and drops the items a batch at a time', () => {
+    const view = render(
+      <WindowedList
+        className="list"
+        items={items}
+        itemKey={key}
+        sizeHint={hint}
+        unitHeight={100}
+        batch={5}
+        renderItem={(item) => <p>item {item}</p>}
+      />,
+    );
+    const list = view.container.querySelector('.list') as HTMLElement;
+    const drawn = () => [...list.querySelectorAll('p')].map((p) => Number(p.textContent?.slice(5)));
+    expect(drawn()).toEqual([0, 1, 2, 3, 4]);
+    // 17 to 26 wanted: 15 to 29 drawn.
+    list.scrollTop = 2000;
+    fireEvent.scroll(list);
+    expect(drawn()).toEqual(Array.from({ length: 15 }, (_value, index) => 15 + index));
+  });
+
   it('measures nothing while hidden', () => {
     const { list } = renderList();
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(0);

@@ -38,9 +38,17 @@ export interface WindowedListProps<T> {
   readonly sizeHint: (item: T) => number;
   /** The height of one unit of hint until items have been measured. */
   readonly unitHeight: number;
+  /**
+   * Items are drawn and dropped this many at a time, from a multiple of it. Each change of the
+   * drawn items lays out and paints the list again, whatever the change's size: items small
+   * enough to draw many in a frame are better drawn a few at a time.
+   */
+  readonly batch?: number;
   readonly renderItem: (item: T, index: number) => ReactNode;
   readonly groups?: WindowedGroups<T> | undefined;
   readonly className?: string;
+  /** The list's role for assistive technology, a feed of the groups' articles for example. */
+  readonly role?: 'list' | 'feed';
   readonly slotClassName?: string;
   readonly controller?: Ref<WindowedListController>;
 }
@@ -69,9 +77,11 @@ export function WindowedList<T>({
   itemKey,
   sizeHint,
   unitHeight,
+  batch = 1,
   renderItem,
   groups,
   className,
+  role,
   slotClassName,
   controller,
 }: WindowedListProps<T>) {
@@ -113,18 +123,26 @@ export function WindowedList<T>({
     return true;
   }, []);
 
-  const update = useCallback((margin = MARGIN) => {
-    const { top, height, contentTop } = viewport.current;
-    if (height === 0) return;
-    const next = layoutRef.current.range(top - contentTop, height, height * margin);
-    // Items that left the window are dropped only along with new ones drawn: each change of the
-    // drawn items lays the list out and paints it again.
-    setRange((current) =>
-      next.first < current.first || next.end > current.end || current.end > layoutRef.current.count
-        ? next
-        : current,
-    );
-  }, []);
+  const update = useCallback(
+    (margin = MARGIN) => {
+      const { top, height, contentTop } = viewport.current;
+      if (height === 0) return;
+      const count = layoutRef.current.count;
+      const wanted = layoutRef.current.range(top - contentTop, height, height * margin);
+      const next = {
+        first: Math.floor(wanted.first / batch) * batch,
+        end: Math.min(count, Math.ceil(wanted.end / batch) * batch),
+      };
+      // Items that left the window are dropped only along with new ones drawn: each change of the
+      // drawn items lays the list out and paints it again.
+      setRange((current) =>
+        next.first < current.first || next.end > current.end || current.end > count
+          ? next
+          : current,
+      );
+    },
+    [batch],
+  );
 
   const bottomRef = useRef<HTMLDivElement>(null);
   const rangeRef = useRef(range);
@@ -287,6 +305,7 @@ export function WindowedList<T>({
     <div
       ref={scrollRef}
       className={className}
+      role={role}
       style={{ overflowAnchor: 'none' }}
       onScroll={onScroll}
     >

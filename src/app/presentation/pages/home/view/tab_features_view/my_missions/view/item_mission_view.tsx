@@ -88,19 +88,26 @@ export interface MissionStopRow {
   readonly index: number;
   readonly count: number;
   readonly missionCompleted: boolean;
+  /** The mission's place in the list. */
+  readonly missionIndex: number;
+  readonly missionCount: number;
 }
 
-/** A mission's stops as rows of the list, in order. */
-export function missionStopRows(mission: Mission): MissionStopRow[] {
-  const etapes = mission.etapes ?? [];
-  const missionCompleted = MissionExtension.isMissionCompleted(mission);
-  return etapes.map((etape, index) => ({
-    mission,
-    etape,
-    index,
-    count: etapes.length,
-    missionCompleted,
-  }));
+/** The missions' stops as rows of the list, in order. */
+export function missionStopRows(missions: readonly Mission[]): MissionStopRow[] {
+  return missions.flatMap((mission, missionIndex) => {
+    const etapes = mission.etapes ?? [];
+    const missionCompleted = MissionExtension.isMissionCompleted(mission);
+    return etapes.map((etape, index) => ({
+      mission,
+      etape,
+      index,
+      count: etapes.length,
+      missionCompleted,
+      missionIndex,
+      missionCount: missions.length,
+    }));
+  });
 }
 
 export interface MissionStopRowViewProps {
@@ -142,18 +149,24 @@ function MissionStopRowViewImpl({
 /** Drawn again only when its stop, flag, current stop or settings change. */
 export const MissionStopRowView = memo(MissionStopRowViewImpl);
 
-/** A mission's element around its drawn stops. */
+/**
+ * A mission's element around its drawn stops: an article of the list's feed, which tells a screen
+ * reader its place among all the missions, drawn or not.
+ */
 export function ItemMissionView({
-  mission,
-  completed,
+  row,
   children,
 }: {
-  readonly mission: Mission;
-  readonly completed: boolean;
+  readonly row: MissionStopRow;
   readonly children: ReactNode;
 }) {
   return (
-    <article className={`mission-item${completed ? ' dimmed' : ''}`} data-mission-id={mission.id}>
+    <article
+      className={`mission-item${row.missionCompleted ? ' dimmed' : ''}`}
+      data-mission-id={row.mission.id}
+      aria-posinset={row.missionIndex + 1}
+      aria-setsize={row.missionCount}
+    >
       {children}
     </article>
   );

@@ -116,15 +116,16 @@ const rowKey = (row: MissionStopRow): string =>
 const oneStop = (): number => 1;
 /** A stop card's height with its gap, until one has been drawn. */
 const STOP_HEIGHT = 190;
+/**
+ * Stops drawn and dropped at a time as the list scrolls: a whole mission's ten in one frame make
+ * a hitch; one at a time, the list is laid out and painted again so often that frames are missed.
+ */
+const STOPS_AT_ONCE = 5;
 
-const missionGroups = (missions: readonly Mission[]): WindowedGroups<MissionStopRow> => ({
-  keyOf: (row) => row.mission.id ?? `m${missions.indexOf(row.mission)}`,
-  render: (row, children) => (
-    <ItemMissionView mission={row.mission} completed={row.missionCompleted}>
-      {children}
-    </ItemMissionView>
-  ),
-});
+const missionGroups: WindowedGroups<MissionStopRow> = {
+  keyOf: (row) => row.mission.id ?? `m${row.missionIndex}`,
+  render: (row, children) => <ItemMissionView row={row}>{children}</ItemMissionView>,
+};
 
 function ListMissionsView({
   missions,
@@ -140,8 +141,7 @@ function ListMissionsView({
     (p, c) => !valueEquals(p.currentEtape, c.currentEtape),
   );
   const controller = useRef<WindowedListController>(null);
-  const rows = useMemo(() => missions.flatMap(missionStopRows), [missions]);
-  const groups = useMemo(() => missionGroups(missions), [missions]);
+  const rows = useMemo(() => missionStopRows(missions), [missions]);
 
   // Once per new list: bring the mission of the top stop (else the current one) to the top.
   useEffect(() => {
@@ -179,8 +179,8 @@ function ListMissionsView({
     [listShow, currentEtape, settings, onEtapeTap],
   );
 
-  // 200 missions of 10 stops are too many cards to draw at once on a phone; a mission's ten at
-  // once are too many for one frame, so the list draws a stop at a time.
+  // 200 missions of 10 stops are too many cards to draw at once on a phone: the list draws the
+  // stops near the viewport, a few at a time.
   return (
     <WindowedList
       className="missions-list"
@@ -188,8 +188,10 @@ function ListMissionsView({
       itemKey={rowKey}
       sizeHint={oneStop}
       unitHeight={STOP_HEIGHT}
+      batch={STOPS_AT_ONCE}
       renderItem={renderRow}
-      groups={groups}
+      groups={missionGroups}
+      role="feed"
       controller={controller}
     />
   );
