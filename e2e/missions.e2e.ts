@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppTestHooks } from '@/app/testing/app_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
-import { driverSignsIn, setDriverDark, tFr, watchApi, type ApiTraffic } from './session';
+import { driverSignsInDarkFr, tFr, watchApi, type ApiTraffic } from './session';
 import { backendUrl } from './backend';
 
 const en = JSON.parse(fs.readFileSync('public/assets/lang/en.json', 'utf8')) as Record<
@@ -46,9 +46,9 @@ async function signIn(page: Page): Promise<void> {
 }
 
 /** The missions tile of the features tab. */
-async function openMissions(page: Page): Promise<void> {
-  await page.getByRole('button', { name: t('FEATURE_MENU_MY_MISSIONS') }).click();
-  await page.getByRole('heading', { name: t('MISSION_TODAY') }).waitFor();
+async function openMissions(page: Page, text: (key: string) => string = t): Promise<void> {
+  await page.getByRole('button', { name: text('FEATURE_MENU_MY_MISSIONS') }).click();
+  await page.getByRole('heading', { name: text('MISSION_TODAY') }).waitFor();
 }
 
 /** Whether the time picker's wheels stay inside their sheet and fade into its colour. */
@@ -240,14 +240,8 @@ describe('missions and stops', () => {
   it("opens the time picker in the sheet's colours when dark, and cancelling records nothing", async () => {
     const context = await phoneContext(browser, { locale: 'fr-FR' });
     const page = await context.newPage();
-    await setDriverDark(page, true);
-    try {
-      await driverSignsIn(page, undefined, tFr);
-    } finally {
-      await setDriverDark(page, false);
-    }
-    await page.getByRole('button', { name: tFr('FEATURE_MENU_MY_MISSIONS') }).click();
-    await page.getByRole('heading', { name: tFr('MISSION_TODAY') }).waitFor();
+    await driverSignsInDarkFr(page);
+    await openMissions(page, tFr);
     // A stop no time of which is recorded here: the picker opens on its arrival.
     await stopCard(page, 3).scrollIntoViewIfNeeded();
     await stopCard(page, 3).click();
@@ -264,14 +258,8 @@ describe('missions and stops', () => {
   it('shows the stop, its documents and its reserve in dark and in French', async () => {
     const context = await phoneContext(browser, { locale: 'fr-FR' });
     const page = await context.newPage();
-    await setDriverDark(page, true);
-    try {
-      await driverSignsIn(page, undefined, tFr);
-    } finally {
-      await setDriverDark(page, false);
-    }
-    await page.getByRole('button', { name: tFr('FEATURE_MENU_MY_MISSIONS') }).click();
-    await page.getByRole('heading', { name: tFr('MISSION_TODAY') }).waitFor();
+    await driverSignsInDarkFr(page);
+    await openMissions(page, tFr);
     await stopCard(page, 11).waitFor();
     await screenshot(page, 'missions_today_dark_fr');
     await stopCard(page, 11).click();

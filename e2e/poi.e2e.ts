@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppTestHooks } from '@/app/testing/app_test_hooks';
 import { seriousFindings } from './axe';
 import { launchBrowser, phoneContext, screenshot } from './browser';
-import { driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
+import { driverSignsIn, driverSignsInDarkFr, storedRecords, t, tFr } from './session';
 
 const depot = { latitude: 45.7006, longitude: 4.9439 };
 
@@ -183,12 +183,7 @@ describe('points of interest', () => {
     const context = await placesContext(browser, 'fr-FR');
     const page = await context.newPage();
     await page.emulateMedia({ colorScheme: 'dark' });
-    await setDriverDark(page, true);
-    try {
-      await driverSignsIn(page, undefined, tFr);
-    } finally {
-      await setDriverDark(page, false);
-    }
+    await driverSignsInDarkFr(page);
     await page.getByRole('tab', { name: tFr('TAB_POINT_OF_INTEREST') }).click();
     await page.locator('.poi-map .leaflet-tile-loaded').first().waitFor();
     await expect.poll(() => markers(page).count()).toBeGreaterThan(0);

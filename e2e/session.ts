@@ -77,6 +77,19 @@ export async function setDriverDark(page: Page, dark: boolean): Promise<void> {
   expect(saved.ok()).toBe(true);
 }
 
+/**
+ * Signs the demo driver in, in French, with his dark setting on; the setting is put back once he
+ * is in, so the file's later sign-ins start light.
+ */
+export async function driverSignsInDarkFr(page: Page): Promise<void> {
+  await setDriverDark(page, true);
+  try {
+    await driverSignsIn(page, undefined, tFr);
+  } finally {
+    await setDriverDark(page, false);
+  }
+}
+
 /** The API requests a page makes, and the last session token they carried. */
 export interface ApiTraffic {
   readonly requests: Request[];
