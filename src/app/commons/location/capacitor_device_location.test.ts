@@ -42,6 +42,24 @@ describe('CapacitorDeviceLocation', () => {
     expect(await location.requestService()).toBe(false);
   });
 
+  it.each([
+    // Android, when the driver declines the system's request to turn location on.
+    ['Request to enable location was denied.', 'UNAVAILABLE'],
+    ['Location services are not enabled.', 'UNAVAILABLE'],
+    ['Location permission request was denied.', 'PERMISSION_DENIED'],
+    ['User denied Geolocation', 'PERMISSION_DENIED'],
+    ['Could not obtain location in time. Try with a higher timeout.', 'UNAVAILABLE'],
+  ])('reads a failed position "%s" as %s', async (message, code) => {
+    plugin.native = true;
+    plugin.checkPermissions.mockResolvedValue({ location: 'granted' });
+    plugin.getCurrentPosition.mockRejectedValue(new Error(message));
+    await expect(new CapacitorDeviceLocation().currentPosition()).rejects.toMatchObject({
+      name: 'LocationError',
+      code,
+      message,
+    });
+  });
+
   it('takes the service as on in the browser', async () => {
     expect(await new CapacitorDeviceLocation().isServiceEnabled()).toBe(true);
     expect(plugin.checkPermissions).not.toHaveBeenCalled();

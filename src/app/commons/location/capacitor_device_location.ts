@@ -7,8 +7,10 @@ import {
   type LocationPermission,
 } from './device_location';
 
-// On devices the plugin refuses permission calls while the location service is off.
-const serviceOff = /location services are not enabled|location disabled/i;
+// On devices the plugin refuses permission calls while the location service is off, and a read
+// when the driver declines Android's request to turn it on: the service is off, nothing refused.
+const serviceOff =
+  /location services are not enabled|location disabled|request to enable location was denied/i;
 
 /** The plugin's two permission aliases: precise location, and approximate location alone. */
 export interface LocationPermissionStatus {
@@ -43,10 +45,8 @@ export class CapacitorDeviceLocation implements DeviceLocation {
       return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy };
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      throw new LocationError(
-        /denied|permission/i.test(message) ? 'PERMISSION_DENIED' : 'UNAVAILABLE',
-        message,
-      );
+      const refused = !serviceOff.test(message) && /denied|permission/i.test(message);
+      throw new LocationError(refused ? 'PERMISSION_DENIED' : 'UNAVAILABLE', message);
     }
   }
 
