@@ -1,1 +1,4 @@
-export function deploymentWarnings(env: Readonly<Record<string, string | undefined>>): string[];
+export function nativeAddresses(env: Readonly<Record<string, string | undefined>>): {
+  addresses: Record<string, string>;
+  errors: string[];
+};
