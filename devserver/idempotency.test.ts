@@ -1,7 +1,12 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrate, openDatabase } from './db';
 import { HttpError, errorBody } from './errors';
 import { IdempotencyKeys, KEY_LIFETIME_MS, parseKey } from './idempotency';
+import { migrations } from './migrations';
 import { attachSession } from './sessions';
 import { encryptAsApp } from './testing/app_cipher';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
@@ -35,6 +40,20 @@ async function post(route: string, body: unknown, key?: string) {
     body: JSON.stringify(body),
   });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+/** Restarts the back end; the kept-alive connections it closed are not tried again. */
+async function restart(): Promise<void> {
+  await backend.restart();
+  // A read on a pooled connection the old server closed fails, and the pool drops it.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    try {
+      await read('/Etapes/2/cMRs');
+      return;
+    } catch {
+      // The next read opens a new connection.
+    }
+  }
 }
 
 async function read(route: string): Promise<Record<string, unknown>[]> {
@@ -124,6 +143,21 @@ describe('an Idempotency-Key on the create routes', () => {
     ).toBe(200);
   });
 
+  it.each(routes)(
+    'on %s: sent again after a restart of the back end gives back the first answer, one record',
+    async (route, body, field) => {
+      const tag = `restart ${route}`;
+      const key = `"${crypto.randomUUID()}"`;
+      const first = await post(route, body(tag), key);
+      await restart();
+      const again = await post(route, body(tag), key);
+      expect(first.status).toBe(200);
+      expect(again).toEqual(first);
+      expect(await count(route, field, tag)).toBe(1);
+      expect((await post(route, body(`${tag} changed`), key)).status).toBe(422);
+    },
+  );
+
   it.each([['bare'], ['"'], ['""'], ['"a"b"'], ['"tab\there"']])(
     'refuses the malformed key %j with 400',
     async (key) => {
@@ -146,7 +180,10 @@ describe('IdempotencyKeys', () => {
     let now = 0;
     let created = 0;
     let release = () => {};
-    const keys = new IdempotencyKeys(() => now);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-keys-'));
+    const db = openDatabase(dir);
+    migrate(db, migrations);
+    const keys = new IdempotencyKeys(db, () => now);
     const app = Fastify();
     app.addHook('onRequest', async (request) =>
       attachSession(request, { token: 't', accountId: 1 }),
@@ -184,6 +221,8 @@ describe('IdempotencyKeys', () => {
       expect((await send({ slow: true })).json()).toEqual({ id: 2 });
     } finally {
       await app.close();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

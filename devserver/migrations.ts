@@ -40,4 +40,21 @@ export const migrations: readonly Migration[] = [
         CREATE INDEX file_owners_by_file ON file_owners (container, name);
       `),
   },
+  {
+    name: '003-idempotency-keys',
+    up: (db) =>
+      db.exec(`
+        -- The first answer of each keyed create, per account, kept for the key's lifetime.
+        CREATE TABLE idempotency_keys (
+          account_id INTEGER NOT NULL,
+          key TEXT NOT NULL,
+          fingerprint TEXT NOT NULL,
+          at INTEGER NOT NULL,
+          status INTEGER NOT NULL,
+          body TEXT NOT NULL,
+          PRIMARY KEY (account_id, key)
+        );
+        CREATE INDEX idempotency_keys_by_age ON idempotency_keys (at);
+      `),
+  },
 ];

@@ -7,8 +7,8 @@ import type { RouteModule } from './route_module';
  * Idempotency-Key, so a request sent again (by the app, or by the web view itself when a kept-alive
  * connection closed before the answer) stores nothing new.
  */
-export const transportDocuments: RouteModule = (api, { store }) => {
-  const keys = new IdempotencyKeys();
+export const transportDocuments: RouteModule = (api, { db, store }) => {
+  const keys = new IdempotencyKeys(db);
   collection(api, store, '/CMRs', 'CMR').upsertWithWhere(keys);
   collection(api, store, '/Reserves', 'Reserve').create(keys);
   collection(api, store, '/Verifications', 'Verifications').create(keys);

@@ -15,6 +15,8 @@ export interface TestBackend {
   readonly accountSocketUrl: string;
   /** The sign-in key text, to encrypt as the app does. */
   readonly keyText: string;
+  /** Stops the back end and starts it again over the same data, at the same addresses. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -26,29 +28,41 @@ export async function startTestBackend(
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), folderPrefix));
   const keyFile = ensureAesKey(path.join(dir, 'aes_key.txt'));
   const keyText = fs.readFileSync(keyFile, 'utf8');
-  const settings = readSettings(
-    {
-      NORVANE_PORT: '0',
-      NORVANE_DATA_DIR: dir,
-      NORVANE_TEST_MODE: '1',
-      NORVANE_LOG: 'silent',
-      NORVANE_AES_KEY_FILE: keyFile,
-      NORVANE_STATIC_DIR: appDir ?? path.join(dir, 'no-app'),
-    },
-    dir,
-  );
-  const db = openDatabase(settings.dataDir);
-  migrate(db, migrations);
-  const backend = await buildServer(settings, db);
-  const { url, accountSocketUrl } = await backend.listen();
+  const env = {
+    NORVANE_PORT: '0',
+    NORVANE_DATA_DIR: dir,
+    NORVANE_TEST_MODE: '1',
+    NORVANE_LOG: 'silent',
+    NORVANE_AES_KEY_FILE: keyFile,
+    NORVANE_STATIC_DIR: appDir ?? path.join(dir, 'no-app'),
+  };
+  const start = async (ports: { NORVANE_PORT: string; NORVANE_SOCKET_PORT?: string }) => {
+    const db = openDatabase(dir);
+    migrate(db, migrations);
+    const server = await buildServer(readSettings({ ...env, ...ports }, dir), db);
+    return { db, server, ...(await server.listen()) };
+  };
+  let running = await start({ NORVANE_PORT: '0' });
+  const stop = async () => {
+    await running.server.close();
+    running.db.close();
+  };
+  const root = running.url;
+  const accountSocketUrl = running.accountSocketUrl;
   return {
-    root: url,
+    root,
     dataDir: dir,
     accountSocketUrl,
     keyText,
+    async restart() {
+      await stop();
+      running = await start({
+        NORVANE_PORT: new URL(root).port,
+        NORVANE_SOCKET_PORT: new URL(accountSocketUrl).port,
+      });
+    },
     async close() {
-      await backend.close();
-      db.close();
+      await stop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
