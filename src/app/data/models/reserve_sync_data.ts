@@ -59,6 +59,10 @@ export class ReserveSyncData implements ReserveSyncDataFields {
     return new ReserveSyncData({ ...this, matchesBefore });
   }
 
+  withIdempotencyKey(idempotencyKey: string): ReserveSyncData {
+    return new ReserveSyncData({ ...this, idempotencyKey });
+  }
+
   withUploadedNames(uploadedNames: readonly string[]): ReserveSyncData {
     return new ReserveSyncData({ ...this, uploadedNames });
   }

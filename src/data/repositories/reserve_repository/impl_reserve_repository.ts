@@ -4,14 +4,14 @@ import { withFailureMapping } from '@/data/models/exception_utils';
 import type { ReserveRepository } from './reserve_repository';
 
 export class ImplReserveRepository implements ReserveRepository {
-  /** `sendsKeys`: whether the back end of this build takes the Idempotency-Key header. */
+  /** `sendsIdempotencyKeys`: whether the back end of this build takes the Idempotency-Key header. */
   constructor(
     private readonly provider: ReserveProvider,
-    private readonly sendsKeys = false,
+    readonly sendsIdempotencyKeys = false,
   ) {}
 
   create(reserve: Reserve, idempotencyKey?: string): Promise<Reserve> {
-    const key = this.sendsKeys ? idempotencyKey : undefined;
+    const key = this.sendsIdempotencyKeys ? idempotencyKey : undefined;
     return withFailureMapping(() => this.provider.create(reserve, key));
   }
 }

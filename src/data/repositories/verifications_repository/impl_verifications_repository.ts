@@ -4,17 +4,17 @@ import { withFailureMapping } from '@/data/models/exception_utils';
 import type { VerificationsRepository } from './verifications_repository';
 
 export class ImplVerificationsRepository implements VerificationsRepository {
-  /** `sendsKeys`: whether the back end of this build takes the Idempotency-Key header. */
+  /** `sendsIdempotencyKeys`: whether the back end of this build takes the Idempotency-Key header. */
   constructor(
     private readonly provider: VerificationsProvider,
-    private readonly sendsKeys = false,
+    readonly sendsIdempotencyKeys = false,
   ) {}
 
   create(
     verifications: Verifications,
     idempotencyKey?: string,
   ): Promise<Verifications | undefined> {
-    const key = this.sendsKeys ? idempotencyKey : undefined;
+    const key = this.sendsIdempotencyKeys ? idempotencyKey : undefined;
     return withFailureMapping(() => this.provider.verificationsCreate(verifications, key));
   }
 }

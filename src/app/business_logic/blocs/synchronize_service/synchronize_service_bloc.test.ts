@@ -36,7 +36,9 @@ interface Setup extends MemoryQueues {
   readonly statuses: string[];
 }
 
-async function setUp(options: { stored?: Record<string, string>; signedIn?: boolean } = {}) {
+async function setUp(
+  options: { stored?: Record<string, string>; signedIn?: boolean; newKey?: () => string } = {},
+) {
   const memory = await memoryQueues(
     options.stored,
     options.signedIn === false ? undefined : driverId,
@@ -59,6 +61,7 @@ async function setUp(options: { stored?: Record<string, string>; signedIn?: bool
     photos,
     systemTimers,
     inFlightGrace,
+    options.newKey,
   );
   const statuses: string[] = [];
   bloc.subscribe((state) => statuses.push(state.status));
@@ -790,6 +793,98 @@ describe('idempotency keys', () => {
     await runSync(setup);
     expect(setup.server.keys).toEqual(['r-key', 'r-key', '-', 'ok-key', 'anomaly-key', '-']);
     expect(setup.statuses.at(-1)).toBe('success');
+  });
+
+  async function queueUnkeyed(setup: Setup, reserve = new ReserveSyncData({ note: 'old' })) {
+    await OfflineSyncHelper.addReserveOfflineData(setup.queues, reserve);
+    await OfflineSyncHelper.addVerificationOfflineData(
+      setup.queues,
+      new VerificationSyncData({
+        verificationEtapes: VerificationSyncData.encodeEtapes([
+          new VerificationEtape({ title: 'Cabine', isOK: true }),
+          new VerificationEtape({
+            title: 'Pneus',
+            listAnomaly: [new VerificationAnomaly({ nature: 'CASSE' })],
+          }),
+        ]),
+        moteur: 'M-1',
+        tracte: '',
+      }),
+    );
+  }
+
+  /** The keys the queues hold: the reserves', then the check lines' in order. */
+  async function queuedKeys(setup: Setup): Promise<(string | undefined)[]> {
+    const reserves = await OfflineSyncHelper.getListReserveSyncData(setup.queues);
+    const checks = await OfflineSyncHelper.getListVerificationSyncData(setup.queues);
+    return [
+      ...reserves.map((reserve) => reserve.idempotencyKey),
+      ...checks.flatMap((check) =>
+        check
+          .decodeEtapes()
+          .flatMap((etape) =>
+            etape.isOK === true
+              ? [etape.idempotencyKey]
+              : etape.listAnomaly.map((anomaly) => anomaly.idempotencyKey),
+          ),
+      ),
+    ];
+  }
+
+  it('gives records queued without a key a UUID v4, stored in the queue before the first attempt, when the build sends keys', async () => {
+    const setup = await setUp();
+    setup.server.reserves.sendsIdempotencyKeys = true;
+    setup.server.verifications.sendsIdempotencyKeys = true;
+    await queueUnkeyed(setup);
+    const storedWhenSent: (string | undefined)[][] = [];
+    setup.server.during = async (operation) => {
+      if (operation === 'reserve' || operation === 'verification') {
+        storedWhenSent.push(await queuedKeys(setup));
+      }
+    };
+    setup.server.failures.set('reserve', 1);
+    setup.server.failures.set('verification', 1);
+    await runSync(setup);
+    expect(setup.statuses.at(-1)).toBe('success');
+    const [reserveKey, , , stageKey, anomalyKey] = setup.server.keys;
+    for (const key of [reserveKey, stageKey, anomalyKey]) {
+      expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    }
+    expect(new Set([reserveKey, stageKey, anomalyKey]).size).toBe(3);
+    // The same key on every attempt of a record, and in its queued record before the first.
+    expect(setup.server.keys).toEqual([reserveKey, reserveKey, stageKey, stageKey, anomalyKey]);
+    expect(storedWhenSent[0]?.[0]).toBe(reserveKey);
+    expect(storedWhenSent[2]).toEqual([stageKey, anomalyKey]);
+  });
+
+  it('leaves records without a key as they are when the build sends none', async () => {
+    const setup = await setUp({ newKey: () => 'unused' });
+    await queueUnkeyed(setup);
+    setup.server.failures.set('reserve', 3);
+    await runSync(setup);
+    expect(await queuedKeys(setup)).toEqual([undefined]);
+    expect(setup.server.keys).toEqual(['-', '-', '-', '-', '-']);
+  });
+
+  it('still settles by its count an attempt an older build sent without a key', async () => {
+    const setup = await setUp({ newKey: () => 'given-key' });
+    setup.server.reserves.sendsIdempotencyKeys = true;
+    // The older build counted none, sent the reserve, and lost the answer; the server kept it.
+    await setup.server.reserves.create(
+      Reserve((b) => {
+        b.etapeId = 5;
+        b.note = 'Carton';
+        b.accountId = driverId;
+      }),
+    );
+    await OfflineSyncHelper.addReserveOfflineData(
+      setup.queues,
+      new ReserveSyncData({ etapeId: 5, note: 'Carton', matchesBefore: 0 }),
+    );
+    await runSync(setup);
+    expect(setup.statuses.at(-1)).toBe('success');
+    expect(setup.server.saved.reserves).toHaveLength(1);
+    expect(await OfflineSyncHelper.getListReserveSyncData(setup.queues)).toEqual([]);
   });
 
   it('uploads the photos of a keyed reserve once, so every attempt sends the same body', async () => {

@@ -14,6 +14,9 @@
 //   name is, and a reserve or check record with a key goes under it as Idempotency-Key, its
 //   photos uploaded once so every attempt sends the same body. When a look-up still finds more
 //   new copies than one, the oldest is kept and the others are reported.
+// - When the build sends keys, a reserve, confirmed stage or anomaly queued without one (by an
+//   older build, or before keys were turned on) is given one, stored in its queued record before
+//   it is first sent by this run; the count kept by an older build's attempt still settles it.
 // - A record leaves its queue (a CMR is marked done) only after the server accepted it, and right
 //   after, so a run cut short by the app being killed sends again only what was not accepted.
 //   The queues are never written back whole: what a page queues meanwhile stays.
@@ -46,6 +49,7 @@ import { Bloc, type Emitter } from '@/app/bloc/bloc';
 import { systemTimers, type Timers } from '@/app/bloc/clock';
 import { createProviderKey } from '@/app/bloc/providers';
 import { DateTimeExtension } from '@/app/commons/extensions/date_time_extension';
+import { newIdempotencyKey, type NewIdempotencyKey } from '@/app/commons/idempotency_keys';
 import { retry, retryPause } from '@/app/commons/retry';
 import {
   anomalyCheckRecord,
@@ -159,6 +163,7 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
     private readonly photos: QueuedPhotoStore,
     private readonly timers: Timers = systemTimers,
     private readonly inFlightGrace: number = defaultInFlightGrace,
+    private readonly newKey: NewIdempotencyKey = newIdempotencyKey,
   ) {
     super(new SynchronizeServiceState());
     this.#matches = new ServerMatches(etapeRepository, accountRepository);
@@ -233,6 +238,15 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
       // A twin left in doubt comes first: until it is settled, counting would mix the two up.
       if (held.has(key)) continue;
       let current = record;
+      if (
+        this.reserveRepository.sendsIdempotencyKeys === true &&
+        record.idempotencyKey === undefined
+      ) {
+        const keyed = record.withIdempotencyKey(this.newKey());
+        // Gone from the queue meanwhile: nothing left to send.
+        if (!(await OfflineSyncHelper.replaceReserveSyncData(this.queues, record, keyed))) continue;
+        current = keyed;
+      }
       const reserve = (names: readonly string[]) =>
         Reserve((b) => {
           b.image.replace(names);
@@ -425,6 +439,12 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
         await this.#setAside('vehicle check', error.message, () =>
           OfflineSyncHelper.setAsideVerificationSyncData(this.queues, check),
         );
+        continue;
+      }
+      if (
+        this.verificationsRepository.sendsIdempotencyKeys === true &&
+        !(await progress.withKeys(this.newKey))
+      ) {
         continue;
       }
       // A check left in doubt holds back the ones after it, whose lines could match its own.
@@ -659,6 +679,36 @@ class CheckProgress {
       });
     });
     return this.#rewrite();
+  }
+
+  /**
+   * Gives a key to each line that will be sent without one: a confirmed stage, or an anomaly of
+   * another stage. Resolves with whether the check, keyed, is the one stored in the queue.
+   */
+  async withKeys(newKey: NewIdempotencyKey): Promise<boolean> {
+    let added = false;
+    const keyed = <T extends { readonly idempotencyKey: string | undefined }>(
+      line: T,
+      copy: (idempotencyKey: string) => T,
+    ): T => {
+      if (line.idempotencyKey !== undefined) return line;
+      added = true;
+      return copy(newKey());
+    };
+    const etapes = this.etapes.map((etape) =>
+      etape.isOK === true
+        ? keyed(etape, (idempotencyKey) => etape.copyWith({ idempotencyKey }))
+        : etape.copyWith({
+            listAnomaly: etape.listAnomaly.map((anomaly) =>
+              keyed(anomaly, (idempotencyKey) => anomaly.copyWith({ idempotencyKey })),
+            ),
+          }),
+    );
+    if (!added) return true;
+    const before = this.#stored;
+    this.etapes = etapes;
+    await this.#rewrite();
+    return this.#stored !== before;
   }
 
   /** Keeps the stored names of an anomaly's uploaded photos. */

@@ -89,6 +89,8 @@ export class FakeServer {
   };
 
   readonly reserves = {
+    /** The build's setting, as the real repository has it. */
+    sendsIdempotencyKeys: false,
     create: async (reserve: Reserve, key?: string): Promise<Reserve> => {
       this.keys.push(key ?? '-');
       await this.request('reserve', wire(reserve, Reserve), () =>
@@ -124,6 +126,7 @@ export class FakeServer {
   };
 
   readonly verifications = {
+    sendsIdempotencyKeys: false,
     create: async (verifications: Verifications, key?: string): Promise<Verifications> => {
       this.keys.push(key ?? '-');
       await this.request('verification', wire(verifications, Verifications), () =>
