@@ -1,15 +1,19 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { ApiContainerProvider } from '@/data/dataproviders/api_provider/api_container_provider.ts';
 import {
   FilesystemQueuedPhotoStore,
   fromBase64,
   toBase64,
 } from '@/data/dataproviders/queued_photo_store/filesystem_queued_photo_store.ts';
 import type { QueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/queued_photo_store.ts';
+import { SharedPreferencesLocalStore } from '@/data/dataproviders/local_store/shared_preferences_local_store.ts';
+import { buildApiRepositories } from '@/data/repositories/api_repositories.ts';
 import { HttpClient } from '@/openapi/src/api/http_client.ts';
+import { Openapi } from '@/openapi/src/openapi.ts';
+import { standardSerializers } from '@/openapi/src/serializers.ts';
+import { deploymentConfig, repositoryOptions } from '@/app/commons/config.ts';
 
 // Browser side of the upload memory benchmark: keeps a photo in the queued photo store and
-// uploads it through the container provider, on today's road and on the former base64 one.
+// uploads it through the container repository, on today's road and on the former base64 one.
 
 export type Road = 'blob' | 'base64';
 
@@ -42,12 +46,17 @@ const stores: Record<Road, QueuedPhotoStore> = {
   base64: new Base64PhotoStore(),
 };
 
-const provider = new ApiContainerProvider(
-  new HttpClient({
-    baseUrl: `${location.origin}/api`,
-    connectTimeout: 30_000,
-    receiveTimeout: 60_000,
-  }),
+const { containerRepository } = buildApiRepositories(
+  new SharedPreferencesLocalStore(),
+  new Openapi(
+    new HttpClient({
+      baseUrl: deploymentConfig.apiBaseUrl,
+      connectTimeout: 30_000,
+      receiveTimeout: 60_000,
+    }),
+    standardSerializers(),
+  ),
+  repositoryOptions(deploymentConfig),
 );
 
 /** A photo-sized blob of bytes that do not compress. */
@@ -72,7 +81,7 @@ const uploadBench = {
     return path;
   },
   async upload(road: Road, path: string): Promise<string> {
-    return provider.upload('cmrs', stores[road].uploadFile(path));
+    return containerRepository.upload('cmrs', stores[road].uploadFile(path));
   },
 };
 

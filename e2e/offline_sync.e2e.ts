@@ -1,6 +1,8 @@
-// A stop change and a CMR with its photo, queued in the browser while the back end is
-// unreachable, survive a reload and are replayed once by the synchronisation page when the
-// back end is back: the server then holds exactly one copy of each, and the photo.
+// A stop change, a CMR with its photo, a reserve and a vehicle check, queued in the browser while
+// the back end is unreachable, survive a reload and are replayed once by the synchronisation page
+// when the back end is back: the server then holds exactly one copy of each, and the photo. The
+// test build sends idempotency keys, so every reserve and check line goes with one, those queued
+// without a key included.
 //
 // The app shell does not route to the page yet, so the test-only entry "offline_sync.html"
 // (built by `npm run build:test`) mounts it over the real local store, photo store and
@@ -83,7 +85,7 @@ describe('offline queue replayed by the synchronisation page', () => {
     await browser?.close();
   });
 
-  it('sends the stop change and the CMR once, with the photo, after a reload', async () => {
+  it('sends the stop change, the CMR with its photo, the reserve and the check once, after a reload, every create keyed', async () => {
     const missions = (await backend('/api/Missions/activeMissions')) as {
       id: number;
       etapes?: { id: number }[];
@@ -102,6 +104,13 @@ describe('offline queue replayed by the synchronisation page', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    const creates: string[] = [];
+    page.on('request', (request) => {
+      const created = /\/api\/(Reserves|Verifications)$/.exec(new URL(request.url()).pathname);
+      if (created && request.method() === 'POST') {
+        creates.push(`${created[1]} ${request.headers()['idempotency-key'] ?? '-'}`);
+      }
+    });
 
     await setOffline(true);
     await page.goto(`${baseUrl}/offline_sync.html`);
@@ -111,6 +120,32 @@ describe('offline queue replayed by the synchronisation page', () => {
     const photoPath = await hooks.evaluate(
       (h, [s, no, p]) => h.queueCMR(s.id, s.missionId, no, p),
       [stop, cMRno, photo] as const,
+    );
+    const note = `reserve of ${cMRno}`;
+    await hooks.evaluate(
+      (h, [s, text]) =>
+        h.queueReserve({
+          etapeId: s.id,
+          missionId: s.missionId,
+          note: text,
+          photos: [],
+          keyed: false,
+        }),
+      [stop, note] as const,
+    );
+    await hooks.evaluate(
+      (h, comment) =>
+        h.queueCheck({
+          moteur: 'AB-123-CD',
+          tracte: '',
+          confirmed: `cabin of ${comment}`,
+          withAnomaly: `tyres of ${comment}`,
+          nature: 'CASSE',
+          comment,
+          photos: [],
+          keyed: true,
+        }),
+      cMRno,
     );
 
     await page.reload();
@@ -145,8 +180,20 @@ describe('offline queue replayed by the synchronisation page', () => {
     );
     expect(await download.text()).toBe(photo);
 
+    const uuid = '"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"';
+    expect(creates).toHaveLength(3);
+    expect(creates[0]).toMatch(new RegExp(`^Reserves ${uuid}$`));
+    for (const line of creates.slice(1)) {
+      expect(line).toMatch(new RegExp(`^Verifications ${uuid}$`));
+    }
+    const reserves = (await backend(
+      `/api/Etapes/${stop.id}?filter=${encodeURIComponent(JSON.stringify({ include: 'reserves' }))}`,
+    )) as { reserves?: { note?: string }[] };
+    expect(reserves.reserves?.filter((reserve) => reserve.note === note)).toHaveLength(1);
+
     const after = await hooks.evaluate((h) => h.queueTexts());
     expect(after.etapes).toBe('[]');
+    expect([after.reserves, after.checks]).toEqual(['[]', '[]']);
     expect(after.cmrs).toContain('"isSyncDone":true');
     expect(await hooks.evaluate((h, path) => h.photoText(path), photoPath)).toBeNull();
 

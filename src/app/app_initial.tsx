@@ -22,7 +22,7 @@ import { HydratedStorage } from './bloc/hydrated_storage';
 import { PreferencesStorageBackend } from './bloc/preferences_storage_backend';
 import { ServiceWorkerAppUpdate } from './commons/app_update/service_worker_app_update';
 import type { CrashReportClient } from './commons/crash_report/crash_report';
-import { deploymentConfig } from './commons/config';
+import { deploymentConfig, repositoryOptions } from './commons/config';
 import { appInterceptors } from './commons/interceptors/app_interceptors';
 import { availableCameras, cameras } from './presentation/pages/card_scanner/camera';
 import type { AppRepositories } from './repository_keys';
@@ -46,9 +46,7 @@ export function buildRepositories(
   return {
     localStore,
     connectivityRepository,
-    ...buildApiRepositories(localStore, api, {
-      idempotencyKeys: deploymentConfig.idempotencyKeys,
-    }),
+    ...buildApiRepositories(localStore, api, repositoryOptions(deploymentConfig)),
   };
 }
 

@@ -2,6 +2,8 @@
 // Empty values fall back to the origin the app is served from, which is where the
 // development back end lives in local builds.
 
+import type { RepositoryOptions } from '@/data/repositories/api_repositories';
+
 export interface DeploymentConfig {
   /** REST base address, ending in "/api". */
   readonly apiBaseUrl: string;
@@ -130,6 +132,11 @@ export function readDeploymentConfig(
     mapTileUrl: raw.VITE_MAP_TILE_URL?.trim() ?? '',
     idempotencyKeys: raw.VITE_IDEMPOTENCY_KEYS?.trim() === '1',
   };
+}
+
+/** What the API repositories take of a build's settings: start-up and the test pages alike. */
+export function repositoryOptions(config: DeploymentConfig): RepositoryOptions {
+  return { idempotencyKeys: config.idempotencyKeys };
 }
 
 export const deploymentConfig: DeploymentConfig = readDeploymentConfig(
