@@ -1,0 +1,3 @@
+export function androidLibraries(modules?: string): string[];
+export function apiErrors(modules?: string): string;
+export function manifestErrors(modules?: string): string[];
