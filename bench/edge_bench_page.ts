@@ -135,9 +135,7 @@ function loadScript(src: string): Promise<void> {
 }
 
 const edgeBench = {
-  async generate(
-    requests: { index: number; width: number; height: number; file: string }[],
-  ): Promise<ManifestEntry[]> {
+  async generate(requests: (GenerateRequest & { file: string })[]): Promise<ManifestEntry[]> {
     const workers = Array.from(
       { length: Math.max(1, navigator.hardwareConcurrency - 2) },
       () => new Worker(new URL('./edge_generate_worker.ts', import.meta.url), { type: 'module' }),
@@ -152,6 +150,7 @@ const edgeBench = {
             worker.onmessage = (event: MessageEvent<GeneratedPhoto>) => resolve(event.data);
             worker.postMessage({
               index: request.index,
+              setSeed: request.setSeed,
               width: request.width,
               height: request.height,
             });

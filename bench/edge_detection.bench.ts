@@ -10,16 +10,25 @@ import { launchBrowser } from '../e2e/browser.ts';
 import type { Point } from '@/docs_scanner/quad_geometry.ts';
 import type { ManifestEntry, Measured } from './edge_bench_page.ts';
 import { startBenchServer } from './edge_bench_server.ts';
-import { BACKGROUND_KINDS, NO_PAGE_SCENES, SCENE_KINDS, SET_SIZE } from './edge_photo_set.ts';
+import {
+  BACKGROUND_KINDS,
+  NO_PAGE_SCENES,
+  PROJECT_SET_SEED,
+  SCENE_KINDS,
+  SET_SIZE,
+} from './edge_photo_set.ts';
 import { quadIou } from './edge_quad_iou.ts';
 
 // Document edge detection: accuracy on a generated photo set and speed, ours beside jscanify
-// (OpenCV.js), both in headless Chromium. Prints figures; never fails on them.
+// (OpenCV.js), both in headless Chromium. Prints figures; never fails on them. EDGE_SET_SEED
+// picks another set of the same kinds, to check figures on photos nothing was tuned on.
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DATA = path.join(ROOT, 'bench/.data');
 const PAGE_DIR = path.join(DATA, 'edge_page');
-const PHOTOS_DIR = path.join(DATA, 'edge_photos');
+const SET_SEED = Number(process.env.EDGE_SET_SEED ?? PROJECT_SET_SEED);
+const PROJECT_SET = SET_SEED === PROJECT_SET_SEED;
+const PHOTOS_DIR = path.join(DATA, PROJECT_SET ? 'edge_photos' : `edge_photos_${SET_SEED}`);
 const SET_WIDTH = 1440;
 const SET_HEIGHT = 1080;
 const LARGE = [0, 1, 2, 3, 4, 6];
@@ -83,7 +92,7 @@ export default async function run(): Promise<void> {
     const cvLoadMs = await jsPage.evaluate(() => window.edgeBench.loadJscanify());
     const theirs = await measure(jsPage, setFiles, largeFiles, sample, true);
 
-    report(manifest, ours, theirs);
+    report(manifest, ours, theirs, PROJECT_SET);
     console.log(
       `\nCrop of a 4032x3024 photo on the page thread (warp and JPEG encoding, target median <= 150 ms): median ${ms(median(crops.map((c) => c.ms)))} ms over ${crops.length} photos`,
     );
@@ -142,7 +151,7 @@ async function measure(
 async function photoSet(page: Page): Promise<Manifest> {
   const version = createHash('sha256')
     .update(fs.readFileSync(path.join(ROOT, 'bench/edge_photo_set.ts')))
-    .update(`${SET_SIZE} ${SET_WIDTH}x${SET_HEIGHT} ${LARGE.join(',')}`)
+    .update(`${SET_SEED} ${SET_SIZE} ${SET_WIDTH}x${SET_HEIGHT} ${LARGE.join(',')}`)
     .digest('hex')
     .slice(0, 16);
   const manifestFile = path.join(PHOTOS_DIR, 'manifest.json');
@@ -156,16 +165,23 @@ async function photoSet(page: Page): Promise<Manifest> {
   fs.rmSync(PHOTOS_DIR, { recursive: true, force: true });
   fs.mkdirSync(PHOTOS_DIR, { recursive: true });
   console.log(
-    `Generating ${SET_SIZE + LARGE.length} photos into ${path.relative(ROOT, PHOTOS_DIR)}/ ...`,
+    `Generating ${SET_SIZE + LARGE.length} photos of seed ${SET_SEED} into ${path.relative(ROOT, PHOTOS_DIR)}/ ...`,
   );
   const requests = [
     ...Array.from({ length: SET_SIZE }, (_, i) => ({
       index: i,
+      setSeed: SET_SEED,
       width: SET_WIDTH,
       height: SET_HEIGHT,
       file: `set_${String(i).padStart(3, '0')}.jpg`,
     })),
-    ...LARGE.map((i) => ({ index: i, width: 4032, height: 3024, file: `large_${i}.jpg` })),
+    ...LARGE.map((i) => ({
+      index: i,
+      setSeed: SET_SEED,
+      width: 4032,
+      height: 3024,
+      file: `large_${i}.jpg`,
+    })),
   ];
   const entries = await page.evaluate((r) => window.edgeBench.generate(r), requests);
   await page.close();
@@ -195,61 +211,101 @@ function iouOf(entry: ManifestEntry, found: Measured | undefined): number {
   return quadIou(corners, truth);
 }
 
-function report(manifest: Manifest, ours: Runs, theirs: Runs): void {
+/** A kind of photo the set holds, and which of its photos belong to it. */
+interface Kind {
+  readonly label: string;
+  readonly filter: (e: ManifestEntry) => boolean;
+  /** Whether the photo holds no page: right when the whole photo comes back. */
+  readonly noPage: boolean;
+}
+
+const isPage = (e: ManifestEntry): boolean => e.scene === 'page';
+
+const KINDS: readonly Kind[] = [
+  ...BACKGROUND_KINDS.map((kind) => ({
+    label: `page, ${kind} desk`,
+    filter: (e: ManifestEntry) => isPage(e) && e.kind === kind && e.corners !== null,
+    noPage: false,
+  })),
+  { label: 'no page, bare desk', filter: (e) => isPage(e) && e.corners === null, noPage: true },
+  ...SCENE_KINDS.filter((s) => s !== 'page').map((scene) => ({
+    label: NO_PAGE_SCENES.includes(scene) ? `${scene} (no page)` : scene,
+    filter: (e: ManifestEntry) => e.scene === scene,
+    noPage: NO_PAGE_SCENES.includes(scene),
+  })),
+];
+
+/** Photos each kind got right before the hard photos were worked on, on the project's set. */
+const BEFORE: Readonly<Record<string, number>> = {
+  'page, plain desk': 43,
+  'page, near_white desk': 40,
+  'page, wood desk': 44,
+  'page, textured desk': 40,
+  'page, cluttered desk': 44,
+  'no page, bare desk': 30,
+  cut_corner: 31,
+  form: 29,
+  'book (no page)': 15,
+  'box (no page)': 15,
+  'notebook (no page)': 15,
+  'planks (no page)': 15,
+  low_contrast: 33,
+  cut_by_frame: 19,
+  crowded: 27,
+};
+
+/** Every kind finds its pages at least this often, and no photo without a page gets one. */
+const KIND_TARGET = 0.95;
+const ALL_TARGET = 0.98;
+
+function report(manifest: Manifest, ours: Runs, theirs: Runs, projectSet: boolean): void {
   const rows: string[][] = [
     [
-      'background',
+      'kind',
       'photos',
-      'ours IoU>=0.9',
+      'ours right',
       'ours mean IoU',
-      'jscanify IoU>=0.9',
+      'jscanify right',
       'jscanify mean IoU',
+      'target',
+      '',
     ],
   ];
-  const summary = (filter: (e: ManifestEntry) => boolean, label: string): void => {
-    const picked = manifest.set.map((e, i) => [e, i] as const).filter(([e]) => filter(e));
-    const cells = [ours, theirs].flatMap((runs) => {
+  /** A row of figures; `needed` is how many of the photos the target asks to be right. */
+  const row = (label: string, picked: (readonly [ManifestEntry, number])[], needed: number) => {
+    const figures = [ours, theirs].map((runs) => {
       const ious = picked.map(([e, i]) => iouOf(e, runs.detectSet[i]));
-      return [
-        pct(ious.filter((v) => v >= 0.9).length / ious.length),
-        (ious.reduce((a, b) => a + b, 0) / ious.length).toFixed(3),
-      ];
+      return {
+        right: ious.filter((v) => v >= 0.9).length / ious.length,
+        mean: ious.reduce((a, b) => a + b, 0) / ious.length,
+      };
     });
-    rows.push([label, String(picked.length), ...cells]);
+    const [mine, reference] = figures as [(typeof figures)[0], (typeof figures)[0]];
+    rows.push([
+      label,
+      String(picked.length),
+      pct(mine.right),
+      mine.mean.toFixed(3),
+      pct(reference.right),
+      reference.mean.toFixed(3),
+      `>= ${pct(needed / picked.length)}`,
+      Math.round(mine.right * picked.length) >= needed ? 'met' : 'NOT met',
+    ]);
   };
-  const isPage = (e: ManifestEntry) => e.scene === 'page';
-  for (const kind of BACKGROUND_KINDS)
-    summary((e) => isPage(e) && e.kind === kind && e.corners !== null, kind);
-  summary((e) => isPage(e) && e.corners !== null, 'all plain pages');
+  const all: (readonly [ManifestEntry, number])[] = [];
+  for (const kind of KINDS) {
+    const picked = manifest.set.map((e, i) => [e, i] as const).filter(([e]) => kind.filter(e));
+    if (picked.length === 0) continue;
+    all.push(...picked);
+    const share = kind.noPage ? 1 : KIND_TARGET;
+    // On the project's set a kind may not fall below what it got right before.
+    const before = projectSet ? (BEFORE[kind.label] ?? 0) : 0;
+    row(kind.label, picked, Math.max(Math.ceil(share * picked.length), before));
+  }
+  row('all kinds', all, Math.ceil(ALL_TARGET * all.length));
   console.log(`Accuracy on ${manifest.set.length} generated photos of ${SET_WIDTH}x${SET_HEIGHT}`);
-  console.log('Pages by background (IoU with the true page)');
+  console.log('"right": IoU >= 0.9 with the true page; without a page, the whole photo answered');
   table(rows);
-
-  // The same measure by scene; a scene without a page is right when the whole photo comes back.
-  const byScene: string[][] = [
-    ['scene', 'photos', 'ours right', 'ours mean IoU', 'jscanify right', 'jscanify mean IoU'],
-  ];
-  const sceneRow = (label: string, filter: (e: ManifestEntry) => boolean): void => {
-    const picked = manifest.set.map((e, i) => [e, i] as const).filter(([e]) => filter(e));
-    if (picked.length === 0) return;
-    const cells = [ours, theirs].flatMap((runs) => {
-      const ious = picked.map(([e, i]) => iouOf(e, runs.detectSet[i]));
-      return [
-        pct(ious.filter((v) => v >= 0.9).length / ious.length),
-        (ious.reduce((a, b) => a + b, 0) / ious.length).toFixed(3),
-      ];
-    });
-    byScene.push([label, String(picked.length), ...cells]);
-  };
-  sceneRow('page', (e) => isPage(e) && e.corners !== null);
-  sceneRow('no page, bare desk', (e) => isPage(e) && e.corners === null);
-  for (const scene of SCENE_KINDS.filter((s) => s !== 'page'))
-    sceneRow(
-      NO_PAGE_SCENES.includes(scene) ? `${scene} (no page)` : scene,
-      (e) => e.scene === scene,
-    );
-  console.log('\nBy scene ("right": IoU >= 0.9; no page: the whole photo answered)');
-  table(byScene);
 
   console.log(
     '\nSpeed (ms, median / 95th percentile; detection and processing include decoding the JPEG)',

@@ -4,6 +4,7 @@ import { planOf, renderPhoto } from './edge_photo_set.ts';
 
 export interface GenerateRequest {
   readonly index: number;
+  readonly setSeed: number;
   readonly width: number;
   readonly height: number;
 }
@@ -22,8 +23,8 @@ interface Scope {
 
 const scope = self as unknown as Scope;
 scope.onmessage = (event) => {
-  const { index, width, height } = event.data;
-  const photo = renderPhoto(planOf(index), width, height);
+  const { index, setSeed, width, height } = event.data;
+  const photo = renderPhoto(planOf(index, setSeed), width, height);
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
   if (context === null) throw new Error('no 2d context');

@@ -15,7 +15,9 @@ export type BackgroundKind = (typeof BACKGROUND_KINDS)[number];
 /**
  * What lies on the desk: a page; a page with one corner outside the frame; a printed form with a
  * heavy border on a near-white desk; or no page at all but a hardcover book, a cardboard box, a
- * closed notebook, or planks with a cable across.
+ * closed notebook, or planks with a cable across. Then the hard photos: a white page on a pale
+ * desk in dim light; a page the frame cuts, at a corner or along a whole side; a page among
+ * other sheets and things lying against or over its edges.
  */
 export const SCENE_KINDS = [
   'page',
@@ -25,6 +27,9 @@ export const SCENE_KINDS = [
   'box',
   'notebook',
   'planks',
+  'low_contrast',
+  'cut_by_frame',
+  'crowded',
 ] as const;
 export type SceneKind = (typeof SCENE_KINDS)[number];
 
@@ -39,13 +44,18 @@ export interface PhotoPlan {
   readonly scene?: SceneKind;
   /** For a cut corner: 0 top-left, 1 top-right, 2 bottom-right, 3 bottom-left. */
   readonly cutCorner?: number;
+  /** For a page cut along a side: 0 top, 1 right, 2 bottom, 3 left. */
+  readonly cutSide?: number;
 }
 
 export interface SyntheticPhoto {
   readonly image: RgbaImage;
   readonly kind: BackgroundKind;
   readonly scene: SceneKind;
-  /** True corners in pixels, top-left, top-right, bottom-right, bottom-left; undefined without a page. */
+  /**
+   * True corners in pixels, top-left, top-right, bottom-right, bottom-left; undefined without a
+   * page. A page cut along a side is the part of it inside the frame.
+   */
   readonly corners: [Point, Point, Point, Point] | undefined;
 }
 
@@ -60,13 +70,19 @@ const EXTRA_SCENES: readonly (readonly [SceneKind, number])[] = [
   ['box', 15],
   ['notebook', 15],
   ['planks', 15],
+  ['low_contrast', 40],
+  ['cut_by_frame', 40],
+  ['crowded', 40],
 ];
 
 export const SET_SIZE = EXTRA_SCENES.reduce((n, [, count]) => n + count, PLAIN_SET_SIZE);
 
-/** The index-th photo of the set. */
-export function planOf(index: number): PhotoPlan {
-  const seed = 1000 + index * 7919;
+/** The seed of the project's own set; another one gives a set of the same kinds not tuned on. */
+export const PROJECT_SET_SEED = 1000;
+
+/** The index-th photo of the set made from `setSeed`. */
+export function planOf(index: number, setSeed = PROJECT_SET_SEED): PhotoPlan {
+  const seed = setSeed + index * 7919;
   const kind = BACKGROUND_KINDS[index % BACKGROUND_KINDS.length] as BackgroundKind;
   if (index < PLAIN_SET_SIZE) return { seed, kind, hasDocument: index % 8 !== 5 };
   let rest = index - PLAIN_SET_SIZE;
@@ -76,6 +92,17 @@ export function planOf(index: number): PhotoPlan {
         return { seed, kind, hasDocument: true, scene, cutCorner: rest % 4 };
       if (scene === 'form') return { seed, kind: 'near_white', hasDocument: true, scene };
       if (scene === 'planks') return { seed, kind: 'wood', hasDocument: false, scene };
+      if (scene === 'low_contrast') return { seed, kind: 'near_white', hasDocument: true, scene };
+      if (scene === 'cut_by_frame') {
+        // Half cut at a corner, half along a side.
+        return rest % 2 === 0
+          ? { seed, kind, hasDocument: true, scene, cutCorner: (rest / 2) % 4 }
+          : { seed, kind, hasDocument: true, scene, cutSide: ((rest - 1) / 2) % 4 };
+      }
+      if (scene === 'crowded') {
+        const crowdedKind = (['cluttered', 'textured', 'wood', 'plain'] as const)[rest % 4];
+        return { seed, kind: crowdedKind ?? 'cluttered', hasDocument: true, scene };
+      }
       return { seed, kind, hasDocument: false, scene };
     }
     rest -= count;
@@ -237,9 +264,9 @@ function clutter(rng: Rng, base: Background, width: number, height: number): Bac
 }
 
 /** The printed page, flat, as a small raster of its own. */
-function renderPage(rng: Rng, pw: number, ph: number): Float32Array {
+function renderPage(rng: Rng, pw: number, ph: number, alwaysWhite = false): Float32Array {
   const page = new Float32Array(pw * ph * 3);
-  const white = rng() < 0.65;
+  const white = rng() < 0.65 || alwaysWhite;
   const paper: Rgb = white
     ? [between(rng, 238, 255), between(rng, 238, 255), between(rng, 238, 255)]
     : ([
@@ -508,6 +535,201 @@ function pageCorners(rng: Rng, width: number, height: number): [Point, Point, Po
   }
 }
 
+/** A page placed so that the frame cuts it along one side: two neighbouring corners past it. */
+function cutAlongSide(
+  rng: Rng,
+  width: number,
+  height: number,
+  side: number,
+): { page: [Point, Point, Point, Point]; visible: [Point, Point, Point, Point] } {
+  const size = Math.min(width, height);
+  // How far a point lies past the border: top, right, bottom or left.
+  const past = (p: Point): number => [-p.y, p.x - width, p.y - height, -p.x][side] as number;
+  for (;;) {
+    const corners = pageCorners(rng, width, height);
+    const cx = corners.reduce((sum, p) => sum + p.x, 0) / 4;
+    const cy = corners.reduce((sum, p) => sum + p.y, 0) / 4;
+    const grow = between(rng, 1, 1.3);
+    const placed = corners.map((p) => ({ x: cx + (p.x - cx) * grow, y: cy + (p.y - cy) * grow }));
+    const [first, second] = placed
+      .map((p, i) => ({ i, past: past(p) }))
+      .sort((a, b) => b.past - a.past) as [
+      { i: number; past: number },
+      { i: number; past: number },
+    ];
+    if ((first.i - second.i + 4) % 4 !== 1 && (second.i - first.i + 4) % 4 !== 1) continue;
+    const shift = between(rng, 0.04, 0.2) * size - second.past;
+    const step = [
+      { x: 0, y: -shift },
+      { x: shift, y: 0 },
+      { x: 0, y: shift },
+      { x: -shift, y: 0 },
+    ][side] as Point;
+    const moved = placed.map((p) => ({ x: p.x + step.x, y: p.y + step.y }));
+    const inset = 0.03 * size;
+    const inside = (p: Point): boolean =>
+      p.x > inset && p.y > inset && p.x < width - inset && p.y < height - inset;
+    if (!moved.every((p, i) => i === first.i || i === second.i || inside(p))) continue;
+    const visible = clipToFrame(moved, width, height);
+    if (visible.length === 4) return { page: orderCorners(moved), visible: orderCorners(visible) };
+  }
+}
+
+/** The part of a convex polygon inside the frame (Sutherland-Hodgman, one border at a time). */
+function clipToFrame(polygon: readonly Point[], width: number, height: number): Point[] {
+  const borders: ((p: Point) => number)[] = [
+    (p) => p.y,
+    (p) => width - p.x,
+    (p) => height - p.y,
+    (p) => p.x,
+  ];
+  let out = [...polygon];
+  for (const inside of borders) {
+    const input = out;
+    out = [];
+    for (let k = 0; k < input.length; k++) {
+      const a = input[k] as Point;
+      const b = input[(k + 1) % input.length] as Point;
+      const da = inside(a);
+      const db = inside(b);
+      if (da >= 0) out.push(a);
+      if (da >= 0 !== db >= 0) {
+        const t = da / (da - db);
+        out.push({ x: a.x + t * (b.x - a.x), y: a.y + t * (b.y - a.y) });
+      }
+    }
+  }
+  return out;
+}
+
+/** Something lying on the desk, or on the page: where it is and its colour there. */
+interface Thing {
+  readonly inside: (x: number, y: number) => boolean;
+  readonly colorAt: (x: number, y: number) => Rgb;
+}
+
+function rotatedBox(cx: number, cy: number, angle: number, hw: number, hh: number) {
+  const c = Math.cos(angle);
+  const s = Math.sin(angle);
+  return {
+    u: (x: number, y: number) => (x - cx) * c + (y - cy) * s,
+    v: (x: number, y: number) => -(x - cx) * s + (y - cy) * c,
+    inside: (x: number, y: number) =>
+      Math.abs((x - cx) * c + (y - cy) * s) < hw && Math.abs(-(x - cx) * s + (y - cy) * c) < hh,
+  };
+}
+
+/**
+ * A crowded desk around the page: other sheets half under it, against its sides, and a pen, a
+ * phone or a mug lying over its edges (never over a corner).
+ */
+function crowdAround(
+  rng: Rng,
+  corners: readonly Point[],
+  width: number,
+  height: number,
+): { under: Thing[]; over: Thing[] } {
+  const scale = Math.min(width, height);
+  const cx = corners.reduce((sum, p) => sum + p.x, 0) / 4;
+  const cy = corners.reduce((sum, p) => sum + p.y, 0) / 4;
+  /** A point on side k, at t along it, with the side's angle and its outward normal. */
+  const onSide = (k: number, t: number) => {
+    const a = corners[k] as Point;
+    const b = corners[(k + 1) % 4] as Point;
+    const length = Math.hypot(b.x - a.x, b.y - a.y);
+    const x = a.x + t * (b.x - a.x);
+    const y = a.y + t * (b.y - a.y);
+    let n = { x: (b.y - a.y) / length, y: -(b.x - a.x) / length };
+    if (n.x * (x - cx) + n.y * (y - cy) < 0) n = { x: -n.x, y: -n.y };
+    return { x, y, n, length, angle: Math.atan2(b.y - a.y, b.x - a.x) };
+  };
+  const under: Thing[] = [];
+  const sheets = 1 + Math.floor(rng() * 3);
+  for (let i = 0; i < sheets; i++) {
+    const at = onSide(Math.floor(rng() * 4), between(rng, 0.2, 0.8));
+    const hw = between(rng, 0.15, 0.3) * scale;
+    const hh = between(rng, 0.1, 0.22) * scale;
+    const reach = between(rng, 0.2, 0.9) * hh;
+    const box = rotatedBox(
+      at.x + at.n.x * reach,
+      at.y + at.n.y * reach,
+      at.angle + between(rng, -0.35, 0.35),
+      hw,
+      hh,
+    );
+    const paper: Rgb =
+      rng() < 0.6
+        ? [between(rng, 215, 250), between(rng, 215, 250), between(rng, 215, 250)]
+        : ([
+            [245, 235, 170],
+            [235, 200, 205],
+            [190, 215, 240],
+          ][Math.floor(rng() * 3)] as Rgb);
+    const printed = rng() < 0.6;
+    const line = between(rng, 0.02, 0.035) * scale;
+    under.push({
+      inside: box.inside,
+      colorAt: (x, y) => {
+        if (!printed) return paper;
+        const u = box.u(x, y);
+        const v = box.v(x, y);
+        const inText = Math.abs(u) < hw * 0.8 && Math.abs(v) < hh * 0.8;
+        return inText && (((v / line) % 1) + 1) % 1 < 0.35 ? [45, 45, 50] : paper;
+      },
+    });
+  }
+  const over: Thing[] = [];
+  const objects = 1 + Math.floor(rng() * 2);
+  for (let i = 0; i < objects; i++) {
+    const at = onSide(Math.floor(rng() * 4), between(rng, 0.25, 0.75));
+    const pick = rng();
+    const color: Rgb =
+      rng() < 0.5
+        ? [between(rng, 15, 60), between(rng, 15, 60), between(rng, 15, 60)]
+        : [rng() * 255, rng() * 255, rng() * 255];
+    if (pick < 0.55) {
+      // A pen across the side.
+      const box = rotatedBox(
+        at.x,
+        at.y,
+        at.angle + between(rng, 0.5, Math.PI - 0.5),
+        between(rng, 0.06, 0.14) * scale,
+        between(rng, 0.005, 0.01) * scale,
+      );
+      over.push({ inside: box.inside, colorAt: () => color });
+    } else if (pick < 0.8) {
+      // A phone with a corner over the page.
+      const hw = Math.min(0.1 * at.length, between(rng, 0.04, 0.06) * scale);
+      const hh = between(rng, 0.08, 0.11) * scale;
+      const reach = between(rng, 0.4, 0.9) * hh;
+      const box = rotatedBox(
+        at.x + at.n.x * reach,
+        at.y + at.n.y * reach,
+        at.angle + Math.PI / 2 + between(rng, -0.5, 0.5),
+        hw,
+        hh,
+      );
+      over.push({ inside: box.inside, colorAt: () => [20, 20, 24] });
+    } else {
+      // A mug standing on the edge.
+      const r = Math.min(0.12 * at.length, between(rng, 0.04, 0.07) * scale);
+      const mx = at.x + at.n.x * between(rng, 0, 0.7) * r;
+      const my = at.y + at.n.y * between(rng, 0, 0.7) * r;
+      over.push({ inside: (x, y) => (x - mx) ** 2 + (y - my) ** 2 < r * r, colorAt: () => color });
+    }
+  }
+  return { under, over };
+}
+
+/** The first thing, topmost first, at the point. */
+function thingAt(things: readonly Thing[], x: number, y: number): Thing | undefined {
+  for (let i = things.length - 1; i >= 0; i--) {
+    const thing = things[i] as Thing;
+    if (thing.inside(x, y)) return thing;
+  }
+  return undefined;
+}
+
 function objectRaster(scene: SceneKind, rng: Rng, pw: number, ph: number): Float32Array {
   if (scene === 'form') return renderForm(rng, pw, ph);
   if (scene === 'book') return renderBook(rng, pw, ph);
@@ -516,20 +738,60 @@ function objectRaster(scene: SceneKind, rng: Rng, pw: number, ph: number): Float
   return renderPage(rng, pw, ph);
 }
 
+/** A pale desk close to the paper's own white, a little uneven. */
+function paleDesk(rng: Rng, width: number, height: number): Background {
+  const scale = Math.max(width, height);
+  const level = between(rng, 196, 228);
+  const tint: Rgb = [between(rng, -6, 6), between(rng, -6, 6), between(rng, -6, 6)];
+  const n = valueNoise(rng, 10);
+  return (x, y) => {
+    const v = level + 8 * (n(x / scale, y / scale) - 0.5);
+    return [v + tint[0], v + tint[1], v + tint[2]];
+  };
+}
+
+/** Where the page lies, and the true answer: the page, or its part inside the frame. */
+function placePage(
+  plan: PhotoPlan,
+  rng: Rng,
+  width: number,
+  height: number,
+): { corners: [Point, Point, Point, Point]; truth: [Point, Point, Point, Point] } {
+  if (plan.cutSide !== undefined) {
+    const { page, visible } = cutAlongSide(rng, width, height, plan.cutSide);
+    return { corners: page, truth: visible };
+  }
+  const corners =
+    plan.cutCorner !== undefined
+      ? cutCorners(rng, width, height, plan.cutCorner)
+      : pageCorners(rng, width, height);
+  return { corners, truth: corners };
+}
+
 export function renderPhoto(plan: PhotoPlan, width: number, height: number): SyntheticPhoto {
   const rng = mulberry32(plan.seed);
   const scene = plan.scene ?? 'page';
-  const bg = background(plan.kind, rng, width, height);
+  const lowContrast = scene === 'low_contrast';
+  const bg = lowContrast ? paleDesk(rng, width, height) : background(plan.kind, rng, width, height);
   const hasObject = plan.hasDocument || (scene !== 'page' && scene !== 'planks');
-  const corners = !hasObject
-    ? undefined
-    : scene === 'cut_corner'
-      ? cutCorners(rng, width, height, plan.cutCorner ?? 0)
-      : pageCorners(rng, width, height);
+  const placed = hasObject ? placePage(plan, rng, width, height) : undefined;
+  const corners = placed?.corners;
   const pw = 600;
   const ph = 600;
-  const page = corners === undefined ? undefined : objectRaster(scene, rng, pw, ph);
+  const page =
+    corners === undefined
+      ? undefined
+      : lowContrast
+        ? renderPage(rng, pw, ph, true)
+        : objectRaster(scene, rng, pw, ph);
   const cable = scene === 'planks' ? cableMask(rng, width, height) : undefined;
+  const crowd =
+    scene === 'crowded' && corners !== undefined
+      ? crowdAround(rng, corners, width, height)
+      : undefined;
+  // Dusk or a cab's lamp: less light, often warmer, and more sensor noise.
+  const dim = lowContrast ? between(rng, 0.45, 0.8) : 1;
+  const warm: Rgb = lowContrast && rng() < 0.5 ? [1, 0.93, 0.78] : [1, 1, 1];
   const toPage =
     corners === undefined
       ? undefined
@@ -567,7 +829,8 @@ export function renderPhoto(plan: PhotoPlan, width: number, height: number): Syn
     for (let x = 0; x < width; x++) {
       const px = x + 0.5;
       const py = y + 0.5;
-      let [r, g, b] = bg(px, py);
+      const below = crowd === undefined ? undefined : thingAt(crowd.under, px, py);
+      let [r, g, b] = below === undefined ? bg(px, py) : below.colorAt(px, py);
       if (toPage !== undefined && page !== undefined) {
         const sp = applyHomography(toPage, px - dropX, py - dropY);
         const sd = Math.min(sp.x, 1 - sp.x, sp.y, 1 - sp.y) * Math.min(sideX, sideY);
@@ -603,22 +866,24 @@ export function renderPhoto(plan: PhotoPlan, width: number, height: number): Syn
         }
       }
       if (cable?.[y * width + x] === 1) [r, g, b] = [28, 28, 32];
+      const above = crowd === undefined ? undefined : thingAt(crowd.over, px, py);
+      if (above !== undefined) [r, g, b] = above.colorAt(px, py);
       const fx = px / scale - 0.5;
       const fy = py / scale - 0.5;
-      let light = 1 + tilt[0] * fx + tilt[1] * fy - 0.5 * (fx * fx + fy * fy);
+      let light = dim * (1 + tilt[0] * fx + tilt[1] * fy - 0.5 * (fx * fx + fy * fy));
       if (shadowOn) {
         const d = fx * Math.cos(shadowAngle) + fy * Math.sin(shadowAngle) - shadowCut;
         light *= 1 - shadowDepth * Math.min(1, Math.max(0, d / 0.04 + 0.5));
       }
       const o = (y * width + x) * 3;
-      out[o] = r * light;
-      out[o + 1] = g * light;
-      out[o + 2] = b * light;
+      out[o] = r * light * warm[0];
+      out[o + 1] = g * light * warm[1];
+      out[o + 2] = b * light * warm[2];
     }
   }
   const radius = Math.round(between(rng, 0, 2.5) * (scale / 1440));
   if (radius > 0) boxBlur(out, width, height, radius);
-  const sigma = between(rng, 1.5, 7);
+  const sigma = lowContrast ? between(rng, 3, 8) : between(rng, 1.5, 7);
   const data = new Uint8ClampedArray(width * height * 4);
   for (let i = 0, j = 0; i < out.length; i += 3, j += 4) {
     for (let k = 0; k < 3; k++)
@@ -629,7 +894,7 @@ export function renderPhoto(plan: PhotoPlan, width: number, height: number): Syn
     image: { width, height, data },
     kind: plan.kind,
     scene,
-    corners: NO_PAGE_SCENES.includes(scene) ? undefined : corners,
+    corners: NO_PAGE_SCENES.includes(scene) ? undefined : placed?.truth,
   };
 }
 
