@@ -10,6 +10,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readFileSync,
+  realpathSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -40,21 +41,26 @@ const snapshot = (folder) =>
   new Map(nativeFiles(folder).map((path) => [path, readFileSync(join(folder, path))]));
 
 /**
- * `content` with the paths `cap update` wrote in the copy read as from the tree: it names the
- * plugins' real folders, so a path that climbs out of the copy to the tree's node_modules is
- * the one that climbs from the same place in the tree.
+ * `content` of the copy's file at `path` with the paths `cap update` wrote read as from the tree.
+ * The update names the plugins' real folders, so from the copy it climbs to wherever the tree's
+ * node_modules lie (a temporary folder may be anywhere, even beside or above the tree): each
+ * folder the file could be written relative to, its own and its parents', gets the path the
+ * same folder of the tree has to node_modules.
  */
-function asInTree(content, copy) {
-  if (!content.includes(`${relative('/', root)}/node_modules`)) return content;
-  const climbs = relative(copy, '/').split(sep).length;
-  const toModules = new RegExp(`((?:\\.\\./)+)${escape(relative('/', root))}/node_modules`, 'g');
-  const text = content
-    .toString()
-    .replace(toModules, (_path, ups) => `${'../'.repeat(ups.length / 3 - climbs)}node_modules`);
-  return Buffer.from(text);
+function asInTree(content, path, copy) {
+  const modules = realpathSync(join(root, 'node_modules'));
+  let text = content.toString();
+  const unchanged = text;
+  for (let folder = dirname(path); ; folder = dirname(folder)) {
+    const fromCopy = relative(join(copy, folder), modules).split(sep).join('/');
+    const fromTree = relative(join(root, folder), join(root, 'node_modules')).split(sep).join('/');
+    text = text
+      .replaceAll(`'${fromCopy}/`, `'${fromTree}/`)
+      .replaceAll(`"${fromCopy}/`, `"${fromTree}/`);
+    if (folder === '.') break;
+  }
+  return text === unchanged ? content : Buffer.from(text);
 }
-
-const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const copy = mkdtempSync(join(tmpdir(), 'norvane-native-sync-'));
 try {
@@ -84,7 +90,7 @@ try {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const after = new Map(
-    [...snapshot(copy)].map(([path, content]) => [path, asInTree(content, copy)]),
+    [...snapshot(copy)].map(([path, content]) => [path, asInTree(content, path, copy)]),
   );
   const changed = [...new Set([...before.keys(), ...after.keys()])].filter(
     (path) => !before.get(path)?.equals(after.get(path) ?? Buffer.alloc(0)) || !after.has(path),
