@@ -10,6 +10,31 @@ const recordTypes = new Map(
   registrations.records.map((record) => [record.wireName, record as SpecifiedType<unknown>]),
 );
 
+/**
+ * The deepest nesting of lists and objects a body may hold. The app's deepest, a claim's lists
+ * of points, is a few levels; the checks that walk a body recurse, so a deeper one is refused
+ * before anything walks it.
+ */
+export const MAX_BODY_DEPTH = 64;
+
+/** Whether a JSON text nests lists and objects deeper than `limit`, read without parsing it. */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (inString) {
+      if (char === '\\') i++;
+      else if (char === '"') inString = false;
+    } else if (char === '"') inString = true;
+    else if (char === '[' || char === '{') {
+      depth++;
+      if (depth > limit) return true;
+    } else if (char === ']' || char === '}') depth--;
+  }
+  return false;
+}
+
 const badField = (model: string, key: string, why: string): HttpError =>
   new HttpError(400, 'BadRequestError', `The field "${key}" of a "${model}" ${why}`, 'BAD_BODY');
 

@@ -18,7 +18,9 @@ function textsOf(value: Json | undefined, into: Set<string>): void {
  * Who may read each stored file: the account that uploaded it, or for a file the back end wrote
  * itself (demo data, a claim PDF) the owners of the records that name it; a file named by a
  * record of no one (a vehicle drawing, the guide) is everybody's. Owners are fixed when the file
- * is written, so a record written later that names another's file does not open it.
+ * is written, so a record written later that names another's file does not open it. Staff read
+ * every file: an account signed in as staff by the seeded sign-ins, never by a field of the
+ * account, which its user may write.
  */
 export class FileOwners {
   constructor(
@@ -37,6 +39,19 @@ export class FileOwners {
   }
 
   mayRead(container: string, name: string, accountId: number): boolean {
+    return this.isStaff(accountId) || this.isOwner(container, name, accountId);
+  }
+
+  private isStaff(accountId: number): boolean {
+    const row = this.db
+      .prepare<[number], { n: number }>(
+        "SELECT COUNT(*) AS n FROM sign_ins WHERE kind = 'PERSONNEL' AND account_id = ?",
+      )
+      .get(accountId);
+    return (row?.n ?? 0) > 0;
+  }
+
+  private isOwner(container: string, name: string, accountId: number): boolean {
     const row = this.db
       .prepare<[string, string, number], { n: number }>(
         'SELECT COUNT(*) AS n FROM file_owners WHERE container = ? AND name = ? AND (account_id IS NULL OR account_id = ?)',

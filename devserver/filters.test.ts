@@ -61,6 +61,9 @@ describe('matches', () => {
     ['case-insensitive regexp anywhere', { composition: { regexp: '/.*douche.*/i' } }, true],
     ['case-sensitive regexp', { composition: { regexp: '/.*douche.*/' } }, false],
     ['regexp on a missing field', { nom: { regexp: '/.*/i' } }, false],
+    ['neq null on an inherited name', { constructor: { neq: null } }, false],
+    ['an inherited name as present', { toString: { neq: null } }, false],
+    ['null on an inherited name', JSON.parse('{"__proto__":null}') as Json, true],
   ])('%s', (_case, where, expected) => {
     expect(matches(claim, where as Doc)).toBe(expected);
   });
@@ -125,6 +128,8 @@ describe('pickFields', () => {
     [{ tempsDeService: true, condContinueUser: true }, { tempsDeService: '100' }],
     [['id', 'pbo'], { id: 1, pbo: '12' }],
     [{ pbo: false }, { id: 1, tempsDeService: '100', accountId: 4 }],
+    [JSON.parse('{"__proto__":true,"pbo":true}') as Json, { pbo: '12' }],
+    [['constructor', 'toString'], {}],
   ])('keeps %j', (fields, expected) => {
     expect(pickFields(record, fields)).toEqual(expected);
   });

@@ -193,13 +193,17 @@ function clauses(name: string, operand: Json | undefined): JsonObject[] {
   return operand;
 }
 
+/** A record's own field: a name such as "constructor" or "__proto__" reaches nothing inherited. */
+const fieldOf = (doc: Doc, name: string): Json | undefined =>
+  Object.hasOwn(doc, name) ? doc[name] : undefined;
+
 /** Whether a document satisfies a where object. */
 export function matches(doc: Doc, where: JsonObject | undefined): boolean {
   if (!where) return true;
   return Object.entries(where).every(([key, condition]) => {
     if (key === 'and') return clauses(key, condition).every((part) => matches(doc, part));
     if (key === 'or') return clauses(key, condition).some((part) => matches(doc, part));
-    const value = doc[key];
+    const value = fieldOf(doc, key);
     if (isObject(condition)) {
       return Object.entries(condition).every(([operator, operand]) =>
         test(operator, value, operand),
@@ -225,8 +229,8 @@ export function sortDocs(docs: readonly Doc[], order: Json | undefined): Doc[] {
   const keys = orderKeys(order);
   return sorted.sort((a, b) => {
     for (const { key, descending } of keys) {
-      const left = a[key];
-      const right = b[key];
+      const left = fieldOf(a, key);
+      const right = fieldOf(b, key);
       const leftMissing = left === undefined || left === null;
       const rightMissing = right === undefined || right === null;
       if (leftMissing || rightMissing) {
@@ -250,7 +254,7 @@ export function pickFields(doc: Doc, fields: Json | undefined): Doc {
   const kept = Object.entries(wanted).filter(([, on]) => on === true);
   if (kept.length > 0) {
     return Object.fromEntries(
-      kept.filter(([name]) => name in doc).map(([name]) => [name, doc[name] ?? null]),
+      kept.filter(([name]) => Object.hasOwn(doc, name)).map(([name]) => [name, doc[name] ?? null]),
     );
   }
   return Object.fromEntries(Object.entries(doc).filter(([name]) => wanted[name] !== false));

@@ -2,6 +2,10 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DateTime } from '@/openapi/src/core/date_time';
+import { Account } from '@/openapi/src/model/account';
+import { standardSerializers } from '@/openapi/src/serializers';
+import { DRIVER_WRITABLE_ACCOUNT_FIELDS } from './routes/accounts';
 import { encryptAsApp } from './testing/app_cipher';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
 
@@ -231,5 +235,148 @@ describe('duplicate ids', () => {
     expect(JSON.stringify(foreign.body)).not.toContain('exists');
     const own = await call('POST', '/PleinCarburants', driver, '{"id":1,"litrage":"1"}');
     expect(own.status).toBe(409);
+  });
+});
+
+describe('account changes', () => {
+  const serializers = standardSerializers();
+  const wire = (account: Account): string =>
+    JSON.stringify(serializers.serialize(account, Account as never));
+  const accountOf = async (token: string) => (await call('GET', '/Accounts/1', token)).body;
+
+  it.each([
+    ['its kind, to make himself staff', { type: 'PERSONNEL' }],
+    ['its kind cleared', { type: null }],
+    ['another id', { id: 3 }],
+    ['its company', { societeId: 2 }],
+    ['its company nested', { societe: { id: 2, name: 'Autre' } }],
+    ['its company name', { raisonSociale: 'Autre' }],
+    ['its tractor park number', { moteurs: { parcMoteur: 'T-999' } }],
+    ['its trailer park number', { tractes: { parcTracte: 'R-999' } }],
+    ['its driver number', { nConducteur: 'DRV-9999' }],
+    ['its creation date', { createdAt: '2020-01-01T00:00:00.000Z' }],
+    ['its change date', { updatedAt: '2020-01-01T00:00:00.000Z' }],
+    ['a right to a feature', { accAssurance: false }],
+    ['the terms', { cgu: false }],
+    ['a field the app does not know', { role: 'admin' }],
+  ])('refuses %s with 403 and keeps the account', async (_case, change) => {
+    const before = await accountOf(driver);
+    const answer = await call(
+      'PATCH',
+      '/Accounts/1',
+      driver,
+      JSON.stringify({ id: 1, telephone: '+33 6 00 00 00 00', ...change }),
+    );
+    expect(answer.status).toBe(403);
+    expect(answer.body.error.code).toBe('ACCESS_DENIED');
+    expect(answer.body.error.message).toContain(`"${Object.keys(change)[0] ?? ''}"`);
+    expect(await accountOf(driver)).toEqual(before);
+  });
+
+  it('refuses every field of the account the app does not write', async () => {
+    const account = (await accountOf(driver)) as Record<string, unknown>;
+    const refused = Object.keys(account).filter(
+      (key) => key !== 'id' && !DRIVER_WRITABLE_ACCOUNT_FIELDS.has(key),
+    );
+    expect(refused.length).toBeGreaterThan(20);
+    const answers = await Promise.all(
+      refused.map(
+        async (key) =>
+          (await call('PATCH', '/Accounts/1', driver, JSON.stringify({ [key]: account[key] })))
+            .status,
+      ),
+    );
+    expect(answers).toEqual(refused.map(() => 403));
+  });
+
+  it("stores the app's own changes of the account", async () => {
+    const bodies = [
+      Account((b) => {
+        b.id = 1;
+        b.telephone = '+33 6 11 22 33 44';
+        b.address = '3 quai Rambaud, 69002 Lyon';
+        b.avatar = 'avatar_1.jpg';
+        b.dateNaissance = DateTime.parse('1986-04-12T00:00:00.000Z');
+      }),
+      Account((b) => {
+        b.id = 1;
+        b.codeSecurity = '1234';
+      }),
+      Account((b) => {
+        b.id = 1;
+        b.isEnableNotification = false;
+      }),
+      Account((b) => {
+        b.id = 1;
+        b.vieprivee = false;
+        b.isLoaded = undefined;
+      }),
+      Account((b) => {
+        b.id = 1;
+        b.lastTimeOpenRh = DateTime.parse('2026-12-01T08:00:00.000Z');
+      }),
+      Account((b) => {
+        b.id = 1;
+        b.verif = false;
+        b.veriftracte = false;
+        b.verifmoteur = false;
+      }),
+    ];
+    const answers = await Promise.all(
+      bodies.map(async (body) => (await call('PATCH', '/Accounts/1', driver, wire(body))).status),
+    );
+    expect(answers).toEqual(bodies.map(() => 200));
+    expect(await accountOf(driver)).toMatchObject({
+      telephone: '+33 6 11 22 33 44',
+      type: 'CONDUCTEUR',
+      isEnableNotification: false,
+    });
+  });
+
+  it('knows staff from the seeded sign-ins, not from the kind stored on the account', async () => {
+    const sent = (await (await upload('reserves', driver, 1)).json()) as {
+      result: { files: Record<string, { name: string }[]> };
+    };
+    const name = sent.result.files.file0?.[0]?.name ?? '';
+    // Stored by the office's side, which a driver cannot reach.
+    const changed = await fetch(`${backend.root}/__test/accounts/2/change`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"type":"PERSONNEL"}',
+    });
+    expect(changed.status).toBe(200);
+    const answers = await Promise.all(
+      [staff, otherDriver].map(async (token) => (await download('reserves', name, token)).status),
+    );
+    expect(answers).toEqual([200, 404]);
+  });
+});
+
+describe('bodies', () => {
+  const deep = (depth: number, open: string, inner: string, close: string) =>
+    `${open.repeat(depth)}${inner}${close.repeat(depth)}`;
+
+  it.each([
+    ['100,000 nested lists in a field', `{"telephone":${deep(100_000, '[', '', ']')}}`],
+    ['100,000 nested objects', deep(100_000, '{"a":', '1', '}')],
+    ['an unknown field one level too deep', `{"notes":${deep(64, '[', '', ']')}}`],
+  ])('refuses %s with 400', async (_case, body) => {
+    const answer = await call('PATCH', '/Accounts/1', driver, body);
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.code).toBe('BAD_BODY');
+  });
+
+  it('takes brackets inside texts as text', async () => {
+    const address = `${'['.repeat(1000)}"${'{'.repeat(1000)}`;
+    const answer = await call('PATCH', '/Accounts/1', driver, JSON.stringify({ address }));
+    expect(answer.status).toBe(200);
+    expect(answer.body.address).toBe(address);
+  });
+
+  it('sends downloads with their type only, never sniffed', async () => {
+    const answer = await download('moteurs', 'tracteur_norvane.png', driver);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('image/png');
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });

@@ -49,5 +49,7 @@ export const relations: Readonly<Record<string, Readonly<Record<string, Relation
   },
 };
 
-export const relationOf = (model: string, name: string): Relation | undefined =>
-  relations[model]?.[name];
+export const relationOf = (model: string, name: string): Relation | undefined => {
+  const named = relations[model];
+  return named !== undefined && Object.hasOwn(named, name) ? named[name] : undefined;
+};

@@ -93,6 +93,13 @@ describe('sign-in', () => {
     });
   });
 
+  it.each(['DRIVER', 'constructor', 'toString'])('refuses the kind of user %s', async (type) => {
+    const query = { type, encryptedCode: encrypt('10000012345678') };
+    const { status, body } = await call('POST', '/Accounts/verifyAccount', { query });
+    expect(status).toBe(400);
+    expect(body.error.code).toBe('INVALID_TYPE');
+  });
+
   it('issues a token for the right code and reads the account with its relations', async () => {
     const wrong = await call('POST', '/Accounts/verifySecurity', {
       query: {

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
+import { MAX_BODY_DEPTH, nestsDeeperThan } from './body_types';
 import { registerCoachingReport } from './coaching_report';
 import { Containers } from './containers';
 import type { Db } from './db';
@@ -65,6 +66,10 @@ export async function buildServer(settings: Settings, db: Db): Promise<Backend> 
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    if (nestsDeeperThan(text, MAX_BODY_DEPTH)) {
+      const message = `The body nests lists and objects more than ${MAX_BODY_DEPTH} deep`;
+      return done(new HttpError(400, 'BadRequestError', message, 'BAD_BODY'));
+    }
     try {
       done(null, JSON.parse(text));
     } catch {

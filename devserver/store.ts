@@ -304,7 +304,7 @@ export class DocumentStore {
   private storable(model: string, data: JsonObject): JsonObject {
     const names = relations[model] ?? {};
     return Object.fromEntries(
-      Object.entries(data).filter(([key]) => key !== 'id' && !(key in names)),
+      Object.entries(data).filter(([key]) => key !== 'id' && !Object.hasOwn(names, key)),
     );
   }
 

@@ -26,6 +26,42 @@ const LOCK_MS = 15 * 60_000;
 const badSignIn = (message: string, code: ErrorCode): HttpError =>
   new HttpError(400, 'BadRequestError', message, code);
 
+/**
+ * What the app writes of its own account, and all it may: the profile (phone, address, photo,
+ * birthday), the security code, the notification and privacy switches, the moment the HR lines
+ * were opened, the vehicle-check flags cleared once the checks are sent, and the builder's
+ * `isLoaded` that every account the app writes carries. Its kind, company, vehicles, rights and
+ * dates are the office's: a driver writing himself staff would read everyone's files.
+ */
+export const DRIVER_WRITABLE_ACCOUNT_FIELDS: ReadonlySet<string> = new Set([
+  'telephone',
+  'address',
+  'avatar',
+  'dateNaissance',
+  'codeSecurity',
+  'isEnableNotification',
+  'vieprivee',
+  'lastTimeOpenRh',
+  'verif',
+  'veriftracte',
+  'verifmoteur',
+  'isLoaded',
+]);
+
+/** Refuses a change of the account beyond what its user writes; the body may name its own id. */
+function checkUserWritable(id: number, change: JsonObject): JsonObject {
+  for (const [key, value] of Object.entries(change)) {
+    if (DRIVER_WRITABLE_ACCOUNT_FIELDS.has(key) || (key === 'id' && value === id)) continue;
+    throw new HttpError(
+      403,
+      'Error',
+      `The field "${key}" of an account is not written by its user`,
+      'ACCESS_DENIED',
+    );
+  }
+  return change;
+}
+
 /** Adds the account's own condition to a relation read. */
 export function scoped(filter: Filter, key: string, id: number): Filter {
   const own: JsonObject = { [key]: id };
@@ -68,7 +104,7 @@ class CodeAttempts {
 
 function signInValues(request: FastifyRequest, { cipher }: RouteContext, withCode: boolean) {
   const type = queryText(request, 'type') ?? '';
-  const unknown = UNKNOWN_IDENTIFIER[type];
+  const unknown = Object.hasOwn(UNKNOWN_IDENTIFIER, type) ? UNKNOWN_IDENTIFIER[type] : undefined;
   if (!unknown) throw badSignIn(`Unknown kind of user "${type}"`, 'INVALID_TYPE');
   const identifier = cipher.decrypt(queryText(request, 'encryptedCode') ?? '');
   const code = withCode ? cipher.decrypt(queryText(request, 'encryptedCodeSecurity') ?? '') : '';
@@ -161,13 +197,11 @@ export const accounts: RouteModule = (api, context) => {
     ),
   );
 
-  api.patch<IdParams>('/Accounts/:id', (request) =>
-    ownStore(request, store).patch(
-      'Account',
-      ownAccountId(request, request.params.id),
-      asBody('Account', request.body),
-    ),
-  );
+  api.patch<IdParams>('/Accounts/:id', (request) => {
+    const id = ownAccountId(request, request.params.id);
+    const change = checkUserWritable(id, asBody('Account', request.body));
+    return ownStore(request, store).patch('Account', id, change);
+  });
 
   api.get<IdParams>('/Accounts/:id/rHs', (request) =>
     ownStore(request, store).find(

@@ -33,7 +33,7 @@ const tooManyFiles = (): HttpError =>
 const isFilesLimit = (error: unknown): boolean =>
   (error as { code?: unknown } | null)?.code === 'FST_FILES_LIMIT';
 
-export const containers: RouteModule = (api, { containers: files, fileOwners, store }) => {
+export const containers: RouteModule = (api, { containers: files, fileOwners }) => {
   // Answers {"result": {"files": {<part name>: [{"name": …}]}}} as the app reads it.
   api.post<ContainerParams>('/Containers/:container/upload', async (request) => {
     const { container } = request.params;
@@ -83,10 +83,12 @@ export const containers: RouteModule = (api, { containers: files, fileOwners, st
   api.get<DownloadParams>('/Containers/:container/download/:name', (request, reply) => {
     const { container, name } = request.params;
     const file = files.fileOf(container, name);
-    const { accountId } = sessionOf(request);
-    const staff = store.get('Account', accountId)?.type === 'PERSONNEL';
     // Another's file is answered as a missing one.
-    if (!staff && !fileOwners.mayRead(container, name, accountId)) throw unknownFile(name);
-    return reply.type(contentTypeOf(name)).send(fs.createReadStream(file));
+    if (!fileOwners.mayRead(container, name, sessionOf(request).accountId)) throw unknownFile(name);
+    // A stored photo or PDF is shown as the type it was named with, never sniffed as a page.
+    return reply
+      .type(contentTypeOf(name))
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(fs.createReadStream(file));
   });
 };
