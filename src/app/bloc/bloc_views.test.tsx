@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode, Suspense, useState, type ReactNode } from 'react';
+import { StrictMode, Suspense, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from './bloc';
 import { BlocBuilder, BlocConsumer, BlocListener, useBlocState } from './bloc_views';
@@ -177,14 +177,53 @@ describe('providers', () => {
       return { Suspends, resume: () => act(async () => resume()) };
     }
 
+    // A view shown at once that suspends later, as a page's child fetching a chunk on a tap does.
+    function laterSuspender() {
+      let phase: 'shown' | 'waiting' | 'resumed' = 'shown';
+      let waiting = Promise.resolve();
+      let release = (): void => undefined;
+      const listeners = new Set<() => void>();
+      const subscribe = (listener: () => void) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      };
+      const moveTo = (next: typeof phase) => {
+        phase = next;
+        for (const listener of listeners) listener();
+      };
+      function SuspendsLater() {
+        const current = useSyncExternalStore(subscribe, () => phase);
+        if (current === 'waiting') throw waiting;
+        return <p>{current}</p>;
+      }
+      return {
+        SuspendsLater,
+        suspend: () =>
+          act(() => {
+            waiting = new Promise<void>((resolve) => {
+              release = resolve;
+            });
+            moveTo('waiting');
+          }),
+        resume: () =>
+          act(async () => {
+            moveTo('resumed');
+            release();
+          }),
+      };
+    }
+
     const cases: ReadonlyArray<{
       readonly name: string;
-      readonly tree: (provider: ReactNode) => { view: ReactNode; settle: () => Promise<void> };
+      readonly tree: (provider: (inner?: ReactNode) => ReactNode) => {
+        view: ReactNode;
+        settle: () => Promise<void>;
+      };
     }> = [
       {
         name: 'in strict mode',
         tree: (provider) => ({
-          view: <StrictMode>{provider}</StrictMode>,
+          view: <StrictMode>{provider()}</StrictMode>,
           settle: () => Promise.resolve(),
         }),
       },
@@ -196,7 +235,7 @@ describe('providers', () => {
             view: (
               <StrictMode>
                 <Suspense fallback={<p>loading</p>}>
-                  {provider}
+                  {provider()}
                   <Suspends />
                 </Suspense>
               </StrictMode>
@@ -213,12 +252,34 @@ describe('providers', () => {
             view: (
               <Suspense fallback={<p>loading</p>}>
                 <BlocProvider of={NavKey} create={() => new NavCubit()}>
-                  {provider}
+                  {provider()}
                   <Suspends />
                 </BlocProvider>
               </Suspense>
             ),
             settle: resume,
+          };
+        },
+      },
+      {
+        name: 'under a boundary that hides the shown provider while a child suspends, then shows it',
+        tree: (provider) => {
+          const { SuspendsLater, suspend, resume } = laterSuspender();
+          return {
+            view: (
+              <StrictMode>
+                <Suspense fallback={<p>loading</p>}>{provider(<SuspendsLater />)}</Suspense>
+              </StrictMode>
+            ),
+            settle: async () => {
+              await flushMicrotasks();
+              expect(screen.getByText('shown')).toBeDefined();
+              await suspend();
+              await flushMicrotasks();
+              expect(screen.getByText('loading')).toBeDefined();
+              await resume();
+              expect(screen.getByText('resumed')).toBeDefined();
+            },
           };
         },
       },
@@ -232,11 +293,22 @@ describe('providers', () => {
         return bloc;
       });
       const close = vi.spyOn(NavCubit.prototype, 'close');
-      const { view, settle } = tree(
+      let openedOn: NavCubit | undefined;
+      function Opener() {
+        const bloc = useBloc(NavKey);
+        useOpening(() => {
+          openedOn = bloc;
+          return undefined;
+        });
+        return null;
+      }
+      const { view, settle } = tree((inner) => (
         <BlocProvider of={NavKey} create={create}>
           <Route />
-        </BlocProvider>,
-      );
+          <Opener />
+          {inner}
+        </BlocProvider>
+      ));
       const { unmount } = render(view);
       await settle();
       await flushMicrotasks();
@@ -245,6 +317,10 @@ describe('providers', () => {
       expect(opened).toHaveBeenCalledOnce();
       const bloc = create.mock.results[0]?.value as NavCubit;
       expect(close.mock.contexts.filter((closed) => closed === bloc)).toEqual([]);
+      // The page's opening works on the bloc the page shows.
+      expect(openedOn).toBe(bloc);
+      act(() => bloc.emit({ route: '/later', count: 1 }));
+      expect(screen.getByText('route /later')).toBeDefined();
       unmount();
       await flushMicrotasks();
       expect(close.mock.contexts.filter((closed) => closed === bloc)).toEqual([bloc]);

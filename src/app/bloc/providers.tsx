@@ -25,14 +25,19 @@ class Holder<T> {
 
   constructor(private readonly create: () => T) {}
 
-  /** Marks the provider mounted and returns its instance, created on the first attach. */
-  attach(): T {
-    this.#mounted = true;
+  /** The instance, created on the first call since it was last released. */
+  instance(): T {
     if (!this.#created) {
       this.#instance = this.create();
       this.#created = true;
     }
     return this.#instance as T;
+  }
+
+  /** Marks the owner mounted and returns its instance. */
+  attach(): T {
+    this.#mounted = true;
+    return this.instance();
   }
 
   /** Releases the instance soon, unless the provider was attached again meanwhile. */
@@ -89,10 +94,17 @@ function useOwnedInstance<T>(
   const [instance, setInstance] = useState<{ readonly value: T } | undefined>(undefined);
   // A layout effect: the children are drawn in the same frame as the provider.
   useLayoutEffect(() => {
-    if (holder === undefined) return undefined;
-    const value = holder.attach();
+    if (holder === undefined) return;
+    const value = holder.instance();
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the instance may exist only once mounted
     setInstance((current) => (current?.value === value ? current : { value }));
+  }, [holder]);
+  // A Suspense boundary above that hides the shown tree while a child suspends runs the layout
+  // effects' clean-ups, and the effects again when it shows the tree, but leaves the passive
+  // effects alone: only the view leaving releases the instance.
+  useEffect(() => {
+    if (holder === undefined) return undefined;
+    holder.attach();
     return () => holder.detach(release);
   }, [holder, release]);
   return instance?.value;
