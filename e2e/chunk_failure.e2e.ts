@@ -80,7 +80,10 @@ describe('a page whose files fail to load', () => {
       await page.goto(backendUrl());
       await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).click();
       await page.getByRole('button', { name: t('CONDUCTEUR_ROUTIER') }).click();
-      await page.getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') }).click();
+      await page
+        .getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') })
+        .last()
+        .click();
       const field = page.getByRole('textbox', { name: t('AUTH_MANUAL_TITLE') });
       await field.fill(demoDriver.card);
       const alert = page.getByRole('dialog');

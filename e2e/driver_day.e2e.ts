@@ -629,7 +629,10 @@ async function secondDriver(day: Day): Promise<void> {
   const { page } = day;
   await page.getByRole('button', { name: day.text('PERSONNEL_SOCIETE') }).click();
   await page.getByRole('button', { name: day.text('CONDUCTEUR_ROUTIER') }).click();
-  await page.getByRole('button', { name: day.text('AUTH_ENTER_CODE_MANUALLY') }).click();
+  await page
+    .getByRole('button', { name: day.text('AUTH_ENTER_CODE_MANUALLY') })
+    .last()
+    .click();
   await page.getByRole('textbox', { name: day.text('AUTH_MANUAL_TITLE') }).fill(SOPHIE.card);
   const code = page.getByLabel(day.text('AUTH_CODE_CONFIG_TITLE'));
   await code.waitFor();

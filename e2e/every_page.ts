@@ -216,9 +216,14 @@ async function signIn(walk: Walk): Promise<void> {
   await walk.button('CONDUCTEUR_ROUTIER').waitFor();
   await walk.state('sign_in_kind', true);
   await walk.button('CONDUCTEUR_ROUTIER').click();
-  await walk.button('AUTH_ENTER_CODE_MANUALLY').waitFor();
+  // The camera is tried a second after the reader shows; without one the reader says so and
+  // offers the typed entry beside the page's own link.
+  const typedEntry = page
+    .getByRole('alert')
+    .getByRole('button', { name: walk.text('AUTH_ENTER_CODE_MANUALLY') });
+  await typedEntry.waitFor();
   await walk.state('sign_in_card', true);
-  await walk.button('AUTH_ENTER_CODE_MANUALLY').click();
+  await typedEntry.click();
   const card = page.getByRole('textbox', { name: walk.text('AUTH_MANUAL_TITLE') });
   await card.waitFor();
   await walk.state('sign_in_typed', true);

@@ -94,7 +94,10 @@ describe('side menu', () => {
     await page.goto(backendUrl());
     await page.getByRole('button', { name: f('PERSONNEL_SOCIETE') }).click();
     await page.getByRole('button', { name: f('CONDUCTEUR_ROUTIER') }).click();
-    await page.getByRole('button', { name: f('AUTH_ENTER_CODE_MANUALLY') }).click();
+    await page
+      .getByRole('button', { name: f('AUTH_ENTER_CODE_MANUALLY') })
+      .last()
+      .click();
     await page.getByRole('textbox', { name: f('AUTH_MANUAL_TITLE') }).fill(demoDriver.card);
     await page.getByLabel(f('AUTH_MANUAL_UNLOCK_TITLE')).fill(demoDriver.code);
     await page.getByRole('button', { name: f('MENU') }).click({ timeout: 15_000 });

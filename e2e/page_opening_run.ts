@@ -119,7 +119,10 @@ export async function signedInPage(
     const driver = demoUsers[user];
     await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).click();
     await page.getByRole('button', { name: t('CONDUCTEUR_ROUTIER') }).click();
-    await page.getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') }).click();
+    await page
+      .getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') })
+      .last()
+      .click();
     await identifier.fill(driver.card);
     await code.fill(driver.code);
   } else {

@@ -50,7 +50,7 @@ const tap = (page: Page, key: string) => button(page, key).click();
 async function toDriverCode(page: Page, card: string): Promise<void> {
   await tap(page, 'PERSONNEL_SOCIETE');
   await tap(page, 'CONDUCTEUR_ROUTIER');
-  await tap(page, 'AUTH_ENTER_CODE_MANUALLY');
+  await button(page, 'AUTH_ENTER_CODE_MANUALLY').last().click();
   await page.getByRole('textbox', { name: t('AUTH_MANUAL_TITLE') }).fill(card);
 }
 
@@ -164,7 +164,7 @@ export const pageOpenings: readonly PageOpening[] = [
     user: 'signedOut',
     before: (page) => tap(page, 'PERSONNEL_SOCIETE'),
     tap: (page) => tap(page, 'CONDUCTEUR_ROUTIER'),
-    shown: (page) => button(page, 'AUTH_ENTER_CODE_MANUALLY').waitFor(),
+    shown: (page) => button(page, 'AUTH_ENTER_CODE_MANUALLY').last().waitFor(),
   },
   {
     route: '/home',

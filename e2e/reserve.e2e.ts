@@ -39,7 +39,10 @@ async function signIn(page: Page): Promise<void> {
   await page.goto(backendUrl());
   await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).click();
   await page.getByRole('button', { name: t('CONDUCTEUR_ROUTIER') }).click();
-  await page.getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') }).click();
+  await page
+    .getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') })
+    .last()
+    .click();
   await page.getByRole('textbox', { name: t('AUTH_MANUAL_TITLE') }).fill(DRIVER.card);
   await page.getByLabel(t('AUTH_MANUAL_UNLOCK_TITLE')).fill(DRIVER.code);
   await page.getByRole('tab', { name: t('TAB_FEATURES') }).waitFor({ timeout: 15_000 });

@@ -32,7 +32,10 @@ export async function driverSignsIn(
   await page.goto(backendUrl());
   await page.getByRole('button', { name: text('PERSONNEL_SOCIETE') }).click();
   await page.getByRole('button', { name: text('CONDUCTEUR_ROUTIER') }).click();
-  await page.getByRole('button', { name: text('AUTH_ENTER_CODE_MANUALLY') }).click();
+  await page
+    .getByRole('button', { name: text('AUTH_ENTER_CODE_MANUALLY') })
+    .last()
+    .click();
   await page.getByRole('textbox', { name: text('AUTH_MANUAL_TITLE') }).fill(driver.card);
   await page.getByLabel(text('AUTH_MANUAL_UNLOCK_TITLE')).fill(driver.code);
   await page.getByRole('tab', { name: text('TAB_FEATURES') }).waitFor({ timeout: 15_000 });

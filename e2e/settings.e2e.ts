@@ -52,7 +52,10 @@ async function signIn(page: Page, code: string, language: Table = en): Promise<v
   await page.goto(backendUrl());
   await page.getByRole('button', { name: t('PERSONNEL_SOCIETE', language) }).click();
   await page.getByRole('button', { name: t('CONDUCTEUR_ROUTIER', language) }).click();
-  await page.getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY', language) }).click();
+  await page
+    .getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY', language) })
+    .last()
+    .click();
   await page.getByRole('textbox', { name: t('AUTH_MANUAL_TITLE', language) }).fill(DRIVER.card);
   await page.getByLabel(t('AUTH_MANUAL_UNLOCK_TITLE', language)).fill(code);
   await page.getByRole('tab', { name: t('TAB_FEATURES', language) }).waitFor({ timeout: 15_000 });

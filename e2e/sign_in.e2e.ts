@@ -37,7 +37,10 @@ async function expectHome(page: Page): Promise<void> {
 async function driverSignsIn(page: Page, card: string, code: string): Promise<void> {
   await openSplash(page);
   await chooseDriver(page);
-  await page.getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') }).click();
+  await page
+    .getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') })
+    .last()
+    .click();
   await page.getByRole('textbox', { name: t('AUTH_MANUAL_TITLE') }).fill(card);
   await page.getByLabel(t('AUTH_MANUAL_UNLOCK_TITLE')).waitFor();
   await typeCode(page, t('AUTH_MANUAL_UNLOCK_TITLE'), code);
@@ -59,9 +62,15 @@ describe('sign-in', () => {
     await openSplash(page);
     await screenshot(page, 'sign_in_splash');
     await chooseDriver(page);
-    await page.getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') }).waitFor();
+    await page
+      .getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') })
+      .last()
+      .waitFor();
     await screenshot(page, 'sign_in_driver_scan_view');
-    await page.getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') }).click();
+    await page
+      .getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') })
+      .last()
+      .click();
     const field = page.getByRole('textbox', { name: t('AUTH_MANUAL_TITLE') });
     await field.fill('1000001234567');
     await screenshot(page, 'sign_in_driver_typed_13');

@@ -37,7 +37,10 @@ async function signInToGate(page: Page): Promise<void> {
   await page.goto(backendUrl());
   await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).click();
   await page.getByRole('button', { name: t('CONDUCTEUR_ROUTIER') }).click();
-  await page.getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') }).click();
+  await page
+    .getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') })
+    .last()
+    .click();
   await page.getByRole('textbox', { name: t('AUTH_MANUAL_TITLE') }).fill(SOPHIE.card);
   await page.getByLabel(t('AUTH_MANUAL_UNLOCK_TITLE')).fill(SOPHIE.code);
   await page

@@ -26,7 +26,10 @@ describe('in-app web page', () => {
     await page.goto(backendUrl());
     await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).click();
     await page.getByRole('button', { name: t('CONDUCTEUR_ROUTIER') }).click();
-    await page.getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') }).click();
+    await page
+      .getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') })
+      .last()
+      .click();
     const field = page.getByRole('textbox', { name: t('AUTH_MANUAL_TITLE') });
     await field.fill(newDriverCard);
     await field.press('Enter');
