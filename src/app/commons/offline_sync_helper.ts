@@ -384,6 +384,22 @@ export const OfflineSyncHelper = {
   },
 
   /**
+   * The stored texts of the four queues and of what was kept aside from them: a queued photo
+   * whose path none of them holds belongs to no record, even one that cannot be read.
+   */
+  async storedTexts(store: OfflineSyncStore): Promise<string[]> {
+    const { localStore } = store;
+    const texts = [
+      await localStore.getListSyncEtapes(),
+      await localStore.getListSyncCMRs(),
+      await localStore.getListSyncReserves(),
+      await localStore.getListSyncVerification(),
+      ...(await store.safekeeping.keptTexts()),
+    ];
+    return texts.filter((text): text is string => text !== null);
+  },
+
+  /**
    * The local photos some queued record still names, whatever its account: a photo may be
    * deleted only when it is not among them. A check whose stages cannot be read names nothing.
    */

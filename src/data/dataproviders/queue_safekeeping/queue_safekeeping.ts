@@ -10,7 +10,7 @@ import {
   type JsonValue,
 } from '@/openapi/src/core/json_codec';
 import { KeyedAsyncLock } from '../local_store/keyed_async_lock';
-import type { SyncQueueKey } from '../local_store/local_store_keys';
+import { LocalStoreKey, type SyncQueueKey } from '../local_store/local_store_keys';
 import { platformPreferences } from '../local_store/platform_preferences';
 import type { WorkerPreferences } from '../local_store/worker_preferences';
 
@@ -19,7 +19,16 @@ export interface QueueSafekeeping {
   keepDamagedText(queue: SyncQueueKey, text: string): Promise<void>;
   /** Keeps a queued record that can never be sent. */
   setAside(queue: SyncQueueKey, record: JsonObject): Promise<void>;
+  /** Everything kept so far, as stored texts: the photos they name stay on the device. */
+  keptTexts(): Promise<string[]>;
 }
+
+const queues: readonly SyncQueueKey[] = [
+  LocalStoreKey.syncEtapes,
+  LocalStoreKey.syncCmrs,
+  LocalStoreKey.syncReserves,
+  LocalStoreKey.syncVerification,
+];
 
 export function damagedKey(queue: SyncQueueKey): string {
   return `${queue}_DAMAGED`;
@@ -51,6 +60,17 @@ export class PreferencesQueueSafekeeping implements QueueSafekeeping {
 
   setAside(queue: SyncQueueKey, record: JsonObject): Promise<void> {
     return this.append(setAsideKey(queue), record);
+  }
+
+  async keptTexts(): Promise<string[]> {
+    const texts: string[] = [];
+    for (const queue of queues) {
+      for (const key of [damagedKey(queue), setAsideKey(queue)]) {
+        const text = await this.preferences.get(key);
+        if (text !== null) texts.push(text);
+      }
+    }
+    return texts;
   }
 
   private append(key: string, item: JsonValue): Promise<void> {

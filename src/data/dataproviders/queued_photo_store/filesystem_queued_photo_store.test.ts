@@ -30,6 +30,13 @@ vi.mock('@capacitor/filesystem', () => ({
     },
     getUri: async ({ path }: { path: string }) => ({ uri: `file:///data/app/files/${path}` }),
     deleteFile: async ({ path }: { path: string }) => void files.delete(path),
+    readdir: async ({ path }: { path: string }) => {
+      const inside = [...files.keys()].filter((name) => name.startsWith(`${path}/`));
+      if (inside.length === 0) throw new Error('Folder does not exist.');
+      return {
+        files: inside.map((name) => ({ name: name.slice(path.length + 1), type: 'file' })),
+      };
+    },
     stat: async ({ path }: { path: string }) => {
       if (!files.has(path)) throw new Error('File does not exist.');
       return { type: 'file' };
@@ -78,6 +85,18 @@ describe('FilesystemQueuedPhotoStore in a browser', () => {
     const cropped = new Blob([bytes(4)]);
     await store.replace(path, cropped);
     expect(await store.uploadFile(path).open()).toBe(cropped);
+  });
+
+  it('deletes the photos nothing names, but none it kept itself: a page may be writing their record', async () => {
+    files.set('queued_photos/a_left.jpg', 'left behind');
+    files.set('queued_photos/b_named.jpg', 'named');
+    const store = new FilesystemQueuedPhotoStore(false);
+    const kept = await store.keep(new Blob(['new']), 'new.jpg');
+    const removed = await store.removeUnnamed((path) => path === 'queued_photos/b_named.jpg');
+    expect(removed).toEqual(['queued_photos/a_left.jpg']);
+    expect([...files.keys()].sort()).toEqual(['queued_photos/b_named.jpg', kept].sort());
+    files.clear();
+    expect(await store.removeUnnamed(() => false)).toEqual([]);
   });
 
   it('does not bring back a photo deleted before its rewrite', async () => {

@@ -8,7 +8,12 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { UploadFile } from '@/data/models/upload_file';
-import { isQueuedPhotoPath, storedPhotoPath, type QueuedPhotoStore } from './queued_photo_store';
+import {
+  isQueuedPhotoPath,
+  queuedPhotoFolder,
+  storedPhotoPath,
+  type QueuedPhotoStore,
+} from './queued_photo_store';
 
 /** Bytes per write on a device; a multiple of 3, so that no piece's base64 needs padding. */
 export const nativeWriteBytes = 3 * 256 * 1024;
@@ -40,6 +45,9 @@ function isAddress(path: string): boolean {
 }
 
 export class FilesystemQueuedPhotoStore implements QueuedPhotoStore {
+  /** What this store kept or rewrote: a page of this run may still be writing its record. */
+  readonly #keptHere = new Set<string>();
+
   constructor(
     private readonly native: boolean = Capacitor.isNativePlatform(),
     private readonly pieceBytes: number = nativeWriteBytes,
@@ -47,6 +55,7 @@ export class FilesystemQueuedPhotoStore implements QueuedPhotoStore {
 
   async keep(photo: Blob, fileName: string): Promise<string> {
     const path = storedPhotoPath(fileName, crypto.randomUUID());
+    this.#keptHere.add(path);
     await this.write(path, photo);
     return path;
   }
@@ -93,6 +102,7 @@ export class FilesystemQueuedPhotoStore implements QueuedPhotoStore {
     if (!isQueuedPhotoPath(path)) throw new Error(`Not a queued photo: ${path}`);
     // A photo deleted meanwhile (given up while it was being cropped) is not brought back.
     if (!(await this.exists(path))) throw new Error(`No queued photo at ${path}`);
+    this.#keptHere.add(path);
     await this.write(path, photo);
   }
 
@@ -112,5 +122,27 @@ export class FilesystemQueuedPhotoStore implements QueuedPhotoStore {
   async remove(path: string): Promise<void> {
     if (!isQueuedPhotoPath(path)) return;
     await Filesystem.deleteFile({ path, directory: Directory.Data });
+  }
+
+  async removeUnnamed(isNamed: (path: string) => boolean): Promise<string[]> {
+    let names: string[];
+    try {
+      const { files } = await Filesystem.readdir({
+        path: queuedPhotoFolder,
+        directory: Directory.Data,
+      });
+      names = files.filter((file) => file.type === 'file').map((file) => file.name);
+    } catch {
+      // No photo was ever kept: the folder is not there.
+      return [];
+    }
+    const removed: string[] = [];
+    for (const name of names) {
+      const path = `${queuedPhotoFolder}/${name}`;
+      if (this.#keptHere.has(path) || isNamed(path)) continue;
+      await Filesystem.deleteFile({ path, directory: Directory.Data });
+      removed.push(path);
+    }
+    return removed;
   }
 }

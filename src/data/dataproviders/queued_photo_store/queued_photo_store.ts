@@ -17,6 +17,12 @@ export interface QueuedPhotoStore {
   exists(path: string): Promise<boolean>;
   /** Deletes a photo of the store; a path outside the store is the driver's own file, left alone. */
   remove(path: string): Promise<void>;
+  /**
+   * Deletes the store's photos that `isNamed` refuses, except those this store kept or rewrote
+   * since it was made: an open page may still be writing the record that names them. Resolves
+   * with the paths deleted.
+   */
+  removeUnnamed(isNamed: (path: string) => boolean): Promise<string[]>;
 }
 
 export function isQueuedPhotoPath(path: string): boolean {

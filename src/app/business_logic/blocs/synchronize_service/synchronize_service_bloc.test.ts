@@ -939,3 +939,82 @@ describe('idempotency keys', () => {
     ]);
   });
 });
+
+describe('queued photos no record names', () => {
+  /** The page loaded again over the same storage: its queues, and the photos' files. */
+  function reloaded(first: Setup) {
+    const photos = new MemoryQueuedPhotoStore(first.photos.files);
+    const bloc = new SynchronizeServiceBloc(
+      first.server.accounts,
+      first.connectivity,
+      { handOver: () => undefined },
+      { getLoggedAccount: () => first.localStore.getLoggedAccount() },
+      first.server.cmrs,
+      first.server.containers,
+      first.server.etapes,
+      first.queues,
+      first.server.reserves,
+      first.server.verifications,
+      photos,
+      systemTimers,
+      inFlightGrace,
+    );
+    const statuses: string[] = [];
+    bloc.subscribe((state) => statuses.push(state.status));
+    return { ...first, bloc, photos, statuses };
+  }
+
+  it('are deleted at the next start when the page went between a record leaving the queue and its photos', async () => {
+    const first = await setUp();
+    const sent = await queuePhoto(first, 'sent.jpg');
+    const waiting = await queuePhoto(first, 'waiting.jpg');
+    await OfflineSyncHelper.addReserveOfflineData(
+      first.queues,
+      new ReserveSyncData({ note: 'sent', uploadFilePaths: [sent] }),
+    );
+    await OfflineSyncHelper.addReserveOfflineData(
+      first.queues,
+      new ReserveSyncData({ note: 'waiting', uploadFilePaths: [waiting] }),
+    );
+    // The page is gone once the first reserve is out of the queue: its photo stays behind.
+    first.photos.remove = () => new Promise<void>(() => undefined);
+    await runSync(first);
+    const queued = await OfflineSyncHelper.getListReserveSyncData(first.queues);
+    expect(queued.map((reserve) => reserve.note)).toEqual(['waiting']);
+    expect([...first.photos.files.keys()]).toEqual([sent, waiting]);
+
+    const second = reloaded(first);
+    const writing = await second.photos.keep(new Blob(['new']), 'writing.jpg');
+    second.bloc.add(new SynchronizeServiceCheckSyncData());
+    await vi.advanceTimersByTimeAsync(100);
+    expect([...second.photos.files.keys()]).toEqual([waiting, writing]);
+  });
+
+  it('are deleted after a replay, keeping those a record kept aside or a check that cannot be read names', async () => {
+    const first = await setUp();
+    const left = await queuePhoto(first, 'left.jpg');
+    const aside = await queuePhoto(first, 'aside.jpg');
+    const unread = await queuePhoto(first, 'unread.jpg');
+    // A reserve one of whose photos is gone is kept aside, with the other photo.
+    await OfflineSyncHelper.addReserveOfflineData(
+      first.queues,
+      new ReserveSyncData({ note: 'aside', uploadFilePaths: [aside, 'queued_photos/gone.jpg'] }),
+    );
+    await OfflineSyncHelper.addVerificationOfflineData(
+      first.queues,
+      new VerificationSyncData({
+        verificationEtapes: `[{"listAnomaly":[{"pickedFiles":["${unread}"`,
+        moteur: 'M-1',
+      }),
+    );
+    const second = reloaded(first);
+    second.bloc.add(new SynchronizeServiceCheckSyncData());
+    await vi.advanceTimersByTimeAsync(100);
+    // Left behind after the start's clean-up: the replay's own takes it.
+    first.photos.files.set('queued_photos/90_late.jpg', new Blob(['late']));
+    await runSync(second);
+    expect(second.statuses.at(-1)).toBe('success');
+    expect([...second.photos.files.keys()].sort()).toEqual([aside, unread].sort());
+    expect(first.photos.files.has(left)).toBe(false);
+  });
+});

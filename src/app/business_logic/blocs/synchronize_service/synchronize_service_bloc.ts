@@ -29,6 +29,10 @@
 //   a record whose photo is gone) is set aside with a report, not retried forever.
 // - A queued photo is deleted once the record naming it was accepted and no queued record names
 //   it any more; a sent CMR names the stored image instead.
+// - A queued photo that neither a queue nor what was kept aside from them names (left behind by
+//   a page gone between a record's removal and its photos' deletion) is deleted when the service
+//   is first asked anything and after each replay; one that this run's pages kept is not, as a
+//   page may still be writing the record that will name it.
 
 import type { QueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/queued_photo_store';
 import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
@@ -145,6 +149,8 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
   /** Look-ups for records in doubt wait until this moment (epoch milliseconds). */
   #settleAfter = 0;
   #runStartedAt = 0;
+  /** The first clean-up of the queued photos, which everything else waits for. */
+  #startSweep: Promise<void> | undefined;
 
   constructor(
     private readonly accountRepository: Pick<AccountRepository, 'patchUserProfile' | 'findById'>,
@@ -176,6 +182,7 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
   }
 
   async _mapSynchronizeServiceCheckSyncDataToState(): Promise<void> {
+    await this.#sweptAtStart();
     const pending = await OfflineSyncHelper.checkNeedSyncOfflineData(this.queues);
     if (pending && this.connectivity.state.isConnected) {
       this.session.handOver({ skipPendingTestOnce: false });
@@ -183,6 +190,7 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
   }
 
   async _mapSynchronizeServiceSyncDataToState(emit: Emitter<SynchronizeServiceState>) {
+    await this.#sweptAtStart();
     let account: Account | null;
     try {
       account = await this.queues.localStore.getLoggedAccount();
@@ -207,17 +215,38 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
       await this.#replayVerifications(accountId);
       // Success only when nothing of the account is left in any queue, checks included.
       const succeeded = !(await OfflineSyncHelper.checkNeedSyncOfflineData(this.queues));
+      await this.#sweepPhotos();
       emit(
         this.state.copyWith(
           succeeded ? SynchronizeServiceSyncStatus.success : SynchronizeServiceSyncStatus.failure,
         ),
       );
     } catch (error) {
+      await this.#sweepPhotos();
       emit(
         this.state.copyWith(
           SynchronizeServiceSyncStatus.failure,
           ResponseError.bindResponseError(error),
         ),
+      );
+    }
+  }
+
+  #sweptAtStart(): Promise<void> {
+    this.#startSweep ??= this.#sweepPhotos();
+    return this.#startSweep;
+  }
+
+  /** Deletes the queued photos that no stored queue text, nor anything kept aside, names. */
+  async #sweepPhotos(): Promise<void> {
+    try {
+      const texts = await OfflineSyncHelper.storedTexts(this.queues);
+      await this.photos.removeUnnamed((path) => texts.some((text) => text.includes(path)));
+    } catch (error) {
+      // Nothing is lost: the photos stay until the next clean-up.
+      this.queues.crashReporter.recordError(
+        error,
+        'Queued photos no record names could not be deleted.',
       );
     }
   }
