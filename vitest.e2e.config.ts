@@ -11,6 +11,7 @@ const LONGEST = [
   /\/ui_widgets\.e2e\.ts$/,
   /\/missions\.e2e\.ts$/,
   /\/notifications_push\.e2e\.ts$/,
+  /\/soak\.e2e\.ts$/,
   /\/eco_driving\.e2e\.ts$/,
   /\/page_open_requests_\w+\.e2e\.ts$/,
 ];

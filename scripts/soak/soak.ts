@@ -1,7 +1,8 @@
-// npm run soak [-- --trials N --seed S --keys off]: the fault soak of the offline queues, with its
-// figures.
+// npm run soak [-- --trials N --seed S --keys off]: the fault soak of the offline queues through
+// the replay page in Chromium, with its figures per kind of record.
 
-import { runSoak } from './soak_trials';
+import { buildReplayPage } from './replay_page_build';
+import { recordKinds, runSoak } from './soak_trials';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -11,30 +12,32 @@ function option(name: string, fallback: number): number {
 
 const trials = option('trials', 100);
 const seed = option('seed', 20261226);
-// --keys off: the app built without VITE_IDEMPOTENCY_KEYS.
+// --keys off: the page built without VITE_IDEMPOTENCY_KEYS, as a back end that ignores the
+// header would meet the app.
 const keysAt = process.argv.indexOf('--keys');
 const idempotencyKeys = keysAt < 0 || process.argv[keysAt + 1] !== 'off';
+const appDir = buildReplayPage(idempotencyKeys);
 const started = performance.now();
-const report = await runSoak({
-  trials,
-  seed,
-  idempotencyKeys,
-  throughputRecords: option('records', 60),
-});
+const report = await runSoak({ trials, seed, appDir, idempotencyKeys });
 const seconds = (performance.now() - started) / 1000;
 
 for (const problem of report.problems) console.log(`  ${problem}`);
-const duplicates = (['reserve', 'cmr', 'check'] as const)
-  .map((kind) => `${kind}s ${report.duplicatedByKind[kind]}/${report.recordsByKind[kind]}`)
-  .join(', ');
+const line = (name: string, figures: (typeof report)['total']) =>
+  `${name.padEnd(8)} ${String(figures.records).padStart(7)} ${String(figures.lost).padStart(5)} ` +
+  `${String(figures.duplicated).padStart(10)} ${String(figures.corrupted).padStart(9)} ` +
+  `${String(figures.stuck).padStart(5)}`;
 console.log(
   [
     `soak: ${report.trials} trials, seed ${seed}, idempotency keys ${idempotencyKeys ? 'on' : 'off'}, ` +
-      `${report.records} records, ${report.faults} fault rules, ${report.resent} requests resent ` +
-      `by the wire, ${report.reloads} reloads mid-replay, ${seconds.toFixed(0)} s`,
-    `lost ${report.lost}, duplicated ${report.duplicated} (${duplicates}), ` +
-      `corrupted ${report.corrupted}, stuck ${report.stuck}`,
-    `clean replay: ${report.recordsPerSecond?.toFixed(1) ?? '-'} records per second`,
+      `${report.total.records} records (${report.unkeyed} queued without a key), ` +
+      `${report.faults} fault rules (${report.lostAnswers} answers lost after the save), ` +
+      `${report.reloads} reloads and ${report.restarts} back-end restarts mid-replay, ` +
+      `${seconds.toFixed(0)} s`,
+    'kind     records  lost duplicated corrupted stuck',
+    ...recordKinds.map((kind) => line(kind, report.byKind[kind])),
+    line('all', report.total),
+    `queued photos left on the device: ${report.photosLeft}`,
   ].join('\n'),
 );
-process.exitCode = report.lost + report.duplicated + report.corrupted + report.stuck === 0 ? 0 : 1;
+const { lost, duplicated, corrupted, stuck } = report.total;
+process.exitCode = lost + duplicated + corrupted + stuck + report.photosLeft === 0 ? 0 : 1;

@@ -6,11 +6,13 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SharedPreferencesLocalStore } from '@/data/dataproviders/local_store/shared_preferences_local_store';
 import { PreferencesQueueSafekeeping } from '@/data/dataproviders/queue_safekeeping/queue_safekeeping';
 import { FilesystemQueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/filesystem_queued_photo_store';
+import { queuedPhotoFolder } from '@/data/dataproviders/queued_photo_store/queued_photo_store';
 import {
   CapacitorNetworkMonitor,
   HttpReachabilityCheck,
@@ -201,6 +203,17 @@ window.norvaneOfflineSync = {
       return await (await photos.uploadFile(path).open()).text();
     } catch {
       return null;
+    }
+  },
+  async photoPaths() {
+    try {
+      const { files } = await Filesystem.readdir({
+        path: queuedPhotoFolder,
+        directory: Directory.Data,
+      });
+      return files.map((file) => `${queuedPhotoFolder}/${file.name}`);
+    } catch {
+      return [];
     }
   },
   isConnected: () => connectivity.state.isConnected,

@@ -38,6 +38,8 @@ export interface OfflineSyncTestHooks {
   }>;
   /** The queued photo's content, or null once it is gone. */
   photoText(path: string): Promise<string | null>;
+  /** The paths of the photos the queued-photo store holds. */
+  photoPaths(): Promise<string[]>;
   isConnected(): boolean;
   /** The synchronisation service's status: initial, loading, success or failure. */
   status(): string;
