@@ -68,6 +68,29 @@ async function setUp(
   return { ...memory, bloc, server, photos, connectivity, handOvers, statuses } satisfies Setup;
 }
 
+/** The page loaded again over the same storage: its queues, and the photos' files. */
+function reloaded(first: Setup): Setup {
+  const photos = new MemoryQueuedPhotoStore(first.photos.files);
+  const bloc = new SynchronizeServiceBloc(
+    first.server.accounts,
+    first.connectivity,
+    { handOver: () => undefined },
+    { getLoggedAccount: () => first.localStore.getLoggedAccount() },
+    first.server.cmrs,
+    first.server.containers,
+    first.server.etapes,
+    first.queues,
+    first.server.reserves,
+    first.server.verifications,
+    photos,
+    systemTimers,
+    inFlightGrace,
+  );
+  const statuses: string[] = [];
+  bloc.subscribe((state) => statuses.push(state.status));
+  return { ...first, bloc, photos, statuses };
+}
+
 /** Runs one synchronisation to its end on fake time; resolves with the milliseconds it took. */
 async function runSync(setup: Setup): Promise<number> {
   const started = Date.now();
@@ -705,26 +728,10 @@ describe('exactly once when an answer is lost', () => {
       expect(await OfflineSyncHelper.checkNeedSyncOfflineData(first.queues)).toBe(true);
 
       first.server.failWhen = undefined;
-      const again = new SynchronizeServiceBloc(
-        first.server.accounts,
-        first.connectivity,
-        { handOver: () => undefined },
-        { getLoggedAccount: () => first.localStore.getLoggedAccount() },
-        first.server.cmrs,
-        first.server.containers,
-        first.server.etapes,
-        first.queues,
-        first.server.reserves,
-        first.server.verifications,
-        first.photos,
-        systemTimers,
-        inFlightGrace,
-      );
-      const statuses: string[] = [];
-      again.subscribe((state) => statuses.push(state.status));
-      await runSync({ ...first, bloc: again, statuses });
+      const again = reloaded(first);
+      await runSync(again);
       expect(savedCount(first)).toBe(lines);
-      expect(statuses.at(-1)).toBe('success');
+      expect(again.statuses.at(-1)).toBe('success');
     },
   );
 
@@ -941,29 +948,6 @@ describe('idempotency keys', () => {
 });
 
 describe('queued photos no record names', () => {
-  /** The page loaded again over the same storage: its queues, and the photos' files. */
-  function reloaded(first: Setup) {
-    const photos = new MemoryQueuedPhotoStore(first.photos.files);
-    const bloc = new SynchronizeServiceBloc(
-      first.server.accounts,
-      first.connectivity,
-      { handOver: () => undefined },
-      { getLoggedAccount: () => first.localStore.getLoggedAccount() },
-      first.server.cmrs,
-      first.server.containers,
-      first.server.etapes,
-      first.queues,
-      first.server.reserves,
-      first.server.verifications,
-      photos,
-      systemTimers,
-      inFlightGrace,
-    );
-    const statuses: string[] = [];
-    bloc.subscribe((state) => statuses.push(state.status));
-    return { ...first, bloc, photos, statuses };
-  }
-
   it('are deleted at the next start when the page went between a record leaving the queue and its photos', async () => {
     const first = await setUp();
     const sent = await queuePhoto(first, 'sent.jpg');
