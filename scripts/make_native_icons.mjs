@@ -47,6 +47,17 @@ try {
   await source('icon-background.png', await draw(page, '', 1024, 10, dark));
   await source('splash.png', await draw(page, wordmark(dark), 2732, 260, '#ffffff'));
   await source('splash-dark.png', await draw(page, wordmark('#ffffff'), 2732, 260, dark));
+  // Android 12 and later draw their own splash: this icon on the app's page colour, light or
+  // dark as the phone is, inside a circle of two thirds of its side.
+  for (const [folder, middle] of [
+    ['drawable-xxxhdpi', dark],
+    ['drawable-night-xxxhdpi', '#ffffff'],
+  ]) {
+    mkdirSync(join(root, 'android/app/src/main/res', folder), { recursive: true });
+    await sharp(await draw(page, wordmark(middle), 1152, 130))
+      .png()
+      .toFile(join(root, 'android/app/src/main/res', folder, 'splash_icon.png'));
+  }
   // Android draws a status-bar icon from its alpha alone: a white initial on transparent.
   const initial = await draw(page, '<span style="color:#ffffff">D</span>', 192, 170);
   for (const [density, size] of [
@@ -72,3 +83,21 @@ execFileSync(join(root, 'node_modules/.bin/capacitor-assets'), ['generate', '--a
   stdio: 'inherit',
 });
 writeFileSync(manifestPath, manifest);
+
+// The generator writes the adaptive layers at the size of the whole icon, which the launcher
+// stretches into the 72 dp its adaptive icon insets them to: they are drawn again at that size.
+for (const [density, size] of [
+  ['ldpi', 54],
+  ['mdpi', 72],
+  ['hdpi', 108],
+  ['xhdpi', 144],
+  ['xxhdpi', 216],
+  ['xxxhdpi', 288],
+]) {
+  for (const layer of ['foreground', 'background']) {
+    await sharp(join(root, 'assets', `icon-${layer}.png`))
+      .resize(size, size)
+      .png()
+      .toFile(join(root, `android/app/src/main/res/mipmap-${density}/ic_launcher_${layer}.png`));
+  }
+}
