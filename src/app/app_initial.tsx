@@ -23,6 +23,7 @@ import { PreferencesStorageBackend } from './bloc/preferences_storage_backend';
 import { ServiceWorkerAppUpdate } from './commons/app_update/service_worker_app_update';
 import type { CrashReportClient } from './commons/crash_report/crash_report';
 import { deploymentConfig, repositoryOptions } from './commons/config';
+import { KeyboardUtils } from './commons/utils/keyboard_utils';
 import { appInterceptors } from './commons/interceptors/app_interceptors';
 import { availableCameras, cameras } from './presentation/pages/card_scanner/camera';
 import type { AppRepositories } from './repository_keys';
@@ -67,6 +68,7 @@ export async function appInitial(
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     (await import('./testing/app_test_hooks')).installAppTestHooks();
   }
+  KeyboardUtils.keepFocusedFieldInView();
   const appUpdate = webBuildUpdate();
   // A view failure the error view stands in for still reaches the crash report.
   createRoot(root, {
