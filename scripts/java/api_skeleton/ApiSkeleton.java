@@ -72,9 +72,9 @@ public final class ApiSkeleton {
 
     private static String skeleton(CompilationUnitTree unit, String text, SourcePositions positions) {
         List<Edit> edits = new ArrayList<>();
-        new TreeScanner<Void, Tree.Kind>() {
+        new TreeScanner<Void, Void>() {
             @Override
-            public Void visitClass(ClassTree tree, Tree.Kind outer) {
+            public Void visitClass(ClassTree tree, Void unused) {
                 for (Tree member : tree.getMembers()) {
                     if (member instanceof BlockTree block) {
                         edits.add(new Edit(start(block), end(block), ""));
@@ -82,7 +82,7 @@ public final class ApiSkeleton {
                         field(tree, field);
                     }
                 }
-                return super.visitClass(tree, tree.getKind());
+                return super.visitClass(tree, unused);
             }
 
             private void field(ClassTree owner, VariableTree field) {
@@ -100,7 +100,7 @@ public final class ApiSkeleton {
             }
 
             @Override
-            public Void visitMethod(MethodTree tree, Tree.Kind owner) {
+            public Void visitMethod(MethodTree tree, Void unused) {
                 for (var annotation : tree.getModifiers().getAnnotations()) {
                     if (annotation.getAnnotationType().toString().equals("Override")) {
                         edits.add(new Edit(start(annotation), end(annotation), ""));
