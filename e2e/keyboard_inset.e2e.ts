@@ -61,7 +61,10 @@ describe('a field being typed in stays above the keyboard', () => {
       await page.goto(backendUrl());
       await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).click();
       await page.getByRole('button', { name: t('CONDUCTEUR_ROUTIER') }).click();
-      await page.getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') }).click();
+      await page
+        .getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') })
+        .last()
+        .click();
       await page.getByRole('textbox', { name: t('AUTH_MANUAL_TITLE') }).fill('10000012345678');
       await page.getByLabel(t('AUTH_MANUAL_UNLOCK_TITLE')).focus();
       await expectInViewAboveKeyboard(page, 'sign_in_code');
