@@ -25,8 +25,8 @@ function edit(modules: string, file: string, change: (text: string) => string) {
   fs.writeFileSync(target, after);
 }
 
-// Each compiles with a JDK started afresh, slow on a loaded machine.
-const javacTimeout = 60_000;
+// Each compiles with a JDK started afresh: minutes on a machine loaded with other test runs.
+const javacTimeout = 240_000;
 
 // Each drift is made in a copy of the installed Capacitor and plugin sources, never in node_modules.
 describe.skipIf(!hasJavac)('the Android classes check, on a plugin update', () => {
