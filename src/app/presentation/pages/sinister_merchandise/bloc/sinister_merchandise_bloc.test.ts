@@ -100,13 +100,9 @@ function setUp(
   return { bloc, connectivity, loading, uploads, missionReads, sent, states };
 }
 
-const submit = (id?: number) =>
-  new SinisterMerchandiseSubmitted(
-    'OT-1',
-    'Cartons écrasés',
-    'Quai 4',
-    Assurance((b) => (b.id = id)),
-  );
+const submitOf = (claim: Assurance) =>
+  new SinisterMerchandiseSubmitted('OT-1', 'Cartons écrasés', 'Quai 4', claim);
+const submit = (id?: number) => submitOf(Assurance((b) => (b.id = id)));
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
@@ -277,14 +273,14 @@ describe('SinisterMerchandiseBloc sending', () => {
   async function sendWith(
     setup: ReturnType<typeof setUp>,
     init: { stored?: string[]; rows?: SinisterCMRInput[]; photos?: string[]; fill?: boolean },
-    id?: number,
+    claim?: number | Assurance,
   ) {
     const { bloc } = setup;
     bloc.add(new SinisterMerchandiseInit('Chargement', true, init.stored ?? [], init.rows ?? []));
     if (init.fill === true) bloc.add(new SinisterMerchandiseAcceptChange());
     bloc.add(new SinisterMerchandiseCauseChange('Autre'));
     for (const name of init.photos ?? []) bloc.add(new SinisterMerchandisePhotoChange(file(name)));
-    bloc.add(submit(id));
+    bloc.add(typeof claim === 'object' ? submitOf(claim) : submit(claim));
     await settle();
     await settle();
   }
@@ -353,26 +349,67 @@ describe('SinisterMerchandiseBloc sending', () => {
     expect(setup.uploads).toEqual(['cmrs /photos/slow.jpg', 'cmrs /photos/fast.jpg']);
   });
 
-  // A reopened claim's stored lists stay as they are unless the form showed them as rows or the
-  // driver replaced them.
-  it.each<[string, { rows?: SinisterCMRInput[]; fill?: boolean }, string[] | undefined]>([
-    ['no row read and no fill', {}, undefined],
-    ['a row read', { rows: [row({ number: '7', image: 'a.png' })] }, ['7']],
-    ['a row read and emptied', { rows: [row({ number: '' })] }, []],
-    ['a fill that found no document', { fill: true }, []],
-  ])(
-    'a reopened claim with %s writes the document lists it showed or replaced',
-    async (_name, init, numbers) => {
-      const setup = setUp({ etape: Etape((b) => (b.missionId = 5)) });
-      await sendWith(setup, init, 12);
-      const [{ claim }] = setup.sent as [Sent];
-      const lists = [claim.marCmrType, claim.marCmrNum, claim.marCmrIm];
-      expect(lists.map((list) => list?.length)).toEqual(
-        lists.map(() => (numbers === undefined ? undefined : numbers.length)),
-      );
-      expect(claim.marCmrNum === undefined ? undefined : [...claim.marCmrNum]).toEqual(numbers);
-    },
-  );
+  // Decided from the claim being sent: the stored documents the form showed as rows are replaced
+  // by the kept rows; those it could not show stay, and the new rows go after them.
+  type Lists = [string[], string[], string[]] | undefined;
+  const stored = (lists: { types?: string[]; numbers?: string[]; images?: string[] }) =>
+    Assurance((b) => {
+      b.id = 12;
+      if (lists.types) b.marCmrType.replace(lists.types);
+      if (lists.numbers) b.marCmrNum.replace(lists.numbers);
+      if (lists.images) b.marCmrIm.replace(lists.images);
+    });
+  const numbersOnly = stored({ types: ['BL'], numbers: ['N1', 'N2'] });
+  it.each<[string, Assurance, { rows?: SinisterCMRInput[]; fill?: boolean }, Lists]>([
+    ['no stored lists and no row', stored({}), {}, [[], [], []]],
+    ['no stored lists and a fill that found none', stored({}), { fill: true }, [[], [], []]],
+    [
+      'rows read from its lists',
+      stored({ numbers: ['7'], images: ['a.png'] }),
+      { rows: [row({ number: '7', image: 'a.png' }), row({ number: '8', image: 'b.png' })] },
+      [
+        ['CMR', 'CMR'],
+        ['7', '8'],
+        ['a.png', 'b.png'],
+      ],
+    ],
+    [
+      'a row read and emptied',
+      stored({ numbers: ['7'], images: [''] }),
+      { rows: [row({ number: '' })] },
+      [[], [], []],
+    ],
+    ['numbers without images and no row', numbersOnly, {}, undefined],
+    ['numbers without images and a fill that found none', numbersOnly, { fill: true }, undefined],
+    [
+      'numbers without images and a row added',
+      numbersOnly,
+      { rows: [row({ number: '9', type: 'BL', image: 'c.png' })] },
+      [
+        ['BL', 'CMR', 'BL'],
+        ['N1', 'N2', '9'],
+        ['', '', 'c.png'],
+      ],
+    ],
+    [
+      'images without numbers and a row added',
+      stored({ images: ['d.png'] }),
+      { rows: [row({ number: '9', image: 'c.png' })] },
+      [
+        ['CMR', 'CMR'],
+        ['', '9'],
+        ['d.png', 'c.png'],
+      ],
+    ],
+  ])('a reopened claim with %s writes the document lists', async (_name, claim, init, lists) => {
+    const setup = setUp({ etape: Etape((b) => (b.missionId = 5)) });
+    await sendWith(setup, init, claim);
+    const [{ claim: sent }] = setup.sent as [Sent];
+    const written = [sent.marCmrType, sent.marCmrNum, sent.marCmrIm];
+    expect(
+      written.every((list) => list === undefined) ? undefined : written.map((l) => [...(l ?? [])]),
+    ).toEqual(lists);
+  });
 
   it('refuses a numbered row without an image before uploading anything', async () => {
     const setup = setUp();

@@ -97,6 +97,54 @@ export function shownPhotoNames(
   return [...storedNames, ...newNames].slice(0, maxClaimPhotos);
 }
 
+/** One document as the claim's three lists hold it, at the same position in each. */
+interface ClaimDocument {
+  readonly type: string;
+  readonly number: string;
+  readonly image: string;
+}
+
+interface DocumentLists {
+  readonly types: readonly string[];
+  readonly numbers: readonly string[];
+  readonly images: readonly string[];
+}
+
+/**
+ * The stored documents of a claim that its form could not show as rows: it makes rows only when
+ * the claim has both numbers and images. Each list is read to the length of the longest, as the
+ * form reads a missing type, so a document keeps its position in all three.
+ */
+function unshownDocuments(assurance: Assurance): ClaimDocument[] {
+  const { marCmrType: types, marCmrNum: numbers, marCmrIm: images } = assurance;
+  if (numbers !== undefined && images !== undefined) return [];
+  const length = Math.max(types?.length ?? 0, numbers?.length ?? 0, images?.length ?? 0);
+  return Array.from({ length }, (_, i) => ({
+    type: types?.[i] ?? 'CMR',
+    number: numbers?.[i] ?? '',
+    image: images?.[i] ?? '',
+  }));
+}
+
+/**
+ * The three document lists a sending writes: the kept rows, after the stored documents the form
+ * did not show. Undefined leaves the stored lists as they are: there are such documents and no
+ * row to add after them.
+ */
+function documentLists(
+  assurance: Assurance,
+  rows: readonly ClaimDocument[],
+): DocumentLists | undefined {
+  const unshown = unshownDocuments(assurance);
+  if (unshown.length > 0 && rows.length === 0) return undefined;
+  const all = [...unshown, ...rows];
+  return {
+    types: all.map((document) => document.type),
+    numbers: all.map((document) => document.number),
+    images: all.map((document) => document.image),
+  };
+}
+
 export class SinisterMerchandiseBloc extends Bloc<
   SinisterMerchandiseEvent,
   SinisterMerchandiseState
@@ -209,7 +257,6 @@ export class SinisterMerchandiseBloc extends Bloc<
           marOt: mission?.ot,
           situation: situationOf(etape?.nomTypeDetape),
           sinisterCMRInputs: rowsOfMission(mission),
-          cmrRowsFilled: true,
         }),
       );
     } catch (error) {
@@ -260,12 +307,16 @@ export class SinisterMerchandiseBloc extends Bloc<
             : containerRepository.upload('cmrs', row.pickedFile),
         ),
       );
-      const { photoPickedFiles, photoUrls, situation, cause, sinisterCMRInputs } = this.state;
-      // A reopened claim whose documents the form could not show as rows keeps them as stored.
-      const writesDocuments =
-        event.assurance.id === undefined ||
-        sinisterCMRInputs.length > 0 ||
-        this.state.cmrRowsFilled;
+      const { photoPickedFiles, photoUrls, situation, cause } = this.state;
+      const documents = documentLists(
+        event.assurance,
+        kept.map((row, i) => ({
+          // A row made from a mission document without a type is sent as a CMR.
+          type: row.type === '' ? 'CMR' : row.type,
+          number: row.number,
+          image: images[i] ?? '',
+        })),
+      );
       const newNames =
         photoPickedFiles.length === 0
           ? []
@@ -277,11 +328,10 @@ export class SinisterMerchandiseBloc extends Bloc<
         b.marOt = event.marOt;
         b.marEtat = ClaimStates.awaitingValidation;
         b.marSituation = situation;
-        if (writesDocuments) {
-          // A row made from a mission document without a type is sent as a CMR.
-          b.marCmrType.replace(kept.map((row) => (row.type === '' ? 'CMR' : row.type)));
-          b.marCmrNum.replace(kept.map((row) => row.number));
-          b.marCmrIm.replace(images);
+        if (documents !== undefined) {
+          b.marCmrType.replace(documents.types);
+          b.marCmrNum.replace(documents.numbers);
+          b.marCmrIm.replace(documents.images);
         }
         b.marDommages = event.marDommages;
         b.marLieu = event.marLieu;

@@ -35,8 +35,6 @@ export class SinisterMerchandiseState extends BaseBlocState {
   readonly situation: string;
   readonly cause: string | undefined;
   readonly sinisterCMRInputs: readonly SinisterCMRInput[];
-  /** Whether a fill from the mission replaced the document rows, even with none. */
-  readonly cmrRowsFilled: boolean;
   readonly isValidate: boolean;
   /** Photos picked on this visit, newest first, three at most. */
   readonly photoPickedFiles: readonly UploadFile[];
@@ -52,7 +50,6 @@ export class SinisterMerchandiseState extends BaseBlocState {
     this.situation = fields.situation ?? 'Chargement';
     this.cause = fields.cause;
     this.sinisterCMRInputs = fields.sinisterCMRInputs ?? [];
-    this.cmrRowsFilled = fields.cmrRowsFilled ?? false;
     this.isValidate = fields.isValidate ?? false;
     this.photoPickedFiles = fields.photoPickedFiles ?? [];
     this.photoUrls = fields.photoUrls ?? [];
@@ -67,7 +64,6 @@ export class SinisterMerchandiseState extends BaseBlocState {
       this.situation,
       this.cause,
       this.sinisterCMRInputs,
-      this.cmrRowsFilled,
       this.isValidate,
       this.photoPickedFiles,
       this.photoUrls,
