@@ -1,6 +1,6 @@
 // A claim being typed in a dead zone keeps what was typed when the connection returns with a stop
-// change queued: the replay of the queue, which replaces the whole page stack, waits until the
-// driver leaves the claim, and then sends the stop change once.
+// change queued: the replay sends the stop change at once, and the synchronisation page, which
+// would replace the whole page stack, is not shown over the claim.
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -46,7 +46,7 @@ describe('a claim being typed when the connection returns', () => {
   });
 
   it.each(VARIANTS)(
-    'keeps the typed text and replays the queue once the claim is left ($name)',
+    'sends the queue at once and keeps the claim open with its text ($name)',
     { timeout: 180_000 },
     async (variant) => {
       const { text, stop } = variant;
@@ -97,31 +97,33 @@ describe('a claim being typed when the connection returns', () => {
         const typed = 'Cartons écrasés sur deux palettes';
         await damage.fill(typed);
 
-        // The connection returns: the app notices, and the claim stays with what was typed.
+        // The connection returns: the queued stop change reaches the server at once, while the
+        // claim stays open with what was typed.
         const noticed = page.waitForResponse((answer) =>
           answer.url().includes('/api/Missions/currentEtape'),
         );
         await setOffline(page, false);
         await noticed;
-        await page.locator('.offline-banner').first().waitFor({ state: 'detached' });
-        // The replay has asked for the stack replacement, which waits for the claim.
-        await page.waitForFunction(() => {
-          const session = (window as HookWindow).norvaneTestHooks?.session();
-          return session?.status === 'synchronization' && session.replacementWaiting;
-        });
-        expect(await damage.inputValue()).toBe(typed);
-        await screenshot(page, `unsent_form_kept_${variant.name}`);
-        expect((await queuedStops(page)).map((r) => r.id)).toEqual([stop]);
-
-        // Leaving the claim starts the replay, which sends the stop change once.
-        await page.getByRole('button', { name: text('BACK') }).click();
         await expect
-          .poll(async () => (await queuedStops(page)).length, { timeout: 60_000, interval: 500 })
+          .poll(async () => (await queuedStops(page)).length, { timeout: 20_000, interval: 250 })
           .toBe(0);
-        await tab.waitFor({ timeout: 30_000 });
         const stored = storedRecords('Etape').find((record) => record.id === stop);
         const field = variant.time === 'ARRIVAL_SITE' ? 'heureArriveReelle' : 'heureDebutReelle';
         expect(stored?.[field]).toEqual(expect.any(String));
+        // The run ended under the claim: the session is home again, no page switch waits.
+        await page.waitForFunction(() => {
+          const session = (window as HookWindow).norvaneTestHooks?.session();
+          return session?.status === 'authenticated' && !session.replacementWaiting;
+        });
+        await page.locator('.offline-banner').first().waitFor({ state: 'detached' });
+        await page.getByRole('heading', { name: text('SINISTRE_MERCHANDISE') }).waitFor();
+        expect(await damage.inputValue()).toBe(typed);
+        await screenshot(page, `unsent_form_kept_${variant.name}`);
+
+        // Leaving the claim goes back to the insurance page it was opened from.
+        await page.getByRole('button', { name: text('BACK') }).click();
+        await merchandise.getByRole('button', { name: text('NEW_DECLARATION') }).waitFor();
+        expect(await page.getByRole('heading', { name: text('SYNCHRONIZATION') }).count()).toBe(0);
         expect(errors).toEqual([]);
       } finally {
         await setOffline(page, false).catch(() => undefined);

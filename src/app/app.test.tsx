@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPreferencesLocalStore } from '../data/dataproviders/local_store/shared_preferences_local_store';
 import { InMemoryPlatformStore } from '../data/dataproviders/local_store/testing/in_memory_platform_store';
@@ -21,9 +22,11 @@ import { RxBus } from './commons/rx_bus';
 import { AuthenticationBlocKey } from './business_logic/blocs/authentication/authentication_bloc';
 import { AuthenticationStatus } from './business_logic/blocs/authentication/authentication_state';
 import { useBloc } from './bloc/providers';
-import { useBlocState } from './bloc/bloc_views';
+import { useBlocListener, useBlocState } from './bloc/bloc_views';
 import { PageRoute, rootNavigatorKey } from './navigation/navigator';
 import { useHoldsUnsentInput } from './navigation/unsent_input';
+import { EtapeSyncData } from './data/models/etape_sync_data';
+import { encodeJson } from '../openapi/src/core/json_codec';
 import { loadPagePictures } from './presentation/widgets/asset_path';
 
 const baseUrl = 'https://srv.example/api';
@@ -173,15 +176,25 @@ describe('App session navigation', homeTests, () => {
   });
 });
 
-/** A form sent online only, showing the session status it is kept open through. */
+/** A form sent online only, showing the session statuses it is kept open through. */
 function UnsentForm() {
   useHoldsUnsentInput();
-  const { status } = useBlocState(useBloc(AuthenticationBlocKey));
+  const bloc = useBloc(AuthenticationBlocKey);
+  const { status } = useBlocState(bloc);
+  const [statuses, setStatuses] = useState<readonly string[]>(() => [bloc.state.status]);
+  useBlocListener(
+    bloc,
+    (state) => setStatuses((seen) => [...seen, state.status]),
+    (previous, current) => previous.status !== current.status,
+  );
   return (
-    <label>
-      Damage <input defaultValue="" />
-      <output>{status}</output>
-    </label>
+    <>
+      <label>
+        Damage <input defaultValue="" />
+        <output>{status}</output>
+      </label>
+      <output aria-label="Statuses">{statuses.join(' > ')}</output>
+    </>
   );
 }
 
@@ -217,6 +230,49 @@ describe('App session navigation with a form holding unsent input', homeTests, (
     rootNavigatorKey.current?.pop();
     await appShows(() => (stackRootName() === '/verificationHome' ? document.body : null));
     expect(rootNavigatorKey.current?.entries).toHaveLength(1);
+  });
+});
+
+describe('App session navigation with a form holding unsent input, back online', homeTests, () => {
+  it('sends the queues at once and leaves the form open, with no synchronisation page after', async () => {
+    const patched: string[] = [];
+    const { localStore } = await renderApp(
+      (request) => {
+        if (request.method === 'PATCH' && path(request.url) === '/Etapes/5') {
+          patched.push(String(request.body));
+          return jsonAnswer('{"id":5.0}');
+        }
+        return jsonAnswer('{}', 404);
+      },
+      { token: 'tok', account: driver },
+    );
+    await appShows(homeTab);
+    void rootNavigatorKey.current?.push(new PageRoute(() => <UnsentForm />));
+    const field = await screen.findByRole('textbox', { name: 'Damage' });
+    fireEvent.change(field, { target: { value: 'Dented tail lift' } });
+
+    // A stop change queued in the dead zone; the app comes back to the foreground online.
+    await localStore.setListSyncEtapes(
+      encodeJson([new EtapeSyncData({ id: 5, accountId: 12, quantityReelle: 3 }).toJson()]),
+    );
+    document.dispatchEvent(new Event('visibilitychange'));
+    const statuses = () => screen.getByRole('status', { name: 'Statuses' }).textContent;
+    await appShows(() =>
+      statuses() === 'authenticated > synchronization > authenticated' ? document.body : null,
+    );
+    expect(patched).toHaveLength(1);
+    expect(await localStore.getListSyncEtapes()).toBe('[]');
+    const stack = () => rootNavigatorKey.current?.entries.map((entry) => entry.name);
+    expect(stack()).toEqual(['/home', undefined]);
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Damage' }).value).toBe(
+      'Dented tail lift',
+    );
+
+    rootNavigatorKey.current?.pop();
+    await appShows(() =>
+      screen.queryByRole('textbox', { name: 'Damage' }) ? null : document.body,
+    );
+    expect(stack()).toEqual(['/home']);
   });
 });
 

@@ -72,6 +72,8 @@ import {
   SynchronizeServiceBloc,
   SynchronizeServiceBlocKey,
 } from './business_logic/blocs/synchronize_service/synchronize_service_bloc';
+import { SynchronizeServiceSyncData } from './business_logic/blocs/synchronize_service/synchronize_service_event';
+import { SynchronizeServiceSyncStatus } from './business_logic/blocs/synchronize_service/synchronize_service_state';
 import { CapacitorImagePicker } from './commons/image_picker/capacitor_image_picker';
 import { ImagePickerKey, type ImagePicker } from './commons/image_picker/image_picker';
 import { LocalNotificationsKey } from './commons/push/push_messaging';
@@ -94,7 +96,12 @@ import { LocalizationScope } from './l10n/localization_scope';
 import { NavigatorState, rootNavigatorKey } from './navigation/navigator';
 import { systemBack } from './navigation/back_guard';
 import { NavigatorView } from './navigation/navigator_view';
-import { UnsentInputPages, UnsentInputProvider } from './navigation/unsent_input';
+import {
+  SessionStackSwitch,
+  UnsentInputPages,
+  UnsentInputProvider,
+  type QueueReplay,
+} from './navigation/unsent_input';
 import { AppShellBindings } from './presentation/widgets/app_shell_bindings';
 import { DialogHost } from './presentation/widgets/dialog_host';
 import { AppUpdateBar } from './presentation/widgets/app_update_bar';
@@ -407,15 +414,35 @@ const stackRoot: Partial<Record<AuthenticationStatus, string>> = {
   [AuthenticationStatus.unauthenticated]: '/',
 };
 
-const waitsForUnsentInput: ReadonlySet<AuthenticationStatus> = new Set([
-  AuthenticationStatus.synchronization,
-  AuthenticationStatus.verifications,
-]);
+/** A run of the synchronisation service, ended once it has gone through loading and out. */
+function queueReplay(bloc: SynchronizeServiceBloc): QueueReplay {
+  return {
+    start: (ended) => {
+      let running = false;
+      const stop = bloc.subscribe((state) => {
+        if (state.status === SynchronizeServiceSyncStatus.loading) running = true;
+        else if (running) {
+          stop();
+          ended();
+        }
+      });
+      bloc.add(new SynchronizeServiceSyncData());
+      return stop;
+    },
+  };
+}
 
 /** Follows the session and the Android back button on the root navigator. */
 function SessionNavigation({ children }: { readonly children: ReactNode }) {
   const authenticationBloc = useBloc(AuthenticationBlocKey);
+  const synchronizeBloc = useBloc(SynchronizeServiceBlocKey);
   const [unsentInput] = useState(() => new UnsentInputPages());
+  const [stackSwitch] = useState(
+    () =>
+      new SessionStackSwitch(unsentInput, queueReplay(synchronizeBloc), () =>
+        sessionHandOver(authenticationBloc).handOver({ skipPendingTestOnce: true }),
+      ),
+  );
 
   const onStatusChanged = (state: AuthenticationState) => {
     const route = stackRoot[state.status];
@@ -425,12 +452,16 @@ function SessionNavigation({ children }: { readonly children: ReactNode }) {
     // The splash page is the first page: the first unauthenticated status only marks it.
     if (first && state.status === AuthenticationStatus.unauthenticated) return;
     const replace = () => rootNavigatorKey.current?.pushNamedAndRemoveAll(route);
-    // The replay and the vehicle check wait for a form sent online only, rather than throwing
-    // away what was typed.
-    if (waitsForUnsentInput.has(state.status)) unsentInput.whenReleased(replace);
-    else {
-      unsentInput.cancelWaiting();
-      replace();
+    // The replay and the vehicle check spare a form sent online only, rather than throwing away
+    // what was typed.
+    if (state.status === AuthenticationStatus.synchronization) {
+      stackSwitch.synchronization(replace);
+    } else if (state.status === AuthenticationStatus.verifications) {
+      stackSwitch.afterForms(replace);
+    } else if (state.status === AuthenticationStatus.authenticated) {
+      stackSwitch.home(replace);
+    } else {
+      stackSwitch.now(replace);
     }
   };
   useBlocListener(authenticationBloc, onStatusChanged, statusChanged);

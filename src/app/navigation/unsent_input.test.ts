@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UnsentInputPages } from './unsent_input';
+import { SessionStackSwitch, UnsentInputPages } from './unsent_input';
 
 describe('UnsentInputPages', () => {
   it.each<[string, (pages: UnsentInputPages, replaced: string[]) => void, string[]]>([
@@ -77,5 +77,85 @@ describe('UnsentInputPages', () => {
     close();
     seen.push(waiting());
     expect(seen).toEqual([false, true, false, false]);
+  });
+});
+
+/** A switch over a replay whose runs the test ends, logging what it shows and hands back. */
+function stackSwitch() {
+  const pages = new UnsentInputPages();
+  const seen: string[] = [];
+  const runs: (() => void)[] = [];
+  const replay = {
+    start: (ended: () => void) => {
+      seen.push('run');
+      let listening = true;
+      runs.push(() => {
+        if (listening) ended();
+      });
+      return () => (listening = false);
+    },
+  };
+  const session = new SessionStackSwitch(pages, replay, () => seen.push('handed back'));
+  const show = (name: string) => () => seen.push(name);
+  return { pages, seen, session, show, endRun: () => runs.at(-1)?.() };
+}
+
+describe('SessionStackSwitch', () => {
+  it.each<[string, (s: ReturnType<typeof stackSwitch>) => void, string[]]>([
+    [
+      'no form open: the page at once, which runs the replay itself',
+      (s) => s.session.synchronization(s.show('sync page')),
+      ['sync page'],
+    ],
+    [
+      'a form open: the replay at once, the page once the form closes, if the run goes on',
+      (s) => {
+        const close = s.pages.hold();
+        s.session.synchronization(s.show('sync page'));
+        s.seen.push('typing');
+        close();
+        s.endRun();
+        s.session.home(s.show('home'));
+      },
+      ['run', 'typing', 'sync page', 'home'],
+    ],
+    [
+      'a form open and the run ended first: no page, and no return home',
+      (s) => {
+        const close = s.pages.hold();
+        s.session.synchronization(s.show('sync page'));
+        s.endRun();
+        s.session.home(s.show('home'));
+        close();
+        s.session.home(s.show('home later'));
+      },
+      ['run', 'handed back', 'home later'],
+    ],
+    [
+      'the run ended first and the check due: the check once the form closes',
+      (s) => {
+        const close = s.pages.hold();
+        s.session.synchronization(s.show('sync page'));
+        s.endRun();
+        s.session.afterForms(s.show('check'));
+        s.seen.push('typing');
+        close();
+      },
+      ['run', 'handed back', 'typing', 'check'],
+    ],
+    [
+      'a sign-out during the run: the splash page, and nothing handed back after',
+      (s) => {
+        s.pages.hold();
+        s.session.synchronization(s.show('sync page'));
+        s.session.now(s.show('splash'));
+        s.endRun();
+      },
+      ['run', 'splash'],
+    ],
+  ])('%s', (_case, act, seen) => {
+    const s = stackSwitch();
+    act(s);
+    expect(s.seen).toEqual(seen);
   });
 });

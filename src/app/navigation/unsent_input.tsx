@@ -1,7 +1,8 @@
 // Pages whose input reaches the server only when they send it (the claims, the fuel declaration,
-// the HR confirmation) are lost when the session replaces the whole page stack. The replay of the
-// offline queues, which does that when the connection returns, and the vehicle check a poll asks
-// for wait for them to close.
+// the HR confirmation) are lost when the session replaces the whole page stack. The vehicle check
+// a poll asks for waits for them to close. The replay of the offline queues does not: it is sent
+// as soon as the connection returns, and only the switch of the screen to the synchronisation page
+// waits for the form, or is dropped when the replay has ended first.
 
 import { createContext, use, useEffect } from 'react';
 
@@ -44,6 +45,81 @@ export class UnsentInputPages {
   /** Forgets the waiting replacement: the session has moved on. */
   cancelWaiting(): void {
     this.#waiting = undefined;
+  }
+}
+
+/** A run of the replay of the offline queues. */
+export interface QueueReplay {
+  /** Starts a run; `ended` is called once it has ended. The returned function stops listening. */
+  start(ended: () => void): () => void;
+}
+
+/**
+ * Replaces the page stack as the session status asks, sparing the open forms. A replay started
+ * under a form sends the queues at once: the synchronisation page is shown once the form closes
+ * if the run still goes on; a run that ended first hands the session back itself, and its return
+ * home is dropped, since the form stands on home's stack already.
+ */
+export class SessionStackSwitch {
+  #stopListening: (() => void) | undefined;
+  #returnHomeDropped = false;
+
+  constructor(
+    private readonly pages: UnsentInputPages,
+    private readonly replay: QueueReplay,
+    /** Moves the session on after a run, skipping its test for queued data once. */
+    private readonly handBack: () => void,
+  ) {}
+
+  /** The synchronisation page. */
+  synchronization(show: () => void): void {
+    this.#moveOn();
+    if (!this.pages.isHeld) {
+      this.pages.cancelWaiting();
+      show();
+      return;
+    }
+    this.#stopListening = this.replay.start(() => {
+      this.#stopListening = undefined;
+      this.pages.cancelWaiting();
+      this.#returnHomeDropped = true;
+      this.handBack();
+    });
+    this.pages.whenReleased(() => {
+      this.#forgetRun();
+      show();
+    });
+  }
+
+  /** Home, at once; not at all right after a run that ended under a form. */
+  home(show: () => void): void {
+    const dropped = this.#returnHomeDropped;
+    this.#moveOn();
+    this.pages.cancelWaiting();
+    if (!dropped) show();
+  }
+
+  /** A page that waits for the forms to close (the vehicle check). */
+  afterForms(show: () => void): void {
+    this.#moveOn();
+    this.pages.whenReleased(show);
+  }
+
+  /** A page shown at once, whatever is open (the splash page at sign-out). */
+  now(show: () => void): void {
+    this.#moveOn();
+    this.pages.cancelWaiting();
+    show();
+  }
+
+  #moveOn(): void {
+    this.#forgetRun();
+    this.#returnHomeDropped = false;
+  }
+
+  #forgetRun(): void {
+    this.#stopListening?.();
+    this.#stopListening = undefined;
   }
 }
 

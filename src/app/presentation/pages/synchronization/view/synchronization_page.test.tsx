@@ -12,6 +12,7 @@ import { OfflineSyncHelper } from '@/app/commons/offline_sync_helper';
 import { memoryQueues } from '@/app/commons/offline_sync_test_support';
 import { EtapeSyncData } from '@/app/data/models/etape_sync_data';
 import { renderInApp } from '@/app/presentation/widgets/widgets_test_support';
+import { SynchronizeServiceSyncData } from '@/app/business_logic/blocs/synchronize_service/synchronize_service_event';
 import { SynchronizationPage } from './synchronization_page';
 
 beforeEach(() => {
@@ -27,7 +28,9 @@ async function pass(ms: number): Promise<void> {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }
 
-async function openPage(options: { online?: boolean; hangEtape?: boolean } = {}) {
+async function openPage(
+  options: { online?: boolean; hangEtape?: boolean; runUnderWay?: boolean } = {},
+) {
   const memory = await memoryQueues({}, 7);
   const server = new FakeServer();
   const connectivity = { state: { isConnected: options.online ?? true } };
@@ -37,6 +40,14 @@ async function openPage(options: { online?: boolean; hangEtape?: boolean } = {})
       new EtapeSyncData({ id: 1 }),
     );
     server.during = () => new Promise(() => undefined);
+  }
+  let release = (): void => undefined;
+  if (options.runUnderWay) {
+    await OfflineSyncHelper.addOrUpdateEtapeOfflineData(
+      memory.queues,
+      new EtapeSyncData({ id: 2 }),
+    );
+    server.during = () => new Promise((resolve) => (release = resolve));
   }
   const handOvers: boolean[] = [];
   const bloc = new SynchronizeServiceBloc(
@@ -52,6 +63,12 @@ async function openPage(options: { online?: boolean; hangEtape?: boolean } = {})
     server.verifications,
     new MemoryQueuedPhotoStore(),
   );
+  const runs: string[] = [];
+  bloc.subscribe((state) => runs.push(state.status));
+  if (options.runUnderWay) {
+    bloc.add(new SynchronizeServiceSyncData());
+    await pass(0);
+  }
   const view = await renderInApp(
     <BlocProvider of={SynchronizeServiceBlocKey} value={bloc}>
       <SynchronizationPage
@@ -60,7 +77,7 @@ async function openPage(options: { online?: boolean; hangEtape?: boolean } = {})
     </BlocProvider>,
   );
   await pass(0);
-  return { view, handOvers, connectivity };
+  return { view, handOvers, connectivity, runs, release: () => release() };
 }
 
 function icon(name: string): Element | null {
@@ -88,6 +105,17 @@ describe('SynchronizationPage', () => {
     fireEvent.click(button('CLOSE'));
     expect(handOvers).toEqual([true]);
     await pass(2000);
+    expect(handOvers).toEqual([true]);
+  });
+
+  it('shown while a run is under way, shows that run and starts no other', async () => {
+    const { handOvers, runs, release } = await openPage({ runUnderWay: true });
+    expect(icon('ic_loading')).not.toBeNull();
+    release();
+    await pass(0);
+    expect(icon('ic_validate')).not.toBeNull();
+    await pass(1000);
+    expect(runs).toEqual(['loading', 'success']);
     expect(handOvers).toEqual([true]);
   });
 

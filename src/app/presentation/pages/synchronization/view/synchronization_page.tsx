@@ -73,7 +73,10 @@ export function SynchronizationPage({ session, timers = systemTimers }: Synchron
   useEffect(() => {
     if (!started.current) {
       started.current = true;
-      bloc.add(new SynchronizeServiceSyncData());
+      // A run started while a form was open may still be going on: the page shows that one.
+      if (bloc.state.status !== SynchronizeServiceSyncStatus.loading) {
+        bloc.add(new SynchronizeServiceSyncData());
+      }
     }
     return () => {
       pendingHandOver.current?.cancel();
