@@ -10,15 +10,22 @@ import { useConnectivityView } from './app_shell_state';
 import { AppErrorView } from './app_no_content_view';
 import './widgets.css';
 
-/** Without network the no-network text, else the general failure's. */
-export function LoadFailureView({ onRetry }: { readonly onRetry: () => void }) {
+/** The error view with a RETRY under it. */
+export function ErrorRetryView({
+  error,
+  onRetry,
+  className,
+}: {
+  readonly error: ResponseError;
+  readonly onRetry: () => void;
+  readonly className?: string;
+}) {
   const translate = useTranslate();
-  const { isConnected } = useConnectivityView();
-  const error = isConnected
-    ? new ResponseError({ messageKey: 'ERROR' })
-    : new NoNetworkResponseError();
   return (
-    <div className="load-failure" role="alert">
+    <div
+      className={className === undefined ? 'error-retry' : `error-retry ${className}`}
+      role="alert"
+    >
       <AppErrorView error={error} />
       <AppButton
         text={translate('RETRY').toUpperCase()}
@@ -28,6 +35,15 @@ export function LoadFailureView({ onRetry }: { readonly onRetry: () => void }) {
       />
     </div>
   );
+}
+
+/** Without network the no-network text, else the general failure's. */
+export function LoadFailureView({ onRetry }: { readonly onRetry: () => void }) {
+  const { isConnected } = useConnectivityView();
+  const error = isConnected
+    ? new ResponseError({ messageKey: 'ERROR' })
+    : new NoNetworkResponseError();
+  return <ErrorRetryView error={error} onRetry={onRetry} className="load-failure" />;
 }
 
 export interface LoadFailureBoundaryProps {

@@ -32,7 +32,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openPage(find: () => Promise<TempService[]>, storage = HydratedStorage.inMemory()) {
+async function openPage(
+  find: () => Promise<TempService[]>,
+  storage = HydratedStorage.inMemory(),
+  options: { offline?: boolean } = {},
+) {
   const connectivity = new AppConnectivityBloc(
     {
       onConnectivityChanged: never,
@@ -41,6 +45,10 @@ async function openPage(find: () => Promise<TempService[]>, storage = HydratedSt
     },
     { getTimeOffline: () => Promise.resolve(null), setTimeOffline: () => Promise.resolve() },
   );
+  if (options.offline) {
+    connectivity.add(new AppConnectivityChanged(false));
+    await Promise.resolve();
+  }
   const calls = { find: 0 };
   // Only the account read is used by the page.
   const authentication = {
@@ -107,6 +115,42 @@ describe('MyTimesView', () => {
     await openPage(failure, storage);
     await settle(3000);
     expect(screen.getByText('02 h 00')).toBeTruthy();
+  });
+
+  // In a dead zone that swallows the requests, a fetch ends only with the client's time-outs.
+  const unanswered = () => new Promise<TempService[]>(() => undefined);
+
+  it('offline without a record shows the no-network text and RETRY at once, not the loading view', async () => {
+    vi.useFakeTimers();
+    await openPage(unanswered, HydratedStorage.inMemory(), { offline: true });
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const failure = screen.getByRole('alert');
+    expect(failure.textContent).toContain('Network problem. Check your connection and try again.');
+    expect(screen.getByRole('button', { name: 'TRY AGAIN' })).toBeTruthy();
+  });
+
+  it('offline with a kept record shows the record while the fetch waits', async () => {
+    vi.useFakeTimers();
+    const storage = HydratedStorage.inMemory();
+    await storage.write('MyTimesBloc', { temp: { tempsDeService: String(2 * hour) } });
+    await openPage(unanswered, storage, { offline: true });
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('02 h 00')).toBeTruthy();
+  });
+
+  it('after a failure without a record, RETRY fetches again', async () => {
+    vi.useFakeTimers();
+    const { calls } = await openPage(() =>
+      Promise.reject(new ApiResponseError({ code: '500', message: 'down' })),
+    );
+    await settle(3000);
+    expect(screen.getByRole('alert').textContent).toContain('The server cannot be reached');
+    expect(calls.find).toBe(3);
+    fireEvent.click(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    await settle(3000);
+    expect(calls.find).toBe(6);
   });
 
   it('fetches again when the connection comes back, and a card opens its dialog', async () => {

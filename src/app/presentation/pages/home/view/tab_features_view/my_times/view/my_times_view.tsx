@@ -18,7 +18,9 @@ import { TextStyle } from '@/app/theme/themes';
 import { DateTime } from '@/openapi/src/core/date_time';
 import type { TempService } from '@/openapi/src/model/temp_service';
 import { AppLoadingView } from '@/app/presentation/widgets/app_loading_view';
-import { AppErrorView, AppNoContentView } from '@/app/presentation/widgets/app_no_content_view';
+import { AppNoContentView } from '@/app/presentation/widgets/app_no_content_view';
+import { ErrorRetryView } from '@/app/presentation/widgets/load_failure_view';
+import { NoNetworkResponseError, ResponseError } from '@/app/data/models/response_error';
 import { useViewContext, type ViewContext } from '@/app/presentation/widgets/dialog_host';
 import {
   ConductTempDialog,
@@ -169,16 +171,24 @@ function MyTimesBody() {
       !previous.isConnected && current.isConnected,
   );
 
+  const { isConnected } = useBlocState(
+    connectivityBloc,
+    (previous: AppConnectivityState, current: AppConnectivityState) =>
+      previous.isConnected !== current.isConnected,
+  );
   const state = useBlocState(bloc);
-  if (state.status === FetchMyTimesStatus.loading) {
+  const retry = () => bloc.add(new FetchMyTimesInitial());
+  // Offline, a fetch ends only when the client gives up, which in a dead zone that swallows the
+  // requests takes minutes: the page shows at once what it has instead of the loading view.
+  if (state.status === FetchMyTimesStatus.loading && isConnected) {
     return <AppLoadingView />;
   }
-  if (state.temp === undefined) {
-    return state.status === FetchMyTimesStatus.failure && state.error ? (
-      <AppErrorView error={state.error} minHeight={200} />
-    ) : (
-      <AppNoContentView minHeight={200} />
-    );
+  if (state.temp !== undefined) return <TimesContent state={state} />;
+  if (!isConnected && state.status !== FetchMyTimesStatus.success) {
+    return <ErrorRetryView error={new NoNetworkResponseError()} onRetry={retry} />;
   }
-  return <TimesContent state={state} />;
+  if (state.status === FetchMyTimesStatus.failure) {
+    return <ErrorRetryView error={state.error ?? new ResponseError()} onRetry={retry} />;
+  }
+  return <AppNoContentView minHeight={200} />;
 }
