@@ -43,6 +43,7 @@ describe('findDocumentCorners', () => {
     ['a page cut by the frame at its top left', 250],
     ['a page cut by the frame at its bottom left', 257],
     ['a form with a heavy printed border on a pale desk', 291],
+    ['a white page on a pale desk in dim light', 404],
   ])('finds %s, corners outside the frame included', (_name, index) => {
     const photo = renderPhoto(planOf(index), 720, 540);
     const found = findDocumentCorners(photo.image);
