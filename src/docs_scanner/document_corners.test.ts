@@ -5,8 +5,10 @@ import { findDocumentCorners } from './document_corners.ts';
 // Photos from the benchmark's generator, small enough to stay quick.
 const WIDTH = 480;
 const HEIGHT = 360;
+// Each case renders its photo first: on a loaded machine that alone can take seconds.
+const rendering = { timeout: 20_000 };
 
-describe('findDocumentCorners', () => {
+describe('findDocumentCorners', rendering, () => {
   it.each<[string, PhotoPlan, number, number]>([
     ['a clean page on a plain desk', { seed: 11, kind: 'plain', hasDocument: true }, WIDTH, HEIGHT],
     [
@@ -35,6 +37,7 @@ describe('findDocumentCorners', () => {
   it.each<[string, PhotoPlan]>([
     ['a bare textured floor', { seed: 29, kind: 'textured', hasDocument: false }],
     ['a bare cluttered desk', { seed: 31, kind: 'cluttered', hasDocument: false }],
+    ['a bare desk where pale cards and the desk between them make an outline', planOf(29)],
   ])('finds nothing on %s', (_name, plan) => {
     expect(findDocumentCorners(renderPhoto(plan, WIDTH, HEIGHT).image)).toBeUndefined();
   });

@@ -7,7 +7,14 @@ import { outermostSheetEdges } from './sheet_edges.ts';
 import { bestQuads, type QuadCandidate } from './quad_search.ts';
 
 /** What a sheet of paper looks like in the analysed copy (see paper_evidence.ts). */
-const PAPER = { minArea: 0.06, maxChroma: 0.38, minPaperShare: 0.28, minContrast: 6, minLevel: 60 };
+const PAPER = {
+  minArea: 0.06,
+  maxChroma: 0.38,
+  minPaperShare: 0.28,
+  minContrast: 6,
+  minLevel: 60,
+  maxRestChroma: 0.55,
+};
 
 /** Long side of the copy that is analysed: enough for a page edge, small enough to be quick. */
 const ANALYSIS_SIZE = 360;

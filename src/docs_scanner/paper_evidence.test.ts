@@ -32,7 +32,14 @@ const box = (x0: number, y0: number, x1: number, y1: number): Point[] => [
   { x: x1, y: y1 },
   { x: x0, y: y1 },
 ];
-const test = { minArea: 0.06, maxChroma: 0.38, minPaperShare: 0.28, minContrast: 6, minLevel: 90 };
+const test = {
+  minArea: 0.06,
+  maxChroma: 0.38,
+  minPaperShare: 0.28,
+  minContrast: 6,
+  minLevel: 90,
+  maxRestChroma: 0.55,
+};
 
 describe('looksLikePaper', () => {
   it.each<[string, Rgb, Rgb, boolean]>([
@@ -43,6 +50,18 @@ describe('looksLikePaper', () => {
     ['a black notebook on a grey desk', [30, 30, 35], [120, 120, 120], false],
   ])('takes %s for paper: %s', (_what, inside, desk, expected) => {
     const planes = scene(desk, (x, y) => (inBox(x, y, [50, 30, 150, 120]) ? inside : undefined));
+    expect(looksLikePaper(planes, box(50, 30, 150, 120), test)).toBe(expected);
+  });
+
+  it.each<[string, Rgb, Rgb, boolean]>([
+    ['a white sheet with blue print', [245, 245, 240], [140, 145, 190], true],
+    ['a pale card with the purple desk beside it', [225, 228, 205], [170, 60, 170], false],
+  ])('takes %s for paper: %s', (_what, paper, rest, expected) => {
+    // The outline's left 60 percent is paper, the rest print or desk in stripes.
+    const planes = scene([170, 60, 170], (x, y) => {
+      if (!inBox(x, y, [50, 30, 150, 120])) return undefined;
+      return x < 110 || y % 4 === 0 ? paper : rest;
+    });
     expect(looksLikePaper(planes, box(50, 30, 150, 120), test)).toBe(expected);
   });
 

@@ -16,6 +16,11 @@ export interface PaperTest {
   readonly minContrast: number;
   /** Smallest grey level of the paper: a sheet in shade is still lighter than a dark cover. */
   readonly minLevel: number;
+  /**
+   * Largest median chroma of the interior off the paper's level: print and shade on a page are
+   * near neutral or mixed with the paper, a coloured desk taken in with a pale card is not.
+   */
+  readonly maxRestChroma: number;
 }
 
 const GRID = 14;
@@ -32,6 +37,8 @@ function sampleAt(planes: ColorPlanes, p: Point): Rgb | undefined {
 }
 
 const luminance = ([r, g, b]: Rgb): number => (r + g + b) / 3;
+const chromaOf = (s: Rgb): number =>
+  (Math.max(...s) - Math.min(...s)) / Math.max(1, Math.max(...s));
 
 function quantile(sorted: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] as number;
@@ -133,12 +140,19 @@ export function looksLikePaper(
   const share = frameSide === undefined ? test.minPaperShare : 2 * test.minPaperShare;
   if (atPaper.length < share * inside.length) return false;
   const chroma = quantile(
-    atPaper
-      .map((s) => (Math.max(...s) - Math.min(...s)) / Math.max(1, Math.max(...s)))
-      .sort((a, b) => a - b),
+    atPaper.map(chromaOf).sort((a, b) => a - b),
     0.5,
   );
   if (chroma > test.maxChroma) return false;
+  const rest = inside.filter((s) => luminance(s) < 0.85 * paper);
+  if (
+    rest.length > 0 &&
+    quantile(
+      rest.map(chromaOf).sort((a, b) => a - b),
+      0.5,
+    ) > test.maxRestChroma
+  )
+    return false;
   if (frameSide !== undefined && !paperAlong(planes, corners, frameSide, paper)) return false;
   const desk = deskColor(planes, corners);
   // A page filling the frame has no desk to compare with: its paper alone has to tell.
