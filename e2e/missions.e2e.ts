@@ -150,6 +150,41 @@ describe('missions and stops', () => {
     await context.close();
   });
 
+  it('selects a day by its dot, with a tap or from the keyboard', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await signIn(page);
+    const days = ['MISSION_TODAY', 'MISSION_TOMORROW', 'MISSION_NEXT_DAYS'];
+    const dot = (key: string) => page.getByRole('button', { name: t(key), exact: true });
+    const dots = page.locator('.missions-tab-dots').getByRole('button');
+    expect(
+      await dots.evaluateAll((all) => all.map((one) => one.getAttribute('aria-label'))),
+    ).toEqual(days.map(t));
+    expect(await dot('MISSION_TODAY').getAttribute('aria-current')).toBe('true');
+    const shown = (key: string) =>
+      page
+        .getByRole('region', { name: t(key) })
+        .evaluate((day) => Math.abs(day.getBoundingClientRect().left) < 1);
+
+    await dot('MISSION_TOMORROW').click();
+    await page.getByRole('heading', { name: t('MISSION_TOMORROW') }).waitFor();
+    await expect.poll(() => shown('MISSION_TOMORROW')).toBe(true);
+    expect(await dot('MISSION_TOMORROW').getAttribute('aria-current')).toBe('true');
+    expect(await dot('MISSION_TODAY').getAttribute('aria-current')).toBeNull();
+    await screenshot(page, 'missions_tomorrow_by_dot');
+
+    await dot('MISSION_NEXT_DAYS').focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: t('MISSION_NEXT_DAYS') }).waitFor();
+    await expect.poll(() => shown('MISSION_NEXT_DAYS')).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Space');
+    await page.getByRole('heading', { name: t('MISSION_TODAY') }).waitFor();
+    await expect.poll(() => shown('MISSION_TODAY')).toBe(true);
+    await context.close();
+  });
+
   it('refuses a quantity too long to be a number, online and offline, and sends nothing', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();

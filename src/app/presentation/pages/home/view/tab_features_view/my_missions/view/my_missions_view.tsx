@@ -71,7 +71,8 @@ const listOf = (state: MissionServiceState, index: number): readonly Mission[] =
       ? state.tomorrowActiveMissions
       : state.nextDaysActiveMissions;
 
-function MissionTabIndicatorView() {
+/** The selected day's title over one dot per day; a dot is also a control that selects its day. */
+function MissionTabIndicatorView({ onSelect }: { readonly onSelect: (index: number) => void }) {
   const translate = useTranslate();
   const { index } = useBlocState(useBloc(TabMissionsControllerCubitKey));
   return (
@@ -79,12 +80,18 @@ function MissionTabIndicatorView() {
       <h2 className="missions-tab-title" aria-live="polite">
         {translate(missionTabs[index]?.title ?? 'MISSION_TODAY')}
       </h2>
-      <div className="missions-tab-dots" aria-hidden="true">
+      <div className="missions-tab-dots">
         {missionTabs.map((tab) => (
-          <span
+          <button
             key={tab.index}
-            className={`missions-tab-dot${tab.index === index ? ' selected' : ''}`}
-          />
+            type="button"
+            className="missions-tab-dot-button"
+            aria-label={translate(tab.title)}
+            aria-current={tab.index === index ? 'true' : undefined}
+            onClick={() => onSelect(tab.index)}
+          >
+            <span className={`missions-tab-dot${tab.index === index ? ' selected' : ''}`} />
+          </button>
         ))}
       </div>
     </div>
@@ -277,7 +284,7 @@ function MyMissionsContent({ args }: { readonly args: MyMissionsArguments | unde
 
   return (
     <div className="my-missions">
-      <MissionTabIndicatorView />
+      <MissionTabIndicatorView onSelect={selectTab} />
       {/* Focusable: the arrow keys scroll the days even when no day holds a stop to tab to. */}
       {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
       <div className="missions-tab-pages" ref={pagesRef} onScroll={onScroll} tabIndex={0}>
