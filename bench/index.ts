@@ -11,4 +11,5 @@ export const benchmarks: ReadonlyArray<
   ['mission_service', () => import('./mission_service.bench')],
   ['missions_list', () => import('./missions_list.bench')],
   ['page_open', () => import('./page_open.bench')],
+  ['page_heap', () => import('./page_heap.bench')],
 ];

@@ -106,6 +106,7 @@ import { AppShellBindings } from './presentation/widgets/app_shell_bindings';
 import { DialogHost } from './presentation/widgets/dialog_host';
 import { AppUpdateBar } from './presentation/widgets/app_update_bar';
 import { LoadFailureBoundary } from './presentation/widgets/load_failure_view';
+import { useStatesStoredWhenHidden } from './presentation/widgets/states_stored_when_hidden';
 import { WrapBackground } from './presentation/widgets/wrap_background';
 import * as keys from './repository_keys';
 import type { AppRepositories } from './repository_keys';
@@ -287,6 +288,7 @@ function AppScope({
   );
   const [mapFactory] = useState(() => services.mapFactory ?? new LazyMapFactory(deploymentConfig));
   const { hydratedStorage } = blocs;
+  useStatesStoredWhenHidden(hydratedStorage);
 
   const settingsOnFirstUse = () => {
     blocs.settings.add(new AppSettingsInitial());

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isJsonObject, type JsonValue } from '@/openapi/src/core/json_codec';
 import { setBlocObserver } from './bloc_observer';
+import { FakeIdleScheduler } from './fake_idle_scheduler';
 import { HydratedBloc } from './hydrated_bloc';
 import {
   HydratedStorage,
@@ -13,8 +14,8 @@ class Set_ {
 }
 
 class TotalBloc extends HydratedBloc<Set_, bigint> {
-  constructor(storage: HydratedStorage) {
-    super(0n, { storage, storageKey: 'TotalBloc' });
+  constructor(storage: HydratedStorage, options: { writeWhenIdle?: boolean } = {}) {
+    super(0n, { storage, storageKey: 'TotalBloc', ...options });
     this.on(Set_, (event, emit) => emit(event.value));
   }
   fromJson(json: JsonValue): bigint | undefined {
@@ -32,6 +33,20 @@ class TextTotalBloc extends TotalBloc {
   override fromText(text: string): bigint | undefined {
     const digits = /^\{"total":(\d+)\}$/.exec(text)?.[1];
     return digits === undefined ? undefined : BigInt(digits) + 1000n;
+  }
+}
+
+// Writes when the browser is idle, its total made in three shares.
+class IdleTotalBloc extends TotalBloc {
+  made = 0;
+  constructor(storage: HydratedStorage) {
+    super(storage, { writeWhenIdle: true });
+  }
+  override *toJsonInShares(state: bigint) {
+    this.made++;
+    yield;
+    yield;
+    return { total: state };
   }
 }
 
@@ -153,5 +168,108 @@ describe('HydratedBloc', () => {
     await vi.advanceTimersByTimeAsync(30);
     expect(written).toEqual(['{"total":2}', '{"total":3}']);
     expect(onError).toHaveBeenCalledOnce();
+  });
+});
+
+describe('HydratedBloc writing when idle', () => {
+  async function idleBloc(backend = new MemoryStorageBackend()) {
+    const idle = new FakeIdleScheduler();
+    const storage = await HydratedStorage.open(backend, idle);
+    return { idle, storage, backend, bloc: new IdleTotalBloc(storage) };
+  }
+
+  it('writes only the last change, a share at a time, once the browser is idle', async () => {
+    const { idle, backend, bloc } = await idleBloc();
+    bloc.add(new Set_(1n));
+    bloc.add(new Set_(2n));
+    await settle();
+    expect(backend.entries.size).toBe(0);
+    idle.idle(2);
+    await settle();
+    expect(backend.entries.size).toBe(0);
+    idle.idle(1);
+    await settle();
+    expect(backend.entries.get('TotalBloc')).toBe('{"total":2}');
+    expect([bloc.made, idle.waiting]).toEqual([1, 0]);
+  });
+
+  it.each([
+    ['the app is hidden', (storage: HydratedStorage) => storage.flush()],
+    ['the state is read', (storage: HydratedStorage) => new TotalBloc(storage).state],
+  ])('finishes the write at once when %s', async (_name, now) => {
+    const { idle, storage, backend, bloc } = await idleBloc();
+    bloc.add(new Set_(4n));
+    await settle();
+    idle.idle(1);
+    now(storage);
+    await settle();
+    expect(backend.entries.get('TotalBloc')).toBe('{"total":4}');
+    expect(new TotalBloc(storage).state).toBe(4n);
+    idle.idleUntilDone();
+    expect(bloc.made).toBe(1);
+  });
+
+  it('a change during a write starts it again with the new state', async () => {
+    const { idle, backend, bloc } = await idleBloc();
+    bloc.add(new Set_(5n));
+    await settle();
+    idle.idle(2);
+    bloc.add(new Set_(6n));
+    await settle();
+    idle.idleUntilDone();
+    await settle();
+    expect(backend.entries.get('TotalBloc')).toBe('{"total":6}');
+    expect(bloc.made).toBe(2);
+  });
+
+  it.each([
+    ['the bloc is cleared', (bloc: TotalBloc) => bloc.clear()],
+    ['the store is cleared', (_bloc: TotalBloc, storage: HydratedStorage) => storage.clear()],
+  ])('writes nothing waiting once %s', async (_name, clear) => {
+    const { idle, storage, backend, bloc } = await idleBloc();
+    bloc.add(new Set_(7n));
+    await settle();
+    idle.idle(1);
+    await clear(bloc, storage);
+    idle.idleUntilDone();
+    storage.flush();
+    await settle();
+    expect(backend.entries.size).toBe(0);
+    expect(new TotalBloc(storage).state).toBe(0n);
+  });
+
+  it('a write within a change replaces the idle write waiting for the same state', async () => {
+    const { idle, storage, backend, bloc } = await idleBloc();
+    bloc.add(new Set_(8n));
+    await settle();
+    await storage.write('TotalBloc', { total: 9n });
+    idle.idleUntilDone();
+    await settle();
+    expect(backend.entries.get('TotalBloc')).toBe('{"total":9}');
+    expect(bloc.made).toBe(0);
+  });
+
+  it('reports a making that fails, and the other idle writes go on', async () => {
+    const onError = vi.fn();
+    setBlocObserver({ onError });
+    const { idle, storage, backend, bloc } = await idleBloc();
+    bloc.toJsonInShares = function* () {
+      yield;
+      throw new Error('no JSON');
+    };
+    bloc.add(new Set_(1n));
+    await settle();
+    storage.writeWhenIdle(
+      'OtherBloc',
+      function* () {
+        yield;
+        return [1n];
+      },
+      onError,
+    );
+    idle.idleUntilDone();
+    await settle();
+    expect(onError).toHaveBeenCalledOnce();
+    expect([...backend.entries]).toEqual([['OtherBloc', '[1]']]);
   });
 });

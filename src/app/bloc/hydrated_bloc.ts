@@ -1,25 +1,34 @@
 // A bloc whose state survives restarts: restored while the bloc is built, written after every
-// change. The storage key is given explicitly because class names do not survive minification.
+// change (or, for a large state, when the browser is next idle). The storage key is given
+// explicitly because class names do not survive minification.
 
 import { decodeJson, type JsonValue, type WritableJson } from '@/openapi/src/core/json_codec';
 import { Bloc } from './bloc';
-import type { HydratedStorage } from './hydrated_storage';
+import type { HydratedStorage, JsonMaking } from './hydrated_storage';
 
 export interface HydratedOptions {
   readonly storage: HydratedStorage;
   readonly storageKey: string;
+  /**
+   * Writes each change when the browser is next idle, made a share at a time by `toJsonInShares`,
+   * rather than within the change: for a state so large that writing it would hold up the
+   * drawing of what the change shows. Only the last of the changes made meanwhile is written.
+   */
+  readonly writeWhenIdle?: boolean;
 }
 
 export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> {
   readonly #storage: HydratedStorage;
   readonly #storageKey: string;
   readonly #clearsAtStart: number;
+  readonly #writeWhenIdle: boolean;
   #cleared = false;
 
   constructor(initialState: S, options: HydratedOptions) {
     super(initialState);
     this.#storage = options.storage;
     this.#storageKey = options.storageKey;
+    this.#writeWhenIdle = options.writeWhenIdle ?? false;
     this.#clearsAtStart = options.storage.clears;
     this.#restore();
   }
@@ -47,6 +56,15 @@ export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> {
   abstract toJson(state: S): WritableJson | undefined;
 
   /**
+   * `toJson` made a share at a time, for the idle writes: each yield ends a share of about a
+   * millisecond. It must return what `toJson` returns.
+   */
+  // eslint-disable-next-line require-yield -- one share unless a bloc cuts its state finer
+  *toJsonInShares(state: S): Generator<void, WritableJson | undefined, void> {
+    return this.toJson(state);
+  }
+
+  /**
    * Removes this bloc's persisted state and writes nothing more: it is called at logout, and a
    * state emitted after it (a late server answer) would bring the previous driver's data back at
    * the next sign-in. The state held now stays.
@@ -68,10 +86,22 @@ export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> {
     }
   }
 
+  /** Whether the store was cleared (a logout): a state of the last session must not come back. */
+  #forgotten(): boolean {
+    return this.#cleared || this.#storage.clears !== this.#clearsAtStart;
+  }
+
   protected override onChange(previous: S, next: S): void {
     super.onChange(previous, next);
-    // Once the store was cleared (a logout), a state of the last session must not come back.
-    if (this.#cleared || this.#storage.clears !== this.#clearsAtStart) return;
+    if (this.#forgotten()) return;
+    if (this.#writeWhenIdle) {
+      this.#storage.writeWhenIdle(
+        this.#storageKey,
+        () => this.#making(next),
+        (error) => this.addError(error),
+      );
+      return;
+    }
     let json: WritableJson | undefined;
     try {
       json = this.toJson(next);
@@ -81,5 +111,10 @@ export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> {
     }
     if (json === undefined) return;
     this.#storage.write(this.#storageKey, json).catch((error: unknown) => this.addError(error));
+  }
+
+  *#making(state: S): JsonMaking {
+    if (this.#forgotten()) return undefined;
+    return yield* this.toJsonInShares(state);
   }
 }

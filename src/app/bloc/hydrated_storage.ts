@@ -1,12 +1,54 @@
 // The persisted bloc-state store: opened once at start-up, read fully into memory so blocs can
 // restore synchronously while they are built, and written behind the scenes after each change.
+// A large state can be written when the browser is idle instead, a share at a time: never before
+// the next paint, always before the app is hidden (`flush`) or the state is read again.
 
 import {
   decodeJson,
   encodeJson,
+  JsonText,
   type JsonValue,
   type WritableJson,
 } from '@/openapi/src/core/json_codec';
+import type { Cancelable } from '@/data/timers';
+
+/**
+ * The making of a state's JSON a share at a time: each `next()` does one share, and the last
+ * returns the JSON (undefined to store nothing).
+ */
+export type JsonMaking = Iterator<void, WritableJson | undefined, void>;
+
+/** When the work of idle writes runs: `run` gets how many milliseconds it may take now. */
+export interface IdleScheduler {
+  later(run: (timeLeft: () => number) => void): Cancelable;
+}
+
+/** A share of the work when the browser cannot tell its idle time. */
+const FALLBACK_SLICE_MS = 5;
+
+/**
+ * The browser's idle periods, which come after a frame has been painted; where it has none to
+ * tell (Safari), a short slice after a frame's time.
+ */
+export const browserIdleScheduler: IdleScheduler = {
+  later(run) {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback((deadline) => run(() => deadline.timeRemaining()));
+      return { cancel: () => cancelIdleCallback(id) };
+    }
+    const id = setTimeout(() => {
+      const end = performance.now() + FALLBACK_SLICE_MS;
+      run(() => end - performance.now());
+    }, 16);
+    return { cancel: () => clearTimeout(id) };
+  },
+};
+
+interface IdleWrite {
+  readonly make: () => JsonMaking;
+  readonly failed: (error: unknown) => void;
+  making?: JsonMaking;
+}
 
 /** Where the texts really live (browser or native storage; memory in tests). */
 export interface HydratedStorageBackend {
@@ -79,41 +121,69 @@ export class HydratedStorage {
   // Backend calls are chained so a later write can never land before an earlier one.
   #pending: Promise<void> = Promise.resolve();
   #clears = 0;
+  /** Idle writes waiting or under way, by key, in the order asked. */
+  readonly #idle = new Map<string, IdleWrite>();
+  /** Whether idle time is asked for already. */
+  #idleAsked = false;
 
   private constructor(
     private readonly backend: HydratedStorageBackend,
     texts: ReadonlyMap<string, string>,
+    private readonly scheduler: IdleScheduler,
   ) {
     this.#texts = new Map(texts);
   }
 
-  static async open(backend: HydratedStorageBackend): Promise<HydratedStorage> {
-    return new HydratedStorage(backend, await backend.readAll());
+  static async open(
+    backend: HydratedStorageBackend,
+    scheduler: IdleScheduler = browserIdleScheduler,
+  ): Promise<HydratedStorage> {
+    return new HydratedStorage(backend, await backend.readAll(), scheduler);
   }
 
   /** An empty store in memory, ready at once. */
-  static inMemory(backend: HydratedStorageBackend = new MemoryStorageBackend()): HydratedStorage {
-    return new HydratedStorage(backend, new Map());
+  static inMemory(
+    backend: HydratedStorageBackend = new MemoryStorageBackend(),
+    scheduler: IdleScheduler = browserIdleScheduler,
+  ): HydratedStorage {
+    return new HydratedStorage(backend, new Map(), scheduler);
   }
 
   /** The stored JSON under `key`; fails with the codec's error when the stored text is broken. */
   read(key: string): JsonValue | undefined {
-    const text = this.#texts.get(key);
+    const text = this.readText(key);
     return text === undefined ? undefined : decodeJson(text);
   }
 
   /** The stored JSON text under `key`, for a reader that reads records straight from it. */
   readText(key: string): string | undefined {
+    this.#finish(key);
     return this.#texts.get(key);
   }
 
   write(key: string, value: WritableJson): Promise<void> {
-    const text = encodeJson(value);
-    this.#texts.set(key, text);
-    return this.#enqueue(() => this.backend.write(key, text));
+    this.#idle.delete(key);
+    return this.#store(key, value);
+  }
+
+  /**
+   * Writes the JSON `make` makes when the browser is idle, a share at a time, in place of any
+   * idle write of `key` not finished yet; a failure of the making or of the write goes to
+   * `failed`. For a state too large to write within a change without a missed frame.
+   */
+  writeWhenIdle(key: string, make: () => JsonMaking, failed: (error: unknown) => void): void {
+    this.#idle.delete(key);
+    this.#idle.set(key, { make, failed });
+    this.#askIdle();
+  }
+
+  /** Finishes every idle write at once: the app is being hidden, and may be stopped. */
+  flush(): void {
+    for (const key of [...this.#idle.keys()]) this.#finish(key);
   }
 
   delete(key: string): Promise<void> {
+    this.#idle.delete(key);
     this.#texts.delete(key);
     return this.#enqueue(() => this.backend.remove(key));
   }
@@ -126,8 +196,53 @@ export class HydratedStorage {
   /** Removes every persisted state, of live blocs and of others alike. */
   clear(): Promise<void> {
     this.#clears++;
+    this.#idle.clear();
     this.#texts.clear();
     return this.#enqueue(() => this.backend.clear());
+  }
+
+  #store(key: string, value: WritableJson): Promise<void> {
+    // A text made already is stored as it stands.
+    const text = value instanceof JsonText ? value.text : encodeJson(value);
+    this.#texts.set(key, text);
+    return this.#enqueue(() => this.backend.write(key, text));
+  }
+
+  /** Takes shares of the idle writes while there is time, then waits for the next idle time. */
+  #runIdle(timeLeft: () => number): void {
+    this.#idleAsked = false;
+    for (const key of this.#idle.keys()) {
+      while (timeLeft() > 0 && this.#idle.has(key)) this.#step(key);
+      if (this.#idle.has(key)) break;
+    }
+    if (this.#idle.size > 0) this.#askIdle();
+  }
+
+  #askIdle(): void {
+    if (this.#idleAsked) return;
+    this.#idleAsked = true;
+    this.scheduler.later((timeLeft) => this.#runIdle(timeLeft));
+  }
+
+  /** Makes the rest of `key`'s idle write and stores it. */
+  #finish(key: string): void {
+    while (this.#idle.has(key)) this.#step(key);
+  }
+
+  /** One share of `key`'s idle write; the last stores it. */
+  #step(key: string): void {
+    const write = this.#idle.get(key);
+    if (write === undefined) return;
+    try {
+      write.making ??= write.make();
+      const share = write.making.next();
+      if (!share.done) return;
+      this.#idle.delete(key);
+      if (share.value !== undefined) this.#store(key, share.value).catch(write.failed);
+    } catch (error) {
+      this.#idle.delete(key);
+      write.failed(error);
+    }
   }
 
   #enqueue(step: () => Promise<void>): Promise<void> {

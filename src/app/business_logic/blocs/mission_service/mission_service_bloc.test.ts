@@ -4,7 +4,9 @@ import { DateTime } from '@/openapi/src/core/date_time';
 import { decodeJson, encodeJson, isJsonObject } from '@/openapi/src/core/json_codec';
 import { Etape } from '@/openapi/src/model/etape';
 import { Mission } from '@/openapi/src/model/mission';
+import { FakeIdleScheduler } from '@/app/bloc/fake_idle_scheduler';
 import { HydratedStorage, MemoryStorageBackend } from '@/app/bloc/hydrated_storage';
+import { BuiltCollectionHelper, BuiltValueHelper } from '@/app/commons/built_value_helper';
 import { OfflineSyncHelper } from '@/app/commons/offline_sync_helper';
 import { memoryQueues } from '@/app/commons/offline_sync_test_support';
 import { CMRSyncData } from '@/app/data/models/cmr_sync_data';
@@ -49,7 +51,8 @@ async function setUp(options: { connected?: boolean; stored?: Record<string, str
   const memory = await memoryQueues();
   const backend = new MemoryStorageBackend();
   for (const [key, text] of Object.entries(options.stored ?? {})) backend.entries.set(key, text);
-  const storage = await HydratedStorage.open(backend);
+  const idle = new FakeIdleScheduler();
+  const storage = await HydratedStorage.open(backend, idle);
   const connectivity = { state: { isConnected: options.connected ?? true } };
   const repository = {
     activeMissions: vi.fn(() => Promise.resolve(Object.freeze([...answer]))),
@@ -63,7 +66,7 @@ async function setUp(options: { connected?: boolean; stored?: Record<string, str
   const states: MissionServiceState[] = [];
   bloc.subscribe((state) => states.push(state));
   blocs.push(bloc);
-  return { bloc, repository, connectivity, memory, backend, storage, states, logs };
+  return { bloc, repository, connectivity, memory, backend, storage, states, logs, idle };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -261,8 +264,10 @@ describe('current stop', () => {
 
 describe('persisted form', () => {
   it('keeps the lists and the current stop, never the account secrets, and restores them', async () => {
-    const { bloc, backend, storage } = await setUp();
+    const { bloc, backend, storage, idle } = await setUp();
     bloc.add(new MissionServiceFetchActiveMissions());
+    await settle();
+    idle.idleUntilDone();
     await settle();
     const text = backend.entries.get('MissionServiceBloc') ?? '';
     const json = decodeJson(text);
@@ -288,18 +293,55 @@ describe('persisted form', () => {
   });
 
   it('stores the lists once a fetch has them, not again for a state that keeps them', async () => {
-    const { bloc, backend } = await setUp();
+    const { bloc, backend, connectivity, idle } = await setUp();
     const written: string[] = [];
     const write = backend.write.bind(backend);
     backend.write = (key, text) => (written.push(text), write(key, text));
     bloc.add(new MissionServiceFetchActiveMissions());
     await settle();
+    idle.idleUntilDone();
+    await settle();
+    // Offline, the fetch's loading and failure states keep the lists stored.
+    connectivity.state.isConnected = false;
     bloc.add(new MissionServiceFetchActiveMissions());
     await settle();
-    // The first loading state stores the empty lists; the second, the lists already stored.
-    expect(written).toHaveLength(3);
-    expect(written[1]).toBe(written[2]);
-    expect(backend.entries.get('MissionServiceBloc')).toBe(written[1]);
+    idle.idleUntilDone();
+    await settle();
+    expect(written).toHaveLength(1);
+    expect(backend.entries.get('MissionServiceBloc')).toBe(written[0]);
+    expect(written[0]).toContain('Moreau');
+  });
+
+  it('writes the lists once the browser is idle, a mission at a time, as the whole lists write', async () => {
+    const { bloc, backend, idle } = await setUp();
+    bloc.add(new MissionServiceFetchActiveMissions());
+    await settle();
+    expect(backend.entries.has('MissionServiceBloc')).toBe(false);
+    const missions = [
+      ...bloc.state.todayActiveMissions,
+      ...bloc.state.tomorrowActiveMissions,
+      ...bloc.state.nextDaysActiveMissions,
+    ];
+    for (let share = 0; share < missions.length; share++) {
+      idle.idle(1);
+      await settle();
+      expect(backend.entries.has('MissionServiceBloc')).toBe(false);
+    }
+    idle.idle(1);
+    await settle();
+    const state = bloc.state;
+    const stored = (missions: readonly Mission[]) =>
+      BuiltCollectionHelper.serializeMissions(
+        missions.map((m) => m.rebuild((b) => (b.account = { id: 1n, nom: 'Moreau' }))),
+      );
+    expect(backend.entries.get('MissionServiceBloc')).toBe(
+      encodeJson({
+        currentEtape: BuiltValueHelper.serializeEtape(state.currentEtape) ?? null,
+        todayActiveMissions: stored(state.todayActiveMissions),
+        tomorrowActiveMissions: stored(state.tomorrowActiveMissions),
+        nextDaysActiveMissions: stored(state.nextDaysActiveMissions),
+      }),
+    );
   });
 
   it('one unreadable list gives the whole initial state', async () => {
@@ -316,7 +358,7 @@ describe('persisted form', () => {
   });
 
   it('a fetch that ends after the logout clear writes nothing', async () => {
-    const { bloc, backend, repository } = await setUp();
+    const { bloc, backend, repository, idle } = await setUp();
     let answerNow: () => void = () => undefined;
     repository.activeMissions.mockReturnValue(
       new Promise((resolve) => (answerNow = () => resolve(Object.freeze([...answer])))),
@@ -325,6 +367,8 @@ describe('persisted form', () => {
     await settle();
     await bloc.clear();
     answerNow();
+    await settle();
+    idle.idleUntilDone();
     await settle();
     expect(bloc.state.todayActiveMissions).toHaveLength(1);
     expect(backend.entries.has('MissionServiceBloc')).toBe(false);

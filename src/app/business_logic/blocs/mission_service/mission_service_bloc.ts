@@ -9,9 +9,12 @@
 //   so a recalculation never shows a CMR created offline twice.
 // - The lists and the current stop survive restarts ("MissionServiceBloc"); the embedded
 //   account's secret members are never stored, and after the logout clear nothing is stored.
+//   They are written when the browser is idle after the change, a mission at a time, so a long
+//   list is drawn before it is written; always before the app is hidden.
 
 import {
   isJsonObject,
+  JsonText,
   memberOrder,
   type JsonValue,
   type WritableJson,
@@ -20,6 +23,7 @@ import { listOf } from '@/openapi/src/core/field_types';
 import { accountSecretMembers } from '@/openapi/src/core/secret_members';
 import { Etape } from '@/openapi/src/model/etape';
 import { Mission } from '@/openapi/src/model/mission';
+import { standardSerializers } from '@/openapi/src/serializers';
 import type { MissionRepository } from '@/data/repositories/mission_repository/mission_repository';
 import type { Emitter } from '@/app/bloc/bloc';
 import { systemTimers, type Cancelable, type Timers } from '@/app/bloc/clock';
@@ -115,6 +119,8 @@ export class MissionServiceBloc extends HydratedBloc<MissionServiceEvent, Missio
     super(new MissionServiceState(), {
       storage: options.storage,
       storageKey: 'MissionServiceBloc',
+      // 2,000 stops take a phone a few hundred milliseconds to write: after the list is drawn.
+      writeWhenIdle: true,
     });
     this.#timers = options.timers ?? systemTimers;
     this.#log = options.log ?? ((message) => console.log(message));
@@ -306,6 +312,17 @@ export class MissionServiceBloc extends HydratedBloc<MissionServiceEvent, Missio
   }
 
   toJson(state: MissionServiceState): WritableJson | undefined {
+    const making = this.toJsonInShares(state);
+    for (;;) {
+      const share = making.next();
+      if (share.done === true) return share.value;
+    }
+  }
+
+  /** The stored text, a mission at a time; the same text `encodeJson` writes of the members. */
+  override *toJsonInShares(
+    state: MissionServiceState,
+  ): Generator<void, WritableJson | undefined, void> {
     // The lists never change in place: a state that keeps those last stored (the loading state of
     // a fetch, a new stop shown) would store the same text again.
     const stored = [
@@ -315,20 +332,23 @@ export class MissionServiceBloc extends HydratedBloc<MissionServiceEvent, Missio
       state.nextDaysActiveMissions,
     ];
     if (this.#stored?.every((part, i) => part === stored[i]) === true) return undefined;
-    const json = {
-      currentEtape: BuiltValueHelper.serializeEtape(state.currentEtape) ?? null,
-      todayActiveMissions: BuiltCollectionHelper.serializeMissions(
-        withoutSecrets(state.todayActiveMissions),
-      ),
-      tomorrowActiveMissions: BuiltCollectionHelper.serializeMissions(
-        withoutSecrets(state.tomorrowActiveMissions),
-      ),
-      nextDaysActiveMissions: BuiltCollectionHelper.serializeMissions(
-        withoutSecrets(state.nextDaysActiveMissions),
-      ),
-    };
+    const serializers = standardSerializers();
+    let text = `{"currentEtape":${serializers.serializeToJson(state.currentEtape, Etape)}`;
+    const lists = [
+      ['todayActiveMissions', state.todayActiveMissions],
+      ['tomorrowActiveMissions', state.tomorrowActiveMissions],
+      ['nextDaysActiveMissions', state.nextDaysActiveMissions],
+    ] as const;
+    for (const [name, missions] of lists) {
+      const texts: string[] = [];
+      for (const mission of withoutSecrets(missions)) {
+        texts.push(serializers.serializeToJson(mission, Mission));
+        yield;
+      }
+      text += `,"${name}":[${texts.join(',')}]`;
+    }
     this.#stored = stored;
-    return json;
+    return new JsonText(`${text}}`);
   }
 
   override async close(): Promise<void> {
