@@ -29,18 +29,11 @@ export interface EtapeDetailsCardViewProps {
   readonly showFlag: boolean;
 }
 
-/** The card's pictures, drawn by its stylesheet. */
-type CardIconName = 'address' | 'phone' | 'done' | 'cmr' | 'loading' | 'unloading';
+// The card's pictures are painted by its stylesheet, in front of the line they mark or in a box of
+// their own: a long list draws many cards, and a picture element each would be loaded, laid out
+// and decoded one by one. Decorative, so hidden.
 
-/**
- * A card's picture as a box the stylesheet paints: a long list draws many cards, and a picture
- * element each would be loaded, laid out and decoded one by one. Decorative, so hidden.
- */
-function CardIcon({ name }: { readonly name: CardIconName }) {
-  return <span className={`etape-icon etape-icon-${name}`} aria-hidden="true" />;
-}
-
-/** The address and phone lines, each opening its outside application. */
+/** The address and phone lines, each opening its outside application, not what holds them. */
 export function AddressAndPhone({
   address,
   phone,
@@ -54,17 +47,21 @@ export function AddressAndPhone({
       <button
         type="button"
         className="etape-contact-line etape-address"
-        onClick={() => void openLink(launcher, mapsLink(address, launcher.platform))}
+        onClick={(event) => {
+          event.stopPropagation();
+          void openLink(launcher, mapsLink(address, launcher.platform));
+        }}
       >
-        <CardIcon name="address" />
         <span>{address}</span>
       </button>
       <button
         type="button"
         className="etape-contact-line etape-phone"
-        onClick={() => void openLink(launcher, phoneLink(phone))}
+        onClick={(event) => {
+          event.stopPropagation();
+          void openLink(launcher, phoneLink(phone));
+        }}
       >
-        <CardIcon name="phone" />
         <span>{phone}</span>
       </button>
     </div>
@@ -87,12 +84,12 @@ export function StatusIcons({
     <div className="etape-status">
       {done && (
         <span title={translate('END_OF_STAGE')}>
-          <CardIcon name="done" />
+          <span className="etape-icon etape-icon-done" aria-hidden="true" />
         </span>
       )}
       {cmr && (
         <span title={translate('CMR')}>
-          <CardIcon name="cmr" />
+          <span className="etape-icon etape-icon-cmr" aria-hidden="true" />
         </span>
       )}
       {reserve && (
@@ -129,10 +126,11 @@ export function TypeTitle({ etape }: { readonly etape: Etape }) {
   return (
     // Spans: the missions list holds the title in a button.
     <span className="etape-type">
-      <span className="etape-type-title">
-        <CardIcon name={EtapeTexts.isLoadingArrow(etape) ? 'loading' : 'unloading'} />
-        <strong>{EtapeTexts.title(etape)}</strong>
-      </span>
+      <strong
+        className={`etape-type-title ${EtapeTexts.isLoadingArrow(etape) ? 'etape-loading' : 'etape-unloading'}`}
+      >
+        {EtapeTexts.title(etape)}
+      </strong>
       <span className="etape-quantity">{EtapeTexts.quantity(etape, translate)}</span>
     </span>
   );

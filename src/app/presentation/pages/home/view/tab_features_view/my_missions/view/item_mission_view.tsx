@@ -71,10 +71,8 @@ function EtapeCard({
       <button type="button" className="mission-stop-open">
         <TypeTitle etape={etape} />
       </button>
-      {/* The links open outside applications, not the stop. */}
-      <div onClick={(event) => event.stopPropagation()} role="presentation">
-        <AddressAndPhone address={address} phone={etape.telephone ?? absent} />
-      </div>
+      {/* Its links open outside applications, not the stop. */}
+      <AddressAndPhone address={address} phone={etape.telephone ?? absent} />
       <StatusIcons done={done} cmr={cmr} reserve={EtapeTexts.hasReserve(etape)} />
     </div>
   );
@@ -129,11 +127,8 @@ function MissionStopRowViewImpl({
   const place = `${index === 0 ? '' : ' following'}${index === count - 1 ? ' last' : ''}`;
   return (
     <div className={`mission-stop-row${place}`}>
-      <div className="mission-linked-line" aria-hidden="true">
-        <span className={`mission-line${index === 0 ? ' hidden' : ''}`} />
-        <span className="mission-dot" />
-        <span className={`mission-line${index === count - 1 ? ' hidden' : ''}`} />
-      </div>
+      {/* Its part of the line of dots, painted by the stylesheet. */}
+      <div className="mission-linked-line" aria-hidden="true" />
       <EtapeCard
         etape={etape}
         mission={mission}
