@@ -19,12 +19,13 @@ export class FakeIdleScheduler implements IdleScheduler {
     };
   }
 
-  /** Gives one idle period to those waiting, long enough for `shares` shares of work. */
+  /** Gives one idle period to those waiting, long enough for `shares` shares of work (one at least). */
   idle(shares: number): void {
     const waiting = this.#waiting;
     this.#waiting = [];
     for (const run of waiting) {
-      let left = shares;
+      // The first share is taken whatever the time left.
+      let left = shares - 1;
       run(() => (left-- > 0 ? 1 : 0));
     }
   }

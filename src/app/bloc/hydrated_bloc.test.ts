@@ -193,6 +193,15 @@ describe('HydratedBloc writing when idle', () => {
     expect([bloc.made, idle.waiting]).toEqual([1, 0]);
   });
 
+  it('takes a share each time it is called, even with no idle time left', async () => {
+    const { idle, backend, bloc } = await idleBloc();
+    bloc.add(new Set_(3n));
+    await settle();
+    for (let call = 0; call < 3; call++) idle.idle(0);
+    await settle();
+    expect(backend.entries.get('TotalBloc')).toBe('{"total":3}');
+  });
+
   it.each([
     ['the app is hidden', (storage: HydratedStorage) => storage.flush()],
     ['the state is read', (storage: HydratedStorage) => new TotalBloc(storage).state],

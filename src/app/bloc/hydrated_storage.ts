@@ -23,17 +23,21 @@ export interface IdleScheduler {
   later(run: (timeLeft: () => number) => void): Cancelable;
 }
 
+/** The longest wait for idle time before a share of the work is done anyway. */
+const IDLE_TIMEOUT_MS = 1000;
 /** A share of the work when the browser cannot tell its idle time. */
 const FALLBACK_SLICE_MS = 5;
 
 /**
- * The browser's idle periods, which come after a frame has been painted; where it has none to
- * tell (Safari), a short slice after a frame's time.
+ * The browser's idle periods, which come after a frame has been painted, or a second at most;
+ * where it has none to tell (Safari), a short slice after a frame's time.
  */
 export const browserIdleScheduler: IdleScheduler = {
   later(run) {
     if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback((deadline) => run(() => deadline.timeRemaining()));
+      const id = requestIdleCallback((deadline) => run(() => deadline.timeRemaining()), {
+        timeout: IDLE_TIMEOUT_MS,
+      });
       return { cancel: () => cancelIdleCallback(id) };
     }
     const id = setTimeout(() => {
@@ -211,8 +215,10 @@ export class HydratedStorage {
   /** Takes shares of the idle writes while there is time, then waits for the next idle time. */
   #runIdle(timeLeft: () => number): void {
     this.#idleAsked = false;
+    // One share at least, so that a browser that is never idle writes all the same, if slowly.
+    let share = 0;
     for (const key of this.#idle.keys()) {
-      while (timeLeft() > 0 && this.#idle.has(key)) this.#step(key);
+      while (this.#idle.has(key) && (share++ === 0 || timeLeft() > 0)) this.#step(key);
       if (this.#idle.has(key)) break;
     }
     if (this.#idle.size > 0) this.#askIdle();
