@@ -10,13 +10,8 @@ export class FakeIdleScheduler implements IdleScheduler {
     return this.#waiting.length;
   }
 
-  later(run: (timeLeft: () => number) => void) {
+  later(run: (timeLeft: () => number) => void): void {
     this.#waiting.push(run);
-    return {
-      cancel: () => {
-        this.#waiting = this.#waiting.filter((waiting) => waiting !== run);
-      },
-    };
   }
 
   /** Gives one idle period to those waiting, long enough for `shares` shares of work (one at least). */

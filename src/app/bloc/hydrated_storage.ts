@@ -10,7 +10,6 @@ import {
   type JsonValue,
   type WritableJson,
 } from '@/openapi/src/core/json_codec';
-import type { Cancelable } from '@/data/timers';
 
 /**
  * The making of a state's JSON a share at a time: each `next()` does one share, and the last
@@ -20,7 +19,7 @@ export type JsonMaking = Iterator<void, WritableJson | undefined, void>;
 
 /** When the work of idle writes runs: `run` gets how many milliseconds it may take now. */
 export interface IdleScheduler {
-  later(run: (timeLeft: () => number) => void): Cancelable;
+  later(run: (timeLeft: () => number) => void): void;
 }
 
 /** The longest wait for idle time before a share of the work is done anyway. */
@@ -35,16 +34,15 @@ const FALLBACK_SLICE_MS = 5;
 export const browserIdleScheduler: IdleScheduler = {
   later(run) {
     if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback((deadline) => run(() => deadline.timeRemaining()), {
+      requestIdleCallback((deadline) => run(() => deadline.timeRemaining()), {
         timeout: IDLE_TIMEOUT_MS,
       });
-      return { cancel: () => cancelIdleCallback(id) };
+      return;
     }
-    const id = setTimeout(() => {
+    setTimeout(() => {
       const end = performance.now() + FALLBACK_SLICE_MS;
       run(() => end - performance.now());
     }, 16);
-    return { cancel: () => clearTimeout(id) };
   },
 };
 
