@@ -6,18 +6,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
-import { demoDriver, driverSignsIn, t } from './session';
-
-const TILES = [
-  'FEATURE_MENU_MY_MISSIONS',
-  'FEATURE_MENU_MY_VEHICLE',
-  'FEATURE_MENU_MY_INSURANCE',
-  'FEATURE_MENU_MY_TIMES',
-  'FEATURE_MENU_ECO_DRIVING',
-  'FEATURE_MENU_MY_HR_DATA',
-  'FEATURE_MENU_MY_TECHNICAL_DATA',
-  'FEATURE_MENU_MY_TOOLBOX',
-] as const;
+import { demoDriver, driverSignsIn, FEATURE_TILES, openFeatureTile, t } from './session';
 
 /**
  * What the top page of the features tab shows: "loading", "error: <text>" (with " + RETRY" when
@@ -68,15 +57,9 @@ describe('the feature pages opened first in a dead zone', () => {
       });
       await context.setOffline(true);
       await page.locator('.offline-banner').first().waitFor({ timeout: 30_000 });
-      const features = page.getByRole('tab', { name: t('TAB_FEATURES') });
       const seen = new Map<string, string>();
-      for (const tile of TILES) {
-        await features.click();
-        const button = page.getByRole('button', { name: t(tile) });
-        if (!(await button.isVisible())) await features.click();
-        // A feature the account does not have shows as a disabled tile.
-        if (await button.isDisabled()) continue;
-        await button.click();
+      for (const tile of FEATURE_TILES) {
+        if (!(await openFeatureTile(page, tile))) continue;
         // A page whose requests fail under its retries may show an alert on top; it is closed.
         await expect
           .poll(

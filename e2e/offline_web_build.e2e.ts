@@ -12,7 +12,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppTestHooks } from '@/app/testing/app_test_hooks';
 import { launchBrowser, phoneContext, screenshot } from './browser';
-import { demoDriver, driverSignsIn, storedRecords, t } from './session';
+import {
+  demoDriver,
+  driverSignsIn,
+  FEATURE_TILES,
+  openFeatureTile,
+  storedRecords,
+  t,
+} from './session';
 import { TEST_BUILD_DIR, requireTestBuild } from './test_build';
 import { backendUrl } from './backend';
 
@@ -112,24 +119,9 @@ describe('the web build without network after its first visit', () => {
 
       // The feature pages, each from its tile, back to the grid after each.
       const upper = (key: string) => t(key).toUpperCase();
-      const features = page.getByRole('tab', { name: t('TAB_FEATURES') });
       const opened: string[] = [];
-      for (const tile of [
-        'FEATURE_MENU_MY_MISSIONS',
-        'FEATURE_MENU_MY_VEHICLE',
-        'FEATURE_MENU_MY_INSURANCE',
-        'FEATURE_MENU_MY_TIMES',
-        'FEATURE_MENU_ECO_DRIVING',
-        'FEATURE_MENU_MY_HR_DATA',
-        'FEATURE_MENU_MY_TECHNICAL_DATA',
-        'FEATURE_MENU_MY_TOOLBOX',
-      ]) {
-        await features.click();
-        const button = page.getByRole('button', { name: t(tile) });
-        if (!(await button.isVisible())) await features.click();
-        // A feature the account does not have shows as a disabled tile.
-        if (await button.isDisabled()) continue;
-        await button.click();
+      for (const tile of FEATURE_TILES) {
+        if (!(await openFeatureTile(page, tile))) continue;
         await pageOpened(page, open, tile);
         opened.push(tile);
       }

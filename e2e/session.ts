@@ -109,3 +109,30 @@ export function watchApi(page: Page): ApiTraffic {
   });
   return traffic;
 }
+
+/** The tiles of the features grid, in the grid's order. */
+export const FEATURE_TILES = [
+  'FEATURE_MENU_MY_MISSIONS',
+  'FEATURE_MENU_MY_VEHICLE',
+  'FEATURE_MENU_MY_INSURANCE',
+  'FEATURE_MENU_MY_TIMES',
+  'FEATURE_MENU_ECO_DRIVING',
+  'FEATURE_MENU_MY_HR_DATA',
+  'FEATURE_MENU_MY_TECHNICAL_DATA',
+  'FEATURE_MENU_MY_TOOLBOX',
+] as const;
+
+/**
+ * Opens a feature page from its tile, the grid shown first (a second tap on the features tab
+ * comes back to the grid from a page above it). False for a feature the account does not have,
+ * which shows as a disabled tile.
+ */
+export async function openFeatureTile(page: Page, tile: string): Promise<boolean> {
+  const features = page.getByRole('tab', { name: t('TAB_FEATURES') });
+  await features.click();
+  const button = page.getByRole('button', { name: t(tile) });
+  if (!(await button.isVisible())) await features.click();
+  if (await button.isDisabled()) return false;
+  await button.click();
+  return true;
+}
