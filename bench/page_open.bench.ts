@@ -1,10 +1,12 @@
 // Every page of the route table opened by the demo users, on the production build served by the
 // development back end, in headless Chromium at a phone's size with the CPU slowed four times
 // and a cold cache: the time from the tap to the page's content (median of five openings), the
-// JavaScript fetched and the API requests sent by the opening. Prints figures; never fails on them.
+// JavaScript fetched and the API requests sent by the opening, then the figures that have targets
+// of their own, each met or not, with the machine's load. Prints figures; never fails on them.
+// NORVANE_PAGE_OPEN=figures measures only the openings of those figures.
 
 import fs from 'node:fs';
-import os from 'node:os';
+import os, { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -37,6 +39,22 @@ function targetMs(opening: PageOpening): number {
   return 1000;
 }
 
+/** The figures a driver feels most, by the label of the opening each is read from. */
+const figures: readonly { readonly name: string; readonly label: string }[] = [
+  { name: 'code typed -> home', label: 'driver signs in (code typed to home)' },
+  { name: 'places first tile', label: 'places map tab of home, first tile' },
+  { name: 'guide PDF', label: "driver's guide, from the menu" },
+  { name: 'claim PDF', label: 'PDF of a claim waiting for validation' },
+  { name: 'document scanner', label: 'document scanner, from the transport documents' },
+];
+
+const figuresOnly = process.env.NORVANE_PAGE_OPEN === 'figures';
+
+const load = () =>
+  `load ${loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' ')} on ${availableParallelism()} cores`;
+
 // Openings that need the test build's controls, which the production build leaves out.
 const needsTestControls = new Set(['/synchronization']);
 
@@ -54,14 +72,25 @@ interface Row {
   readonly opening: PageOpening;
   readonly samples: readonly OpeningRequests[];
   readonly failure?: string;
+  /** The machine's load once the row was measured. */
+  readonly load?: string;
 }
 
-/** Measures every opening, printing each row as soon as it is measured. */
-async function measure(browser: Browser, baseUrl: string): Promise<void> {
+/** Measures every opening, printing each row as soon as it is measured; returns the rows. */
+async function measure(browser: Browser, baseUrl: string): Promise<readonly Row[]> {
   const signedIn = new Map<DemoUser, { context: BrowserContext; page: Page }>();
+  const rows: Row[] = [];
+  const printRow = (measured: Row) => {
+    const row = { ...measured, load: load() };
+    rows.push(row);
+    console.log(rowText(row));
+  };
+  const openings = figuresOnly
+    ? pageOpenings.filter((opening) => figures.some(({ label }) => label === opening.label))
+    : pageOpenings;
   printHeader();
   try {
-    for (const opening of pageOpenings) {
+    for (const opening of openings) {
       if (needsTestControls.has(opening.route)) {
         printRow({ opening, samples: [], failure: "needs the test build's controls" });
         continue;
@@ -104,6 +133,7 @@ async function measure(browser: Browser, baseUrl: string): Promise<void> {
   } finally {
     for (const { context } of signedIn.values()) await context.close();
   }
+  return rows;
 }
 
 function printHeader(): void {
@@ -115,21 +145,39 @@ function printHeader(): void {
   );
 }
 
-function printRow({ opening, samples, failure }: Row): void {
+function rowText({ opening, samples, failure }: Row): string {
   const head = `${opening.label.padEnd(52)} ${opening.route.padEnd(22)}`;
-  if (samples.length === 0) {
-    console.log(`${head} not measured: ${failure ?? ''}`);
-    return;
-  }
+  if (samples.length === 0) return `${head} not measured: ${failure ?? ''}`;
   const times = samples.map((sample) => sample.msToShown);
   const target = targetMs(opening);
   const met = Number.isNaN(target) ? '' : median(times) <= target ? ' ok' : ' OVER';
   const time = `${seconds(median(times))} (${seconds(Math.min(...times))}-${seconds(Math.max(...times))})`;
   const scripts = samples[0]?.scripts ?? { files: 0, bytes: 0 };
   const requests = median(samples.map((sample) => sample.sent.length));
+  return `${head} ${time.padEnd(26)} ${(seconds(target) + met).padEnd(8)} ${`${kb(scripts.bytes)} in ${scripts.files}`.padEnd(20)} ${requests}${failure === undefined ? '' : `  (stopped: ${failure})`}`;
+}
+
+/** The figures with targets of their own, read off the rows measured; then the load. */
+function printFigures(rows: readonly Row[]): void {
   console.log(
-    `${head} ${time.padEnd(26)} ${(seconds(target) + met).padEnd(8)} ${`${kb(scripts.bytes)} in ${scripts.files}`.padEnd(20)} ${requests}${failure === undefined ? '' : `  (stopped: ${failure})`}`,
+    `\n${'figure'.padEnd(20)} ${'median (range)'.padEnd(26)} ${'target'.padEnd(18)} ${'requests'.padEnd(16)} load`,
   );
+  for (const { name, label } of figures) {
+    const row = rows.find(({ opening }) => opening.label === label);
+    if (row === undefined || row.samples.length === 0) {
+      console.log(`${name.padEnd(20)} not measured${row?.failure ? `: ${row.failure}` : ''}`);
+      continue;
+    }
+    const times = row.samples.map((sample) => sample.msToShown);
+    const target = targetMs(row.opening);
+    const met = median(times) <= target ? 'met' : 'NOT met';
+    const time = `${seconds(median(times))} (${seconds(Math.min(...times))}-${seconds(Math.max(...times))})`;
+    const requests = row.samples.map((sample) => sample.sent.length).join(' ');
+    console.log(
+      `${name.padEnd(20)} ${time.padEnd(26)} ${`${seconds(target)} ${met}`.padEnd(18)} ${requests.padEnd(16)} ${row.load ?? ''}`,
+    );
+  }
+  console.log(load());
 }
 
 export default async function run(): Promise<void> {
@@ -151,7 +199,7 @@ export default async function run(): Promise<void> {
       codeSecurity: demoUsers.outside.code,
       cgu: true,
     });
-    await measure(browser, url);
+    printFigures(await measure(browser, url));
   } finally {
     await browser.close();
     camera.dispose();

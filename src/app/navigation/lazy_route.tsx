@@ -57,26 +57,23 @@ function PageFailureFrame({ children }: { readonly children: ReactNode }) {
 const framePageFailure = (failure: ReactNode) => <PageFailureFrame>{failure}</PageFailureFrame>;
 
 /**
- * Fetches a lazy route's module and the pages' pictures ahead of its opening. A failure is left
- * to the opening, which fetches again and shows the error view if that fails too.
+ * The route factory of a page loaded on demand, with `preload`, which fetches the route's module
+ * and the pages' pictures so that the route opens without its loading view. A failed preload is
+ * left to the opening, which fetches again and shows the error view if that fails too.
  */
-export function preloadPage(load: () => Promise<unknown>): void {
-  void Promise.all([load(), loadPagePictures()]).catch(() => undefined);
-}
+export type LazyRoute<A> = ((args?: A) => PageRoute) & { readonly preload: () => void };
 
 /**
- * A route factory whose page is loaded when the route is first built into the page stack.
- * `load` must be an `import()` of the page's route module, so that the bundler splits it off:
- * `lazyRoute(() => import('./guide_route').then((m) => m.GuideRoute))`.
+ * A route whose page is loaded when the route is first built into the page stack, or ahead with
+ * `preload`. `load` must be an `import()` of the page's route module, so that the bundler splits
+ * it off: `lazyRoute(() => import('./guide_route').then((m) => m.GuideRoute))`.
  */
-export function lazyRoute<A = NoArguments>(
-  load: () => Promise<RoutePage<A>>,
-): (args?: A) => PageRoute {
+export function lazyRoute<A = NoArguments>(load: () => Promise<RoutePage<A>>): LazyRoute<A> {
   const page = new RetryableLazy<{ readonly args: A | undefined }>(async () => {
     const [loaded] = await Promise.all([load(), loadPagePictures()]);
     return loaded;
   });
-  return (args) =>
+  const build = (args?: A) =>
     new PageRoute(() => (
       <LazyView
         view={page}
@@ -85,4 +82,5 @@ export function lazyRoute<A = NoArguments>(
         frame={framePageFailure}
       />
     ));
+  return Object.assign(build, { preload: () => void page.preload() });
 }

@@ -6,7 +6,7 @@ import { InAppWebViewArguments } from '../presentation/pages/in_app_web_view/mod
 import { PdfArguments } from '../presentation/pages/pdf/models/pdf_arguments';
 import { LoginPage } from '../presentation/pages/login/login_page';
 import { SplashPage } from '../presentation/pages/splash/splash_page';
-import { lazyRoute, preloadPage, type NoArguments, type RoutePage } from '../navigation/lazy_route';
+import { lazyRoute, type NoArguments, type RoutePage } from '../navigation/lazy_route';
 import { CMRArguments } from '../presentation/pages/cmr/models/cmr_arguments';
 import { CoachingArguments } from '../presentation/pages/coaching/models/coaching_arguments';
 import { DocumentScanArguments } from '../presentation/pages/document_scan/models/document_scan_arguments';
@@ -37,6 +37,8 @@ export interface RouteEntry {
   /** The component the route shows, loaded first if it lives in its own chunk. */
   readonly page: () => Promise<unknown>;
   readonly build: (args: unknown) => PageRoute;
+  /** Fetches the page ahead of its opening, so that it opens at once; nothing for the first chunk. */
+  readonly preload: () => void;
 }
 
 function entry<A>(
@@ -44,11 +46,13 @@ function entry<A>(
   page: () => Promise<unknown>,
   build: (args: A | undefined) => PageRoute,
   argumentClass?: ArgumentClass<A>,
+  preload: () => void = () => undefined,
 ): RouteEntry {
   return {
     name,
     argumentClass,
     page,
+    preload,
     build: (args) => {
       // A page without arguments ignores whatever the navigation carries; one with arguments
       // takes an object of its class or none.
@@ -77,7 +81,8 @@ function onDemand<A = NoArguments>(
   load: () => Promise<RoutePage<A>>,
   argumentClass?: ArgumentClass<A>,
 ): RouteEntry {
-  return entry(name, load, lazyRoute(load), argumentClass);
+  const route = lazyRoute(load);
+  return entry(name, load, route, argumentClass, route.preload);
 }
 
 export const routeTable: readonly RouteEntry[] = [
@@ -214,8 +219,7 @@ export const routeTable: readonly RouteEntry[] = [
 
 /** Fetches the code of the page `name` and the pages' pictures ahead of its opening. */
 function preloadRoute(name: string): void {
-  const route = routeTable.find((entry) => entry.name === name);
-  if (route !== undefined) preloadPage(route.page);
+  routeTable.find((entry) => entry.name === name)?.preload();
 }
 
 export const routeNames: readonly string[] = routeTable.map((route) => route.name);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LazyView, RetryableLazy } from './lazy_view';
 import { renderInApp, settled } from './widgets_test_support';
@@ -82,5 +83,39 @@ describe('LazyView', () => {
     await settled();
     expect(screen.getByText('Loaded page')).toBeTruthy();
     expect(chunk.loads()).toBe(1);
+  });
+
+  it('shows a part fetched ahead at its first render, without the loading view', async () => {
+    const chunk = flakyChunk(0);
+    await chunk.view.preload();
+    await show(chunk.view);
+    expect(screen.getByText('Loaded page')).toBeTruthy();
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(chunk.loads()).toBe(1);
+  });
+
+  it('leaves a failed fetch ahead to the first render, which fetches again', async () => {
+    const chunk = flakyChunk(1);
+    await chunk.view.preload();
+    await show(chunk.view);
+    expect(screen.getByText('Loading')).toBeTruthy();
+    await settled();
+    expect(screen.getByText('Loaded page')).toBeTruthy();
+    expect(chunk.loads()).toBe(2);
+  });
+
+  it('keeps the mounted part of a load that ends while it waits, mounting it once', async () => {
+    let mounts = 0;
+    function Counted() {
+      useEffect(() => void mounts++, []);
+      return <p>Loaded page</p>;
+    }
+    const view = new RetryableLazy<{ readonly name: string }>(() => Promise.resolve(Counted));
+    const { rerender } = await show(view);
+    await settled();
+    rerender(<LazyView view={view} props={{ name: 'again' }} loading={<p>Loading</p>} />);
+    await settled();
+    expect(screen.getByText('Loaded page')).toBeTruthy();
+    expect(mounts).toBe(1);
   });
 });

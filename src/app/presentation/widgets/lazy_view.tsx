@@ -1,10 +1,13 @@
 // Parts of the screen whose code comes in a chunk of its own, fetched when first shown. A load
 // that fails (no network, or a deploy replaced the files) shows the error view in the part's
-// place, whose RETRY fetches the chunk again; the rest of the screen goes on.
+// place, whose RETRY fetches the chunk again; the rest of the screen goes on. A part whose chunk
+// was fetched ahead (`preload`) is shown at once: a lazy component suspends at its first render
+// however early its chunk came, and React then holds back the content it reveals for up to 300 ms.
 
 import {
   lazy,
   Suspense,
+  useState,
   type ComponentType,
   type LazyExoticComponent,
   type ReactNode,
@@ -18,6 +21,8 @@ import { LoadFailureBoundary } from './load_failure_view';
 export class RetryableLazy<P extends object> {
   #component: LazyExoticComponent<ComponentType<P>>;
   #failed = false;
+  #fetching: Promise<ComponentType<P>> | undefined;
+  #loaded: ComponentType<P> | undefined;
 
   constructor(private readonly load: () => Promise<ComponentType<P>>) {
     this.#component = this.#lazy();
@@ -27,15 +32,40 @@ export class RetryableLazy<P extends object> {
     return this.#component;
   }
 
+  /** The component once a load has brought it, which a view mounted since renders as it is. */
+  get loaded(): ComponentType<P> | undefined {
+    return this.#loaded;
+  }
+
+  /** Fetches the component ahead of its first render; a failure is left to that render. */
+  preload(): Promise<void> {
+    return this.#fetch().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   retry(): void {
     if (!this.#failed) return;
     this.#failed = false;
     this.#component = this.#lazy();
   }
 
+  // One load shared by the preload and the lazy component; a failed one is forgotten.
+  #fetch(): Promise<ComponentType<P>> {
+    this.#fetching ??= this.load().then(
+      (component) => (this.#loaded = component),
+      (error: unknown) => {
+        this.#fetching = undefined;
+        throw error;
+      },
+    );
+    return this.#fetching;
+  }
+
   #lazy(): LazyExoticComponent<ComponentType<P>> {
     return lazy(() =>
-      this.load().then(
+      this.#fetch().then(
         (component) => ({ default: component }),
         (error: unknown) => {
           this.#failed = true;
@@ -64,7 +94,9 @@ export function LazyView<P extends object>({ view, props, loading, frame }: Lazy
   );
 }
 
-// Read at each mount, so that a retry renders the lazy component that replaced the failed one.
+// Chosen at each mount, so that a retry renders the lazy component that replaced the failed one,
+// and kept while mounted: a view that suspended keeps its lazy component once the load is done
+// rather than mounting the loaded one afresh.
 function LoadedView<P extends object>({
   view,
   props,
@@ -72,6 +104,6 @@ function LoadedView<P extends object>({
   readonly view: RetryableLazy<P>;
   readonly props: P;
 }) {
-  const Loaded = view.component;
+  const [Loaded] = useState<ComponentType<P>>(() => view.loaded ?? view.component);
   return <Loaded {...props} />;
 }
