@@ -521,7 +521,10 @@ const frameAppFailure = (failure: ReactNode) => (
  * navigator, a small stack of the project's own (see navigation/navigator.ts).
  */
 export function AppView() {
-  const [navigator] = useState(() => new NavigatorState(new AppRouter().getRoute));
+  const [navigator] = useState(() => {
+    const router = new AppRouter();
+    return new NavigatorState(router.getRoute, '/', router.preload);
+  });
   return (
     <IonApp>
       <div ref={attachTo(ViewUtils.applicationKey)} className="app-root">

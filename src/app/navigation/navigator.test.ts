@@ -28,6 +28,18 @@ describe('NavigatorState', () => {
     expect(state.canPop()).toBe(false);
   });
 
+  it("fetches a page ahead through the router's preload, opening nothing", () => {
+    const preloaded: string[] = [];
+    const state = new NavigatorState(
+      () => new PageRoute(() => 'page'),
+      '/',
+      (name) => preloaded.push(name),
+    );
+    state.preloadNamed('/guide');
+    expect(preloaded).toEqual(['/guide']);
+    expect(state.entries).toHaveLength(1);
+  });
+
   it('refuses a name the route factory does not know and keeps the stack', () => {
     const state = navigator();
     expect(() => state.pushNamed('/nowhere')).toThrow(UnknownRouteError);

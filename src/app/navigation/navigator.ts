@@ -18,6 +18,9 @@ export interface RouteSettings {
 
 export type RouteFactory = (settings: RouteSettings) => PageRoute | undefined;
 
+/** Fetches the page of a route name ahead of its opening; nothing for a page already there. */
+export type RoutePreload = (name: string) => void;
+
 export class UnknownRouteError extends Error {
   override readonly name = 'UnknownRouteError';
   constructor(routeName: string) {
@@ -43,6 +46,7 @@ export class NavigatorState {
   constructor(
     private readonly routeFactory: RouteFactory,
     initialRoute = '/',
+    private readonly routePreload: RoutePreload = () => undefined,
   ) {
     this.#entries = [
       this.#entry(this.#route({ name: initialRoute }), () => undefined, initialRoute),
@@ -66,6 +70,11 @@ export class NavigatorState {
     return new Promise((resolve) => {
       this.#set([...this.#entries, this.#entry(route, (result) => resolve(result as T), name)]);
     });
+  }
+
+  /** Fetches the page `name` ahead, while the page that opens it is shown. */
+  preloadNamed(name: string): void {
+    this.routePreload(name);
   }
 
   /** Fails with the route factory's error (a wrong argument class) or an unknown name. */

@@ -228,4 +228,6 @@ export class AppRouter {
   /** The page route of a named navigation, or undefined for a name not in the table. */
   getRoute = (settings: RouteSettings): PageRoute | undefined =>
     routeTable.find((route) => route.name === settings.name)?.build(settings.arguments);
+
+  preload = (name: string): void => preloadRoute(name);
 }

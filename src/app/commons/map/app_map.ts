@@ -51,6 +51,8 @@ export interface AppMap {
 }
 
 export interface MapFactory {
+  /** Fetches the map library ahead of the first map; a failure is left to `create`. */
+  prepare(): void;
   /** Makes a map inside `container`, which must be in the document. */
   create(container: HTMLElement, options: MapOptions): Promise<AppMap>;
 }

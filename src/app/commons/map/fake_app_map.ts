@@ -36,6 +36,11 @@ export class FakeAppMap implements AppMap {
 
 export class FakeMapFactory implements MapFactory {
   readonly maps: FakeAppMap[] = [];
+  prepared = 0;
+
+  prepare(): void {
+    this.prepared++;
+  }
 
   create(_container: HTMLElement, options: MapOptions): Promise<AppMap> {
     const map = new FakeAppMap(options);

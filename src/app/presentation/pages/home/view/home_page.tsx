@@ -198,7 +198,11 @@ function HomeShell() {
   useEffect(() => tabsCubit.tabIndexChange(selected), [selected, tabsCubit]);
 
   const select = (index: number) => setSelection({ tabs, index });
-  // The map tab is made the first time it is shown, and then kept.
+  // The map tab is made the first time it is shown, and then kept; its code comes while home is
+  // shown, so that the tab opens without its loading view.
+  useEffect(() => {
+    if (accPOI === true) void TabPointsOfInterestView.preload();
+  }, [accPOI]);
   const [mapTabOpened, setMapTabOpened] = useState(false);
   const mapTabShown = tabs[selected]?.id === 'TAB_POINT_OF_INTEREST';
   if (mapTabShown && !mapTabOpened) setMapTabOpened(true);

@@ -14,6 +14,7 @@ import { NotificationServiceBlocKey } from '@/app/business_logic/blocs/notificat
 import { apiMode } from '@/app/commons/api_mode';
 import { deploymentConfig } from '@/app/commons/config';
 import { HydratedBlocClearEvent, hydratedBlocTag } from '@/app/commons/events/rx_events';
+import { preparePdf } from '@/app/commons/pdf/pdf_library';
 import { AppSettingsExtension } from '@/app/commons/extensions/app_settings_extension';
 import { RxBus } from '@/app/commons/rx_bus';
 import { useTranslate } from '@/app/l10n/localization_scope';
@@ -138,6 +139,13 @@ function Actions({ pageKey }: { readonly pageKey: GlobalKey }) {
     useBloc(NotificationServiceBlocKey),
     (previous, current) => previous.unreadCount !== current.unreadCount,
   );
+  const guide = settings.account?.accGuide === true;
+  // The guide's page and the PDF library come while the menu is shown, so the guide opens sooner.
+  useEffect(() => {
+    if (!guide) return;
+    navigator.preloadNamed('/guide');
+    preparePdf();
+  }, [guide, navigator]);
   const byTheme = (name: string) =>
     AppSettingsExtension.stringByTheme(
       settings,
@@ -169,7 +177,7 @@ function Actions({ pageKey }: { readonly pageKey: GlobalKey }) {
         labelKey="PARAMESTER_TITLE"
         onTap={() => void navigator.pushNamed('/settings')}
       />
-      {settings.account?.accGuide === true && (
+      {guide && (
         <ActionRow
           icon={byTheme('icon_guide')}
           labelKey="GUIDE_TITLE"

@@ -2,21 +2,13 @@
 // drawn page by page, fit to the width of the view.
 
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { loadPdfLibrary, takePreparedWorker } from '@/app/commons/pdf/pdf_library';
 import { useTranslate } from '@/app/l10n/localization_scope';
 import { AppLoadingView } from '@/app/presentation/widgets/app_loading_view';
 import { AppNoContentView } from '@/app/presentation/widgets/app_no_content_view';
 import './document_viewers.css';
 
 type ViewerStatus = 'loading' | 'shown' | 'failed';
-
-async function loadPdfjs() {
-  const [pdfjs, worker] = await Promise.all([
-    import('pdfjs-dist'),
-    import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
-  ]);
-  pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
-  return pdfjs;
-}
 
 /** Reads the document's bytes; the viewer fetches `url` itself when there is none. */
 export type PdfLoader = () => Promise<Blob>;
@@ -28,11 +20,17 @@ async function drawPages(
   isCurrent: () => boolean,
 ): Promise<void> {
   const [pdfjs, data] = await Promise.all([
-    loadPdfjs(),
+    loadPdfLibrary(),
     load?.().then(async (blob) => new Uint8Array(await blob.arrayBuffer())),
   ]);
   const source = data === undefined ? { url } : { data };
-  const pdf = await pdfjs.getDocument({ ...source, isEvalSupported: false }).promise;
+  // A worker given to the library outlives the document: it is destroyed here, after it.
+  const worker = takePreparedWorker();
+  const task = pdfjs.getDocument({ ...source, isEvalSupported: false, ...(worker && { worker }) });
+  const pdf = await task.promise.catch((error: unknown) => {
+    worker?.destroy();
+    throw error;
+  });
   try {
     const density = globalThis.devicePixelRatio || 1;
     for (let number = 1; number <= pdf.numPages && isCurrent(); number++) {
@@ -49,6 +47,7 @@ async function drawPages(
     }
   } finally {
     await pdf.destroy();
+    worker?.destroy();
   }
 }
 

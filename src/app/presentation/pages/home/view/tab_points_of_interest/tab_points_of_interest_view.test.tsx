@@ -9,7 +9,12 @@ import {
   FakeDeviceLocation,
   LocationError,
 } from '@/app/commons/location/device_location';
-import { MapFactoryKey, type MarkerImage } from '@/app/commons/map/app_map';
+import {
+  MapFactoryKey,
+  type AppMap,
+  type MapOptions,
+  type MarkerImage,
+} from '@/app/commons/map/app_map';
 import { FakeMapFactory } from '@/app/commons/map/fake_app_map';
 import { rootNavigatorKey, type NavigatorState } from '@/app/navigation/navigator';
 import { POIRepositoryKey } from '@/app/repository_keys';
@@ -32,10 +37,24 @@ const place = (nom: string, composition: string, lat = 45.7, lng = 4.94) =>
     b.location.update((l) => Object.assign(l, { lat, lng }));
   });
 
+/** A map factory whose maps are made only once `release` is called. */
+class HeldMapFactory extends FakeMapFactory {
+  release: () => void = () => undefined;
+  readonly #released = new Promise<void>((resolve) => (this.release = resolve));
+  asked = 0;
+
+  override async create(container: HTMLElement, options: MapOptions): Promise<AppMap> {
+    this.asked++;
+    await this.#released;
+    return super.create(container, options);
+  }
+}
+
 function setUp(
   answers: (POI[] | Promise<POI[]>)[],
   position: FakeDeviceLocation['answer'] = { latitude: 45.7006, longitude: 4.9439 },
   languageCode: TestLanguage = 'en',
+  maps = new FakeMapFactory(),
 ) {
   const filters: (string | undefined)[] = [];
   const repository = {
@@ -44,7 +63,6 @@ function setUp(
       return Promise.resolve(answers.shift() ?? []);
     },
   };
-  const maps = new FakeMapFactory();
   const location = new FakeDeviceLocation(position);
   const pushNamed = vi.fn((_name: string, _args?: unknown) => Promise.resolve<unknown>(undefined));
   rootNavigatorKey.current = { pushNamed } as unknown as NavigatorState;
@@ -115,6 +133,22 @@ describe('TabPointsOfInterestView', () => {
       '/pointsOfInterest',
       new PointsOfInterestArguments(place('Relais', 'AdBlue,Parking')),
     );
+  });
+
+  it('fetches the map library at once, and draws the markers once the map is made', async () => {
+    const maps = new HeldMapFactory();
+    const { filters, view } = setUp([[place('Station', 'Gazole')]], undefined, 'en', maps);
+    await view;
+    expect(maps.prepared).toBe(1);
+    expect(maps.asked).toBe(0);
+    await waitFor(() => expect(filters).toHaveLength(1), { timeout: 2000 });
+    await waitFor(() => expect(maps.asked).toBe(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(drawing.draw).not.toHaveBeenCalled();
+    act(() => maps.release());
+    const map = await shownMap(maps);
+    await waitFor(() => expect(map.markers.map((m) => m.label)).toEqual(['Station']));
+    expect(maps.prepared).toBe(1);
   });
 
   it('fetches again with the list the filter page returns, and ignores anything else', async () => {

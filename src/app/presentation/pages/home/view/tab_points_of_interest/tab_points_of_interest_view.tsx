@@ -101,13 +101,15 @@ function PointsOfInterestMap() {
 
   useEffect(() => {
     mounted.current = true;
+    // The map library comes during the wait, so the map is made as soon as it is shown.
+    mapFactory.prepare();
     void systemTimers.delay(500).then(() => {
       if (mounted.current) bloc.add(new TabPointsOfInterestInitial());
     });
     return () => {
       mounted.current = false;
     };
-  }, [bloc]);
+  }, [bloc, mapFactory]);
 
   useEffect(() => {
     const element = container.current;
@@ -159,6 +161,9 @@ function PointsOfInterestMap() {
 
   const buildMarkers = async (pois: readonly POI[]) => {
     const current = ++build.current;
+    // The map and its tiles come first: the pictures are drawn once it exists.
+    const map = await controller.promise;
+    if (current !== build.current) return;
     const images = new Map<PointOfInterest, Promise<MarkerImage>>();
     const markers: MapMarker[] = [];
     for (const { id, poi, position, template } of placeMarkers(pois)) {
@@ -185,8 +190,7 @@ function PointsOfInterestMap() {
       }
       if (current !== build.current) return;
     }
-    const map = await controller.promise;
-    if (current !== build.current || !mounted.current) return;
+    if (!mounted.current) return;
     map.setMarkers(markers);
     shownMarkers.current = markers;
     void showPlaces();

@@ -12,6 +12,7 @@ import {
   StatistiqueServiceUpdateStatistics,
   StatistiquesFields,
 } from '@/app/business_logic/blocs/statistique_service/statistique_service_event';
+import { preparePdf } from '@/app/commons/pdf/pdf_library';
 import { ResponseError } from '@/app/data/models/response_error';
 import { useTranslate } from '@/app/l10n/localization_scope';
 import { rootNavigatorKey } from '@/app/navigation/navigator';
@@ -41,6 +42,8 @@ import {
 import './my_insurance.css';
 
 const scrollDelayMs = 500;
+
+const claimKinds = ['equipment', 'merchandise'] as const;
 
 const listOf = (state: MyInsuranceState, kind: ClaimKind) =>
   kind === 'equipment' ? state.materielAssurances : state.merchandiseAssurances;
@@ -173,6 +176,17 @@ function MyInsuranceBody({ highlighted }: { readonly highlighted: Assurance }) {
     }, scrollDelayMs);
     return () => clearTimeout(timer);
   }, [listed, highlighted, itemRefs]);
+  // While a claim that opens its PDF is listed, the PDF page and library come ahead of the tap.
+  const opensPdf =
+    listed.fetchInsuranceStatus === MyInsuranceFetchInsuranceStatus.success &&
+    claimKinds.some((kind) =>
+      listOf(listed, kind).some((claim) => claimTapAction(claim, kind) === 'pdf'),
+    );
+  useEffect(() => {
+    if (!opensPdf) return;
+    rootNavigatorKey.current?.preloadNamed('/pdfview');
+    preparePdf();
+  }, [opensPdf]);
   useBlocListener(
     bloc,
     (state) => {
@@ -193,7 +207,7 @@ function MyInsuranceBody({ highlighted }: { readonly highlighted: Assurance }) {
 
   return (
     <div className="insurance-page">
-      {(['equipment', 'merchandise'] as const).map((kind) => (
+      {claimKinds.map((kind) => (
         <div key={kind} className="insurance-column">
           <ClaimCard
             kind={kind}
