@@ -32,6 +32,8 @@ describe('home page', () => {
         )
         .toBe(true);
       await screenshot(page, `home_features_${scheme}`);
+      // The page opens on the features tab alone; the dashboard is made when first shown.
+      expect(await page.locator('.tab-home').count()).toBe(0);
 
       await page.getByRole('tab', { name: t('TAB_HOME') }).click();
       await page.getByText('186').waitFor();
@@ -51,6 +53,8 @@ describe('home page', () => {
       // A second tap on the selected features tab goes back to the grid.
       await features.click();
       await page.getByRole('button', { name: t('FEATURE_MENU_MY_TOOLBOX') }).waitFor();
+      // Once made, the dashboard is kept while another tab is shown.
+      expect(await page.locator('.tab-home').count()).toBe(1);
       await context.close();
     },
   );

@@ -147,6 +147,8 @@ function CMRView({ arguments: args }: CMRPageProps) {
     (p, c) => p.updateCMRsStatus !== c.updateCMRsStatus && c.updateCMRsStatus === 'success',
   );
 
+  // The scanner's page comes while the documents are shown, so it opens without its loading view.
+  useEffect(() => navigator.preloadNamed('/documentScan'), [navigator]);
   const scan = async (index: number) => {
     const file = await navigator.pushNamed<File>('/documentScan', new DocumentScanArguments(true));
     if (file instanceof File && 'path' in file) {

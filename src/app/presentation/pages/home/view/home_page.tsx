@@ -198,14 +198,17 @@ function HomeShell() {
   useEffect(() => tabsCubit.tabIndexChange(selected), [selected, tabsCubit]);
 
   const select = (index: number) => setSelection({ tabs, index });
-  // The map tab is made the first time it is shown, and then kept; its code comes while home is
-  // shown, so that the tab opens without its loading view.
+  // The home and map tabs are made the first time they are shown, and then kept: the page opens
+  // on the features tab alone. The map tab's code comes while home is shown, so that the tab
+  // opens without its loading view.
   useEffect(() => {
     if (accPOI === true) void TabPointsOfInterestView.preload();
   }, [accPOI]);
-  const [mapTabOpened, setMapTabOpened] = useState(false);
-  const mapTabShown = tabs[selected]?.id === 'TAB_POINT_OF_INTEREST';
-  if (mapTabShown && !mapTabOpened) setMapTabOpened(true);
+  const [openedTabs, setOpenedTabs] = useState<ReadonlySet<string>>(() => new Set());
+  const shownTab = tabs[selected]?.id;
+  if (shownTab !== undefined && shownTab !== 'TAB_FEATURES' && !openedTabs.has(shownTab)) {
+    setOpenedTabs(new Set([...openedTabs, shownTab]));
+  }
 
   const openFeaturesSubScreen = async (routeName: string, args?: unknown) => {
     select(featuresIndex);
@@ -330,11 +333,11 @@ function HomeShell() {
   const tabView = (id: string) => {
     switch (id) {
       case 'TAB_HOME':
-        return <TabHomeView card={<CurrentEtapeView />} />;
+        return openedTabs.has(id) ? <TabHomeView card={<CurrentEtapeView />} /> : null;
       case 'TAB_FEATURES':
         return <TabFeaturesView />;
       case 'TAB_POINT_OF_INTEREST':
-        return mapTabOpened ? (
+        return openedTabs.has(id) ? (
           <LazyView view={TabPointsOfInterestView} props={{}} loading={<AppLoadingView />} />
         ) : null;
       default:
