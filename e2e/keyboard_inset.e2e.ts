@@ -6,8 +6,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
-import { driverSignsIn, t } from './session';
-import { backendUrl } from './backend';
+import { driverSignsIn, driverTypesCard, t } from './session';
 
 const phone = { width: 390, height: 844 };
 // A phone keyboard with its suggestion strip, above the navigation bar, in CSS pixels.
@@ -58,14 +57,7 @@ describe('a field being typed in stays above the keyboard', () => {
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
     try {
-      await page.goto(backendUrl());
-      await page.getByRole('button', { name: t('PERSONNEL_SOCIETE') }).click();
-      await page.getByRole('button', { name: t('CONDUCTEUR_ROUTIER') }).click();
-      await page
-        .getByRole('button', { name: t('AUTH_ENTER_CODE_MANUALLY') })
-        .last()
-        .click();
-      await page.getByRole('textbox', { name: t('AUTH_MANUAL_TITLE') }).fill('10000012345678');
+      await driverTypesCard(page);
       await page.getByLabel(t('AUTH_MANUAL_UNLOCK_TITLE')).focus();
       await expectInViewAboveKeyboard(page, 'sign_in_code');
 

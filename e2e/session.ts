@@ -23,10 +23,10 @@ export const tFr = (key: string): string => fr[key] ?? key;
 
 export const demoDriver = { card: '10000012345678', code: '1234' } as const;
 
-/** Signs in by typed card number and code, and waits for the home page; `text` reads the keys. */
-export async function driverSignsIn(
+/** From the splash to the code field, the driver's card number typed; `text` reads the keys. */
+export async function driverTypesCard(
   page: Page,
-  driver: { readonly card: string; readonly code: string } = demoDriver,
+  card: string = demoDriver.card,
   text: (key: string) => string = t,
 ): Promise<void> {
   await page.goto(backendUrl());
@@ -36,7 +36,16 @@ export async function driverSignsIn(
     .getByRole('button', { name: text('AUTH_ENTER_CODE_MANUALLY') })
     .last()
     .click();
-  await page.getByRole('textbox', { name: text('AUTH_MANUAL_TITLE') }).fill(driver.card);
+  await page.getByRole('textbox', { name: text('AUTH_MANUAL_TITLE') }).fill(card);
+}
+
+/** Signs in by typed card number and code, and waits for the home page; `text` reads the keys. */
+export async function driverSignsIn(
+  page: Page,
+  driver: { readonly card: string; readonly code: string } = demoDriver,
+  text: (key: string) => string = t,
+): Promise<void> {
+  await driverTypesCard(page, driver.card, text);
   await page.getByLabel(text('AUTH_MANUAL_UNLOCK_TITLE')).fill(driver.code);
   await page.getByRole('tab', { name: text('TAB_FEATURES') }).waitFor({ timeout: 15_000 });
 }
