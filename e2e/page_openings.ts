@@ -54,6 +54,9 @@ async function toDriverCode(page: Page, card: string): Promise<void> {
   await page.getByRole('textbox', { name: t('AUTH_MANUAL_TITLE') }).fill(card);
 }
 
+/** The code's field, once the identifier is accepted: a sign-in is timed from there. */
+const codeShown = (page: Page) => page.getByLabel(t('AUTH_MANUAL_UNLOCK_TITLE')).waitFor();
+
 /** The features tab of the home page, once its tiles can be tapped. */
 export async function homeShown(page: Page): Promise<void> {
   await page.getByRole('tab', { name: t('TAB_FEATURES') }).waitFor({ timeout: 30_000 });
@@ -170,7 +173,11 @@ export const pageOpenings: readonly PageOpening[] = [
     route: '/home',
     label: 'driver signs in (code typed to home)',
     user: 'signedOut',
-    before: (page) => toDriverCode(page, demoUsers.driver.card),
+    before: async (page) => {
+      await toDriverCode(page, demoUsers.driver.card);
+      await page.getByRole('textbox', { name: t('AUTH_MANUAL_TITLE') }).press('Enter');
+      await codeShown(page);
+    },
     tap: (page) => page.getByLabel(t('AUTH_MANUAL_UNLOCK_TITLE')).fill(demoUsers.driver.code),
     shown: homeShown,
   },
@@ -461,6 +468,7 @@ export const pageOpenings: readonly PageOpening[] = [
       const field = page.getByRole('textbox', { name: t('AUTH_MANUAL_TITLE') });
       await field.fill(demoUsers.staff.email);
       await field.press('Enter');
+      await codeShown(page);
     },
     tap: (page) => page.getByLabel(t('AUTH_MANUAL_UNLOCK_TITLE')).fill(demoUsers.staff.code),
     shown: homeShown,
@@ -493,6 +501,7 @@ export const pageOpenings: readonly PageOpening[] = [
       const field = page.getByRole('textbox', { name: t('AUTH_MANUAL_TITLE') });
       await field.fill(demoUsers.outside.username);
       await field.press('Enter');
+      await codeShown(page);
     },
     tap: (page) => page.getByLabel(t('AUTH_MANUAL_UNLOCK_TITLE')).fill(demoUsers.outside.code),
     shown: homeShown,
