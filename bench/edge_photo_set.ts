@@ -6,6 +6,7 @@ import {
   orderCorners,
   type Point,
 } from '@/docs_scanner/quad_geometry.ts';
+import { clipToConvex } from './edge_quad_iou.ts';
 
 // Seeded generator of document photos with known corners, for the detection benchmark and its tests.
 
@@ -570,36 +571,14 @@ function cutAlongSide(
     const inside = (p: Point): boolean =>
       p.x > inset && p.y > inset && p.x < width - inset && p.y < height - inset;
     if (!moved.every((p, i) => i === first.i || i === second.i || inside(p))) continue;
-    const visible = clipToFrame(moved, width, height);
+    const visible = clipToConvex(moved, [
+      { x: 0, y: 0 },
+      { x: width, y: 0 },
+      { x: width, y: height },
+      { x: 0, y: height },
+    ]);
     if (visible.length === 4) return { page: orderCorners(moved), visible: orderCorners(visible) };
   }
-}
-
-/** The part of a convex polygon inside the frame (Sutherland-Hodgman, one border at a time). */
-function clipToFrame(polygon: readonly Point[], width: number, height: number): Point[] {
-  const borders: ((p: Point) => number)[] = [
-    (p) => p.y,
-    (p) => width - p.x,
-    (p) => height - p.y,
-    (p) => p.x,
-  ];
-  let out = [...polygon];
-  for (const inside of borders) {
-    const input = out;
-    out = [];
-    for (let k = 0; k < input.length; k++) {
-      const a = input[k] as Point;
-      const b = input[(k + 1) % input.length] as Point;
-      const da = inside(a);
-      const db = inside(b);
-      if (da >= 0) out.push(a);
-      if (da >= 0 !== db >= 0) {
-        const t = da / (da - db);
-        out.push({ x: a.x + t * (b.x - a.x), y: a.y + t * (b.y - a.y) });
-      }
-    }
-  }
-  return out;
 }
 
 /** Something lying on the desk, or on the page: where it is and its colour there. */

@@ -1,7 +1,7 @@
 import { polygonArea, type Point } from '@/docs_scanner/quad_geometry.ts';
 
-/** Area of the intersection of any simple polygon with a convex one (Sutherland-Hodgman). */
-export function intersectionArea(subject: readonly Point[], convexClip: readonly Point[]): number {
+/** The part of `subject` inside the convex polygon `convexClip` (Sutherland-Hodgman). */
+export function clipToConvex(subject: readonly Point[], convexClip: readonly Point[]): Point[] {
   const clip = polygonArea(convexClip) > 0 ? convexClip : [...convexClip].reverse();
   let output: Point[] = [...subject];
   for (let i = 0; i < clip.length && output.length > 0; i++) {
@@ -22,6 +22,12 @@ export function intersectionArea(subject: readonly Point[], convexClip: readonly
       }
     }
   }
+  return output;
+}
+
+/** Area of the intersection of any simple polygon with a convex one. */
+export function intersectionArea(subject: readonly Point[], convexClip: readonly Point[]): number {
+  const output = clipToConvex(subject, convexClip);
   return output.length < 3 ? 0 : Math.abs(polygonArea(output));
 }
 
