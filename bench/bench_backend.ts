@@ -41,6 +41,13 @@ export async function startBackEnd(
   return [child, url];
 }
 
+/** Stops a back end `startBackEnd` started, once it has exited. */
+export async function stopBackEnd(child: ChildProcess): Promise<void> {
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
 export const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;

@@ -16,7 +16,7 @@ import { fakeCameraArgs } from '../e2e/fake_camera.ts';
 import { openingContextOptions, signedInPage } from '../e2e/page_opening_run.ts';
 import { pageOpenings, t, type PageOpening } from '../e2e/page_openings.ts';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { startBackEnd } from './bench_backend.ts';
+import { startBackEnd, stopBackEnd } from './bench_backend.ts';
 import type { AppTestHooks } from '@/app/testing/app_test_hooks';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -226,9 +226,7 @@ export default async function run(): Promise<void> {
   } finally {
     await browser.close();
     camera.dispose();
-    const exited = new Promise((resolve) => server.once('exit', resolve));
-    server.kill('SIGTERM');
-    await exited;
+    await stopBackEnd(server);
     fs.rmSync(work, { recursive: true, force: true });
   }
 }

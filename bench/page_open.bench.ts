@@ -23,7 +23,7 @@ import {
 } from '../e2e/page_opening_run.ts';
 import { demoUsers, pageOpenings, type DemoUser, type PageOpening } from '../e2e/page_openings.ts';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { kb, median, startBackEnd } from './bench_backend.ts';
+import { kb, median, startBackEnd, stopBackEnd } from './bench_backend.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
@@ -203,9 +203,7 @@ export default async function run(): Promise<void> {
   } finally {
     await browser.close();
     camera.dispose();
-    const exited = new Promise((resolve) => server.once('exit', resolve));
-    server.kill('SIGTERM');
-    await exited;
+    await stopBackEnd(server);
     fs.rmSync(work, { recursive: true, force: true });
   }
 }

@@ -7,7 +7,7 @@ import { build, type Rollup } from 'vite';
 import { launchBrowser, phoneContext } from '../e2e/browser.ts';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { startupDelayEndMark } from '@/data/repositories/authentication_repository/impl_authentication_repository.ts';
-import { kb, median, startBackEnd } from './bench_backend.ts';
+import { kb, median, startBackEnd, stopBackEnd } from './bench_backend.ts';
 
 // Start-up of the production build served by the development back end, in headless Chromium
 // with the CPU slowed four times and a cold cache: the JavaScript fetched before the splash's
@@ -243,9 +243,7 @@ export default async function run(): Promise<void> {
     figure('home page of a stored session shown', home, 'none set');
   } finally {
     await browser.close();
-    const exited = new Promise((resolve) => server.once('exit', resolve));
-    server.kill('SIGTERM');
-    await exited;
+    await stopBackEnd(server);
     fs.rmSync(work, { recursive: true, force: true });
   }
 }
