@@ -2,14 +2,15 @@
 // table, camera and queued-photo store, with hooks through which the browser tests open them and
 // read what came back. A separate entry, never part of the app.
 
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { FilesystemQueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/filesystem_queued_photo_store';
-import { queuedPhotoFolder } from '@/data/dataproviders/queued_photo_store/queued_photo_store';
+import {
+  FilesystemQueuedPhotoStore,
+  storedQueuedPhotoPaths,
+} from '@/data/dataproviders/queued_photo_store/filesystem_queued_photo_store';
 import { RepositoryProvider } from '../bloc/providers';
 import { LocalizationScope } from '../l10n/localization_scope';
 import { NavigatorState, PageRoute } from '../navigation/navigator';
@@ -121,17 +122,7 @@ window.norvaneScan = {
     );
     void navigator.pushNamed('/viewImages', new ViewImagesArguments(files, [], index));
   },
-  storedPhotos: async () => {
-    try {
-      const { files } = await Filesystem.readdir({
-        path: queuedPhotoFolder,
-        directory: Directory.Data,
-      });
-      return files.map((file) => `${queuedPhotoFolder}/${file.name}`);
-    } catch {
-      return [];
-    }
-  },
+  storedPhotos: storedQueuedPhotoPaths,
 };
 
 const root = document.getElementById('root');

@@ -44,6 +44,22 @@ function isAddress(path: string): boolean {
   return /^[a-z][a-z0-9+.-]*:/i.test(path);
 }
 
+/** The paths of the photos in the store's folder; none when no photo was ever kept. */
+export async function storedQueuedPhotoPaths(): Promise<string[]> {
+  try {
+    const { files } = await Filesystem.readdir({
+      path: queuedPhotoFolder,
+      directory: Directory.Data,
+    });
+    return files
+      .filter((file) => file.type === 'file')
+      .map((file) => `${queuedPhotoFolder}/${file.name}`);
+  } catch {
+    // The folder is made with the first photo kept.
+    return [];
+  }
+}
+
 export class FilesystemQueuedPhotoStore implements QueuedPhotoStore {
   /** What this store kept or rewrote: a page of this run may still be writing its record. */
   readonly #keptHere = new Set<string>();
@@ -125,20 +141,8 @@ export class FilesystemQueuedPhotoStore implements QueuedPhotoStore {
   }
 
   async removeUnnamed(isNamed: (path: string) => boolean): Promise<string[]> {
-    let names: string[];
-    try {
-      const { files } = await Filesystem.readdir({
-        path: queuedPhotoFolder,
-        directory: Directory.Data,
-      });
-      names = files.filter((file) => file.type === 'file').map((file) => file.name);
-    } catch {
-      // No photo was ever kept: the folder is not there.
-      return [];
-    }
     const removed: string[] = [];
-    for (const name of names) {
-      const path = `${queuedPhotoFolder}/${name}`;
+    for (const path of await storedQueuedPhotoPaths()) {
       if (this.#keptHere.has(path) || isNamed(path)) continue;
       await Filesystem.deleteFile({ path, directory: Directory.Data });
       removed.push(path);

@@ -6,13 +6,14 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SharedPreferencesLocalStore } from '@/data/dataproviders/local_store/shared_preferences_local_store';
 import { PreferencesQueueSafekeeping } from '@/data/dataproviders/queue_safekeeping/queue_safekeeping';
-import { FilesystemQueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/filesystem_queued_photo_store';
-import { queuedPhotoFolder } from '@/data/dataproviders/queued_photo_store/queued_photo_store';
+import {
+  FilesystemQueuedPhotoStore,
+  storedQueuedPhotoPaths,
+} from '@/data/dataproviders/queued_photo_store/filesystem_queued_photo_store';
 import {
   CapacitorNetworkMonitor,
   HttpReachabilityCheck,
@@ -205,17 +206,7 @@ window.norvaneOfflineSync = {
       return null;
     }
   },
-  async photoPaths() {
-    try {
-      const { files } = await Filesystem.readdir({
-        path: queuedPhotoFolder,
-        directory: Directory.Data,
-      });
-      return files.map((file) => `${queuedPhotoFolder}/${file.name}`);
-    } catch {
-      return [];
-    }
-  },
+  photoPaths: storedQueuedPhotoPaths,
   isConnected: () => connectivity.state.isConnected,
   status: () => synchronizeService.state.status,
   mount() {
