@@ -238,6 +238,81 @@ describe('duplicate ids', () => {
   });
 });
 
+describe("records naming another driver's records", () => {
+  const MISSING = 999_999;
+  // Sent by the second driver, about records of the demo driver (stop 2 of mission 1, claim 1,
+  // document 1, tractor unit 1).
+  const answerTo = async (route: string, body: object) => {
+    const query = route.endsWith('upsertWithWhere') ? { where: `{"id":${MISSING}}` } : undefined;
+    const answer = await call('POST', route, otherDriver, JSON.stringify(body), query);
+    return { status: answer.status, error: answer.body?.error as unknown };
+  };
+
+  it.each([
+    ['a reserve on his stop, naming the sender', '/Reserves', 'etapeId', 2, { accountId: 2 }],
+    ['a reserve on his stop, naming no one', '/Reserves', 'etapeId', 2, {}],
+    ['a reserve on his mission', '/Reserves', 'missionId', 1, { accountId: 2 }],
+    ['a document on his stop', '/CMRs/upsertWithWhere', 'etapeId', 2, { accountId: 2 }],
+    ['a document on his mission', '/CMRs/upsertWithWhere', 'missionId', 1, {}],
+    ['a document on his claim', '/CMRs/upsertWithWhere', 'assuranceId', 1, {}],
+    ['a fill-up of his tractor unit', '/PleinCarburants', 'moteurId', 1, {}],
+    ['a fill-up with his receipt', '/PleinCarburants', 'cMRId', 1, {}],
+  ])(
+    'answers %s as one naming a record that does not exist',
+    async (_case, route, key, id, body) => {
+      const foreign = await answerTo(route, { ...body, [key]: id });
+      const missing = await answerTo(route, { ...body, [key]: MISSING });
+      expect(foreign.status).toBe(404);
+      expect(JSON.stringify(foreign)).toBe(JSON.stringify(missing).replace(`${MISSING}`, `${id}`));
+    },
+  );
+
+  it.each([
+    ["another's tractor unit", { moteurId: 2 }, 'Moteur'],
+    ['a mission that does not exist', { missionId: MISSING }, 'Mission'],
+  ])('keeps a stop from naming %s', async (_case, change, model) => {
+    const before = (await call('GET', '/Etapes/3', driver)).body;
+    const answer = await call('PATCH', '/Etapes/3', driver, JSON.stringify(change));
+    expect(answer.status).toBe(404);
+    expect(answer.body.error.message).toContain(`"${model}"`);
+    expect((await call('GET', '/Etapes/3', driver)).body).toEqual(before);
+  });
+
+  it.each([
+    [
+      'a reserve on his stop, naming himself',
+      'POST',
+      '/Reserves',
+      { etapeId: 2, missionId: 1, accountId: 1 },
+    ],
+    ['a reserve on his stop, naming no one', 'POST', '/Reserves', { etapeId: 2 }],
+    [
+      'a document on his stop',
+      'POST',
+      '/CMRs/upsertWithWhere',
+      { etapeId: 2, missionId: 1, accountId: 1 },
+    ],
+    [
+      'a fill-up of his tractor unit',
+      'POST',
+      '/PleinCarburants',
+      { moteurId: 1, cMRId: 1, accountId: 1 },
+    ],
+    ['his stop with a trailer of no one', 'PATCH', '/Etapes/4', { tracteId: 2 }],
+  ])('stores %s as his', async (_case, method, route, body) => {
+    const answer = await call(method, route, driver, JSON.stringify(body));
+    expect(answer.status).toBe(200);
+    expect([undefined, 1]).toContain(answer.body.accountId);
+  });
+
+  it('refuses a record on his own stop that names another account', async () => {
+    const body = JSON.stringify({ note: 'x', etapeId: 2, accountId: 2 });
+    const answer = await call('POST', '/Reserves', driver, body);
+    expect(answer.status).toBe(403);
+    expect(answer.body.error.code).toBe('ACCESS_DENIED');
+  });
+});
+
 describe('account changes', () => {
   const serializers = standardSerializers();
   const wire = (account: Account): string =>

@@ -133,7 +133,7 @@ describe('an Idempotency-Key on the create routes', () => {
 
   it('lets a refused request be sent again under its key', async () => {
     const key = `"${crypto.randomUUID()}"`;
-    // Another driver's stop: refused, so the key holds nothing.
+    // His stop, naming another account: refused, so the key holds nothing.
     const refused = await post('/Reserves', { note: 'retried', etapeId: 2, accountId: 2 }, key);
     expect(refused.status).toBe(403);
     const sent = await post('/Reserves', { note: 'retried', etapeId: 2, accountId: 2 }, key);

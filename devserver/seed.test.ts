@@ -18,18 +18,35 @@ describe('demo data seeded', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
+  const seeded = (): DocumentStore => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-seed-'));
+    const opened = openDatabase(dir);
+    db = opened;
+    migrate(opened, migrations);
+    const store = new DocumentStore(opened);
+    seedIfEmpty(opened, store, new Containers(path.join(dir, 'containers')));
+    return store;
+  };
+
+  // A record is its stop's or mission's driver's, so one naming another account would be
+  // refused to the app that sends it back.
+  it.each(['Etape', 'CMR', 'Reserve'])(
+    'names as the account of each %s the driver of what it hangs on',
+    (model) => {
+      const store = seeded();
+      const named = store.all(model).filter((doc) => doc.accountId !== undefined);
+      expect(named.length).toBeGreaterThan(0);
+      for (const doc of named) expect(store.ownerOfRecord(model, doc)).toBe(doc.accountId);
+    },
+  );
+
   it.each(['00:10', '03:00', '09:30', '23:50'])(
     'at %s holds no notification dated later',
     (time) => {
       const now = new Date();
       now.setHours(Number(time.slice(0, 2)), Number(time.slice(3)), 0, 0);
       vi.useFakeTimers({ toFake: ['Date'], now });
-      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-seed-'));
-      const opened = openDatabase(dir);
-      db = opened;
-      migrate(opened, migrations);
-      const store = new DocumentStore(opened);
-      seedIfEmpty(opened, store, new Containers(path.join(dir, 'containers')));
+      const store = seeded();
       const later = store
         .all('InAppNotification')
         .flatMap((record) => [record.dateNotification, record.dateLecture, record.createdAt])

@@ -840,7 +840,7 @@ describe('ownership', () => {
       token,
       body: { note: 'forged', missionId: 1, etapeId: 2 },
     });
-    expect(reserve.status).toBe(403);
+    expect(reserve.status).toBe(404);
     const claim = await call('PATCH', '/Assurances', {
       token,
       body: { accountId: 1, marOt: 'forged' },

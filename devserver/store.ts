@@ -62,18 +62,32 @@ function includeItems(include: Json | undefined): IncludeItem[] {
 const accessDenied = (model: string): HttpError =>
   new HttpError(403, 'Error', `This "${model}" belongs to another account`, 'ACCESS_DENIED');
 
-// Records that name no account of their own belong to the account of the record they hang on.
+// Records that hang on another belong to the account of the first of them that has one, whatever
+// account their own body names: a document or reserve on a stop is the stop's driver's.
 const PARENTS: Readonly<Record<string, readonly (readonly [key: string, model: string])[]>> = {
   Etape: [['missionId', 'Mission']],
   CMR: [
-    ['missionId', 'Mission'],
     ['etapeId', 'Etape'],
+    ['missionId', 'Mission'],
   ],
   Reserve: [
-    ['missionId', 'Mission'],
     ['etapeId', 'Etape'],
+    ['missionId', 'Mission'],
   ],
   Technique: [['moteurId', 'Moteur']],
+};
+
+// The other records a record names by id, which give it no owner.
+const REFERENCES: Readonly<Record<string, readonly (readonly [key: string, model: string])[]>> = {
+  Etape: [
+    ['moteurId', 'Moteur'],
+    ['tracteId', 'Tracte'],
+  ],
+  CMR: [['assuranceId', 'Assurance']],
+  PleinCarburant: [
+    ['moteurId', 'Moteur'],
+    ['cMRId', 'CMR'],
+  ],
 };
 
 /** An account as another record includes it: without its secrets. */
@@ -160,6 +174,7 @@ export class DocumentStore {
     // A null clears a field in a patch; a new record simply has no such field.
     const fields = Object.entries(this.storable(model, data)).filter(([, value]) => value !== null);
     const doc: Doc = { ...Object.fromEntries(fields), createdAt, updatedAt: now, id };
+    this.checkNamed(model, doc, Object.keys(data));
     if (this.viewer !== undefined && this.ownerOf(model, doc) === undefined) {
       doc.accountId = this.viewer;
     }
@@ -180,6 +195,7 @@ export class DocumentStore {
     );
     next.id = id;
     next.updatedAt = new Date().toISOString();
+    this.checkNamed(model, next, Object.keys(data));
     // A change may not hand the record to another account.
     this.checkOwn(model, next);
     this.write(model, id, next);
@@ -258,13 +274,28 @@ export class DocumentStore {
 
   private ownerOf(model: string, doc: Doc): number | undefined {
     if (model === 'Account') return typeof doc.id === 'number' ? doc.id : undefined;
-    if (typeof doc.accountId === 'number') return doc.accountId;
     for (const [key, parentModel] of PARENTS[model] ?? []) {
       const parentId = doc[key];
       const parent = typeof parentId === 'number' ? this.load(parentModel, parentId) : undefined;
-      if (parent) return this.ownerOf(parentModel, parent);
+      const owner = parent && this.ownerOf(parentModel, parent);
+      if (owner !== undefined) return owner;
     }
-    return undefined;
+    return typeof doc.accountId === 'number' ? doc.accountId : undefined;
+  }
+
+  /**
+   * Refuses a write that names, among `keys`, a record this account cannot read: another's is
+   * answered as a missing one, so that a write tells no one which ids exist.
+   */
+  private checkNamed(model: string, doc: Doc, keys: readonly string[]): void {
+    if (this.viewer === undefined) return;
+    const named = [...(PARENTS[model] ?? []), ...(REFERENCES[model] ?? [])];
+    for (const [key, namedModel] of named) {
+      const id = doc[key];
+      if (keys.includes(key) && typeof id === 'number' && !this.get(namedModel, id)) {
+        throw modelNotFound(namedModel, id);
+      }
+    }
   }
 
   private readable(model: string, doc: Doc): boolean {
@@ -273,8 +304,14 @@ export class DocumentStore {
     return owner === undefined || owner === this.viewer;
   }
 
+  /** The record is this account's, and names no other account as its own. */
   private checkOwn(model: string, doc: Doc): void {
-    if (this.viewer !== undefined && this.ownerOf(model, doc) !== this.viewer) {
+    if (this.viewer === undefined) return;
+    const named = doc.accountId;
+    if (
+      this.ownerOf(model, doc) !== this.viewer ||
+      (typeof named === 'number' && named !== this.viewer)
+    ) {
       throw accessDenied(model);
     }
   }
