@@ -54,4 +54,22 @@ describe('demo data seeded', () => {
       expect(later).toEqual([]);
     },
   );
+
+  // The CMR page refuses to confirm a document without a photo: a seeded one the driver never
+  // added must not hold him up.
+  it('gives every transport document of a stop a photo the server holds', () => {
+    const store = seeded();
+    const containers = new Containers(path.join(dir, 'containers'));
+    const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+    const missing = store
+      .all('CMR')
+      .filter((cmr) => {
+        const image = cmr.image;
+        if (typeof image !== 'string' || image === '') return true;
+        const file = path.join(containers.folder('cmrs'), image);
+        return !fs.existsSync(file) || !fs.readFileSync(file).subarray(0, 4).equals(pngSignature);
+      })
+      .map((cmr) => cmr.cMRno);
+    expect(missing).toEqual([]);
+  });
 });

@@ -240,7 +240,14 @@ export function seedMissions(store: DocumentStore, driver: number): void {
       missionId: 1,
       etapeId: 2,
     },
-    { cMRno: 'BL-55201', type: 'BL', accountId: driver, missionId: 1, etapeId: 2 },
+    {
+      cMRno: 'BL-55201',
+      type: 'BL',
+      image: 'bl_55201.png',
+      accountId: driver,
+      missionId: 1,
+      etapeId: 2,
+    },
     {
       cMRno: 'CMR-784498',
       type: 'CMR',
@@ -278,6 +285,7 @@ export function seedMissions(store: DocumentStore, driver: number): void {
 
 /** The photos the demo missions' documents and reserves name. */
 export function seedMissionFiles(containers: Containers, documentImage: () => Buffer): void {
+  containers.write('cmrs', 'bl_55201.png', documentImage());
   containers.write('cmrs', 'cmr_784498.png', documentImage());
   containers.write('cmrs', 'cmr_784499.png', documentImage());
   containers.write('reserves', 'reserve_manquant.png', documentImage());
