@@ -180,12 +180,43 @@ describe('MyTimesBloc', () => {
     const second = setUp({ storage, answers: [] });
     expect(second.bloc.state.status).toBe('initial');
     expect(second.bloc.state.temp?.tempsDeService).toBe('60000');
-    expect([second.bloc.state.pbo, second.bloc.state.majPBO]).toEqual([undefined, ['-', '-']]);
+    expect([second.bloc.state.pbo, second.bloc.state.majPBO]).toEqual(['0', ['-', '-']]);
     await second.bloc.close();
 
     await storage.write('MyTimesBloc', { temp: null });
     const third = setUp({ storage, answers: [] });
     expect(third.bloc.state.temp).toBeUndefined();
     await third.bloc.close();
+  });
+
+  // Offline the fetch fails and keeps every text: they must be there from the restored record.
+  it('derives the texts of a restored record as from a fresh answer, and keeps them offline', async () => {
+    const storage = HydratedStorage.inMemory();
+    const temp = TempService((b) => {
+      b.id = 1;
+      b.pbo = '12.5';
+      b.majPBO = DateTime.local(2026, 3, 5, 13, 31).toUtc();
+      b.priseDePosteJour = DateTime.local(2026, 3, 5, 6, 30).toUtc();
+    });
+    const online = setUp({ storage, answers: [() => Promise.resolve([temp])] });
+    online.bloc.add(new FetchMyTimes());
+    await vi.runAllTimersAsync();
+    await online.bloc.close();
+    const texts = (state: MyTimesState) => [
+      state.pbo,
+      state.majPBO,
+      state.priseDePosteJour,
+      state.amplitude,
+    ];
+    const fresh = texts(online.bloc.state);
+    expect(fresh).toEqual(['12.50', ['05.03', '13 h 31'], String(6.5 * hour), String(7.5 * hour)]);
+
+    const offline = setUp({ storage, answers: [failing, failing, failing] });
+    expect(texts(offline.bloc.state)).toEqual(fresh);
+    offline.bloc.add(new FetchMyTimes());
+    await vi.runAllTimersAsync();
+    expect(offline.bloc.state.status).toBe('failure');
+    expect(texts(offline.bloc.state)).toEqual(fresh);
+    await offline.bloc.close();
   });
 });

@@ -79,6 +79,12 @@ export class MyTimesBloc extends HydratedBloc<MyTimesEvent, MyTimesState> {
     private readonly timers: Timers = systemTimers,
   ) {
     super(new MyTimesState(), { storage, storageKey: 'MyTimesBloc' });
+    // The texts are not stored: a restored record gets them as a fresh answer would, so that a
+    // page opened offline shows the last known times rather than zeros.
+    const restored = this.state.temp;
+    if (restored !== undefined) {
+      this.seedState(this.state.copyWith(this.state.status, derivedTexts(restored, timers.now())));
+    }
     this.on(FetchMyTimesInitial, () => this.#start());
     this.on(FetchMyTimes, (_event, emit) => this._mapAppMyTimesChangedToState(emit));
   }
