@@ -8,8 +8,10 @@ import { CMR } from '@/openapi/src/model/cmr';
 import { Etape } from '@/openapi/src/model/etape';
 import { Mission } from '@/openapi/src/model/mission';
 import { standardSerializers } from '@/openapi/src/serializers';
+import { isJsonObject, type JsonObject } from '@/openapi/src/core/json_codec';
 import { TextController } from '@/app/presentation/pages/cmr/bloc/cmr_input';
 import { SinisterCMRInput } from '../models/sinister_cmr_input';
+import { getMar, storedDocuments } from '../models/sinister_merchandise_form';
 import { SinisterMerchandiseBloc } from './sinister_merchandise_bloc';
 import {
   CMRAddMore,
@@ -456,5 +458,124 @@ describe('SinisterMerchandiseBloc sending', () => {
     expect(setup.sent).toEqual([]);
     expect(setup.bloc.state.submitStatus).toBe('failure');
     expect(setup.bloc.state.error?.message).toBe('full');
+  });
+});
+
+describe('SinisterMerchandiseBloc reopened and sent again', () => {
+  const serializers = standardSerializers();
+  const json = (claim: Assurance): JsonObject => {
+    const written = serializers.serialize(claim, Assurance);
+    if (written === undefined || !isJsonObject(written)) throw new Error('a claim is written as an object');
+    return written;
+  };
+  // As PATCH "/Assurances" keeps it: the members sent replace the stored ones.
+  const patched = (stored: Assurance, { claim, cleared }: Sent): Assurance => {
+    const merged = Object.fromEntries(
+      Object.entries({ ...json(stored), ...json(claim) }).filter(
+        ([field]) => !(cleared as readonly string[]).includes(field),
+      ),
+    );
+    return serializers.deserialize(merged, Assurance) ?? Assurance(() => undefined);
+  };
+
+  const addScannedRow = async (bloc: SinisterMerchandiseBloc) => {
+    bloc.add(new CMRAddMore());
+    await settle();
+    const last = bloc.state.sinisterCMRInputs.length - 1;
+    bloc.state.sinisterCMRInputs[last]?.numberController.setText('9');
+    bloc.add(new SinisterMerchandiseCMRPhotoChange(file('scan.jpg'), last));
+    await settle();
+  };
+
+  /** The claim opened as the page opens it, edited, sent, and as the server holds it after. */
+  async function visit(claim: Assurance, edit?: (bloc: SinisterMerchandiseBloc) => Promise<void>) {
+    const { bloc, sent } = setUp();
+    const reading = getMar(claim);
+    bloc.add(
+      new SinisterMerchandiseInit(
+        reading.situation,
+        reading.isEdit,
+        reading.photoUrls,
+        reading.cmrInputs,
+      ),
+    );
+    await settle();
+    await edit?.(bloc);
+    bloc.add(submitOf(claim));
+    await settle();
+    await settle();
+    const [first] = sent;
+    return {
+      shown: reading.cmrInputs.map((row) => [row.type, row.number, row.image ?? '']),
+      failure: bloc.state.submitStatus === 'success' ? undefined : bloc.state.error?.messageKey,
+      stored: first === undefined ? claim : patched(claim, first),
+    };
+  }
+
+  // Every document of the claim, a part its list lacks read as the form reads it.
+  const documents = (claim: Assurance) =>
+    storedDocuments(claim).map(({ document }) => [
+      document.type ?? 'CMR',
+      document.number ?? '',
+      document.image ?? '',
+    ]);
+
+  const claimWith = (lists: { types?: string[]; numbers?: string[]; images?: string[] }) =>
+    Assurance((b) => {
+      b.id = 12;
+      if (lists.types) b.marCmrType.replace(lists.types);
+      if (lists.numbers) b.marCmrNum.replace(lists.numbers);
+      if (lists.images) b.marCmrIm.replace(lists.images);
+    });
+  const added = ['CMR', '9', 'stored-scan.jpg'];
+
+  describe.each([
+    ['no documents', {}],
+    ['numbers only', { numbers: ['123'] }],
+    ['types only', { types: ['BL', 'Autre'] }],
+    ['images only', { images: ['d.png'] }],
+    ['types and numbers', { types: ['BL'], numbers: ['N1', 'N2'] }],
+    ['fewer images than numbers', { numbers: ['1', '2'], images: ['a.png'] }],
+    ['more images than numbers', { numbers: ['1'], images: ['a.png', 'b.png'] }],
+    ['whole documents', { types: ['BL'], numbers: ['7'], images: ['a.png'] }],
+    [
+      'an empty document among whole ones',
+      { types: ['BL', 'CMR'], numbers: ['', '5'], images: ['', 'e.png'] },
+    ],
+  ])('with %s stored', (_name, lists) => {
+    it.each([
+      ['nothing changed', undefined, []],
+      ['a row added', addScannedRow, [added]],
+    ])(
+      '%s, sent, reopened and sent twice: keeps them, shows no empty row',
+      async (_c, edit, rows) => {
+        const claim = claimWith(lists);
+        const first = await visit(claim, edit);
+        const second = await visit(first.stored);
+        const third = await visit(second.stored);
+
+        expect([first.failure, second.failure, third.failure]).toEqual([
+          undefined,
+          undefined,
+          undefined,
+        ]);
+        expect(documents(first.stored)).toEqual([...documents(claim), ...rows]);
+        expect(documents(second.stored)).toEqual(documents(first.stored));
+        expect(documents(third.stored)).toEqual(documents(first.stored));
+        for (const shown of [first.shown, second.shown, third.shown]) {
+          expect(shown.filter(([, number, image]) => number === '' && image === '')).toEqual([]);
+        }
+        expect(third.shown).toEqual(second.shown);
+      },
+    );
+  });
+
+  it('asks an image of a stored row whose number the driver changed', async () => {
+    const claim = claimWith({ numbers: ['1', '2'], images: ['a.png'] });
+    const { failure } = await visit(claim, async (bloc) => {
+      bloc.state.sinisterCMRInputs[1]?.numberController.setText('3');
+      await settle();
+    });
+    expect(failure).toBe('MAR_CMR_IMAGE_REQUIRED');
   });
 });

@@ -26,6 +26,12 @@ import type { Mission } from '@/openapi/src/model/mission';
 import { TextController } from '@/app/presentation/pages/cmr/bloc/cmr_input';
 import { SinisterCMRInput } from '../models/sinister_cmr_input';
 import {
+  rowOfStored,
+  storedDocuments,
+  type StoredDocument,
+  type StoredDocumentReading,
+} from '../models/sinister_merchandise_form';
+import {
   CMRAddMore,
   SinisterMerchandiseAcceptChange,
   SinisterMerchandiseCauseChange,
@@ -57,7 +63,10 @@ export interface SinisterMerchandiseSources {
 export const maxClaimPhotos = 3;
 const photoFields = ['marIm1', 'marIm2', 'marIm3'] as const satisfies readonly AssuranceField[];
 
-/** A numbered document row without any image cannot be sent: refused before any upload. */
+/**
+ * A numbered document row the driver added or changed cannot be sent without an image: refused
+ * before any upload.
+ */
 export class CMRImageRequiredResponseError extends ResponseError {
   constructor() {
     super({ messageKey: 'MAR_CMR_IMAGE_REQUIRED' });
@@ -110,38 +119,59 @@ interface DocumentLists {
   readonly images: readonly string[];
 }
 
-/**
- * The stored documents of a claim that its form could not show as rows: it makes rows only when
- * the claim has both numbers and images. Each list is read to the length of the longest, as the
- * form reads a missing type, so a document keeps its position in all three.
- */
-function unshownDocuments(assurance: Assurance): ClaimDocument[] {
-  const { marCmrType: types, marCmrNum: numbers, marCmrIm: images } = assurance;
-  if (numbers !== undefined && images !== undefined) return [];
-  const length = Math.max(types?.length ?? 0, numbers?.length ?? 0, images?.length ?? 0);
-  return Array.from({ length }, (_, i) => ({
-    type: types?.[i] ?? 'CMR',
-    number: numbers?.[i] ?? '',
-    image: images?.[i] ?? '',
-  }));
+/** A stored document as the lists write it: a part its list lacked is read as the form reads it. */
+function written(document: StoredDocument): ClaimDocument {
+  return {
+    type: document.type ?? 'CMR',
+    number: document.number ?? '',
+    image: document.image ?? '',
+  };
 }
 
 /**
- * The three document lists a sending writes: the kept rows, after the stored documents the form
- * did not show. Undefined leaves the stored lists as they are: there are such documents and no
- * row to add after them.
+ * Whether the driver added the row on this visit or changed the stored document it shows: only
+ * such a row must carry an image. A stored document is sent as it was stored.
+ */
+function isDriversRow(row: SinisterCMRInput, stored: readonly StoredDocumentReading[]): boolean {
+  const at = row.storedAt;
+  const from = at === undefined ? undefined : stored[at];
+  if (at === undefined || from === undefined) return true;
+  const read = rowOfStored(from.document, at);
+  return row.pickedFile !== undefined || row.type !== read.type || row.number !== read.number;
+}
+
+interface SentRow {
+  readonly row: SinisterCMRInput;
+  readonly document: ClaimDocument;
+}
+
+/**
+ * The three document lists a sending writes: every stored document at its place, those the form
+ * shows as the driver left them (left out when he emptied the row or a fill replaced the rows),
+ * then the rows added on this visit. Undefined leaves the stored lists as they are: nothing in
+ * them changed.
  */
 function documentLists(
-  assurance: Assurance,
-  rows: readonly ClaimDocument[],
+  stored: readonly StoredDocumentReading[],
+  rows: readonly SentRow[],
 ): DocumentLists | undefined {
-  const unshown = unshownDocuments(assurance);
-  if (unshown.length > 0 && rows.length === 0) return undefined;
-  const all = [...unshown, ...rows];
+  const documents: ClaimDocument[] = [];
+  let changed = false;
+  stored.forEach(({ document, shown }, i) => {
+    const sent = shown ? rows.find(({ row }) => row.storedAt === i) : undefined;
+    if (shown && sent === undefined) changed = true;
+    else if (sent !== undefined && isDriversRow(sent.row, stored)) {
+      changed = true;
+      documents.push(sent.document);
+    } else documents.push(written(document));
+  });
+  const added = rows.filter(({ row }) => row.storedAt === undefined);
+  if (stored.length > 0 && !changed && added.length === 0) return undefined;
+  documents.push(...added.map(({ document }) => document));
   return {
-    types: all.map((document) => document.type),
-    numbers: all.map((document) => document.number),
-    images: all.map((document) => document.image),
+    types: documents.map((document) => document.type),
+    numbers: documents.map((document) => document.number),
+    images: documents.map((document) => document.image),
   };
 }
 
@@ -292,8 +322,9 @@ export class SinisterMerchandiseBloc extends Bloc<
       return;
     }
     const kept = this.state.sinisterCMRInputs.filter((row) => row.number !== '' || row.hasImage);
+    const stored = storedDocuments(event.assurance);
     // Checked before anything is uploaded: a failed sending leaves nothing behind.
-    if (kept.some((row) => !row.hasImage)) {
+    if (kept.some((row) => isDriversRow(row, stored) && !row.hasImage)) {
       this.#fail(emit, new CMRImageRequiredResponseError());
       return;
     }
@@ -309,12 +340,15 @@ export class SinisterMerchandiseBloc extends Bloc<
       );
       const { photoPickedFiles, photoUrls, situation, cause } = this.state;
       const documents = documentLists(
-        event.assurance,
+        stored,
         kept.map((row, i) => ({
-          // A row made from a mission document without a type is sent as a CMR.
-          type: row.type === '' ? 'CMR' : row.type,
-          number: row.number,
-          image: images[i] ?? '',
+          row,
+          document: {
+            // A row made from a mission document without a type is sent as a CMR.
+            type: row.type === '' ? 'CMR' : row.type,
+            number: row.number,
+            image: images[i] ?? '',
+          },
         })),
       );
       const newNames =

@@ -14,6 +14,8 @@ export interface SinisterCMRInputFields {
   readonly numberController: TextController;
   /** A scan made on this visit, not uploaded yet. */
   readonly pickedFile?: UploadFile | undefined;
+  /** The position of the claim's stored document the row was read from; none for a new row. */
+  readonly storedAt?: number | undefined;
 }
 
 export class SinisterCMRInput extends Equatable implements SinisterCMRInputFields {
@@ -22,6 +24,7 @@ export class SinisterCMRInput extends Equatable implements SinisterCMRInputField
   readonly image: string | undefined;
   readonly numberController: TextController;
   readonly pickedFile: UploadFile | undefined;
+  readonly storedAt: number | undefined;
 
   constructor(fields: SinisterCMRInputFields) {
     super();
@@ -30,6 +33,7 @@ export class SinisterCMRInput extends Equatable implements SinisterCMRInputField
     this.image = fields.image;
     this.numberController = fields.numberController;
     this.pickedFile = fields.pickedFile;
+    this.storedAt = fields.storedAt;
   }
 
   /** An empty row of the type "CMR". */
@@ -38,7 +42,14 @@ export class SinisterCMRInput extends Equatable implements SinisterCMRInputField
   }
 
   get props(): readonly unknown[] {
-    return [this.type, this.cMRno, this.image, this.numberController, this.pickedFile];
+    return [
+      this.type,
+      this.cMRno,
+      this.image,
+      this.numberController,
+      this.pickedFile,
+      this.storedAt,
+    ];
   }
 
   /** A copy of another type; the number's controller is shared with this row. */

@@ -49,6 +49,13 @@ describe('getMar', () => {
       ],
     ],
     ['numbers without images', ['CMR'], ['1'], undefined, []],
+    [
+      'a document without number or image',
+      ['BL', 'CMR'],
+      ['', '5'],
+      ['', 'e.png'],
+      [['CMR', '5', 'e.png']],
+    ],
   ])('document rows with %s', (_name, types, numbers, images, rows) => {
     const reading = getMar(
       claim((b) => {
