@@ -20,6 +20,7 @@ import { noCrashReport } from './commons/crash_report/crash_report';
 import { appInterceptors } from './commons/interceptors/app_interceptors';
 import { RxBus } from './commons/rx_bus';
 import { AuthenticationBlocKey } from './business_logic/blocs/authentication/authentication_bloc';
+import { SynchronizeServiceBlocKey } from './business_logic/blocs/synchronize_service/synchronize_service_bloc';
 import { AuthenticationStatus } from './business_logic/blocs/authentication/authentication_state';
 import { useBloc } from './bloc/providers';
 import { useBlocListener, useBlocState } from './bloc/bloc_views';
@@ -176,11 +177,15 @@ describe('App session navigation', homeTests, () => {
   });
 });
 
-/** A form sent online only, showing the session statuses it is kept open through. */
+/**
+ * A form sent online only, showing the session statuses it is kept open through and the status
+ * of the replay under it.
+ */
 function UnsentForm() {
   useHoldsUnsentInput();
   const bloc = useBloc(AuthenticationBlocKey);
   const { status } = useBlocState(bloc);
+  const replay = useBlocState(useBloc(SynchronizeServiceBlocKey));
   const [statuses, setStatuses] = useState<readonly string[]>(() => [bloc.state.status]);
   useBlocListener(
     bloc,
@@ -194,6 +199,7 @@ function UnsentForm() {
         <output>{status}</output>
       </label>
       <output aria-label="Statuses">{statuses.join(' > ')}</output>
+      <output aria-label="Replay">{replay.status}</output>
     </>
   );
 }
@@ -275,6 +281,45 @@ describe('App session navigation with a form holding unsent input, back online',
     expect(stack()).toEqual(['/home']);
   });
 });
+
+describe(
+  'App session navigation with a form holding unsent input, a replay that fails',
+  homeTests,
+  () => {
+    it('shows the synchronisation page with its failure and RETRY once the form closes', async () => {
+      const patched: string[] = [];
+      const { localStore } = await renderApp(
+        (request) => {
+          if (request.method === 'PATCH' && path(request.url) === '/Etapes/5') {
+            patched.push(String(request.body));
+            return jsonAnswer('{"error":{"statusCode":500}}', 500);
+          }
+          return jsonAnswer('{}', 404);
+        },
+        { token: 'tok', account: driver },
+      );
+      await appShows(homeTab);
+      void rootNavigatorKey.current?.push(new PageRoute(() => <UnsentForm />));
+      await screen.findByRole('textbox', { name: 'Damage' });
+
+      await localStore.setListSyncEtapes(
+        encodeJson([new EtapeSyncData({ id: 5, accountId: 12, quantityReelle: 3 }).toJson()]),
+      );
+      document.dispatchEvent(new Event('visibilitychange'));
+      // Three attempts, then the run fails under the form, which stays open.
+      const replay = () => screen.getByRole('status', { name: 'Replay' }).textContent;
+      await appShows(() => (replay() === 'failure' ? document.body : null));
+      const stack = () => rootNavigatorKey.current?.entries.map((entry) => entry.name);
+      expect(stack()).toEqual(['/home', undefined]);
+
+      rootNavigatorKey.current?.pop();
+      await appShows(() => screen.queryByRole('button', { name: 'TRY AGAIN' }));
+      expect(stack()).toEqual(['/synchronization']);
+      expect(patched).toHaveLength(3);
+      expect(await localStore.getListSyncEtapes()).not.toBe('[]');
+    });
+  },
+);
 
 describe('App sign-in', homeTests, () => {
   it('a driver types his card number and code, then lands on home', async () => {

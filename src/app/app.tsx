@@ -16,6 +16,7 @@ import {
   RepositoryProvider,
   useBloc,
   useOwnedBloc,
+  useRepository,
 } from './bloc/providers';
 import {
   AppConnectivityBloc,
@@ -102,6 +103,7 @@ import {
   UnsentInputProvider,
   type QueueReplay,
 } from './navigation/unsent_input';
+import { SynchronizationArguments } from './presentation/pages/synchronization/models/synchronization_arguments';
 import { AppShellBindings } from './presentation/widgets/app_shell_bindings';
 import { DialogHost } from './presentation/widgets/dialog_host';
 import { AppUpdateBar } from './presentation/widgets/app_update_bar';
@@ -417,7 +419,7 @@ const stackRoot: Partial<Record<AuthenticationStatus, string>> = {
 };
 
 /** A run of the synchronisation service, ended once it has gone through loading and out. */
-function queueReplay(bloc: SynchronizeServiceBloc): QueueReplay {
+function queueReplay(bloc: SynchronizeServiceBloc, queues: OfflineSyncStore): QueueReplay {
   return {
     start: (ended) => {
       let running = false;
@@ -425,12 +427,13 @@ function queueReplay(bloc: SynchronizeServiceBloc): QueueReplay {
         if (state.status === SynchronizeServiceSyncStatus.loading) running = true;
         else if (running) {
           stop();
-          ended();
+          ended(state.status === SynchronizeServiceSyncStatus.failure);
         }
       });
       bloc.add(new SynchronizeServiceSyncData());
       return stop;
     },
+    pending: () => OfflineSyncHelper.checkNeedSyncOfflineData(queues),
   };
 }
 
@@ -438,10 +441,11 @@ function queueReplay(bloc: SynchronizeServiceBloc): QueueReplay {
 function SessionNavigation({ children }: { readonly children: ReactNode }) {
   const authenticationBloc = useBloc(AuthenticationBlocKey);
   const synchronizeBloc = useBloc(SynchronizeServiceBlocKey);
+  const queues = useRepository(keys.OfflineSyncStoreKey);
   const [unsentInput] = useState(() => new UnsentInputPages());
   const [stackSwitch] = useState(
     () =>
-      new SessionStackSwitch(unsentInput, queueReplay(synchronizeBloc), () =>
+      new SessionStackSwitch(unsentInput, queueReplay(synchronizeBloc, queues), () =>
         sessionHandOver(authenticationBloc).handOver({ skipPendingTestOnce: true }),
       ),
   );
@@ -457,7 +461,9 @@ function SessionNavigation({ children }: { readonly children: ReactNode }) {
     // The replay and the vehicle check spare a form sent online only, rather than throwing away
     // what was typed.
     if (state.status === AuthenticationStatus.synchronization) {
-      stackSwitch.synchronization(replace);
+      stackSwitch.synchronization(replace, () =>
+        rootNavigatorKey.current?.pushNamedAndRemoveAll(route, SynchronizationArguments.endedRun),
+      );
     } else if (state.status === AuthenticationStatus.verifications) {
       stackSwitch.afterForms(replace);
     } else if (state.status === AuthenticationStatus.authenticated) {

@@ -80,25 +80,40 @@ describe('UnsentInputPages', () => {
   });
 });
 
-/** A switch over a replay whose runs the test ends, logging what it shows and hands back. */
+/**
+ * A switch over a replay whose runs the test ends, logging what it shows and hands back;
+ * `waiting` is what the queues still hold.
+ */
 function stackSwitch() {
   const pages = new UnsentInputPages();
   const seen: string[] = [];
-  const runs: (() => void)[] = [];
+  const runs: ((failed: boolean) => void)[] = [];
+  const queues = { waiting: true };
   const replay = {
-    start: (ended: () => void) => {
+    start: (ended: (failed: boolean) => void) => {
       seen.push('run');
       let listening = true;
-      runs.push(() => {
-        if (listening) ended();
+      runs.push((failed) => {
+        if (listening) ended(failed);
       });
       return () => (listening = false);
     },
+    pending: async () => queues.waiting,
   };
   const session = new SessionStackSwitch(pages, replay, () => seen.push('handed back'));
   const show = (name: string) => () => seen.push(name);
-  return { pages, seen, session, show, endRun: () => runs.at(-1)?.() };
+  return {
+    pages,
+    seen,
+    session,
+    show,
+    queues,
+    endRun: (failed = false) => runs.at(-1)?.(failed),
+  };
 }
+
+/** Lets the look-up of the queues answer. */
+const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('SessionStackSwitch', () => {
   it.each<[string, (s: ReturnType<typeof stackSwitch>) => void, string[]]>([
@@ -156,6 +171,64 @@ describe('SessionStackSwitch', () => {
   ])('%s', (_case, act, seen) => {
     const s = stackSwitch();
     act(s);
+    expect(s.seen).toEqual(seen);
+  });
+});
+
+describe('SessionStackSwitch after a run that failed under a form', () => {
+  it.each<[string, (s: ReturnType<typeof stackSwitch>) => Promise<void>, string[]]>([
+    [
+      'the failure once the form closes, with nothing handed back',
+      async (s) => {
+        const close = s.pages.hold();
+        s.session.synchronization(s.show('sync page'), s.show('sync failure'));
+        s.endRun(true);
+        s.seen.push('typing');
+        close();
+        await settled();
+      },
+      ['run', 'typing', 'sync failure'],
+    ],
+    [
+      'no page when nothing waits any more once the form closes, and no return home',
+      async (s) => {
+        const close = s.pages.hold();
+        s.session.synchronization(s.show('sync page'), s.show('sync failure'));
+        s.endRun(true);
+        s.queues.waiting = false;
+        close();
+        await settled();
+        s.session.home(s.show('home'));
+      },
+      ['run', 'handed back'],
+    ],
+    [
+      'no failure shown after a sign-out while the queues were looked at',
+      async (s) => {
+        const close = s.pages.hold();
+        s.session.synchronization(s.show('sync page'), s.show('sync failure'));
+        s.endRun(true);
+        close();
+        s.session.now(s.show('splash'));
+        await settled();
+      },
+      ['run', 'splash'],
+    ],
+    [
+      'the check a poll asks for instead, once the form closes',
+      async (s) => {
+        const close = s.pages.hold();
+        s.session.synchronization(s.show('sync page'), s.show('sync failure'));
+        s.endRun(true);
+        s.session.afterForms(s.show('check'));
+        close();
+        await settled();
+      },
+      ['run', 'check'],
+    ],
+  ])('%s', async (_case, act, seen) => {
+    const s = stackSwitch();
+    await act(s);
     expect(s.seen).toEqual(seen);
   });
 });

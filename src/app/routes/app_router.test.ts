@@ -42,6 +42,7 @@ import { ReserveArguments } from '../presentation/pages/reserve/models/reserve_a
 import { RHDetailArguments } from '../presentation/pages/rh_details/models/rh_detail_arguments';
 import { SinisterEquipmentArguments } from '../presentation/pages/sinister_equipment/models/sinister_equipment_arguments';
 import { SinisterMerchandiseArguments } from '../presentation/pages/sinister_merchandise/models/sinister_merchandise_arguments';
+import { SynchronizationArguments } from '../presentation/pages/synchronization/models/synchronization_arguments';
 import { VehicleCurrentMonthArguments } from '../presentation/pages/vehicle_current_month/models/vehicle_current_month_arguments';
 import {
   VerificationAnomalyArguments,
@@ -91,7 +92,7 @@ const expected: readonly (readonly [string, unknown, AnyClass | undefined])[] = 
   ['/verificationListing', VerificationListingRoute, VerificationListingArguments],
   ['/verificationDetails', VerificationDetailsRoute, VerificationDetailsArguments],
   ['/verificationAnomaly', VerificationAnomalyRoute, VerificationAnomalyArguments],
-  ['/synchronization', SynchronizationRoute, undefined],
+  ['/synchronization', SynchronizationRoute, SynchronizationArguments],
   ['/performance', PerformanceRoute, PerformanceArguments],
   ['/coaching', CoachingRoute, CoachingArguments],
   ['/viewImages', ViewImagesRoute, ViewImagesArguments],

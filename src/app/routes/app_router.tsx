@@ -19,6 +19,7 @@ import { PointsOfInterestArguments } from '../presentation/pages/points_of_inter
 import { ReserveArguments } from '../presentation/pages/reserve/models/reserve_arguments';
 import { RHDetailArguments } from '../presentation/pages/rh_details/models/rh_detail_arguments';
 import { SinisterEquipmentArguments } from '../presentation/pages/sinister_equipment/models/sinister_equipment_arguments';
+import { SynchronizationArguments } from '../presentation/pages/synchronization/models/synchronization_arguments';
 import { SinisterMerchandiseArguments } from '../presentation/pages/sinister_merchandise/models/sinister_merchandise_arguments';
 import { VehicleCurrentMonthArguments } from '../presentation/pages/vehicle_current_month/models/vehicle_current_month_arguments';
 import {
@@ -196,8 +197,10 @@ export const routeTable: readonly RouteEntry[] = [
     () => import('./verification_routes').then((m) => m.VerificationAnomalyRoute),
     VerificationAnomalyArguments,
   ),
-  onDemand('/synchronization', () =>
-    import('./synchronization_route').then((m) => m.SynchronizationRoute),
+  onDemand(
+    '/synchronization',
+    () => import('./synchronization_route').then((m) => m.SynchronizationRoute),
+    SynchronizationArguments,
   ),
   onDemand(
     '/performance',

@@ -29,7 +29,13 @@ async function pass(ms: number): Promise<void> {
 }
 
 async function openPage(
-  options: { online?: boolean; hangEtape?: boolean; runUnderWay?: boolean } = {},
+  options: {
+    online?: boolean;
+    hangEtape?: boolean;
+    runUnderWay?: boolean;
+    /** A run failed while a form was open, and the page shows it. */
+    endedRunFailed?: boolean;
+  } = {},
 ) {
   const memory = await memoryQueues({}, 7);
   const server = new FakeServer();
@@ -69,10 +75,15 @@ async function openPage(
     bloc.add(new SynchronizeServiceSyncData());
     await pass(0);
   }
+  if (options.endedRunFailed) {
+    bloc.add(new SynchronizeServiceSyncData());
+    await pass(1000);
+  }
   const view = await renderInApp(
     <BlocProvider of={SynchronizeServiceBlocKey} value={bloc}>
       <SynchronizationPage
         session={{ handOver: ({ skipPendingTestOnce }) => handOvers.push(skipPendingTestOnce) }}
+        showsEndedRun={options.endedRunFailed ?? false}
       />
     </BlocProvider>,
   );
@@ -137,6 +148,22 @@ describe('SynchronizationPage', () => {
     expect(icon('ic_validate')).not.toBeNull();
     connectivity.state.isConnected = false;
     await pass(1000);
+    expect(handOvers).toEqual([true]);
+  });
+
+  it('opened after a run failed under a form, shows that failure and RETRY, and starts no run', async () => {
+    const { runs, connectivity, handOvers } = await openPage({
+      online: false,
+      endedRunFailed: true,
+    });
+    expect(icon('ic_refused')).not.toBeNull();
+    expect(button('CLOSE')).toBeTruthy();
+    await pass(2000);
+    expect(runs).toEqual(['loading', 'failure']);
+    connectivity.state.isConnected = true;
+    fireEvent.click(button('TRY AGAIN'));
+    await pass(1000);
+    expect(runs).toEqual(['loading', 'failure', 'loading', 'success']);
     expect(handOvers).toEqual([true]);
   });
 

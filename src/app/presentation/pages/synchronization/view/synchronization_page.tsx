@@ -27,6 +27,8 @@ const handOverDelay = 1000;
 export interface SynchronizationPageProps {
   /** The session status bloc, as the page moves the session on. */
   readonly session: SyncSessionHandOver;
+  /** Shows the run that ended while a form was open instead of starting one. */
+  readonly showsEndedRun?: boolean;
   readonly timers?: Timers;
 }
 
@@ -55,7 +57,11 @@ function _buildRefusedView() {
   return <CrossPlatformSvgView assetName="assets/images/ic_refused.svg" width={72} height={72} />;
 }
 
-export function SynchronizationPage({ session, timers = systemTimers }: SynchronizationPageProps) {
+export function SynchronizationPage({
+  session,
+  showsEndedRun = false,
+  timers = systemTimers,
+}: SynchronizationPageProps) {
   const translate = useTranslate();
   const pageKey = useGlobalKey();
   const bloc = useBloc(SynchronizeServiceBlocKey);
@@ -73,16 +79,18 @@ export function SynchronizationPage({ session, timers = systemTimers }: Synchron
   useEffect(() => {
     if (!started.current) {
       started.current = true;
-      // A run started while a form was open may still be going on: the page shows that one.
-      if (bloc.state.status !== SynchronizeServiceSyncStatus.loading) {
-        bloc.add(new SynchronizeServiceSyncData());
-      }
+      // A run started while a form was open may still be going on, or have failed: the page
+      // shows that one.
+      const shown =
+        bloc.state.status === SynchronizeServiceSyncStatus.loading ||
+        (showsEndedRun && bloc.state.status === SynchronizeServiceSyncStatus.failure);
+      if (!shown) bloc.add(new SynchronizeServiceSyncData());
     }
     return () => {
       pendingHandOver.current?.cancel();
       pendingHandOver.current = undefined;
     };
-  }, [bloc]);
+  }, [bloc, showsEndedRun]);
 
   const _listenSyncStatus = (state: SynchronizeServiceState) => {
     if (state.status !== SynchronizeServiceSyncStatus.success) return;
