@@ -161,6 +161,19 @@ describe('missions and stops', () => {
       await dots.evaluateAll((all) => all.map((one) => one.getAttribute('aria-label'))),
     ).toEqual(days.map(t));
     expect(await dot('MISSION_TODAY').getAttribute('aria-current')).toBe('true');
+    // Each dot takes a tap on a square of 24 CSS px at least, and no two squares overlap.
+    const areas = await dots.evaluateAll((all) =>
+      all.map((one) => {
+        const box = one.getBoundingClientRect();
+        return { left: box.left, right: box.right, width: box.width, height: box.height };
+      }),
+    );
+    for (const [index, area] of areas.entries()) {
+      expect(area.width, `dot ${index}`).toBeGreaterThanOrEqual(24);
+      expect(area.height, `dot ${index}`).toBeGreaterThanOrEqual(24);
+      const next = areas[index + 1];
+      if (next) expect(next.left, `dot ${index + 1}`).toBeGreaterThanOrEqual(area.right);
+    }
     const shown = (key: string) =>
       page
         .getByRole('region', { name: t(key) })
