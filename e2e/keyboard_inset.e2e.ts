@@ -3,7 +3,8 @@
 // keyboard. Chromium is given that smaller window while a field low on a page is focused, as a
 // phone does when the keyboard opens, and the field must stay in view above the keyboard.
 
-import type { Browser, Page } from 'playwright-core';
+import fs from 'node:fs';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot } from './browser';
 import { driverSignsIn, driverTypesCard, t } from './session';
@@ -42,6 +43,34 @@ async function expectInViewAboveKeyboard(page: Page, name: string) {
   await page.setViewportSize(phone);
 }
 
+// A small phone held upright: its keyboard leaves a window wider than tall.
+const smallPhone = { width: 360, height: 640 };
+
+/**
+ * The keyboard opens on the small phone: the window ends above it while the screen stays as it
+ * is held. Playwright's own resize would turn the emulated screen with the window.
+ */
+async function keyboardOpensOnSmallPhone(cdp: CDPSession, open: boolean) {
+  // The session stays attached: its emulation ends with it.
+  await cdp.send('Emulation.setDeviceMetricsOverride', {
+    width: smallPhone.width,
+    height: smallPhone.height - (open ? keyboard : 0),
+    screenWidth: smallPhone.width,
+    screenHeight: smallPhone.height,
+    deviceScaleFactor: 2,
+    mobile: true,
+    screenOrientation: { type: 'portraitPrimary', angle: 0 },
+  });
+  await new Promise((resolve) => setTimeout(resolve, 600));
+}
+
+/** A screenshot of the window as the session sets it; Playwright's own puts its size back. */
+async function screenshotAsShown(cdp: CDPSession, name: string) {
+  const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+  fs.mkdirSync('e2e/artifacts', { recursive: true });
+  fs.writeFileSync(`e2e/artifacts/${name}.png`, Buffer.from(data, 'base64'));
+}
+
 describe('a field being typed in stays above the keyboard', () => {
   let browser: Browser;
 
@@ -69,6 +98,41 @@ describe('a field being typed in stays above the keyboard', () => {
       const fields = page.locator('ion-content input:visible');
       await fields.last().focus();
       await expectInViewAboveKeyboard(page, 'fuel_last_field');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps the upright layout while the keyboard shortens the window', async () => {
+    const context = await phoneContext(browser, { viewport: smallPhone });
+    const page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+    const cdp = await context.newCDPSession(page);
+    const flexDirection = (selector: string) =>
+      page.locator(selector).evaluate((element) => getComputedStyle(element).flexDirection);
+    try {
+      await driverTypesCard(page);
+      await page.getByLabel(t('AUTH_MANUAL_UNLOCK_TITLE')).focus();
+      await keyboardOpensOnSmallPhone(cdp, true);
+      await screenshotAsShown(cdp, 'keyboard_small_phone_sign_in');
+      // Upright, the status mark stands above the code boxes, not inside them.
+      expect(
+        await page.evaluate(() =>
+          document.activeElement?.closest('.auth-view')?.classList.contains('auth-portrait'),
+        ),
+      ).toBe(true);
+      await keyboardOpensOnSmallPhone(cdp, false);
+
+      await driverSignsIn(page);
+      await page.getByRole('button', { name: t('FEATURE_MENU_MY_VEHICLE') }).click();
+      await page.getByText('284512').waitFor();
+      await page.getByRole('button', { name: t('DECLARE_MY_FUEL').toUpperCase() }).click();
+      await page.getByRole('heading', { name: t('FUEL'), exact: true }).waitFor();
+      await page.locator('ion-content input:visible').last().focus();
+      await keyboardOpensOnSmallPhone(cdp, true);
+      await screenshotAsShown(cdp, 'keyboard_small_phone_fuel');
+      // Upright, the send button stands under the form, not beside it.
+      expect(await flexDirection('.fuel-form')).toBe('column');
     } finally {
       await context.close();
     }

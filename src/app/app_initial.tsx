@@ -24,6 +24,7 @@ import { ServiceWorkerAppUpdate } from './commons/app_update/service_worker_app_
 import type { CrashReportClient } from './commons/crash_report/crash_report';
 import { deploymentConfig, repositoryOptions } from './commons/config';
 import { KeyboardUtils } from './commons/utils/keyboard_utils';
+import { followScreenOrientation } from './theme/orientation';
 import { appInterceptors } from './commons/interceptors/app_interceptors';
 import { availableCameras, cameras } from './presentation/pages/card_scanner/camera';
 import type { AppRepositories } from './repository_keys';
@@ -69,6 +70,7 @@ export async function appInitial(
     (await import('./testing/app_test_hooks')).installAppTestHooks();
   }
   KeyboardUtils.keepFocusedFieldInView();
+  followScreenOrientation();
   const appUpdate = webBuildUpdate();
   // A view failure the error view stands in for still reaches the crash report.
   createRoot(root, {

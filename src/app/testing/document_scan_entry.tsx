@@ -19,6 +19,7 @@ import { QueuedPhotoStoreKey } from '../repository_keys';
 import { AppRouter } from '../routes/app_router';
 import { DocumentScanArguments } from '../presentation/pages/document_scan/models/document_scan_arguments';
 import { ViewImagesArguments } from '../presentation/pages/view_images/models/view_images_arguments';
+import { followScreenOrientation } from '../theme/orientation';
 import { applyTheme, themeFor } from '../theme/themes';
 import { AppShellStateProvider, defaultShellState } from '../presentation/widgets/app_shell_state';
 import { DialogHost } from '../presentation/widgets/dialog_host';
@@ -37,6 +38,7 @@ const query = new URLSearchParams(location.search);
 const themeMode = query.get('theme') === 'dark' ? 'dark' : 'light';
 const languageCode = query.get('lang') === 'fr' ? 'fr' : 'en';
 applyTheme(themeFor(themeMode, false));
+followScreenOrientation();
 
 declare global {
   interface Window {

@@ -7,6 +7,7 @@ import '@ionic/react/css/structure.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LocalizationScope } from '@/app/l10n/localization_scope';
+import { followScreenOrientation } from '@/app/theme/orientation';
 import { applyTheme, themeFor } from '@/app/theme/themes';
 import { AppShellStateProvider } from '../widgets/app_shell_state';
 import { loadPagePictures } from '../widgets/asset_path';
@@ -24,6 +25,7 @@ const guide = query.get('guide') ?? 'guide_norvane_driver.pdf';
 const webPage = query.get('page') ?? `${location.origin}/cgu-${languageCode}.html`;
 
 applyTheme(themeFor(themeMode, false));
+followScreenOrientation();
 document.documentElement.lang = languageCode;
 
 const root = document.getElementById('root');

@@ -32,7 +32,7 @@ import { BackControl } from '../auth/view/back_control';
 import { CodeFocusContext, type CodeFocus } from '../auth/view/code_focus';
 import { CodeConfigView, UnlockCodeView } from '../auth/view/code_views';
 import { ManualIdentificationView } from '../auth/view/manual_identification_view';
-import { useIsPortrait } from '../auth/view/orientation';
+import { useIsPortrait } from '@/app/theme/orientation';
 import { ScanIdentificationView, type ScannerSeams } from '../auth/view/scan_identification_view';
 import './login_page.css';
 

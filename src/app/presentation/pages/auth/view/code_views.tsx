@@ -9,7 +9,7 @@ import { CodeConfigSubmitted, UnlockCodeSubmitted } from '../bloc/auth_event';
 import { StepStatus, type AuthState } from '../bloc/auth_state';
 import { loadingStatusOf, statusColor } from './auth_status';
 import { focusCell, useCodeFocus } from './code_focus';
-import { useIsPortrait } from './orientation';
+import { useIsPortrait } from '@/app/theme/orientation';
 import {
   SecurityCodeField,
   securityCodeLength,

@@ -17,7 +17,7 @@ import { AuthBlocKey, UserKind } from '../bloc/auth_bloc';
 import { ValidateIdentificationSubmitted } from '../bloc/auth_event';
 import { StepStatus, type AuthState } from '../bloc/auth_state';
 import { loadingStatusOf, signInErrorText, statusColor } from './auth_status';
-import { useIsPortrait } from './orientation';
+import { useIsPortrait } from '@/app/theme/orientation';
 import './auth_views.css';
 
 const cardNumberLength = 14;

@@ -17,7 +17,7 @@ import { AppButton } from '@/app/presentation/widgets/app_button';
 import { CameraUnavailable } from '@/app/presentation/pages/card_scanner/card_scanner';
 import { StepStatus, type AuthState } from '../bloc/auth_state';
 import { loadingStatusOf, signInErrorText, statusColor } from './auth_status';
-import { useIsPortrait } from './orientation';
+import { useIsPortrait } from '@/app/theme/orientation';
 import './auth_views.css';
 
 const identificationChanged = (previous: AuthState, current: AuthState) =>

@@ -67,7 +67,7 @@ import {
   MoteurRepositoryKey,
   TempRepositoryKey,
 } from '@/app/repository_keys';
-import { useIsPortrait } from '@/app/presentation/pages/auth/view/orientation';
+import { useIsPortrait } from '@/app/theme/orientation';
 import { AppAlertDialog } from '@/app/presentation/widgets/app_alert_dialog';
 import { AppLoadingView } from '@/app/presentation/widgets/app_loading_view';
 import { BuildPage } from '@/app/presentation/widgets/build_page';

@@ -12,7 +12,7 @@ import { AppLauncherKey } from '@/app/commons/app_launcher/app_launcher';
 import { mapsLink, openLink } from '@/app/commons/app_launcher/stop_links';
 import { useTranslate } from '@/app/l10n/localization_scope';
 import type { PointsOfInterestArguments } from '../models/points_of_interest_arguments';
-import { useIsPortrait } from '@/app/presentation/pages/auth/view/orientation';
+import { useIsPortrait } from '@/app/theme/orientation';
 import { BuildPage } from '@/app/presentation/widgets/build_page';
 import { CrossPlatformSvgView } from '@/app/presentation/widgets/cross_platform_svg_view';
 import { CustomAppBar, CustomAppBarLeadingBack } from '@/app/presentation/widgets/custom_app_bar';

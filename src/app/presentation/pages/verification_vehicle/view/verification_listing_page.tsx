@@ -34,7 +34,7 @@ import { CustomAppBar, CustomAppBarLeadingBack } from '@/app/presentation/widget
 import { useGlobalKey } from '@/app/presentation/widgets/global_key';
 import { useFailureAlert } from '@/app/presentation/pages/settings/view/settings_frame';
 import { ValidateIcon } from '@/app/presentation/pages/document_scan/view/scan_icons';
-import { useIsPortrait } from '@/app/presentation/pages/auth/view/orientation';
+import { useIsPortrait } from '@/app/theme/orientation';
 import {
   VerificationsListingBloc,
   VerificationsListingBlocKey,

@@ -19,7 +19,7 @@ import { rootNavigatorKey } from '@/app/navigation/navigator';
 import { MissionDetailsArguments } from '@/app/presentation/pages/mission_details/models/mission_details_arguments';
 import { TextStyle } from '@/app/theme/themes';
 import type { Etape } from '@/openapi/src/model/etape';
-import { useIsPortrait } from '@/app/presentation/pages/auth/view/orientation';
+import { useIsPortrait } from '@/app/theme/orientation';
 import { ThreeBounce } from '@/app/presentation/widgets/app_loading_view';
 import { CrossPlatformSvgView } from '@/app/presentation/widgets/cross_platform_svg_view';
 import {
