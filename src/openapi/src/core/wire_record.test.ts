@@ -63,6 +63,15 @@ describe('record types', () => {
       InvalidArgumentError,
     );
   });
+
+  it('name their members by JSON key, in wire order', () => {
+    const record = defineRecord('Keys', {
+      b: field.text(),
+      source_: field.text({ key: 'source' }),
+      a: field.list(() => CMR),
+    });
+    expect(record.wireKeys).toEqual(['b', 'source', 'a']);
+  });
 });
 
 describe('factory, builder and defaults', () => {

@@ -180,6 +180,8 @@ export interface BuilderOperations<F extends FieldTable> {
 export interface RecordClass<R, B> extends SpecifiedType<R> {
   (update?: (builder: B) => void): R;
   readonly wireName: string;
+  /** The JSON keys of its fields, in wire order: every member the record has. */
+  readonly wireKeys: readonly string[];
   /** A new builder, with the record's defaults. */
   newBuilder(): B;
   /** A new record serializer of this record. */
@@ -760,6 +762,7 @@ export function defineRecord<const F extends FieldTable>(
   Object.assign(recordClass, {
     typeName: name,
     wireName: name,
+    wireKeys: Object.freeze([...definition.keys]),
     newBuilder,
     valueEquals: (a: RecordBase, b: RecordBase) => a.equals(b),
     valueHash: (value: RecordBase) => value.hashCode(),
