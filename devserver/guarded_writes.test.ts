@@ -2,9 +2,23 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HttpClient } from '@/openapi/src/api/http_client';
+import type { HttpTransport } from '@/openapi/src/api/http_transport';
 import { DateTime } from '@/openapi/src/core/date_time';
-import { Account } from '@/openapi/src/model/account';
-import { standardSerializers } from '@/openapi/src/serializers';
+import { Account, type AccountBuilder } from '@/openapi/src/model/account';
+import { Assurance } from '@/openapi/src/model/assurance';
+import { CMR } from '@/openapi/src/model/cmr';
+import { Etape, type EtapeBuilder } from '@/openapi/src/model/etape';
+import { InAppNotification } from '@/openapi/src/model/in_app_notification';
+import { Installation } from '@/openapi/src/model/installation';
+import { Parametres } from '@/openapi/src/model/parametres';
+import { PleinCarburant } from '@/openapi/src/model/plein_carburant';
+import { Reserve } from '@/openapi/src/model/reserve';
+import { RH } from '@/openapi/src/model/rh';
+import { Statistiques } from '@/openapi/src/model/statistiques';
+import { Verifications } from '@/openapi/src/model/verifications';
+import { Openapi } from '@/openapi/src/openapi';
+import { registrations, standardSerializers } from '@/openapi/src/serializers';
 import { DRIVER_WRITABLE_ACCOUNT_FIELDS } from './routes/accounts';
 import { encryptAsApp } from './testing/app_cipher';
 import { startTestBackend, type TestBackend } from './testing/test_backend';
@@ -14,6 +28,20 @@ let api = '';
 let driver = '';
 let otherDriver = '';
 let staff = '';
+
+/** The records of every field, one per record, that the record tests read. */
+const FIXTURES = path.join(import.meta.dirname, '../src/openapi/src/model/fixtures');
+
+/** The ids of the demo driver's own records, for the references a written record holds. */
+const OWN_IDS = {
+  accountId: 1,
+  missionId: 1,
+  etapeId: 2,
+  moteurId: 1,
+  tracteId: 1,
+  cMRId: 1,
+  assuranceId: 1,
+};
 
 type Answer = { status: number; body: ReturnType<typeof JSON.parse> };
 
@@ -178,13 +206,12 @@ describe('field types of written records', () => {
     expect(answer.body.error.message).toContain(`"${field}"`);
   });
 
-  it('stores a body of the right types, nulls and unknown keys included', async () => {
+  it('stores a body of the right types, nulls included', async () => {
     const body = {
       litrage: '12',
       complet: true,
       date: '2026-12-01T08:00:00.000Z',
       ville: null,
-      extra: 1,
     };
     const answer = await call('POST', '/PleinCarburants', driver, JSON.stringify(body));
     expect(answer.status).toBe(200);
@@ -454,4 +481,494 @@ describe('bodies', () => {
     expect(answer.headers.get('content-type')).toBe('image/png');
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
   });
+});
+
+describe('what a driver writes', () => {
+  interface Write {
+    readonly method: string;
+    readonly route: string;
+    /** The where clause the route takes. */
+    readonly where?: string;
+  }
+  // Every route on which a driver writes a record.
+  const writes: readonly Write[] = [
+    { method: 'PATCH', route: '/Accounts/1' },
+    { method: 'PATCH', route: '/Etapes/3' },
+    { method: 'POST', route: '/CMRs/upsertWithWhere', where: '{"id":1}' },
+    { method: 'POST', route: '/Reserves' },
+    { method: 'POST', route: '/Verifications' },
+    { method: 'PATCH', route: '/Assurances' },
+    { method: 'POST', route: '/PleinCarburants' },
+    { method: 'PATCH', route: '/RHs' },
+    { method: 'PATCH', route: '/Accueils/1' },
+    { method: 'POST', route: '/Parametres/upsertWithWhere', where: '{"accountId":1}' },
+    { method: 'POST', route: '/Statistiques/upsertWithWhere', where: '{"accountId":1}' },
+    { method: 'POST', route: '/InAppNotifications' },
+    { method: 'PATCH', route: '/InAppNotifications/1' },
+    { method: 'POST', route: '/InAppNotifications/update', where: '{"accountId":1}' },
+    { method: 'POST', route: '/Installations/upsertWithWhere', where: '{"deviceToken":"t"}' },
+  ];
+  const send = ({ method, route, where }: Write, body: string) =>
+    call(method, route, driver, body, where === undefined ? {} : { where });
+
+  it.each(writes.flatMap((write) => ['null', '', '[]', '"x"'].map((body) => ({ ...write, body }))))(
+    'refuses on $method $route the body $body with 400',
+    async ({ body, ...write }) => {
+      const answer = await send(write, body);
+      expect(answer.status).toBe(400);
+      expect(answer.body.error.code).toBe('BAD_BODY');
+    },
+  );
+
+  // The account's own fields are refused beyond what its user writes (above).
+  it.each(writes.filter(({ route }) => !route.startsWith('/Accounts')))(
+    'refuses on $method $route a member its record does not have, cleared or not',
+    async (write) => {
+      const answers = await Promise.all(
+        ['{"extra":1}', '{"extra":null}'].map((body) => send(write, body)),
+      );
+      for (const answer of answers) {
+        expect(answer.status).toBe(400);
+        expect(answer.body.error.code).toBe('BAD_BODY');
+        expect(answer.body.error.message).toContain('"extra"');
+      }
+    },
+  );
+
+  it('refuses a body of 50,000 members the record does not have and stores none of it', async () => {
+    const body = Object.fromEntries(Array.from({ length: 50_000 }, (_, i) => [`m${i}`, i]));
+    const sent = await call(
+      'POST',
+      '/PleinCarburants',
+      driver,
+      JSON.stringify({ litrage: 'many members', ...body }),
+    );
+    expect(sent.status).toBe(400);
+    const filter = '{"where":{"litrage":"many members"}}';
+    expect((await call('GET', '/PleinCarburants', driver, undefined, { filter })).body).toEqual([]);
+  });
+
+  it.each([['abc'], ['12345'], ['123'], [' 1234'], [null]])(
+    'refuses the security code %j as the first code is refused, and keeps the code',
+    async (code) => {
+      const answer = await call(
+        'PATCH',
+        '/Accounts/1',
+        driver,
+        JSON.stringify({ isLoaded: false, codeSecurity: code, id: 1 }),
+      );
+      expect(answer.status).toBe(400);
+      expect(answer.body.error.code).toBe('INVALID_CODE');
+      await signIn('/Accounts/verifySecurity', 'CONDUCTEUR', '10000012345678', '1234');
+    },
+  );
+});
+
+describe('what the app writes', () => {
+  /** The app's REST client, signed in as the demo driver, over plain fetch. */
+  function appClient(): Openapi {
+    const transport: HttpTransport = {
+      async send(request) {
+        const response = await fetch(request.url, {
+          method: request.method,
+          headers: { ...request.headers, authorization: driver },
+          ...(typeof request.body === 'string' ? { body: request.body } : {}),
+        });
+        return {
+          statusCode: response.status,
+          statusMessage: response.statusText,
+          headers: Object.fromEntries(response.headers),
+          text: await response.text(),
+        };
+      },
+    };
+    const client = new HttpClient(
+      { baseUrl: api, connectTimeout: 5000, receiveTimeout: 5000 },
+      transport,
+    );
+    return new Openapi(client, standardSerializers());
+  }
+
+  const at = DateTime.parse('2026-12-01T08:00:00.000Z');
+  const account = (update: (b: AccountBuilder) => void) =>
+    Account((b) => {
+      b.id = 1;
+      update(b);
+    });
+  const stopChange = (update: (b: EtapeBuilder) => void) =>
+    Etape((b) => {
+      b.clear('document', 'gestionpalettes');
+      update(b);
+    });
+
+  // Each write as the app builds it, sent through its own endpoint operations and codec.
+  it.each<[string, (app: Openapi) => Promise<unknown>]>([
+    [
+      'the security-code change',
+      (app) =>
+        app.getAccountApi().accountPrototypePatchAttributes(
+          '1',
+          account((b) => (b.codeSecurity = '1234')),
+        ),
+    ],
+    [
+      'the profile',
+      (app) =>
+        app.getAccountApi().accountPrototypePatchAttributes(
+          '1',
+          account((b) => {
+            b.telephone = '+33 6 11 22 33 44';
+            b.address = '3 quai Rambaud, 69002 Lyon';
+            b.avatar = 'avatar_1.jpg';
+            b.dateNaissance = DateTime.parse('1986-04-12T00:00:00.000Z');
+          }),
+        ),
+    ],
+    [
+      'the notification, privacy and HR marks',
+      (app) =>
+        app.getAccountApi().accountPrototypePatchAttributes(
+          '1',
+          account((b) => {
+            b.isEnableNotification = true;
+            b.vieprivee = false;
+            b.lastTimeOpenRh = at;
+          }),
+        ),
+    ],
+    [
+      'the checks done',
+      (app) =>
+        app.getAccountApi().accountPrototypePatchAttributes(
+          '1',
+          account((b) => {
+            b.verif = false;
+            b.veriftracte = false;
+            b.verifmoteur = false;
+          }),
+        ),
+    ],
+    [
+      'a stop time stamp',
+      (app) =>
+        app.getEtapeApi().etapePrototypePatchAttributes(
+          '3',
+          stopChange((b) => {
+            b.heureArriveReelle = at;
+            b.saisiearrivesite = at;
+          }),
+        ),
+    ],
+    [
+      'a stop replayed from the queue',
+      (app) =>
+        app.getEtapeApi().etapePrototypePatchAttributes(
+          '3',
+          Etape((b) => {
+            b.heureDebutReelle = at;
+            b.heureFinReelle = at;
+            b.quantityReelle = '12.0';
+            b.echangepalreel = '3.0';
+            b.saisiedebutetape = at;
+            b.saisiefinetape = at;
+          }),
+        ),
+    ],
+    [
+      'a trailer hooked',
+      (app) =>
+        app.getEtapeApi().etapePrototypePatchAttributes(
+          '5',
+          stopChange((b) => {
+            b.tracteParcTracteReel = 'R-112';
+            b.heureFinReelle = at;
+          }),
+        ),
+    ],
+    [
+      "a stop's document",
+      (app) =>
+        app.getCMRApi().cMRUpsertWithWhere(
+          CMR((b) => {
+            b.id = 1;
+            b.image = 'cmr_784512.png';
+            b.cMRno = 'CMR-784512';
+            b.type = 'CMR';
+            b.etapeId = 2;
+            b.missionId = 1;
+            b.accountId = 1;
+          }),
+          '{"id":"1"}',
+        ),
+    ],
+    [
+      'a fill-up receipt',
+      (app) =>
+        app.getCMRApi().cMRUpsertWithWhere(
+          CMR((b) => {
+            b.image = 'receipt.jpg';
+            b.type = 'Autre';
+            b.accountId = 1;
+          }),
+          '{"image":"receipt.jpg"}',
+        ),
+    ],
+    [
+      'a reserve',
+      (app) =>
+        app.getReserveApi().reserveCreate(
+          Reserve((b) => {
+            b.image.addAll(['r1.jpg', 'r2.jpg']);
+            b.note = 'Film déchiré';
+            b.missionId = 1;
+            b.etapeId = 2;
+            b.accountId = 1;
+          }),
+          crypto.randomUUID(),
+        ),
+    ],
+    [
+      'a passed check stage',
+      (app) =>
+        app.getVerificationsApi().verificationsCreate(
+          Verifications((b) => {
+            b.parcMoteur = 'T-214';
+            b.parcTracte = 'R-088';
+            b.OK = true;
+            b.etape = 'Pneumatiques';
+            b.accountId = 1;
+          }),
+        ),
+    ],
+    [
+      'an anomaly',
+      (app) =>
+        app.getVerificationsApi().verificationsCreate(
+          Verifications((b) => {
+            b.parcMoteur = 'T-214';
+            b.OK = false;
+            b.etape = 'Éclairage';
+            b.nature = 'Feu arrière';
+            b.anomalieCommentaire = 'Cassé';
+            b.anomalieIm1 = 'a1.jpg';
+            b.anomalieIm2 = 'a2.jpg';
+            b.anomalieIm3 = 'a3.jpg';
+            b.accountId = 1;
+          }),
+        ),
+    ],
+    [
+      'a merchandise claim',
+      (app) =>
+        app.getAssuranceApi().assurancePatchOrCreate(
+          Assurance((b) => {
+            b.accountId = 1;
+            b.marOt = 'OT-1';
+            b.marEtat = 'A compléter';
+            b.marSituation = 'Chargement';
+            b.marCmrType.add('CMR');
+            b.marCmrNum.add('123');
+            b.marCmrIm.add('c.jpg');
+            b.marDommages = 'Cartons';
+            b.marLieu = 'Lyon';
+            b.marCause = 'Arrimage';
+            b.marIm1 = 'm1.jpg';
+          }),
+        ),
+    ],
+    [
+      'an equipment claim, with fields cleared',
+      (app) =>
+        app.getAssuranceApi().assurancePatchOrCreate(
+          Assurance((b) => {
+            b.accountId = 1;
+            b.id = 1;
+            b.matImMoteur = 'GH-482-KL';
+            b.matImTracte = 'EZ-731-QD';
+            b.matDateSin = at;
+            b.matLocalite = 'Vienne';
+            b.matTypeLieu = 'Autre';
+            b.matConstat = false;
+            b.matCause = 'Manoeuvre';
+            b.matDomCorp = false;
+            b.matDomMat = 'Feu';
+            b.matEtat = 'A compléter';
+            b.controleSt = false;
+            b.nomPrenom = 'Julien Moreau';
+            b.adresseUser = 'Lyon';
+            b.matDateSaisie = at;
+            b.lieuSaisie = 'Lyon';
+            b.matLoc1 = '{"matLocX":0.1,"matLocY":0.5,"isTracteur":true}';
+            b.matLoc1Im1 = 'p1.jpg';
+            b.visuelMot = 'mot.png';
+            b.visuelTract = 'tract.png';
+          }),
+          ['matLoc2', 'matLoc2Im1', 'matConstatIm', 'imagelibre'],
+        ),
+    ],
+    [
+      'a fill-up',
+      (app) =>
+        app.getPleinCarburantApi().pleinCarburantCreate(
+          PleinCarburant((b) => {
+            b.station = 'Autre';
+            b.kilometrage = '284600';
+            b.litrage = '350.5';
+            b.complet = true;
+            b.date = at;
+            b.heure = at;
+            b.autreStation = 'AS24';
+            b.ville = 'Mâcon';
+            b.pays = 'France';
+            b.typePrise = 'Classique';
+            b.type = 'Gazole';
+            b.moyenDePaiement = 'Badge société';
+            b.accountId = 1;
+            b.moteurId = 1;
+            b.cMRId = 1;
+          }),
+        ),
+    ],
+    [
+      'an HR line confirmed',
+      (app) =>
+        app.getRHApi().rHPatchOrCreate(
+          RH((b) => {
+            b.id = 1;
+            b.villeReelle = 'Lyon';
+            b.codePostalReelle = '69002';
+            b.paysReelle = 'France';
+            b.produit = 'Gazole';
+            b.image = 'rh.jpg';
+            b.montantReelle = '12.5';
+            b.majorationReelle = false;
+            b.activationReelle = true;
+          }),
+        ),
+    ],
+    [
+      'the home figures, read and written back',
+      async (app) => {
+        const figures = await app.getAccueilApi().accueilFindOne('{"where":{"accountId":1}}');
+        const changed = figures.body.rebuild((b) => (b.consommationUser = '30.1'));
+        return app.getAccueilApi().accueilPrototypePatchAttributes(changed, '1');
+      },
+    ],
+    [
+      'the display settings',
+      (app) =>
+        app.getParametresApi().parametresUpsertWithWhere(
+          Parametres((b) => {
+            b.formatDheures = true;
+            b.isDarkMode = false;
+            b.accountId = 1;
+          }),
+          '{"accountId":1}',
+        ),
+    ],
+    [
+      'a usage counter',
+      (app) =>
+        app.getStatistiquesApi().statistiquesUpsertWithWhere(
+          Statistiques((b) => {
+            b.ouverturepoi = 3;
+            b.accountId = 1;
+          }),
+          '{"accountId":1.0}',
+        ),
+    ],
+    [
+      'a message read',
+      (app) =>
+        app.getInAppNotificationApi().inAppNotificationPrototypePatchAttributes(
+          InAppNotification((b) => {
+            b.id = 1;
+            b.isRead = true;
+            b.dateLecture = at;
+          }),
+          '1',
+        ),
+    ],
+    [
+      'the HR messages read',
+      (app) =>
+        app.getInAppNotificationApi().inAppNotificationUpdateAll(
+          InAppNotification((b) => {
+            b.isRead = true;
+            b.dateLecture = at;
+          }),
+          '{"accountId":1.0,"messageType":"RH_48H","isRead":false}',
+        ),
+    ],
+    [
+      'the push registration',
+      (app) =>
+        app.getInstallationApi().installationUpsertWithWhere(
+          Installation((b) => {
+            b.appId = 'com.norvane.driver';
+            b.appVersion = '1.0.0+1';
+            b.deviceToken = 'token-1';
+            b.deviceType = 'android';
+            b.userId = '1';
+          }),
+          '{"deviceToken":"token-1"}',
+        ),
+    ],
+  ])('stores %s', async (_case, write) => {
+    await expect(write(appClient())).resolves.toMatchObject({ statusCode: 200 });
+  });
+
+  // Written as the API defines them, with every member set: the ids name the driver's own.
+  it.each([
+    { method: 'PATCH', route: '/Etapes/3', name: 'etape' },
+    { method: 'POST', route: '/CMRs/upsertWithWhere', name: 'cmr', where: '{"id":999999}' },
+    { method: 'POST', route: '/Reserves', name: 'reserve' },
+    { method: 'POST', route: '/Verifications', name: 'verifications' },
+    { method: 'PATCH', route: '/Assurances', name: 'assurance' },
+    { method: 'POST', route: '/PleinCarburants', name: 'plein_carburant' },
+    { method: 'PATCH', route: '/RHs', name: 'rh' },
+    { method: 'PATCH', route: '/Accueils/1', name: 'accueil' },
+    {
+      method: 'POST',
+      route: '/Parametres/upsertWithWhere',
+      name: 'parametres',
+      where: '{"accountId":1}',
+    },
+    {
+      method: 'POST',
+      route: '/Statistiques/upsertWithWhere',
+      name: 'statistiques',
+      where: '{"accountId":1}',
+    },
+    { method: 'PATCH', route: '/InAppNotifications/1', name: 'in_app_notification' },
+    {
+      method: 'POST',
+      route: '/Installations/upsertWithWhere',
+      name: 'installation',
+      where: '{"deviceToken":"t"}',
+    },
+  ])(
+    'takes on $method $route every member of the record',
+    async ({ method, route, name, where }) => {
+      const serializers = standardSerializers();
+      const fixture = JSON.parse(fs.readFileSync(path.join(FIXTURES, `${name}.json`), 'utf8'));
+      const type = registrations.records.find(
+        (record) => record.wireName.toLowerCase() === name.replaceAll('_', ''),
+      );
+      if (type === undefined) throw new Error(`No record of the fixture ${name}`);
+      const written = serializers.serialize(serializers.deserialize(fixture, type), type) as Record<
+        string,
+        unknown
+      >;
+      expect(Object.keys(written)).toEqual(type.wireKeys);
+      const own = Object.fromEntries(
+        Object.entries(OWN_IDS).filter(([key]) => Object.hasOwn(written, key)),
+      );
+      const body: Record<string, unknown> = { ...written, ...own };
+      delete body.id;
+      const query: Record<string, string> = where === undefined ? {} : { where };
+      const answer = await call(method, route, driver, JSON.stringify(body), query);
+      expect(answer.status).toBe(200);
+    },
+  );
 });

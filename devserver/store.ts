@@ -1,4 +1,3 @@
-import { checkFieldTypes } from './body_types';
 import type { Db } from './db';
 import { HttpError } from './errors';
 import {
@@ -27,15 +26,6 @@ export function parseId(model: string, text: string): number {
   const id = Number(text);
   if (text.trim() === '' || !Number.isSafeInteger(id) || id <= 0) throw modelNotFound(model, text);
   return id;
-}
-
-export function asBody(model: string, body: unknown): JsonObject {
-  if (body === undefined || body === null) return {};
-  if (!isObject(body as Json)) {
-    throw new HttpError(400, 'BadRequestError', `A "${model}" must be a JSON object`, 'BAD_BODY');
-  }
-  checkFieldTypes(model, body as JsonObject);
-  return body as JsonObject;
 }
 
 interface IncludeItem {

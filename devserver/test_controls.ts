@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { typedBody } from './body_types';
 import type { Faults } from './faults';
 import type { JsonObject } from './filters';
 import type { SocketHub } from './sockets';
-import { asBody, parseId, type DocumentStore } from './store';
+import { parseId, type DocumentStore } from './store';
 
 interface Controls {
   readonly store: DocumentStore;
@@ -11,6 +12,11 @@ interface Controls {
 }
 
 const METHODS = ['POST', 'PUT', 'DELETE'] as const;
+
+// The controls write as the office does, beyond what a driver may: none is an empty body.
+function asBody(model: string, body: unknown): JsonObject {
+  return body === undefined || body === null ? {} : typedBody(model, body);
+}
 
 /** Test-mode controls under "/__test": faults, offline, socket messages. */
 export function registerTestControls(app: FastifyInstance, { store, faults, hub }: Controls) {

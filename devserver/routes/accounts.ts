@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import { checkSecurityCode, recordBody, typedBody } from '../body_types';
 import { HttpError, type ErrorCode } from '../errors';
 import type { Filter, JsonObject } from '../filters';
 import { tokenOf, unauthorized } from '../sessions';
-import { asBody } from '../store';
 import {
   filterOf,
   ownAccountId,
@@ -176,7 +176,7 @@ export const accounts: RouteModule = (api, context) => {
     if (typeof account.codeSecurity === 'string' && account.codeSecurity !== '') {
       throw new HttpError(403, 'Error', 'A security code is already set', 'CODE_SECURITY_EXIST');
     }
-    if (!/^\d{4}$/.test(code)) throw badSignIn('The code must be four digits', 'INVALID_CODE');
+    checkSecurityCode(code);
     store.patch('Account', id, { codeSecurity: code });
     keepTermsAccepted(account, id);
     return sessions.issue(id);
@@ -199,8 +199,9 @@ export const accounts: RouteModule = (api, context) => {
 
   api.patch<IdParams>('/Accounts/:id', (request) => {
     const id = ownAccountId(request, request.params.id);
-    const change = checkUserWritable(id, asBody('Account', request.body));
-    return ownStore(request, store).patch('Account', id, change);
+    // A field its user does not write, one the account does not have included, is not his.
+    const change = checkUserWritable(id, typedBody('Account', request.body));
+    return ownStore(request, store).patch('Account', id, recordBody('Account', change));
   });
 
   api.get<IdParams>('/Accounts/:id/rHs', (request) =>

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { IdempotencyKeys } from '../idempotency';
 import type { DocumentStore } from '../store';
-import { asBody, parseId } from '../store';
+import { recordBody } from '../body_types';
+import { parseId } from '../store';
 import { filterOf, ownStore, whereOf, type IdParams } from './request_values';
 
 /**
@@ -30,7 +31,7 @@ export function collection(
     /** `keys`: a request carrying an Idempotency-Key is created once. */
     create(keys?: IdempotencyKeys): void {
       const handler = (request: FastifyRequest) =>
-        records(request).create(model, asBody(model, request.body));
+        records(request).create(model, recordBody(model, request.body));
       api.post(path, keys === undefined ? handler : keys.guard(handler));
     },
     patchById(): void {
@@ -38,18 +39,18 @@ export function collection(
         records(request).patch(
           model,
           parseId(model, request.params.id),
-          asBody(model, request.body),
+          recordBody(model, request.body),
         ),
       );
     },
     patchOrCreate(): void {
       api.patch(path, (request) =>
-        records(request).patchOrCreate(model, asBody(model, request.body)),
+        records(request).patchOrCreate(model, recordBody(model, request.body)),
       );
     },
     upsertWithWhere(keys?: IdempotencyKeys): void {
       const handler = (request: FastifyRequest) =>
-        records(request).upsertWithWhere(model, whereOf(request), asBody(model, request.body));
+        records(request).upsertWithWhere(model, whereOf(request), recordBody(model, request.body));
       api.post(`${path}/upsertWithWhere`, keys === undefined ? handler : keys.guard(handler));
     },
   };

@@ -1,5 +1,5 @@
+import { recordBody } from '../body_types';
 import { sessionOf } from '../sessions';
-import { asBody } from '../store';
 import { collection } from './collection';
 import { ownStore, whereOf } from './request_values';
 import type { RouteModule } from './route_module';
@@ -12,7 +12,7 @@ export const notifications: RouteModule = (api, { store, hub }) => {
     const notification = ownStore(request, store).create('InAppNotification', {
       isRead: false,
       dateNotification: new Date().toISOString(),
-      ...asBody('InAppNotification', request.body),
+      ...recordBody('InAppNotification', request.body),
     });
     hub.notify(Number(notification.accountId), notification);
     return notification;
@@ -23,7 +23,7 @@ export const notifications: RouteModule = (api, { store, hub }) => {
   api.post('/InAppNotifications/update', (request) => {
     const own = { accountId: sessionOf(request).accountId };
     const where = whereOf(request);
-    const data = asBody('InAppNotification', request.body);
+    const data = recordBody('InAppNotification', request.body);
     return {
       count: ownStore(request, store).updateAll(
         'InAppNotification',
