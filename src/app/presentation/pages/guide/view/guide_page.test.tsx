@@ -62,7 +62,7 @@ async function openGuide(records: Parametres[] | Error, online = true) {
     </MultiProvider>,
   );
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  return { countOpening, download };
+  return { countOpening, download, connectivity };
 }
 
 const guide = (name: string) => Parametres((b) => (b.guide = name));
@@ -91,10 +91,25 @@ describe('GuidePage', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('offline, shows no content and the server alert', async () => {
-    await openGuide([guide('x.pdf')], false);
+  it('offline, says the network is missing with a RETRY instead of an alert over no content', async () => {
+    const { connectivity } = await openGuide([guide('x.pdf')], false);
+    expect(screen.getByText('Network problem. Check your connection and try again.')).toBeTruthy();
+    expect(screen.queryByText('Nothing to show')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await act(() => screen.getByRole('button', { name: 'TRY AGAIN' }).click());
+    expect(screen.getByRole('button', { name: 'TRY AGAIN' })).toBeTruthy();
+
+    // The network back, the guide is fetched again by itself.
+    connectivity.add(new AppConnectivityChanged(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByLabelText('PDF').textContent).toBe(
+      'https://fleet.example/api/Containers/pdf/download/x.pdf',
+    );
+  });
+
+  it('online, a failed fetch still alerts over no content', async () => {
+    await openGuide(new Error('boom'));
     expect(screen.getByText('Nothing to show')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Alert' })).toBeTruthy();
-    expect(screen.getByText('The server cannot be reached. Please try again later.')).toBeTruthy();
   });
 });

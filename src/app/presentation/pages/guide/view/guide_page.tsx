@@ -1,6 +1,8 @@
 import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
 import { useBloc, useOpening, useOwnedBloc, useRepository } from '@/app/bloc/providers';
 import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import type { AppConnectivityState } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_state';
+import { NoNetworkResponseError } from '@/app/data/models/response_error';
 import { LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
 import { deploymentConfig } from '@/app/commons/config';
 import { useTranslate } from '@/app/l10n/localization_scope';
@@ -11,6 +13,7 @@ import { AppNoContentView, errorText } from '@/app/presentation/widgets/app_no_c
 import { BuildPage } from '@/app/presentation/widgets/build_page';
 import { CustomAppBar, CustomAppBarLeadingBack } from '@/app/presentation/widgets/custom_app_bar';
 import { useGlobalKey } from '@/app/presentation/widgets/global_key';
+import { ErrorRetryView } from '@/app/presentation/widgets/load_failure_view';
 import { containerDownloadUrl } from '@/app/presentation/pages/pdf/models/container_download';
 import { PdfViewer } from '@/app/presentation/pages/pdf/view/pdf_viewer';
 import { GuideBloc } from '../bloc/guide_bloc';
@@ -59,20 +62,36 @@ function GuideView({
   const translate = useTranslate();
   const pageKey = useGlobalKey();
   const containers = useRepository(ContainerRepositoryKey);
+  const connectivityBloc = useBloc(AppConnectivityBlocKey);
+  const { isConnected } = useBlocState(
+    connectivityBloc,
+    (previous: AppConnectivityState, current: AppConnectivityState) =>
+      previous.isConnected !== current.isConnected,
+  );
+  const retry = () => bloc.add(new FetchGuide());
 
   useBlocListener(
     bloc,
     (state) => {
       const context = pageKey.getContext();
-      if (!context || !state.error) return;
+      // Offline the page itself says so, with its RETRY.
+      if (!context || !state.error || !connectivityBloc.state.isConnected) return;
       void AppAlertDialog.show(context, errorText(state.error, translate), translate('ALERT'));
     },
     (previous: GuideState, current: GuideState) =>
       previous.fetchGuideStatus !== current.fetchGuideStatus &&
       current.fetchGuideStatus === FetchGuideStatus.failure,
   );
-  const { parametres } = useBlocState(bloc);
+  const { parametres, fetchGuideStatus } = useBlocState(bloc);
   const first = parametres[0];
+  useBlocListener(
+    connectivityBloc,
+    () => {
+      if (bloc.state.parametres.length === 0) retry();
+    },
+    (previous: AppConnectivityState, current: AppConnectivityState) =>
+      !previous.isConnected && current.isConnected,
+  );
 
   return (
     <BuildPage
@@ -84,7 +103,9 @@ function GuideView({
         />
       }
       body={
-        first === undefined ? (
+        first === undefined && !isConnected && fetchGuideStatus === FetchGuideStatus.failure ? (
+          <ErrorRetryView error={new NoNetworkResponseError()} onRetry={retry} />
+        ) : first === undefined ? (
           <AppNoContentView minHeight={200} />
         ) : (
           // Read through the HTTP client: the back end gives its files to a session only.
