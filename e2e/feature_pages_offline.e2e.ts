@@ -5,8 +5,17 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seriousFindings } from './axe';
 import { launchBrowser, phoneContext, screenshot } from './browser';
-import { demoDriver, driverSignsIn, FEATURE_TILES, openFeatureTile, t } from './session';
+import {
+  demoDriver,
+  driverSignsIn,
+  FEATURE_TILES,
+  openFeatureTile,
+  setDriverDark,
+  t,
+  tFr,
+} from './session';
 
 /**
  * What the top page of the features tab shows: "loading", "error: <text>" (with " + RETRY" when
@@ -89,4 +98,68 @@ describe('the feature pages opened first in a dead zone', () => {
       await context.close();
     }
   });
+
+  it.each([
+    { name: 'en_light', locale: 'en-GB', text: t, dark: false },
+    { name: 'fr_dark', locale: 'fr-FR', text: tFr, dark: true },
+  ])(
+    'the places map and the guide say they need the network ($name)',
+    { timeout: 120_000 },
+    async ({ name, locale, text, dark }) => {
+      const context = await phoneContext(browser, {
+        locale,
+        serviceWorkers: 'allow',
+        geolocation: { latitude: 45.7006, longitude: 4.9439 },
+        permissions: ['geolocation'],
+      });
+      const page = await context.newPage();
+      page.setDefaultTimeout(20_000);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const placesTab = page.getByRole('tab', { name: text('TAB_POINT_OF_INTEREST') });
+      const notice = page.locator('.poi-offline').getByRole('alert');
+      const retry = text('RETRY').toUpperCase();
+      try {
+        await setDriverDark(page, dark);
+        await driverSignsIn(page, demoDriver, text);
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+          timeout: 30_000,
+        });
+        // First opened in a dead zone: the map says why it shows nothing.
+        await context.setOffline(true);
+        await page.locator('.offline-banner').first().waitFor({ timeout: 30_000 });
+        await placesTab.click();
+        await notice.waitFor();
+        expect(await notice.innerText()).toContain(text('POI_MAP_NEEDS_NETWORK'));
+        expect(await notice.getByRole('button').innerText()).toBe(retry);
+        await screenshot(page, `places_offline_${name}`);
+        expect(await seriousFindings(page)).toEqual([]);
+        await notice.getByRole('button').click();
+        await notice.waitFor();
+
+        // Back in coverage, the places and the tiles come by themselves; gone again, the tiles
+        // stay shown.
+        await context.setOffline(false);
+        await page.locator('.poi-map .leaflet-marker-icon').first().waitFor({ timeout: 30_000 });
+        await expect.poll(() => notice.count()).toBe(0);
+        await page.locator('.poi-map .leaflet-tile-loaded').first().waitFor();
+        await context.setOffline(true);
+        await notice.waitFor();
+        expect(await page.locator('.poi-map .leaflet-tile-loaded').count()).toBeGreaterThan(0);
+        await screenshot(page, `places_offline_tiles_${name}`);
+
+        await page.getByRole('button', { name: text('MENU') }).click();
+        await page.locator('.menu-action', { hasText: text('GUIDE_TITLE') }).click();
+        const failure = page.getByRole('alert').filter({ hasText: text('ERROR_NETWORK_PROBLEM') });
+        await failure.waitFor();
+        expect(await failure.getByRole('button').innerText()).toBe(retry);
+        expect(await page.getByRole('dialog').count()).toBe(0);
+        await screenshot(page, `guide_offline_${name}`);
+        expect(await seriousFindings(page)).toEqual([]);
+      } finally {
+        await setDriverDark(page, false);
+        await context.close();
+      }
+    },
+  );
 });

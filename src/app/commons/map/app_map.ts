@@ -47,6 +47,8 @@ export interface AppMap {
   animateCamera(camera: CameraPosition): void;
   /** The device-position dot; undefined hides it. */
   setDevicePosition(position: LatLng | undefined): void;
+  /** Loads again the tiles that could not be fetched, once the network is back. */
+  reloadTiles(): void;
   destroy(): void;
 }
 

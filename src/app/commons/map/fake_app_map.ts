@@ -6,6 +6,7 @@ export class FakeAppMap implements AppMap {
   camera: CameraPosition;
   devicePosition: LatLng | undefined;
   destroyed = false;
+  tilesReloaded = 0;
   readonly cameraMoves: CameraPosition[] = [];
 
   constructor(readonly options: MapOptions) {
@@ -27,6 +28,10 @@ export class FakeAppMap implements AppMap {
 
   setDevicePosition(position: LatLng | undefined): void {
     this.devicePosition = position;
+  }
+
+  reloadTiles(): void {
+    this.tilesReloaded++;
   }
 
   destroy(): void {

@@ -83,6 +83,9 @@ class GoogleAppMap implements AppMap {
     this.#device.setPosition(toGoogle(position));
   }
 
+  // The Google map fetches its missing tiles again by itself.
+  reloadTiles(): void {}
+
   destroy(): void {
     this.setMarkers([]);
     this.setDevicePosition(undefined);

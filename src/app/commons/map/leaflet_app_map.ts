@@ -15,6 +15,7 @@ class LeafletAppMap implements AppMap {
   constructor(
     private readonly map: L.Map,
     container: HTMLElement,
+    private readonly tiles: L.TileLayer | undefined,
   ) {
     this.#markers = L.layerGroup().addTo(map);
     // The tab is laid out hidden at first and shown later: Leaflet must measure again, or its
@@ -68,6 +69,10 @@ class LeafletAppMap implements AppMap {
     }).addTo(this.map);
   }
 
+  reloadTiles(): void {
+    this.tiles?.redraw();
+  }
+
   destroy(): void {
     this.#resize.disconnect();
     this.map.remove();
@@ -85,6 +90,6 @@ export function createLeafletMap(
     zoomControl: false,
   });
   map.attributionControl.setPrefix('Leaflet');
-  if (tileUrl !== '') L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map);
-  return new LeafletAppMap(map, container);
+  const tiles = tileUrl === '' ? undefined : L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map);
+  return new LeafletAppMap(map, container, tiles);
 }

@@ -233,4 +233,48 @@ describe('TabPointsOfInterestView', () => {
     expect(filters).toHaveLength(1);
     expect(map.markers.map((m) => m.label)).toEqual(['Station']);
   });
+
+  it.each<[TestLanguage, string]>([
+    ['en', 'The map needs the network. The places will show when it is back.'],
+    ['fr', "La carte a besoin du réseau. Les lieux s'afficheront à son retour."],
+  ])(
+    'opened offline, says in %s that the map needs the network, and fetches once it is back',
+    async (language, text) => {
+      const { connectivity, filters, maps } = setUp(
+        [[place('Station', 'Gazole')]],
+        undefined,
+        language,
+      );
+      act(() => connectivity.emit({ isConnected: false }));
+      const map = await shownMap(maps);
+      expect(screen.getByRole('alert').textContent).toContain(text);
+      // The map stays under the notice, with what it has already shown.
+      expect(map.destroyed).toBe(false);
+      expect(filters).toEqual([]);
+
+      act(() => connectivity.emit({ isConnected: true }));
+      await waitFor(() => expect(map.markers.map((m) => m.label)).toEqual(['Station']));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(filters).toHaveLength(1);
+      expect(map.tilesReloaded).toBe(1);
+    },
+  );
+
+  it('makes the map again on RETRY when it could not be made offline', async () => {
+    class FailingOnceMapFactory extends FakeMapFactory {
+      asked = 0;
+      override create(container: HTMLElement, options: MapOptions): Promise<AppMap> {
+        return this.asked++ === 0
+          ? Promise.reject(new Error('Failed to fetch dynamically imported module'))
+          : super.create(container, options);
+      }
+    }
+    const maps = new FailingOnceMapFactory();
+    const { connectivity } = setUp([], undefined, 'en', maps);
+    act(() => connectivity.emit({ isConnected: false }));
+    await waitFor(() => expect(maps.asked).toBe(1), { timeout: 2000 });
+    expect(maps.maps).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    await shownMap(maps);
+  });
 });

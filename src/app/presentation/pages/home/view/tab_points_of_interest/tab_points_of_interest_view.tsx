@@ -7,6 +7,8 @@ import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
 import { systemTimers } from '@/app/bloc/clock';
 import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
 import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import type { AppConnectivityState } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_state';
+import { ResponseError } from '@/app/data/models/response_error';
 import { DeviceLocationKey } from '@/app/commons/location/device_location';
 import {
   mapPosition,
@@ -26,6 +28,7 @@ import type { POI } from '@/openapi/src/model/poi';
 import { assetUrl } from '@/app/presentation/widgets/asset_path';
 import { ThreeBounce } from '@/app/presentation/widgets/app_loading_view';
 import { CrossPlatformSvgView } from '@/app/presentation/widgets/cross_platform_svg_view';
+import { ErrorRetryView } from '@/app/presentation/widgets/load_failure_view';
 import mapStyle from '@/assets/map_style.txt?raw';
 import {
   TabPointsOfInterestBloc,
@@ -80,10 +83,14 @@ const positionChanged = (previous: TabPointsOfInterestState, current: TabPointsO
   previous.currentLocation !== current.currentLocation;
 const statusChanged = (previous: TabPointsOfInterestState, current: TabPointsOfInterestState) =>
   previous.fetchMarkerStatus !== current.fetchMarkerStatus;
+const connectionChanged = (previous: AppConnectivityState, current: AppConnectivityState) =>
+  previous.isConnected !== current.isConnected;
+const mapNeedsNetwork = new ResponseError({ messageKey: 'POI_MAP_NEEDS_NETWORK' });
 
 function PointsOfInterestMap() {
   const translate = useTranslate();
   const bloc = useBloc(TabPointsOfInterestBlocKey);
+  const connectivityBloc = useBloc(AppConnectivityBlocKey);
   const mapFactory = useRepository(MapFactoryKey);
   const controller = useMapController();
   const container = useRef<HTMLDivElement>(null);
@@ -98,6 +105,10 @@ function PointsOfInterestMap() {
     (previous, current) => previous.initCompleted !== current.initCompleted,
   );
   const { fetchMarkerStatus } = useBlocState(bloc, statusChanged);
+  const { isConnected } = useBlocState(connectivityBloc, connectionChanged);
+  // A map that could not be made (its library not fetched offline) is made again on a retry.
+  const [mapAttempt, setMapAttempt] = useState(0);
+  const mapMade = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -123,6 +134,7 @@ function PointsOfInterestMap() {
           return;
         }
         map = created;
+        mapMade.current = true;
         controller.resolve(created);
         bloc.add(new TabPointsOfInterestGetCurrentLocation());
       },
@@ -132,7 +144,21 @@ function PointsOfInterestMap() {
       gone = true;
       map?.destroy();
     };
-  }, [initCompleted, mapFactory, controller, bloc]);
+  }, [initCompleted, mapFactory, controller, bloc, mapAttempt]);
+
+  const retry = () => {
+    if (!mapMade.current) setMapAttempt((attempt) => attempt + 1);
+    bloc.add(new TabPointsOfInterestOnChange(bloc.state.selectedPOIs));
+  };
+  useBlocListener(
+    connectivityBloc,
+    () => {
+      retry();
+      // Only now: offline, a reload would drop the tiles the map still shows.
+      if (mapMade.current) void controller.promise.then((map) => map.reloadTiles());
+    },
+    (previous, current) => !previous.isConnected && current.isConnected && bloc.state.initCompleted,
+  );
 
   const moveMapToCurrentLocation = async () => {
     const position = mapPosition(
@@ -259,6 +285,12 @@ function PointsOfInterestMap() {
         >
           <CrossPlatformSvgView assetName="assets/images/ic_location.svg" width={28} height={28} />
         </button>
+        {!isConnected && (
+          // Over the map, which keeps the tiles it has already shown.
+          <div className="poi-offline">
+            <ErrorRetryView error={mapNeedsNetwork} onRetry={retry} />
+          </div>
+        )}
         {fetchMarkerStatus === TabPointsOfInterestFetchMakerStatus.loading && (
           <div className="poi-loading" role="progressbar" aria-label={translate('LOADING')}>
             <ThreeBounce color="#ffffff" />
