@@ -165,7 +165,8 @@ describe('document scanner', () => {
 
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
-    // Past the photo's top-left corner the corner stays on it, and the lens is centred there.
+    // Far past the photo's top-left corner the corner stays within the room around the photo,
+    // and the lens is centred there.
     await page.mouse.move(box.x - 60, box.y - 60, { steps: 4 });
     await page.mouse.move(box.x - 70, box.y - 70);
     await page.waitForSelector('.magnifier-lens');
@@ -189,6 +190,45 @@ describe('document scanner', () => {
     };
     await expect.poll(blueness).toBeGreaterThan(60);
     await page.mouse.up();
+    await context.close();
+  });
+
+  it('shows and drags a corner outside the photo, in the room left around it', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/document_scan.html`);
+    await hooksReady(page);
+    open(page).catch(() => undefined);
+    await waitForCameraPreview(page);
+    await page.click('.scan-main-take');
+    await page.waitForFunction(() => document.querySelectorAll('.touch-bubble').length === 4);
+    const photo = (await page.locator('.cropping-photo').boundingBox()) as Box;
+    const frame = (await page.locator('.document-scan-box').boundingBox()) as Box;
+    const start = (await handleCentres(page))['topLeft'] as Point;
+    // A page running past the photo's left edge: its corner about 7 % of the width outside.
+    const outside = { x: photo.x - 0.07 * photo.width, y: start.y };
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(outside.x, outside.y, { steps: 8 });
+    await page.mouse.up();
+    const corner = (await handleCentres(page))['topLeft'] as Point;
+    await screenshot(page, 'document_scan_corner_outside');
+    expect(corner.x).toBeLessThan(photo.x - 0.05 * photo.width);
+    // In view inside the scanner's frame, and the handle is what a touch there reaches.
+    expect(corner.x).toBeGreaterThan(frame.x);
+    const reached = await page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest('.touch-bubble')?.getAttribute('data-corner'),
+      corner,
+    );
+    expect(reached).toBe('topLeft');
+    // And it can be taken back onto the photo.
+    await page.mouse.move(corner.x, corner.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x, start.y, { steps: 8 });
+    await page.mouse.up();
+    const back = (await handleCentres(page))['topLeft'] as Point;
+    expect(Math.hypot(back.x - start.x, back.y - start.y)).toBeLessThan(2);
     await context.close();
   });
 

@@ -7,6 +7,7 @@ import { secondaryColor } from './theme_color.ts';
 import {
   _calculateDimensionValues,
   handleSizeOf,
+  keepWithinReach,
   moveCorner,
   toScreen,
   type Corner,
@@ -29,6 +30,11 @@ export interface EdgeDetectionShapeViewProps {
   /** Shared with the owner and changed in place. */
   readonly edgeDetectionResult: EdgeDetectionResult;
   readonly onEdgeChange: (result: EdgeDetectionResult) => void;
+  /**
+   * How far outside the photo, in screen units, a corner may lie: the owner leaves that much room
+   * around the editor for a page that runs past the photo's edge. None by default.
+   */
+  readonly reach?: number;
 }
 
 /**
@@ -41,6 +47,7 @@ export function EdgeDetectionShapeView({
   photo,
   edgeDetectionResult,
   onEdgeChange,
+  reach = 0,
 }: EdgeDetectionShapeViewProps) {
   const [placement] = useState(() =>
     _calculateDimensionValues(renderedSize, { width: photo.width, height: photo.height }),
@@ -56,14 +63,25 @@ export function EdgeDetectionShapeView({
   const points = CORNERS.map((corner) => toScreen(placement, edgeDetectionResult[corner]));
   const outline = [...points, points[0] as Point];
 
+  // A corner found further out than the room around the photo is brought within it, before it is
+  // first drawn, so that what is cropped is what the driver sees.
+  useLayoutEffect(() => {
+    if (!keepWithinReach(edgeDetectionResult, placement, reach)) return;
+    onEdgeChange(edgeDetectionResult);
+    rebuild();
+    // Once, when the editor is set up: later changes are the driver's drags.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useLayoutEffect(() => {
     const canvas = outlineCanvas.current;
     const context = canvas?.getContext('2d');
     if (canvas === null || context === null || context === undefined) return;
     const ratio = globalThis.devicePixelRatio || 1;
-    canvas.width = renderedSize.width * ratio;
-    canvas.height = renderedSize.height * ratio;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    canvas.width = (renderedSize.width + 2 * reach) * ratio;
+    canvas.height = (renderedSize.height + 2 * reach) * ratio;
+    // The outline reaches the corners outside the photo too.
+    context.setTransform(ratio, 0, 0, ratio, reach * ratio, reach * ratio);
     EdgePainter.paint(context, outline, secondaryColor(canvas));
   });
 
@@ -87,7 +105,7 @@ export function EdgeDetectionShapeView({
   const onHandleMove = (index: number, dx: number, dy: number) => {
     const corner = CORNERS[index] as Corner;
     const drawnAt = points[index] as Point;
-    moveCorner(edgeDetectionResult, corner, placement, dx, dy);
+    moveCorner(edgeDetectionResult, corner, placement, dx, dy, reach);
     onEdgeChange(edgeDetectionResult);
     setDrag({ at: drawnAt, index });
     rebuild();
@@ -119,7 +137,12 @@ export function EdgeDetectionShapeView({
         <canvas
           ref={outlineCanvas}
           className="edge-detection-outline"
-          style={{ width: renderedSize.width, height: renderedSize.height }}
+          style={{
+            left: -reach,
+            top: -reach,
+            width: renderedSize.width + 2 * reach,
+            height: renderedSize.height + 2 * reach,
+          }}
         />
       </Magnifier>
     </div>

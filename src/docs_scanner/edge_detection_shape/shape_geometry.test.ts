@@ -5,6 +5,7 @@ import {
   _calculateDimensionValues,
   _calculateMatrix,
   handleSizeOf,
+  keepWithinReach,
   moveCorner,
   toScreen,
 } from './shape_geometry.ts';
@@ -52,6 +53,34 @@ describe('moving a corner', () => {
     for (const other of ['topLeft', 'bottomLeft', 'topRight', 'bottomRight'] as const) {
       if (other !== corner) expect(record[other]).toEqual(before[other]);
     }
+  });
+
+  // A reach of 30 screen units around the 400 x 300 photo: 0.075 of its width, 0.1 of its height.
+  it.each([
+    ['past the left edge, within reach', 'topLeft', -20, 0, { x: -0.05, y: 0 }],
+    ['far past the left edge', 'topLeft', -100, 0, { x: -0.075, y: 0 }],
+    ['far past the bottom-right', 'bottomRight', 100, 100, { x: 1.075, y: 1.1 }],
+    ['from outside back onto the photo', 'topLeft', 40, 30, { x: 0.1, y: 0.1 }],
+  ] as const)('%s with room around the photo', (_what, corner, dx, dy, expected) => {
+    const record = new EdgeDetectionResult();
+    moveCorner(record, corner, placement, dx, dy, 30);
+    expect(record[corner].x).toBeCloseTo(expected.x);
+    expect(record[corner].y).toBeCloseTo(expected.y);
+  });
+
+  it('brings corners found beyond the room within it, and leaves the others', () => {
+    const inside = new EdgeDetectionResult({ x: -0.07, y: 0.1 });
+    expect(keepWithinReach(inside, placement, 30)).toBe(false);
+    expect(inside.topLeft).toEqual({ x: -0.07, y: 0.1 });
+
+    const beyond = new EdgeDetectionResult({ x: -0.3, y: 0.1 }, { x: 0, y: 1.4 });
+    const { topRight, bottomRight } = beyond;
+    expect(keepWithinReach(beyond, placement, 30)).toBe(true);
+    expect(beyond.topLeft.x).toBeCloseTo(-0.075);
+    expect(beyond.topLeft.y).toBe(0.1);
+    expect(beyond.bottomLeft.y).toBeCloseTo(1.1);
+    expect(beyond.topRight).toEqual(topRight);
+    expect(beyond.bottomRight).toEqual(bottomRight);
   });
 
   it('clamps a corner given outside the photo once it moves', () => {

@@ -41,20 +41,46 @@ export function toScreen(placement: PhotoPlacement, corner: Point): Point {
   };
 }
 
-/** The corner moved by a displacement in screen units, kept on the photo. */
+/**
+ * The corner kept on the photo or, for a page that runs past its edge, at most `reach` screen
+ * units outside it.
+ */
+export function withinReach(placement: PhotoPlacement, corner: Point, reach = 0): Point {
+  const { renderedImageWidth: w, renderedImageHeight: h } = placement;
+  const clamp = (value: number, size: number): number =>
+    Math.min(size + reach, Math.max(0 - reach, value * size)) / size;
+  return { x: clamp(corner.x, w), y: clamp(corner.y, h) };
+}
+
+/** The corner moved by a displacement in screen units, kept within reach of the photo. */
 export function movedCorner(
   placement: PhotoPlacement,
   corner: Point,
   dx: number,
   dy: number,
+  reach = 0,
 ): Point {
   const { renderedImageWidth: w, renderedImageHeight: h } = placement;
-  const clamp = (value: number, size: number): number =>
-    Math.min(size, Math.max(0, value * size)) / size;
-  return { x: clamp(corner.x + dx / w, w), y: clamp(corner.y + dy / h, h) };
+  return withinReach(placement, { x: corner.x + dx / w, y: corner.y + dy / h }, reach);
 }
 
 export type Corner = 'topLeft' | 'bottomLeft' | 'bottomRight' | 'topRight';
+
+/** Brings every corner of the shared record within reach of the photo, in place; true if one moved. */
+export function keepWithinReach(
+  record: EdgeDetectionResult,
+  placement: PhotoPlacement,
+  reach: number,
+): boolean {
+  let moved = false;
+  for (const corner of ['topLeft', 'bottomLeft', 'bottomRight', 'topRight'] as const) {
+    const kept = withinReach(placement, record[corner], reach);
+    if (kept.x === record[corner].x && kept.y === record[corner].y) continue;
+    record[corner] = kept;
+    moved = true;
+  }
+  return moved;
+}
 
 /** Moves one corner of the shared record in place. */
 export function moveCorner(
@@ -63,8 +89,9 @@ export function moveCorner(
   placement: PhotoPlacement,
   dx: number,
   dy: number,
+  reach = 0,
 ): void {
-  record[corner] = movedCorner(placement, record[corner], dx, dy);
+  record[corner] = movedCorner(placement, record[corner], dx, dy, reach);
 }
 
 export const MAGNIFIER_SIZE = 160;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { EdgeDetectionResult } from '@/docs_scanner/edge_detection_result';
 import { EdgeDetectionShapeView } from '@/docs_scanner/edge_detection_shape/edge_detection_shape_view';
-import type { Size } from '@/docs_scanner/edge_detection_shape/shape_geometry';
+import { handleSizeOf, type Size } from '@/docs_scanner/edge_detection_shape/shape_geometry';
 import { usePickedImageUrl } from '@/app/commons/image_picker/picked_image_url';
 import type { UploadFile } from '@/data/models/upload_file';
 
@@ -32,7 +32,11 @@ function useDecodedPhoto(photo: UploadFile): Decoded {
   return decoded;
 }
 
-/** The photo shown whole in the box with the corner editor over it. */
+/**
+ * The photo shown whole in the box with the corner editor over it, a handle's width of room
+ * around it: a page that runs past the photo's edge has its corner there, and the handle's dot
+ * stays in view and within the driver's reach.
+ */
 export function CroppingView({
   photo,
   edgeDetectionResult,
@@ -45,6 +49,9 @@ export function CroppingView({
   const url = usePickedImageUrl(photo);
   const decoded = useDecodedPhoto(photo);
   const [box, setBox] = useState<Size | undefined>(undefined);
+  const [margin] = useState(() =>
+    handleSizeOf({ width: globalThis.innerWidth, height: globalThis.innerHeight }),
+  );
 
   const _getEdgePaint = () => {
     if (decoded === undefined) return null;
@@ -56,12 +63,13 @@ export function CroppingView({
         photo={decoded.image}
         edgeDetectionResult={edgeDetectionResult}
         onEdgeChange={onEdgeChange}
+        reach={margin * 0.75}
       />
     );
   };
 
   return (
-    <div className="cropping-view">
+    <div className="cropping-view" style={{ inset: margin }}>
       {url !== undefined && (
         <img
           src={url}
