@@ -232,6 +232,52 @@ describe('document scanner', () => {
     await context.close();
   });
 
+  // Android 16 ignores the page's portrait lock on screens 600 dp and wider.
+  it.each([
+    { name: 'sideways', width: 1280, height: 800 },
+    { name: 'upright', width: 800, height: 1280 },
+  ])('lays out on a tablet held $name, as it is when the lock is ignored', async (size) => {
+    const context = await phoneContext(browser, {
+      viewport: { width: size.width, height: size.height },
+      deviceScaleFactor: 1,
+    });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/document_scan.html`);
+    await hooksReady(page);
+    open(page).catch(() => undefined);
+    await waitForCameraPreview(page);
+    const inWindow = async (selector: string) => {
+      const boxes = await page.locator(selector).evaluateAll((all) =>
+        all.map((one) => {
+          const r = one.getBoundingClientRect();
+          return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        }),
+      );
+      expect(boxes.length, selector).toBeGreaterThan(0);
+      for (const box of boxes) {
+        expect(box.left, selector).toBeGreaterThanOrEqual(0);
+        expect(box.top, selector).toBeGreaterThanOrEqual(0);
+        expect(box.right, selector).toBeLessThanOrEqual(size.width);
+        expect(box.bottom, selector).toBeLessThanOrEqual(size.height);
+      }
+    };
+    await inWindow('.document-scan-box');
+    await inWindow('.document-scan-actions button');
+    await screenshot(page, `document_scan_tablet_${size.name}_camera`);
+    await page.click('.scan-main-take');
+    await page.waitForFunction(() => document.querySelectorAll('.touch-bubble').length === 4);
+    await inWindow('.document-scan-box');
+    await inWindow('.touch-bubble');
+    await inWindow('.document-scan-actions button');
+    await screenshot(page, `document_scan_tablet_${size.name}_editor`);
+    await page.click('.scan-main-crop');
+    await page.waitForSelector('.document-scan-box[data-view="cropped"] .cropped-photo');
+    await inWindow('.cropped-photo');
+    await inWindow('.document-scan-actions button');
+    await screenshot(page, `document_scan_tablet_${size.name}_cropped`);
+    await context.close();
+  });
+
   it('closes without a result and deletes what it took', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
