@@ -59,6 +59,13 @@ describe('the feature pages opened first in a dead zone', () => {
     const page = await context.newPage();
     const uncaught: Error[] = [];
     page.on('pageerror', (error) => uncaught.push(error));
+    // A bloc that failed is reported as "<bloc> failed[ on <event>]: <failure>".
+    const blocReports: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /^\S+ failed( on \S+)?: /.test(message.text())) {
+        blocReports.push(message.text());
+      }
+    });
     try {
       await driverSignsIn(page, demoDriver);
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
@@ -91,6 +98,14 @@ describe('the feature pages opened first in a dead zone', () => {
         `error: ${t('ERROR_NETWORK_PROBLEM')} + ${t('RETRY').toUpperCase()}`,
       );
       expect(uncaught).toEqual([]);
+      // The build shortens class names: the reports must still name the bloc and the event, and
+      // say what failed. The HR page refreshes the account, which fails here.
+      expect(blocReports).toContainEqual(
+        expect.stringMatching(
+          /^AppSettingsBloc failed on AppSettingsFetchAccountInfo: ApiResponseError\(code: 500/,
+        ),
+      );
+      expect(blocReports.filter((line) => !/^[A-Z]\w+(Bloc|Cubit) failed/.test(line))).toEqual([]);
     } catch (error) {
       await screenshot(page, 'feature_pages_offline_failure');
       throw error;

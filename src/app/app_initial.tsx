@@ -22,6 +22,7 @@ import { HydratedStorage } from './bloc/hydrated_storage';
 import { PreferencesStorageBackend } from './bloc/preferences_storage_backend';
 import { ServiceWorkerAppUpdate } from './commons/app_update/service_worker_app_update';
 import type { CrashReportClient } from './commons/crash_report/crash_report';
+import { blocFailureObserver } from './commons/crash_report/bloc_failure_observer';
 import { deploymentConfig, repositoryOptions } from './commons/config';
 import { KeyboardUtils } from './commons/utils/keyboard_utils';
 import { followScreenOrientation } from './theme/orientation';
@@ -58,9 +59,7 @@ export async function appInitial(
   root: HTMLElement,
 ): Promise<void> {
   // A bloc goes on after a failed handler; the failure itself is reported.
-  setBlocObserver({
-    onError: (bloc, error) => crashReporter.recordError(error, `${bloc.constructor.name} failed`),
-  });
+  setBlocObserver(blocFailureObserver(crashReporter));
   cameras.push(...(await availableCameras()));
   const hydratedStorage = await HydratedStorage.open(new PreferencesStorageBackend());
   const localStore = new SharedPreferencesLocalStore();

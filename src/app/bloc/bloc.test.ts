@@ -16,6 +16,8 @@ abstract class CounterEvent {
   declare protected readonly eventOf: 'CounterBloc';
 }
 class Step extends CounterEvent {
+  static readonly eventName = 'Step';
+
   constructor(
     readonly by: number,
     readonly wait = 0,
@@ -23,14 +25,20 @@ class Step extends CounterEvent {
     super();
   }
 }
-class Fail extends CounterEvent {}
-class Pulse extends CounterEvent {}
-class Unknown extends CounterEvent {}
+class Fail extends CounterEvent {
+  static readonly eventName = 'Fail';
+}
+class Pulse extends CounterEvent {
+  static readonly eventName = 'Pulse';
+}
+class Unknown extends CounterEvent {
+  static readonly eventName = 'Unknown';
+}
 
 class CounterBloc extends Bloc<CounterEvent, Count> {
   late: Emitter<Count> | undefined;
   constructor() {
-    super(new Count(0));
+    super(new Count(0), 'CounterBloc');
     this.on(Step, async (event, emit) => {
       if (event.wait > 0) await new Promise((resolve) => setTimeout(resolve, event.wait));
       emit(new Count(this.state.value + event.by));
@@ -84,7 +92,7 @@ describe('Bloc', () => {
   });
 
   it('drops a state equal to the current one, except for the first emission', () => {
-    const cubit = new Cubit(new Count(0));
+    const cubit = new Cubit(new Count(0), 'CountCubit');
     const seen: number[] = [];
     cubit.subscribe((s) => seen.push(s.value));
     cubit.emit(new Count(0));
@@ -123,7 +131,7 @@ describe('Bloc', () => {
   it('keeps other listeners going when one throws', () => {
     const onError = vi.fn();
     setBlocObserver({ onError });
-    const cubit = new Cubit(new Count(0));
+    const cubit = new Cubit(new Count(0), 'CountCubit');
     const seen: number[] = [];
     cubit.subscribe(() => {
       throw new Error('listener failed');
@@ -151,7 +159,7 @@ describe('Bloc', () => {
   });
 
   it('unsubscribes one listener without touching the others', () => {
-    const cubit = new Cubit(1);
+    const cubit = new Cubit(1, 'CountCubit');
     const a: number[] = [];
     const b: number[] = [];
     const stopA = cubit.subscribe((s) => a.push(s));

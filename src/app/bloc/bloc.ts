@@ -21,7 +21,14 @@ export abstract class BlocBase<S> implements StateStreamable<S> {
   #closed = false;
   readonly #listeners = new Set<StateListener<S>>();
 
-  constructor(initialState: S) {
+  /**
+   * `blocName` is the name the design gives the bloc, as its class is written: class names do not
+   * survive minification, and a failure report must say which bloc failed.
+   */
+  constructor(
+    initialState: S,
+    readonly blocName: string,
+  ) {
     this.#state = initialState;
   }
 
@@ -70,9 +77,9 @@ export abstract class BlocBase<S> implements StateStreamable<S> {
   /** Called on every emitted change, before the listeners. */
   protected onChange(_previous: S, _next: S): void {}
 
-  /** Reports a failure to the bloc observer; the bloc goes on. */
-  protected addError(error: unknown): void {
-    blocObserver().onError(this, error);
+  /** Reports a failure to the bloc observer, with the event being handled if any; the bloc goes on. */
+  protected addError(error: unknown, event?: object): void {
+    blocObserver().onError(this, error, event);
   }
 
   /** Stops the bloc: no more states, listeners are dropped. Subclasses release timers here. */
@@ -101,6 +108,20 @@ export type EventHandler<T, S> = (event: T, emit: Emitter<S>) => void | Promise<
 // Event classes are matched with `instanceof`, so abstract bases may be registered too.
 type EventClass<T> = abstract new (...args: never[]) => T;
 
+/**
+ * An event class as a bloc registers it: it names itself, as its class is written, since class
+ * names do not survive minification: `static readonly eventName = 'FetchMyTimes';`.
+ */
+export type NamedEventClass<T> = EventClass<T> & { readonly eventName: string };
+
+/** The name an event's class gives itself; a class that gives none is named as the build left it. */
+export function eventNameOf(event: object): string {
+  const type: unknown = event.constructor;
+  if (typeof type !== 'function') return 'an event';
+  const own = Object.getOwnPropertyDescriptor(type, 'eventName')?.value as unknown;
+  return typeof own === 'string' ? own : type.name;
+}
+
 interface Registration<E, S> {
   readonly type: EventClass<E>;
   readonly handler: EventHandler<E, S>;
@@ -126,7 +147,7 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
   #draining = false;
 
   /** Registers the handler of the events of `type` (and its subclasses). */
-  protected on<T extends E>(type: EventClass<T>, handler: EventHandler<T, S>): void {
+  protected on<T extends E>(type: NamedEventClass<T>, handler: EventHandler<T, S>): void {
     this.#registrations.push({ type, handler } as unknown as Registration<E, S>);
   }
 
@@ -157,14 +178,14 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
   async #handle(event: E): Promise<void> {
     const matching = this.#registrations.filter((r) => event instanceof r.type);
     if (matching.length === 0) {
-      this.addError(new UnhandledEventError(event.constructor.name));
+      this.addError(new UnhandledEventError(eventNameOf(event)), event);
       return;
     }
     for (const { handler } of matching) {
       let done = false;
       const emit = ((state: S) => {
         if (done) {
-          this.addError(new EmitAfterDoneError());
+          this.addError(new EmitAfterDoneError(), event);
           return;
         }
         this.emit(state);
@@ -173,7 +194,7 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
       try {
         await handler(event, emit);
       } catch (error) {
-        this.addError(error);
+        this.addError(error, event);
       } finally {
         done = true;
       }

@@ -23,7 +23,7 @@ interface Nav {
 
 class NavCubit extends Cubit<Nav> {
   constructor() {
-    super({ route: '', count: 0 });
+    super({ route: '', count: 0 }, 'NavCubit');
   }
 }
 

@@ -10,6 +10,7 @@ import {
 } from './hydrated_storage';
 
 class Set_ {
+  static readonly eventName = 'Set_';
   constructor(readonly value: bigint) {}
 }
 

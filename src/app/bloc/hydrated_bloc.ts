@@ -24,8 +24,9 @@ export abstract class HydratedBloc<E extends object, S> extends Bloc<E, S> {
   readonly #writeWhenIdle: boolean;
   #cleared = false;
 
+  /** The storage key names the bloc too. */
   constructor(initialState: S, options: HydratedOptions) {
-    super(initialState);
+    super(initialState, options.storageKey);
     this.#storage = options.storage;
     this.#storageKey = options.storageKey;
     this.#writeWhenIdle = options.writeWhenIdle ?? false;

@@ -3,9 +3,11 @@ export {
   BlocBase,
   Cubit,
   EmitAfterDoneError,
+  eventNameOf,
   UnhandledEventError,
   type Emitter,
   type EventHandler,
+  type NamedEventClass,
   type StateListener,
   type StateStreamable,
 } from './bloc';

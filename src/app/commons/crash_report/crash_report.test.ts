@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { noCrashReport, runWithCrashReport, type CrashReportLibrary } from './crash_report';
+import { ApiResponseError } from '@/data/models/api_response_error';
+import {
+  describeError,
+  noCrashReport,
+  runWithCrashReport,
+  type CrashReportLibrary,
+} from './crash_report';
 import { scrubReport } from './crash_report_scrubber';
 
 function fakeLibrary() {
@@ -42,5 +48,24 @@ describe('runWithCrashReport', () => {
       extra: { reason: 'kept aside' },
     });
     expect(library.captureMessage).toHaveBeenCalledWith('socket connected');
+  });
+});
+
+describe('describeError', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'an error by its name and message',
+      new TypeError('x is undefined'),
+      'TypeError: x is undefined',
+    ],
+    [
+      "a server's answer by its text",
+      new ApiResponseError({ code: '404', message: 'Not Found' }),
+      'ApiResponseError(code: 404, message: Not Found, error: undefined)',
+    ],
+    ['a plain object by its type only', { token: 'secret' }, 'object'],
+    ['nothing', undefined, 'undefined'],
+  ])('describes %s', (_name, error, text) => {
+    expect(describeError(error)).toBe(text);
   });
 });

@@ -1,6 +1,7 @@
 // The crash-report client: Sentry when the build names a DSN, nothing otherwise. It serves both
 // the handled faults of the app and the status messages of the real-time sockets.
 
+import { failureText } from '@/openapi/src/core/errors';
 import type { CrashReporter } from '../crash_reporter';
 import { scrubReport } from './crash_report_scrubber';
 
@@ -8,9 +9,19 @@ export interface CrashReportClient extends CrashReporter {
   captureMessage(message: string): void;
 }
 
-/** Name and message only: a failed request carries its headers, the token among them. */
+/**
+ * Name and message only of an error: a failed request carries its headers, the token among them.
+ * The app's own failures that are no errors (a server's answer, `ApiResponseError`) read as
+ * their text form, as the app's log writes them; any other value by its type alone.
+ */
 export function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  if (typeof error === 'object' && error !== null && hasOwnText(error)) return failureText(error);
+  return typeof error;
+}
+
+function hasOwnText(value: object): boolean {
+  return value.toString !== Object.prototype.toString;
 }
 
 export const noCrashReport: CrashReportClient = {

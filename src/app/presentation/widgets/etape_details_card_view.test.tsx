@@ -34,7 +34,7 @@ const stop = (fields: Partial<Omit<EtapeBuilder, 'cMRs' | 'tracte'>> = {}, cmrs 
 
 async function show(props: Partial<EtapeDetailsCardViewProps> & { etape: Etape }, hour24 = true) {
   const launcher = new FakeAppLauncher('android');
-  const settings = new Cubit(new AppSettingsState({ isTimeFormat24h: hour24 }));
+  const settings = new Cubit(new AppSettingsState({ isTimeFormat24h: hour24 }), 'AppSettingsBloc');
   await renderInApp(
     <MultiProvider
       providers={[

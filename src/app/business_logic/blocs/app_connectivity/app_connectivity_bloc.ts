@@ -34,7 +34,7 @@ export class AppConnectivityBloc extends Bloc<AppConnectivityEvents, AppConnecti
     private readonly localStore: OfflineTimeStore,
     private readonly timers: Timers = systemTimers,
   ) {
-    super(new AppConnectivityState());
+    super(new AppConnectivityState(), 'AppConnectivityBloc');
     this.on(AppConnectivityInitial, () => {
       this.#launchCount().catch((error: unknown) => this.addError(error));
       this.#typeSubscription?.cancel();

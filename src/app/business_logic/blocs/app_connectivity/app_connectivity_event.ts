@@ -4,15 +4,20 @@ export abstract class AppConnectivityEvent {
   declare protected readonly eventOf: 'AppConnectivityBloc';
 }
 
-export class AppConnectivityInitial extends AppConnectivityEvent {}
+export class AppConnectivityInitial extends AppConnectivityEvent {
+  static readonly eventName = 'AppConnectivityInitial';
+}
 
 export class AppConnectivityChanged extends AppConnectivityEvent {
+  static readonly eventName = 'AppConnectivityChanged';
+
   constructor(readonly isConnected: boolean) {
     super();
   }
 }
 
 export class AppCountMinutesOfflineChanged extends Equatable {
+  static readonly eventName = 'AppCountMinutesOfflineChanged';
   declare protected readonly eventOf: 'AppConnectivityBloc';
   constructor(readonly countMinutesOffline: number) {
     super();
@@ -23,6 +28,8 @@ export class AppCountMinutesOfflineChanged extends Equatable {
 }
 
 export class AppShowCountMinutesOfflineChanged extends AppConnectivityEvent {
+  static readonly eventName = 'AppShowCountMinutesOfflineChanged';
+
   constructor(readonly showCountMinutesOffline: boolean) {
     super();
   }

@@ -39,6 +39,8 @@ abstract class AppNavigatorEvent {
 }
 
 export class AppNavigatorGotoScreen extends AppNavigatorEvent {
+  static readonly eventName = 'AppNavigatorGotoScreen';
+
   readonly type: string;
   readonly routeName: string;
   readonly arguments: object | undefined;
@@ -51,11 +53,13 @@ export class AppNavigatorGotoScreen extends AppNavigatorEvent {
   }
 }
 
-export class AppNavigatorResetCommand extends AppNavigatorEvent {}
+export class AppNavigatorResetCommand extends AppNavigatorEvent {
+  static readonly eventName = 'AppNavigatorResetCommand';
+}
 
 export class AppNavigatorBloc extends Bloc<AppNavigatorEvent, AppNavigatorState> {
   constructor() {
-    super(new AppNavigatorState());
+    super(new AppNavigatorState(), 'AppNavigatorBloc');
     this.on(AppNavigatorGotoScreen, (event, emit) => {
       emit(
         this.state.copyWith({

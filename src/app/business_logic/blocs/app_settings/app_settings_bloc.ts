@@ -39,7 +39,7 @@ export class AppSettingsBloc extends Bloc<AppSettingsEvent, AppSettingsState> {
     private readonly localStore: SessionStore,
     private readonly packageInfo: PackageInfoSource = platformPackageInfo,
   ) {
-    super(new AppSettingsState());
+    super(new AppSettingsState(), 'AppSettingsBloc');
 
     this.on(AppSettingsInitial, async (_event, emit) => {
       const info = await this.packageInfo();
@@ -67,7 +67,7 @@ export class AppSettingsBloc extends Bloc<AppSettingsEvent, AppSettingsState> {
         emit(this.state.copyWith({ account: fetched, ...displaySettingsOf(fetched) }));
       } catch (error) {
         // The page goes on with the account it has; the failure is only reported.
-        this.addError(error);
+        this.addError(error, event);
       }
     });
 

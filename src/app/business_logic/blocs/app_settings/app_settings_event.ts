@@ -5,21 +5,29 @@ export abstract class AppSettingsEvent {
   declare protected readonly eventOf: 'AppSettingsBloc';
 }
 
-export class AppSettingsInitial extends AppSettingsEvent {}
+export class AppSettingsInitial extends AppSettingsEvent {
+  static readonly eventName = 'AppSettingsInitial';
+}
 
 export class AppSettingsFetchAccountInfo extends AppSettingsEvent {
+  static readonly eventName = 'AppSettingsFetchAccountInfo';
+
   constructor(readonly notifyChanges: boolean) {
     super();
   }
 }
 
 export class AppSettingsUpdateAccountChanged extends AppSettingsEvent {
+  static readonly eventName = 'AppSettingsUpdateAccountChanged';
+
   constructor(readonly account: Account) {
     super();
   }
 }
 
 export class AppSettingsDisplayUpdateChanged extends AppSettingsEvent {
+  static readonly eventName = 'AppSettingsDisplayUpdateChanged';
+
   constructor(
     readonly themeMode: ThemeMode,
     readonly isTimeFormat24h: boolean,
@@ -28,4 +36,6 @@ export class AppSettingsDisplayUpdateChanged extends AppSettingsEvent {
   }
 }
 
-export class AppSettingsClearSettings extends AppSettingsEvent {}
+export class AppSettingsClearSettings extends AppSettingsEvent {
+  static readonly eventName = 'AppSettingsClearSettings';
+}

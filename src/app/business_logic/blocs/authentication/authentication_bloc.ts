@@ -57,13 +57,13 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   readonly #deps: AuthenticationDependencies;
 
   constructor(deps: AuthenticationDependencies) {
-    super(new AuthenticationState());
+    super(new AuthenticationState(), 'AuthenticationBloc');
     this.#deps = deps;
     this.on(AuthenticationStatusChanged, (event, emit) => this.#statusChanged(event, emit));
     this.on(AuthenticationInitialDone, (_event, emit) =>
       emit(this.state.copyWith({ loadAuthStatus: LoadAuthStatus.done })),
     );
-    this.on(AuthenticationLogout, () => this.#logout());
+    this.on(AuthenticationLogout, (event) => this.#logout(event));
     void this.#startCheck();
   }
 
@@ -99,7 +99,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
         await this.#deps.authenticationRepository.removeCredentials();
       } catch (error) {
         // The session is over all the same: staying in it would keep a refused token in use.
-        this.addError(error);
+        this.addError(error, event);
       }
       emit(this.state.copyWith({ status }));
       return;
@@ -123,7 +123,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       : AuthenticationStatus.authenticated;
   }
 
-  async #logout(): Promise<void> {
+  async #logout(event: AuthenticationLogout): Promise<void> {
     if (this.#isLoggingOut) return;
     this.#isLoggingOut = true;
     const deps = this.#deps;
@@ -134,7 +134,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
         await deps.accountRepository.logout();
       }
     } catch (error) {
-      this.addError(error);
+      this.addError(error, event);
     }
     deps.loadingBloc.add(new LoadingStatusChanged(LoadingStatus.success));
     try {
@@ -146,7 +146,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     try {
       await deps.pageStates.clear();
     } catch (error) {
-      this.addError(error);
+      this.addError(error, event);
     }
     deps.notificationService.stopListenerNotification();
     this.add(new AuthenticationStatusChanged(AuthenticationStatus.unauthenticated));

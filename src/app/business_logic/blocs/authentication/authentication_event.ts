@@ -5,6 +5,8 @@ export abstract class AuthenticationEvent {
 }
 
 export class AuthenticationStatusChanged extends AuthenticationEvent {
+  static readonly eventName = 'AuthenticationStatusChanged';
+
   /**
    * `skipPendingTestOnce`: after a synchronisation run, records that could not be sent must not
    * send the driver straight back to the synchronisation page.
@@ -17,6 +19,10 @@ export class AuthenticationStatusChanged extends AuthenticationEvent {
   }
 }
 
-export class AuthenticationLogout extends AuthenticationEvent {}
+export class AuthenticationLogout extends AuthenticationEvent {
+  static readonly eventName = 'AuthenticationLogout';
+}
 
-export class AuthenticationInitialDone extends AuthenticationEvent {}
+export class AuthenticationInitialDone extends AuthenticationEvent {
+  static readonly eventName = 'AuthenticationInitialDone';
+}

@@ -23,12 +23,13 @@ export class LoadingState extends Equatable {
 }
 
 export class LoadingStatusChanged {
+  static readonly eventName = 'LoadingStatusChanged';
   constructor(readonly status: LoadingStatus) {}
 }
 
 export class LoadingBloc extends Bloc<LoadingStatusChanged, LoadingState> {
   constructor() {
-    super(new LoadingState());
+    super(new LoadingState(), 'LoadingBloc');
     this.on(LoadingStatusChanged, (event, emit) => emit(new LoadingState(event.status)));
   }
 }

@@ -95,7 +95,7 @@ export class NotificationServiceBloc extends Bloc<
     private readonly localStore: Pick<LocalStore, 'getAccessToken' | 'getLoggedAccount'>,
     options: NotificationServiceOptions,
   ) {
-    super(new NotificationServiceState());
+    super(new NotificationServiceState(), 'NotificationServiceBloc');
     this.#connections = options.connections;
     this.#apiBaseUrl = options.apiBaseUrl ?? deploymentConfig.apiBaseUrl;
     this.#socketHost = options.socketHost ?? deploymentConfig.socketHost;

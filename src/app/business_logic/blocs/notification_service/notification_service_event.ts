@@ -8,11 +8,17 @@ export abstract class NotificationServiceEvent extends Equatable {
 }
 
 /** Start the account poll and open both sockets. */
-export class NotificationServiceChangeStream extends NotificationServiceEvent {}
+export class NotificationServiceChangeStream extends NotificationServiceEvent {
+  static readonly eventName = 'NotificationServiceChangeStream';
+}
 
-export class NotificationServiceCountUnread extends NotificationServiceEvent {}
+export class NotificationServiceCountUnread extends NotificationServiceEvent {
+  static readonly eventName = 'NotificationServiceCountUnread';
+}
 
 export class NotificationServiceReadMessage extends NotificationServiceEvent {
+  static readonly eventName = 'NotificationServiceReadMessage';
+
   constructor(readonly inAppNotificationId: number) {
     super();
   }
@@ -23,6 +29,8 @@ export class NotificationServiceReadMessage extends NotificationServiceEvent {
 
 /** Mark read the unread announcement of the stop just opened. */
 export class NotificationServiceCheckReadMessage extends NotificationServiceEvent {
+  static readonly eventName = 'NotificationServiceCheckReadMessage';
+
   constructor(readonly etapeId: number) {
     super();
   }
@@ -32,4 +40,6 @@ export class NotificationServiceCheckReadMessage extends NotificationServiceEven
 }
 
 /** Stop the poll and close both sockets. */
-export class NotificationServiceStopListenerNotification extends NotificationServiceEvent {}
+export class NotificationServiceStopListenerNotification extends NotificationServiceEvent {
+  static readonly eventName = 'NotificationServiceStopListenerNotification';
+}

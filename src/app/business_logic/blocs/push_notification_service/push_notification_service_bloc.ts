@@ -57,7 +57,7 @@ export class PushNotificationServiceBloc extends Bloc<
   #iosConnectorSubscribed = false;
 
   constructor(deps: PushNotificationServiceDeps) {
-    super(new PushNotificationServiceState());
+    super(new PushNotificationServiceState(), 'PushNotificationServiceBloc');
     this.#deps = deps;
     this.#log = deps.log ?? ((text) => console.debug(text));
     this.on(PushNotificationSetup, (_event, emit) => {

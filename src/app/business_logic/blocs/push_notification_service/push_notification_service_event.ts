@@ -5,15 +5,21 @@ export abstract class PushNotificationServiceEvent {
 }
 
 /** Sent once by each page that hosts the push dispatch when it opens. */
-export class PushNotificationSetup extends PushNotificationServiceEvent {}
+export class PushNotificationSetup extends PushNotificationServiceEvent {
+  static readonly eventName = 'PushNotificationSetup';
+}
 
 export class PushNotificationRegisterToken extends PushNotificationServiceEvent {
+  static readonly eventName = 'PushNotificationRegisterToken';
+
   constructor(readonly token: string) {
     super();
   }
 }
 
 export class PushNotificationHandleRemoteMessage extends PushNotificationServiceEvent {
+  static readonly eventName = 'PushNotificationHandleRemoteMessage';
+
   constructor(
     readonly message: PushMessage,
     readonly flag: boolean,

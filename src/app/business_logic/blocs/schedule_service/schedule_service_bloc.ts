@@ -74,7 +74,7 @@ export class ScheduleServiceBloc extends Bloc<ScheduleServiceEvent, ScheduleServ
     private readonly etapeRepository: Pick<EtapeRepository, 'findById'>,
     private readonly timers: Timers = systemTimers,
   ) {
-    super(new ScheduleServiceState());
+    super(new ScheduleServiceState(), 'ScheduleServiceBloc');
     this.on(ScheduleServiceCancelCheckVerification, () => this.#cancelCheckVerification());
     this.on(ScheduleServiceCheckVerification, () => {
       this.#cancelCheckVerification();

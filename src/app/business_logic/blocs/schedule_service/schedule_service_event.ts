@@ -9,15 +9,23 @@ export abstract class ScheduleServiceEvent extends Equatable {
 }
 
 /** Test the vehicle-check flags now and every 60 s; a running poll is replaced. */
-export class ScheduleServiceCheckVerification extends ScheduleServiceEvent {}
+export class ScheduleServiceCheckVerification extends ScheduleServiceEvent {
+  static readonly eventName = 'ScheduleServiceCheckVerification';
+}
 
-export class ScheduleServiceCancelCheckVerification extends ScheduleServiceEvent {}
+export class ScheduleServiceCancelCheckVerification extends ScheduleServiceEvent {
+  static readonly eventName = 'ScheduleServiceCancelCheckVerification';
+}
 
 /** Empty both CMR reminders. */
-export class ScheduleServiceClearCMRNotCreate extends ScheduleServiceEvent {}
+export class ScheduleServiceClearCMRNotCreate extends ScheduleServiceEvent {
+  static readonly eventName = 'ScheduleServiceClearCMRNotCreate';
+}
 
 /** Publish a state made outside the event handling. */
 export class ScheduleServiceChanged extends ScheduleServiceEvent {
+  static readonly eventName = 'ScheduleServiceChanged';
+
   constructor(readonly state: ScheduleServiceState) {
     super();
   }
@@ -28,6 +36,8 @@ export class ScheduleServiceChanged extends ScheduleServiceEvent {
 
 /** Check the CMRs of the stop 60 s from now; a check already pending for it is replaced. */
 export class ScheduleCheckCMRCreate extends ScheduleServiceEvent {
+  static readonly eventName = 'ScheduleCheckCMRCreate';
+
   constructor(readonly etapeId: number) {
     super();
   }
@@ -38,6 +48,8 @@ export class ScheduleCheckCMRCreate extends ScheduleServiceEvent {
 
 /** The stop's CMRs are saved: its pending check is not needed. */
 export class ScheduleCancelCheckCMRCreate extends ScheduleServiceEvent {
+  static readonly eventName = 'ScheduleCancelCheckCMRCreate';
+
   constructor(readonly etapeId: number) {
     super();
   }

@@ -29,7 +29,7 @@ export class StatistiqueServiceBloc extends Bloc<StatistiqueServiceEvent, Statis
     private readonly authenticationRepository: Pick<AuthenticationRepository, 'getLoggedAccount'>,
     private readonly statistiquesRepository: StatistiquesRepository,
   ) {
-    super(new StatistiqueServiceState());
+    super(new StatistiqueServiceState(), 'StatistiqueServiceBloc');
     this.on(StatistiqueServiceUpdateStatistics, (event, emit) =>
       this._mapCountingServiceChangedToState(event, emit),
     );

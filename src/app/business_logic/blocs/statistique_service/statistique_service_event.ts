@@ -20,6 +20,8 @@ export abstract class StatistiqueServiceEvent {
 
 /** One opening of the screen that `field` counts. */
 export class StatistiqueServiceUpdateStatistics extends StatistiqueServiceEvent {
+  static readonly eventName = 'StatistiqueServiceUpdateStatistics';
+
   constructor(readonly field: StatistiquesFields) {
     super();
   }

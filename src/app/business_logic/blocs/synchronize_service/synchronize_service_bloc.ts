@@ -171,7 +171,7 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
     private readonly inFlightGrace: number = defaultInFlightGrace,
     private readonly newKey: NewIdempotencyKey = newIdempotencyKey,
   ) {
-    super(new SynchronizeServiceState());
+    super(new SynchronizeServiceState(), 'SynchronizeServiceBloc');
     this.#matches = new ServerMatches(etapeRepository, accountRepository);
     this.on(SynchronizeServiceCheckSyncData, () =>
       this._mapSynchronizeServiceCheckSyncDataToState(),

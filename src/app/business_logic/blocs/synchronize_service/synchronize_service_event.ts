@@ -9,7 +9,11 @@ export abstract class SynchronizeServiceEvent extends Equatable {
 }
 
 /** Replays the offline queues once. */
-export class SynchronizeServiceSyncData extends SynchronizeServiceEvent {}
+export class SynchronizeServiceSyncData extends SynchronizeServiceEvent {
+  static readonly eventName = 'SynchronizeServiceSyncData';
+}
 
 /** Hands the session on when something is queued and the device is online. */
-export class SynchronizeServiceCheckSyncData extends SynchronizeServiceEvent {}
+export class SynchronizeServiceCheckSyncData extends SynchronizeServiceEvent {
+  static readonly eventName = 'SynchronizeServiceCheckSyncData';
+}

@@ -40,7 +40,7 @@ export class UseTimeBloc extends Bloc<UseTimeEvent, UseTimeState> {
     private readonly localStore: UseTimeStore,
     private readonly timers: Timers = systemTimers,
   ) {
-    super(new UseTimeState());
+    super(new UseTimeState(), 'UseTimeBloc');
     this.on(UseTimeAppOnPaused, () => this._mapUseTimeAppOnPausedToState());
     this.on(UseTimeAppOnResumed, (_event, emit) => this._mapUseTimeAppOnResumedToState(emit));
     this.on(UseTimeVerified, () => this._mapUseTimeVerifiedToState());

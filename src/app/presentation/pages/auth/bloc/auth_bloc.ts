@@ -72,7 +72,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     private readonly isOffline: () => boolean = () => false,
     private readonly encrypter: (keyText: string) => Promise<Encrypt> = loadSignInEncrypter,
   ) {
-    super(new AuthState());
+    super(new AuthState(), 'AuthBloc');
     this.on(ValidateIdentificationSubmitted, (event, emit) => this.#identify(event, emit));
     this.on(UnlockCodeSubmitted, (event, emit) =>
       this.#codeStep(emit, 'unlockCodeStatus', async (encrypt) =>

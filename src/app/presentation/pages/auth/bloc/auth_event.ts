@@ -3,6 +3,8 @@ export abstract class AuthEvent {
 }
 
 export class ValidateIdentificationSubmitted extends AuthEvent {
+  static readonly eventName = 'ValidateIdentificationSubmitted';
+
   constructor(
     readonly type: string,
     readonly identification: string,
@@ -12,6 +14,8 @@ export class ValidateIdentificationSubmitted extends AuthEvent {
 }
 
 export class UnlockCodeSubmitted extends AuthEvent {
+  static readonly eventName = 'UnlockCodeSubmitted';
+
   constructor(
     readonly type: string,
     readonly code: string,
@@ -21,6 +25,8 @@ export class UnlockCodeSubmitted extends AuthEvent {
 }
 
 export class CodeConfigSubmitted extends AuthEvent {
+  static readonly eventName = 'CodeConfigSubmitted';
+
   constructor(
     readonly type: string,
     readonly code: string,
@@ -31,9 +37,13 @@ export class CodeConfigSubmitted extends AuthEvent {
 }
 
 export class AcceptCGUChange extends AuthEvent {
+  static readonly eventName = 'AcceptCGUChange';
+
   constructor(readonly isAcceptCGU: boolean) {
     super();
   }
 }
 
-export class ResetAuthState extends AuthEvent {}
+export class ResetAuthState extends AuthEvent {
+  static readonly eventName = 'ResetAuthState';
+}

@@ -17,7 +17,7 @@ export class AuthNavigatorState {
 /** Which sign-in view fills the sign-in page. */
 export class AuthNavigatorCubit extends Cubit<AuthNavigatorState> {
   constructor(initial: AuthNavigator) {
-    super(new AuthNavigatorState(initial));
+    super(new AuthNavigatorState(initial), 'AuthNavigatorCubit');
   }
 
   gotoScanIdentifier(): void {

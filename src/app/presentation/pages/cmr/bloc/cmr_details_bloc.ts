@@ -94,7 +94,7 @@ export class CMRDetailsBloc extends Bloc<CMRDetailsEvent, CMRDetailsState> {
   readonly #deps: CMRDetailsDependencies;
 
   constructor(deps: CMRDetailsDependencies) {
-    super(new CMRDetailsState());
+    super(new CMRDetailsState(), 'CMRDetailsBloc');
     this.#deps = deps;
     this.on(CMRDetailsFetchCMRs, (event, emit) => this.#fetch(event, emit));
     this.on(CMRDetailsAddMore, (_event, emit) =>

@@ -5,14 +5,20 @@ export abstract class CMRDetailsEvent {
 }
 
 export class CMRDetailsFetchCMRs extends CMRDetailsEvent {
+  static readonly eventName = 'CMRDetailsFetchCMRs';
+
   constructor(readonly etapeId: number) {
     super();
   }
 }
 
-export class CMRDetailsAddMore extends CMRDetailsEvent {}
+export class CMRDetailsAddMore extends CMRDetailsEvent {
+  static readonly eventName = 'CMRDetailsAddMore';
+}
 
 export class CMRDetailsImageChange extends CMRDetailsEvent {
+  static readonly eventName = 'CMRDetailsImageChange';
+
   constructor(
     readonly index: number,
     readonly pickedFile: UploadFile,
@@ -22,6 +28,8 @@ export class CMRDetailsImageChange extends CMRDetailsEvent {
 }
 
 export class CMRDetailsTypeChange extends CMRDetailsEvent {
+  static readonly eventName = 'CMRDetailsTypeChange';
+
   constructor(
     readonly index: number,
     readonly type: string,
@@ -31,6 +39,8 @@ export class CMRDetailsTypeChange extends CMRDetailsEvent {
 }
 
 export class CMRDetailsSubmitted extends CMRDetailsEvent {
+  static readonly eventName = 'CMRDetailsSubmitted';
+
   constructor(
     readonly missionId: number | undefined,
     readonly etapeId: number | undefined,

@@ -40,7 +40,7 @@ export class EditProfileBloc extends Bloc<EditProfileEvent, EditProfileState> {
     private readonly containerRepository: Pick<ContainerRepository, 'upload'>,
     private readonly loadingBloc: Pick<LoadingBloc, 'add'>,
   ) {
-    super(new EditProfileState({ account, birthday: account?.dateNaissance }));
+    super(new EditProfileState({ account, birthday: account?.dateNaissance }), 'EditProfileBloc');
     // Offline, every event, a picked photo or date included, ends in the network alert.
     const online =
       <T extends EditProfileEvent>(

@@ -6,6 +6,8 @@ export abstract class EditProfileEvent {
 }
 
 export class EditProfileAvatarChange extends EditProfileEvent {
+  static readonly eventName = 'EditProfileAvatarChange';
+
   constructor(readonly avatarFile: PickedImage) {
     super();
   }
@@ -13,12 +15,16 @@ export class EditProfileAvatarChange extends EditProfileEvent {
 
 /** The picked day at local midnight. */
 export class EditProfileBirthdayChange extends EditProfileEvent {
+  static readonly eventName = 'EditProfileBirthdayChange';
+
   constructor(readonly birthday: DateTime) {
     super();
   }
 }
 
 export class EditProfileChangeSubmitted extends EditProfileEvent {
+  static readonly eventName = 'EditProfileChangeSubmitted';
+
   constructor(
     readonly telephone: string,
     readonly address: string,

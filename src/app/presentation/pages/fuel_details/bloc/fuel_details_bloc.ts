@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { Bloc, type Emitter, type NamedEventClass } from '@/app/bloc/bloc';
 import { createProviderKey } from '@/app/bloc/providers';
 import {
   LoadingStatus,
@@ -77,10 +77,10 @@ export class FuelDetailsBloc extends Bloc<FuelDetailsEvent, FuelDetailsState> {
   #receipt: StoredReceipt | undefined;
 
   constructor(deps: FuelDetailsDependencies, now: () => DateTime = DateTime.now) {
-    super(new FuelDetailsState({ date: now() }));
+    super(new FuelDetailsState({ date: now() }), 'FuelDetailsBloc');
     this.#deps = deps;
     const set = <T extends FuelDetailsEvent>(
-      type: new (...args: never[]) => T,
+      type: NamedEventClass<T>,
       changes: (event: T) => Parameters<FuelDetailsState['copyWith']>[0],
     ) => this.on(type, (event, emit) => emit(this.state.copyWith(changes(event))));
     set(FuelDetailsChangeFull, (e) => ({ isFull: e.isFull }));

@@ -8,6 +8,8 @@ export abstract class FuelDetailsEvent {
 
 /** The typed texts, already trimmed and normalised by the page. */
 export class FuelDetailsValidate extends FuelDetailsEvent {
+  static readonly eventName = 'FuelDetailsValidate';
+
   constructor(
     readonly autreStation: string,
     readonly ville: string,
@@ -20,48 +22,64 @@ export class FuelDetailsValidate extends FuelDetailsEvent {
 }
 
 export class FuelDetailsImageChange extends FuelDetailsEvent {
+  static readonly eventName = 'FuelDetailsImageChange';
+
   constructor(readonly pickedFile: ReceiptFile) {
     super();
   }
 }
 
 export class FuelDetailsChangeFull extends FuelDetailsEvent {
+  static readonly eventName = 'FuelDetailsChangeFull';
+
   constructor(readonly isFull: boolean) {
     super();
   }
 }
 
 export class FuelDetailsChangeMoyenDePaiement extends FuelDetailsEvent {
+  static readonly eventName = 'FuelDetailsChangeMoyenDePaiement';
+
   constructor(readonly moyenDePaiement: string) {
     super();
   }
 }
 
 export class FuelDetailsChangeTypeProduit extends FuelDetailsEvent {
+  static readonly eventName = 'FuelDetailsChangeTypeProduit';
+
   constructor(readonly typeProduit: string) {
     super();
   }
 }
 
 export class FuelDetailsChangeTypePrise extends FuelDetailsEvent {
+  static readonly eventName = 'FuelDetailsChangeTypePrise';
+
   constructor(readonly typePrise: string) {
     super();
   }
 }
 
 export class FuelDetailsChangeCountry extends FuelDetailsEvent {
+  static readonly eventName = 'FuelDetailsChangeCountry';
+
   constructor(readonly country: string) {
     super();
   }
 }
 
 export class FuelDetailsChangeStation extends FuelDetailsEvent {
+  static readonly eventName = 'FuelDetailsChangeStation';
+
   constructor(readonly station: string) {
     super();
   }
 }
 
 export class FuelDetailsChangeDate extends FuelDetailsEvent {
+  static readonly eventName = 'FuelDetailsChangeDate';
+
   constructor(readonly date: DateTime) {
     super();
   }
@@ -69,6 +87,8 @@ export class FuelDetailsChangeDate extends FuelDetailsEvent {
 
 /** Presets the intake type and product from the tractor's fuel type. */
 export class FuelDetailsInitial extends FuelDetailsEvent {
+  static readonly eventName = 'FuelDetailsInitial';
+
   constructor(readonly moteur: Moteur) {
     super();
   }

@@ -20,7 +20,7 @@ export class GuideBloc extends Bloc<GuideEvent, GuideState> {
     private readonly paramesterRepository: Pick<ParamesterRepository, 'parameterFind'>,
     private readonly loadingBloc: Pick<LoadingBloc, 'add'>,
   ) {
-    super(new GuideState());
+    super(new GuideState(), 'GuideBloc');
     this.on(FetchGuide, (_event, emit) => this.#fetchGuide(emit));
   }
 

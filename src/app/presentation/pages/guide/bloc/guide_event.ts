@@ -2,4 +2,6 @@ export abstract class GuideEvent {
   declare protected readonly eventOf: 'GuideBloc';
 }
 
-export class FetchGuide extends GuideEvent {}
+export class FetchGuide extends GuideEvent {
+  static readonly eventName = 'FetchGuide';
+}

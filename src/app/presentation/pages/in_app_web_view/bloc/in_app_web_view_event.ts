@@ -3,6 +3,8 @@ export abstract class InAppWebViewEvent {
 }
 
 export class InAppWebViewOnProgress extends InAppWebViewEvent {
+  static readonly eventName = 'InAppWebViewOnProgress';
+
   constructor(readonly progress: number) {
     super();
   }

@@ -28,6 +28,8 @@ export abstract class MapFilterEvent {
 
 /** A tap on a kind: switches it off when selected, else on at the end of the selection. */
 export class MapFilterOnPOISelect extends MapFilterEvent {
+  static readonly eventName = 'MapFilterOnPOISelect';
+
   constructor(readonly kind: POIKind) {
     super();
   }
@@ -35,7 +37,7 @@ export class MapFilterOnPOISelect extends MapFilterEvent {
 
 export class MapFilterBloc extends Bloc<MapFilterEvent, MapFilterState> {
   constructor(selectedPOIs: readonly string[]) {
-    super(new MapFilterState(defaultPOIs, selectedPOIs));
+    super(new MapFilterState(defaultPOIs, selectedPOIs), 'MapFilterBloc');
     this.on(MapFilterOnPOISelect, ({ kind }, emit) => {
       const selected = this.state.selectedPOIs;
       emit(

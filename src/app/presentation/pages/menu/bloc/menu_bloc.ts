@@ -16,7 +16,7 @@ export type MenuLocalStore = Pick<
 
 export class MenuBloc extends Bloc<MenuEvent, MenuState> {
   constructor(private readonly localStore: MenuLocalStore) {
-    super(new MenuInitial());
+    super(new MenuInitial(), 'MenuBloc');
     this.on(MenuOnRemorqueClick, async (event) => {
       // A failed write stops the change there: no message, no change of status.
       try {
@@ -24,7 +24,7 @@ export class MenuBloc extends Bloc<MenuEvent, MenuState> {
         await this.localStore.setVerificationsMoteurEnabled(false);
         await this.localStore.setVerificationsTracteEnabled(true);
       } catch (error) {
-        this.addError(error);
+        this.addError(error, event);
         return;
       }
       event.authenticationBloc.add(

@@ -6,6 +6,8 @@ export abstract class MenuEvent {
 
 /** The change of trailer; carries the session bloc the page reached through its context. */
 export class MenuOnRemorqueClick extends MenuEvent {
+  static readonly eventName = 'MenuOnRemorqueClick';
+
   constructor(readonly authenticationBloc: Pick<AuthenticationBloc, 'add'>) {
     super();
   }

@@ -128,7 +128,7 @@ export class MissionDetailsBloc extends Bloc<MissionDetailsEvent, MissionDetails
   readonly #log: (message: string) => void;
 
   constructor(deps: MissionDetailsDependencies, args: MissionDetailsArgs) {
-    super(new MissionDetailsState({ etape: args.etape }));
+    super(new MissionDetailsState({ etape: args.etape }), 'MissionDetailsBloc');
     this.#deps = deps;
     this.#args = args;
     this.#timers = deps.timers ?? systemTimers;

@@ -5,7 +5,9 @@ export abstract class MissionDetailsEvent {
 }
 
 /** Loads the stop: from the server online, from the page's copy and the queue offline. */
-export class MissionDetailsFetchEtape extends MissionDetailsEvent {}
+export class MissionDetailsFetchEtape extends MissionDetailsEvent {
+  static readonly eventName = 'MissionDetailsFetchEtape';
+}
 
 export interface PatchAttributesFields {
   readonly heureArriveReelle?: DateTime | undefined;
@@ -20,18 +22,24 @@ export interface PatchAttributesFields {
 
 /** Writes real times, quantity or pallets; what is absent keeps the stop's value. */
 export class MissionDetailsPatchAttributesEtape extends MissionDetailsEvent {
+  static readonly eventName = 'MissionDetailsPatchAttributesEtape';
+
   constructor(readonly fields: PatchAttributesFields) {
     super();
   }
 }
 
 export class MissionDetailsPatchQuantityEtape extends MissionDetailsEvent {
+  static readonly eventName = 'MissionDetailsPatchQuantityEtape';
+
   constructor(readonly quantity: number | undefined) {
     super();
   }
 }
 
 export class MissionDetailsPatchPaletteEtape extends MissionDetailsEvent {
+  static readonly eventName = 'MissionDetailsPatchPaletteEtape';
+
   constructor(readonly palette: number | undefined) {
     super();
   }
@@ -39,6 +47,8 @@ export class MissionDetailsPatchPaletteEtape extends MissionDetailsEvent {
 
 /** Hooks (`isAccroche`) or unhooks the trailer of this fleet number. */
 export class MissionDetailsPatchTracteEtape extends MissionDetailsEvent {
+  static readonly eventName = 'MissionDetailsPatchTracteEtape';
+
   constructor(
     readonly parcTracte: string | undefined,
     readonly isAccroche: boolean,

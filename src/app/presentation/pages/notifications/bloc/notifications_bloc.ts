@@ -98,7 +98,7 @@ export interface NotificationsDependencies {
 
 export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsState> {
   constructor(private readonly deps: NotificationsDependencies) {
-    super(new NotificationsState());
+    super(new NotificationsState(), 'NotificationsBloc');
     this.on(FetchInAppNotification, (event, emit) =>
       this.#offline(emit) ? undefined : this.#fetch(event, emit),
     );

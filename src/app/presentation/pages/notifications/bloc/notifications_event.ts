@@ -7,6 +7,8 @@ export abstract class NotificationsEvent {
 
 /** Loads the next page; nothing without an account. */
 export class FetchInAppNotification extends NotificationsEvent {
+  static readonly eventName = 'FetchInAppNotification';
+
   constructor(readonly accountId: number | undefined) {
     super();
   }
@@ -17,6 +19,8 @@ export type NotificationsNavigator = Pick<NavigatorState, 'popUntilFirst' | 'pus
 
 /** A tap: marks the notification read, then opens what it is about. */
 export class NotificationsUpdateRead extends NotificationsEvent {
+  static readonly eventName = 'NotificationsUpdateRead';
+
   constructor(
     readonly navigator: NotificationsNavigator,
     readonly notification: InAppNotification,

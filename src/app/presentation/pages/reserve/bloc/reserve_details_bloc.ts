@@ -47,7 +47,7 @@ export class ReserveDetailsBloc extends Bloc<ReserveDetailsEvent, ReserveDetails
   readonly #deps: ReserveDetailsDependencies;
 
   constructor(deps: ReserveDetailsDependencies) {
-    super(new ReserveDetailsState());
+    super(new ReserveDetailsState(), 'ReserveDetailsBloc');
     this.#deps = deps;
     this.on(ReserveDetailsImageChange, (event, emit) =>
       emit(

@@ -6,12 +6,16 @@ export abstract class ReserveDetailsEvent {
 
 /** A photo taken or picked, already copied into the photo store. */
 export class ReserveDetailsImageChange extends ReserveDetailsEvent {
+  static readonly eventName = 'ReserveDetailsImageChange';
+
   constructor(readonly pickedFile: PickedImage) {
     super();
   }
 }
 
 export class ReserveDetailsSubmitted extends ReserveDetailsEvent {
+  static readonly eventName = 'ReserveDetailsSubmitted';
+
   constructor(
     readonly missionId: number | undefined,
     readonly etapeId: number | undefined,

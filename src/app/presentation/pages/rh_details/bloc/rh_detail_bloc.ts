@@ -21,24 +21,32 @@ abstract class RHDetailEvent {
 }
 
 export class RHDetailChangeCountry extends RHDetailEvent {
+  static readonly eventName = 'RHDetailChangeCountry';
+
   constructor(readonly country: string) {
     super();
   }
 }
 
 export class RHDetailChangeProduct extends RHDetailEvent {
+  static readonly eventName = 'RHDetailChangeProduct';
+
   constructor(readonly product: string) {
     super();
   }
 }
 
 export class RHDetailImageChange extends RHDetailEvent {
+  static readonly eventName = 'RHDetailImageChange';
+
   constructor(readonly image: PickedImage) {
     super();
   }
 }
 
 export class RHDetailUpdate extends RHDetailEvent {
+  static readonly eventName = 'RHDetailUpdate';
+
   constructor(
     readonly rhId: number | undefined,
     readonly city: string,
@@ -132,7 +140,7 @@ export class RHDetailBloc extends Bloc<RHDetailEvent, RHDetailState> {
     private readonly rhRepository: Pick<RHRepository, 'patchRH'>,
     initial: RHDetailState,
   ) {
-    super(initial);
+    super(initial, 'RHDetailBloc');
     this.on(RHDetailChangeCountry, (event, emit) =>
       emit(this.state.copyWith({ country: event.country })),
     );

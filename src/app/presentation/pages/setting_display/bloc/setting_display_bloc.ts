@@ -47,7 +47,7 @@ export class SettingDisplayBloc extends Bloc<SettingDisplayEvent, SettingDisplay
     isDarkMode: boolean,
     isTimeFormat24h: boolean,
   ) {
-    super(new SettingDisplayState({ isDarkMode, isTimeFormat24h }));
+    super(new SettingDisplayState({ isDarkMode, isTimeFormat24h }), 'SettingDisplayBloc');
     this.on(SettingDisplayDarkModeChanged, (event, emit) =>
       emit(this.state.copyWith({ isDarkMode: event.isDarkMode })),
     );

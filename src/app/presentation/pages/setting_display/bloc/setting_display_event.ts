@@ -4,6 +4,8 @@ export abstract class SettingDisplayEvent {
 
 /** True for the night theme. */
 export class SettingDisplayDarkModeChanged extends SettingDisplayEvent {
+  static readonly eventName = 'SettingDisplayDarkModeChanged';
+
   constructor(readonly isDarkMode: boolean) {
     super();
   }
@@ -11,9 +13,13 @@ export class SettingDisplayDarkModeChanged extends SettingDisplayEvent {
 
 /** True for the 24-hour format. */
 export class SettingDisplayTimeChanged extends SettingDisplayEvent {
+  static readonly eventName = 'SettingDisplayTimeChanged';
+
   constructor(readonly isTimeFormat24h: boolean) {
     super();
   }
 }
 
-export class SettingDisplaySubmitted extends SettingDisplayEvent {}
+export class SettingDisplaySubmitted extends SettingDisplayEvent {
+  static readonly eventName = 'SettingDisplaySubmitted';
+}

@@ -37,7 +37,7 @@ export class SettingNotificationBloc extends Bloc<
     private readonly localStore: Pick<LocalStore, 'getLoggedAccount'>,
     private readonly loadingBloc: Pick<LoadingBloc, 'add'>,
   ) {
-    super(new SettingNotificationState());
+    super(new SettingNotificationState(), 'SettingNotificationBloc');
     this.on(SettingNotificationInitial, async (_event, emit) => {
       const account = await this.localStore.getLoggedAccount();
       emit(this.state.copyWith({ isEnableNotification: account?.isEnableNotification ?? false }));

@@ -3,13 +3,19 @@ export abstract class SettingNotificationEvent {
 }
 
 /** Reads the flag of the stored account. */
-export class SettingNotificationInitial extends SettingNotificationEvent {}
+export class SettingNotificationInitial extends SettingNotificationEvent {
+  static readonly eventName = 'SettingNotificationInitial';
+}
 
 /** The option tapped: true for yes. */
 export class SettingNotificationEnableChanged extends SettingNotificationEvent {
+  static readonly eventName = 'SettingNotificationEnableChanged';
+
   constructor(readonly isEnableNotification: boolean) {
     super();
   }
 }
 
-export class SettingNotificationSubmitted extends SettingNotificationEvent {}
+export class SettingNotificationSubmitted extends SettingNotificationEvent {
+  static readonly eventName = 'SettingNotificationSubmitted';
+}

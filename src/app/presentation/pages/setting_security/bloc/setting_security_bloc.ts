@@ -42,7 +42,7 @@ export class SettingSecurityBloc extends Bloc<SettingSecurityEvent, SettingSecur
     private readonly localStore: Pick<LocalStore, 'getLoggedAccount'>,
     private readonly loadingBloc: Pick<LoadingBloc, 'add'>,
   ) {
-    super(new SettingSecurityState());
+    super(new SettingSecurityState(), 'SettingSecurityBloc');
     this.on(SettingSecurityCodeChange, (event, emit) =>
       emit(
         this.state.copyWith({

@@ -8,6 +8,10 @@ export abstract class SettingSecurityEvent {
 }
 
 /** Sent while typing, to enable or disable VALIDATE. */
-export class SettingSecurityCodeChange extends SettingSecurityEvent {}
+export class SettingSecurityCodeChange extends SettingSecurityEvent {
+  static readonly eventName = 'SettingSecurityCodeChange';
+}
 
-export class SettingSecuritySubmitted extends SettingSecurityEvent {}
+export class SettingSecuritySubmitted extends SettingSecurityEvent {
+  static readonly eventName = 'SettingSecuritySubmitted';
+}

@@ -465,7 +465,8 @@ describe('SinisterMerchandiseBloc reopened and sent again', () => {
   const serializers = standardSerializers();
   const json = (claim: Assurance): JsonObject => {
     const written = serializers.serialize(claim, Assurance);
-    if (written === undefined || !isJsonObject(written)) throw new Error('a claim is written as an object');
+    if (written === undefined || !isJsonObject(written))
+      throw new Error('a claim is written as an object');
     return written;
   };
   // As PATCH "/Assurances" keeps it: the members sent replace the stored ones.

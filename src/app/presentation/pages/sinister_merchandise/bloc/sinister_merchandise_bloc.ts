@@ -180,7 +180,7 @@ export class SinisterMerchandiseBloc extends Bloc<
   SinisterMerchandiseState
 > {
   constructor(private readonly sources: SinisterMerchandiseSources) {
-    super(new SinisterMerchandiseState());
+    super(new SinisterMerchandiseState(), 'SinisterMerchandiseBloc');
     this.on(SinisterMerchandiseInit, (event, emit) =>
       emit(
         this.state.copyWith({

@@ -9,6 +9,8 @@ export abstract class SinisterMerchandiseEvent extends Equatable {
 
 /** The claim as the page read it, given once the bloc is made. */
 export class SinisterMerchandiseInit extends SinisterMerchandiseEvent {
+  static readonly eventName = 'SinisterMerchandiseInit';
+
   constructor(
     readonly situation: string,
     readonly isValidate: boolean,
@@ -24,6 +26,8 @@ export class SinisterMerchandiseInit extends SinisterMerchandiseEvent {
 
 /** The three free texts, trimmed, after any change of a text field. */
 export class SinisterMerchandiseChangeState extends SinisterMerchandiseEvent {
+  static readonly eventName = 'SinisterMerchandiseChangeState';
+
   constructor(
     readonly marOt: string,
     readonly marDommages: string,
@@ -37,6 +41,8 @@ export class SinisterMerchandiseChangeState extends SinisterMerchandiseEvent {
 }
 
 export class SinisterMerchandiseTypeChange extends SinisterMerchandiseEvent {
+  static readonly eventName = 'SinisterMerchandiseTypeChange';
+
   constructor(readonly situation: string) {
     super();
   }
@@ -47,6 +53,8 @@ export class SinisterMerchandiseTypeChange extends SinisterMerchandiseEvent {
 
 /** Without a cause the current one is kept. */
 export class SinisterMerchandiseCauseChange extends SinisterMerchandiseEvent {
+  static readonly eventName = 'SinisterMerchandiseCauseChange';
+
   constructor(readonly cause: string | undefined) {
     super();
   }
@@ -56,18 +64,24 @@ export class SinisterMerchandiseCauseChange extends SinisterMerchandiseEvent {
 }
 
 export class SinisterMerchandiseAcceptChange extends SinisterMerchandiseEvent {
+  static readonly eventName = 'SinisterMerchandiseAcceptChange';
+
   get props(): readonly unknown[] {
     return [];
   }
 }
 
 export class CMRAddMore extends SinisterMerchandiseEvent {
+  static readonly eventName = 'CMRAddMore';
+
   get props(): readonly unknown[] {
     return [];
   }
 }
 
 export class SinisterMerchandiseCMRTypeChange extends SinisterMerchandiseEvent {
+  static readonly eventName = 'SinisterMerchandiseCMRTypeChange';
+
   constructor(
     readonly index: number,
     readonly type: string,
@@ -80,6 +94,8 @@ export class SinisterMerchandiseCMRTypeChange extends SinisterMerchandiseEvent {
 }
 
 export class SinisterMerchandiseCMRPhotoChange extends SinisterMerchandiseEvent {
+  static readonly eventName = 'SinisterMerchandiseCMRPhotoChange';
+
   constructor(
     readonly file: UploadFile,
     readonly index: number,
@@ -92,6 +108,8 @@ export class SinisterMerchandiseCMRPhotoChange extends SinisterMerchandiseEvent 
 }
 
 export class SinisterMerchandisePhotoChange extends SinisterMerchandiseEvent {
+  static readonly eventName = 'SinisterMerchandisePhotoChange';
+
   constructor(readonly file: UploadFile) {
     super();
   }
@@ -101,6 +119,8 @@ export class SinisterMerchandisePhotoChange extends SinisterMerchandiseEvent {
 }
 
 export class SinisterMerchandiseSubmitted extends SinisterMerchandiseEvent {
+  static readonly eventName = 'SinisterMerchandiseSubmitted';
+
   constructor(
     readonly marOt: string,
     readonly marDommages: string,

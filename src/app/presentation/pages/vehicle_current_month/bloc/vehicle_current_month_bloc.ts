@@ -61,7 +61,9 @@ export abstract class VehicleCurrentMonthEvent {
   declare protected readonly eventOf: 'VehicleCurrentMonthBloc';
 }
 
-export class VehicleCurrentMonthInitial extends VehicleCurrentMonthEvent {}
+export class VehicleCurrentMonthInitial extends VehicleCurrentMonthEvent {
+  static readonly eventName = 'VehicleCurrentMonthInitial';
+}
 
 /**
  * {"where":{"moteurId":12.0,"createdAt":{"gt":"2026-11-30T23:00:00.000Z"}}}: the unit's id as a
@@ -83,7 +85,7 @@ export class VehicleCurrentMonthBloc extends Bloc<
     private readonly moteurId: number,
     private readonly now: () => DateTime = () => DateTime.now(),
   ) {
-    super(new VehicleCurrentMonthState());
+    super(new VehicleCurrentMonthState(), 'VehicleCurrentMonthBloc');
     this.on(VehicleCurrentMonthInitial, (_event, emit) => this.#fetch(emit));
   }
 

@@ -41,6 +41,8 @@ export abstract class VerificationsAnomalyEvent {
 }
 
 export class VerificationsAnomalyNatureChanged extends VerificationsAnomalyEvent {
+  static readonly eventName = 'VerificationsAnomalyNatureChanged';
+
   constructor(readonly nature: string) {
     super();
   }
@@ -48,12 +50,16 @@ export class VerificationsAnomalyNatureChanged extends VerificationsAnomalyEvent
 
 /** `comment`: the trimmed text of the comment field. */
 export class VerificationsAnomalyTextChanged extends VerificationsAnomalyEvent {
+  static readonly eventName = 'VerificationsAnomalyTextChanged';
+
   constructor(readonly comment: string) {
     super();
   }
 }
 
 export class VerificationsAnomalyImageChange extends VerificationsAnomalyEvent {
+  static readonly eventName = 'VerificationsAnomalyImageChange';
+
   constructor(readonly file: PickedImage) {
     super();
   }
@@ -64,7 +70,7 @@ export class VerificationsAnomalyBloc extends Bloc<
   VerificationsAnomalyState
 > {
   constructor() {
-    super(new VerificationsAnomalyState());
+    super(new VerificationsAnomalyState(), 'VerificationsAnomalyBloc');
     this.on(VerificationsAnomalyNatureChanged, (event, emit) =>
       emit(this.state.copyWith({ nature: event.nature })),
     );

@@ -87,10 +87,14 @@ export abstract class VerificationsHomeEvent {
 }
 
 /** Sent when the page creates the bloc, and again by its retry after a failure. */
-export class VerificationsHomeFetchData extends VerificationsHomeEvent {}
+export class VerificationsHomeFetchData extends VerificationsHomeEvent {
+  static readonly eventName = 'VerificationsHomeFetchData';
+}
 
 /** The trimmed texts of both fields. */
 export class VerificationsHomeTextChanged extends VerificationsHomeEvent {
+  static readonly eventName = 'VerificationsHomeTextChanged';
+
   constructor(
     readonly moteurNumber: string,
     readonly tracteNumber: string,
@@ -100,12 +104,16 @@ export class VerificationsHomeTextChanged extends VerificationsHomeEvent {
 }
 
 export class VerificationsHomeMoteurShowChanged extends VerificationsHomeEvent {
+  static readonly eventName = 'VerificationsHomeMoteurShowChanged';
+
   constructor(readonly show: boolean) {
     super();
   }
 }
 
 export class VerificationsHomeTracteShowChanged extends VerificationsHomeEvent {
+  static readonly eventName = 'VerificationsHomeTracteShowChanged';
+
   constructor(readonly show: boolean) {
     super();
   }
@@ -144,7 +152,7 @@ export class VerificationsHomeBloc extends Bloc<VerificationsHomeEvent, Verifica
   readonly #deps: VerificationsHomeDependencies;
 
   constructor(deps: VerificationsHomeDependencies) {
-    super(new VerificationsHomeState());
+    super(new VerificationsHomeState(), 'VerificationsHomeBloc');
     this.#deps = deps;
     this.on(VerificationsHomeFetchData, (_event, emit) => this.#fetch(emit));
     this.on(VerificationsHomeTextChanged, (event, emit) =>

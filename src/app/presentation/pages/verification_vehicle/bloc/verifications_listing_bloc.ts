@@ -88,7 +88,7 @@ export class VerificationsListingBloc extends Bloc<
   readonly #keys = new Map<string, string>();
 
   constructor(deps: VerificationsListingDependencies) {
-    super(new VerificationsListingState());
+    super(new VerificationsListingState(), 'VerificationsListingBloc');
     this.#deps = deps;
     this.on(VerificationsListingInitial, (_event, emit) => emit(this.#initial()));
     this.on(VerificationsListingUpdateValidate, (event, emit) => emit(this.#answer(event)));

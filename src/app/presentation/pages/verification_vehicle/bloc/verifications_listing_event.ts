@@ -5,10 +5,14 @@ export abstract class VerificationsListingEvent {
 }
 
 /** Builds the stages of the check from the fleet numbers. */
-export class VerificationsListingInitial extends VerificationsListingEvent {}
+export class VerificationsListingInitial extends VerificationsListingEvent {
+  static readonly eventName = 'VerificationsListingInitial';
+}
 
 /** An answer on one stage: OK, or an anomaly (with the anomaly just reported). */
 export class VerificationsListingUpdateValidate extends VerificationsListingEvent {
+  static readonly eventName = 'VerificationsListingUpdateValidate';
+
   constructor(
     readonly etapeId: string,
     readonly isOK: boolean,
@@ -19,6 +23,10 @@ export class VerificationsListingUpdateValidate extends VerificationsListingEven
 }
 
 /** Every stage OK, or every stage unanswered again when all were OK. */
-export class VerificationsListingValidateAll extends VerificationsListingEvent {}
+export class VerificationsListingValidateAll extends VerificationsListingEvent {
+  static readonly eventName = 'VerificationsListingValidateAll';
+}
 
-export class VerificationsListingSubmitted extends VerificationsListingEvent {}
+export class VerificationsListingSubmitted extends VerificationsListingEvent {
+  static readonly eventName = 'VerificationsListingSubmitted';
+}

@@ -5,7 +5,7 @@ import { ViewImagesState } from './view_images_state';
 
 export class ViewImagesBloc extends Bloc<ViewImagesEvent, ViewImagesState> {
   constructor(initialIndex: number) {
-    super(new ViewImagesState(initialIndex));
+    super(new ViewImagesState(initialIndex), 'ViewImagesBloc');
     this.on(ViewImagesChangeIndex, (event, emit) =>
       emit(this.state.copyWith({ index: event.index })),
     );

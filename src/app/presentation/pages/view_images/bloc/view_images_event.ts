@@ -4,6 +4,8 @@ export abstract class ViewImagesEvent {
 
 /** The photo now in the centre of the gallery. */
 export class ViewImagesChangeIndex extends ViewImagesEvent {
+  static readonly eventName = 'ViewImagesChangeIndex';
+
   constructor(readonly index: number) {
     super();
   }

@@ -21,7 +21,7 @@ export class DocumentScanBloc extends Bloc<DocumentScanEvent, DocumentScanState>
     private readonly log: (message: string, error: unknown) => void = (message, error) =>
       console.warn(message, error),
   ) {
-    super(new DocumentScanState());
+    super(new DocumentScanState(), 'DocumentScanBloc');
     this.on(DocumentScanTakePhoto, (event, emit) =>
       this._mapDocumentScanTakePhotoToState(event, emit),
     );

@@ -6,20 +6,28 @@ export abstract class DocumentScanEvent {
 
 /** The camera has written a photo at `path`. */
 export class DocumentScanTakePhoto extends DocumentScanEvent {
+  static readonly eventName = 'DocumentScanTakePhoto';
+
   constructor(readonly path: string) {
     super();
   }
 }
 
 /** The photo file now holds the cropped document. */
-export class DocumentScanCropPhoto extends DocumentScanEvent {}
+export class DocumentScanCropPhoto extends DocumentScanEvent {
+  static readonly eventName = 'DocumentScanCropPhoto';
+}
 
 /** A corner moved; during drags the record is the one the state already holds. */
 export class DocumentScanEdgeChange extends DocumentScanEvent {
+  static readonly eventName = 'DocumentScanEdgeChange';
+
   constructor(readonly edgeDetectionResult: EdgeDetectionResult) {
     super();
   }
 }
 
 /** Back to the camera. */
-export class DocumentScanReset extends DocumentScanEvent {}
+export class DocumentScanReset extends DocumentScanEvent {
+  static readonly eventName = 'DocumentScanReset';
+}

@@ -19,7 +19,7 @@ export class CodeConfigBloc extends Bloc<CodeConfigEvent, CodeConfigState> {
     private readonly accountRepository: Pick<AccountRepository, 'findById'>,
     private readonly authenticationRepository: Pick<AuthenticationRepository, 'getLoggedAccount'>,
   ) {
-    super(new CodeConfigState());
+    super(new CodeConfigState(), 'CodeConfigBloc');
     this.on(CodeSubmitted, async (event, emit) => {
       emit(this.state.copyWith({ configCodeStatus: CodeStatus.loading }));
       try {

@@ -6,6 +6,8 @@ export abstract class CodeConfigEvent {
 
 /** The four characters typed into the lock. */
 export class CodeSubmitted extends CodeConfigEvent {
+  static readonly eventName = 'CodeSubmitted';
+
   constructor(readonly code: string) {
     super();
   }
@@ -13,6 +15,8 @@ export class CodeSubmitted extends CodeConfigEvent {
 
 /** The lock's terms box ticked or unticked. */
 export class CodeConfigAcceptCGUChange extends CodeConfigEvent {
+  static readonly eventName = 'CodeConfigAcceptCGUChange';
+
   constructor(readonly isAcceptCGU: boolean) {
     super();
   }

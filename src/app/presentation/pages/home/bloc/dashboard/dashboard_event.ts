@@ -3,7 +3,11 @@ export abstract class DashboardEvent {
 }
 
 /** Fetches now and restarts the 600 s refresh. */
-export class DashboardFetchInitial extends DashboardEvent {}
+export class DashboardFetchInitial extends DashboardEvent {
+  static readonly eventName = 'DashboardFetchInitial';
+}
 
 /** Fetches the figures once. */
-export class DashboardFetch extends DashboardEvent {}
+export class DashboardFetch extends DashboardEvent {
+  static readonly eventName = 'DashboardFetch';
+}

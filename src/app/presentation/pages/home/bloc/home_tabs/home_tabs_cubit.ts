@@ -27,7 +27,7 @@ export class HomeTabsState extends Equatable {
 
 export class HomeTabsCubit extends Cubit<HomeTabsState> {
   constructor() {
-    super(new HomeTabsState());
+    super(new HomeTabsState(), 'HomeTabsCubit');
   }
 
   tabIndexChange(tabIndex: number): void {

@@ -25,7 +25,7 @@ export class ViepriveeConfigBloc extends Bloc<ViepriveeConfigEvent, ViepriveeCon
     private readonly loadingBloc: Pick<LoadingBloc, 'add'>,
     private readonly appSettingsBloc: Pick<AppSettingsBloc, 'add'>,
   ) {
-    super(new ViepriveeConfigState());
+    super(new ViepriveeConfigState(), 'ViepriveeConfigBloc');
     this.on(ViepriveeConfigChange, async (event, emit) => {
       this.loadingBloc.add(new LoadingStatusChanged(LoadingStatus.loading));
       emit(this.state.copyWith({ status: ViepriveeChangeStatus.loading }));

@@ -4,6 +4,8 @@ export abstract class ViepriveeConfigEvent {
 
 /** Asks for the privacy mode `vieprivee`. */
 export class ViepriveeConfigChange extends ViepriveeConfigEvent {
+  static readonly eventName = 'ViepriveeConfigChange';
+
   constructor(readonly vieprivee: boolean) {
     super();
   }

@@ -66,7 +66,7 @@ function setUp(
   const location = new FakeDeviceLocation(position);
   const pushNamed = vi.fn((_name: string, _args?: unknown) => Promise.resolve<unknown>(undefined));
   rootNavigatorKey.current = { pushNamed } as unknown as NavigatorState;
-  const connectivity = new Cubit({ isConnected: true });
+  const connectivity = new Cubit({ isConnected: true }, 'AppConnectivityBloc');
   const view = renderInApp(
     <MultiProvider
       providers={[

@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '@/app/bloc/bloc';
+import { Bloc, type Emitter, type NamedEventClass } from '@/app/bloc/bloc';
 import { systemTimers, type Timers } from '@/app/bloc/clock';
 import type { CopyWith } from '@/app/bloc/equality';
 import { createProviderKey } from '@/app/bloc/providers';
@@ -141,10 +141,11 @@ export class SinisterEquipmentBloc extends Bloc<SinisterEquipmentEvent, Sinister
         (deps.timers ?? systemTimers).now(),
         hasText(matTypeLieu) ? matTypeLieu : defaultPlaceType,
       ),
+      'SinisterEquipmentBloc',
     );
     this.#deps = deps;
     const apply = <T extends SinisterEquipmentEvent>(
-      type: abstract new (...args: never[]) => T,
+      type: NamedEventClass<T>,
       changes: (event: T) => Changes,
       validate = false,
     ) =>

@@ -30,7 +30,7 @@ export class SinisterEquipmentDamageBloc extends Bloc<
   SinisterEquipmentDamageState
 > {
   constructor() {
-    super(new SinisterEquipmentDamageState());
+    super(new SinisterEquipmentDamageState(), 'SinisterEquipmentDamageBloc');
     this.on(SinisterEquipmentDamageImageChange, (e, emit) =>
       this._mapSinisterEquipmentDamageImageChangeToState(e, emit),
     );

@@ -13,6 +13,8 @@ export abstract class SinisterEquipmentDamageEvent extends Equatable {
 
 /** The points read back from the claim being completed; empty for a new claim. */
 export class SinisterEquipmentDamageReadMatLocs extends SinisterEquipmentDamageEvent {
+  static readonly eventName = 'SinisterEquipmentDamageReadMatLocs';
+
   constructor(readonly matLocs: readonly MatLoc[]) {
     super();
   }
@@ -20,6 +22,8 @@ export class SinisterEquipmentDamageReadMatLocs extends SinisterEquipmentDamageE
 
 /** True shows the tractor unit's drawing ("ENGINE"), false the trailer's ("TOWED"). */
 export class SinisterEquipmentDamageMoteurDamageChange extends SinisterEquipmentDamageEvent {
+  static readonly eventName = 'SinisterEquipmentDamageMoteurDamageChange';
+
   constructor(readonly isMoteurDamage: boolean) {
     super();
   }
@@ -27,6 +31,8 @@ export class SinisterEquipmentDamageMoteurDamageChange extends SinisterEquipment
 
 /** A double tap on the shown drawing, as fractions of its size. */
 export class SinisterEquipmentDamageAddMatLoc extends SinisterEquipmentDamageEvent {
+  static readonly eventName = 'SinisterEquipmentDamageAddMatLoc';
+
   constructor(
     readonly matLocX: number,
     readonly matLocY: number,
@@ -37,6 +43,8 @@ export class SinisterEquipmentDamageAddMatLoc extends SinisterEquipmentDamageEve
 
 /** A marker dragged to a new place. */
 export class SinisterEquipmentDamageMatLocLocationChange extends SinisterEquipmentDamageEvent {
+  static readonly eventName = 'SinisterEquipmentDamageMatLocLocationChange';
+
   constructor(
     readonly index: number,
     readonly matLocX: number,
@@ -47,6 +55,8 @@ export class SinisterEquipmentDamageMatLocLocationChange extends SinisterEquipme
 }
 
 export class SinisterEquipmentDamageRemoveMatLoc extends SinisterEquipmentDamageEvent {
+  static readonly eventName = 'SinisterEquipmentDamageRemoveMatLoc';
+
   constructor(readonly index: number) {
     super();
   }
@@ -54,6 +64,8 @@ export class SinisterEquipmentDamageRemoveMatLoc extends SinisterEquipmentDamage
 
 /** A photo picked for a point. */
 export class SinisterEquipmentDamageImageChange extends SinisterEquipmentDamageEvent {
+  static readonly eventName = 'SinisterEquipmentDamageImageChange';
+
   constructor(
     readonly index: number,
     readonly file: UploadFile,
@@ -63,7 +75,11 @@ export class SinisterEquipmentDamageImageChange extends SinisterEquipmentDamageE
 }
 
 /** The tractor registration was typed, not chosen: its points go. */
-export class SinisterEquipmentDamageClearMoteurMatLoc extends SinisterEquipmentDamageEvent {}
+export class SinisterEquipmentDamageClearMoteurMatLoc extends SinisterEquipmentDamageEvent {
+  static readonly eventName = 'SinisterEquipmentDamageClearMoteurMatLoc';
+}
 
 /** The trailer registration was typed, not chosen: its points go. */
-export class SinisterEquipmentDamageClearTracteMatLoc extends SinisterEquipmentDamageEvent {}
+export class SinisterEquipmentDamageClearTracteMatLoc extends SinisterEquipmentDamageEvent {
+  static readonly eventName = 'SinisterEquipmentDamageClearTracteMatLoc';
+}

@@ -46,7 +46,7 @@ export class SinisterEquipmentLocationBloc extends Bloc<
     sinisterEquipmentBloc: Pick<SinisterEquipmentBloc, 'add'>,
     deps: SinisterEquipmentLocationDependencies,
   ) {
-    super(new SinisterEquipmentLocationState(lieuSaisie ?? ''));
+    super(new SinisterEquipmentLocationState(lieuSaisie ?? ''), 'SinisterEquipmentLocationBloc');
     this.#claimBloc = sinisterEquipmentBloc;
     this.#location = deps.location;
     this.#geocoder = deps.geocoder;

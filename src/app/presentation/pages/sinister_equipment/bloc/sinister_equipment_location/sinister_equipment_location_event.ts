@@ -3,4 +3,6 @@ export abstract class SinisterEquipmentLocationEvent {
 }
 
 /** Starts the lookup; sent once, when the claim page is first built. */
-export class SinisterEquipmentLocationInitial extends SinisterEquipmentLocationEvent {}
+export class SinisterEquipmentLocationInitial extends SinisterEquipmentLocationEvent {
+  static readonly eventName = 'SinisterEquipmentLocationInitial';
+}

@@ -38,12 +38,14 @@ export class TabPointsOfInterestBloc extends Bloc<
     private readonly repository: Pick<POIRepository, 'find'>,
     private readonly location: DeviceLocation,
   ) {
-    super(new TabPointsOfInterestState());
+    super(new TabPointsOfInterestState(), 'TabPointsOfInterestBloc');
     this.on(TabPointsOfInterestInitial, async (_event, emit) => {
       emit(this.state.copyWith({ initCompleted: true }));
       await this.#fetch(this.state.selectedPOIs, emit);
     });
-    this.on(TabPointsOfInterestGetCurrentLocation, (_event, emit) => this.#readPosition(emit));
+    this.on(TabPointsOfInterestGetCurrentLocation, (event, emit) =>
+      this.#readPosition(event, emit),
+    );
     this.on(TabPointsOfInterestOnChange, (event, emit) => this.#fetch(event.selectedPOIs, emit));
   }
 
@@ -70,7 +72,10 @@ export class TabPointsOfInterestBloc extends Bloc<
     }
   }
 
-  async #readPosition(emit: Emitter<TabPointsOfInterestState>): Promise<void> {
+  async #readPosition(
+    event: TabPointsOfInterestGetCurrentLocation,
+    emit: Emitter<TabPointsOfInterestState>,
+  ): Promise<void> {
     try {
       if (!(await this.location.isServiceEnabled()) && !(await this.location.requestService())) {
         return;
@@ -82,7 +87,7 @@ export class TabPointsOfInterestBloc extends Bloc<
       }
       emit(this.state.copyWith({ currentLocation: await this.location.currentPosition() }));
     } catch (error) {
-      this.addError(error);
+      this.addError(error, event);
     } finally {
       emit(this.state.copyWith({ positionSettled: true }));
     }

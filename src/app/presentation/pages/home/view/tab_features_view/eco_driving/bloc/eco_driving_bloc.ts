@@ -80,6 +80,7 @@ export class EcoDrivingBloc extends Bloc<EcoDrivingEvent, EcoDrivingState> {
         startTime: DateTime.fromEpochMilliseconds(now.epochMilliseconds - defaultPeriod, false),
         endTime: now,
       }),
+      'EcoDrivingBloc',
     );
     this.on(EcoDrivingInitial, () => {
       for (const part of ['average', 'period', 'challenge'] as const) {

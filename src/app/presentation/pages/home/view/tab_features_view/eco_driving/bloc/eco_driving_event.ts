@@ -5,7 +5,9 @@ export abstract class EcoDrivingEvent {
 }
 
 /** Fetches the average, the period and the challenge in turn and arms their refreshes. */
-export class EcoDrivingInitial extends EcoDrivingEvent {}
+export class EcoDrivingInitial extends EcoDrivingEvent {
+  static readonly eventName = 'EcoDrivingInitial';
+}
 
 /** A fetch with `restart` owns its part's refresh timer; a timer tick leaves it alone. */
 abstract class EcoDrivingFetch extends EcoDrivingEvent {
@@ -14,16 +16,30 @@ abstract class EcoDrivingFetch extends EcoDrivingEvent {
   }
 }
 
-export class EcoDrivingFetchAverage extends EcoDrivingFetch {}
-export class EcoDrivingFetchPeriod extends EcoDrivingFetch {}
-export class EcoDrivingFetchChallenge extends EcoDrivingFetch {}
+export class EcoDrivingFetchAverage extends EcoDrivingFetch {
+  static readonly eventName = 'EcoDrivingFetchAverage';
+}
+export class EcoDrivingFetchPeriod extends EcoDrivingFetch {
+  static readonly eventName = 'EcoDrivingFetchPeriod';
+}
+export class EcoDrivingFetchChallenge extends EcoDrivingFetch {
+  static readonly eventName = 'EcoDrivingFetchChallenge';
+}
 
-export class EcoDrivingPeriodicAverage extends EcoDrivingEvent {}
-export class EcoDrivingPeriodicPeriod extends EcoDrivingEvent {}
-export class EcoDrivingPeriodicChallenge extends EcoDrivingEvent {}
+export class EcoDrivingPeriodicAverage extends EcoDrivingEvent {
+  static readonly eventName = 'EcoDrivingPeriodicAverage';
+}
+export class EcoDrivingPeriodicPeriod extends EcoDrivingEvent {
+  static readonly eventName = 'EcoDrivingPeriodicPeriod';
+}
+export class EcoDrivingPeriodicChallenge extends EcoDrivingEvent {
+  static readonly eventName = 'EcoDrivingPeriodicChallenge';
+}
 
 /** The driver picked a start or an end: the period to fetch from now on. */
 export class EcoDrivingPeriodChangeDate extends EcoDrivingEvent {
+  static readonly eventName = 'EcoDrivingPeriodChangeDate';
+
   constructor(
     readonly startTime: DateTime,
     readonly endTime: DateTime,

@@ -4,7 +4,7 @@ import { createProviderKey } from '@/app/bloc/providers';
 /** The tab the eco-driving page shows, for its title and dots. */
 export class TabECOControllerCubit extends Cubit<number> {
   constructor() {
-    super(0);
+    super(0, 'TabECOControllerCubit');
   }
 
   onChangeSelectedIndex(index: number): void {

@@ -48,7 +48,7 @@ export class NoAccountResponseError extends ResponseError {
 
 export class MyInsuranceBloc extends Bloc<MyInsuranceEvent, MyInsuranceState> {
   constructor(private readonly sources: MyInsuranceSources) {
-    super(new MyInsuranceState());
+    super(new MyInsuranceState(), 'MyInsuranceBloc');
     this.on(MyInsuranceFetchAssurances, (_event, emit) => this.#fetch(emit));
     this.on(MyInsuranceGetPdf, (event, emit) => this.#getPdf(event, emit));
   }

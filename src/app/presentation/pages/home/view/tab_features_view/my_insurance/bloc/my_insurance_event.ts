@@ -7,6 +7,8 @@ export abstract class MyInsuranceEvent extends Equatable {
 
 /** Reads both lists of open claims again. */
 export class MyInsuranceFetchAssurances extends MyInsuranceEvent {
+  static readonly eventName = 'MyInsuranceFetchAssurances';
+
   get props(): readonly unknown[] {
     return [];
   }
@@ -14,6 +16,8 @@ export class MyInsuranceFetchAssurances extends MyInsuranceEvent {
 
 /** Asks the server to make the claim's PDF. */
 export class MyInsuranceGetPdf extends MyInsuranceEvent {
+  static readonly eventName = 'MyInsuranceGetPdf';
+
   constructor(readonly assurance: Assurance) {
     super();
   }

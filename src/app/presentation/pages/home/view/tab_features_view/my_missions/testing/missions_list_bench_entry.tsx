@@ -126,12 +126,12 @@ async function render(): Promise<number> {
               <BlocProvider
                 key="s"
                 of={AppSettingsBlocKey}
-                value={new Cubit(new AppSettingsState()) as never}
+                value={new Cubit(new AppSettingsState(), 'AppSettingsBloc') as never}
               />,
               <BlocProvider
                 key="c"
                 of={AppConnectivityBlocKey}
-                value={new Cubit(new AppConnectivityState()) as never}
+                value={new Cubit(new AppConnectivityState(), 'AppConnectivityBloc') as never}
               />,
               <BlocProvider
                 key="t"

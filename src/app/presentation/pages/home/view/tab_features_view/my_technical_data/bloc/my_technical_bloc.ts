@@ -15,7 +15,9 @@ export abstract class MyTechnicalEvent {
   declare protected readonly eventOf: 'MyTechnicalBloc';
 }
 
-export class FetchMyTechnical extends MyTechnicalEvent {}
+export class FetchMyTechnical extends MyTechnicalEvent {
+  static readonly eventName = 'FetchMyTechnical';
+}
 
 /** {"include":{"relation":"techniques"},"where":{"accountId":12}}: the id as an integer. */
 export function myTechnicalFilter(accountId: number): string {
@@ -31,7 +33,7 @@ export class MyTechnicalBloc extends Bloc<MyTechnicalEvent, MyTechnicalState> {
     private readonly authenticationRepository: Pick<AuthenticationRepository, 'getLoggedAccount'>,
     private readonly moteurRepository: Pick<MoteurRepository, 'findOne'>,
   ) {
-    super(new MyTechnicalState());
+    super(new MyTechnicalState(), 'MyTechnicalBloc');
     this.on(FetchMyTechnical, (_event, emit) => this.#fetch(emit));
   }
 

@@ -3,7 +3,11 @@ export abstract class MyTimesEvent {
 }
 
 /** (Re)starts the 120 s refresh and fetches now. */
-export class FetchMyTimesInitial extends MyTimesEvent {}
+export class FetchMyTimesInitial extends MyTimesEvent {
+  static readonly eventName = 'FetchMyTimesInitial';
+}
 
 /** Fetches the working-time record once. */
-export class FetchMyTimes extends MyTimesEvent {}
+export class FetchMyTimes extends MyTimesEvent {
+  static readonly eventName = 'FetchMyTimes';
+}

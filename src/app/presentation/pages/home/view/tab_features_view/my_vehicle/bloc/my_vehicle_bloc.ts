@@ -12,7 +12,9 @@ export abstract class MyVehicleEvent {
   declare protected readonly eventOf: 'MyVehicleBloc';
 }
 
-export class FetchMyVehicle extends MyVehicleEvent {}
+export class FetchMyVehicle extends MyVehicleEvent {
+  static readonly eventName = 'FetchMyVehicle';
+}
 
 export const myVehicleFilter = encodeJson({ include: ['tractes', 'moteurs'] });
 
@@ -21,7 +23,7 @@ export class MyVehicleBloc extends Bloc<MyVehicleEvent, MyVehicleState> {
     private readonly accountRepository: Pick<AccountRepository, 'findById'>,
     private readonly authenticationRepository: Pick<AuthenticationRepository, 'getLoggedAccount'>,
   ) {
-    super(new MyVehicleState());
+    super(new MyVehicleState(), 'MyVehicleBloc');
     this.on(FetchMyVehicle, (_event, emit) => this.#fetch(emit));
   }
 

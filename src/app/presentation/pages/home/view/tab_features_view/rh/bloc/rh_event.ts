@@ -6,12 +6,16 @@ export abstract class RHEvent {
 
 /** Reads the lines of the day shown. */
 export class RHFetchData extends RHEvent {
+  static readonly eventName = 'RHFetchData';
+
   constructor(readonly accountId: number | undefined) {
     super();
   }
 }
 
 export class RHChangeDate extends RHEvent {
+  static readonly eventName = 'RHChangeDate';
+
   constructor(
     readonly date: DateTime,
     readonly accountId: number | undefined,
@@ -22,6 +26,8 @@ export class RHChangeDate extends RHEvent {
 
 /** Withdraws a confirmed line. */
 export class RHDeleteData extends RHEvent {
+  static readonly eventName = 'RHDeleteData';
+
   constructor(
     readonly accountId: number | undefined,
     readonly rhId: number,

@@ -17,7 +17,7 @@ export class TabMissionsControllerState extends Equatable {
 
 export class TabMissionsControllerCubit extends Cubit<TabMissionsControllerState> {
   constructor() {
-    super(new TabMissionsControllerState());
+    super(new TabMissionsControllerState(), 'TabMissionsControllerCubit');
   }
   onChangeSelectedIndex(index: number): void {
     this.emit(this.state.copyWith(index));
