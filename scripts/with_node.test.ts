@@ -133,9 +133,14 @@ describe('the npm scripts', () => {
   it.each(['start', 'test', 'dev', 'unit', 'e2e', 'bench', 'soak', 'fuzz', 'native:sync'])(
     '%s runs under the chosen Node',
     (name) => {
-      expect(scripts[name]).toMatch(/^node scripts\/with_node\.mjs /);
+      expect(scripts[name]).toMatch(/^(exec )?node scripts\/with_node\.mjs /);
     },
   );
+
+  it('start replaces each shell on the way to the server, so that stopping npm start stops it', () => {
+    expect(scripts.start).toMatch(/^exec /);
+    expect(scripts['start:steps']).toMatch(/&& exec tsx devserver\/main\.ts$/);
+  });
 });
 
 const recent = Number(process.versions.node.split('.')[0]) >= 22;
