@@ -27,6 +27,7 @@ import { useBlocListener, useBlocState } from './bloc/bloc_views';
 import { PageRoute, rootNavigatorKey } from './navigation/navigator';
 import { useHoldsUnsentInput } from './navigation/unsent_input';
 import { EtapeSyncData } from './data/models/etape_sync_data';
+import { ReserveSyncData } from './data/models/reserve_sync_data';
 import { encodeJson } from '../openapi/src/core/json_codec';
 import { loadPagePictures } from './presentation/widgets/asset_path';
 
@@ -74,14 +75,15 @@ async function renderApp(handler: FakeHandler, session?: { token: string; accoun
     appInterceptors(localStore, { baseUrl, enabled: false }),
   );
   const repositories = buildRepositories(localStore, api, online);
+  const photoStore = new MemoryQueuedPhotoStore();
   render(
     <App
       {...repositories}
       authenticationRepository={new ImmediateAuthenticationRepository(localStore)}
-      services={{ crashReporter: noCrashReport, photoStore: new MemoryQueuedPhotoStore() }}
+      services={{ crashReporter: noCrashReport, photoStore }}
     />,
   );
-  return { localStore, transport, repositories };
+  return { localStore, transport, repositories, photoStore };
 }
 
 // The home page's module and the pages' pictures, loaded once before the tests: a test waits for
@@ -155,6 +157,28 @@ describe('App session navigation', homeTests, () => {
     await appShows(homeTab);
     expect(screen.queryByRole('button', { name: 'Company staff' })).toBeNull();
     expect(rootNavigatorKey.current?.entries).toHaveLength(1);
+  });
+
+  it('a sign-out deletes the photos no queued record names, and keeps the queues', async () => {
+    const { repositories, localStore, photoStore } = await renderApp(
+      (request) =>
+        path(request.url) === '/Missions/activeMissions'
+          ? jsonAnswer('{"error":{"statusCode":401,"code":"AUTHORIZATION_REQUIRED"}}', 401)
+          : jsonAnswer('{}', 404),
+      { token: 'tok', account: driver },
+    );
+    await appShows(homeTab);
+    const queued = await photoStore.keep(new Blob(['cmr']), 'cmr.jpg');
+    const left = await photoStore.keep(new Blob(['claim']), 'claim.jpg');
+    const reserves = encodeJson([
+      new ReserveSyncData({ accountId: 12, note: 'offline', uploadFilePaths: [queued] }).toJson(),
+    ]);
+    await localStore.setListSyncReserves(reserves);
+    await expect(repositories.missionRepository.activeMissions()).rejects.toBeDefined();
+    await screen.findByRole('button', { name: 'Company staff' });
+    await vi.waitFor(() => expect([...photoStore.files.keys()]).toEqual([queued]));
+    expect(photoStore.files.has(left)).toBe(false);
+    expect(await localStore.getListSyncReserves()).toBe(reserves);
   });
 
   it('a 401 answer while signed in logs out and returns to the splash page', async () => {

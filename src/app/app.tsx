@@ -73,7 +73,10 @@ import {
   SynchronizeServiceBloc,
   SynchronizeServiceBlocKey,
 } from './business_logic/blocs/synchronize_service/synchronize_service_bloc';
-import { SynchronizeServiceSyncData } from './business_logic/blocs/synchronize_service/synchronize_service_event';
+import {
+  SynchronizeServiceSignedOut,
+  SynchronizeServiceSyncData,
+} from './business_logic/blocs/synchronize_service/synchronize_service_event';
 import { SynchronizeServiceSyncStatus } from './business_logic/blocs/synchronize_service/synchronize_service_state';
 import { CapacitorImagePicker } from './commons/image_picker/capacitor_image_picker';
 import { ImagePickerKey, type ImagePicker } from './commons/image_picker/image_picker';
@@ -470,6 +473,9 @@ function SessionNavigation({ children }: { readonly children: ReactNode }) {
       stackSwitch.home(replace);
     } else {
       stackSwitch.now(replace);
+      // Sign-out has closed the forms: the photos of the driver who left go, but for those his
+      // queued records name.
+      synchronizeBloc.add(new SynchronizeServiceSignedOut());
     }
   };
   useBlocListener(authenticationBloc, onStatusChanged, statusChanged);

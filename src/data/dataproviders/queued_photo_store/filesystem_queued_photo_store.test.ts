@@ -6,8 +6,10 @@ import {
   toBase64,
 } from './filesystem_queued_photo_store';
 
-// The platform file system as an in-memory table, recording every call.
+// The platform file system as an in-memory table, recording every call and each file's
+// modification time.
 const files = vi.hoisted(() => new Map<string, string | Blob>());
+const modified = vi.hoisted(() => new Map<string, number>());
 const calls = vi.hoisted((): string[] => []);
 
 vi.mock('@capacitor/filesystem', () => ({
@@ -16,11 +18,13 @@ vi.mock('@capacitor/filesystem', () => ({
     writeFile: async ({ path, data }: { path: string; data: string | Blob }) => {
       calls.push(`write ${typeof data === 'string' ? data.length : 'blob'}`);
       files.set(path, data);
+      modified.set(path, Date.now());
       return { uri: path };
     },
     appendFile: async ({ path, data }: { path: string; data: string }) => {
       calls.push(`append ${data.length}`);
       files.set(path, `${String(files.get(path))}${data}`);
+      modified.set(path, Date.now());
     },
     readFile: async ({ path }: { path: string }) => {
       calls.push('read');
@@ -34,7 +38,11 @@ vi.mock('@capacitor/filesystem', () => ({
       const inside = [...files.keys()].filter((name) => name.startsWith(`${path}/`));
       if (inside.length === 0) throw new Error('Folder does not exist.');
       return {
-        files: inside.map((name) => ({ name: name.slice(path.length + 1), type: 'file' })),
+        files: inside.map((name) => ({
+          name: name.slice(path.length + 1),
+          type: 'file',
+          mtime: modified.get(name),
+        })),
       };
     },
     stat: async ({ path }: { path: string }) => {
@@ -64,10 +72,14 @@ async function contentOf(blob: Blob): Promise<number[]> {
 
 beforeEach(() => {
   files.clear();
+  modified.clear();
   calls.length = 0;
 });
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
 
 describe('FilesystemQueuedPhotoStore in a browser', () => {
   it('stores the blob itself and gives it back, never as base64', async () => {
@@ -87,16 +99,25 @@ describe('FilesystemQueuedPhotoStore in a browser', () => {
     expect(await store.uploadFile(path).open()).toBe(cropped);
   });
 
-  it('deletes the photos nothing names, but none it kept itself: a page may be writing their record', async () => {
-    files.set('queued_photos/a_left.jpg', 'left behind');
-    files.set('queued_photos/b_named.jpg', 'named');
+  it('deletes the photos nothing names that were written before the moment given, whichever store kept them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_000_000 });
+    const otherPage = new FilesystemQueuedPhotoStore(false);
+    const old = await otherPage.keep(new Blob(['old']), 'old.jpg');
+    const named = await otherPage.keep(new Blob(['named']), 'named.jpg');
+    const rewritten = await otherPage.keep(new Blob(['scan']), 'scan.jpg');
+    // Written by an older build, or on a platform that does not tell the time: counts as old.
+    files.set('queued_photos/untimed.jpg', 'untimed');
+    vi.setSystemTime(2_000_000);
+    const young = await otherPage.keep(new Blob(['young']), 'young.jpg');
+    await otherPage.replace(rewritten, new Blob(['cropped']));
+
     const store = new FilesystemQueuedPhotoStore(false);
-    const kept = await store.keep(new Blob(['new']), 'new.jpg');
-    const removed = await store.removeUnnamed((path) => path === 'queued_photos/b_named.jpg');
-    expect(removed).toEqual(['queued_photos/a_left.jpg']);
-    expect([...files.keys()].sort()).toEqual(['queued_photos/b_named.jpg', kept].sort());
+    vi.setSystemTime(3_000_000);
+    const removed = await store.removeUnnamed((path) => path === named, 1_500_000);
+    expect(removed.sort()).toEqual([old, 'queued_photos/untimed.jpg'].sort());
+    expect([...files.keys()].sort()).toEqual([named, young, rewritten].sort());
     files.clear();
-    expect(await store.removeUnnamed(() => false)).toEqual([]);
+    expect(await store.removeUnnamed(() => false, Date.now())).toEqual([]);
   });
 
   it('does not bring back a photo deleted before its rewrite', async () => {

@@ -44,8 +44,13 @@ function isAddress(path: string): boolean {
   return /^[a-z][a-z0-9+.-]*:/i.test(path);
 }
 
-/** The paths of the photos in the store's folder; none when no photo was ever kept. */
-export async function storedQueuedPhotoPaths(): Promise<string[]> {
+/** A photo of the store's folder, with when it was last written (epoch ms; 0 when unknown). */
+interface StoredPhoto {
+  readonly path: string;
+  readonly writtenAt: number;
+}
+
+async function storedQueuedPhotos(): Promise<StoredPhoto[]> {
   try {
     const { files } = await Filesystem.readdir({
       path: queuedPhotoFolder,
@@ -53,17 +58,22 @@ export async function storedQueuedPhotoPaths(): Promise<string[]> {
     });
     return files
       .filter((file) => file.type === 'file')
-      .map((file) => `${queuedPhotoFolder}/${file.name}`);
+      .map((file) => ({
+        path: `${queuedPhotoFolder}/${file.name}`,
+        writtenAt: Number.isFinite(file.mtime) ? file.mtime : 0,
+      }));
   } catch {
     // The folder is made with the first photo kept.
     return [];
   }
 }
 
-export class FilesystemQueuedPhotoStore implements QueuedPhotoStore {
-  /** What this store kept or rewrote: a page of this run may still be writing its record. */
-  readonly #keptHere = new Set<string>();
+/** The paths of the photos in the store's folder; none when no photo was ever kept. */
+export async function storedQueuedPhotoPaths(): Promise<string[]> {
+  return (await storedQueuedPhotos()).map((photo) => photo.path);
+}
 
+export class FilesystemQueuedPhotoStore implements QueuedPhotoStore {
   constructor(
     private readonly native: boolean = Capacitor.isNativePlatform(),
     private readonly pieceBytes: number = nativeWriteBytes,
@@ -71,7 +81,6 @@ export class FilesystemQueuedPhotoStore implements QueuedPhotoStore {
 
   async keep(photo: Blob, fileName: string): Promise<string> {
     const path = storedPhotoPath(fileName, crypto.randomUUID());
-    this.#keptHere.add(path);
     await this.write(path, photo);
     return path;
   }
@@ -118,7 +127,6 @@ export class FilesystemQueuedPhotoStore implements QueuedPhotoStore {
     if (!isQueuedPhotoPath(path)) throw new Error(`Not a queued photo: ${path}`);
     // A photo deleted meanwhile (given up while it was being cropped) is not brought back.
     if (!(await this.exists(path))) throw new Error(`No queued photo at ${path}`);
-    this.#keptHere.add(path);
     await this.write(path, photo);
   }
 
@@ -140,10 +148,13 @@ export class FilesystemQueuedPhotoStore implements QueuedPhotoStore {
     await Filesystem.deleteFile({ path, directory: Directory.Data });
   }
 
-  async removeUnnamed(isNamed: (path: string) => boolean): Promise<string[]> {
+  async removeUnnamed(
+    isNamed: (path: string) => boolean,
+    writtenBefore: number,
+  ): Promise<string[]> {
     const removed: string[] = [];
-    for (const path of await storedQueuedPhotoPaths()) {
-      if (this.#keptHere.has(path) || isNamed(path)) continue;
+    for (const { path, writtenAt } of await storedQueuedPhotos()) {
+      if (writtenAt >= writtenBefore || isNamed(path)) continue;
       await Filesystem.deleteFile({ path, directory: Directory.Data });
       removed.push(path);
     }

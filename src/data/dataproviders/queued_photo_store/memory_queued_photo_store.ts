@@ -1,22 +1,30 @@
-// Queued photos in memory, for tests; `files` is what the store holds, which a store made over the
-// same map after a reload finds again.
+// Queued photos in memory, for tests; `files` is what the store holds and `writtenAt` when each
+// was last written (by the clock of `Date`, which fake timers move), which a store made over the
+// same maps after a reload, or in another page, finds again. A file set without a time counts as
+// old.
 
 import type { UploadFile } from '@/data/models/upload_file';
 import { isQueuedPhotoPath, storedPhotoPath, type QueuedPhotoStore } from './queued_photo_store';
 
 export class MemoryQueuedPhotoStore implements QueuedPhotoStore {
-  private readonly keptHere = new Set<string>();
   private count = 0;
 
-  constructor(readonly files = new Map<string, Blob>()) {}
+  constructor(
+    readonly files = new Map<string, Blob>(),
+    readonly writtenAt = new Map<string, number>(),
+  ) {}
 
   async keep(photo: Blob, fileName: string): Promise<string> {
     let path: string;
     do path = storedPhotoPath(fileName, String(++this.count));
     while (this.files.has(path));
-    this.files.set(path, photo);
-    this.keptHere.add(path);
+    this.#write(path, photo);
     return path;
+  }
+
+  #write(path: string, photo: Blob): void {
+    this.files.set(path, photo);
+    this.writtenAt.set(path, Date.now());
   }
 
   uploadFile(path: string): UploadFile {
@@ -32,8 +40,7 @@ export class MemoryQueuedPhotoStore implements QueuedPhotoStore {
 
   async replace(path: string, photo: Blob): Promise<void> {
     if (!this.files.has(path)) throw new Error(`No queued photo at ${path}`);
-    this.files.set(path, photo);
-    this.keptHere.add(path);
+    this.#write(path, photo);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -41,14 +48,19 @@ export class MemoryQueuedPhotoStore implements QueuedPhotoStore {
   }
 
   async remove(path: string): Promise<void> {
-    if (isQueuedPhotoPath(path)) this.files.delete(path);
+    if (!isQueuedPhotoPath(path)) return;
+    this.files.delete(path);
+    this.writtenAt.delete(path);
   }
 
-  async removeUnnamed(isNamed: (path: string) => boolean): Promise<string[]> {
+  async removeUnnamed(
+    isNamed: (path: string) => boolean,
+    writtenBefore: number,
+  ): Promise<string[]> {
     const removed = [...this.files.keys()].filter(
-      (path) => !this.keptHere.has(path) && !isNamed(path),
+      (path) => (this.writtenAt.get(path) ?? 0) < writtenBefore && !isNamed(path),
     );
-    for (const path of removed) this.files.delete(path);
+    for (const path of removed) await this.remove(path);
     return removed;
   }
 }

@@ -1,5 +1,15 @@
-// Photos named by queued offline records. They live in the app's own durable storage, never in
-// a cache or temporary folder the system may empty, and are deleted only once uploaded.
+// Photos taken, scanned or picked, until they are uploaded or named by queued offline records.
+// They live in the app's own durable storage, never in a cache or temporary folder the system may
+// empty.
+//
+// Guarantees:
+// - Every page of the app (a second tab, a page reloaded in another window) and every run shares
+//   the one store. What a page holds in memory says nothing about the photos another page holds,
+//   so the store itself tells how long ago each photo was last written, from the platform's file
+//   times, which outlive the page and the run.
+// - `removeUnnamed` deletes only the photos no record names that were last written before the
+//   moment it is given: its callers choose that moment so that a photo a page may still hold (in
+//   an open form, or for the record it is writing) is younger.
 
 import type { UploadFile } from '@/data/models/upload_file';
 
@@ -18,11 +28,11 @@ export interface QueuedPhotoStore {
   /** Deletes a photo of the store; a path outside the store is the driver's own file, left alone. */
   remove(path: string): Promise<void>;
   /**
-   * Deletes the store's photos that `isNamed` refuses, except those this store kept or rewrote
-   * since it was made: an open page may still be writing the record that names them. Resolves
-   * with the paths deleted.
+   * Deletes the store's photos that `isNamed` refuses and that were last written (kept or
+   * rewritten, by any page or run) before `writtenBefore`, in epoch milliseconds; a photo whose
+   * time the platform does not tell counts as old. Resolves with the paths deleted.
    */
-  removeUnnamed(isNamed: (path: string) => boolean): Promise<string[]>;
+  removeUnnamed(isNamed: (path: string) => boolean, writtenBefore: number): Promise<string[]>;
 }
 
 export function isQueuedPhotoPath(path: string): boolean {

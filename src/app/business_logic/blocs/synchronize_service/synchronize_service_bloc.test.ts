@@ -13,9 +13,10 @@ import { VerificationSyncData } from '@/app/data/models/verification_sync_data';
 import { CMR } from '@/openapi/src/model/cmr';
 import { Reserve } from '@/openapi/src/model/reserve';
 import { systemTimers } from '@/data/timers';
-import { SynchronizeServiceBloc } from './synchronize_service_bloc';
+import { queuedPhotoGrace, SynchronizeServiceBloc } from './synchronize_service_bloc';
 import {
   SynchronizeServiceCheckSyncData,
+  SynchronizeServiceSignedOut,
   SynchronizeServiceSyncData,
 } from './synchronize_service_event';
 import {
@@ -68,9 +69,12 @@ async function setUp(
   return { ...memory, bloc, server, photos, connectivity, handOvers, statuses } satisfies Setup;
 }
 
-/** The page loaded again over the same storage: its queues, and the photos' files. */
+/**
+ * The page loaded again over the same storage, or a second page of it: its queues, and the
+ * photos' files.
+ */
 function reloaded(first: Setup): Setup {
-  const photos = new MemoryQueuedPhotoStore(first.photos.files);
+  const photos = new MemoryQueuedPhotoStore(first.photos.files, first.photos.writtenAt);
   const bloc = new SynchronizeServiceBloc(
     first.server.accounts,
     first.connectivity,
@@ -967,6 +971,7 @@ describe('queued photos no record names', () => {
     expect(queued.map((reserve) => reserve.note)).toEqual(['waiting']);
     expect([...first.photos.files.keys()]).toEqual([sent, waiting]);
 
+    vi.setSystemTime(Date.now() + queuedPhotoGrace);
     const second = reloaded(first);
     const writing = await second.photos.keep(new Blob(['new']), 'writing.jpg');
     second.bloc.add(new SynchronizeServiceCheckSyncData());
@@ -991,6 +996,7 @@ describe('queued photos no record names', () => {
         moteur: 'M-1',
       }),
     );
+    vi.setSystemTime(Date.now() + queuedPhotoGrace);
     const second = reloaded(first);
     second.bloc.add(new SynchronizeServiceCheckSyncData());
     await vi.advanceTimersByTimeAsync(100);
@@ -1000,5 +1006,48 @@ describe('queued photos no record names', () => {
     expect(second.statuses.at(-1)).toBe('success');
     expect([...second.photos.files.keys()].sort()).toEqual([aside, unread].sort());
     expect(first.photos.files.has(left)).toBe(false);
+  });
+
+  it('kept moments ago by another page stay through this page’s clean-ups, and their record is sent with them', async () => {
+    const first = await setUp();
+    const second = reloaded(first);
+    // The first page is keeping a reserve's eight photos, its record not written yet, when the
+    // second page starts its service.
+    const photos: string[] = [];
+    for (let i = 0; i < 8; i++) photos.push(await queuePhoto(first, `reserve_${i}.jpg`));
+    second.bloc.add(new SynchronizeServiceCheckSyncData());
+    await vi.advanceTimersByTimeAsync(100);
+    expect([...first.photos.files.keys()]).toEqual(photos);
+    // A form of the first page still holds one more, which no record will ever name.
+    const held = await queuePhoto(first, 'claim.jpg');
+    await OfflineSyncHelper.addReserveOfflineData(
+      first.queues,
+      new ReserveSyncData({ note: 'eight photos', uploadFilePaths: photos }),
+    );
+    vi.setSystemTime(Date.now() + queuedPhotoGrace - 60_000);
+    await runSync(second);
+    expect(second.statuses.at(-1)).toBe('success');
+    expect(second.server.saved.reserves.map((reserve) => reserve.image?.length)).toEqual([8]);
+    expect(second.reports).toEqual([]);
+    expect([...first.photos.files.keys()]).toEqual([held]);
+  });
+
+  it('at sign-out are all deleted, however young, while those a queued record names stay', async () => {
+    const setup = await setUp();
+    const queued = await queuePhoto(setup, 'queued.jpg');
+    const sent = await queuePhoto(setup, 'sent_claim.jpg');
+    const abandoned = await queuePhoto(setup, 'abandoned.jpg');
+    await OfflineSyncHelper.addReserveOfflineData(
+      setup.queues,
+      new ReserveSyncData({ note: 'offline', uploadFilePaths: [queued] }),
+    );
+    setup.bloc.add(new SynchronizeServiceCheckSyncData());
+    await vi.advanceTimersByTimeAsync(100);
+    expect([...setup.photos.files.keys()]).toEqual([queued, sent, abandoned]);
+
+    setup.bloc.add(new SynchronizeServiceSignedOut());
+    await vi.advanceTimersByTimeAsync(100);
+    expect([...setup.photos.files.keys()]).toEqual([queued]);
+    expect(await OfflineSyncHelper.getListReserveSyncData(setup.queues)).toHaveLength(1);
   });
 });

@@ -29,10 +29,20 @@
 //   a record whose photo is gone) is set aside with a report, not retried forever.
 // - A queued photo is deleted once the record naming it was accepted and no queued record names
 //   it any more; a sent CMR names the stored image instead.
-// - A queued photo that neither a queue nor what was kept aside from them names (left behind by
-//   a page gone between a record's removal and its photos' deletion) is deleted when the service
-//   is first asked anything and after each replay; one that this run's pages kept is not, as a
-//   page may still be writing the record that will name it.
+// - Queued photos that neither a queue nor what was kept aside from them names are cleaned up:
+//   - when the service is first asked anything and after each replay, those last written more
+//     than `queuedPhotoGrace` ago (left behind by a page gone between a record's removal and its
+//     photos' deletion, or by a form the app was closed on). A younger one is kept whatever page
+//     wrote it: every page of the web build shares the one store, and another page (a second
+//     tab, a reload in another window), or an open form of this one, may still hold it for the
+//     record it is writing or the form it shows. The store tells each photo's age from its file,
+//     so this holds across pages and restarts, never by one page's memory;
+//   - at sign-out (`SynchronizeServiceSignedOut`, sent once the session has closed the forms),
+//     all of them written before that moment, so no photo of the driver who left stays on the
+//     device unless a queued record names it; the queues themselves stay, as they belong to the
+//     device. A photo written after that moment (a pick that was still being stored) waits for
+//     the grace. A form open in another page of the same browser loses its photos with the
+//     session it shared.
 
 import type { QueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/queued_photo_store';
 import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
@@ -75,6 +85,7 @@ import { ResponseError } from '@/app/data/models/response_error';
 import { ApiResponseError } from '@/data/models/api_response_error';
 import {
   SynchronizeServiceCheckSyncData,
+  SynchronizeServiceSignedOut,
   SynchronizeServiceSyncData,
   type SynchronizeServiceEvent,
 } from './synchronize_service_event';
@@ -139,6 +150,12 @@ class NeverSendable extends Error {}
  */
 export const defaultInFlightGrace = 2 * 10_000;
 
+/**
+ * How long a queued photo no record names is kept after it was last written: longer than a form
+ * holding it stays open (the use-time lock ends a session left five days).
+ */
+export const queuedPhotoGrace = 7 * 24 * 60 * 60 * 1000;
+
 /** A failure without the server's answer: the request may still be under way there. */
 function isNoAnswer(error: unknown): boolean {
   return !(error instanceof ApiResponseError) || error.error === undefined;
@@ -179,6 +196,13 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
     this.on(SynchronizeServiceSyncData, (_event, emit) =>
       this._mapSynchronizeServiceSyncDataToState(emit),
     );
+    this.on(SynchronizeServiceSignedOut, () => this.#signedOut());
+  }
+
+  async #signedOut(): Promise<void> {
+    const now = this.#now();
+    await this.#sweptAtStart();
+    await this.#sweepPhotos(now);
   }
 
   async _mapSynchronizeServiceCheckSyncDataToState(): Promise<void> {
@@ -215,14 +239,14 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
       await this.#replayVerifications(accountId);
       // Success only when nothing of the account is left in any queue, checks included.
       const succeeded = !(await OfflineSyncHelper.checkNeedSyncOfflineData(this.queues));
-      await this.#sweepPhotos();
+      await this.#sweepLeftPhotos();
       emit(
         this.state.copyWith(
           succeeded ? SynchronizeServiceSyncStatus.success : SynchronizeServiceSyncStatus.failure,
         ),
       );
     } catch (error) {
-      await this.#sweepPhotos();
+      await this.#sweepLeftPhotos();
       emit(
         this.state.copyWith(
           SynchronizeServiceSyncStatus.failure,
@@ -233,15 +257,26 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
   }
 
   #sweptAtStart(): Promise<void> {
-    this.#startSweep ??= this.#sweepPhotos();
+    this.#startSweep ??= this.#sweepLeftPhotos();
     return this.#startSweep;
   }
 
-  /** Deletes the queued photos that no stored queue text, nor anything kept aside, names. */
-  async #sweepPhotos(): Promise<void> {
+  /** The clean-up of the photos left past the grace. */
+  #sweepLeftPhotos(): Promise<void> {
+    return this.#sweepPhotos(this.#now() - queuedPhotoGrace);
+  }
+
+  /**
+   * Deletes the queued photos last written before `writtenBefore` that no stored queue text, nor
+   * anything kept aside, names.
+   */
+  async #sweepPhotos(writtenBefore: number): Promise<void> {
     try {
       const texts = await OfflineSyncHelper.storedTexts(this.queues);
-      await this.photos.removeUnnamed((path) => texts.some((text) => text.includes(path)));
+      await this.photos.removeUnnamed(
+        (path) => texts.some((text) => text.includes(path)),
+        writtenBefore,
+      );
     } catch (error) {
       // Nothing is lost: the photos stay until the next clean-up.
       this.queues.crashReporter.recordError(

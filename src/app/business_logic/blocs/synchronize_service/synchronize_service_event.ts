@@ -17,3 +17,8 @@ export class SynchronizeServiceSyncData extends SynchronizeServiceEvent {
 export class SynchronizeServiceCheckSyncData extends SynchronizeServiceEvent {
   static readonly eventName = 'SynchronizeServiceCheckSyncData';
 }
+
+/** The driver signed out, his forms closed: the queued photos no record names go. */
+export class SynchronizeServiceSignedOut extends SynchronizeServiceEvent {
+  static readonly eventName = 'SynchronizeServiceSignedOut';
+}
