@@ -557,6 +557,7 @@ describe('equipment claim sent by the app', () => {
       },
       sinisterRepository: claimRepository(token),
       loading: { add: () => undefined },
+      photos: { remove: () => Promise.resolve() },
     });
     const states: string[] = [];
     bloc.subscribe((state) => states.push(state.sinisterEquipmentStatus));

@@ -9,12 +9,14 @@ import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectiv
 import { LoadingBloc, LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
 import { FakeImagePicker } from '@/app/commons/image_picker/fake_image_picker';
 import { ImagePickerKey } from '@/app/commons/image_picker/image_picker';
+import { MemoryQueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/memory_queued_photo_store';
 import type { SinisterRepository } from '@/data/repositories/sinister_repository/sinister_repository';
 import { NavigatorState, PageRoute } from '@/app/navigation/navigator';
 import { NavigatorView } from '@/app/navigation/navigator_view';
 import {
   AuthenticationRepositoryKey,
   ContainerRepositoryKey,
+  QueuedPhotoStoreKey,
   SinisterRepositoryKey,
 } from '@/app/repository_keys';
 import {
@@ -54,6 +56,11 @@ export async function openClaimPage(page: () => ReactNode, fakes: ClaimPageFakes
         fakeRepository(ContainerRepositoryKey, {}),
         fakeRepository(SinisterRepositoryKey, fakes.sinister ?? {}),
         <RepositoryProvider key="p" of={ImagePickerKey} value={new FakeImagePicker()} />,
+        <RepositoryProvider
+          key="q"
+          of={QueuedPhotoStoreKey}
+          value={new MemoryQueuedPhotoStore()}
+        />,
         <RepositoryProvider
           key="i"
           of={NetworkImageCacheKey}

@@ -52,6 +52,7 @@ function setUp(options: Options = {}) {
   const bodies: unknown[] = [];
   const loading: string[] = [];
   const failOnce = new Set(options.failOnce ?? []);
+  const removed: string[] = [];
   let uploads = 0;
   let records = 0;
   const call = <T>(name: string, answer: () => T): Promise<T> => {
@@ -99,10 +100,11 @@ function setUp(options: Options = {}) {
           loading.push(event.status);
         },
       },
+      photos: { remove: async (path) => void removed.push(path) },
     },
     () => opened,
   );
-  return { bloc, calls, bodies, loading };
+  return { bloc, calls, bodies, loading, removed };
 }
 
 const validate = (moteurId: number | undefined = 5) =>
@@ -172,8 +174,8 @@ describe('FuelDetailsBloc', () => {
     expect(loading).toEqual(['loading', 'success']);
   });
 
-  it('uploads the receipt, records it as a document and links it to the fill-up', async () => {
-    const { bloc, calls, bodies } = setUp();
+  it('uploads the receipt, records it as a document, links it to the fill-up, then deletes its copy', async () => {
+    const { bloc, calls, bodies, removed } = setUp();
     const midnight = DateTime.local(2026, 12, 24);
     bloc.add(new FuelDetailsChangeStation('Autre'));
     bloc.add(new FuelDetailsChangeDate(midnight));
@@ -195,6 +197,7 @@ describe('FuelDetailsBloc', () => {
       heure: midnight.toUtc().toWireText(),
       cMRId: 41,
     });
+    expect(removed).toEqual(['queued_photos/ticket.jpg']);
   });
 
   it.each([
@@ -246,16 +249,18 @@ describe('FuelDetailsBloc', () => {
   ])(
     'stores the receipt once when %s fails and the driver tries again',
     async (_what, failing, uploads, records) => {
-      const { bloc, calls, bodies } = setUp({ failOnce: [failing] });
+      const { bloc, calls, bodies, removed } = setUp({ failOnce: [failing] });
       bloc.add(new FuelDetailsChangeStation('Shell'));
       bloc.add(new FuelDetailsImageChange(receipt('ticket.jpg')));
       bloc.add(validate());
       await settle();
       expect(bloc.state.changeFuelStatus).toBe('failure');
       expect(bloc.state.error?.messageKey).toBe('ERROR_CONNECT_SERVER');
+      expect(removed).toEqual([]);
       bloc.add(validate());
       await settle();
       expect(bloc.state.changeFuelStatus).toBe('success');
+      expect(removed).toEqual(['queued_photos/ticket.jpg']);
       expect(calls.filter((c) => c.startsWith('upload'))).toHaveLength(uploads);
       expect(calls.filter((c) => c.startsWith('cmr'))).toHaveLength(records);
       expect(bodies.at(-1)).toMatchObject({ cMRId: 41 });

@@ -11,10 +11,12 @@ import {
 } from '@/app/commons/constants';
 import { cmrUpsertWhere } from '@/app/commons/cmr_where';
 import { DateTimeExtension } from '@/app/commons/extensions/date_time_extension';
+import { deleteSentPhotos } from '@/app/commons/sent_photos';
 import { NoNetworkResponseError, ResponseError } from '@/app/data/models/response_error';
 import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
 import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
 import type { CMRRepository } from '@/data/repositories/cmr_repository/cmr_repository';
+import type { QueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/queued_photo_store';
 import type { ContainerRepository } from '@/data/repositories/container_repository/container_repository';
 import type { FuelRepository } from '@/data/repositories/fuel_repository/fuel_repository';
 import { DateTime } from '@/openapi/src/core/date_time';
@@ -56,6 +58,8 @@ export interface FuelDetailsDependencies {
   readonly cmrRepository: Pick<CMRRepository, 'upsertWithWhere'>;
   readonly containerRepository: Pick<ContainerRepository, 'upload'>;
   readonly loading: Pick<LoadingBloc, 'add'>;
+  /** Where the scanned receipt is kept until the declaration is sent. */
+  readonly photos: Pick<QueuedPhotoStore, 'remove'>;
 }
 
 /** What the server already holds of one receipt, kept so a new attempt does not store it twice. */
@@ -156,6 +160,8 @@ export class FuelDetailsBloc extends Bloc<FuelDetailsEvent, FuelDetailsState> {
           b.cMRId = cmrId;
         }),
       );
+      // Sent with the declaration, or not asked for by its station: either way it is done with.
+      await deleteSentPhotos(this.#deps.photos, [receipt]);
       this.#loading(LoadingStatus.success);
       emit(this.state.copyWith({ changeFuelStatus: FuelDetailsValidateStatus.success }));
     } catch (error) {

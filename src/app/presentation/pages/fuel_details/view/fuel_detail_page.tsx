@@ -14,6 +14,7 @@ import {
   AuthenticationRepositoryKey,
   CMRRepositoryKey,
   ContainerRepositoryKey,
+  QueuedPhotoStoreKey,
   FuelRepositoryKey,
 } from '@/app/repository_keys';
 import type { FuelDetailArguments } from '../models/fuel_detail_arguments';
@@ -151,6 +152,7 @@ export function FuelDetailPage(props: FuelDetailPageProps) {
   const accountRepository = useRepository(AccountRepositoryKey);
   const cmrRepository = useRepository(CMRRepositoryKey);
   const containerRepository = useRepository(ContainerRepositoryKey);
+  const photos = useRepository(QueuedPhotoStoreKey);
   return (
     <BlocProvider
       of={FuelDetailsBlocKey}
@@ -163,6 +165,7 @@ export function FuelDetailPage(props: FuelDetailPageProps) {
           cmrRepository,
           containerRepository,
           loading,
+          photos,
         });
         bloc.add(new FuelDetailsInitial(props.arguments.moteur));
         return bloc;

@@ -18,6 +18,7 @@ import {
 function setUp(rh: RH, upload: () => Promise<string> = () => Promise.resolve('stored.jpg')) {
   const uploads: string[] = [];
   const patched: RH[] = [];
+  const removed: string[] = [];
   const bloc = new RHDetailBloc(
     {
       upload: (container, file: UploadFile) => {
@@ -33,8 +34,9 @@ function setUp(rh: RH, upload: () => Promise<string> = () => Promise.resolve('st
       },
     },
     initialRHDetail(rh),
+    { remove: async (path) => void removed.push(path) },
   );
-  return { bloc, uploads, patched };
+  return { bloc, uploads, patched, removed };
 }
 
 async function pickedPhoto() {
@@ -85,6 +87,7 @@ describe('RHDetailBloc', () => {
     await settle();
     expect(washing.uploads).toEqual([`rhs ${photo.path}`]);
     expect(washing.patched[0]?.image).toBe('stored.jpg');
+    expect(washing.removed).toEqual([photo.path]);
 
     const kept = setUp(RH((b) => Object.assign(b, { id: 6, lavage: true, image: 'old.jpg' })));
     kept.bloc.add(new RHDetailUpdate(6, 'Lyon', '69000', ''));
@@ -94,7 +97,7 @@ describe('RHDetailBloc', () => {
 
   it('sends nothing when the upload fails, and reports the failure', async () => {
     const photo = await pickedPhoto();
-    const { bloc, patched } = setUp(
+    const { bloc, patched, removed } = setUp(
       RH((b) => Object.assign(b, { id: 5, lavage: true })),
       () => Promise.reject(new ApiResponseError({ code: '500' })),
     );
@@ -102,6 +105,7 @@ describe('RHDetailBloc', () => {
     bloc.add(new RHDetailUpdate(5, 'Lyon', '69000', ''));
     await settle();
     expect([patched, bloc.state.rhDetailStatus]).toEqual([[], 'failure']);
+    expect(removed).toEqual([]);
   });
 });
 

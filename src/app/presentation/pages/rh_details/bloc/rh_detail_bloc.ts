@@ -10,9 +10,11 @@ import {
 } from '@/app/business_logic/blocs/loading/loading_bloc';
 import type { PickedImage } from '@/app/commons/image_picker/image_picker';
 import { rhProduits } from '@/app/commons/constants';
+import { deleteSentPhotos } from '@/app/commons/sent_photos';
 import { BaseBlocState } from '@/app/data/models/base_bloc_state';
 import { ResponseError } from '@/app/data/models/response_error';
 import type { ContainerRepository } from '@/data/repositories/container_repository/container_repository';
+import type { QueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/queued_photo_store';
 import type { RHRepository } from '@/data/repositories/rh_repository/rh_repository';
 import { RH } from '@/openapi/src/model/rh';
 
@@ -139,6 +141,8 @@ export class RHDetailBloc extends Bloc<RHDetailEvent, RHDetailState> {
     private readonly loading: Pick<LoadingBloc, 'add'>,
     private readonly rhRepository: Pick<RHRepository, 'patchRH'>,
     initial: RHDetailState,
+    /** Where the picked photo is kept until the line is confirmed. */
+    private readonly photos: Pick<QueuedPhotoStore, 'remove'>,
   ) {
     super(initial, 'RHDetailBloc');
     this.on(RHDetailChangeCountry, (event, emit) =>
@@ -176,6 +180,8 @@ export class RHDetailBloc extends Bloc<RHDetailEvent, RHDetailState> {
           b.activationReelle = true;
         }),
       );
+      // Sent with the line, or not asked for by it: either way the form is done with it.
+      if (image !== undefined && !isStoredName(image)) await deleteSentPhotos(this.photos, [image]);
       this.loading.add(new LoadingStatusChanged(LoadingStatus.success));
       emit(this.state.copyWith({ rhDetailStatus: RHDetailStatus.success }));
     } catch (error) {

@@ -12,7 +12,11 @@ import { DeviceLocationKey, FakeDeviceLocation } from '@/app/commons/location/de
 import { FakeGeocoder, GeocoderKey } from '@/app/commons/location/geocoder';
 import { NavigatorState, PageRoute, type RouteSettings } from '@/app/navigation/navigator';
 import { NavigatorView } from '@/app/navigation/navigator_view';
-import { ContainerRepositoryKey, RHRepositoryKey } from '@/app/repository_keys';
+import {
+  ContainerRepositoryKey,
+  QueuedPhotoStoreKey,
+  RHRepositoryKey,
+} from '@/app/repository_keys';
 import { RHDetailArguments } from '../models/rh_detail_arguments';
 import { ViewImagesArguments } from '@/app/presentation/pages/view_images/models/view_images_arguments';
 import {
@@ -57,6 +61,7 @@ async function openForm(rh: RH, picker = new FakeImagePicker()) {
         <BlocProvider key="l" of={LoadingBlocKey} create={() => new LoadingBloc()} />,
         fakeRepository(ContainerRepositoryKey, {}),
         fakeRepository(RHRepositoryKey, {}),
+        fakeRepository(QueuedPhotoStoreKey, {}),
         <RepositoryProvider
           key="d"
           of={DeviceLocationKey}

@@ -13,7 +13,11 @@ import { GeocoderKey } from '@/app/commons/location/geocoder';
 import { KeyboardUtils } from '@/app/commons/utils/keyboard_utils';
 import { useTranslate } from '@/app/l10n/localization_scope';
 import { useNavigator } from '@/app/navigation/navigator_view';
-import { ContainerRepositoryKey, RHRepositoryKey } from '@/app/repository_keys';
+import {
+  ContainerRepositoryKey,
+  QueuedPhotoStoreKey,
+  RHRepositoryKey,
+} from '@/app/repository_keys';
 import { ViewImagesArguments } from '@/app/presentation/pages/view_images/models/view_images_arguments';
 import { type RHDetailArguments } from '../models/rh_detail_arguments';
 import { TextStyle } from '@/app/theme/themes';
@@ -248,9 +252,17 @@ export function RHDetailPage({ arguments: args }: { readonly arguments: RHDetail
   useHoldsUnsentInput();
   const containerRepository = useRepository(ContainerRepositoryKey);
   const rhRepository = useRepository(RHRepositoryKey);
+  const photos = useRepository(QueuedPhotoStoreKey);
   const loading = useBloc(LoadingBlocKey);
   const bloc = useOwnedBloc(
-    () => new RHDetailBloc(containerRepository, loading, rhRepository, initialRHDetail(args.rh)),
+    () =>
+      new RHDetailBloc(
+        containerRepository,
+        loading,
+        rhRepository,
+        initialRHDetail(args.rh),
+        photos,
+      ),
   );
   return bloc === undefined ? null : <RHDetailForm rh={args.rh} bloc={bloc} />;
 }

@@ -23,6 +23,7 @@ import {
   AuthenticationRepositoryKey,
   ContainerRepositoryKey,
   MoteurRepositoryKey,
+  QueuedPhotoStoreKey,
   SinisterRepositoryKey,
   TracteRepositoryKey,
 } from '@/app/repository_keys';
@@ -348,6 +349,7 @@ export function SinisterEquipmentPage({
   const moteurRepository = useRepository(MoteurRepositoryKey);
   const sinisterRepository = useRepository(SinisterRepositoryKey);
   const tracteRepository = useRepository(TracteRepositoryKey);
+  const photos = useRepository(QueuedPhotoStoreKey);
   const pageKey = useGlobalKey();
   const [page] = useState(() => {
     const claim = args?.data ?? Assurance();
@@ -372,6 +374,7 @@ export function SinisterEquipmentPage({
                 moteurRepository,
                 sinisterRepository,
                 tracteRepository,
+                photos,
               },
               page.claim.matTypeLieu,
             );

@@ -52,9 +52,11 @@ function setUp(
     mission?: Mission;
     failRead?: boolean;
     failUpload?: boolean;
+    failCreate?: boolean;
     uploadDelays?: Record<string, number>;
   } = {},
 ) {
+  const removed: string[] = [];
   const connectivity = { state: { isConnected: options.connected ?? true } };
   const loading: string[] = [];
   const uploads: string[] = [];
@@ -92,14 +94,18 @@ function setUp(
     },
     sinisterRepository: {
       create: (claim, cleared = []) => {
+        if (options.failCreate) {
+          return Promise.reject(new ApiResponseError({ code: '500', message: 'down' }));
+        }
         sent.push({ claim, cleared });
         return Promise.resolve(claim);
       },
     },
+    photos: { remove: async (path) => void removed.push(path) },
   });
   const states: SinisterMerchandiseState[] = [];
   bloc.subscribe((state) => states.push(state));
-  return { bloc, connectivity, loading, uploads, missionReads, sent, states };
+  return { bloc, connectivity, loading, uploads, missionReads, sent, states, removed };
 }
 
 const submitOf = (claim: Assurance) =>
@@ -450,6 +456,23 @@ describe('SinisterMerchandiseBloc sending', () => {
     expect(loading).toEqual(['loading', 'failure', 'loading', 'failure']);
     expect(bloc.state.error?.messageKey).toBe('ERROR_NETWORK_PROBLEM');
     expect(sent).toEqual([]);
+  });
+
+  it.each([
+    [
+      'sent: the scans and photos it uploaded are deleted from the device',
+      false,
+      ['scan.jpg', 'p1'],
+    ],
+    ['not sent: they are kept for the next press', true, []],
+  ])('a claim %s', async (_name, failCreate, deleted) => {
+    const setup = setUp({ failCreate });
+    await sendWith(setup, {
+      rows: [row({ number: '1', pickedFile: file('scan.jpg') }), row({ number: '2', image: 'a' })],
+      photos: ['p1'],
+    });
+    expect(setup.bloc.state.submitStatus).toBe(failCreate ? 'failure' : 'success');
+    expect(setup.removed).toEqual(deleted.map((name) => `/photos/${name}`));
   });
 
   it('a failed upload fails the sending with the server error and writes nothing', async () => {

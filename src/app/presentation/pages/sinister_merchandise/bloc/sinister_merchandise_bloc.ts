@@ -13,11 +13,13 @@ import {
   type LoadingBloc,
 } from '@/app/business_logic/blocs/loading/loading_bloc';
 import { ClaimStates } from '@/app/commons/claim_states';
+import { deleteSentPhotos } from '@/app/commons/sent_photos';
 import { NoNetworkResponseError, ResponseError } from '@/app/data/models/response_error';
 import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
 import type { ContainerRepository } from '@/data/repositories/container_repository/container_repository';
 import type { MissionRepository } from '@/data/repositories/mission_repository/mission_repository';
 import type { SinisterRepository } from '@/data/repositories/sinister_repository/sinister_repository';
+import type { QueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/queued_photo_store';
 import type { UploadFile } from '@/data/models/upload_file';
 import { encodeJson } from '@/openapi/src/core/json_codec';
 import { Assurance, type AssuranceField } from '@/openapi/src/model/assurance';
@@ -57,6 +59,8 @@ export interface SinisterMerchandiseSources {
   readonly containerRepository: Pick<ContainerRepository, 'upload' | 'multiUpload'>;
   readonly missionRepository: Pick<MissionRepository, 'currentEtape' | 'findById'>;
   readonly sinisterRepository: Pick<SinisterRepository, 'create'>;
+  /** Where the picked photos and scans are kept until the claim is sent. */
+  readonly photos: Pick<QueuedPhotoStore, 'remove'>;
 }
 
 /** The most photos a claim holds: `marIm1` to `marIm3`. */
@@ -375,6 +379,10 @@ export class SinisterMerchandiseBloc extends Bloc<
       // On an update, a slot the strip no longer shows is cleared, not left to the old photo.
       const cleared = event.assurance.id === undefined ? [] : photoFields.slice(photos.length);
       await sinisterRepository.create(claim, cleared);
+      await deleteSentPhotos(this.sources.photos, [
+        ...kept.map((row) => row.pickedFile),
+        ...photoPickedFiles,
+      ]);
       this.#loading(LoadingStatus.success);
       emit(this.state.copyWith({ submitStatus: SubmitStatus.success }));
     } catch (error) {

@@ -18,6 +18,7 @@ import {
   AuthenticationRepositoryKey,
   ContainerRepositoryKey,
   MissionRepositoryKey,
+  QueuedPhotoStoreKey,
   SinisterRepositoryKey,
 } from '@/app/repository_keys';
 import { DocumentScanArguments } from '@/app/presentation/pages/document_scan/models/document_scan_arguments';
@@ -456,6 +457,7 @@ export function SinisterMerchandisePage(props: SinisterMerchandisePageProps) {
   const containerRepository = useRepository(ContainerRepositoryKey);
   const missionRepository = useRepository(MissionRepositoryKey);
   const sinisterRepository = useRepository(SinisterRepositoryKey);
+  const photos = useRepository(QueuedPhotoStoreKey);
   return (
     <BlocProvider
       of={SinisterMerchandiseBlocKey}
@@ -469,6 +471,7 @@ export function SinisterMerchandisePage(props: SinisterMerchandisePageProps) {
           containerRepository,
           missionRepository,
           sinisterRepository,
+          photos,
         });
         bloc.add(
           new SinisterMerchandiseInit(

@@ -398,8 +398,8 @@ describe('SinisterEquipmentBloc sending', () => {
   const send = (data = Assurance(), matLocs = points) =>
     new SinisterEquipmentChange(visuelMot, visuelTract, matLocs, data);
 
-  it('uploads the new files, then writes a new claim with its points in slots 1 to 3', async () => {
-    const { state, calls, loading, written } = await run([
+  it('uploads the new files, writes a new claim with its points in slots 1 to 3, then deletes the photos', async () => {
+    const { state, calls, loading, written, removed } = await run([
       ...sendable,
       new SinisterEquipmentLocationChange('Parking'),
       new SinisterEquipmentInjuryChange(true),
@@ -445,6 +445,12 @@ describe('SinisterEquipmentBloc sending', () => {
     ]);
     expect(state.sinisterEquipmentStatus).toBe('success');
     expect(loading.slice(-2)).toEqual(['loading', 'success']);
+    expect(removed).toEqual([
+      'queued_photos/l.jpg',
+      'queued_photos/a.jpg',
+      'queued_photos/c.jpg',
+      'queued_photos/b.jpg',
+    ]);
   });
 
   // Events before the sending and the fields of the new claim they decide.
@@ -567,6 +573,7 @@ describe('SinisterEquipmentBloc sending', () => {
       expect(setup.bloc.state.sinisterEquipmentStatus).toBe('failure');
       expect(setup.bloc.state.error?.messageKey).toBe('ERROR_CONNECT_SERVER');
       expect(setup.loading.slice(-2)).toEqual(['loading', 'failure']);
+      expect(setup.removed).toEqual([]);
     },
   );
 });

@@ -8,11 +8,13 @@ import {
   type LoadingBloc,
 } from '@/app/business_logic/blocs/loading/loading_bloc';
 import { DateTimeExtension } from '@/app/commons/extensions/date_time_extension';
+import { deleteSentPhotos } from '@/app/commons/sent_photos';
 import {
   NoNetworkResponseError,
   PhotoRequiredResponseError,
   ResponseError,
 } from '@/app/data/models/response_error';
+import type { QueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/queued_photo_store';
 import type { UploadFile } from '@/data/models/upload_file';
 import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
 import type { AuthenticationRepository } from '@/data/repositories/authentication_repository/authentication_repository';
@@ -87,6 +89,8 @@ export interface SinisterEquipmentDependencies {
   readonly moteurRepository: Pick<MoteurRepository, 'find'>;
   readonly sinisterRepository: Pick<SinisterRepository, 'create'>;
   readonly tracteRepository: Pick<TracteRepository, 'find'>;
+  /** Where the picked photos are kept until the claim is sent. */
+  readonly photos: Pick<QueuedPhotoStore, 'remove'>;
   /** The clock of the form's first accident date. */
   readonly timers?: Timers;
 }
@@ -418,6 +422,12 @@ export class SinisterEquipmentBloc extends Bloc<SinisterEquipmentEvent, Sinister
         b.visuelTract = visuelTract;
       });
       await this.#deps.sinisterRepository.create(claim, clearedPointFields(claim));
+      // The form is done with every photo it holds, sent or not asked for.
+      await deleteSentPhotos(this.#deps.photos, [
+        ...(isPickedPhoto(state.matConstatIm) ? [state.matConstatIm] : []),
+        ...(isPickedPhoto(state.imagelibre) ? [state.imagelibre] : []),
+        ...event.matLocs.flatMap((point) => point.pickedFiles),
+      ]);
       this.#loading(LoadingStatus.success);
       emit(this.state.copyWith({ sinisterEquipmentStatus: SinisterEquipmentStatus.success }));
     } catch (error) {

@@ -63,6 +63,7 @@ export function setUpClaim(options: SetUpOptions = {}) {
   const loading: string[] = [];
   const written: { body: unknown; cleared: readonly AssuranceField[] }[] = [];
   const failing = new Set(options.failing ?? []);
+  const removed: string[] = [];
   let stored = 0;
   const call = <T>(name: string, answer: () => T | Promise<T>): Promise<T> => {
     calls.push(name);
@@ -98,6 +99,7 @@ export function setUpClaim(options: SetUpOptions = {}) {
       },
     },
     loading: { add: (event: LoadingStatusChanged) => void loading.push(event.status) },
+    photos: { remove: async (path) => void removed.push(path) },
     timers: {
       now: () => opened,
       delay: () => Promise.resolve(),
@@ -106,7 +108,7 @@ export function setUpClaim(options: SetUpOptions = {}) {
     },
   };
   const bloc = new SinisterEquipmentBloc(deps, options.matTypeLieu);
-  return { bloc, calls, loading, written };
+  return { bloc, calls, loading, written, removed };
 }
 
 /** Lets every queued event and awaited answer run. */
