@@ -207,4 +207,76 @@ describe('offline queue replayed by the synchronisation page', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('a second page of the app deletes none of the photos the first holds or is queuing, and sends the reserve with all of them', async () => {
+    const missions = (await backend('/api/Missions/activeMissions')) as {
+      id: number;
+      etapes?: { id: number }[];
+    }[];
+    const mission = missions.find((candidate) => (candidate.etapes?.length ?? 0) > 0);
+    const etapeId = mission?.etapes?.[0]?.id;
+    if (mission === undefined || etapeId === undefined)
+      throw new Error('The demo driver has no stop');
+    const note = `eight photos ${Date.now()}`;
+    const context = await phoneContext(browser);
+    const first = await context.newPage();
+    const second = await context.newPage();
+    const errors: string[] = [];
+    for (const page of [first, second]) page.on('pageerror', (error) => errors.push(error.message));
+    try {
+      await first.goto(`${baseUrl}/offline_sync.html`);
+      const firstHooks = await hooksOf(first);
+      await firstHooks.evaluate((h, [t, id]) => h.signIn(t, id), [token, accountId] as const);
+      // A form of the first page holds three photos no record names yet.
+      const held = await firstHooks.evaluate((h) => h.keepPhotos(['one', 'two', 'three']));
+
+      // The first page queues a reserve of eight photos while the second page starts its
+      // synchronisation service and replays the queues.
+      const queuing = firstHooks.evaluate(
+        (h, [s, m, text]) =>
+          h.queueReserve({
+            etapeId: s,
+            missionId: m,
+            note: text,
+            photos: Array.from({ length: 8 }, (_, i) => `photo ${i} of ${text}`),
+            keyed: true,
+          }),
+        [etapeId, mission.id, note] as const,
+      );
+      await second.goto(`${baseUrl}/offline_sync.html`);
+      let secondHooks = await hooksOf(second);
+      await secondHooks.evaluate((h) => h.mount());
+      await queuing;
+      await second.waitForFunction(
+        (h) => ['success', 'failure'].includes(h.status()),
+        secondHooks,
+        {
+          timeout: 60_000,
+        },
+      );
+      // Whatever that run found queued, the next one sends the rest.
+      await second.reload();
+      secondHooks = await hooksOf(second);
+      await secondHooks.evaluate((h) => h.mount());
+      await second.locator('img[data-asset*="ic_validate"]').waitFor({ timeout: 60_000 });
+
+      const stop = (await backend(
+        `/api/Etapes/${etapeId}?filter=${encodeURIComponent(JSON.stringify({ include: 'reserves' }))}`,
+      )) as { reserves?: { note?: string; image?: string[] }[] };
+      const sent = stop.reserves?.filter((reserve) => reserve.note === note) ?? [];
+      expect(sent.map((reserve) => reserve.image?.length)).toEqual([8]);
+      const setAside = await second.evaluate(() =>
+        localStorage.getItem('CapacitorStorage.PREF_SYNC_RESERVES_DATA_SET_ASIDE'),
+      );
+      expect(setAside ?? '[]').not.toContain(note);
+      for (const [index, path] of held.entries()) {
+        expect(await firstHooks.evaluate((h, p) => h.photoText(p), path)).toBe(
+          ['one', 'two', 'three'][index],
+        );
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

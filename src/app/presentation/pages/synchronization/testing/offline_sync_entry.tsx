@@ -128,6 +128,13 @@ window.norvaneOfflineSync = {
     );
     return path;
   },
+  async keepPhotos(contents) {
+    const paths: string[] = [];
+    for (const [index, content] of contents.entries()) {
+      paths.push(await keepPhoto(content, `form_${index}.jpg`));
+    }
+    return paths;
+  },
   async queueReserve({ etapeId, missionId, note, photos: contents, keyed }) {
     const paths: string[] = [];
     for (const [index, content] of contents.entries()) {

@@ -27,6 +27,8 @@ export interface OfflineSyncTestHooks {
   queueStopChange(etapeId: number, endUtc: string, quantity: number): Promise<void>;
   /** Keeps the photo in the queued-photo store, then queues the CMR naming it. */
   queueCMR(etapeId: number, missionId: number, cMRno: string, photo: string): Promise<string>;
+  /** Keeps photos as a form does before any record names them; resolves with their paths. */
+  keepPhotos(contents: readonly string[]): Promise<string[]>;
   /** Keeps the photos, then queues the reserve naming them; resolves with their paths. */
   queueReserve(reserve: QueuedReserve): Promise<string[]>;
   queueCheck(check: QueuedCheck): Promise<string[]>;
