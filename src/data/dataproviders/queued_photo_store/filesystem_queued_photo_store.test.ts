@@ -14,6 +14,7 @@ const calls = vi.hoisted((): string[] => []);
 
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Data: 'DATA' },
+  Encoding: { UTF8: 'utf8' },
   Filesystem: {
     writeFile: async ({ path, data }: { path: string; data: string | Blob }) => {
       calls.push(`write ${typeof data === 'string' ? data.length : 'blob'}`);
@@ -33,7 +34,9 @@ vi.mock('@capacitor/filesystem', () => ({
       return { data };
     },
     getUri: async ({ path }: { path: string }) => ({ uri: `file:///data/app/files/${path}` }),
-    deleteFile: async ({ path }: { path: string }) => void files.delete(path),
+    deleteFile: async ({ path }: { path: string }) => {
+      if (!files.delete(path)) throw new Error('File does not exist.');
+    },
     readdir: async ({ path }: { path: string }) => {
       const inside = [...files.keys()].filter((name) => name.startsWith(`${path}/`));
       if (inside.length === 0) throw new Error('Folder does not exist.');
@@ -118,6 +121,24 @@ describe('FilesystemQueuedPhotoStore in a browser', () => {
     expect([...files.keys()].sort()).toEqual([named, young, rewritten].sort());
     files.clear();
     expect(await store.removeUnnamed(() => false, Date.now())).toEqual([]);
+  });
+
+  it('deletes a photo marked sent however young, once nothing names it, and the mark with it', async () => {
+    const store = new FilesystemQueuedPhotoStore(false);
+    const sent = await store.keep(new Blob(['sent']), 'sent.jpg');
+    const stillNamed = await store.keep(new Blob(['twin']), 'twin.jpg');
+    const young = await store.keep(new Blob(['young']), 'young.jpg');
+    await store.markSent([sent, stillNamed, 'file:///storage/DCIM/picked.jpg']);
+    const removed = await store.removeUnnamed((path) => path === stillNamed, 0);
+    expect(removed).toEqual([sent]);
+    expect([...files.keys()].sort()).toEqual(
+      [stillNamed, young, 'queued_photos_sent/' + stillNamed.split('/')[1]].sort(),
+    );
+    // Deleted by its sender, the photo takes its mark; a mark left alone goes at the next clean-up.
+    await store.remove(stillNamed);
+    files.set('queued_photos_sent/gone.jpg', 'sent');
+    expect(await store.removeUnnamed(() => false, 0)).toEqual([]);
+    expect([...files.keys()]).toEqual([young]);
   });
 
   it('does not bring back a photo deleted before its rewrite', async () => {

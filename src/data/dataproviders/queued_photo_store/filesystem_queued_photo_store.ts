@@ -6,7 +6,7 @@
 // which the WebView fetches as a blob that the native side streams.
 
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { UploadFile } from '@/data/models/upload_file';
 import {
   isQueuedPhotoPath,
@@ -146,18 +146,65 @@ export class FilesystemQueuedPhotoStore implements QueuedPhotoStore {
   async remove(path: string): Promise<void> {
     if (!isQueuedPhotoPath(path)) return;
     await Filesystem.deleteFile({ path, directory: Directory.Data });
+    await removeMark(path);
+  }
+
+  async markSent(paths: readonly string[]): Promise<void> {
+    for (const path of paths) {
+      if (!isQueuedPhotoPath(path)) continue;
+      await Filesystem.writeFile({
+        path: sentMarkPath(path),
+        directory: Directory.Data,
+        data: 'sent',
+        encoding: Encoding.UTF8,
+        recursive: true,
+      });
+    }
   }
 
   async removeUnnamed(
     isNamed: (path: string) => boolean,
     writtenBefore: number,
   ): Promise<string[]> {
+    const marked = await sentMarks();
+    const photos = await storedQueuedPhotos();
     const removed: string[] = [];
-    for (const { path, writtenAt } of await storedQueuedPhotos()) {
-      if (writtenAt >= writtenBefore || isNamed(path)) continue;
-      await Filesystem.deleteFile({ path, directory: Directory.Data });
+    for (const { path, writtenAt } of photos) {
+      const sent = marked.has(sentMarkPath(path));
+      if ((!sent && writtenAt >= writtenBefore) || isNamed(path)) continue;
+      await this.remove(path);
       removed.push(path);
     }
+    // A mark whose photo went without it (the page was gone in between).
+    const kept = new Set(photos.map((photo) => sentMarkPath(photo.path)));
+    for (const mark of marked) {
+      if (!kept.has(mark)) await Filesystem.deleteFile({ path: mark, directory: Directory.Data });
+    }
     return removed;
+  }
+}
+
+/** The marks of sent photos live in a folder of their own, beside the photos. */
+const sentMarkFolder = `${queuedPhotoFolder}_sent`;
+
+function sentMarkPath(photoPath: string): string {
+  return `${sentMarkFolder}/${photoPath.slice(queuedPhotoFolder.length + 1)}`;
+}
+
+async function sentMarks(): Promise<Set<string>> {
+  try {
+    const { files } = await Filesystem.readdir({ path: sentMarkFolder, directory: Directory.Data });
+    return new Set(files.map((file) => `${sentMarkFolder}/${file.name}`));
+  } catch {
+    // The folder is made with the first mark.
+    return new Set();
+  }
+}
+
+async function removeMark(photoPath: string): Promise<void> {
+  try {
+    await Filesystem.deleteFile({ path: sentMarkPath(photoPath), directory: Directory.Data });
+  } catch {
+    // Most photos were never marked; the plugin tells a missing file only by failing.
   }
 }

@@ -1,7 +1,7 @@
-// Queued photos in memory, for tests; `files` is what the store holds and `writtenAt` when each
-// was last written (by the clock of `Date`, which fake timers move), which a store made over the
-// same maps after a reload, or in another page, finds again. A file set without a time counts as
-// old.
+// Queued photos in memory, for tests; `files` is what the store holds, `writtenAt` when each was
+// last written (by the clock of `Date`, which fake timers move) and `sent` the photos marked sent,
+// which a store made over the same maps after a reload, or in another page, finds again. A file
+// set without a time counts as old.
 
 import type { UploadFile } from '@/data/models/upload_file';
 import { isQueuedPhotoPath, storedPhotoPath, type QueuedPhotoStore } from './queued_photo_store';
@@ -12,6 +12,7 @@ export class MemoryQueuedPhotoStore implements QueuedPhotoStore {
   constructor(
     readonly files = new Map<string, Blob>(),
     readonly writtenAt = new Map<string, number>(),
+    readonly sent = new Set<string>(),
   ) {}
 
   async keep(photo: Blob, fileName: string): Promise<string> {
@@ -51,6 +52,11 @@ export class MemoryQueuedPhotoStore implements QueuedPhotoStore {
     if (!isQueuedPhotoPath(path)) return;
     this.files.delete(path);
     this.writtenAt.delete(path);
+    this.sent.delete(path);
+  }
+
+  async markSent(paths: readonly string[]): Promise<void> {
+    for (const path of paths) if (this.files.has(path)) this.sent.add(path);
   }
 
   async removeUnnamed(
@@ -58,7 +64,8 @@ export class MemoryQueuedPhotoStore implements QueuedPhotoStore {
     writtenBefore: number,
   ): Promise<string[]> {
     const removed = [...this.files.keys()].filter(
-      (path) => (this.writtenAt.get(path) ?? 0) < writtenBefore && !isNamed(path),
+      (path) =>
+        (this.sent.has(path) || (this.writtenAt.get(path) ?? 0) < writtenBefore) && !isNamed(path),
     );
     for (const path of removed) await this.remove(path);
     return removed;

@@ -8,8 +8,10 @@
 //   so the store itself tells how long ago each photo was last written, from the platform's file
 //   times, which outlive the page and the run.
 // - `removeUnnamed` deletes only the photos no record names that were last written before the
-//   moment it is given: its callers choose that moment so that a photo a page may still hold (in
-//   an open form, or for the record it is writing) is younger.
+//   moment it is given, so that a photo a page may still hold (in an open form, or for the record
+//   it is writing) is younger, or that were marked sent: a photo whose record the server accepted
+//   is marked before the record leaves its queue, so a page gone before it deleted the photo
+//   itself leaves it to the next clean-up rather than to the end of a grace.
 
 import type { UploadFile } from '@/data/models/upload_file';
 
@@ -28,9 +30,14 @@ export interface QueuedPhotoStore {
   /** Deletes a photo of the store; a path outside the store is the driver's own file, left alone. */
   remove(path: string): Promise<void>;
   /**
-   * Deletes the store's photos that `isNamed` refuses and that were last written (kept or
-   * rewritten, by any page or run) before `writtenBefore`, in epoch milliseconds; a photo whose
-   * time the platform does not tell counts as old. Resolves with the paths deleted.
+   * Marks photos of the store whose record the server has accepted: a clean-up deletes them,
+   * however young, once no record names them. `remove` takes the mark with the photo.
+   */
+  markSent(paths: readonly string[]): Promise<void>;
+  /**
+   * Deletes the store's photos that `isNamed` refuses and that were marked sent or last written
+   * (kept or rewritten, by any page or run) before `writtenBefore`, in epoch milliseconds; a
+   * photo whose time the platform does not tell counts as old. Resolves with the paths deleted.
    */
   removeUnnamed(isNamed: (path: string) => boolean, writtenBefore: number): Promise<string[]>;
 }

@@ -74,7 +74,11 @@ async function setUp(
  * photos' files.
  */
 function reloaded(first: Setup): Setup {
-  const photos = new MemoryQueuedPhotoStore(first.photos.files, first.photos.writtenAt);
+  const photos = new MemoryQueuedPhotoStore(
+    first.photos.files,
+    first.photos.writtenAt,
+    first.photos.sent,
+  );
   const bloc = new SynchronizeServiceBloc(
     first.server.accounts,
     first.connectivity,
@@ -971,7 +975,7 @@ describe('queued photos no record names', () => {
     expect(queued.map((reserve) => reserve.note)).toEqual(['waiting']);
     expect([...first.photos.files.keys()]).toEqual([sent, waiting]);
 
-    vi.setSystemTime(Date.now() + queuedPhotoGrace);
+    // Moments later, long before the grace is over: the sent photo was marked.
     const second = reloaded(first);
     const writing = await second.photos.keep(new Blob(['new']), 'writing.jpg');
     second.bloc.add(new SynchronizeServiceCheckSyncData());

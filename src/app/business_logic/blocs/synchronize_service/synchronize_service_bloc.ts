@@ -30,19 +30,22 @@
 // - A queued photo is deleted once the record naming it was accepted and no queued record names
 //   it any more; a sent CMR names the stored image instead.
 // - Queued photos that neither a queue nor what was kept aside from them names are cleaned up:
-//   - when the service is first asked anything and after each replay, those last written more
-//     than `queuedPhotoGrace` ago (left behind by a page gone between a record's removal and its
-//     photos' deletion, or by a form the app was closed on). A younger one is kept whatever page
-//     wrote it: every page of the web build shares the one store, and another page (a second
-//     tab, a reload in another window), or an open form of this one, may still hold it for the
-//     record it is writing or the form it shows. The store tells each photo's age from its file,
-//     so this holds across pages and restarts, never by one page's memory;
-//   - at sign-out (`SynchronizeServiceSignedOut`, sent once the session has closed the forms),
+//   - when the service is first asked anything and after each replay: those marked sent (a
+//     record's photos are marked once the server accepted it, before it leaves its queue, so a
+//     page gone between the record's removal and their deletion leaves them to this clean-up),
+//     and those last written more than `queuedPhotoGrace` ago (left by a form the app was closed
+//     on). A younger one is kept whatever page wrote it: every page of the web build shares the
+//     one store, and another page (a second tab, a reload in another window) or an open form of
+//     this one may still hold it for the record it is writing or the form it shows. The store
+//     tells each photo's age and mark from its files, so this holds across pages and restarts,
+//     never by one page's memory;
+//   - at sign-out (`SynchronizeServiceSignedOut`, sent once the session has closed the forms):
 //     all of them written before that moment, so no photo of the driver who left stays on the
 //     device unless a queued record names it; the queues themselves stay, as they belong to the
-//     device. A photo written after that moment (a pick that was still being stored) waits for
-//     the grace. A form open in another page of the same browser loses its photos with the
-//     session it shared.
+//     device. A photo written after that moment (a pick still being stored) waits for the grace.
+//     A form open in another page of the same browser loses its photos with the session it
+//     shared.
+// - A form that sends its record online deletes its photos itself once the server holds it.
 
 import type { QueuedPhotoStore } from '@/data/dataproviders/queued_photo_store/queued_photo_store';
 import type { AccountRepository } from '@/data/repositories/account_repository/account_repository';
@@ -350,6 +353,7 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
         await this.reserveRepository.create(reserve(names), current.idempotencyKey);
       });
       if (sent) {
+        await this.#markSent(current.uploadFilePaths);
         await OfflineSyncHelper.removeReserveSyncData(this.queues, [current]);
         await this.#deletePhotos(current.uploadFilePaths);
       } else if (current.matchesBefore !== undefined) {
@@ -438,6 +442,7 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
       if (current.matchesBefore !== undefined) held.add(key);
       return;
     }
+    if (photo !== undefined) await this.#markSent([photo]);
     await OfflineSyncHelper.markCMRSyncDone(this.queues, current, image);
     if (photo !== undefined) await this.#deletePhotos([photo]);
   }
@@ -572,6 +577,7 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
             return found(names);
           },
         );
+        await this.#markSent(anomaly.pickedFiles);
         await progress.anomalyDone(stage, index);
         await this.#deletePhotos(anomaly.pickedFiles);
       }
@@ -670,6 +676,19 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
       new Error(`A queued ${kind} ${why}.`),
       `The ${kind} was set aside: it can never be sent.`,
     );
+  }
+
+  /**
+   * Marks the photos of a record the server accepted, before it leaves its queue: if the page
+   * goes before they are deleted, the next clean-up takes them at once.
+   */
+  async #markSent(paths: readonly string[]): Promise<void> {
+    try {
+      await this.photos.markSent(paths);
+    } catch (error) {
+      // Without the mark they are deleted all the same, only later.
+      this.queues.crashReporter.recordError(error, 'Sent queued photos could not be marked.');
+    }
   }
 
   /** Deletes the sent photos that no queued record names any more. */
