@@ -475,7 +475,7 @@ function SessionNavigation({ children }: { readonly children: ReactNode }) {
       stackSwitch.now(replace);
       // Sign-out has closed the forms: the photos of the driver who left go, but for those his
       // queued records name.
-      synchronizeBloc.add(new SynchronizeServiceSignedOut());
+      synchronizeBloc.add(new SynchronizeServiceSignedOut(Date.now()));
     }
   };
   useBlocListener(authenticationBloc, onStatusChanged, statusChanged);

@@ -1049,9 +1049,31 @@ describe('queued photos no record names', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect([...setup.photos.files.keys()]).toEqual([queued, sent, abandoned]);
 
-    setup.bloc.add(new SynchronizeServiceSignedOut());
+    setup.bloc.add(new SynchronizeServiceSignedOut(Date.now()));
     await vi.advanceTimersByTimeAsync(100);
     expect([...setup.photos.files.keys()]).toEqual([queued]);
     expect(await OfflineSyncHelper.getListReserveSyncData(setup.queues)).toHaveLength(1);
+  });
+
+  it('at a sign-out during a replay spare the next driver’s photos, kept once he left', async () => {
+    const setup = await setUp();
+    const queued = await queuePhoto(setup, 'queued.jpg');
+    const abandoned = await queuePhoto(setup, 'abandoned.jpg');
+    await OfflineSyncHelper.addReserveOfflineData(
+      setup.queues,
+      new ReserveSyncData({ note: 'offline', uploadFilePaths: [queued] }),
+    );
+    let answer = (): void => undefined;
+    setup.server.during = () => new Promise<void>((resolve) => (answer = resolve));
+    setup.bloc.add(new SynchronizeServiceSyncData());
+    await vi.advanceTimersByTimeAsync(100);
+    setup.bloc.add(new SynchronizeServiceSignedOut(Date.now()));
+    await vi.advanceTimersByTimeAsync(100);
+    const nextDriver = await queuePhoto(setup, 'next_driver.jpg');
+    setup.server.during = undefined;
+    answer();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(setup.photos.files.has(abandoned)).toBe(false);
+    expect([...setup.photos.files.keys()]).toEqual([nextDriver]);
   });
 });

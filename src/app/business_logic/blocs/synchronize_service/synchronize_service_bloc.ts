@@ -199,13 +199,10 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
     this.on(SynchronizeServiceSyncData, (_event, emit) =>
       this._mapSynchronizeServiceSyncDataToState(emit),
     );
-    this.on(SynchronizeServiceSignedOut, () => this.#signedOut());
-  }
-
-  async #signedOut(): Promise<void> {
-    const now = this.#now();
-    await this.#sweptAtStart();
-    await this.#sweepPhotos(now);
+    this.on(SynchronizeServiceSignedOut, async (event) => {
+      await this.#sweptAtStart();
+      await this.#sweepPhotos(event.signedOutAt);
+    });
   }
 
   async _mapSynchronizeServiceCheckSyncDataToState(): Promise<void> {
