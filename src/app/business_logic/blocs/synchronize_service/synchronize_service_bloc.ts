@@ -267,8 +267,8 @@ export class SynchronizeServiceBloc extends Bloc<SynchronizeServiceEvent, Synchr
   }
 
   /**
-   * Deletes the queued photos last written before `writtenBefore` that no stored queue text, nor
-   * anything kept aside, names.
+   * Deletes the queued photos marked sent or last written before `writtenBefore` that no stored
+   * queue text, nor anything kept aside, names.
    */
   async #sweepPhotos(writtenBefore: number): Promise<void> {
     try {
