@@ -4,10 +4,17 @@ const config: CapacitorConfig = {
   appId: process.env.VITE_APP_ID || 'com.norvane.driver',
   appName: 'Norvane Driver',
   webDir: 'dist',
-  android: {
-    // Android 15 draws the page under the system bars; laid out between them, the page stays
-    // clear of them whatever insets the WebView reports.
-    adjustMarginsForEdgeToEdge: 'auto',
+  plugins: {
+    SystemBars: {
+      // Android: the page is drawn under the system bars and keeps its controls clear of them
+      // through the safe-area insets, which Capacitor passes on (the keyboard's too).
+      insetsHandling: 'css',
+      // index.html asks for viewport-fit=cover: saying so from the start spares the first
+      // frames a layout between the bars.
+      initialViewportFitValueHint: 'cover',
+      // Light icons: every page's top is dark (the app bar's backing), in both themes.
+      style: 'DARK',
+    },
   },
 };
 

@@ -1,5 +1,5 @@
-// On Android 15 the window is no longer resized for the keyboard; the app's activity gives the
-// page the keyboard's height as its bottom margin instead, so the page's window ends above the
+// From Android 15 the system no longer resizes the window for the keyboard; Capacitor gives the
+// window the keyboard's height as its bottom padding instead, so the page's window ends above the
 // keyboard. Chromium is given that smaller window while a field low on a page is focused, as a
 // phone does when the keyboard opens, and the field must stay in view above the keyboard.
 

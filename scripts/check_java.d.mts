@@ -1,3 +1,4 @@
 export function androidLibraries(modules?: string): string[];
 export function apiErrors(modules?: string): string;
 export function manifestErrors(modules?: string): string[];
+export function behaviourErrors(modules?: string): string;

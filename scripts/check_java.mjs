@@ -99,9 +99,26 @@ export function manifestErrors(modules) {
     );
 }
 
-/** Compiles the app's classes with every stand-in and runs NativeClassesCheck over them. */
-function behaviourChecks() {
+/**
+ * The app's SystemBars settings as Capacitor reads them from capacitor.config.ts, as `key=value`.
+ * @returns {string[]}
+ */
+function systemBarsSettings() {
+  const resolved = JSON.parse(
+    execFileSync(join(root, 'node_modules', '.bin', 'cap'), ['config', '--json'], { cwd: root }),
+  );
+  const settings = resolved.app.extConfig.plugins?.SystemBars ?? {};
+  return Object.entries(settings).map(([key, value]) => `${key}=${value}`);
+}
+
+/**
+ * Compiles the app's classes with every stand-in and, from `modules`, Capacitor's own SystemBars
+ * plugin, which handles the system bars' and the keyboard's insets; runs NativeClassesCheck over
+ * them. What went wrong, '' if nothing.
+ */
+export function behaviourErrors(modules = join(root, 'node_modules')) {
   const classes = mkdtempSync(join(tmpdir(), 'norvane-java-'));
+  const systemBars = ['@capacitor', 'android', 'capacitor', 'src', 'main', 'java'];
   try {
     execFileSync(
       'javac',
@@ -109,16 +126,25 @@ function behaviourChecks() {
         ...quickJavac,
         ...['-Xlint:all', '-Werror', '-d', classes],
         ...javaFiles(javaFolder).filter((path) => !path.includes('api_skeleton')),
+        join(modules, ...systemBars, 'com', 'getcapacitor', 'plugin', 'SystemBars.java'),
         ...javaFiles(appSources),
       ],
-      { stdio: 'inherit' },
+      { stdio: 'pipe' },
     );
-    execFileSync('java', [...quickJvm, '-cp', classes, 'com.norvane.driver.NativeClassesCheck'], {
-      stdio: 'inherit',
-    });
-    return true;
-  } catch {
-    return false;
+    execFileSync(
+      'java',
+      [
+        ...quickJvm,
+        '-cp',
+        classes,
+        'com.norvane.driver.NativeClassesCheck',
+        ...systemBarsSettings(),
+      ],
+      { stdio: 'pipe' },
+    );
+    return '';
+  } catch (error) {
+    return `${error.stderr ?? error.message}`.trim();
   } finally {
     rmSync(classes, { recursive: true, force: true });
   }
@@ -149,8 +175,10 @@ if (process.argv[1] === import.meta.filename) {
   }
   const manifest = manifestErrors();
   for (const error of manifest) console.error(error);
-  const behaviour = behaviourChecks();
-  if (api === '' && manifest.length === 0 && behaviour) {
+  const behaviour = behaviourErrors();
+  if (behaviour !== '') console.error(behaviour);
+  if (api === '' && manifest.length === 0 && behaviour === '') {
+    console.log("The app's Android classes compile and answer as the app expects.");
     console.log('They compile against the installed Capacitor and plugin sources too.');
   } else {
     process.exitCode = 1;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { androidLibraries, apiErrors, manifestErrors } from './check_java.mjs';
+import { androidLibraries, apiErrors, behaviourErrors, manifestErrors } from './check_java.mjs';
 
 const hasJavac = (() => {
   try {
@@ -15,6 +15,8 @@ const hasJavac = (() => {
 })();
 
 const pushPlugin = '@capacitor/push-notifications/android/src/main';
+const systemBars =
+  '@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java';
 
 /** Edits one file of the copied libraries. */
 function edit(modules: string, file: string, change: (text: string) => string) {
@@ -46,6 +48,7 @@ describe.skipIf(!hasJavac)('the Android classes check, on a plugin update', () =
     () => {
       expect(apiErrors(modules)).toBe('');
       expect(manifestErrors(modules)).toEqual([]);
+      expect(behaviourErrors(modules)).toBe('');
     },
     javacTimeout,
   );
@@ -61,6 +64,19 @@ describe.skipIf(!hasJavac)('the Android classes check, on a plugin update', () =
       );
       expect(apiErrors(modules)).toMatch(
         /DrivingTimeMessagingService\.java.*cannot inherit from final MessagingService/,
+      );
+    },
+    javacTimeout,
+  );
+
+  it(
+    'fails when Capacitor stops ending the window above the keyboard',
+    () => {
+      edit(modules, systemBars, (text) =>
+        text.replaceAll('keyboardVisible ? imeInsets.bottom : ', ''),
+      );
+      expect(behaviourErrors(modules)).toMatch(
+        /Wrong: with the keyboard shown the window ends above it .*\(window 0,0,0,0,/,
       );
     },
     javacTimeout,

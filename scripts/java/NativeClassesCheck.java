@@ -2,13 +2,17 @@ package com.norvane.driver;
 
 import android.app.ActivityManager;
 import android.app.ActivityManager.RunningAppProcessInfo;
-import android.os.Build;
-import android.view.ViewGroup;
+import android.content.res.Configuration;
+import android.view.View;
 import androidx.core.graphics.Insets;
 import androidx.core.view.OnApplyWindowInsetsListener;
+import androidx.core.view.WindowCompat;
 import androidx.core.view.WindowInsetsCompat;
+import androidx.core.view.WindowInsetsControllerCompat;
+import androidx.webkit.WebViewCompat;
 import com.getcapacitor.Bridge;
 import com.getcapacitor.BridgeActivity;
+import com.getcapacitor.Logger;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.google.firebase.FirebaseApp;
@@ -17,6 +21,8 @@ import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.regex.Matcher;
+import java.util.regex.Pattern;
 
 /** Runs the app's own Android classes against the stand-ins and lists every wrong answer. */
 public final class NativeClassesCheck {
@@ -45,28 +51,52 @@ public final class NativeClassesCheck {
     }
 
     private static final int BARS = WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout();
-    private static final Insets STATUS_AND_NAVIGATION_BARS = Insets.of(0, 80, 0, 48);
+    private static final int KEYBOARD = WindowInsetsCompat.Type.ime();
+    private static final Pattern SAFE_AREA = Pattern.compile("--safe-area-inset-(\\w+)\", \"(\\d+)px\"");
+
+    /** The app's SystemBars settings (capacitor.config.ts), given as key=value arguments. */
+    private static final Map<String, String> systemBarsSettings = new HashMap<>();
+
+    /** The activity made as on a phone with the app's settings, its WebView at `webViewMajor`. */
+    private static Bridge startActivity(int webViewMajor, boolean nightTheme) {
+        Bridge bridge = new Bridge();
+        bridge.getConfig().getPluginConfiguration("SystemBars").values.putAll(systemBarsSettings);
+        WebViewCompat.installed.versionName = webViewMajor + ".0.7339.155";
+        // index.html asks for viewport-fit=cover, which Capacitor reads from the page once drawn.
+        bridge.webView.scriptAnswer = "true";
+        BridgeActivity.bridgeForChecks = bridge;
+        MainActivity activity = new MainActivity();
+        Plugin.contextForChecks = activity;
+        activity.getResources().getDisplayMetrics().density = 2;
+        activity.getResources().getConfiguration().uiMode = nightTheme ? Configuration.UI_MODE_NIGHT_YES : Configuration.UI_MODE_NIGHT_NO;
+        activity.onCreate(null);
+        activity.onStart();
+        return bridge;
+    }
 
     /**
-     * The page's bottom margin once the activity is made on `sdk` with Capacitor's edge-to-edge
-     * `margins` and the system gives `keyboard` as the keyboard's height; null when the app sets
-     * no insets listener of its own.
+     * Where the window's and the page's insets go on a phone whose system bars take `bars` and
+     * whose keyboard, when shown, `keyboard` pixels: the window's padding, the insets the page
+     * is given, and the safe-area values Capacitor sets on the page, in CSS pixels.
      */
-    private static Integer bottomMargin(int sdk, String margins, int keyboard) {
-        Build.VERSION.SDK_INT = sdk;
-        Bridge bridge = new Bridge();
-        bridge.config.adjustMarginsForEdgeToEdge = margins;
-        BridgeActivity.bridgeForChecks = bridge;
-        new MainActivity().onCreate(null);
-        if (!(bridge.webView.insetsListener instanceof OnApplyWindowInsetsListener listener)) return null;
-        WindowInsetsCompat insets = new WindowInsetsCompat()
-            .with(BARS, STATUS_AND_NAVIGATION_BARS)
-            .with(WindowInsetsCompat.Type.ime(), Insets.of(0, 0, 0, keyboard));
-        WindowInsetsCompat passedOn = listener.onApplyWindowInsets(bridge.webView, insets);
-        expect(passedOn == WindowInsetsCompat.CONSUMED, "the page's insets are consumed, as Capacitor's margins do");
-        ViewGroup.MarginLayoutParams page = (ViewGroup.MarginLayoutParams) bridge.webView.getLayoutParams();
-        expect(page.leftMargin == 0 && page.topMargin == 80 && page.rightMargin == 0, "the page keeps clear of the bars");
-        return page.bottomMargin;
+    private static String insetsPath(int webViewMajor, Insets bars, int keyboard) {
+        Bridge bridge = startActivity(webViewMajor, false);
+        View window = bridge.activity.getWindow().getDecorView();
+        expect(bridge.webView.insetsListener == null, "the app sets no insets listener on the page: Capacitor's insets would be applied twice");
+        if (!(window.insetsListener instanceof OnApplyWindowInsetsListener listener)) return "no insets listener on the window";
+        WindowInsetsCompat given = new WindowInsetsCompat.Builder()
+            .setInsets(BARS, bars)
+            .setVisible(BARS, true)
+            .setInsets(KEYBOARD, Insets.of(0, 0, 0, keyboard))
+            .setVisible(KEYBOARD, keyboard > 0)
+            .build();
+        bridge.webView.scripts.clear();
+        WindowInsetsCompat page = listener.onApplyWindowInsets(window, given);
+        StringBuilder css = new StringBuilder("css");
+        Matcher set = SAFE_AREA.matcher(String.join("\n", bridge.webView.scripts));
+        while (set.find()) css.append(' ').append(set.group(1)).append(' ').append(set.group(2));
+        return "window " + Insets.of(window.padding[0], window.padding[1], window.padding[2], window.padding[3])
+            + ", page " + page.getInsets(BARS) + ", " + css;
     }
 
     public static void main(String[] args) {
@@ -102,26 +132,51 @@ public final class NativeClassesCheck {
         List<Class<? extends Plugin>> registered = activity.registered;
         expect(registered.contains(PushConfigurationPlugin.class), "the activity registers its plugin before the bridge is made");
 
-        int android15 = Build.VERSION_CODES.VANILLA_ICE_CREAM;
-        int android14 = Build.VERSION_CODES.UPSIDE_DOWN_CAKE;
-        Object[][] keyboards = {
-            { "on Android 15 the page ends above the keyboard shown", android15, "auto", 900, 900 },
-            { "on Android 15 the page ends above the navigation bar with no keyboard", android15, "auto", 0, 48 },
-            { "on Android 14 the window is resized as before, without a listener", android14, "auto", 900, null },
-            { "with Capacitor's margins turned off nothing is added", android15, "disable", 900, null },
-        };
-        for (Object[] row : keyboards) {
-            Integer margin = bottomMargin((Integer) row[1], (String) row[2], (Integer) row[3]);
-            expect(row[4] == null ? margin == null : row[4].equals(margin), (String) row[0] + " (bottom margin " + margin + ")");
+        for (String argument : args) {
+            String[] setting = argument.split("=", 2);
+            systemBarsSettings.put(setting[0], setting[1]);
         }
+        Insets statusAndNavigationBars = Insets.of(0, 80, 0, 48);
+        Insets clearOfBars = Insets.NONE;
+        String underBars = "css top 40 right 0 bottom 24 left 0";
+        Object[][] paths = {
+            {
+                "with a WebView of 140 or later the page is drawn under the bars and keeps clear of them by its insets",
+                141, statusAndNavigationBars, 0, "window 0,0,0,0, page 0,80,0,48, " + underBars,
+            },
+            {
+                "with the keyboard shown the window ends above it and the page's bottom inset goes",
+                141, statusAndNavigationBars, 900, "window 0,0,0,900, page 0,80,0,0, css top 40 right 0 bottom 0 left 0",
+            },
+            {
+                "with an older WebView the page is laid out between the bars",
+                120, statusAndNavigationBars, 0, "window 0,80,0,48, page 0,0,0,0, css top 0 right 0 bottom 0 left 0",
+            },
+            {
+                "with an older WebView the page ends above the keyboard shown",
+                120, statusAndNavigationBars, 900, "window 0,80,0,900, page 0,0,0,0, css top 0 right 0 bottom 0 left 0",
+            },
+            {
+                "on Android 14 and older, whose window stays clear of the bars, the window ends above the keyboard as the system's resize left it",
+                141, clearOfBars, 900, "window 0,0,0,900, page 0,0,0,0, css top 0 right 0 bottom 0 left 0",
+            },
+        };
+        for (Object[] row : paths) {
+            String path = insetsPath((Integer) row[1], (Insets) row[2], (Integer) row[3]);
+            expect(row[4].equals(path), row[0] + " (" + path + ")");
+        }
+        for (boolean night : new boolean[] { false, true }) {
+            Bridge bridge = startActivity(141, night);
+            View window = bridge.activity.getWindow().getDecorView();
+            WindowInsetsControllerCompat bars = WindowCompat.getInsetsController(bridge.activity.getWindow(), window);
+            expect(!bars.lightStatusBars && !bars.lightNavigationBars, "the system bars' icons are light over the dark app bar, " + (night ? "dark" : "light") + " theme");
+        }
+        expect(Logger.warnings.isEmpty(), "Capacitor takes the app's SystemBars settings without a warning: " + Logger.warnings);
         // A device without a WebView gets no bridge: the activity still opens, to say so.
         BridgeActivity.bridgeForChecks = null;
         new MainActivity().onCreate(null);
 
-        if (failures.isEmpty()) {
-            System.out.println("The app's Android classes compile and answer as the app expects.");
-            return;
-        }
+        if (failures.isEmpty()) return;
         for (String failure : failures) System.err.println("Wrong: " + failure);
         System.exit(1);
     }

@@ -1,3 +1,11 @@
 package android.app;
 
-public class Activity extends android.content.Context {}
+import android.view.Window;
+
+public class Activity extends android.content.Context {
+    private final Window window = new Window();
+
+    public Window getWindow() {
+        return window;
+    }
+}

@@ -1,5 +1,6 @@
 package android.content;
 
+import android.content.res.Resources;
 import java.util.HashMap;
 import java.util.Map;
 
@@ -7,6 +8,16 @@ import java.util.Map;
 public class Context {
     public static final int MODE_PRIVATE = 0;
     public final Map<String, Map<String, String>> preferences = new HashMap<>();
+    private final Resources resources = new Resources();
+    private final Resources.Theme theme = new Resources.Theme();
+
+    public Resources getResources() {
+        return resources;
+    }
+
+    public Resources.Theme getTheme() {
+        return theme;
+    }
 
     public SharedPreferences getSharedPreferences(String name, int mode) {
         Map<String, String> group = preferences.computeIfAbsent(name, (key) -> new HashMap<>());

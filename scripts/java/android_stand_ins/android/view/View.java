@@ -1,16 +1,19 @@
 package android.view;
 
 public class View {
-    private ViewGroup.LayoutParams layoutParams = new ViewGroup.MarginLayoutParams();
-
     /** The insets listener ViewCompat set; the checks call it. */
     public Object insetsListener;
+    /** The padding last set, left, top, right and bottom; the checks read it. */
+    public final int[] padding = new int[4];
 
-    public ViewGroup.LayoutParams getLayoutParams() {
-        return layoutParams;
+    public void setPadding(int left, int top, int right, int bottom) {
+        padding[0] = left;
+        padding[1] = top;
+        padding[2] = right;
+        padding[3] = bottom;
     }
 
-    public void setLayoutParams(ViewGroup.LayoutParams params) {
-        layoutParams = params;
-    }
+    public void setBackgroundColor(int color) {}
+
+    public void requestApplyInsets() {}
 }

@@ -1,10 +1,17 @@
 package com.getcapacitor;
 
 import android.webkit.WebView;
+import androidx.appcompat.app.AppCompatActivity;
+import java.util.ArrayList;
+import java.util.List;
 
 public class Bridge {
+    /** The activity the bridge runs in; BridgeActivity sets itself. */
+    public AppCompatActivity activity = new AppCompatActivity();
+    public final List<Plugin> plugins = new ArrayList<>();
     public final WebView webView = new WebView();
     public final CapConfig config = new CapConfig();
+    public final List<WebViewListener> webViewListeners = new ArrayList<>();
 
     public WebView getWebView() {
         return webView;
@@ -12,5 +19,14 @@ public class Bridge {
 
     public CapConfig getConfig() {
         return config;
+    }
+
+    /** The checks run on one thread: the work is done at once. */
+    public void executeOnMainThread(Runnable runnable) {
+        runnable.run();
+    }
+
+    public void addWebViewListener(WebViewListener webViewListener) {
+        webViewListeners.add(webViewListener);
     }
 }

@@ -1,10 +1,12 @@
 package com.getcapacitor;
 
-public class CapConfig {
-    /** The app's android.adjustMarginsForEdgeToEdge; the checks set it. */
-    public String adjustMarginsForEdgeToEdge = "auto";
+import java.util.HashMap;
+import java.util.Map;
 
-    public String adjustMarginsForEdgeToEdge() {
-        return adjustMarginsForEdgeToEdge;
+public class CapConfig {
+    private final Map<String, PluginConfig> plugins = new HashMap<>();
+
+    public PluginConfig getPluginConfiguration(String pluginId) {
+        return plugins.computeIfAbsent(pluginId, (key) -> new PluginConfig());
     }
 }
