@@ -1,10 +1,15 @@
 // `npm run native:sync`: the web build copied into the native projects. On a phone the page's
 // origin is https://localhost or capacitor://localhost, where no back end answers, so every
 // back-end address of a native build is absolute: a relative one is resolved against the API's
-// base address, and the sync refuses to build when that base is not absolute itself.
+// base address, and the sync refuses to build when that base is not absolute itself, or when the
+// packaged app would refuse an address at start-up.
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { loadEnv } from 'vite';
+import {
+  checkedAddresses,
+  unencryptedAddressRefusal,
+} from '../src/app/commons/encrypted_address.mjs';
 import { withAppUrlDefaults } from './app_url_defaults.mjs';
 
 /** The back-end addresses of a build, each with what a driver loses when it is wrong. */
@@ -28,8 +33,9 @@ function resolveAgainst(base, value) {
 
 /**
  * The back-end addresses a native build made from `env` is given, and what is wrong with them,
- * one line each naming the setting. An empty geocoder or tile address stays empty (that feature
- * is off); an unset socket host is the API's host.
+ * one line each naming the setting, or in the packaged app's own words when it would refuse the
+ * address at start-up. An empty geocoder or tile address stays empty (that feature is off); an
+ * unset socket host is the API's host.
  * @param {Readonly<Record<string, string | undefined>>} env
  * @returns {{ addresses: Record<string, string>, errors: string[] }}
  */
@@ -58,6 +64,13 @@ export function nativeAddresses(env) {
       );
     }
     resolved[name] = address;
+  }
+  for (const [name, what] of Object.entries(checkedAddresses)) {
+    const address = resolved[name];
+    const refusal = absolute.test(address)
+      ? unencryptedAddressRefusal(new URL(address), what)
+      : null;
+    if (refusal !== null) errors.push(refusal);
   }
   return { addresses: resolved, errors };
 }

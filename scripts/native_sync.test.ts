@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readDeploymentConfig } from '@/app/commons/config';
 import { nativeAddresses } from './native_sync.mjs';
 
 const api = 'https://tms.example/api';
@@ -59,5 +60,38 @@ describe('nativeAddresses', () => {
       'VITE_SOCKET_HOST',
       'VITE_GEOCODER_URL',
     ]);
+  });
+});
+
+describe('nativeAddresses, against what the packaged app refuses at start-up', () => {
+  // The origin of the page on an Android phone; the build is a production one.
+  const phone = 'https://localhost';
+  const startUp = (addresses: Record<string, string>) => {
+    try {
+      readDeploymentConfig(addresses, phone, true);
+      return '';
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+
+  it.each([
+    ['a plain http API', { VITE_API_BASE_URL: 'http://tms.example/api' }],
+    ['a plain ws socket host', { VITE_API_BASE_URL: api, VITE_SOCKET_HOST: 'ws://tms.example' }],
+    ['a plain http socket host', { VITE_API_BASE_URL: api, VITE_SOCKET_HOST: 'http://10.0.0.5' }],
+  ])('refuses %s in the words the app stops with', (_case, env) => {
+    const { addresses, errors } = nativeAddresses(env);
+    const refusal = startUp(addresses);
+    expect(refusal).toMatch(/is not encrypted/);
+    expect(errors).toContain(refusal);
+  });
+
+  it.each([
+    ['encrypted addresses', { VITE_API_BASE_URL: api, VITE_SOCKET_HOST: 'wss://tms.example' }],
+    ['plain http on the phone itself', { VITE_API_BASE_URL: 'http://localhost:8080/api' }],
+  ])('builds with %s, which the app takes', (_case, env) => {
+    const { addresses, errors } = nativeAddresses(env);
+    expect(errors).toEqual([]);
+    expect(startUp(addresses)).toBe('');
   });
 });

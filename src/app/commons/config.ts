@@ -3,6 +3,7 @@
 // development back end lives in local builds.
 
 import type { RepositoryOptions } from '@/data/repositories/api_repositories';
+import { checkedAddresses, unencryptedAddressRefusal } from './encrypted_address.mjs';
 
 export interface DeploymentConfig {
   /** REST base address, ending in "/api". */
@@ -73,24 +74,14 @@ function addressOn(value: string | undefined, origin: string): string {
   }
 }
 
-function isLoopback(url: URL): boolean {
-  const host = url.hostname;
-  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
-}
-
 /**
  * An address the build names explicitly; in production it must be encrypted unless it stays on
  * the device, since the REST address and the socket carry the access token.
  */
 function explicitAddress(value: string, origin: string, what: string, production: boolean): URL {
   const url = new URL(value, origin);
-  const plain = url.protocol === 'http:' || url.protocol === 'ws:';
-  if (production && plain && !isLoopback(url)) {
-    throw new Error(
-      `${what} "${url.origin}" is not encrypted: a production build needs an https or wss ` +
-        'address (or none, to use the origin the app is served from).',
-    );
-  }
+  const refusal = production ? unencryptedAddressRefusal(url, what) : null;
+  if (refusal !== null) throw new Error(refusal);
   return url;
 }
 
@@ -108,13 +99,13 @@ export function readDeploymentConfig(
   return {
     apiBaseUrl: stripTrailingSlash(
       (api
-        ? explicitAddress(api, origin, 'The REST base address', production)
+        ? explicitAddress(api, origin, checkedAddresses.VITE_API_BASE_URL, production)
         : new URL('/api', origin)
       ).toString(),
     ),
     socketHost: stripTrailingSlash(
       (socket
-        ? explicitAddress(socket, origin, 'The socket host', production)
+        ? explicitAddress(socket, origin, checkedAddresses.VITE_SOCKET_HOST, production)
         : new URL(origin)
       ).toString(),
     ),
