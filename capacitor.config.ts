@@ -4,6 +4,11 @@ const config: CapacitorConfig = {
   appId: process.env.VITE_APP_ID || 'com.norvane.driver',
   appName: 'Norvane Driver',
   webDir: 'dist',
+  android: {
+    // Transparent until the page is drawn, over the window's page colour of the phone's theme
+    // (the launch theme's): no white frame after a dark splash.
+    backgroundColor: '#00000000',
+  },
   plugins: {
     SystemBars: {
       // Android: the page is drawn under the system bars and keeps its controls clear of them

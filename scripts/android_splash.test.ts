@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import config from '../capacitor.config';
 
 const res = 'android/app/src/main/res';
 const read = (file: string) => fs.readFileSync(path.join(res, file), 'utf8');
@@ -27,15 +28,24 @@ describe('the Android launch theme', () => {
   const launch = styleItems('AppTheme.NoActionBarLaunch');
 
   it('gives Android 12 and later the app page colour, light and dark, under the splash icon', () => {
-    expect(launch.get('windowSplashScreenBackground')).toBe('@color/splash_background');
+    expect(launch.get('windowSplashScreenBackground')).toBe('@color/page_background');
     expect([
-      colour('values', 'splash_background'),
-      colour('values-night', 'splash_background'),
+      colour('values', 'page_background'),
+      colour('values-night', 'page_background'),
     ]).toEqual(['#ffffff', '#181818']);
     expect(launch.get('windowSplashScreenAnimatedIcon')).toBe('@drawable/splash_icon');
     for (const folder of ['drawable-xxxhdpi', 'drawable-night-xxxhdpi']) {
       expect(pngSize(`${folder}/splash_icon.png`)).toEqual([1152, 1152]);
     }
+  });
+
+  // The web view is white until the page is drawn unless told otherwise: a white frame after the
+  // dark splash.
+  it('shows the same page colour from the splash until the page is drawn', () => {
+    expect(styleItems('AppTheme.NoActionBar').get('android:windowBackground')).toBe(
+      '@color/page_background',
+    );
+    expect(config.android?.backgroundColor).toBe('#00000000');
   });
 
   it('keeps the splash pictures for older versions and leaves for the app theme', () => {
