@@ -75,17 +75,18 @@ public final class NativeClassesCheck {
     }
 
     /**
-     * Where the window's and the page's insets go on a phone whose system bars take `bars` and
-     * whose keyboard, when shown, `keyboard` pixels: the window's padding, the insets the page
-     * is given, and the safe-area values Capacitor sets on the page, in CSS pixels.
+     * Where the window's and the page's insets go on a phone whose system bars take `bars`, its
+     * notch `cutout`, and its keyboard, when shown, `keyboard` pixels: the window's padding, the
+     * insets the page is given, and the safe-area values Capacitor sets on the page, in CSS pixels.
      */
-    private static String insetsPath(int webViewMajor, Insets bars, int keyboard) {
+    private static String insetsPath(int webViewMajor, Insets bars, Insets cutout, int keyboard) {
         Bridge bridge = startActivity(webViewMajor, false);
         View window = bridge.activity.getWindow().getDecorView();
         expect(bridge.webView.insetsListener == null, "the app sets no insets listener on the page: Capacitor's insets would be applied twice");
         if (!(window.insetsListener instanceof OnApplyWindowInsetsListener listener)) return "no insets listener on the window";
         WindowInsetsCompat given = new WindowInsetsCompat.Builder()
-            .setInsets(BARS, bars)
+            .setInsets(WindowInsetsCompat.Type.systemBars(), bars)
+            .setInsets(WindowInsetsCompat.Type.displayCutout(), cutout)
             .setVisible(BARS, true)
             .setInsets(KEYBOARD, Insets.of(0, 0, 0, keyboard))
             .setVisible(KEYBOARD, keyboard > 0)
@@ -137,33 +138,37 @@ public final class NativeClassesCheck {
             systemBarsSettings.put(setting[0], setting[1]);
         }
         Insets statusAndNavigationBars = Insets.of(0, 80, 0, 48);
-        Insets clearOfBars = Insets.NONE;
+        Insets noNotch = Insets.NONE;
         String underBars = "css top 40 right 0 bottom 24 left 0";
         Object[][] paths = {
             {
                 "with a WebView of 140 or later the page is drawn under the bars and keeps clear of them by its insets",
-                141, statusAndNavigationBars, 0, "window 0,0,0,0, page 0,80,0,48, " + underBars,
+                141, statusAndNavigationBars, noNotch, 0, "window 0,0,0,0, page 0,80,0,48, " + underBars,
             },
             {
                 "with the keyboard shown the window ends above it and the page's bottom inset goes",
-                141, statusAndNavigationBars, 900, "window 0,0,0,900, page 0,80,0,0, css top 40 right 0 bottom 0 left 0",
+                141, statusAndNavigationBars, noNotch, 900, "window 0,0,0,900, page 0,80,0,0, css top 40 right 0 bottom 0 left 0",
+            },
+            {
+                "held sideways, the page keeps clear of the notch at its side too",
+                141, Insets.of(0, 40, 0, 48), Insets.of(120, 0, 0, 0), 0, "window 0,0,0,0, page 120,40,0,48, css top 20 right 0 bottom 24 left 60",
             },
             {
                 "with an older WebView the page is laid out between the bars",
-                120, statusAndNavigationBars, 0, "window 0,80,0,48, page 0,0,0,0, css top 0 right 0 bottom 0 left 0",
+                120, statusAndNavigationBars, noNotch, 0, "window 0,80,0,48, page 0,0,0,0, css top 0 right 0 bottom 0 left 0",
             },
             {
                 "with an older WebView the page ends above the keyboard shown",
-                120, statusAndNavigationBars, 900, "window 0,80,0,900, page 0,0,0,0, css top 0 right 0 bottom 0 left 0",
+                120, statusAndNavigationBars, noNotch, 900, "window 0,80,0,900, page 0,0,0,0, css top 0 right 0 bottom 0 left 0",
             },
             {
                 "on Android 14 and older, whose window stays clear of the bars, the window ends above the keyboard as the system's resize left it",
-                141, clearOfBars, 900, "window 0,0,0,900, page 0,0,0,0, css top 0 right 0 bottom 0 left 0",
+                141, Insets.NONE, noNotch, 900, "window 0,0,0,900, page 0,0,0,0, css top 0 right 0 bottom 0 left 0",
             },
         };
         for (Object[] row : paths) {
-            String path = insetsPath((Integer) row[1], (Insets) row[2], (Integer) row[3]);
-            expect(row[4].equals(path), row[0] + " (" + path + ")");
+            String path = insetsPath((Integer) row[1], (Insets) row[2], (Insets) row[3], (Integer) row[4]);
+            expect(row[5].equals(path), row[0] + " (" + path + ")");
         }
         for (boolean night : new boolean[] { false, true }) {
             Bridge bridge = startActivity(141, night);
