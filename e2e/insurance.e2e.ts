@@ -15,8 +15,19 @@ import { contrastRatio } from './contrast';
 import { fakeCameraArgs } from './fake_camera';
 import { demoDriverToken, driverSignsIn, setDriverDark, storedRecords, t, tFr } from './session';
 import { backendUrl } from './backend';
+import type { AppTestHooks } from '@/app/testing/app_test_hooks';
 
 const api = () => `${backendUrl()}/api`;
+
+type HookWindow = Window & { norvaneTestHooks?: AppTestHooks };
+
+/** The photos the app's queued-photo store holds. */
+const queuedPhotos = (page: Page): Promise<string[]> =>
+  page.evaluate(() => {
+    const hooks = (window as HookWindow).norvaneTestHooks;
+    if (hooks === undefined) throw new Error('The test build has no hooks');
+    return hooks.queuedPhotos();
+  });
 
 /** The open merchandise claims of a driver as the app asks for them, in the server's order. */
 async function merchandiseClaims(page: Page, card: string, code: string) {
@@ -170,6 +181,7 @@ describe('insurance page', () => {
         .locator('img')
         .waitFor();
       await screenshot(page, 'merchandise_reopened_light_en');
+      expect(await queuedPhotos(page)).not.toEqual([]);
 
       const sent = reads.count;
       await page.getByRole('button', { name: t('SEND_MY_DECLARATION') }).click();
@@ -184,6 +196,8 @@ describe('insurance page', () => {
       expect(claimPhotos).not.toContain(stored?.marIm3);
       expect(stored?.marCmrIm).toEqual(reopened?.marCmrIm);
       await expect.poll(() => toComplete.count()).toBe(0);
+      // The server holds the claim: the device keeps no copy of its new photo.
+      expect(await queuedPhotos(page)).toEqual([]);
     } finally {
       await context.close();
     }
@@ -327,10 +341,12 @@ describe('merchandise claim documents', () => {
       await page.getByLabel(t('WHERE_ARE_THE_MATERIALS')).fill('Quai 2');
       await page.getByLabel(t('WHAT_IS_THE_CAUSE')).selectOption('Expéditeur');
       await screenshot(page, 'merchandise_scanned_light_en');
+      expect(await queuedPhotos(page)).not.toEqual([]);
       await page.getByRole('button', { name: t('SEND_MY_DECLARATION') }).click();
       await page
         .getByRole('heading', { name: t('SINISTRE_MERCHANDISE') })
         .waitFor({ state: 'detached' });
+      expect(await queuedPhotos(page)).toEqual([]);
 
       const claim = storedRecords('Assurance').find((record) => !before.has(record.id));
       expect(claim).toMatchObject({

@@ -2,6 +2,7 @@
 // route as a tap elsewhere in the app would, press the phone's back button, send the app to
 // the background and back, and read the session status.
 
+import { storedQueuedPhotoPaths } from '@/data/dataproviders/queued_photo_store/filesystem_queued_photo_store';
 import { Etape } from '@/openapi/src/model/etape';
 import { systemBack } from '../navigation/back_guard';
 import { rootNavigatorKey } from '../navigation/navigator';
@@ -28,6 +29,8 @@ export interface AppTestHooks {
   session(): SessionSnapshot | undefined;
   /** Lets the app's session navigation answer `session`; the returned function stops it. */
   observeSession(read: () => SessionSnapshot): () => void;
+  /** The paths of the photos the queued-photo store holds, as its clean-up lists them. */
+  queuedPhotos(): Promise<string[]>;
 }
 
 export interface SessionSnapshot {
@@ -73,6 +76,7 @@ export function installAppTestHooks(): void {
         new SinisterEquipmentArguments(BuiltValueHelper.deserializeAssurance(claim)),
       ),
     systemBack: () => systemBack(rootNavigatorKey.current, () => undefined),
+    queuedPhotos: storedQueuedPhotoPaths,
     simulateLifecycle: (state) => {
       const visibility = state === 'paused' ? 'hidden' : 'visible';
       Object.defineProperty(document, 'visibilityState', {
