@@ -203,6 +203,23 @@ describe('active missions', () => {
     expect(states.map((s) => s.activeMissionsStatus)).toEqual(['loading', 'failure']);
   });
 
+  it('a failed fetch stays known through the recalculations, until a fetch succeeds', async () => {
+    const { bloc, connectivity } = await setUp({ connected: false });
+    bloc.add(new MissionServiceFetchActiveMissions());
+    bloc.add(new MissionServiceRecalculateCurrentEtape());
+    await settle();
+    // The recalculation marks the lists shown, as it must for a current stop moved on.
+    expect(bloc.state.activeMissionsStatus).toBe(ActiveMissionsStatus.success);
+    expect(bloc.state.todayActiveMissions).toEqual([]);
+    expect(bloc.state.activeMissionsError?.messageKey).toBe('ERROR_NETWORK_PROBLEM');
+
+    connectivity.state.isConnected = true;
+    bloc.add(new MissionServiceFetchActiveMissions());
+    await settle();
+    expect(bloc.state.activeMissionsError).toBeUndefined();
+    expect(bloc.state.todayActiveMissions).toHaveLength(1);
+  });
+
   it('a failing current-stop call fails the fetch, logged, lists kept', async () => {
     const { bloc, repository, logs } = await setUp();
     repository.currentEtape.mockRejectedValue(new Error('broken'));

@@ -7,6 +7,8 @@
 //   60 s from that event on; a second initial event restarts the count. Nothing runs after close.
 // - The lists shown are the server's with the queued offline input laid over a copy each time,
 //   so a recalculation never shows a CMR created offline twice.
+// - A failed fetch of the missions stays in `activeMissionsError` until one succeeds, through the
+//   recalculations that mark the lists shown: an empty list after it is not an empty day.
 // - The lists and the current stop survive restarts ("MissionServiceBloc"); the embedded
 //   account's secret members are never stored, and after the logout clear nothing is stored.
 //   They are written when the browser is idle after the change, a mission at a time, so a long
@@ -180,11 +182,11 @@ export class MissionServiceBloc extends HydratedBloc<MissionServiceEvent, Missio
         .withTopEtape(undefined),
     );
     if (!this.connectivity.state.isConnected) {
+      const error = new NoNetworkResponseError();
       emit(
-        this.state.copyWith({
-          activeMissionsStatus: ActiveMissionsStatus.failure,
-          error: new NoNetworkResponseError(),
-        }),
+        this.state
+          .copyWith({ activeMissionsStatus: ActiveMissionsStatus.failure, error })
+          .withActiveMissionsError(error),
       );
       return;
     }
@@ -205,15 +207,14 @@ export class MissionServiceBloc extends HydratedBloc<MissionServiceEvent, Missio
         listShow: shown.missionIds,
         topEtape: event.currentEtape ?? shown.etape,
       });
-      emit(next);
+      emit(next.withActiveMissionsError(undefined));
     } catch (error) {
       this.#log(`fetchActiveMissions error ${describe(error)}`);
-      emit(
-        this.state.copyWith({
-          activeMissionsStatus: ActiveMissionsStatus.failure,
-          error: ResponseError.bindResponseError(error),
-        }),
-      );
+      const failed = this.state.copyWith({
+        activeMissionsStatus: ActiveMissionsStatus.failure,
+        error: ResponseError.bindResponseError(error),
+      });
+      emit(failed.withActiveMissionsError(failed.error));
     }
   }
 

@@ -37,6 +37,11 @@ export interface MissionServiceFields {
   readonly nextDaysActiveMissions: readonly Mission[];
   /** Ids of the missions whose stops open with their reference and address shown. */
   readonly listShow: readonly number[];
+  /**
+   * Why the last fetch of the missions failed, until one succeeds. A recalculation marks the
+   * lists shown again, but an empty one after this failure is not known to be an empty day.
+   */
+  readonly activeMissionsError: ResponseError | undefined;
 }
 
 const empty: readonly never[] = Object.freeze([]);
@@ -55,6 +60,7 @@ export class MissionServiceState extends BaseBlocState implements MissionService
   readonly tomorrowActiveMissions: readonly Mission[];
   readonly nextDaysActiveMissions: readonly Mission[];
   readonly listShow: readonly number[];
+  activeMissionsError: ResponseError | undefined;
 
   constructor(fields: Partial<MissionServiceFields> = {}) {
     super(fields.error ?? new ResponseError());
@@ -66,6 +72,7 @@ export class MissionServiceState extends BaseBlocState implements MissionService
     this.tomorrowActiveMissions = fields.tomorrowActiveMissions ?? empty;
     this.nextDaysActiveMissions = fields.nextDaysActiveMissions ?? empty;
     this.listShow = fields.listShow ?? empty;
+    this.activeMissionsError = fields.activeMissionsError;
   }
 
   get props(): readonly unknown[] {
@@ -79,12 +86,13 @@ export class MissionServiceState extends BaseBlocState implements MissionService
       this.nextDaysActiveMissions,
       this.listShow,
       this.error,
+      this.activeMissionsError,
     ];
   }
 
   /**
-   * Keeps every field not given. It never clears one: a handler that must set `currentEtape` or
-   * `topEtape` to a value that may be absent uses `withCurrentEtape` / `withTopEtape`.
+   * Keeps every field not given. It never clears one: a handler that must set `currentEtape`,
+   * `topEtape` or `activeMissionsError` to a value that may be absent uses the `with` helpers.
    */
   copyWith(changes: CopyWith<MissionServiceFields>): MissionServiceState {
     return new MissionServiceState(withChanges<MissionServiceFields>(this, changes));
@@ -99,6 +107,12 @@ export class MissionServiceState extends BaseBlocState implements MissionService
   withTopEtape(etape: Etape | undefined): MissionServiceState {
     const next = this.copyWith({});
     next.topEtape = etape;
+    return next;
+  }
+
+  withActiveMissionsError(error: ResponseError | undefined): MissionServiceState {
+    const next = this.copyWith({});
+    next.activeMissionsError = error;
     return next;
   }
 }

@@ -28,13 +28,13 @@ import {
 import { valueEquals } from '@/app/bloc/equality';
 import { MissionExtension } from '@/app/commons/extensions/etape_extension';
 import { DayBoundaries } from '@/app/commons/utils/day_boundaries';
-import { ResponseError } from '@/app/data/models/response_error';
 import { useTranslate } from '@/app/l10n/localization_scope';
 import { rootNavigatorKey } from '@/app/navigation/navigator';
 import { MissionDetailsArguments } from '@/app/presentation/pages/mission_details/models/mission_details_arguments';
 import { type MyMissionsArguments } from '../models/my_missions_arguments';
 import { AppLoadingView } from '@/app/presentation/widgets/app_loading_view';
-import { AppErrorView, AppNoContentView } from '@/app/presentation/widgets/app_no_content_view';
+import { AppNoContentView } from '@/app/presentation/widgets/app_no_content_view';
+import { ErrorRetryView } from '@/app/presentation/widgets/load_failure_view';
 import '@/app/presentation/widgets/etape_details_card.css';
 import {
   TabMissionsControllerCubit,
@@ -206,10 +206,12 @@ function ListMissionsView({
 
 function ListMissionsContainerView({ index }: { readonly index: number }) {
   const translate = useTranslate();
+  const bloc = useBloc(MissionServiceBlocKey);
   const state = useBlocState(
-    useBloc(MissionServiceBlocKey),
+    bloc,
     (p, c) =>
       p.activeMissionsStatus !== c.activeMissionsStatus ||
+      p.activeMissionsError !== c.activeMissionsError ||
       !valueEquals(listOf(p, index), listOf(c, index)) ||
       !valueEquals(p.listShow, c.listShow),
   );
@@ -221,8 +223,14 @@ function ListMissionsContainerView({ index }: { readonly index: number }) {
         <AppLoadingView color="var(--app-text)" />
       </div>
     );
-  } else if (state.activeMissionsStatus === ActiveMissionsStatus.failure && missions.length === 0) {
-    content = <AppErrorView error={state.error ?? new ResponseError()} minHeight={200} />;
+  } else if (state.activeMissionsError !== undefined && missions.length === 0) {
+    // Not fetched: a day whose missions are not known is not shown as an empty one.
+    content = (
+      <ErrorRetryView
+        error={state.activeMissionsError}
+        onRetry={() => bloc.add(new MissionServiceFetchActiveMissions())}
+      />
+    );
   } else if (missions.length > 0) {
     content = <ListMissionsView missions={missions} listShow={state.listShow} />;
   } else {
