@@ -1,7 +1,8 @@
 // Each page of the features grid opened for the first time in a dead zone, with nothing kept from
 // an earlier visit: it shows its content, an error view or its empty view once it has settled,
-// never the offline banner over a bare background. The working times, which have nothing to show
-// without their record, show the no-network text with RETRY at once.
+// never the offline banner over a bare background. The missions, the working times and the
+// eco-driving figures, which have nothing to show without their records, show the no-network text
+// with RETRY at once.
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -94,9 +95,16 @@ describe('the feature pages opened first in a dead zone', () => {
       }
       expect(seen.size).toBeGreaterThan(5);
       expect([...seen.values()].filter((what) => what === 'bare')).toEqual([]);
-      expect(seen.get('FEATURE_MENU_MY_TIMES')).toBe(
-        `error: ${t('ERROR_NETWORK_PROBLEM')} + ${t('RETRY').toUpperCase()}`,
-      );
+      // The pages with nothing to show without the network say so, with a RETRY: never an empty
+      // day of missions, nor a bare server error.
+      const noNetwork = `error: ${t('ERROR_NETWORK_PROBLEM')} + ${t('RETRY').toUpperCase()}`;
+      for (const tile of [
+        'FEATURE_MENU_MY_MISSIONS',
+        'FEATURE_MENU_MY_TIMES',
+        'FEATURE_MENU_ECO_DRIVING',
+      ]) {
+        expect([tile, seen.get(tile)]).toEqual([tile, noNetwork]);
+      }
       expect(uncaught).toEqual([]);
       // The build shortens class names: the reports must still name the bloc and the event, and
       // say what failed. The HR page refreshes the account, which fails here.
@@ -171,6 +179,86 @@ describe('the feature pages opened first in a dead zone', () => {
         expect(await page.getByRole('dialog').count()).toBe(0);
         await screenshot(page, `guide_offline_${name}`);
         expect(await seriousFindings(page)).toEqual([]);
+      } finally {
+        await setDriverDark(page, false);
+        await context.close();
+      }
+    },
+  );
+
+  it.each([
+    { name: 'en_light', locale: 'en-GB', text: t, dark: false },
+    { name: 'fr_dark', locale: 'fr-FR', text: tFr, dark: true },
+  ])(
+    'the missions and the eco-driving figures say they need the network, and come back with it ($name)',
+    { timeout: 150_000 },
+    async ({ name, locale, text, dark }) => {
+      const context = await phoneContext(browser, { locale, serviceWorkers: 'allow' });
+      const page = await context.newPage();
+      page.setDefaultTimeout(20_000);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const retry = text('RETRY').toUpperCase();
+      const failure = page.getByRole('alert').filter({ hasText: text('ERROR_NETWORK_PROBLEM') });
+      // Offline the pages test the network before asking: nothing is sent meanwhile.
+      let offline = false;
+      const askedOffline: string[] = [];
+      page.on('request', (request) => {
+        if (offline && /\/api\/(Missions|Ecoconduites)/.test(request.url())) {
+          askedOffline.push(request.url());
+        }
+      });
+      try {
+        await setDriverDark(page, dark);
+        await driverSignsIn(page, demoDriver, text);
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+          timeout: 30_000,
+        });
+        // Signed in, then in a dead zone before the missions were ever fetched.
+        offline = true;
+        await context.setOffline(true);
+        await page.locator('.offline-banner').first().waitFor({ timeout: 30_000 });
+        expect(await openFeatureTile(page, 'FEATURE_MENU_MY_MISSIONS', text)).toBe(true);
+        const today = page.getByRole('region', { name: text('MISSION_TODAY') });
+        await today
+          .getByRole('alert')
+          .filter({ hasText: text('ERROR_NETWORK_PROBLEM') })
+          .waitFor();
+        expect(await today.getByText(text('NO_CONTENT')).count()).toBe(0);
+        await screenshot(page, `missions_offline_${name}`);
+        expect(await seriousFindings(page)).toEqual([]);
+        await today.getByRole('button', { name: retry }).click();
+        await today.getByRole('button', { name: retry }).waitFor();
+
+        // Back in coverage the day's missions come by themselves; gone again, they stay.
+        offline = false;
+        await context.setOffline(false);
+        await today.getByRole('feed').waitFor({ timeout: 30_000 });
+        offline = true;
+        await context.setOffline(true);
+        await page.locator('.offline-banner').first().waitFor({ timeout: 30_000 });
+        await expect.poll(() => today.locator('.mission-stop-card').count()).toBeGreaterThan(0);
+        expect(await today.getByRole('alert').count()).toBe(0);
+
+        expect(await openFeatureTile(page, 'FEATURE_MENU_ECO_DRIVING', text)).toBe(true);
+        const average = page.getByRole('region', { name: text('ECO_AVERAGE') });
+        await average
+          .getByRole('alert')
+          .filter({ hasText: text('ERROR_NETWORK_PROBLEM') })
+          .waitFor();
+        expect(await failure.count()).toBe(3);
+        expect(await page.getByText(text('ERROR_CONNECT_SERVER')).count()).toBe(0);
+        await screenshot(page, `eco_driving_offline_${name}`);
+        expect(await seriousFindings(page)).toEqual([]);
+        await average.getByRole('button', { name: retry }).click();
+        await average.getByRole('button', { name: retry }).waitFor();
+        expect(askedOffline).toEqual([]);
+
+        offline = false;
+        await context.setOffline(false);
+        await average.locator('.eco-panels').waitFor({ timeout: 30_000 });
+        await expect.poll(() => failure.count()).toBe(0);
+        await screenshot(page, `eco_driving_back_online_${name}`);
       } finally {
         await setDriverDark(page, false);
         await context.close();

@@ -136,10 +136,14 @@ export const FEATURE_TILES = [
  * comes back to the grid from a page above it). False for a feature the account does not have,
  * which shows as a disabled tile.
  */
-export async function openFeatureTile(page: Page, tile: string): Promise<boolean> {
-  const features = page.getByRole('tab', { name: t('TAB_FEATURES') });
+export async function openFeatureTile(
+  page: Page,
+  tile: string,
+  text: (key: string) => string = t,
+): Promise<boolean> {
+  const features = page.getByRole('tab', { name: text('TAB_FEATURES') });
   await features.click();
-  const button = page.getByRole('button', { name: t(tile) });
+  const button = page.getByRole('button', { name: text(tile) });
   if (!(await button.isVisible())) await features.click();
   if (await button.isDisabled()) return false;
   await button.click();

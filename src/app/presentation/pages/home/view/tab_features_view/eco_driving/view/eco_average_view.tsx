@@ -2,11 +2,10 @@
 
 import { useBlocState } from '@/app/bloc/bloc_views';
 import { useBloc } from '@/app/bloc/providers';
-import { AppLoadingView } from '@/app/presentation/widgets/app_loading_view';
-import { AppErrorView, AppNoContentView } from '@/app/presentation/widgets/app_no_content_view';
 import { EcoDrivingBlocKey } from '../bloc/eco_driving_bloc';
-import { EcoStatus } from '../bloc/eco_driving_state';
+import { EcoDrivingFetchAverage } from '../bloc/eco_driving_event';
 import { EcoPanels } from './eco_panels';
+import { EcoPartWithoutRecord } from './eco_part_without_record';
 
 export function ECOAverageView() {
   const bloc = useBloc(EcoDrivingBlocKey);
@@ -15,7 +14,6 @@ export function ECOAverageView() {
     bloc,
     (previous, current) => previous.ecoAverageStatus !== current.ecoAverageStatus,
   );
-  const status = state.ecoAverageStatus;
   const record = state.averageEcoConduite;
   if (record !== undefined) {
     return (
@@ -24,7 +22,11 @@ export function ECOAverageView() {
       </div>
     );
   }
-  if (status === EcoStatus.loading) return <AppLoadingView color="var(--app-text)" />;
-  if (status === EcoStatus.failure) return <AppErrorView error={state.averageError} />;
-  return <AppNoContentView />;
+  return (
+    <EcoPartWithoutRecord
+      status={state.ecoAverageStatus}
+      error={state.averageError}
+      onRetry={() => bloc.add(new EcoDrivingFetchAverage(true))}
+    />
+  );
 }

@@ -5,10 +5,9 @@ import { useBloc } from '@/app/bloc/providers';
 import { useTranslate } from '@/app/l10n/localization_scope';
 import type { Ecoconduite } from '@/openapi/src/model/ecoconduite';
 import { AppCardContainer } from '@/app/presentation/widgets/app_card_container';
-import { AppLoadingView } from '@/app/presentation/widgets/app_loading_view';
-import { AppErrorView, AppNoContentView } from '@/app/presentation/widgets/app_no_content_view';
 import { EcoDrivingBlocKey } from '../bloc/eco_driving_bloc';
-import { EcoStatus } from '../bloc/eco_driving_state';
+import { EcoDrivingFetchChallenge } from '../bloc/eco_driving_event';
+import { EcoPartWithoutRecord } from './eco_part_without_record';
 import {
   chartBars,
   chartHeight,
@@ -148,10 +147,11 @@ export function ECOChallengeView() {
   );
   const record = state.challengeEcoconduite;
   if (record !== undefined) return <ChallengeContent record={record} />;
-  if (state.ecoChallengeStatus === EcoStatus.loading)
-    return <AppLoadingView color="var(--app-text)" />;
-  if (state.ecoChallengeStatus === EcoStatus.failure) {
-    return <AppErrorView error={state.challengeError} />;
-  }
-  return <AppNoContentView />;
+  return (
+    <EcoPartWithoutRecord
+      status={state.ecoChallengeStatus}
+      error={state.challengeError}
+      onRetry={() => bloc.add(new EcoDrivingFetchChallenge(true))}
+    />
+  );
 }

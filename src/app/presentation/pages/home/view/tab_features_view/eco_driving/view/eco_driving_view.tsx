@@ -2,14 +2,21 @@
 // a sideways swipe. The title and dots follow once a swipe has settled.
 
 import { useEffect, useRef, type ComponentType } from 'react';
-import { useBlocState } from '@/app/bloc/bloc_views';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
 import { BlocProvider, useBloc, useOpening, useRepository } from '@/app/bloc/providers';
 import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import type { AppConnectivityState } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_state';
 import { useTranslate } from '@/app/l10n/localization_scope';
 import { AuthenticationRepositoryKey, EcoDrivingRepositoryKey } from '@/app/repository_keys';
 import { TextStyle } from '@/app/theme/themes';
 import { EcoDrivingBloc, EcoDrivingBlocKey } from '../bloc/eco_driving_bloc';
-import { EcoDrivingInitial } from '../bloc/eco_driving_event';
+import {
+  EcoDrivingFetchAverage,
+  EcoDrivingFetchChallenge,
+  EcoDrivingFetchPeriod,
+  EcoDrivingInitial,
+} from '../bloc/eco_driving_event';
+import { EcoStatus } from '../bloc/eco_driving_state';
 import { ECOAverageView } from './eco_average_view';
 import { ECOChallengeView } from './eco_challenge_view';
 import { ECOPeriodView } from './eco_period_view';
@@ -55,8 +62,25 @@ function EcoTabs({ countOpening }: ECODrivingViewProps) {
   const translate = useTranslate();
   const cubit = useBloc(TabECOControllerCubitKey);
   const selected = useBlocState(cubit);
+  const bloc = useBloc(EcoDrivingBlocKey);
+  const connectivity = useBloc(AppConnectivityBlocKey);
   const pager = useRef<HTMLDivElement>(null);
   const challengeCounted = useRef(false);
+
+  // Back in coverage, the parts that failed are fetched again, and refreshed from then on.
+  useBlocListener(
+    connectivity,
+    () => {
+      const { state } = bloc;
+      if (state.ecoAverageStatus === EcoStatus.failure) bloc.add(new EcoDrivingFetchAverage(true));
+      if (state.ecoPeriodStatus === EcoStatus.failure) bloc.add(new EcoDrivingFetchPeriod(true));
+      if (state.ecoChallengeStatus === EcoStatus.failure) {
+        bloc.add(new EcoDrivingFetchChallenge(true));
+      }
+    },
+    (previous: AppConnectivityState, current: AppConnectivityState) =>
+      !previous.isConnected && current.isConnected,
+  );
 
   useEffect(() => {
     const element = pager.current;

@@ -5,13 +5,12 @@ import { useBlocState } from '@/app/bloc/bloc_views';
 import { useBloc } from '@/app/bloc/providers';
 import { useTranslate } from '@/app/l10n/localization_scope';
 import { DateTime } from '@/openapi/src/core/date_time';
-import { AppLoadingView } from '@/app/presentation/widgets/app_loading_view';
-import { AppErrorView, AppNoContentView } from '@/app/presentation/widgets/app_no_content_view';
 import { EcoDrivingBlocKey } from '../bloc/eco_driving_bloc';
-import { EcoDrivingPeriodChangeDate } from '../bloc/eco_driving_event';
-import { EcoStatus, type EcoDrivingState } from '../bloc/eco_driving_state';
+import { EcoDrivingFetchPeriod, EcoDrivingPeriodChangeDate } from '../bloc/eco_driving_event';
+import type { EcoDrivingState } from '../bloc/eco_driving_state';
 import { formatTime } from '../models/eco_figures';
 import { EcoPanels } from './eco_panels';
+import { EcoPartWithoutRecord } from './eco_part_without_record';
 
 const dayText = (date: DateTime) =>
   `${String(date.year).padStart(4, '0')}-${String(date.month).padStart(2, '0')}-${String(date.day).padStart(2, '0')}`;
@@ -65,15 +64,23 @@ function DateSelector({
   );
 }
 
-function PeriodFigures({ state }: { readonly state: EcoDrivingState }) {
+function PeriodFigures({
+  state,
+  onRetry,
+}: {
+  readonly state: EcoDrivingState;
+  readonly onRetry: () => void;
+}) {
   const record = state.periodEcoConduite;
   if (record !== undefined) return <EcoPanels record={record} commentOpens={false} />;
-  const status = state.ecoPeriodStatus;
-  if (status === EcoStatus.loading) return <AppLoadingView color="var(--app-text)" />;
-  const half = Math.round(window.innerHeight / 2);
-  if (status === EcoStatus.failure)
-    return <AppErrorView error={state.periodError} minHeight={half} />;
-  return <AppNoContentView minHeight={half} />;
+  return (
+    <EcoPartWithoutRecord
+      status={state.ecoPeriodStatus}
+      error={state.periodError}
+      onRetry={onRetry}
+      minHeight={Math.round(window.innerHeight / 2)}
+    />
+  );
 }
 
 export function ECOPeriodView() {
@@ -104,7 +111,7 @@ export function ECOPeriodView() {
           onPick={(day) => change(bloc.state.startTime, day)}
         />
       </div>
-      <PeriodFigures state={state} />
+      <PeriodFigures state={state} onRetry={() => bloc.add(new EcoDrivingFetchPeriod(true))} />
     </div>
   );
 }
