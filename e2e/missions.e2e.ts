@@ -179,6 +179,10 @@ describe('missions and stops', () => {
         .getByRole('region', { name: t(key) })
         .evaluate((day) => Math.abs(day.getBoundingClientRect().left) < 1);
 
+    // The list turns to the current stop's day once the missions arrive: a tap before that, on a
+    // slow machine, is turned back.
+    await page.locator('.mission-stop-card').first().waitFor();
+    await expect.poll(() => shown('MISSION_TODAY')).toBe(true);
     await dot('MISSION_TOMORROW').click();
     await page.getByRole('heading', { name: t('MISSION_TOMORROW') }).waitFor();
     await expect.poll(() => shown('MISSION_TOMORROW')).toBe(true);
