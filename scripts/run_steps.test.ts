@@ -30,9 +30,14 @@ describe('runSteps', () => {
       { name: 'first', passed: true },
       { name: 'second', passed: true },
     ]);
+    // Each step's lines come together under its name; its two outputs are two pipes, so only
+    // the order within each is kept.
     for (const name of ['first', 'second']) {
-      const lines = Array.from({ length: 6 }, (_, i) => `${name} ${i}\n`).join('');
-      expect(log).toMatch(new RegExp(`--- ${name} passed in \\d+\\.\\d s ---\\n${lines}`));
+      const block = new RegExp(`--- ${name} passed in \\d+\\.\\d s ---\\n((?:${name} \\d\\n){6})`);
+      const lines = (block.exec(log)?.[1] ?? '').trimEnd().split('\n');
+      const numbers = lines.map((line) => Number(line.slice(name.length + 1)));
+      expect(numbers.filter((i) => i % 2 === 0)).toEqual([0, 2, 4]);
+      expect(numbers.filter((i) => i % 2 === 1)).toEqual([1, 3, 5]);
     }
   });
 
