@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from '@/openapi/src/core/date_time';
 import { RH } from '@/openapi/src/model/rh';
@@ -9,9 +9,15 @@ import {
   AppSettingsBloc,
   AppSettingsBlocKey,
 } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import { AppConnectivityChanged } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_event';
 import { AppLauncherKey } from '@/app/commons/app_launcher/app_launcher';
 import { FakeAppLauncher } from '@/app/commons/app_launcher/fake_app_launcher';
-import { renderInApp, settled } from '@/app/presentation/widgets/widgets_test_support';
+import {
+  onlineConnectivity,
+  renderInApp,
+  settled,
+} from '@/app/presentation/widgets/widgets_test_support';
 import { RHBloc, RHBlocKey } from '../bloc/rh_bloc';
 import { RHFetchData } from '../bloc/rh_event';
 import { RHBody } from './rh_view';
@@ -27,15 +33,20 @@ const dutyLines = [
   RH((b) => (b.type = 'Repas')),
 ];
 
-async function openDay(reads: readonly (readonly RH[])[]) {
+async function openDay(reads: readonly (readonly RH[])[], online = true) {
   let read = 0;
+  const connectivity = onlineConnectivity();
+  if (!online) {
+    connectivity.add(new AppConnectivityChanged(false));
+    await settled();
+  }
   const bloc = new RHBloc(
     {
       accountRepository: {
         patchUserProfile: (account) => Promise.resolve(account),
         accountGetHs: () => Promise.resolve([...(reads[read++] ?? [])]),
       },
-      connectivity: { state: { isConnected: true } as never },
+      connectivity,
       loading: { add: () => undefined },
       rhRepository: { patchRH: () => Promise.reject(new Error('not sent')) },
     },
@@ -51,6 +62,7 @@ async function openDay(reads: readonly (readonly RH[])[]) {
     <MultiProvider
       providers={[
         <BlocProvider key="r" of={RHBlocKey} value={bloc} />,
+        <BlocProvider key="c" of={AppConnectivityBlocKey} value={connectivity} />,
         <BlocProvider key="s" of={AppSettingsBlocKey} value={settings} />,
         <RepositoryProvider key="l" of={AppLauncherKey} value={new FakeAppLauncher('android')} />,
       ]}
@@ -62,6 +74,7 @@ async function openDay(reads: readonly (readonly RH[])[]) {
     bloc.add(new RHFetchData(7));
     await settled();
   }
+  return { connectivity, reads: () => read };
 }
 
 const dutyTimes = () =>
@@ -104,5 +117,25 @@ describe('RHBody line amount', () => {
     ]);
     await screen.findByText('Lavage', { exact: false });
     expect(document.querySelector('.rh-item-amount')?.textContent ?? null).toBe(shown);
+  });
+});
+
+describe('RHBody in a dead zone', () => {
+  it('says the network is missing with a RETRY instead of an alert over no lines, and reads the day once it is back', async () => {
+    const { connectivity, reads } = await openDay([[RH((b) => (b.type = 'Repas'))]], false);
+    expect(screen.getByRole('alert').textContent).toContain(
+      'Network problem. Check your connection and try again.',
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    await settled();
+    expect(screen.getByRole('button', { name: 'TRY AGAIN' })).toBeTruthy();
+    expect(reads()).toBe(0);
+
+    act(() => connectivity.add(new AppConnectivityChanged(true)));
+    await settled();
+    expect(reads()).toBe(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Repas', { exact: false })).toBeTruthy();
   });
 });

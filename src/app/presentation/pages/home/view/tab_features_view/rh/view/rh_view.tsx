@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
 import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
 import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import type { AppConnectivityState } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_state';
 import { AppSettingsBlocKey } from '@/app/business_logic/blocs/app_settings/app_settings_bloc';
 import { AppSettingsFetchAccountInfo } from '@/app/business_logic/blocs/app_settings/app_settings_event';
 import { LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
@@ -20,7 +21,7 @@ import { AppSettingsExtension } from '@/app/commons/extensions/app_settings_exte
 import { useTranslate } from '@/app/l10n/localization_scope';
 import { rootNavigatorKey } from '@/app/navigation/navigator';
 import { AccountRepositoryKey, HydratedStorageKey, RHRepositoryKey } from '@/app/repository_keys';
-import { ResponseError } from '@/app/data/models/response_error';
+import { NoNetworkResponseError, ResponseError } from '@/app/data/models/response_error';
 import { RHDetailArguments } from '@/app/presentation/pages/rh_details/models/rh_detail_arguments';
 import { TextStyle } from '@/app/theme/themes';
 import { DateTime } from '@/openapi/src/core/date_time';
@@ -29,6 +30,7 @@ import { AppAlertDialog } from '@/app/presentation/widgets/app_alert_dialog';
 import { errorText } from '@/app/presentation/widgets/app_no_content_view';
 import { ConfirmDialog } from '@/app/presentation/widgets/confirm_dialog';
 import { useViewContext } from '@/app/presentation/widgets/dialog_host';
+import { ErrorRetryView } from '@/app/presentation/widgets/load_failure_view';
 import { HomeTabsCubitKey } from '@/app/presentation/pages/home/bloc/home_tabs/home_tabs_cubit';
 import { RHBloc, RHBlocKey } from '../bloc/rh_bloc';
 import { RHChangeDate, RHDeleteData, RHFetchData } from '../bloc/rh_event';
@@ -86,8 +88,16 @@ export function RHBody() {
   const state = useBlocState(bloc);
   const [duty, setDuty] = useState(() => dutyFrom(DateTime.now()));
   const picker = useRef<HTMLInputElement>(null);
+  const connectivityBloc = useBloc(AppConnectivityBlocKey);
+  const { isConnected } = useBlocState(
+    connectivityBloc,
+    (previous: AppConnectivityState, current: AppConnectivityState) =>
+      previous.isConnected !== current.isConnected,
+  );
+  const fetch = () => bloc.add(new RHFetchData(settingsBloc.state.account?.id));
 
-  // An alert for the status that has just become a failure, not for every later change.
+  // An alert for the status that has just become a failure, not for every later change. Offline
+  // the list itself says a fetch needs the network, with its RETRY.
   useBlocListener(
     bloc,
     (current: RHState) =>
@@ -98,9 +108,18 @@ export function RHBody() {
       ),
     (previous: RHState, current: RHState) =>
       (previous.rhFetchStatus !== current.rhFetchStatus &&
-        current.rhFetchStatus === RHStatus.failure) ||
+        current.rhFetchStatus === RHStatus.failure &&
+        connectivityBloc.state.isConnected) ||
       (previous.rhDeleteStatus !== current.rhDeleteStatus &&
         current.rhDeleteStatus === RHStatus.failure),
+  );
+  useBlocListener(
+    connectivityBloc,
+    () => {
+      if (bloc.state.rhFetchStatus === RHStatus.failure) fetch();
+    },
+    (previous: AppConnectivityState, current: AppConnectivityState) =>
+      !previous.isConnected && current.isConnected,
   );
 
   // A later read of the same day without those lines (a reload, offline) keeps the times read.
@@ -197,18 +216,23 @@ export function RHBody() {
         </div>
       </div>
       <div className="rh-list">
-        {lines.map((rh, position) => (
-          <ItemRhView
-            key={rh.id ?? `line-${position}`}
-            rh={rh}
-            onTap={(tapped) =>
-              onRHItemClick(
-                tapped,
-                lines.findIndex((other) => other.equals(tapped)),
-              )
-            }
-          />
-        ))}
+        {/* Nothing kept of the day: its lines are not known to be none. */}
+        {!isConnected && state.rhFetchStatus === RHStatus.failure && state.rhs.length === 0 ? (
+          <ErrorRetryView error={new NoNetworkResponseError()} onRetry={fetch} />
+        ) : (
+          lines.map((rh, position) => (
+            <ItemRhView
+              key={rh.id ?? `line-${position}`}
+              rh={rh}
+              onTap={(tapped) =>
+                onRHItemClick(
+                  tapped,
+                  lines.findIndex((other) => other.equals(tapped)),
+                )
+              }
+            />
+          ))
+        )}
       </div>
     </div>
   );
