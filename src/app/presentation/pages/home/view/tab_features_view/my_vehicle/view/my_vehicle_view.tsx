@@ -3,8 +3,11 @@
 // page opens the fuel declaration by itself once the unit is read.
 
 import { useEffect, useRef } from 'react';
-import { useBlocState } from '@/app/bloc/bloc_views';
+import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
 import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
+import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import type { AppConnectivityState } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_state';
+import { NoNetworkResponseError } from '@/app/data/models/response_error';
 import { useTranslate } from '@/app/l10n/localization_scope';
 import { rootNavigatorKey } from '@/app/navigation/navigator';
 import { AccountRepositoryKey, AuthenticationRepositoryKey } from '@/app/repository_keys';
@@ -16,6 +19,7 @@ import { AppButton } from '@/app/presentation/widgets/app_button';
 import { AppCardContainer } from '@/app/presentation/widgets/app_card_container';
 import { AppLoadingView } from '@/app/presentation/widgets/app_loading_view';
 import { AppNoContentView } from '@/app/presentation/widgets/app_no_content_view';
+import { ErrorRetryView } from '@/app/presentation/widgets/load_failure_view';
 import { convertTime } from '@/app/presentation/pages/home/view/tab_features_view/my_times/view/time_display';
 import { FetchMyVehicle, MyVehicleBloc, MyVehicleBlocKey } from '../bloc/my_vehicle_bloc';
 import { FetchMyVehicleStatus, type MyVehicleState } from '../bloc/my_vehicle_state';
@@ -180,11 +184,23 @@ function ContentView({
 
 const statusChanged = (previous: MyVehicleState, current: MyVehicleState) =>
   previous.fetchMyVehicleStatus !== current.fetchMyVehicleStatus;
+const connectionChanged = (previous: AppConnectivityState, current: AppConnectivityState) =>
+  previous.isConnected !== current.isConnected;
 
 function MyVehicleBody({ args }: { readonly args: MyVehicleArguments | undefined }) {
   const translate = useTranslate();
   const bloc = useBloc(MyVehicleBlocKey);
   const state = useBlocState(bloc, statusChanged);
+  const connectivity = useBloc(AppConnectivityBlocKey);
+  const { isConnected } = useBlocState(connectivity, connectionChanged);
+  const retry = () => bloc.add(new FetchMyVehicle());
+  useBlocListener(
+    connectivity,
+    () => {
+      if (bloc.state.fetchMyVehicleStatus === FetchMyVehicleStatus.failure) retry();
+    },
+    (previous, current) => !previous.isConnected && current.isConnected,
+  );
   // The load may end before this view has subscribed, so the state read, not the change seen,
   // decides; the declaration opens once per page.
   const declarationOpened = useRef(false);
@@ -197,6 +213,11 @@ function MyVehicleBody({ args }: { readonly args: MyVehicleArguments | undefined
   }, [loaded, args, state.moteur]);
   if (state.moteur !== undefined)
     return <ContentView moteur={state.moteur} tracte={state.tracte} />;
+  // In a dead zone a read that has not answered says nothing of the vehicle; one that swallows
+  // the request would keep the loading view for minutes.
+  if (!isConnected && state.fetchMyVehicleStatus !== FetchMyVehicleStatus.success) {
+    return <ErrorRetryView error={new NoNetworkResponseError()} onRetry={retry} />;
+  }
   if (state.fetchMyVehicleStatus === FetchMyVehicleStatus.loading) {
     return (
       <div className="vehicle-loading">
