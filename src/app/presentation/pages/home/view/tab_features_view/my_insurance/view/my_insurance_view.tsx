@@ -6,6 +6,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/app/bloc/bloc_views';
 import { BlocProvider, useBloc, useRepository } from '@/app/bloc/providers';
 import { AppConnectivityBlocKey } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_bloc';
+import type { AppConnectivityState } from '@/app/business_logic/blocs/app_connectivity/app_connectivity_state';
 import { LoadingBlocKey } from '@/app/business_logic/blocs/loading/loading_bloc';
 import { StatistiqueServiceBlocKey } from '@/app/business_logic/blocs/statistique_service/statistique_service_bloc';
 import {
@@ -13,7 +14,7 @@ import {
   StatistiquesFields,
 } from '@/app/business_logic/blocs/statistique_service/statistique_service_event';
 import { preparePdf } from '@/app/commons/pdf/pdf_library';
-import { ResponseError } from '@/app/data/models/response_error';
+import { NoNetworkResponseError, ResponseError } from '@/app/data/models/response_error';
 import { useTranslate } from '@/app/l10n/localization_scope';
 import { rootNavigatorKey } from '@/app/navigation/navigator';
 import { LocalStoreKey, SinisterRepositoryKey } from '@/app/repository_keys';
@@ -29,6 +30,7 @@ import { AppCardContainer } from '@/app/presentation/widgets/app_card_container'
 import { AppLoadingView } from '@/app/presentation/widgets/app_loading_view';
 import { errorText } from '@/app/presentation/widgets/app_no_content_view';
 import { useViewContext } from '@/app/presentation/widgets/dialog_host';
+import { ErrorRetryView } from '@/app/presentation/widgets/load_failure_view';
 import { MyInsuranceBloc, MyInsuranceBlocKey } from '../bloc/my_insurance_bloc';
 import { MyInsuranceFetchAssurances, MyInsuranceGetPdf } from '../bloc/my_insurance_event';
 import { MyInsuranceFetchInsuranceStatus, type MyInsuranceState } from '../bloc/my_insurance_state';
@@ -53,6 +55,9 @@ const formRoute = (kind: ClaimKind, claim: Assurance) =>
     ? (['/sinisterEquipment', new SinisterEquipmentArguments(claim)] as const)
     : (['/sinisterMerchandise', new SinisterMerchandiseArguments(claim)] as const);
 
+const connectionChanged = (previous: AppConnectivityState, current: AppConnectivityState) =>
+  previous.isConnected !== current.isConnected;
+
 function ClaimCard({
   kind,
   highlighted,
@@ -72,6 +77,7 @@ function ClaimCard({
     (p, c) =>
       p.fetchInsuranceStatus !== c.fetchInsuranceStatus || listOf(p, kind) !== listOf(c, kind),
   );
+  const { isConnected } = useBlocState(useBloc(AppConnectivityBlocKey), connectionChanged);
   const claims = listOf(state, kind);
   const onTap = (claim: Assurance) => {
     const action = claimTapAction(claim, kind);
@@ -104,6 +110,13 @@ function ClaimCard({
           <div className="insurance-loading">
             <AppLoadingView />
           </div>
+        ) : !isConnected &&
+          state.fetchInsuranceStatus !== MyInsuranceFetchInsuranceStatus.success ? (
+          // Never read: the claims are not known to be none.
+          <ErrorRetryView
+            error={new NoNetworkResponseError()}
+            onRetry={() => bloc.add(new MyInsuranceFetchAssurances())}
+          />
         ) : (
           <ul className="insurance-list">
             {claims.map((claim, position) => {
@@ -138,6 +151,7 @@ function MyInsuranceBody({ highlighted }: { readonly highlighted: Assurance }) {
   const translate = useTranslate();
   const context = useViewContext();
   const bloc = useBloc(MyInsuranceBlocKey);
+  const connectivity = useBloc(AppConnectivityBlocKey);
   const [itemRefs] = useState(() => ({
     equipment: new Map<number, HTMLElement>(),
     merchandise: new Map<number, HTMLElement>(),
@@ -161,7 +175,8 @@ function MyInsuranceBody({ highlighted }: { readonly highlighted: Assurance }) {
   // listeners are attached.
   const listed = useBlocState(bloc, (p, c) => p.fetchInsuranceStatus !== c.fetchInsuranceStatus);
   const showListed = useEffectEvent((state: MyInsuranceState) => {
-    if (state.fetchInsuranceStatus === 'failure') alert(state);
+    // Offline the cards themselves say the claims need the network, with their RETRY.
+    if (state.fetchInsuranceStatus === 'failure' && connectivity.state.isConnected) alert(state);
   });
   useEffect(() => {
     showListed(listed);
@@ -187,6 +202,15 @@ function MyInsuranceBody({ highlighted }: { readonly highlighted: Assurance }) {
     rootNavigatorKey.current?.preloadNamed('/pdfview');
     preparePdf();
   }, [opensPdf]);
+  useBlocListener(
+    connectivity,
+    () => {
+      if (bloc.state.fetchInsuranceStatus !== MyInsuranceFetchInsuranceStatus.success) {
+        bloc.add(new MyInsuranceFetchAssurances());
+      }
+    },
+    (previous, current) => !previous.isConnected && current.isConnected,
+  );
   useBlocListener(
     bloc,
     (state) => {
