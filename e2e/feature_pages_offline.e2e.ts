@@ -1,7 +1,7 @@
 // Each page of the features grid opened for the first time in a dead zone, with nothing kept from
 // an earlier visit: it shows its content, an error view or its empty view once it has settled,
-// never the offline banner over a bare background. The missions, the working times and the
-// eco-driving figures, which have nothing to show without their records, show the no-network text
+// never the offline banner over a bare background. The pages that have nothing to show without
+// their records (missions, vehicle, claims, times, eco-driving, HR lines) show the no-network text
 // with RETRY at once.
 
 import type { Browser, Page } from 'playwright-core';
@@ -96,13 +96,11 @@ describe('the feature pages opened first in a dead zone', () => {
       expect(seen.size).toBeGreaterThan(5);
       expect([...seen.values()].filter((what) => what === 'bare')).toEqual([]);
       // The pages with nothing to show without the network say so, with a RETRY: never an empty
-      // day of missions, nor a bare server error.
+      // day of missions or list of claims, a vehicle said to be missing, nor a bare server error.
+      // The toolbox needs nothing from the server.
       const noNetwork = `error: ${t('ERROR_NETWORK_PROBLEM')} + ${t('RETRY').toUpperCase()}`;
-      for (const tile of [
-        'FEATURE_MENU_MY_MISSIONS',
-        'FEATURE_MENU_MY_TIMES',
-        'FEATURE_MENU_ECO_DRIVING',
-      ]) {
+      for (const tile of FEATURE_TILES.filter((each) => each !== 'FEATURE_MENU_MY_TOOLBOX')) {
+        if (!seen.has(tile)) continue;
         expect([tile, seen.get(tile)]).toEqual([tile, noNetwork]);
       }
       expect(uncaught).toEqual([]);
@@ -259,6 +257,55 @@ describe('the feature pages opened first in a dead zone', () => {
         await average.locator('.eco-panels').waitFor({ timeout: 30_000 });
         await expect.poll(() => failure.count()).toBe(0);
         await screenshot(page, `eco_driving_back_online_${name}`);
+      } finally {
+        await setDriverDark(page, false);
+        await context.close();
+      }
+    },
+  );
+
+  it.each([
+    { name: 'en_light', locale: 'en-GB', text: t, dark: false },
+    { name: 'fr_dark', locale: 'fr-FR', text: tFr, dark: true },
+  ])(
+    'the vehicle, the claims and the HR lines say they need the network; the lines come back with it ($name)',
+    { timeout: 150_000 },
+    async ({ name, locale, text, dark }) => {
+      const context = await phoneContext(browser, { locale, serviceWorkers: 'allow' });
+      const page = await context.newPage();
+      page.setDefaultTimeout(20_000);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const failure = page.getByRole('alert').filter({ hasText: text('ERROR_NETWORK_PROBLEM') });
+      try {
+        await setDriverDark(page, dark);
+        await driverSignsIn(page, demoDriver, text);
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+          timeout: 30_000,
+        });
+        await context.setOffline(true);
+        await page.locator('.offline-banner').first().waitFor({ timeout: 30_000 });
+        for (const [tile, shot] of [
+          ['FEATURE_MENU_MY_VEHICLE', 'vehicle'],
+          ['FEATURE_MENU_MY_INSURANCE', 'insurance'],
+          ['FEATURE_MENU_MY_HR_DATA', 'hr'],
+        ] as const) {
+          expect(await openFeatureTile(page, tile, text)).toBe(true);
+          await failure.first().waitFor();
+          expect(await failure.first().getByRole('button').innerText()).toBe(
+            text('RETRY').toUpperCase(),
+          );
+          expect([tile, await page.getByRole('dialog').count()]).toEqual([tile, 0]);
+          await screenshot(page, `${shot}_offline_${name}`);
+          expect(await seriousFindings(page)).toEqual([]);
+        }
+        // Back in coverage, the day's HR lines are read by themselves.
+        await context.setOffline(false);
+        await expect.poll(() => failure.count(), { timeout: 30_000 }).toBe(0);
+        await page.getByRole('button', { name: text('KELVRA_RH') }).waitFor();
+      } catch (error) {
+        await screenshot(page, `feature_pages_offline_records_failure_${name}`);
+        throw error;
       } finally {
         await setDriverDark(page, false);
         await context.close();
