@@ -442,7 +442,8 @@ async function claimRefusedOffline(day: Day): Promise<void> {
   await merchandise.getByRole('button', { name: day.text('NEW_DECLARATION') }).click();
   await page.getByRole('heading', { name: day.text('SINISTRE_MERCHANDISE') }).waitFor();
   await page.getByRole('button', { name: day.text('SEND_MY_DECLARATION') }).click();
-  await page.getByText(day.text('ERROR_NETWORK_PROBLEM')).waitFor();
+  // The claims page below the form says the same of its lists.
+  await page.getByRole('dialog').getByText(day.text('ERROR_NETWORK_PROBLEM')).waitFor();
   await day.step('dead_zone_claim_refused');
   await page.getByRole('button', { name: day.text('CLOSE') }).click();
   expect(storedRecords('Assurance')).toHaveLength(claims);
