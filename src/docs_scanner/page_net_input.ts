@@ -1,0 +1,104 @@
+import type { RgbaImage } from './pixel_image.ts';
+import type { Point } from './quad_geometry.ts';
+
+// The picture the page network looks at: the photo turned to landscape and shrunk to a fixed size
+// by averaging, as three planes of bytes. The training data goes through this same function.
+
+export const NET_WIDTH = 128;
+export const NET_HEIGHT = 96;
+
+export interface NetInput {
+  /** Red, green and blue planes of NET_WIDTH x NET_HEIGHT bytes, one after the other. */
+  readonly pixels: Uint8Array;
+  /** Whether the photo stood upright and was turned a quarter clockwise. */
+  readonly turned: boolean;
+}
+
+export function pageNetInput(image: RgbaImage): NetInput {
+  const turned = image.height > image.width;
+  const width = turned ? image.height : image.width;
+  const height = turned ? image.width : image.height;
+  const planes = [0, 1, 2].map(() => new Float32Array(width * height));
+  const src = image.data;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      // Turned clockwise, the photo's bottom-left corner comes to the top-left.
+      const sx = turned ? y : x;
+      const sy = turned ? image.height - 1 - x : y;
+      const i = (sy * image.width + sx) * 4;
+      const o = y * width + x;
+      for (let k = 0; k < 3; k++) (planes[k] as Float32Array)[o] = src[i + k] as number;
+    }
+  }
+  const pixels = new Uint8Array(3 * NET_WIDTH * NET_HEIGHT);
+  planes.forEach((plane, k) =>
+    pixels.set(
+      shrinkByArea(plane, width, height, NET_WIDTH, NET_HEIGHT),
+      k * NET_WIDTH * NET_HEIGHT,
+    ),
+  );
+  return { pixels, turned };
+}
+
+/** A point of the network's picture (fractions of it) as fractions of the photo. */
+export function fromNetFrame(p: Point, turned: boolean): Point {
+  return turned ? { x: p.y, y: 1 - p.x } : p;
+}
+
+/** A point of the photo (fractions of it) as fractions of the network's picture. */
+export function toNetFrame(p: Point, turned: boolean): Point {
+  return turned ? { x: 1 - p.y, y: p.x } : p;
+}
+
+/** Each target pixel is the mean of the source area it covers, partial pixels weighted. */
+function shrinkByArea(
+  plane: Float32Array,
+  width: number,
+  height: number,
+  toWidth: number,
+  toHeight: number,
+): Uint8ClampedArray {
+  const columns = areaWeights(width, toWidth);
+  const rows = areaWeights(height, toHeight);
+  const across = new Float32Array(toWidth * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < toWidth; x++) {
+      const { first, weights } = columns[x] as AreaWeights;
+      let sum = 0;
+      for (let k = 0; k < weights.length; k++)
+        sum += (weights[k] as number) * (plane[y * width + first + k] as number);
+      across[y * toWidth + x] = sum;
+    }
+  }
+  const out = new Uint8ClampedArray(toWidth * toHeight);
+  for (let y = 0; y < toHeight; y++) {
+    const { first, weights } = rows[y] as AreaWeights;
+    for (let x = 0; x < toWidth; x++) {
+      let sum = 0;
+      for (let k = 0; k < weights.length; k++)
+        sum += (weights[k] as number) * (across[(first + k) * toWidth + x] as number);
+      out[y * toWidth + x] = Math.round(sum);
+    }
+  }
+  return out;
+}
+
+interface AreaWeights {
+  readonly first: number;
+  readonly weights: Float32Array;
+}
+
+/** For each of `to` cells, the source cells it covers and their shares, summing to one. */
+function areaWeights(from: number, to: number): AreaWeights[] {
+  const step = from / to;
+  return Array.from({ length: to }, (_, j) => {
+    const start = j * step;
+    const end = Math.min(from, start + step);
+    const first = Math.floor(start);
+    const last = Math.min(from - 1, Math.ceil(end) - 1);
+    const weights = new Float32Array(last - first + 1);
+    for (let i = first; i <= last; i++)
+      weights[i - first] = (Math.min(end, i + 1) - Math.max(start, i)) / (end - start);
+    return { first, weights };
+  });
+}
