@@ -1,8 +1,9 @@
 import { EdgeDetectionResult } from '@/docs_scanner/edge_detection_result.ts';
 import { EdgeDetector } from '@/docs_scanner/edge_detector.ts';
+import { findDocumentCorners } from '@/docs_scanner/document_corners.ts';
 import { detect_edges } from '@/docs_scanner/edge_library.ts';
 import { warpPerspective } from '@/docs_scanner/perspective_warp.ts';
-import { decodePhoto, encodeJpeg } from '@/docs_scanner/photo_codec.ts';
+import { decodePhoto, decodePhotoToWidth, encodeJpeg } from '@/docs_scanner/photo_codec.ts';
 import type { RgbaImage } from '@/docs_scanner/pixel_image.ts';
 import type { PhotoFiles } from '@/docs_scanner/photo_files.ts';
 import type { GenerateRequest, GeneratedPhoto } from './edge_generate_worker.ts';
@@ -180,6 +181,22 @@ const edgeBench = {
       const result = await new EdgeDetector(store).detectEdges(file);
       const ms = performance.now() - start;
       out.push({ corners: result instanceof EdgeDetectionResult ? ordered(result) : null, ms });
+    }
+    return out;
+  },
+
+  /** The edge search alone, without the page network: what the detector did before it. */
+  async detectEdgesAlone(files: string[]): Promise<Measured[]> {
+    const out: Measured[] = [];
+    for (const file of files) {
+      const bytes = (await fetchPhoto(file)).buffer as ArrayBuffer;
+      const start = performance.now();
+      const found = findDocumentCorners(await decodePhotoToWidth(bytes, 360));
+      const ms = performance.now() - start;
+      out.push({
+        corners: found === undefined ? null : found.map((p) => ({ x: p.x, y: p.y })),
+        ms,
+      });
     }
     return out;
   },

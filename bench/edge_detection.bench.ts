@@ -20,8 +20,10 @@ import {
 import { quadIou } from './edge_quad_iou.ts';
 
 // Document edge detection: accuracy on a generated photo set and speed, ours beside jscanify
-// (OpenCV.js), both in headless Chromium. Prints figures; never fails on them. EDGE_SET_SEED
-// picks another set of the same kinds, to check figures on photos nothing was tuned on.
+// (OpenCV.js), both in headless Chromium, with our edge search alone (without the page network)
+// for comparison. Prints figures; never fails on them. EDGE_SET_SEED picks another set of the
+// same kinds, to check figures on photos nothing was tuned on (2026 is kept out of the network's
+// training, as the project's own set is).
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DATA = path.join(ROOT, 'bench/.data');
@@ -85,6 +87,12 @@ export default async function run(): Promise<void> {
     const first = await fresh.evaluate((f) => window.edgeBench.detectOurs(f), setFiles.slice(0, 6));
     await fresh.close();
     const ours = await measure(await open(), setFiles, largeFiles, sample, false);
+    const edgesPage = await open();
+    const edgesAlone = await edgesPage.evaluate(
+      (f) => window.edgeBench.detectEdgesAlone(f),
+      setFiles,
+    );
+    await edgesPage.close();
     const cropPage = await open();
     const crops = await cropPage.evaluate((f) => window.edgeBench.cropOurs(f), largeFiles);
     await cropPage.close();
@@ -92,7 +100,7 @@ export default async function run(): Promise<void> {
     const cvLoadMs = await jsPage.evaluate(() => window.edgeBench.loadJscanify());
     const theirs = await measure(jsPage, setFiles, largeFiles, sample, true);
 
-    report(manifest, ours, theirs, PROJECT_SET);
+    report(manifest, ours, edgesAlone, theirs, PROJECT_SET);
     console.log(
       `\nCrop of a 4032x3024 photo on the page thread (warp and JPEG encoding, target median <= 150 ms): median ${ms(median(crops.map((c) => c.ms)))} ms over ${crops.length} photos`,
     );
@@ -258,13 +266,20 @@ const BEFORE: Readonly<Record<string, number>> = {
 const KIND_TARGET = 0.95;
 const ALL_TARGET = 0.98;
 
-function report(manifest: Manifest, ours: Runs, theirs: Runs, projectSet: boolean): void {
+function report(
+  manifest: Manifest,
+  ours: Runs,
+  edgesAlone: Measured[],
+  theirs: Runs,
+  projectSet: boolean,
+): void {
   const rows: string[][] = [
     [
       'kind',
       'photos',
       'ours right',
       'ours mean IoU',
+      'edges alone right',
       'jscanify right',
       'jscanify mean IoU',
       'target',
@@ -273,19 +288,24 @@ function report(manifest: Manifest, ours: Runs, theirs: Runs, projectSet: boolea
   ];
   /** A row of figures; `needed` is how many of the photos the target asks to be right. */
   const row = (label: string, picked: (readonly [ManifestEntry, number])[], needed: number) => {
-    const figures = [ours, theirs].map((runs) => {
-      const ious = picked.map(([e, i]) => iouOf(e, runs.detectSet[i]));
+    const figures = [ours.detectSet, edgesAlone, theirs.detectSet].map((found) => {
+      const ious = picked.map(([e, i]) => iouOf(e, found[i]));
       return {
         right: ious.filter((v) => v >= 0.9).length / ious.length,
         mean: ious.reduce((a, b) => a + b, 0) / ious.length,
       };
     });
-    const [mine, reference] = figures as [(typeof figures)[0], (typeof figures)[0]];
+    const [mine, edges, reference] = figures as [
+      (typeof figures)[0],
+      (typeof figures)[0],
+      (typeof figures)[0],
+    ];
     rows.push([
       label,
       String(picked.length),
       pct(mine.right),
       mine.mean.toFixed(3),
+      pct(edges.right),
       pct(reference.right),
       reference.mean.toFixed(3),
       `>= ${pct(needed / picked.length)}`,

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { planOf, renderPhoto, type PhotoPlan } from '../../bench/edge_photo_set.ts';
 import { findDocumentCorners } from './document_corners.ts';
+import { proposePage } from './page_proposal.ts';
+import type { Point } from './quad_geometry.ts';
 
 // Photos from the benchmark's generator, small enough to stay quick.
 const WIDTH = 480;
@@ -66,5 +68,56 @@ describe('findDocumentCorners', rendering, () => {
     ['planks with a cable', 365],
   ])('takes %s for no page', (_name, index) => {
     expect(findDocumentCorners(renderPhoto(planOf(index), 720, 540).image)).toBeUndefined();
+  });
+
+  describe('with the page network', () => {
+    it.each<[string, number, number]>([
+      ['a white page on a pale desk in dim light', 1000, 410],
+      ['a page cut by the frame at a corner', 1000, 427],
+      ['a page cut by the frame along a side', 1000, 435],
+      ['a page with one corner outside the frame', 2026, 259],
+    ])('finds %s that the edges alone miss', (_name, setSeed, index) => {
+      const photo = renderPhoto(planOf(index, setSeed), 720, 540);
+      /** The largest distance of a found corner from the true one, as a share of the frame. */
+      const miss = (found: Point[] | undefined): number =>
+        found === undefined
+          ? Infinity
+          : Math.max(
+              ...found.map((corner, i) => {
+                const truth = photo.corners?.[i];
+                return Math.max(
+                  Math.abs(corner.x - (truth?.x ?? NaN) / 720),
+                  Math.abs(corner.y - (truth?.y ?? NaN) / 540),
+                );
+              }),
+            );
+      expect(miss(findDocumentCorners(photo.image))).toBeGreaterThan(0.03);
+      expect(miss(findDocumentCorners(photo.image, proposePage(photo.image)))).toBeLessThan(0.03);
+    });
+
+    it.each<[string, number]>([
+      ['a cardboard box', 338],
+      ['a closed notebook', 354],
+    ])('takes %s the edges take for a page for no page', (_name, index) => {
+      const photo = renderPhoto(planOf(index, 2026), 720, 540);
+      expect(findDocumentCorners(photo.image)).toBeDefined();
+      expect(findDocumentCorners(photo.image, proposePage(photo.image))).toBeUndefined();
+    });
+
+    it('names the corners from the top left, whichever corner the proposal starts at', () => {
+      const photo = renderPhoto({ seed: 11, kind: 'plain', hasDocument: true }, WIDTH, HEIGHT);
+      const proposal = proposePage(photo.image);
+      const turned = {
+        ...proposal,
+        corners: [...proposal.corners.slice(2), ...proposal.corners.slice(0, 2)],
+      };
+      const found = findDocumentCorners(photo.image, turned);
+      found?.forEach((corner, i) => {
+        const truth = photo.corners?.[i];
+        expect(Math.abs(corner.x - (truth?.x ?? NaN) / WIDTH)).toBeLessThan(0.015);
+        expect(Math.abs(corner.y - (truth?.y ?? NaN) / HEIGHT)).toBeLessThan(0.015);
+      });
+      expect(found).toBeDefined();
+    });
   });
 });

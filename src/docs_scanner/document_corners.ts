@@ -1,10 +1,17 @@
 import { findEdges } from './edge_map.ts';
 import { findLines } from './hough_lines.ts';
-import { downscaleToPlanes, smoothPlanes, type RgbaImage } from './pixel_image.ts';
+import {
+  downscaleToPlanes,
+  smoothPlanes,
+  type ColorPlanes,
+  type RgbaImage,
+} from './pixel_image.ts';
 import { orderCorners, type Point } from './quad_geometry.ts';
 import { looksLikePaper, paperLevel } from './paper_evidence.ts';
 import { outermostSheetEdges } from './sheet_edges.ts';
 import { bestQuads, type QuadCandidate } from './quad_search.ts';
+import { snapSides } from './side_snap.ts';
+import type { EdgeMap } from './edge_map.ts';
 
 /** What a sheet of paper looks like in the analysed copy (see paper_evidence.ts). */
 const PAPER = {
@@ -19,11 +26,34 @@ const PAPER = {
 /** Long side of the copy that is analysed: enough for a page edge, small enough to be quick. */
 const ANALYSIS_SIZE = 360;
 
-/**
- * The corners of the document on a photo, as fractions of its width and height, in the order
- * top-left, top-right, bottom-right, bottom-left; undefined when no document stands out.
- */
-export function findDocumentCorners(image: RgbaImage): [Point, Point, Point, Point] | undefined {
+/** How far the network's sides may be moved onto an edge, as a share of the copy's short side. */
+const SNAP_REACH = 0.04;
+const SNAP_TURN = (4 * Math.PI) / 180;
+const SNAP_SUPPORT = 0.5;
+/** Below this the network's proposal is no page. */
+const PRESENCE = 0.5;
+/** How far apart two outlines' corners may be, as a share of the short side, to be one page. */
+const AGREEMENT = 0.08;
+
+/** Where the page network puts the page, as fractions of the photo. */
+export interface PageProposal {
+  /** How sure it is that a page is there, from 0 to 1. */
+  readonly presence: number;
+  /** In cyclic order. */
+  readonly corners: readonly Point[];
+}
+
+/** What the edge search made of the photo, kept for the network's proposal to be judged on. */
+export interface EdgeAnalysis {
+  readonly small: ColorPlanes;
+  readonly edges: EdgeMap;
+  /** Pixels of the photo per pixel of the analysed copy. */
+  readonly factor: number;
+  /** The page the edges alone found, in the copy's pixels, cyclic order. */
+  readonly found: Point[] | undefined;
+}
+
+export function analyseEdges(image: RgbaImage): EdgeAnalysis {
   const factor = Math.max(1, Math.round(Math.max(image.width, image.height) / ANALYSIS_SIZE));
   const small = smoothPlanes(downscaleToPlanes(image, factor));
   const shortSide = Math.min(small.width, small.height);
@@ -49,15 +79,31 @@ export function findDocumentCorners(image: RgbaImage): [Point, Point, Point, Poi
   const chosen =
     paperAmong(bestQuads(lines, edges, { ...search, frameSides: false })) ??
     paperAmong(bestQuads(lines, edges, { ...search, frameSides: true }));
-  if (chosen === undefined) return undefined;
+  if (chosen === undefined) return { small, edges, factor, found: undefined };
   const paper = paperLevel(small, chosen.corners) ?? 255;
-  const quad = outermostSheetEdges(
+  const found = outermostSheetEdges(
     small,
     chosen.corners,
     paper,
     Math.round(0.05 * shortSide),
     chosen.frameSide,
   );
+  return { small, edges, factor, found };
+}
+
+/**
+ * The corners of the document on a photo, as fractions of its width and height, in the order
+ * top-left, top-right, bottom-right, bottom-left; undefined when no document stands out. With the
+ * page network's proposal, the edges settle where its sides lie to the pixel.
+ */
+export function findDocumentCorners(
+  image: RgbaImage,
+  proposal?: PageProposal,
+): [Point, Point, Point, Point] | undefined {
+  const analysis = analyseEdges(image);
+  const quad = proposal === undefined ? analysis.found : settle(image, analysis, proposal);
+  if (quad === undefined) return undefined;
+  const { factor } = analysis;
   // A pixel of the copy covers factor x factor pixels of the photo; its centre is at +0.5.
   const toFraction = (p: Point): Point => ({
     x: ((p.x + 0.5) * factor) / image.width,
@@ -65,4 +111,51 @@ export function findDocumentCorners(image: RgbaImage): [Point, Point, Point, Poi
   });
   const [tl, tr, br, bl] = orderCorners(quad);
   return [toFraction(tl), toFraction(tr), toFraction(br), toFraction(bl)];
+}
+
+/**
+ * The network's proposal in the copy's pixels, its sides snapped onto the edges near them (as it
+ * came, should the snapped sides no longer make an outline).
+ */
+export function snappedProposal(
+  image: RgbaImage,
+  analysis: EdgeAnalysis,
+  proposal: PageProposal,
+): Point[] {
+  const { small, edges, factor } = analysis;
+  const toCopy = (p: Point): Point => ({
+    x: (p.x * image.width) / factor - 0.5,
+    y: (p.y * image.height) / factor - 0.5,
+  });
+  const shortSide = Math.min(edges.width, edges.height);
+  const corners = proposal.corners.map(toCopy);
+  const snapped = snapSides(corners, edges, small, {
+    reach: Math.round(SNAP_REACH * shortSide),
+    turn: SNAP_TURN,
+    minSupport: SNAP_SUPPORT,
+  });
+  return snapped ?? corners;
+}
+
+/**
+ * The network says whether a page is there, and roughly where; where the edge search found the
+ * same page, its outline stands, else the network's outline snapped onto the edges.
+ */
+function settle(
+  image: RgbaImage,
+  analysis: EdgeAnalysis,
+  proposal: PageProposal,
+): Point[] | undefined {
+  if (proposal.presence < PRESENCE) return undefined;
+  const snapped = snappedProposal(image, analysis, proposal);
+  const { found, edges } = analysis;
+  const near = AGREEMENT * Math.min(edges.width, edges.height);
+  return found !== undefined && sameOutline(found, snapped, near) ? found : snapped;
+}
+
+/** Whether each corner of one outline lies within `near` pixels of the other's. */
+function sameOutline(a: readonly Point[], b: readonly Point[], near: number): boolean {
+  const p = orderCorners(a);
+  const q = orderCorners(b);
+  return p.every((c, i) => Math.hypot(c.x - (q[i] as Point).x, c.y - (q[i] as Point).y) <= near);
 }

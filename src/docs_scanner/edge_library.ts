@@ -21,8 +21,12 @@ const PERSPECTIVE_CORRECTION = 1;
  * x before y, as fractions of the photo. Without a document: the whole photo.
  */
 export async function detect_edges(photo: PhotoFile): Promise<Float64Array> {
-  const image = await decodePhotoToWidth(photo.bytes, DETECTION_WIDTH);
-  const found = findDocumentCorners(image);
+  // The network's weights are a chunk of their own, fetched by the worker that detects.
+  const [image, { proposePage }] = await Promise.all([
+    decodePhotoToWidth(photo.bytes, DETECTION_WIDTH),
+    import('./page_proposal.ts'),
+  ]);
+  const found = findDocumentCorners(image, proposePage(image));
   if (found === undefined) return Float64Array.of(0, 0, 0, 1, 1, 0, 1, 1);
   const [tl, tr, br, bl] = found;
   return Float64Array.of(tl.x, tl.y, bl.x, bl.y, tr.x, tr.y, br.x, br.y);

@@ -2,10 +2,11 @@ import { NET_HEIGHT, NET_WIDTH } from './page_net_input.ts';
 import type { Point } from './quad_geometry.ts';
 
 // The page network: a small convolutional network trained on the project's generated photos
-// (training/page_net/), run here by plain loops. Its file: 'PGN1', the input's width and height
+// (training/page_net/), run here by plain loops. Its file: 'PGN2', the input's width and height
 // and the number of layers, then for each layer its kind (0 convolution, 1 dense), inputs,
-// outputs and stride (convolution) or ReLU flag (dense), all uint16; then each layer's weights
-// and biases as float16, everything little-endian.
+// outputs and stride (convolution) or ReLU flag (dense), all uint16; then for each layer its
+// weights as int8, output after output, a float16 scale per output and the float16 biases;
+// everything little-endian.
 
 interface ConvLayer {
   readonly kind: 'conv';
@@ -31,7 +32,7 @@ export interface PageGuess {
   readonly corners: [Point, Point, Point, Point];
 }
 
-const MAGIC = 'PGN1';
+const MAGIC = 'PGN2';
 
 interface LoadedLayer {
   readonly layer: Layer;
@@ -66,18 +67,26 @@ export class PageNet {
       );
     }
     let offset = 10 + 8 * layers.length;
-    const take = (count: number): Float32Array => {
-      if (offset + 2 * count > bytes.byteLength) throw new Error('page network file cut short');
+    const need = (count: number): void => {
+      if (offset + count > bytes.byteLength) throw new Error('page network file cut short');
+    };
+    const halves = (count: number): Float32Array => {
+      need(2 * count);
       const values = new Float32Array(count);
       for (let i = 0; i < count; i++) values[i] = halfToFloat(u16(offset + 2 * i));
       offset += 2 * count;
       return values;
     };
-    const loaded = layers.map((layer) => ({
-      layer,
-      weights: take(layer.in * layer.out * (layer.kind === 'conv' ? 9 : 1)),
-      bias: take(layer.out),
-    }));
+    const loaded = layers.map((layer) => {
+      const perOutput = layer.in * (layer.kind === 'conv' ? 9 : 1);
+      need(layer.out * perOutput);
+      const weights = Float32Array.from(new Int8Array(bytes, offset, layer.out * perOutput));
+      offset += layer.out * perOutput;
+      const scales = halves(layer.out);
+      for (let i = 0; i < weights.length; i++)
+        weights[i] = (weights[i] as number) * (scales[Math.floor(i / perOutput)] as number);
+      return { layer, weights, bias: halves(layer.out) };
+    });
     if (offset !== bytes.byteLength) throw new Error('page network file too long');
     return new PageNet(loaded);
   }
@@ -110,7 +119,8 @@ export class PageNet {
 
 /**
  * A 3x3 convolution, zero-padded by one, followed by ReLU; planes one after the other. Each tap
- * is added over whole rows at a time, which keeps the inner loop long and simple.
+ * is added over whole rows at a time, four output planes at once, so that each input sample is
+ * read once for the four.
  */
 function conv3x3(
   input: Float32Array,
@@ -125,14 +135,28 @@ function conv3x3(
   const oh = Math.floor((height - 1) / s) + 1;
   const plane = ow * oh;
   const out = new Float32Array(layer.out * plane);
-  for (let oc = 0; oc < layer.out; oc++) {
-    const o = oc * plane;
-    out.fill(bias[oc] as number, o, o + plane);
+  const perOutput = layer.in * 9;
+  for (let oc = 0; oc < layer.out; oc += 4) {
+    // The last block repeats its last plane when fewer than four are left; it is written last.
+    const planes = [0, 1, 2, 3].map((d) => Math.min(oc + d, layer.out - 1));
+    const [p0, p1, p2, p3] = planes as [number, number, number, number];
+    const o0 = p0 * plane;
+    const o1 = p1 * plane;
+    const o2 = p2 * plane;
+    const o3 = p3 * plane;
+    const acc0 = new Float32Array(plane).fill(bias[p0] as number);
+    const acc1 = new Float32Array(plane).fill(bias[p1] as number);
+    const acc2 = new Float32Array(plane).fill(bias[p2] as number);
+    const acc3 = new Float32Array(plane).fill(bias[p3] as number);
     for (let ic = 0; ic < layer.in; ic++) {
       const src = ic * width * height;
       for (let ky = 0; ky < 3; ky++) {
         for (let kx = 0; kx < 3; kx++) {
-          const w = weights[((oc * layer.in + ic) * 3 + ky) * 3 + kx] as number;
+          const tap = ic * 9 + ky * 3 + kx;
+          const w0 = weights[p0 * perOutput + tap] as number;
+          const w1 = weights[p1 * perOutput + tap] as number;
+          const w2 = weights[p2 * perOutput + tap] as number;
+          const w3 = weights[p3 * perOutput + tap] as number;
           // The output columns whose tap falls inside the row.
           const first = kx === 0 ? 1 : 0;
           const last = Math.min(ow, Math.floor((width - kx) / s) + 1);
@@ -140,14 +164,25 @@ function conv3x3(
             const iy = oy * s + ky - 1;
             if (iy < 0 || iy >= height) continue;
             const row = src + iy * width + kx - 1;
-            const to = o + oy * ow;
-            for (let ox = first; ox < last; ox++)
-              out[to + ox] = (out[to + ox] as number) + w * (input[row + ox * s] as number);
+            const to = oy * ow;
+            for (let ox = first; ox < last; ox++) {
+              const v = input[row + ox * s] as number;
+              const at = to + ox;
+              acc0[at] = (acc0[at] as number) + w0 * v;
+              acc1[at] = (acc1[at] as number) + w1 * v;
+              acc2[at] = (acc2[at] as number) + w2 * v;
+              acc3[at] = (acc3[at] as number) + w3 * v;
+            }
           }
         }
       }
     }
-    for (let i = o; i < o + plane; i++) if ((out[i] as number) < 0) out[i] = 0;
+    for (let i = 0; i < plane; i++) {
+      out[o3 + i] = Math.max(0, acc3[i] as number);
+      out[o2 + i] = Math.max(0, acc2[i] as number);
+      out[o1 + i] = Math.max(0, acc1[i] as number);
+      out[o0 + i] = Math.max(0, acc0[i] as number);
+    }
   }
   return { data: out, width: ow, height: oh };
 }

@@ -34,10 +34,11 @@ OUTPUTS = 9
 
 
 class PageNet(nn.Module):
-    def __init__(self, width: int, height: int):
+    def __init__(self, width: int, height: int, convolutions=CONVOLUTIONS, hidden=HIDDEN):
         super().__init__()
+        self.convolutions = convolutions
         layers: list[nn.Module] = []
-        for cin, cout, stride in CONVOLUTIONS:
+        for cin, cout, stride in convolutions:
             layers += [
                 nn.Conv2d(cin, cout, 3, stride, 1, bias=False),
                 nn.BatchNorm2d(cout),
@@ -45,9 +46,9 @@ class PageNet(nn.Module):
             ]
             width, height = (width - 1) // stride + 1, (height - 1) // stride + 1
         self.features = nn.Sequential(*layers)
-        self.flat = CONVOLUTIONS[-1][1] * width * height
-        self.hidden = nn.Linear(self.flat, HIDDEN)
-        self.out = nn.Linear(HIDDEN, OUTPUTS)
+        self.flat = convolutions[-1][1] * width * height
+        self.hidden = nn.Linear(self.flat, hidden)
+        self.out = nn.Linear(hidden, OUTPUTS)
         with torch.no_grad():
             # Start from a page in the middle of the photo.
             self.out.weight.mul_(0.1)
@@ -166,49 +167,115 @@ def evaluate(model, meta, pixels, corners, labels, threshold=0.5):
     return report
 
 
-def export(model: PageNet, meta, path: Path) -> None:
-    """Batch norm folded into the convolutions: a header of the layers, then float16 weights."""
+def folded(model: PageNet):
+    """Each layer as the app runs it, batch norm folded into the convolutions: its weights as
+    int8 with a float16 scale per output, its biases as float16."""
     model.eval()
     layers = []
-    blobs = []
     modules = list(model.features)
-    for k, (cin, cout, stride) in enumerate(CONVOLUTIONS):
+    for k, (cin, cout, stride) in enumerate(model.convolutions):
         conv, norm = modules[3 * k], modules[3 * k + 1]
         scale = norm.weight / torch.sqrt(norm.running_var + norm.eps)
         weight = conv.weight * scale[:, None, None, None]
         bias = norm.bias - norm.running_mean * scale
-        layers.append((0, cin, cout, stride))
-        blobs += [weight, bias]
-    layers.append((1, model.flat, HIDDEN, 1))
-    blobs += [model.hidden.weight, model.hidden.bias]
-    layers.append((1, HIDDEN, OUTPUTS, 0))
-    blobs += [model.out.weight, model.out.bias]
-    header = struct.pack("<4sHHH", b"PGN1", meta["width"], meta["height"], len(layers))
-    header += b"".join(struct.pack("<HHHH", *layer) for layer in layers)
-    data = b"".join(b.detach().numpy().astype("<f2").tobytes() for b in blobs)
+        layers.append(((0, cin, cout, stride), weight, bias))
+    hidden = model.hidden.out_features
+    layers.append(((1, model.flat, hidden, 1), model.hidden.weight, model.hidden.bias))
+    layers.append(((1, hidden, OUTPUTS, 0), model.out.weight, model.out.bias))
+    out = []
+    for spec, weight, bias in layers:
+        rows = weight.detach().reshape(weight.shape[0], -1)
+        scales = (rows.abs().amax(1) / 127).clamp(min=1e-8).half()
+        quantised = torch.round(rows / scales.float()[:, None]).clamp(-127, 127).to(torch.int8)
+        out.append((spec, quantised, scales, bias.detach().half()))
+    return out
+
+
+def weights_file(model: PageNet, width: int, height: int) -> bytes:
+    """The header of the layers, then their weights (read by src/docs_scanner/page_net.ts)."""
+    layers = folded(model)
+    header = struct.pack("<4sHHH", b"PGN2", width, height, len(layers))
+    header += b"".join(struct.pack("<HHHH", *spec) for spec, _, _, _ in layers)
+    data = b"".join(
+        q.numpy().tobytes() + s.numpy().astype("<f2").tobytes() + b.numpy().astype("<f2").tobytes()
+        for _, q, s, b in layers
+    )
+    return header + data
+
+
+def export(model: PageNet, width: int, height: int, path: Path) -> None:
     # A module of its own, so that every build and test reads it with no asset setting.
     path.write_text(
         "// The page network's weights, written by training/page_net/train.py.\n"
         "export const PAGE_NET_WEIGHTS =\n"
-        f"  '{base64.b64encode(header + data).decode()}';\n"
+        f"  '{base64.b64encode(weights_file(model, width, height)).decode()}';\n"
+    )
+
+
+def run_folded(model: PageNet, x: torch.Tensor) -> torch.Tensor:
+    """The forward pass the app makes: the stored weights, float32 sums."""
+    for (kind, cin, cout, extra), q, scales, b in folded(model):
+        w, b = q.float() * scales.float()[:, None], b.float()
+        if kind == 0:
+            w = w.reshape(cout, cin, 3, 3)
+            x = F.relu(F.conv2d(x, w, b, stride=extra, padding=1))
+        else:
+            x = F.linear(x.flatten(1), w, b)
+            x = F.relu(x) if extra else x
+    return x
+
+
+def write_fixture(path: Path, width: int, height: int) -> None:
+    """A tiny network and its outputs on a fixed picture, for the app's inference test."""
+    torch.manual_seed(7)
+    model = PageNet(width, height, [(3, 4, 2), (4, 4, 1), (4, 3, 2), (3, 2, 2), (2, 2, 2)], 6)
+    for module in model.modules():
+        if isinstance(module, nn.BatchNorm2d):
+            module.running_mean.uniform_(-0.2, 0.2)
+            module.running_var.uniform_(0.5, 2.0)
+            module.weight.data.uniform_(0.5, 1.5)
+            module.bias.data.uniform_(-0.2, 0.2)
+    with torch.no_grad():
+        model.out.weight.normal_(0, 0.5)
+    # The test builds the same picture: byte i is (i * 37 + i // 911) mod 256.
+    i = np.arange(3 * width * height)
+    picture = ((i * 37 + i // 911) % 256).astype(np.uint8).reshape(1, 3, height, width)
+    with torch.no_grad():
+        expected = run_folded(model, to_input(picture))[0].tolist()
+    path.write_text(
+        "// A tiny page network and what it answers for the test picture, written by\n"
+        "// training/page_net/train.py --fixture.\n"
+        "export const TINY_NET =\n"
+        f"  '{base64.b64encode(weights_file(model, width, height)).decode()}';\n"
+        f"export const TINY_NET_OUTPUTS = {json.dumps([round(v, 6) for v in expected])};\n"
     )
 
 
 def main() -> None:
     parser = argparse.ArgumentParser()
-    parser.add_argument("--data", type=Path, nargs="+", required=True)
-    parser.add_argument("--check", type=Path, required=True)
+    parser.add_argument("--data", type=Path, nargs="+")
+    parser.add_argument("--check", type=Path)
     parser.add_argument("--out", type=Path, required=True)
+    parser.add_argument("--fixture", action="store_true", help="write the inference test's fixture")
     parser.add_argument("--epochs", type=int, default=14)
     parser.add_argument("--batch", type=int, default=128)
     parser.add_argument("--lr", type=float, default=2e-3)
     parser.add_argument("--seed", type=int, default=1)
     parser.add_argument("--threads", type=int, default=8)
     parser.add_argument("--keep", type=Path, help="also save the trained model here (PyTorch)")
+    parser.add_argument("--export", type=Path, help="only write the weights of a kept model")
     args = parser.parse_args()
 
-    torch.manual_seed(args.seed)
     torch.set_num_threads(args.threads)
+    if args.fixture:
+        write_fixture(args.out, 128, 96)
+        return
+    if args.export is not None:
+        model = PageNet(128, 96)
+        model.load_state_dict(torch.load(args.export))
+        export(model, 128, 96, args.out)
+        return
+    torch.manual_seed(args.seed)
     rng = np.random.default_rng(args.seed)
     sets = [load(folder) for folder in args.data]
     meta = sets[0][0]
@@ -249,7 +316,7 @@ def main() -> None:
             + ", ".join(f"{k} {100 * v:.1f}" for k, v in report.items()),
             flush=True,
         )
-    export(model, meta, args.out)
+    export(model, width, height, args.out)
     if args.keep is not None:
         torch.save(model.state_dict(), args.keep)
     print(f"trained in {time.time() - started:.0f} s; weights in {args.out}", flush=True)

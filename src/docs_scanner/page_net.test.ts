@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { PageNet } from './page_net.ts';
+import { TINY_NET, TINY_NET_OUTPUTS } from './page_net_fixture.ts';
+import { NET_HEIGHT, NET_WIDTH } from './page_net_input.ts';
+
+const bytesOf = (base64: string): ArrayBuffer =>
+  Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)).buffer;
+
+/** The picture the fixture's outputs were computed on by the training code. */
+function testPicture(): Uint8Array {
+  return Uint8Array.from(
+    { length: 3 * NET_WIDTH * NET_HEIGHT },
+    (_, i) => (i * 37 + Math.floor(i / 911)) % 256,
+  );
+}
+
+describe('PageNet', () => {
+  it('answers what the training code computes for the same weights and picture', () => {
+    const guess = PageNet.fromBytes(bytesOf(TINY_NET)).guess(testPicture());
+    const outputs = [...guess.corners.flatMap((p) => [p.x, p.y])];
+    outputs.forEach((value, i) => expect(value).toBeCloseTo(TINY_NET_OUTPUTS[i] ?? NaN, 4));
+    const logit = TINY_NET_OUTPUTS[8] ?? NaN;
+    expect(guess.presence).toBeCloseTo(1 / (1 + Math.exp(-logit)), 5);
+  });
+
+  it.each<[string, (bytes: Uint8Array) => Uint8Array]>([
+    ['another format', (bytes) => Uint8Array.of(0x50, 0x4e, 0x47, 0x00, ...bytes.subarray(4))],
+    [
+      'another input size',
+      (bytes) => Uint8Array.of(...bytes.subarray(0, 4), 64, ...bytes.subarray(5)),
+    ],
+    ['a file cut short', (bytes) => bytes.subarray(0, bytes.length - 2)],
+    ['a file with bytes after the weights', (bytes) => Uint8Array.of(...bytes, 0, 0)],
+  ])('refuses %s', (_name, change) => {
+    const bytes = change(new Uint8Array(bytesOf(TINY_NET)));
+    expect(() => PageNet.fromBytes(bytes.slice().buffer)).toThrow();
+  });
+});
