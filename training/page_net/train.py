@@ -247,7 +247,9 @@ def write_fixture(path: Path, width: int, height: int) -> None:
         "// training/page_net/train.py --fixture.\n"
         "export const TINY_NET =\n"
         f"  '{base64.b64encode(weights_file(model, width, height)).decode()}';\n"
-        f"export const TINY_NET_OUTPUTS = {json.dumps([round(v, 6) for v in expected])};\n"
+        "export const TINY_NET_OUTPUTS = [\n"
+        f"  {', '.join(f'{v:.6f}' for v in expected)},\n"
+        "];\n"
     )
 
 
