@@ -10,7 +10,7 @@ import { orderCorners, type Point } from './quad_geometry.ts';
 import { looksLikePaper, paperLevel } from './paper_evidence.ts';
 import { outermostSheetEdges } from './sheet_edges.ts';
 import { bestQuads, type QuadCandidate } from './quad_search.ts';
-import { snapSides } from './side_snap.ts';
+import { outlineSupport, snapSides } from './side_snap.ts';
 import type { EdgeMap } from './edge_map.ts';
 
 /** What a sheet of paper looks like in the analysed copy (see paper_evidence.ts). */
@@ -34,6 +34,8 @@ const SNAP_SUPPORT = 0.5;
 const PRESENCE = 0.5;
 /** How far apart two outlines' corners may be, as a share of the short side, to be one page. */
 const AGREEMENT = 0.08;
+/** How much less of the network's outline may lie on sheet edges than the edge search's. */
+const SUPPORT_MARGIN = 0.1;
 
 /** Where the page network puts the page, as fractions of the photo. */
 export interface PageProposal {
@@ -138,8 +140,10 @@ export function snappedProposal(
 }
 
 /**
- * The network says whether a page is there, and roughly where; where the edge search found the
- * same page, its outline stands, else the network's outline snapped onto the edges.
+ * The network says whether a page is there, and roughly where. Where the edge search found the
+ * same page, its outline stands; where it found another outline, the one that lies better on
+ * sheet edges wins, the network's on a near tie (the edges alone take a sheet beside the page
+ * more often than the network does).
  */
 function settle(
   image: RgbaImage,
@@ -149,8 +153,22 @@ function settle(
   if (proposal.presence < PRESENCE) return undefined;
   const snapped = snappedProposal(image, analysis, proposal);
   const { found, edges } = analysis;
-  const near = AGREEMENT * Math.min(edges.width, edges.height);
-  return found !== undefined && sameOutline(found, snapped, near) ? found : snapped;
+  if (found === undefined) return snapped;
+  if (sameOutline(found, snapped, AGREEMENT * Math.min(edges.width, edges.height))) return found;
+  return supportOf(analysis, snapped) >= supportOf(analysis, found) - SUPPORT_MARGIN
+    ? snapped
+    : found;
+}
+
+/** The share of the outline on sheet edges (see outlineSupport). */
+function supportOf(analysis: EdgeAnalysis, corners: readonly Point[]): number {
+  const { small, edges } = analysis;
+  return outlineSupport(
+    corners,
+    edges,
+    small,
+    Math.round(SNAP_REACH * Math.min(edges.width, edges.height)),
+  );
 }
 
 /** Whether each corner of one outline lies within `near` pixels of the other's. */
