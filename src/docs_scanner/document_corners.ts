@@ -34,8 +34,6 @@ const SNAP_SUPPORT = 0.5;
 const PRESENCE = 0.5;
 /** How far apart two outlines' corners may be, as a share of the short side, to be one page. */
 const AGREEMENT = 0.08;
-/** How much less of the network's outline may lie on sheet edges than the edge search's. */
-const SUPPORT_MARGIN = 0.1;
 
 /** Where the page network puts the page, as fractions of the photo. */
 export interface PageProposal {
@@ -142,8 +140,8 @@ export function snappedProposal(
 /**
  * The network says whether a page is there, and roughly where. Where the edge search found the
  * same page, its outline stands; where it found another outline, the one that lies better on
- * sheet edges wins, the network's on a near tie (the edges alone take a sheet beside the page
- * more often than the network does).
+ * sheet edges wins, the edge search's on a tie: a dark band printed across the top of a page can
+ * pass for the page's edge to the network.
  */
 function settle(
   image: RgbaImage,
@@ -155,9 +153,7 @@ function settle(
   const { found, edges } = analysis;
   if (found === undefined) return snapped;
   if (sameOutline(found, snapped, AGREEMENT * Math.min(edges.width, edges.height))) return found;
-  return supportOf(analysis, snapped) >= supportOf(analysis, found) - SUPPORT_MARGIN
-    ? snapped
-    : found;
+  return supportOf(analysis, snapped) > supportOf(analysis, found) ? snapped : found;
 }
 
 /** The share of the outline on sheet edges (see outlineSupport). */
