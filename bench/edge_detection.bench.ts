@@ -343,6 +343,10 @@ function report(
     speed('process 1440x1080', ours.processSet, theirs.processSet),
     speed('process 4032x3024', ours.processLarge, theirs.processLarge),
   ]);
+  const alone = edgesAlone.map((m) => m.ms);
+  console.log(
+    `  edges alone, without the network (page thread, no worker): detect 1440x1080 ${ms(median(alone))} / ${ms(p95(alone))}`,
+  );
   console.log(
     '  ours: a new worker per call, file bytes in and out; jscanify: on the page thread, output JPEG encoded',
   );

@@ -83,8 +83,11 @@ export class PageNet {
       const weights = Float32Array.from(new Int8Array(bytes, offset, layer.out * perOutput));
       offset += layer.out * perOutput;
       const scales = halves(layer.out);
-      for (let i = 0; i < weights.length; i++)
-        weights[i] = (weights[i] as number) * (scales[Math.floor(i / perOutput)] as number);
+      for (let o = 0; o < layer.out; o++) {
+        const scale = scales[o] as number;
+        for (let i = o * perOutput; i < (o + 1) * perOutput; i++)
+          weights[i] = (weights[i] as number) * scale;
+      }
       return { layer, weights, bias: halves(layer.out) };
     });
     if (offset !== bytes.byteLength) throw new Error('page network file too long');

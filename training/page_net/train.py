@@ -259,7 +259,7 @@ def main() -> None:
     parser.add_argument("--check", type=Path)
     parser.add_argument("--out", type=Path, required=True)
     parser.add_argument("--fixture", action="store_true", help="write the inference test's fixture")
-    parser.add_argument("--epochs", type=int, default=14)
+    parser.add_argument("--epochs", type=int, default=16)
     parser.add_argument("--batch", type=int, default=128)
     parser.add_argument("--lr", type=float, default=2e-3)
     parser.add_argument("--seed", type=int, default=1)
