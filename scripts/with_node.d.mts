@@ -6,7 +6,7 @@ export function nodePackageName(platform: string, arch: string): string | null;
 export function headerVersion(text: string): string | null;
 
 export interface NodePlan {
-  readonly fetch: { readonly spec: string; readonly prefix: string } | null;
+  readonly fetch: { readonly pkg: string; readonly prefix: string } | null;
   readonly execPath: string;
   readonly env: Record<string, string | undefined>;
 }
