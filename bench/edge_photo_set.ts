@@ -111,9 +111,10 @@ export function planOf(index: number, setSeed = PROJECT_SET_SEED): PhotoPlan {
   throw new RangeError(`The set has no photo ${index}`);
 }
 
-type Rng = () => number;
+export type Rng = () => number;
 
-function mulberry32(seed: number): Rng {
+/** A seeded random source; the training set draws from the same one. */
+export function mulberry32(seed: number): Rng {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -124,7 +125,7 @@ function mulberry32(seed: number): Rng {
   };
 }
 
-const between = (rng: Rng, lo: number, hi: number): number => lo + (hi - lo) * rng();
+export const between = (rng: Rng, lo: number, hi: number): number => lo + (hi - lo) * rng();
 
 /** Smooth random field in about [0, 1] with roughly `cells` features across the frame. */
 function valueNoise(rng: Rng, cells: number): (fx: number, fy: number) => number {

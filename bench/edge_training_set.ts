@@ -15,6 +15,9 @@ import {
   renderPhoto,
   type PhotoPlan,
   type SceneKind,
+  between,
+  mulberry32,
+  type Rng,
 } from './edge_photo_set.ts';
 
 // Training photos for the page network, from the benchmark's own generator with more variety on
@@ -56,21 +59,6 @@ const SCENE_WEIGHTS: Readonly<Record<SceneKind, number>> = {
   cut_by_frame: 16,
   crowded: 14,
 };
-
-type Rng = () => number;
-
-function mulberry32(seed: number): Rng {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const between = (rng: Rng, lo: number, hi: number): number => lo + (hi - lo) * rng();
 
 /** Seeds of the photos the detector is judged on. */
 function judgedSeeds(): Set<number> {
