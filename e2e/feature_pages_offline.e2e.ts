@@ -4,7 +4,7 @@
 // their records (missions, vehicle, claims, times, eco-driving, HR lines) show the no-network text
 // with RETRY at once.
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousFindings } from './axe';
 import { launchBrowser, phoneContext, screenshot } from './browser';
@@ -45,6 +45,21 @@ function shown(page: Page): Promise<string> {
   });
 }
 
+/** The two looks each dead-zone walk at a phone's speed runs in. */
+const looks = [
+  { name: 'en_light', locale: 'en-GB', text: t, dark: false },
+  { name: 'fr_dark', locale: 'fr-FR', text: tFr, dark: true },
+];
+
+/** The demo driver signed in, in his theme, once the service worker serves the page. */
+async function signInServed(page: Page, text: (key: string) => string, dark: boolean) {
+  await setDriverDark(page, dark);
+  await driverSignsIn(page, demoDriver, text);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+}
+
 describe('the feature pages opened first in a dead zone', () => {
   let browser: Browser;
 
@@ -54,6 +69,18 @@ describe('the feature pages opened first in a dead zone', () => {
   afterAll(async () => {
     await browser.close();
   });
+
+  /** A phone at a quarter of this machine's speed, its service worker allowed. */
+  async function slowPhone(
+    options: BrowserContextOptions,
+  ): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await phoneContext(browser, { serviceWorkers: 'allow', ...options });
+    const page = await context.newPage();
+    page.setDefaultTimeout(20_000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return { context, page };
+  }
 
   it('each show content, an error view or their empty view', { timeout: 180_000 }, async () => {
     const context = await phoneContext(browser, { serviceWorkers: 'allow' });
@@ -120,32 +147,20 @@ describe('the feature pages opened first in a dead zone', () => {
     }
   });
 
-  it.each([
-    { name: 'en_light', locale: 'en-GB', text: t, dark: false },
-    { name: 'fr_dark', locale: 'fr-FR', text: tFr, dark: true },
-  ])(
+  it.each(looks)(
     'the places map and the guide say they need the network ($name)',
     { timeout: 120_000 },
     async ({ name, locale, text, dark }) => {
-      const context = await phoneContext(browser, {
+      const { context, page } = await slowPhone({
         locale,
-        serviceWorkers: 'allow',
         geolocation: { latitude: 45.7006, longitude: 4.9439 },
         permissions: ['geolocation'],
       });
-      const page = await context.newPage();
-      page.setDefaultTimeout(20_000);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const placesTab = page.getByRole('tab', { name: text('TAB_POINT_OF_INTEREST') });
       const notice = page.locator('.poi-offline').getByRole('alert');
       const retry = text('RETRY').toUpperCase();
       try {
-        await setDriverDark(page, dark);
-        await driverSignsIn(page, demoDriver, text);
-        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-          timeout: 30_000,
-        });
+        await signInServed(page, text, dark);
         // First opened in a dead zone: the map says why it shows nothing.
         await context.setOffline(true);
         await page.locator('.offline-banner').first().waitFor({ timeout: 30_000 });
@@ -184,18 +199,11 @@ describe('the feature pages opened first in a dead zone', () => {
     },
   );
 
-  it.each([
-    { name: 'en_light', locale: 'en-GB', text: t, dark: false },
-    { name: 'fr_dark', locale: 'fr-FR', text: tFr, dark: true },
-  ])(
+  it.each(looks)(
     'the missions and the eco-driving figures say they need the network, and come back with it ($name)',
     { timeout: 150_000 },
     async ({ name, locale, text, dark }) => {
-      const context = await phoneContext(browser, { locale, serviceWorkers: 'allow' });
-      const page = await context.newPage();
-      page.setDefaultTimeout(20_000);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const { context, page } = await slowPhone({ locale });
       const retry = text('RETRY').toUpperCase();
       const failure = page.getByRole('alert').filter({ hasText: text('ERROR_NETWORK_PROBLEM') });
       // Offline the pages test the network before asking: nothing is sent meanwhile.
@@ -207,11 +215,7 @@ describe('the feature pages opened first in a dead zone', () => {
         }
       });
       try {
-        await setDriverDark(page, dark);
-        await driverSignsIn(page, demoDriver, text);
-        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-          timeout: 30_000,
-        });
+        await signInServed(page, text, dark);
         // Signed in, then in a dead zone before the missions were ever fetched.
         offline = true;
         await context.setOffline(true);
@@ -264,25 +268,14 @@ describe('the feature pages opened first in a dead zone', () => {
     },
   );
 
-  it.each([
-    { name: 'en_light', locale: 'en-GB', text: t, dark: false },
-    { name: 'fr_dark', locale: 'fr-FR', text: tFr, dark: true },
-  ])(
+  it.each(looks)(
     'the vehicle, the claims and the HR lines say they need the network; the lines come back with it ($name)',
     { timeout: 150_000 },
     async ({ name, locale, text, dark }) => {
-      const context = await phoneContext(browser, { locale, serviceWorkers: 'allow' });
-      const page = await context.newPage();
-      page.setDefaultTimeout(20_000);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const { context, page } = await slowPhone({ locale });
       const failure = page.getByRole('alert').filter({ hasText: text('ERROR_NETWORK_PROBLEM') });
       try {
-        await setDriverDark(page, dark);
-        await driverSignsIn(page, demoDriver, text);
-        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-          timeout: 30_000,
-        });
+        await signInServed(page, text, dark);
         await context.setOffline(true);
         await page.locator('.offline-banner').first().waitFor({ timeout: 30_000 });
         for (const [tile, shot] of [
