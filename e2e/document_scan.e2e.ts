@@ -64,6 +64,20 @@ async function handleCentres(page: Page): Promise<Record<string, Point>> {
 
 describe('document scanner', () => {
   const baseUrl = backendUrl();
+
+  /**
+   * The scanner opened and left open (closing the page ends the scan unanswered), a photo taken
+   * and its corners drawn.
+   */
+  async function editCornersOfTakenPhoto(page: Page): Promise<void> {
+    await page.goto(`${baseUrl}/document_scan.html`);
+    await hooksReady(page);
+    open(page).catch(() => undefined);
+    await waitForCameraPreview(page);
+    await page.click('.scan-main-take');
+    await page.waitForFunction(() => document.querySelectorAll('.touch-bubble').length === 4);
+  }
+
   let browser: Browser;
   const camera = fakeCameraArgs();
 
@@ -140,13 +154,7 @@ describe('document scanner', () => {
   it('paints the lens where it reaches past the photo, with the other handles in it', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    await page.goto(`${baseUrl}/document_scan.html`);
-    await hooksReady(page);
-    // Left open: closing the page ends the scan unanswered.
-    open(page).catch(() => undefined);
-    await waitForCameraPreview(page);
-    await page.click('.scan-main-take');
-    await page.waitForFunction(() => document.querySelectorAll('.touch-bubble').length === 4);
+    await editCornersOfTakenPhoto(page);
     const box = (await page.locator('.edge-detection-shape').boundingBox()) as Box;
     const centres = await handleCentres(page);
     const start = centres['topLeft'] as Point;
@@ -196,12 +204,7 @@ describe('document scanner', () => {
   it('shows and drags a corner outside the photo, in the room left around it', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    await page.goto(`${baseUrl}/document_scan.html`);
-    await hooksReady(page);
-    open(page).catch(() => undefined);
-    await waitForCameraPreview(page);
-    await page.click('.scan-main-take');
-    await page.waitForFunction(() => document.querySelectorAll('.touch-bubble').length === 4);
+    await editCornersOfTakenPhoto(page);
     const photo = (await page.locator('.cropping-photo').boundingBox()) as Box;
     const frame = (await page.locator('.document-scan-box').boundingBox()) as Box;
     const start = (await handleCentres(page))['topLeft'] as Point;
