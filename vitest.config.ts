@@ -6,6 +6,8 @@ process.env.TZ = 'Europe/Paris';
 
 export default defineConfig({
   resolve: { alias: srcAlias },
+  // The page network's weights file, which tests read inline.
+  assetsInclude: ['**/*.bin'],
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

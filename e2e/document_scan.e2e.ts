@@ -151,6 +151,31 @@ describe('document scanner', () => {
     await context.close();
   });
 
+  it('offers the whole photo when the page network cannot be fetched', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.route('**/page_net_weights-*.bin', (route) => route.abort('internetdisconnected'));
+    await editCornersOfTakenPhoto(page);
+    const box = (await page.locator('.edge-detection-shape').boundingBox()) as Box;
+    const photo = await page.$eval('.cropping-photo', (img) => ({
+      width: (img as HTMLImageElement).naturalWidth,
+      height: (img as HTMLImageElement).naturalHeight,
+    }));
+    const centres = await handleCentres(page);
+    const frame: Record<string, Point> = {
+      topLeft: { x: 0, y: 0 },
+      topRight: { x: 1, y: 0 },
+      bottomRight: { x: 1, y: 1 },
+      bottomLeft: { x: 0, y: 1 },
+    };
+    for (const [name, corner] of Object.entries(frame)) {
+      const expected = onScreen(box, photo, corner);
+      const found = centres[name] as Point;
+      expect(Math.hypot(found.x - expected.x, found.y - expected.y)).toBeLessThan(0.02 * box.width);
+    }
+    await context.close();
+  });
+
   it('paints the lens where it reaches past the photo, with the other handles in it', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();

@@ -22,11 +22,12 @@ export function serviceWorkerPlugin(): Plugin[] {
     manifest: false,
     filename: SERVICE_WORKER_FILE,
     workbox: {
-      // Chunks, style sheets, the PDF and edge-detection workers, fonts (pictures are inside the
-      // chunks), language tables and the entry pages. The text-recognition files (19 MB, used only
-      // by the card scanner of the sign-in, which needs the network anyway) and the sign-in key
-      // text stay out; so do the older font format, which Chromium never asks for, and the maps.
-      globPatterns: ['**/*.{js,mjs,css,html,woff2,json,ico}'],
+      // Chunks, style sheets, the PDF and edge-detection workers and the page network's weights,
+      // fonts (pictures are inside the chunks), language tables and the entry pages. The
+      // text-recognition files (19 MB, used only by the card scanner of the sign-in, which needs
+      // the network anyway) and the sign-in key text stay out; so do the older font format, which
+      // Chromium never asks for, and the maps.
+      globPatterns: ['**/*.{js,mjs,css,html,woff2,json,ico,bin}'],
       globIgnores: ['assets/tesseract/**', '**/*.map'],
       // The PDF worker is above the default limit of 2 MiB with margin.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { planOf, renderPhoto, type PhotoPlan } from '../../bench/edge_photo_set.ts';
 import { findDocumentCorners } from './document_corners.ts';
-import { proposePage } from './page_proposal.ts';
+import { PageNet } from './page_net.ts';
+import { proposePage as proposeWith } from './page_proposal.ts';
+import type { RgbaImage } from './pixel_image.ts';
 import type { Point } from './quad_geometry.ts';
+import weights from './page_net_weights.bin?inline';
+
+// The bundled network, from the same file the worker fetches.
+const net = PageNet.fromBytes(await (await fetch(weights)).arrayBuffer());
+const proposePage = (image: RgbaImage) => proposeWith(net, image);
 
 // Photos from the benchmark's generator, small enough to stay quick.
 const WIDTH = 480;

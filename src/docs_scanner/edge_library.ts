@@ -1,5 +1,6 @@
 import { findDocumentCorners } from './document_corners.ts';
 import { warpPerspective } from './perspective_warp.ts';
+import { bundledPageNet, proposePage } from './page_proposal.ts';
 import { decodePhoto, decodePhotoToWidth, encodeJpeg } from './photo_codec.ts';
 
 // The edge-detection library proper: two calls, looked up by name, working on the worker's copy
@@ -21,12 +22,12 @@ const PERSPECTIVE_CORRECTION = 1;
  * x before y, as fractions of the photo. Without a document: the whole photo.
  */
 export async function detect_edges(photo: PhotoFile): Promise<Float64Array> {
-  // The network's weights are a chunk of their own, fetched by the worker that detects.
-  const [image, { proposePage }] = await Promise.all([
+  // The weights are fetched and read while the photo decodes.
+  const [net, image] = await Promise.all([
+    bundledPageNet(),
     decodePhotoToWidth(photo.bytes, DETECTION_WIDTH),
-    import('./page_proposal.ts'),
   ]);
-  const found = findDocumentCorners(image, proposePage(image));
+  const found = findDocumentCorners(image, proposePage(net, image));
   if (found === undefined) return Float64Array.of(0, 0, 0, 1, 1, 0, 1, 1);
   const [tl, tr, br, bl] = found;
   return Float64Array.of(tl.x, tl.y, bl.x, bl.y, tr.x, tr.y, br.x, br.y);

@@ -1,28 +1,23 @@
 import type { PageProposal } from './document_corners.ts';
 import { PageNet } from './page_net.ts';
 import { fromNetFrame, pageNetInput } from './page_net_input.ts';
-import { PAGE_NET_WEIGHTS } from './page_net_weights.ts';
 import type { RgbaImage } from './pixel_image.ts';
+import weightsUrl from './page_net_weights.bin?url';
 
-let pageNet: PageNet | undefined;
-
-/** The bundled network, read once per worker. */
-function bundledPageNet(): PageNet {
-  pageNet ??= PageNet.fromBytes(bytesOfBase64(PAGE_NET_WEIGHTS));
-  return pageNet;
-}
-
-function bytesOfBase64(text: string): ArrayBuffer {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes.buffer;
+/**
+ * The bundled network, fetched by the worker that detects (the service worker keeps the file for
+ * offline use). Rejects when the file cannot be had, which fails that one detection.
+ */
+export async function bundledPageNet(): Promise<PageNet> {
+  const response = await fetch(weightsUrl);
+  if (!response.ok) throw new Error(`page network weights: HTTP ${response.status}`);
+  return PageNet.fromBytes(await response.arrayBuffer());
 }
 
 /** Where the page network puts the page on the photo (its downscaled copy will do). */
-export function proposePage(image: RgbaImage): PageProposal {
+export function proposePage(net: PageNet, image: RgbaImage): PageProposal {
   const input = pageNetInput(image);
-  const guess = bundledPageNet().guess(input.pixels);
+  const guess = net.guess(input.pixels);
   return {
     presence: guess.presence,
     corners: guess.corners.map((p) => fromNetFrame(p, input.turned)),

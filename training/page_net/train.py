@@ -1,7 +1,7 @@
 """Trains the page network on the generated photos and writes its weights for the app.
 
     python training/page_net/train.py --data bench/.data/edge_training/seed_1 \
-        --check bench/.data/edge_training/seed_3 --out src/docs_scanner/page_net_weights.ts
+        --check bench/.data/edge_training/seed_3 --out src/docs_scanner/page_net_weights.bin
 
 Seeded: the same data, seed and thread count give the same weights.
 """
@@ -204,12 +204,8 @@ def weights_file(model: PageNet, width: int, height: int) -> bytes:
 
 
 def export(model: PageNet, width: int, height: int, path: Path) -> None:
-    # A module of its own, so that every build and test reads it with no asset setting.
-    path.write_text(
-        "// The page network's weights, written by training/page_net/train.py.\n"
-        "export const PAGE_NET_WEIGHTS =\n"
-        f"  '{base64.b64encode(weights_file(model, width, height)).decode()}';\n"
-    )
+    # The file as it is: the detection worker fetches it next to its script.
+    path.write_bytes(weights_file(model, width, height))
 
 
 def run_folded(model: PageNet, x: torch.Tensor) -> torch.Tensor:
