@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PageNet } from './page_net.ts';
 import { TINY_NET, TINY_NET_OUTPUTS } from './page_net_fixture.ts';
 import { NET_HEIGHT, NET_WIDTH } from './page_net_input.ts';
+import weights from './page_net_weights.bin?inline';
 
 const bytesOf = (base64: string): ArrayBuffer =>
   Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)).buffer;
@@ -14,13 +15,35 @@ function testPicture(): Uint8Array {
   );
 }
 
+const outputsOf = (net: PageNet, picture: Uint8Array): number[] => {
+  const guess = net.guess(picture);
+  return [...guess.corners.flatMap((p) => [p.x, p.y]), guess.presence];
+};
+
 describe('PageNet', () => {
-  it('answers what the training code computes for the same weights and picture', () => {
-    const guess = PageNet.fromBytes(bytesOf(TINY_NET)).guess(testPicture());
+  it.each([
+    ['WebAssembly kernel', true],
+    ['plain loops', false],
+  ])('answers what the training code computes, convolutions by its %s', (_name, withKernel) => {
+    const guess = PageNet.fromBytes(bytesOf(TINY_NET), withKernel).guess(testPicture());
     const outputs = [...guess.corners.flatMap((p) => [p.x, p.y])];
     outputs.forEach((value, i) => expect(value).toBeCloseTo(TINY_NET_OUTPUTS[i] ?? NaN, 4));
     const logit = TINY_NET_OUTPUTS[8] ?? NaN;
     expect(guess.presence).toBeCloseTo(1 / (1 + Math.exp(-logit)), 5);
+  });
+
+  it('answers as the plain loops within float32 rounding with the bundled weights', async () => {
+    const bundled = await (await fetch(weights)).arrayBuffer();
+    const kernel = PageNet.fromBytes(bundled);
+    const loops = PageNet.fromBytes(bundled, false);
+    // Pictures with other sums and signs on the way than the test picture's.
+    for (const k of [1, 5, 11]) {
+      const picture = testPicture().map((v, i) => (v * k + (i % 128) * (k + 2)) % 256);
+      const expected = outputsOf(loops, picture);
+      outputsOf(kernel, picture).forEach((value, i) =>
+        expect(value).toBeCloseTo(expected[i] ?? NaN, 5),
+      );
+    }
   });
 
   it.each<[string, (bytes: Uint8Array) => Uint8Array]>([

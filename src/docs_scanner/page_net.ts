@@ -1,8 +1,10 @@
+import { convolutionKernel, type ConvolutionKernel } from './page_net_kernel.ts';
 import { NET_HEIGHT, NET_WIDTH } from './page_net_input.ts';
 import type { Point } from './quad_geometry.ts';
 
 // The page network: a small convolutional network trained on the project's generated photos
-// (training/page_net/), run here by plain loops. Its file: 'PGN2', the input's width and height
+// (training/page_net/). Its convolutions run as WebAssembly (page_net_kernel.ts), or by plain
+// loops where the engine lacks WebAssembly SIMD; the dense layers by plain loops. Its file: 'PGN2', the input's width and height
 // and the number of layers, then for each layer its kind (0 convolution, 1 dense), inputs,
 // outputs and stride (convolution) or ReLU flag (dense), all uint16; then for each layer its
 // weights as int8, output after output, a float16 scale per output and the float16 biases;
@@ -42,13 +44,18 @@ interface LoadedLayer {
 
 export class PageNet {
   readonly #layers: readonly LoadedLayer[];
+  readonly #convolutions: KernelConvolutions | undefined;
 
-  private constructor(layers: readonly LoadedLayer[]) {
+  private constructor(layers: readonly LoadedLayer[], withKernel: boolean) {
     this.#layers = layers;
+    this.#convolutions = withKernel ? KernelConvolutions.of(layers) : undefined;
   }
 
-  /** Reads a weights file; throws when it is not one, or not for this input size. */
-  static fromBytes(bytes: ArrayBuffer): PageNet {
+  /**
+   * Reads a weights file; throws when it is not one, or not for this input size. Without the
+   * kernel, the convolutions run by plain loops.
+   */
+  static fromBytes(bytes: ArrayBuffer, withKernel = true): PageNet {
     const view = new DataView(bytes);
     const u16 = (at: number): number => view.getUint16(at, true);
     if (new TextDecoder().decode(new Uint8Array(bytes, 0, 4)) !== MAGIC)
@@ -91,15 +98,18 @@ export class PageNet {
       return { layer, weights, bias: halves(layer.out) };
     });
     if (offset !== bytes.byteLength) throw new Error('page network file too long');
-    return new PageNet(loaded);
+    return new PageNet(loaded, withKernel);
   }
 
   /** Runs the network on the three planes of bytes that pageNetInput makes. */
   guess(pixels: Uint8Array): PageGuess {
-    let data: Float32Array = Float32Array.from(pixels, (v) => v / 255);
-    let width = NET_WIDTH;
-    let height = NET_HEIGHT;
-    for (const { layer, weights, bias } of this.#layers) {
+    const kernel = this.#convolutions;
+    let { data, width, height } = kernel?.run(pixels) ?? {
+      data: Float32Array.from(pixels, (v) => v / 255),
+      width: NET_WIDTH,
+      height: NET_HEIGHT,
+    };
+    for (const { layer, weights, bias } of this.#layers.slice(kernel?.count ?? 0)) {
       if (layer.kind === 'conv') {
         const out = conv3x3(data, layer, width, height, weights, bias);
         data = out.data;
@@ -117,6 +127,143 @@ export class PageNet {
       presence: 1 / (1 + Math.exp(-(data[8] as number))),
       corners: [corner(0), corner(1), corner(2), corner(3)],
     };
+  }
+}
+
+/** One convolution's place in the kernel's memory, in bytes. */
+interface KernelStep {
+  readonly stride: 1 | 2;
+  readonly input: number;
+  readonly inRow: number;
+  readonly inPlane: number;
+  readonly channels: number;
+  readonly weights: number;
+  readonly biases: number;
+  readonly output: number;
+  readonly outRow: number;
+  readonly outPlane: number;
+  readonly blocks: number;
+  readonly width: number;
+  readonly height: number;
+  readonly outputs: number;
+}
+
+/** The leading convolutions of the network, run by the WebAssembly kernel. */
+class KernelConvolutions {
+  readonly #kernel: ConvolutionKernel;
+  readonly #steps: readonly KernelStep[];
+
+  private constructor(kernel: ConvolutionKernel, steps: readonly KernelStep[]) {
+    this.#kernel = kernel;
+    this.#steps = steps;
+  }
+
+  /** How many of the layers it runs. */
+  get count(): number {
+    return this.#steps.length;
+  }
+
+  /** Lays the weights out in the kernel's memory; undefined when it cannot run them. */
+  static of(layers: readonly LoadedLayer[]): KernelConvolutions | undefined {
+    const convolutions: { layer: ConvLayer; weights: Float32Array; bias: Float32Array }[] = [];
+    for (const { layer, weights, bias } of layers) {
+      if (layer.kind !== 'conv' || (layer.stride !== 1 && layer.stride !== 2)) break;
+      convolutions.push({ layer, weights, bias });
+    }
+    if (convolutions.length === 0) return undefined;
+    // Byte offsets, each region on 16 bytes.
+    let end = 0;
+    const take = (floats: number): number => {
+      const at = end;
+      end += Math.ceil(floats / 4) * 16;
+      return at;
+    };
+    let width = NET_WIDTH;
+    let height = NET_HEIGHT;
+    const firstChannels = convolutions[0]?.layer.in ?? 0;
+    let input = take(firstChannels * (width + 2) * (height + 2));
+    const steps: KernelStep[] = [];
+    for (const { layer } of convolutions) {
+      const s = layer.stride as 1 | 2;
+      const ow = Math.floor((width - 1) / s) + 1;
+      const oh = Math.floor((height - 1) / s) + 1;
+      const blocks = Math.ceil(layer.out / 4);
+      const step = {
+        stride: s,
+        input,
+        inRow: 4 * (width + 2),
+        inPlane: 4 * (width + 2) * (height + 2),
+        channels: layer.in,
+        weights: take(blocks * 4 * layer.in * 9),
+        biases: take(blocks * 4),
+        output: take(blocks * 4 * (ow + 2) * (oh + 2)),
+        outRow: 4 * (ow + 2),
+        outPlane: 4 * (ow + 2) * (oh + 2),
+        blocks,
+        width: ow,
+        height: oh,
+        outputs: layer.out,
+      };
+      steps.push(step);
+      input = step.output;
+      width = ow;
+      height = oh;
+    }
+    const kernel = convolutionKernel(end);
+    if (kernel === undefined) return undefined;
+    const memory = new Float32Array(kernel.memory.buffer);
+    steps.forEach((step, k) => {
+      const { weights, bias } = convolutions[k] as (typeof convolutions)[number];
+      const perOutput = step.channels * 9;
+      for (let o = 0; o < step.outputs; o++) {
+        // Output o is lane o % 4 of its block, for each tap.
+        const to = step.weights / 4 + (o >> 2) * 4 * perOutput + (o & 3);
+        const from = o * perOutput;
+        for (let t = 0; t < perOutput; t++) memory[to + 4 * t] = weights[from + t] as number;
+      }
+      memory.set(bias, step.biases / 4);
+    });
+    return new KernelConvolutions(kernel, steps);
+  }
+
+  /** The last convolution's output planes, one after the other, for the input's bytes. */
+  run(pixels: Uint8Array): { data: Float32Array; width: number; height: number } {
+    const memory = new Float32Array(this.#kernel.memory.buffer);
+    const first = this.#steps[0] as KernelStep;
+    const row = first.inRow / 4;
+    const plane = first.inPlane / 4;
+    for (let c = 0; c < first.channels; c++) {
+      for (let y = 0; y < NET_HEIGHT; y++) {
+        const to = first.input / 4 + c * plane + (y + 1) * row + 1;
+        const from = (c * NET_HEIGHT + y) * NET_WIDTH;
+        for (let x = 0; x < NET_WIDTH; x++) memory[to + x] = (pixels[from + x] as number) / 255;
+      }
+    }
+    for (const step of this.#steps)
+      this.#kernel.convolve[step.stride](
+        step.input,
+        step.inRow,
+        step.inPlane,
+        step.channels,
+        step.weights,
+        step.biases,
+        step.output,
+        step.outRow,
+        step.outPlane,
+        step.blocks,
+        step.width,
+        step.height,
+      );
+    const last = this.#steps[this.#steps.length - 1] as KernelStep;
+    const channels = last.outputs;
+    const out = new Float32Array(channels * last.width * last.height);
+    const outRow = last.outRow / 4;
+    for (let c = 0; c < channels; c++)
+      for (let y = 0; y < last.height; y++) {
+        const from = last.output / 4 + c * (last.outPlane / 4) + (y + 1) * outRow + 1;
+        out.set(memory.subarray(from, from + last.width), (c * last.height + y) * last.width);
+      }
+    return { data: out, width: last.width, height: last.height };
   }
 }
 
