@@ -8,7 +8,7 @@ import type { Point } from './quad_geometry.ts';
 import weights from './page_net_weights.bin?inline';
 
 // The bundled network, from the same file the worker fetches.
-const net = PageNet.fromBytes(await (await fetch(weights)).arrayBuffer());
+const net = await PageNet.load(await (await fetch(weights)).arrayBuffer());
 const proposePage = (image: RgbaImage) => proposeWith(net, image);
 
 // Photos from the benchmark's generator, small enough to stay quick.

@@ -21,28 +21,25 @@ const outputsOf = (net: PageNet, picture: Uint8Array): number[] => {
 };
 
 describe('PageNet', () => {
-  it.each([
-    ['WebAssembly kernel', true],
-    ['plain loops', false],
-  ])('answers what the training code computes, convolutions by its %s', (_name, withKernel) => {
-    const guess = PageNet.fromBytes(bytesOf(TINY_NET), withKernel).guess(testPicture());
+  it.each<[string, (bytes: ArrayBuffer) => PageNet | Promise<PageNet>]>([
+    ['WebAssembly kernel', (bytes) => PageNet.load(bytes)],
+    ['plain loops', (bytes) => PageNet.fromBytes(bytes)],
+  ])('answers what the training code computes, convolutions by its %s', async (_name, read) => {
+    const guess = (await read(bytesOf(TINY_NET))).guess(testPicture());
     const outputs = [...guess.corners.flatMap((p) => [p.x, p.y])];
     outputs.forEach((value, i) => expect(value).toBeCloseTo(TINY_NET_OUTPUTS[i] ?? NaN, 4));
     const logit = TINY_NET_OUTPUTS[8] ?? NaN;
     expect(guess.presence).toBeCloseTo(1 / (1 + Math.exp(-logit)), 5);
   });
 
-  it('answers as the plain loops within float32 rounding with the bundled weights', async () => {
+  it('answers to the bit as the plain loops with the bundled weights', async () => {
     const bundled = await (await fetch(weights)).arrayBuffer();
-    const kernel = PageNet.fromBytes(bundled);
-    const loops = PageNet.fromBytes(bundled, false);
+    const kernel = await PageNet.load(bundled);
+    const loops = PageNet.fromBytes(bundled);
     // Pictures with other sums and signs on the way than the test picture's.
     for (const k of [1, 5, 11]) {
       const picture = testPicture().map((v, i) => (v * k + (i % 128) * (k + 2)) % 256);
-      const expected = outputsOf(loops, picture);
-      outputsOf(kernel, picture).forEach((value, i) =>
-        expect(value).toBeCloseTo(expected[i] ?? NaN, 5),
-      );
+      expect(outputsOf(kernel, picture)).toEqual(outputsOf(loops, picture));
     }
   });
 

@@ -46,59 +46,23 @@ export class PageNet {
   readonly #layers: readonly LoadedLayer[];
   readonly #convolutions: KernelConvolutions | undefined;
 
-  private constructor(layers: readonly LoadedLayer[], withKernel: boolean) {
+  private constructor(layers: readonly LoadedLayer[], convolutions?: KernelConvolutions) {
     this.#layers = layers;
-    this.#convolutions = withKernel ? KernelConvolutions.of(layers) : undefined;
+    this.#convolutions = convolutions;
   }
 
   /**
-   * Reads a weights file; throws when it is not one, or not for this input size. Without the
-   * kernel, the convolutions run by plain loops.
+   * Reads a weights file as fromBytes does; the convolutions run by the WebAssembly kernel where
+   * the engine has WebAssembly SIMD.
    */
-  static fromBytes(bytes: ArrayBuffer, withKernel = true): PageNet {
-    const view = new DataView(bytes);
-    const u16 = (at: number): number => view.getUint16(at, true);
-    if (new TextDecoder().decode(new Uint8Array(bytes, 0, 4)) !== MAGIC)
-      throw new Error('not a page network file');
-    const width = u16(4);
-    const height = u16(6);
-    if (width !== NET_WIDTH || height !== NET_HEIGHT)
-      throw new Error(`page network made for ${width}x${height}`);
-    const layers: Layer[] = [];
-    for (let k = 0; k < u16(8); k++) {
-      const at = 10 + 8 * k;
-      layers.push(
-        u16(at) === 0
-          ? { kind: 'conv', in: u16(at + 2), out: u16(at + 4), stride: u16(at + 6) }
-          : { kind: 'dense', in: u16(at + 2), out: u16(at + 4), relu: u16(at + 6) === 1 },
-      );
-    }
-    let offset = 10 + 8 * layers.length;
-    const need = (count: number): void => {
-      if (offset + count > bytes.byteLength) throw new Error('page network file cut short');
-    };
-    const halves = (count: number): Float32Array => {
-      need(2 * count);
-      const values = new Float32Array(count);
-      for (let i = 0; i < count; i++) values[i] = halfToFloat(u16(offset + 2 * i));
-      offset += 2 * count;
-      return values;
-    };
-    const loaded = layers.map((layer) => {
-      const perOutput = layer.in * (layer.kind === 'conv' ? 9 : 1);
-      need(layer.out * perOutput);
-      const weights = Float32Array.from(new Int8Array(bytes, offset, layer.out * perOutput));
-      offset += layer.out * perOutput;
-      const scales = halves(layer.out);
-      for (let o = 0; o < layer.out; o++) {
-        const scale = scales[o] as number;
-        for (let i = o * perOutput; i < (o + 1) * perOutput; i++)
-          weights[i] = (weights[i] as number) * scale;
-      }
-      return { layer, weights, bias: halves(layer.out) };
-    });
-    if (offset !== bytes.byteLength) throw new Error('page network file too long');
-    return new PageNet(loaded, withKernel);
+  static async load(bytes: ArrayBuffer): Promise<PageNet> {
+    const layers = readLayers(bytes);
+    return new PageNet(layers, await KernelConvolutions.of(layers));
+  }
+
+  /** Reads a weights file; throws when it is not one, or not for this input size. */
+  static fromBytes(bytes: ArrayBuffer): PageNet {
+    return new PageNet(readLayers(bytes));
   }
 
   /** Runs the network on the three planes of bytes that pageNetInput makes. */
@@ -128,6 +92,53 @@ export class PageNet {
       corners: [corner(0), corner(1), corner(2), corner(3)],
     };
   }
+}
+
+/** The layers of a weights file; throws when it is not one, or not for this input size. */
+function readLayers(bytes: ArrayBuffer): LoadedLayer[] {
+  const view = new DataView(bytes);
+  const u16 = (at: number): number => view.getUint16(at, true);
+  if (new TextDecoder().decode(new Uint8Array(bytes, 0, 4)) !== MAGIC)
+    throw new Error('not a page network file');
+  const width = u16(4);
+  const height = u16(6);
+  if (width !== NET_WIDTH || height !== NET_HEIGHT)
+    throw new Error(`page network made for ${width}x${height}`);
+  const layers: Layer[] = [];
+  for (let k = 0; k < u16(8); k++) {
+    const at = 10 + 8 * k;
+    layers.push(
+      u16(at) === 0
+        ? { kind: 'conv', in: u16(at + 2), out: u16(at + 4), stride: u16(at + 6) }
+        : { kind: 'dense', in: u16(at + 2), out: u16(at + 4), relu: u16(at + 6) === 1 },
+    );
+  }
+  let offset = 10 + 8 * layers.length;
+  const need = (count: number): void => {
+    if (offset + count > bytes.byteLength) throw new Error('page network file cut short');
+  };
+  const halves = (count: number): Float32Array => {
+    need(2 * count);
+    const values = new Float32Array(count);
+    for (let i = 0; i < count; i++) values[i] = halfToFloat(u16(offset + 2 * i));
+    offset += 2 * count;
+    return values;
+  };
+  const loaded = layers.map((layer) => {
+    const perOutput = layer.in * (layer.kind === 'conv' ? 9 : 1);
+    need(layer.out * perOutput);
+    const weights = Float32Array.from(new Int8Array(bytes, offset, layer.out * perOutput));
+    offset += layer.out * perOutput;
+    const scales = halves(layer.out);
+    for (let o = 0; o < layer.out; o++) {
+      const scale = scales[o] as number;
+      for (let i = o * perOutput; i < (o + 1) * perOutput; i++)
+        weights[i] = (weights[i] as number) * scale;
+    }
+    return { layer, weights, bias: halves(layer.out) };
+  });
+  if (offset !== bytes.byteLength) throw new Error('page network file too long');
+  return loaded;
 }
 
 /** One convolution's place in the kernel's memory, in bytes. */
@@ -164,7 +175,7 @@ class KernelConvolutions {
   }
 
   /** Lays the weights out in the kernel's memory; undefined when it cannot run them. */
-  static of(layers: readonly LoadedLayer[]): KernelConvolutions | undefined {
+  static async of(layers: readonly LoadedLayer[]): Promise<KernelConvolutions | undefined> {
     const convolutions: { layer: ConvLayer; weights: Float32Array; bias: Float32Array }[] = [];
     for (const { layer, weights, bias } of layers) {
       if (layer.kind !== 'conv' || (layer.stride !== 1 && layer.stride !== 2)) break;
@@ -194,8 +205,8 @@ class KernelConvolutions {
         inRow: 4 * (width + 2),
         inPlane: 4 * (width + 2) * (height + 2),
         channels: layer.in,
-        weights: take(blocks * 4 * layer.in * 9),
-        biases: take(blocks * 4),
+        weights: take(2 * blocks * 4 * layer.in * 9),
+        biases: take(2 * blocks * 4),
         output: take(blocks * 4 * (ow + 2) * (oh + 2)),
         outRow: 4 * (ow + 2),
         outPlane: 4 * (ow + 2) * (oh + 2),
@@ -209,19 +220,19 @@ class KernelConvolutions {
       width = ow;
       height = oh;
     }
-    const kernel = convolutionKernel(end);
+    const kernel = await convolutionKernel(end);
     if (kernel === undefined) return undefined;
-    const memory = new Float32Array(kernel.memory.buffer);
+    const memory = new Float64Array(kernel.memory.buffer);
     steps.forEach((step, k) => {
       const { weights, bias } = convolutions[k] as (typeof convolutions)[number];
       const perOutput = step.channels * 9;
       for (let o = 0; o < step.outputs; o++) {
         // Output o is lane o % 4 of its block, for each tap.
-        const to = step.weights / 4 + (o >> 2) * 4 * perOutput + (o & 3);
+        const to = step.weights / 8 + (o >> 2) * 4 * perOutput + (o & 3);
         const from = o * perOutput;
         for (let t = 0; t < perOutput; t++) memory[to + 4 * t] = weights[from + t] as number;
       }
-      memory.set(bias, step.biases / 4);
+      memory.set(bias, step.biases / 8);
     });
     return new KernelConvolutions(kernel, steps);
   }

@@ -7,11 +7,12 @@
 // memory imported as `m.m`:
 //   input, input row, input plane, input channels, weights, biases,
 //   output, output row, output plane, blocks of four outputs, output width, output height.
-// Planes are zero-bordered by one pixel, in and out, so the taps read no bounds. The weights come
-// in blocks of four outputs, the four side by side for each tap (input channel, row, column), and
-// zero past the last output; each block's four biases the same way. An output is its bias plus
-// its taps in that order, float32 throughout, then ReLU; four outputs at four (at the row's end
-// single) positions at a time.
+// Planes are float32, zero-bordered by one pixel, in and out, so the taps read no bounds. The
+// weights and biases are float64 (values of float32) in blocks of four outputs, the four side by
+// side for each tap (input channel, row, column), and zero past the last output. An output is its
+// bias plus its taps in that order, each product exact and each sum rounded to float32 as the
+// plain loops of page_net.ts round it, so both give the same bits; then ReLU. Four outputs at four
+// (at the row's end single) positions at a time.
 
 const I32 = 0x7f;
 const V128 = 0x7b;
@@ -28,6 +29,7 @@ const enum Op {
   LocalSet = 0x21,
   LocalTee = 0x22,
   F32Store = 0x38,
+  F32DemoteF64 = 0xb6,
   I32Const = 0x41,
   I32LtU = 0x49,
   I32GtU = 0x4b,
@@ -40,10 +42,12 @@ const enum SimdOp {
   Load = 0x00,
   Load32Splat = 0x09,
   Const = 0x0c,
-  F32x4ExtractLane = 0x1f,
-  F32x4Add = 0xe4,
-  F32x4Mul = 0xe6,
-  F32x4Max = 0xe9,
+  F64x2ExtractLane = 0x21,
+  F32x4DemoteF64x2Zero = 0x5e,
+  F64x2PromoteLowF32x4 = 0x5f,
+  F64x2Add = 0xf0,
+  F64x2Mul = 0xf2,
+  F64x2Max = 0xf5,
 }
 
 function uleb(value: number): number[] {
@@ -101,12 +105,14 @@ const L = {
   rowIn: 20,
   rowOut: 21,
   at: 22,
-  // v128 from here: the tap's four weights, then four accumulators.
+  // v128 from here: the tap's four weights (two float64 a half), the sample, then the
+  // accumulators of four positions, two halves each.
   tap: 23,
-  acc: 24,
+  sample: 25,
+  acc: 26,
 } as const;
 const I32_LOCALS = L.at - PARAMS + 1;
-const V128_LOCALS = 5;
+const V128_LOCALS = 3 + 8;
 
 /** A convolution of the given stride. */
 function convolution(stride: number): number[] {
@@ -124,6 +130,13 @@ function convolution(stride: number): number[] {
     set(local);
   };
 
+  /** v = v rounded to float32, in both lanes */
+  const toFloat32 = (): void => {
+    simd(SimdOp.F32x4DemoteF64x2Zero);
+    simd(SimdOp.F64x2PromoteLowF32x4);
+  };
+  const acc = (k: number, half: number): number => L.acc + 2 * k + half;
+
   /** A group of `q` positions along the row, repeated while they fit. */
   const groups = (q: number): void => {
     code.push(Op.Block, EMPTY, Op.Loop, EMPTY);
@@ -132,14 +145,19 @@ function convolution(stride: number): number[] {
     code.push(Op.I32Add);
     get(P.width);
     code.push(Op.I32GtU, Op.BrIf, 1);
-    // acc = the block's biases
+    // acc = the block's biases: outputs 0 and 1 in one half, 2 and 3 in the other
     get(L.block);
-    constant(16);
+    constant(32);
     code.push(Op.I32Mul);
     get(P.biases);
     code.push(Op.I32Add);
-    simd(SimdOp.Load, 2, 0);
-    for (let k = 0; k < q; k++) code.push(Op.LocalTee, L.acc + k);
+    code.push(Op.LocalTee, L.at);
+    simd(SimdOp.Load, 3, 0);
+    for (let k = 0; k < q; k++) code.push(Op.LocalTee, acc(k, 0));
+    code.push(Op.Drop);
+    get(L.at);
+    simd(SimdOp.Load, 3, 16);
+    for (let k = 0; k < q; k++) code.push(Op.LocalTee, acc(k, 1));
     code.push(Op.Drop);
     // x = the row's first window at ox; w = the block's weights; c = 0
     get(L.ox);
@@ -151,7 +169,7 @@ function convolution(stride: number): number[] {
     get(L.block);
     get(P.channels);
     code.push(Op.I32Mul);
-    constant(9 * 16);
+    constant(9 * 32);
     code.push(Op.I32Mul);
     get(P.weights);
     code.push(Op.I32Add);
@@ -168,34 +186,37 @@ function convolution(stride: number): number[] {
     const rows = [L.x, L.r1, L.r2];
     for (let ky = 0; ky < 3; ky++) {
       for (let kx = 0; kx < 3; kx++) {
-        get(L.w);
-        simd(SimdOp.Load, 2, ...uleb(16 * (ky * 3 + kx)));
-        set(L.tap);
+        for (let half = 0; half < 2; half++) {
+          get(L.w);
+          simd(SimdOp.Load, 3, ...uleb(32 * (ky * 3 + kx) + 16 * half));
+          set(L.tap + half);
+        }
         for (let k = 0; k < q; k++) {
-          get(L.acc + k);
-          get(L.tap);
           get(rows[ky] as number);
           simd(SimdOp.Load32Splat, 2, ...uleb(4 * (k * stride + kx)));
-          simd(SimdOp.F32x4Mul);
-          simd(SimdOp.F32x4Add);
-          set(L.acc + k);
+          simd(SimdOp.F64x2PromoteLowF32x4);
+          set(L.sample);
+          for (let half = 0; half < 2; half++) {
+            // acc = float32(acc + w * x): the product exact, the sum rounded once to float64
+            get(acc(k, half));
+            get(L.tap + half);
+            get(L.sample);
+            simd(SimdOp.F64x2Mul);
+            simd(SimdOp.F64x2Add);
+            toFloat32();
+            set(acc(k, half));
+          }
         }
       }
     }
     addTo(L.x, () => get(P.inPlane));
-    addTo(L.w, () => constant(9 * 16));
+    addTo(L.w, () => constant(9 * 32));
     get(L.c);
     constant(1);
     code.push(Op.I32Add, Op.LocalTee, L.c);
     get(P.channels);
     code.push(Op.I32LtU, Op.BrIf, 0, Op.End);
     // Each output's plane gets its lane, ReLU applied.
-    for (let k = 0; k < q; k++) {
-      get(L.acc + k);
-      simd(SimdOp.Const, ...new Array<number>(16).fill(0));
-      simd(SimdOp.F32x4Max);
-      set(L.acc + k);
-    }
     get(L.ox);
     constant(4);
     code.push(Op.I32Mul);
@@ -205,9 +226,11 @@ function convolution(stride: number): number[] {
     for (let lane = 0; lane < 4; lane++) {
       for (let k = 0; k < q; k++) {
         get(L.at);
-        get(L.acc + k);
-        simd(SimdOp.F32x4ExtractLane, lane);
-        code.push(Op.F32Store, 2, ...uleb(4 * k));
+        get(acc(k, lane >> 1));
+        simd(SimdOp.Const, ...new Array<number>(16).fill(0));
+        simd(SimdOp.F64x2Max);
+        simd(SimdOp.F64x2ExtractLane, lane & 1);
+        code.push(Op.F32DemoteF64, Op.F32Store, 2, ...uleb(4 * k));
       }
       addTo(L.at, () => get(P.outPlane));
     }
@@ -310,15 +333,28 @@ export interface ConvolutionKernel {
   readonly convolve: Readonly<Record<1 | 2, ConvolutionCall>>;
 }
 
-/** The kernel on a memory of `bytes`, or undefined where the engine has no WebAssembly SIMD. */
-export function convolutionKernel(bytes: number): ConvolutionKernel | undefined {
-  if (typeof WebAssembly !== 'object') return undefined;
+let compiled: Promise<WebAssembly.Module | undefined> | undefined;
+
+/** The module, compiled once; undefined where the engine has no WebAssembly SIMD. */
+function kernelModule(): Promise<WebAssembly.Module | undefined> {
+  if (compiled !== undefined) return compiled;
   const code = moduleBytes();
-  if (!WebAssembly.validate(code)) return undefined;
+  compiled =
+    typeof WebAssembly === 'object' && WebAssembly.validate(code)
+      ? WebAssembly.compile(code)
+      : Promise.resolve(undefined);
+  return compiled;
+}
+
+/**
+ * The kernel on a memory of `bytes`, or undefined where the engine has no WebAssembly SIMD.
+ * Compiled and started asynchronously, which browsers allow on the page thread too.
+ */
+export async function convolutionKernel(bytes: number): Promise<ConvolutionKernel | undefined> {
+  const module = await kernelModule();
+  if (module === undefined) return undefined;
   const memory = new WebAssembly.Memory({ initial: Math.ceil(bytes / 65536) });
-  const { exports } = new WebAssembly.Instance(new WebAssembly.Module(code), { m: { m: memory } });
-  return {
-    memory,
-    convolve: { 1: exports['c1'] as ConvolutionCall, 2: exports['c2'] as ConvolutionCall },
-  };
+  const instance = await WebAssembly.instantiate(module, { m: { m: memory } });
+  const { c1, c2 } = instance.exports;
+  return { memory, convolve: { 1: c1 as ConvolutionCall, 2: c2 as ConvolutionCall } };
 }

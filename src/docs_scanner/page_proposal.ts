@@ -11,7 +11,7 @@ import weightsUrl from './page_net_weights.bin?url';
 export async function bundledPageNet(): Promise<PageNet> {
   const response = await fetch(weightsUrl);
   if (!response.ok) throw new Error(`page network weights: HTTP ${response.status}`);
-  return PageNet.fromBytes(await response.arrayBuffer());
+  return PageNet.load(await response.arrayBuffer());
 }
 
 /** Where the page network puts the page on the photo (its downscaled copy will do). */
