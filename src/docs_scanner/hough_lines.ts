@@ -30,7 +30,9 @@ export function findLines(edges: EdgeMap, search: LineSearch): Line[] {
     cos[t] = Math.cos((t * Math.PI) / THETA_BINS);
     sin[t] = Math.sin((t * Math.PI) / THETA_BINS);
   }
-  for (const p of edges.pixels) {
+  const { pixels } = edges;
+  for (let k = 0; k < pixels.length; k++) {
+    const p = pixels[k] as number;
     const x = p % width;
     const y = (p - x) / width;
     const centre = Math.round(((edges.normal[p] as number) * THETA_BINS) / Math.PI);

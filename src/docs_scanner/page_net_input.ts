@@ -18,20 +18,26 @@ export function pageNetInput(image: RgbaImage): NetInput {
   const turned = image.height > image.width;
   const width = turned ? image.height : image.width;
   const height = turned ? image.width : image.height;
-  const planes = [0, 1, 2].map(() => new Float32Array(width * height));
+  const red = new Float32Array(width * height);
+  const green = new Float32Array(width * height);
+  const blue = new Float32Array(width * height);
   const src = image.data;
+  // Turned clockwise, the photo's bottom-left corner comes to the top-left: a row of the turned
+  // picture is a column of the photo, read upwards.
+  const across = turned ? -4 * image.width : 4;
+  const down = turned ? 4 : 4 * image.width;
+  const start = turned ? (image.height - 1) * image.width * 4 : 0;
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      // Turned clockwise, the photo's bottom-left corner comes to the top-left.
-      const sx = turned ? y : x;
-      const sy = turned ? image.height - 1 - x : y;
-      const i = (sy * image.width + sx) * 4;
-      const o = y * width + x;
-      for (let k = 0; k < 3; k++) (planes[k] as Float32Array)[o] = src[i + k] as number;
+    let i = start + y * down;
+    const o = y * width;
+    for (let x = 0; x < width; x++, i += across) {
+      red[o + x] = src[i] as number;
+      green[o + x] = src[i + 1] as number;
+      blue[o + x] = src[i + 2] as number;
     }
   }
   const pixels = new Uint8Array(3 * NET_WIDTH * NET_HEIGHT);
-  planes.forEach((plane, k) =>
+  [red, green, blue].forEach((plane, k) =>
     pixels.set(
       shrinkByArea(plane, width, height, NET_WIDTH, NET_HEIGHT),
       k * NET_WIDTH * NET_HEIGHT,
@@ -61,12 +67,13 @@ function shrinkByArea(
   const columns = areaWeights(width, toWidth);
   const rows = areaWeights(height, toHeight);
   const across = new Float32Array(toWidth * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < toWidth; x++) {
-      const { first, weights } = columns[x] as AreaWeights;
+  for (let x = 0; x < toWidth; x++) {
+    const { first, weights } = columns[x] as AreaWeights;
+    for (let y = 0; y < height; y++) {
+      const from = y * width + first;
       let sum = 0;
       for (let k = 0; k < weights.length; k++)
-        sum += (weights[k] as number) * (plane[y * width + first + k] as number);
+        sum += (weights[k] as number) * (plane[from + k] as number);
       across[y * toWidth + x] = sum;
     }
   }
