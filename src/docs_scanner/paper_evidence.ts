@@ -32,8 +32,8 @@ function sampleAt(planes: ColorPlanes, p: Point): Rgb | undefined {
   const y = Math.round(p.y);
   if (x < 0 || y < 0 || x >= planes.width || y >= planes.height) return undefined;
   const i = y * planes.width + x;
-  const [r, g, b] = planes.planes;
-  return [r[i] as number, g[i] as number, b[i] as number];
+  const rgb = planes.planes;
+  return [rgb[0][i] as number, rgb[1][i] as number, rgb[2][i] as number];
 }
 
 const luminance = ([r, g, b]: Rgb): number => (r + g + b) / 3;

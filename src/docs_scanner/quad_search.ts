@@ -255,14 +255,14 @@ function profileOf(line: Line, edges: EdgeMap): LineProfile {
 }
 
 export function isBacked(edges: EdgeMap, x: number, y: number, theta: number): boolean {
-  const { width, height } = edges;
-  for (let yy = Math.max(0, y - 1); yy <= Math.min(height - 1, y + 1); yy++) {
-    for (let xx = Math.max(0, x - 1); xx <= Math.min(width - 1, x + 1); xx++) {
+  const { width, height, edge, normal } = edges;
+  const lastY = Math.min(height - 1, y + 1);
+  const firstX = Math.max(0, x - 1);
+  const lastX = Math.min(width - 1, x + 1);
+  for (let yy = Math.max(0, y - 1); yy <= lastY; yy++) {
+    for (let xx = firstX; xx <= lastX; xx++) {
       const i = yy * width + xx;
-      if (
-        edges.edge[i] === 1 &&
-        Math.abs(Math.sin((edges.normal[i] as number) - theta)) < NORMAL_TOLERANCE
-      )
+      if (edge[i] === 1 && Math.abs(Math.sin((normal[i] as number) - theta)) < NORMAL_TOLERANCE)
         return true;
     }
   }

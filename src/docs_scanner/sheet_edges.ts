@@ -15,8 +15,9 @@ function levelAt(planes: ColorPlanes, x: number, y: number): number | undefined 
   const iy = Math.round(y);
   if (ix < 0 || iy < 0 || ix >= planes.width || iy >= planes.height) return undefined;
   const i = iy * planes.width + ix;
-  const [r, g, b] = planes.planes;
-  return ((r[i] as number) + (g[i] as number) + (b[i] as number)) / 3;
+  // Indexed, not destructured: an array pattern runs the iterator protocol on every call.
+  const rgb = planes.planes;
+  return ((rgb[0][i] as number) + (rgb[1][i] as number) + (rgb[2][i] as number)) / 3;
 }
 
 /** Share of the segment that looks like a sheet's edge, with paper from the segment to `inner`. */
