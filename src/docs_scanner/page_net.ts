@@ -4,11 +4,11 @@ import type { Point } from './quad_geometry.ts';
 
 // The page network: a small convolutional network trained on the project's generated photos
 // (training/page_net/). Its convolutions run as WebAssembly (page_net_kernel.ts), or by plain
-// loops where the engine lacks WebAssembly SIMD; the dense layers by plain loops. Its file: 'PGN2', the input's width and height
-// and the number of layers, then for each layer its kind (0 convolution, 1 dense), inputs,
-// outputs and stride (convolution) or ReLU flag (dense), all uint16; then for each layer its
-// weights as int8, output after output, a float16 scale per output and the float16 biases;
-// everything little-endian.
+// loops where the engine lacks WebAssembly SIMD, both to the same bits; the dense layers by plain
+// loops. Its file: 'PGN2', the input's width and height and the number of layers, then for each
+// layer its kind (0 convolution, 1 dense), inputs, outputs and stride (convolution) or ReLU flag
+// (dense), all uint16; then for each layer its weights as int8, output after output, a float16
+// scale per output and the float16 biases; everything little-endian.
 
 interface ConvLayer {
   readonly kind: 'conv';
@@ -60,7 +60,10 @@ export class PageNet {
     return new PageNet(layers, await KernelConvolutions.of(layers));
   }
 
-  /** Reads a weights file; throws when it is not one, or not for this input size. */
+  /**
+   * Reads a weights file, convolutions by plain loops; throws when it is not one, or not for this
+   * input size.
+   */
   static fromBytes(bytes: ArrayBuffer): PageNet {
     return new PageNet(readLayers(bytes));
   }
