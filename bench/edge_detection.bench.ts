@@ -7,7 +7,7 @@ import { build } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { srcAlias } from '../scripts/src_alias.ts';
 import { launchBrowser } from '../e2e/browser.ts';
-import type { Point } from '@/docs_scanner/quad_geometry.ts';
+import { quadIou, type Point } from '@/docs_scanner/quad_geometry.ts';
 import type { ManifestEntry, Measured } from './edge_bench_page.ts';
 import { startBenchServer } from './edge_bench_server.ts';
 import {
@@ -17,7 +17,6 @@ import {
   SCENE_KINDS,
   SET_SIZE,
 } from './edge_photo_set.ts';
-import { quadIou } from './edge_quad_iou.ts';
 
 // Document edge detection: accuracy on a generated photo set and speed, ours beside jscanify
 // (OpenCV.js), both in headless Chromium, with our edge search alone (without the page network)

@@ -1,12 +1,12 @@
 import type { RgbaImage } from '@/docs_scanner/pixel_image.ts';
 import {
   applyHomography,
+  clipToConvex,
   homographyBetween,
   isStrictlyConvex,
   orderCorners,
   type Point,
 } from '@/docs_scanner/quad_geometry.ts';
-import { clipToConvex } from './edge_quad_iou.ts';
 
 // Seeded generator of document photos with known corners, for the detection benchmark and its tests.
 

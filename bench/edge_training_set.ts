@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { spawn } from 'node:child_process';
 import { NET_HEIGHT, NET_WIDTH, pageNetInput, toNetFrame } from '@/docs_scanner/page_net_input.ts';
 import type { RgbaImage } from '@/docs_scanner/pixel_image.ts';
+import { cropImage, toZoom, zoomRect, type PixelRect } from '@/docs_scanner/page_zoom.ts';
 import { orderCorners, type Point } from '@/docs_scanner/quad_geometry.ts';
 import {
   BACKGROUND_KINDS,
@@ -25,10 +26,12 @@ import {
 // same seed and count give the same bytes. The photos of the benchmark's own set and of the
 // held-out set are never among them.
 //
-//   npx tsx bench/edge_training_set.ts [--seed N] [--count N] [--workers N]
+//   npx tsx bench/edge_training_set.ts [--seed N] [--count N] [--workers N] [--zoom]
 //
 // writes bench/.data/edge_training/seed_N/{photos.bin,meta.json}: fixed-size records of the
-// network's input bytes, the true corners in its frame, and labels.
+// network's input bytes, the true corners in its frame, and labels. With --zoom each photo is
+// cut as the detector cuts it for the network's second look: around the page, placed as a first
+// look would roughly place it (or anywhere on a photo without a page).
 
 /** The set the detector is judged on besides the project's own: kept out of training. */
 export const HELD_OUT_SET_SEED = 2026;
@@ -242,7 +245,35 @@ export interface TrainingPhoto {
   readonly turned: boolean;
 }
 
-export function renderTrainingPhoto(training: TrainingPlan): TrainingPhoto {
+/** How far a first look's corner may lie from the true one, as a share of the photo. */
+const ZOOM_JITTER = 0.04;
+
+/** The part a second look would see: around the page as a first look found it. */
+function trainingZoom(
+  rng: Rng,
+  corners: readonly Point[] | undefined,
+  width: number,
+  height: number,
+): PixelRect | undefined {
+  if (corners !== undefined) {
+    const found = corners.map((p) => ({
+      x: p.x / width + between(rng, -ZOOM_JITTER, ZOOM_JITTER),
+      y: p.y / height + between(rng, -ZOOM_JITTER, ZOOM_JITTER),
+    }));
+    return zoomRect(found, width, height, between(rng, 0.05, 0.3));
+  }
+  const share = between(rng, 0.45, 0.9);
+  const w = Math.round(share * width);
+  const h = Math.min(height, Math.round(between(rng, 0.8, 1.2) * share * height));
+  return {
+    x: Math.floor(rng() * (width - w + 1)),
+    y: Math.floor(rng() * (height - h + 1)),
+    width: w,
+    height: h,
+  };
+}
+
+export function renderTrainingPhoto(training: TrainingPlan, zoom = false): TrainingPhoto {
   const { plan, upright } = training;
   const width = upright ? RENDER_HEIGHT : RENDER_WIDTH;
   const height = upright ? RENDER_WIDTH : RENDER_HEIGHT;
@@ -253,13 +284,16 @@ export function renderTrainingPhoto(training: TrainingPlan): TrainingPhoto {
   if (rng() < 0.6) relight(image, rng);
   if (rng() < 0.3) boxBlur(image, 1 + Math.floor(rng() * 2));
   if (rng() < 0.5) addNoise(image, rng, between(rng, 1, 10));
-  const input = pageNetInput(image);
+  const rect = zoom ? trainingZoom(rng, photo.corners, width, height) : undefined;
+  const input = pageNetInput(rect === undefined ? image : cropImage(image, rect));
   const corners =
     photo.corners === undefined
       ? undefined
       : (orderCorners(
           photo.corners.map((p) => {
-            const f = toNetFrame({ x: p.x / width, y: p.y / height }, input.turned);
+            const inPhoto = { x: p.x / width, y: p.y / height };
+            const seen = rect === undefined ? inPhoto : toZoom(inPhoto, rect, width, height);
+            const f = toNetFrame(seen, input.turned);
             return { x: f.x * NET_WIDTH, y: f.y * NET_HEIGHT };
           }),
         ).map((p) => ({ x: p.x / NET_WIDTH, y: p.y / NET_HEIGHT })) as [
@@ -300,6 +334,7 @@ function encodeRecord(photo: TrainingPhoto): Uint8Array {
 
 interface Job {
   readonly seed: number;
+  readonly zoom: boolean;
   readonly from: number;
   readonly to: number;
 }
@@ -313,6 +348,7 @@ async function main(): Promise<void> {
   const seed = argument('seed', 1);
   const count = argument('count', 20_000);
   const workers = argument('workers', Math.min(6, os.availableParallelism() - 1));
+  const zoom = process.argv.includes('--zoom');
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const out = path.join(root, 'bench/.data/edge_training', `seed_${seed}`);
   fs.mkdirSync(out, { recursive: true });
@@ -324,7 +360,8 @@ async function main(): Promise<void> {
     Array.from({ length: workers }, (_, w) => {
       const file = path.join(out, `part_${w}.bin`);
       const range = [String(w * chunk), String(Math.min(count, (w + 1) * chunk))];
-      const args = [tsx, script, '--seed', String(seed), '--part', ...range, file];
+      const args = [tsx, script, '--seed', String(seed), ...(zoom ? ['--zoom'] : [])];
+      args.push('--part', ...range, file);
       return new Promise<string>((resolve, reject) => {
         const child = spawn(process.execPath, args, { stdio: 'inherit' });
         child.on('error', reject);
@@ -343,6 +380,7 @@ async function main(): Promise<void> {
   const meta = {
     seed,
     count,
+    zoom,
     width: NET_WIDTH,
     height: NET_HEIGHT,
     recordSize: RECORD_SIZE,
@@ -360,7 +398,8 @@ function work(job: Job, file: string): void {
   const judged = judgedSeeds();
   const fd = fs.openSync(file, 'w');
   for (let i = job.from; i < job.to; i++) {
-    fs.writeSync(fd, encodeRecord(renderTrainingPhoto(trainingPlanOf(i, job.seed, judged))));
+    const plan = trainingPlanOf(i, job.seed, judged);
+    fs.writeSync(fd, encodeRecord(renderTrainingPhoto(plan, job.zoom)));
     if ((i - job.from + 1) % 2000 === 0) console.log(`photos ${job.from}-${i}: done`);
   }
   fs.closeSync(fd);
@@ -371,6 +410,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   if (part < 0) await main();
   else {
     const [from, to, file] = process.argv.slice(part + 1);
-    work({ seed: argument('seed', 1), from: Number(from), to: Number(to) }, String(file));
+    const job = { seed: argument('seed', 1), zoom: process.argv.includes('--zoom') };
+    work({ ...job, from: Number(from), to: Number(to) }, String(file));
   }
 }

@@ -83,6 +83,8 @@ describe('findDocumentCorners', rendering, () => {
       ['a page cut by the frame at a corner', 1000, 427],
       ['a page cut by the frame along a side', 1000, 435],
       ['a page with one corner outside the frame', 2026, 259],
+      ['a page among sheets lying over its edges', 1000, 475],
+      ['a page among other sheets and things', 2026, 481],
     ])('finds %s that the edges alone miss', (_name, setSeed, index) => {
       const photo = renderPhoto(planOf(index, setSeed), 720, 540);
       /** The largest distance of a found corner from the true one, as a share of the frame. */

@@ -6,11 +6,11 @@ import {
   type ColorPlanes,
   type RgbaImage,
 } from './pixel_image.ts';
-import { orderCorners, type Point } from './quad_geometry.ts';
+import { orderCorners, quadIou, type Point } from './quad_geometry.ts';
 import { looksLikePaper, paperLevel } from './paper_evidence.ts';
 import { outermostSheetEdges } from './sheet_edges.ts';
 import { bestQuads, type QuadCandidate } from './quad_search.ts';
-import { outlineSupport, snapSides } from './side_snap.ts';
+import { snapSides } from './side_snap.ts';
 import type { EdgeMap } from './edge_map.ts';
 
 /** What a sheet of paper looks like in the analysed copy (see paper_evidence.ts). */
@@ -31,9 +31,11 @@ const SNAP_REACH = 0.04;
 const SNAP_TURN = (4 * Math.PI) / 180;
 const SNAP_SUPPORT = 0.5;
 /** Below this the network's proposal is no page. */
-const PRESENCE = 0.5;
-/** How far apart two outlines' corners may be, as a share of the short side, to be one page. */
-const AGREEMENT = 0.08;
+export const PAGE_PRESENCE = 0.5;
+/** How much the edge search's outline must overlap the network's to be the same page. */
+const EDGES_AGREE = 0.94;
+/** How much the network's outline may change when its sides are snapped onto edges. */
+const SNAP_AGREE = 0.96;
 
 /** Where the page network puts the page, as fractions of the photo. */
 export interface PageProposal {
@@ -114,62 +116,30 @@ export function findDocumentCorners(
 }
 
 /**
- * The network's proposal in the copy's pixels, its sides snapped onto the edges near them (as it
- * came, should the snapped sides no longer make an outline).
- */
-export function snappedProposal(
-  image: RgbaImage,
-  analysis: EdgeAnalysis,
-  proposal: PageProposal,
-): Point[] {
-  const { small, edges, factor } = analysis;
-  const toCopy = (p: Point): Point => ({
-    x: (p.x * image.width) / factor - 0.5,
-    y: (p.y * image.height) / factor - 0.5,
-  });
-  const shortSide = Math.min(edges.width, edges.height);
-  const corners = proposal.corners.map(toCopy);
-  const snapped = snapSides(corners, edges, small, {
-    reach: Math.round(SNAP_REACH * shortSide),
-    turn: SNAP_TURN,
-    minSupport: SNAP_SUPPORT,
-  });
-  return snapped ?? corners;
-}
-
-/**
- * The network says whether a page is there, and roughly where. Where the edge search found the
- * same page, its outline stands; where it found another outline, the one that lies better on
- * sheet edges wins, the edge search's on a tie: a dark band printed across the top of a page can
- * pass for the page's edge to the network.
+ * The network says whether a page is there and where; the edges say where to the pixel, when
+ * they agree with it. The edge search's outline stands when it is the network's page; else the
+ * network's outline with its sides snapped onto the edges near them, when that moves it little;
+ * else the network's outline as it came: another sheet, a finger or a printed band then makes the
+ * edges the less trustworthy of the two.
  */
 function settle(
   image: RgbaImage,
   analysis: EdgeAnalysis,
   proposal: PageProposal,
 ): Point[] | undefined {
-  if (proposal.presence < PRESENCE) return undefined;
-  const snapped = snappedProposal(image, analysis, proposal);
-  const { found, edges } = analysis;
-  if (found === undefined) return snapped;
-  if (sameOutline(found, snapped, AGREEMENT * Math.min(edges.width, edges.height))) return found;
-  return supportOf(analysis, snapped) > supportOf(analysis, found) ? snapped : found;
-}
-
-/** The share of the outline on sheet edges (see outlineSupport). */
-function supportOf(analysis: EdgeAnalysis, corners: readonly Point[]): number {
-  const { small, edges } = analysis;
-  return outlineSupport(
-    corners,
-    edges,
-    small,
-    Math.round(SNAP_REACH * Math.min(edges.width, edges.height)),
-  );
-}
-
-/** Whether each corner of one outline lies within `near` pixels of the other's. */
-function sameOutline(a: readonly Point[], b: readonly Point[], near: number): boolean {
-  const p = orderCorners(a);
-  const q = orderCorners(b);
-  return p.every((c, i) => Math.hypot(c.x - (q[i] as Point).x, c.y - (q[i] as Point).y) <= near);
+  if (proposal.presence < PAGE_PRESENCE) return undefined;
+  const { small, edges, factor, found } = analysis;
+  const toCopy = (p: Point): Point => ({
+    x: (p.x * image.width) / factor - 0.5,
+    y: (p.y * image.height) / factor - 0.5,
+  });
+  const proposed = proposal.corners.map(toCopy);
+  if (found !== undefined && quadIou(proposed, found) >= EDGES_AGREE) return found;
+  const shortSide = Math.min(edges.width, edges.height);
+  const snapped = snapSides(proposed, edges, small, {
+    reach: Math.round(SNAP_REACH * shortSide),
+    turn: SNAP_TURN,
+    minSupport: SNAP_SUPPORT,
+  });
+  return snapped !== undefined && quadIou(proposed, snapped) >= SNAP_AGREE ? snapped : proposed;
 }

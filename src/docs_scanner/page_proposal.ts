@@ -1,6 +1,7 @@
-import type { PageProposal } from './document_corners.ts';
+import { PAGE_PRESENCE, type PageProposal } from './document_corners.ts';
 import { PageNet } from './page_net.ts';
 import { fromNetFrame, pageNetInput } from './page_net_input.ts';
+import { cropImage, fromZoom, zoomRect } from './page_zoom.ts';
 import type { RgbaImage } from './pixel_image.ts';
 import weightsUrl from './page_net_weights.bin?url';
 
@@ -14,8 +15,23 @@ export async function bundledPageNet(): Promise<PageNet> {
   return PageNet.load(await response.arrayBuffer());
 }
 
-/** Where the page network puts the page on the photo (its downscaled copy will do). */
+/**
+ * Where the page network puts the page on the photo (its downscaled copy will do): a first look
+ * at the whole photo says whether a page is there, a second at the part around it where.
+ */
 export function proposePage(net: PageNet, image: RgbaImage): PageProposal {
+  const first = look(net, image);
+  const rect =
+    first.presence < PAGE_PRESENCE ? undefined : zoomRect(first.corners, image.width, image.height);
+  if (rect === undefined) return first;
+  const second = look(net, cropImage(image, rect));
+  return {
+    presence: first.presence,
+    corners: second.corners.map((p) => fromZoom(p, rect, image.width, image.height)),
+  };
+}
+
+function look(net: PageNet, image: RgbaImage): PageProposal {
   const input = pageNetInput(image);
   const guess = net.guess(input.pixels);
   return {

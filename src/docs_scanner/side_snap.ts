@@ -55,35 +55,6 @@ export function snapSides(
   return isStrictlyConvex(snapped) ? snapped : undefined;
 }
 
-/**
- * The share of the outline's sides (cyclic order, pixels of `edges`) that lies on sheet edges;
- * a side along the frame's border, which shows no edge, is left out.
- */
-export function outlineSupport(
-  corners: readonly Point[],
-  edges: EdgeMap,
-  planes: ColorPlanes,
-  reach: number,
-): number {
-  let inside = 0;
-  let backed = 0;
-  corners.forEach((a, k) => {
-    const b = corners[(k + 1) % corners.length] as Point;
-    if (frameBorderNear(lineThrough(a, b), a, b, edges, reach) !== undefined) return;
-    const line = lineThrough(a, b);
-    const theta = Math.atan2(line.ny, line.nx);
-    for (let i = 0; i < SAMPLES; i++) {
-      const t = 0.1 + (0.8 * (i + 0.5)) / SAMPLES;
-      const x = Math.round(a.x + t * (b.x - a.x));
-      const y = Math.round(a.y + t * (b.y - a.y));
-      if (x < 0 || y < 0 || x >= edges.width || y >= edges.height) continue;
-      inside++;
-      if (isBacked(edges, x, y, theta) && isStep(planes, x, y, line.nx, line.ny)) backed++;
-    }
-  });
-  return inside === 0 ? 0 : backed / inside;
-}
-
 /** 0, 1, -1, 2, -2, ... up to n: on a tie the smaller move wins. */
 function nearestFirst(n: number): number[] {
   const steps = [0];

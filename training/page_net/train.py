@@ -1,7 +1,13 @@
 """Trains the page network on the generated photos and writes its weights for the app.
 
-    python training/page_net/train.py --data bench/.data/edge_training/seed_1 \
-        --check bench/.data/edge_training/seed_3 --out src/docs_scanner/page_net_weights.bin
+    python training/page_net/train.py \
+        --data bench/.data/edge_training/seed_1 bench/.data/edge_training/seed_2 \
+            bench/.data/edge_training/seed_4 \
+        --check bench/.data/edge_training/seed_3 bench/.data/edge_training/seed_5 \
+        --out src/docs_scanner/page_net_weights.bin
+
+The data: whole photos (seeds 1 and 2) and the parts of photos the detector looks at again
+(seed 4, made with --zoom); each check set is reported on its own.
 
 Seeded: the same data, seed and thread count give the same weights.
 """
@@ -252,7 +258,7 @@ def write_fixture(path: Path, width: int, height: int) -> None:
 def main() -> None:
     parser = argparse.ArgumentParser()
     parser.add_argument("--data", type=Path, nargs="+")
-    parser.add_argument("--check", type=Path)
+    parser.add_argument("--check", type=Path, nargs="+")
     parser.add_argument("--out", type=Path, required=True)
     parser.add_argument("--fixture", action="store_true", help="write the inference test's fixture")
     parser.add_argument("--epochs", type=int, default=16)
@@ -281,9 +287,9 @@ def main() -> None:
     corners = np.concatenate([s[2] for s in sets])
     labels = np.concatenate([s[3] for s in sets])
     has = labels[:, 0] == 1
-    check = load(args.check)
+    checks = [(folder.name, load(folder)) for folder in args.check]
     width, height = meta["width"], meta["height"]
-    print(f"{len(pixels)} training photos, {len(check[1])} to check on", flush=True)
+    print(f"{len(pixels)} training photos, {sum(len(c[1]) for _, c in checks)} to check on", flush=True)
 
     model = PageNet(width, height)
     print(f"{sum(p.numel() for p in model.parameters())} parameters", flush=True)
@@ -307,13 +313,14 @@ def main() -> None:
             schedule.step()
             totals += [presence.item(), place.item()]
         n = len(pixels) // args.batch
-        report = evaluate(model, *check)
         print(
             f"epoch {epoch + 1}: presence {totals[0] / n:.4f}, corner error {totals[1] / n:.4f}, "
-            f"{time.time() - started:.0f} s, right "
-            + ", ".join(f"{k} {100 * v:.1f}" for k, v in report.items()),
+            f"{time.time() - started:.0f} s",
             flush=True,
         )
+        for name, check in checks:
+            report = evaluate(model, *check)
+            print(f"  {name} right " + ", ".join(f"{k} {100 * v:.1f}" for k, v in report.items()))
     export(model, width, height, args.out)
     if args.keep is not None:
         torch.save(model.state_dict(), args.keep)
