@@ -113,6 +113,30 @@ describe('findDocumentCorners', rendering, () => {
       expect(findDocumentCorners(photo.image, proposePage(photo.image))).toBeUndefined();
     });
 
+    it("keeps the edges' outline when the first look agrees with it and the second does not", () => {
+      // A second look that took a dark band across the page's top for its edge.
+      const photo = renderPhoto({ seed: 11, kind: 'plain', hasDocument: true }, WIDTH, HEIGHT);
+      const truth = (photo.corners ?? []).map((p) => ({ x: p.x / WIDTH, y: p.y / HEIGHT }));
+      const [tl, tr, br, bl] = truth as [Point, Point, Point, Point];
+      const down = (top: Point, bottom: Point): Point => ({
+        x: top.x + 0.15 * (bottom.x - top.x),
+        y: top.y + 0.15 * (bottom.y - top.y),
+      });
+      const cut = [down(tl, bl), down(tr, br), br, bl];
+      const miss = (found: Point[] | undefined): number =>
+        Math.max(
+          ...truth.map((p, i) =>
+            Math.hypot(p.x - (found?.[i]?.x ?? 9), p.y - (found?.[i]?.y ?? 9)),
+          ),
+        );
+      expect(miss(findDocumentCorners(photo.image, { presence: 1, corners: cut }))).toBeGreaterThan(
+        0.03,
+      );
+      expect(
+        miss(findDocumentCorners(photo.image, { presence: 1, corners: cut, firstLook: truth })),
+      ).toBeLessThan(0.015);
+    });
+
     it('names the corners from the top left, whichever corner the proposal starts at', () => {
       const photo = renderPhoto({ seed: 11, kind: 'plain', hasDocument: true }, WIDTH, HEIGHT);
       const proposal = proposePage(photo.image);

@@ -43,6 +43,8 @@ export interface PageProposal {
   readonly presence: number;
   /** In cyclic order. */
   readonly corners: readonly Point[];
+  /** Where its first look at the whole photo put them, when a second look placed them closer. */
+  readonly firstLook?: readonly Point[];
 }
 
 /** What the edge search made of the photo, kept for the network's proposal to be judged on. */
@@ -117,7 +119,9 @@ export function findDocumentCorners(
 
 /**
  * The network says whether a page is there and where; the edges say where to the pixel, when
- * they agree with it. The edge search's outline stands when it is the network's page; else the
+ * they agree with it. The edge search's outline stands when it is the network's page (as either
+ * of its looks saw it: a dark band printed across a page's top can pass for its edge when the
+ * second look sees it large); else the
  * network's outline with its sides snapped onto the edges near them, when that moves it little;
  * else the network's outline as it came: another sheet, a finger or a printed band then makes the
  * edges the less trustworthy of the two.
@@ -134,7 +138,12 @@ function settle(
     y: (p.y * image.height) / factor - 0.5,
   });
   const proposed = proposal.corners.map(toCopy);
-  if (found !== undefined && quadIou(proposed, found) >= EDGES_AGREE) return found;
+  const looks = [
+    proposed,
+    ...(proposal.firstLook === undefined ? [] : [proposal.firstLook.map(toCopy)]),
+  ];
+  if (found !== undefined && looks.some((look) => quadIou(look, found) >= EDGES_AGREE))
+    return found;
   const shortSide = Math.min(edges.width, edges.height);
   const snapped = snapSides(proposed, edges, small, {
     reach: Math.round(SNAP_REACH * shortSide),

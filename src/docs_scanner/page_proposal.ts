@@ -28,6 +28,7 @@ export function proposePage(net: PageNet, image: RgbaImage): PageProposal {
   return {
     presence: first.presence,
     corners: second.corners.map((p) => fromZoom(p, rect, image.width, image.height)),
+    firstLook: first.corners,
   };
 }
 
