@@ -130,13 +130,14 @@ function readLayers(bytes: ArrayBuffer): LoadedLayer[] {
   const loaded = layers.map((layer) => {
     const perOutput = layer.in * (layer.kind === 'conv' ? 9 : 1);
     need(layer.out * perOutput);
-    const weights = Float32Array.from(new Int8Array(bytes, offset, layer.out * perOutput));
+    const quantised = new Int8Array(bytes, offset, layer.out * perOutput);
     offset += layer.out * perOutput;
     const scales = halves(layer.out);
+    const weights = new Float32Array(layer.out * perOutput);
     for (let o = 0; o < layer.out; o++) {
       const scale = scales[o] as number;
-      for (let i = o * perOutput; i < (o + 1) * perOutput; i++)
-        weights[i] = (weights[i] as number) * scale;
+      const end = (o + 1) * perOutput;
+      for (let i = o * perOutput; i < end; i++) weights[i] = (quantised[i] as number) * scale;
     }
     return { layer, weights, bias: halves(layer.out) };
   });

@@ -358,3 +358,8 @@ export async function convolutionKernel(bytes: number): Promise<ConvolutionKerne
   const { c1, c2 } = instance.exports;
   return { memory, convolve: { 1: c1 as ConvolutionCall, 2: c2 as ConvolutionCall } };
 }
+
+/** Starts compiling the module, which then is ready by the time the weights are in. */
+export function prepareConvolutionKernel(): void {
+  void kernelModule();
+}
