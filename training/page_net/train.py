@@ -189,11 +189,11 @@ def folded(model: PageNet):
     layers.append(((1, model.flat, hidden, 1), model.hidden.weight, model.hidden.bias))
     layers.append(((1, hidden, OUTPUTS, 0), model.out.weight, model.out.bias))
     out = []
-    for spec, weight, bias in layers:
+    for layout, weight, bias in layers:
         rows = weight.detach().reshape(weight.shape[0], -1)
         scales = (rows.abs().amax(1) / 127).clamp(min=1e-8).half()
         quantised = torch.round(rows / scales.float()[:, None]).clamp(-127, 127).to(torch.int8)
-        out.append((spec, quantised, scales, bias.detach().half()))
+        out.append((layout, quantised, scales, bias.detach().half()))
     return out
 
 
@@ -201,7 +201,7 @@ def weights_file(model: PageNet, width: int, height: int) -> bytes:
     """The header of the layers, then their weights (read by src/docs_scanner/page_net.ts)."""
     layers = folded(model)
     header = struct.pack("<4sHHH", b"PGN2", width, height, len(layers))
-    header += b"".join(struct.pack("<HHHH", *spec) for spec, _, _, _ in layers)
+    header += b"".join(struct.pack("<HHHH", *layout) for layout, _, _, _ in layers)
     data = b"".join(
         q.numpy().tobytes() + s.numpy().astype("<f2").tobytes() + b.numpy().astype("<f2").tobytes()
         for _, q, s, b in layers
