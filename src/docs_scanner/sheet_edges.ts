@@ -1,4 +1,4 @@
-import type { ColorPlanes } from './pixel_image.ts';
+import { greyLevelAt, type ColorPlanes } from './pixel_image.ts';
 import type { Point } from './quad_geometry.ts';
 
 // A form's printed border, a few millimetres inside the sheet, can stand out more than the
@@ -9,16 +9,6 @@ const SAMPLES = 20;
 /** Grey levels by which the desk must be darker than the paper across the sheet's edge. */
 const STEP = 4;
 const MIN_SHARE = 0.6;
-
-function levelAt(planes: ColorPlanes, x: number, y: number): number | undefined {
-  const ix = Math.round(x);
-  const iy = Math.round(y);
-  if (ix < 0 || iy < 0 || ix >= planes.width || iy >= planes.height) return undefined;
-  const i = iy * planes.width + ix;
-  // Indexed, not destructured: an array pattern runs the iterator protocol on every call.
-  const rgb = planes.planes;
-  return ((rgb[0][i] as number) + (rgb[1][i] as number) + (rgb[2][i] as number)) / 3;
-}
 
 /** Share of the segment that looks like a sheet's edge, with paper from the segment to `inner`. */
 function edgeShare(
@@ -35,9 +25,9 @@ function edgeShare(
     const t = 0.1 + (0.8 * (k + 0.5)) / SAMPLES;
     const x = a.x + t * (b.x - a.x);
     const y = a.y + t * (b.y - a.y);
-    const inside = levelAt(planes, x - 1.5 * n.x, y - 1.5 * n.y);
-    const outside = levelAt(planes, x + 1.5 * n.x, y + 1.5 * n.y);
-    const between = levelAt(planes, x - back * n.x, y - back * n.y);
+    const inside = greyLevelAt(planes, x - 1.5 * n.x, y - 1.5 * n.y);
+    const outside = greyLevelAt(planes, x + 1.5 * n.x, y + 1.5 * n.y);
+    const between = greyLevelAt(planes, x - back * n.x, y - back * n.y);
     if (inside === undefined || outside === undefined || between === undefined) continue;
     count++;
     if (inside - outside >= STEP && inside >= 0.85 * paper && between >= 0.85 * paper) hits++;

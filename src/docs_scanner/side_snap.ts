@@ -1,5 +1,5 @@
 import type { EdgeMap } from './edge_map.ts';
-import type { ColorPlanes } from './pixel_image.ts';
+import { greyLevelAt, type ColorPlanes } from './pixel_image.ts';
 import { isBacked } from './quad_search.ts';
 import { isStrictlyConvex, type Point } from './quad_geometry.ts';
 
@@ -69,20 +69,10 @@ function lineThrough(a: Point, b: Point): SideLine {
   return { nx, ny, rho: a.x * nx + a.y * ny };
 }
 
-function levelAt(planes: ColorPlanes, x: number, y: number): number | undefined {
-  const ix = Math.round(x);
-  const iy = Math.round(y);
-  if (ix < 0 || iy < 0 || ix >= planes.width || iy >= planes.height) return undefined;
-  const i = iy * planes.width + ix;
-  // Indexed, not destructured: an array pattern runs the iterator protocol on every call.
-  const rgb = planes.planes;
-  return ((rgb[0][i] as number) + (rgb[1][i] as number) + (rgb[2][i] as number)) / 3;
-}
-
 /** Whether the level steps across the point along the normal. */
 function isStep(planes: ColorPlanes, x: number, y: number, nx: number, ny: number): boolean {
-  const one = levelAt(planes, x + nx * ACROSS, y + ny * ACROSS);
-  const other = levelAt(planes, x - nx * ACROSS, y - ny * ACROSS);
+  const one = greyLevelAt(planes, x + nx * ACROSS, y + ny * ACROSS);
+  const other = greyLevelAt(planes, x - nx * ACROSS, y - ny * ACROSS);
   return one !== undefined && other !== undefined && Math.abs(one - other) >= STEP;
 }
 
