@@ -118,6 +118,12 @@ async function appShows(find: () => HTMLElement | null): Promise<HTMLElement> {
 
 const homeTab = () => screen.queryByRole('tab', { name: 'Features' });
 
+/** A back end that refuses the active missions as for an ended session, and knows nothing else. */
+const refusingActiveMissions: FakeHandler = (request) =>
+  path(request.url) === '/Missions/activeMissions'
+    ? jsonAnswer('{"error":{"statusCode":401,"code":"AUTHORIZATION_REQUIRED"}}', 401)
+    : jsonAnswer('{}', 404);
+
 const driver = Account((b) => {
   b.id = 12;
   b.type = 'CONDUCTEUR';
@@ -160,13 +166,10 @@ describe('App session navigation', homeTests, () => {
   });
 
   it('a sign-out deletes the photos no queued record names, and keeps the queues', async () => {
-    const { repositories, localStore, photoStore } = await renderApp(
-      (request) =>
-        path(request.url) === '/Missions/activeMissions'
-          ? jsonAnswer('{"error":{"statusCode":401,"code":"AUTHORIZATION_REQUIRED"}}', 401)
-          : jsonAnswer('{}', 404),
-      { token: 'tok', account: driver },
-    );
+    const { repositories, localStore, photoStore } = await renderApp(refusingActiveMissions, {
+      token: 'tok',
+      account: driver,
+    });
     await appShows(homeTab);
     const queued = await photoStore.keep(new Blob(['cmr']), 'cmr.jpg');
     const left = await photoStore.keep(new Blob(['claim']), 'claim.jpg');
@@ -183,13 +186,10 @@ describe('App session navigation', homeTests, () => {
 
   it('a 401 answer while signed in logs out and returns to the splash page', async () => {
     // Only the call below is refused, so no retry of the home page's services answers later.
-    const { repositories, localStore, transport } = await renderApp(
-      (request) =>
-        path(request.url) === '/Missions/activeMissions'
-          ? jsonAnswer('{"error":{"statusCode":401,"code":"AUTHORIZATION_REQUIRED"}}', 401)
-          : jsonAnswer('{}', 404),
-      { token: 'tok', account: driver },
-    );
+    const { repositories, localStore, transport } = await renderApp(refusingActiveMissions, {
+      token: 'tok',
+      account: driver,
+    });
     await appShows(homeTab);
     await expect(repositories.missionRepository.activeMissions()).rejects.toBeDefined();
     expect(await screen.findByRole('button', { name: 'Company staff' })).toBeDefined();
