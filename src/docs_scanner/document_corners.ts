@@ -104,6 +104,8 @@ export function findDocumentCorners(
   image: RgbaImage,
   proposal?: PageProposal,
 ): [Point, Point, Point, Point] | undefined {
+  // The network's "no page" is final: the edges are not searched for one.
+  if (proposal !== undefined && proposal.presence < PAGE_PRESENCE) return undefined;
   const analysis = analyseEdges(image);
   const quad = proposal === undefined ? analysis.found : settle(image, analysis, proposal);
   if (quad === undefined) return undefined;
@@ -118,20 +120,14 @@ export function findDocumentCorners(
 }
 
 /**
- * The network says whether a page is there and where; the edges say where to the pixel, when
- * they agree with it. The edge search's outline stands when it is the network's page (as either
- * of its looks saw it: a dark band printed across a page's top can pass for its edge when the
- * second look sees it large); else the
- * network's outline with its sides snapped onto the edges near them, when that moves it little;
- * else the network's outline as it came: another sheet, a finger or a printed band then makes the
- * edges the less trustworthy of the two.
+ * Given a page, the network says where and the edges say where to the pixel, when they agree.
+ * The edge search's outline stands when it is the network's page as either of its looks saw it
+ * (a second look, seeing a dark band across a page's top large, can take it for the page's edge);
+ * else the network's outline with its sides snapped onto the edges near them, when that moves it
+ * little; else the network's outline as it came: another sheet, a finger or a printed band then
+ * makes the edges the less trustworthy of the two.
  */
-function settle(
-  image: RgbaImage,
-  analysis: EdgeAnalysis,
-  proposal: PageProposal,
-): Point[] | undefined {
-  if (proposal.presence < PAGE_PRESENCE) return undefined;
+function settle(image: RgbaImage, analysis: EdgeAnalysis, proposal: PageProposal): Point[] {
   const { small, edges, factor, found } = analysis;
   const toCopy = (p: Point): Point => ({
     x: (p.x * image.width) / factor - 0.5,
