@@ -27,7 +27,7 @@ export function serviceWorkerPlugin(): Plugin[] {
       // text-recognition files (19 MB, used only by the card scanner of the sign-in, which needs
       // the network anyway) and the sign-in key text stay out; so do the older font format, which
       // Chromium never asks for, and the maps.
-      globPatterns: ['**/*.{js,mjs,css,html,woff2,json,ico,bin}'],
+      globPatterns: ['**/*.{js,mjs,css,html,woff2,json,ico,bin,wasm}'],
       globIgnores: ['assets/tesseract/**', '**/*.map'],
       // The PDF worker is above the default limit of 2 MiB with margin.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

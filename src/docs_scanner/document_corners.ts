@@ -1,11 +1,7 @@
 import { findEdges } from './edge_map.ts';
 import { findLines } from './hough_lines.ts';
-import {
-  downscaleToPlanes,
-  smoothPlanes,
-  type ColorPlanes,
-  type RgbaImage,
-} from './pixel_image.ts';
+import { smoothedPlanes, type ColorPlanes, type RgbaImage } from './pixel_image.ts';
+import type { PixelKernels } from './pixel_kernels.ts';
 import { orderCorners, quadIou, type Point } from './quad_geometry.ts';
 import { looksLikePaper, paperLevel } from './paper_evidence.ts';
 import { outermostSheetEdges } from './sheet_edges.ts';
@@ -57,16 +53,17 @@ export interface EdgeAnalysis {
   readonly found: Point[] | undefined;
 }
 
-export function analyseEdges(image: RgbaImage): EdgeAnalysis {
+/** The edge search; its per-pixel steps by the kernels, when given, to the same result. */
+export function analyseEdges(image: RgbaImage, kernels?: PixelKernels): EdgeAnalysis {
   const factor = Math.max(1, Math.round(Math.max(image.width, image.height) / ANALYSIS_SIZE));
-  const small = smoothPlanes(downscaleToPlanes(image, factor));
+  const small = smoothedPlanes(image, factor, kernels);
   const shortSide = Math.min(small.width, small.height);
-  const edges = findEdges(small, { high: 6, low: 2.5 });
-  const lines = findLines(edges, {
-    maxLines: 30,
-    maxPerDirection: 10,
-    minVotes: Math.round(0.1 * shortSide),
-  });
+  const edges = findEdges(small, { high: 6, low: 2.5 }, kernels);
+  const lines = findLines(
+    edges,
+    { maxLines: 30, maxPerDirection: 10, minVotes: Math.round(0.1 * shortSide) },
+    kernels,
+  );
   const search = {
     minSide: 0.12 * shortSide,
     minSideSupport: 0.35,
@@ -98,15 +95,17 @@ export function analyseEdges(image: RgbaImage): EdgeAnalysis {
 /**
  * The corners of the document on a photo, as fractions of its width and height, in the order
  * top-left, top-right, bottom-right, bottom-left; undefined when no document stands out. With the
- * page network's proposal, the edges settle where its sides lie to the pixel.
+ * page network's proposal, the edges settle where its sides lie to the pixel. The kernels, when
+ * given, run the per-pixel steps.
  */
 export function findDocumentCorners(
   image: RgbaImage,
   proposal?: PageProposal,
+  kernels?: PixelKernels,
 ): [Point, Point, Point, Point] | undefined {
   // The network's "no page" is final: the edges are not searched for one.
   if (proposal !== undefined && proposal.presence < PAGE_PRESENCE) return undefined;
-  const analysis = analyseEdges(image);
+  const analysis = analyseEdges(image, kernels);
   const quad = proposal === undefined ? analysis.found : settle(image, analysis, proposal);
   if (quad === undefined) return undefined;
   const { factor } = analysis;

@@ -2,6 +2,7 @@ import { findDocumentCorners } from './document_corners.ts';
 import { warpPerspective } from './perspective_warp.ts';
 import { bundledPageNet, proposePage } from './page_proposal.ts';
 import { decodePhoto, decodePhotoToWidth, encodeJpeg } from './photo_codec.ts';
+import { pixelKernels } from './pixel_kernels.ts';
 
 // The edge-detection library proper: two calls, looked up by name, working on the worker's copy
 // of one photo file.
@@ -22,12 +23,13 @@ const PERSPECTIVE_CORRECTION = 1;
  * x before y, as fractions of the photo. Without a document: the whole photo.
  */
 export async function detect_edges(photo: PhotoFile): Promise<Float64Array> {
-  // The weights are fetched and read while the photo decodes.
-  const [net, image] = await Promise.all([
-    bundledPageNet(),
+  // The photo decodes while the weights are fetched and read and the kernels compiled.
+  const [image, net, kernels] = await Promise.all([
     decodePhotoToWidth(photo.bytes, DETECTION_WIDTH),
+    bundledPageNet(),
+    pixelKernels(),
   ]);
-  const found = findDocumentCorners(image, proposePage(net, image));
+  const found = findDocumentCorners(image, proposePage(net, image, kernels), kernels);
   if (found === undefined) return Float64Array.of(0, 0, 0, 1, 1, 0, 1, 1);
   const [tl, tr, br, bl] = found;
   return Float64Array.of(tl.x, tl.y, bl.x, bl.y, tr.x, tr.y, br.x, br.y);

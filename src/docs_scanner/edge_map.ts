@@ -1,4 +1,5 @@
 import type { ColorPlanes } from './pixel_image.ts';
+import type { PixelKernels } from './pixel_kernels.ts';
 
 /** Thin edges found by a colour Canny pass. */
 export interface EdgeMap {
@@ -22,9 +23,14 @@ export interface EdgeThresholds {
 /**
  * Sobel on each colour plane, keeping the plane with the steepest gradient so that a page
  * differing from its background only in hue still has an edge; then non-maximum suppression
- * and hysteresis.
+ * and hysteresis; by the kernels, when given.
  */
-export function findEdges(image: ColorPlanes, thresholds: EdgeThresholds): EdgeMap {
+export function findEdges(
+  image: ColorPlanes,
+  thresholds: EdgeThresholds,
+  kernels?: PixelKernels,
+): EdgeMap {
+  if (kernels !== undefined) return kernelEdges(image, thresholds, kernels);
   const { width, height } = image;
   const n = width * height;
   const magnitude = new Float32Array(n);
@@ -152,4 +158,40 @@ export function findEdges(image: ColorPlanes, thresholds: EdgeThresholds): EdgeM
     }
   }
   return { width, height, edge, normal, pixels: Int32Array.from(pixels) };
+}
+
+function kernelEdges(image: ColorPlanes, thresholds: EdgeThresholds, k: PixelKernels): EdgeMap {
+  const { width, height } = image;
+  const n = width * height;
+  k.begin();
+  const [r, g, b] = image.planes.map((plane) => k.put(plane)) as [number, number, number];
+  const magnitude = k.reserve(4 * n);
+  const gx = k.reserve(4 * n);
+  const gy = k.reserve(4 * n);
+  k.call('sobel', r, g, b, magnitude, gx, gy, width, height);
+  const candidate = k.reserve(n);
+  const normal = k.reserve(4 * n);
+  k.call(
+    'thin',
+    magnitude,
+    gx,
+    gy,
+    candidate,
+    normal,
+    width,
+    height,
+    thresholds.low,
+    thresholds.high,
+  );
+  const edge = k.reserve(n);
+  const stack = k.reserve(4 * n);
+  const pixels = k.reserve(4 * n);
+  const count = k.call('link', candidate, edge, stack, pixels, n, width);
+  return {
+    width,
+    height,
+    edge: k.u8(edge, n),
+    normal: k.f32(normal, n),
+    pixels: k.i32(pixels, count),
+  };
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PageNet } from './page_net.ts';
+import { convolutionKernelModule } from './page_net_kernel_code.ts';
+import kernelUrl from './page_net_kernel.wasm?url';
 import { TINY_NET, TINY_NET_OUTPUTS } from './page_net_fixture.ts';
 import { NET_HEIGHT, NET_WIDTH } from './page_net_input.ts';
 import weights from './page_net_weights.bin?inline';
@@ -21,6 +23,11 @@ const outputsOf = (net: PageNet, picture: Uint8Array): number[] => {
 };
 
 describe('PageNet', () => {
+  it('ships its kernel as the module its source assembles (npm run wasm:write writes it again)', async () => {
+    const shipped = await (await fetch(kernelUrl)).arrayBuffer();
+    expect(new Uint8Array(shipped)).toEqual(convolutionKernelModule());
+  });
+
   it.each<[string, (bytes: ArrayBuffer) => PageNet | Promise<PageNet>]>([
     ['WebAssembly kernel', (bytes) => PageNet.load(bytes)],
     ['plain loops', (bytes) => PageNet.fromBytes(bytes)],

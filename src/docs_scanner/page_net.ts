@@ -209,8 +209,8 @@ class KernelConvolutions {
         inRow: 4 * (width + 2),
         inPlane: 4 * (width + 2) * (height + 2),
         channels: layer.in,
-        weights: take(2 * blocks * 4 * layer.in * 9),
-        biases: take(2 * blocks * 4),
+        weights: take(blocks * 4 * layer.in * 9),
+        biases: take(blocks * 4),
         output: take(blocks * 4 * (ow + 2) * (oh + 2)),
         outRow: 4 * (ow + 2),
         outPlane: 4 * (ow + 2) * (oh + 2),
@@ -226,17 +226,17 @@ class KernelConvolutions {
     }
     const kernel = await convolutionKernel(end);
     if (kernel === undefined) return undefined;
-    const memory = new Float64Array(kernel.memory.buffer);
+    const memory = new Float32Array(kernel.memory.buffer);
     steps.forEach((step, k) => {
       const { weights, bias } = convolutions[k] as (typeof convolutions)[number];
       const perOutput = step.channels * 9;
       for (let o = 0; o < step.outputs; o++) {
         // Output o is lane o % 4 of its block, for each tap.
-        const to = step.weights / 8 + (o >> 2) * 4 * perOutput + (o & 3);
+        const to = step.weights / 4 + (o >> 2) * 4 * perOutput + (o & 3);
         const from = o * perOutput;
         for (let t = 0; t < perOutput; t++) memory[to + 4 * t] = weights[from + t] as number;
       }
-      memory.set(bias, step.biases / 8);
+      memory.set(bias, step.biases / 4);
     });
     return new KernelConvolutions(kernel, steps);
   }
@@ -285,7 +285,7 @@ class KernelConvolutions {
 /**
  * A 3x3 convolution, zero-padded by one, followed by ReLU; planes one after the other. Each tap
  * is added over whole rows at a time, four output planes at once, so that each input sample is
- * read once for the four.
+ * read once for the four. Products and sums are rounded to float32, as the kernel's are.
  */
 function conv3x3(
   input: Float32Array,
@@ -333,10 +333,10 @@ function conv3x3(
             for (let ox = first; ox < last; ox++) {
               const v = input[row + ox * s] as number;
               const at = to + ox;
-              acc0[at] = (acc0[at] as number) + w0 * v;
-              acc1[at] = (acc1[at] as number) + w1 * v;
-              acc2[at] = (acc2[at] as number) + w2 * v;
-              acc3[at] = (acc3[at] as number) + w3 * v;
+              acc0[at] = (acc0[at] as number) + Math.fround(w0 * v);
+              acc1[at] = (acc1[at] as number) + Math.fround(w1 * v);
+              acc2[at] = (acc2[at] as number) + Math.fround(w2 * v);
+              acc3[at] = (acc3[at] as number) + Math.fround(w3 * v);
             }
           }
         }

@@ -1,4 +1,5 @@
 import type { RgbaImage } from './pixel_image.ts';
+import type { PixelKernels } from './pixel_kernels.ts';
 import type { Point } from './quad_geometry.ts';
 
 // The picture the page network looks at: the photo turned to landscape and shrunk to a fixed size
@@ -14,7 +15,8 @@ export interface NetInput {
   readonly turned: boolean;
 }
 
-export function pageNetInput(image: RgbaImage): NetInput {
+/** The network's picture of the photo; by the kernels, when given. */
+export function pageNetInput(image: RgbaImage, kernels?: PixelKernels): NetInput {
   const turned = image.height > image.width;
   const width = turned ? image.height : image.width;
   const height = turned ? image.width : image.height;
@@ -27,6 +29,8 @@ export function pageNetInput(image: RgbaImage): NetInput {
   const across = turned ? -4 * image.width : 4;
   const down = turned ? 4 : 4 * image.width;
   const start = turned ? (image.height - 1) * image.width * 4 : 0;
+  if (kernels !== undefined)
+    return { pixels: kernelInput(image, { start, across, down, width, height }, kernels), turned };
   for (let y = 0; y < height; y++) {
     let i = start + y * down;
     const o = y * width;
@@ -44,6 +48,56 @@ export function pageNetInput(image: RgbaImage): NetInput {
     ),
   );
   return { pixels, turned };
+}
+
+/** How the photo's bytes are read into the landscape picture. */
+interface Reading {
+  readonly start: number;
+  readonly across: number;
+  readonly down: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function kernelInput(image: RgbaImage, reading: Reading, k: PixelKernels): Uint8Array {
+  const { width, height } = reading;
+  k.begin();
+  const rgba = k.put(image.data);
+  const table = (from: number, to: number): number => {
+    const cells = areaWeights(from, to);
+    const shares = k.reserve(4 * cells.reduce((n, c) => n + c.weights.length, 0));
+    const entries = new Int32Array(3 * to);
+    let offset = shares;
+    cells.forEach((c, j) => {
+      k.write(offset, c.weights);
+      entries[3 * j] = c.first;
+      entries[3 * j + 1] = c.weights.length;
+      entries[3 * j + 2] = offset;
+      offset += 4 * c.weights.length;
+    });
+    return k.put(entries);
+  };
+  const columns = table(width, NET_WIDTH);
+  const rows = table(height, NET_HEIGHT);
+  const scratch = k.reserve(4 * NET_WIDTH * height);
+  const plane = NET_WIDTH * NET_HEIGHT;
+  const out = k.reserve(3 * plane);
+  for (let c = 0; c < 3; c++)
+    k.call(
+      'shrink',
+      rgba,
+      reading.start + c,
+      reading.across,
+      reading.down,
+      height,
+      NET_WIDTH,
+      NET_HEIGHT,
+      columns,
+      rows,
+      scratch,
+      out + c * plane,
+    );
+  return k.u8(out, 3 * plane);
 }
 
 /** A point of the network's picture (fractions of it) as fractions of the photo. */

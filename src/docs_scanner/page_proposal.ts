@@ -4,6 +4,7 @@ import { prepareConvolutionKernel } from './page_net_kernel.ts';
 import { fromNetFrame, pageNetInput } from './page_net_input.ts';
 import { cropImage, fromZoom, zoomRect } from './page_zoom.ts';
 import type { RgbaImage } from './pixel_image.ts';
+import type { PixelKernels } from './pixel_kernels.ts';
 import weightsUrl from './page_net_weights.bin?url';
 
 /**
@@ -19,14 +20,15 @@ export async function bundledPageNet(): Promise<PageNet> {
 
 /**
  * Where the page network puts the page on the photo (its downscaled copy will do): a first look
- * at the whole photo says whether a page is there, a second at the part around it where.
+ * at the whole photo says whether a page is there, a second at the part around it where. The
+ * kernels, when given, make the network's pictures.
  */
-export function proposePage(net: PageNet, image: RgbaImage): PageProposal {
-  const first = look(net, image);
+export function proposePage(net: PageNet, image: RgbaImage, kernels?: PixelKernels): PageProposal {
+  const first = look(net, image, kernels);
   const rect =
     first.presence < PAGE_PRESENCE ? undefined : zoomRect(first.corners, image.width, image.height);
   if (rect === undefined) return first;
-  const second = look(net, cropImage(image, rect));
+  const second = look(net, cropImage(image, rect), kernels);
   return {
     presence: first.presence,
     corners: second.corners.map((p) => fromZoom(p, rect, image.width, image.height)),
@@ -34,8 +36,8 @@ export function proposePage(net: PageNet, image: RgbaImage): PageProposal {
   };
 }
 
-function look(net: PageNet, image: RgbaImage): PageProposal {
-  const input = pageNetInput(image);
+function look(net: PageNet, image: RgbaImage, kernels?: PixelKernels): PageProposal {
+  const input = pageNetInput(image, kernels);
   const guess = net.guess(input.pixels);
   return {
     presence: guess.presence,

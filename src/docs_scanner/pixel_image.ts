@@ -1,3 +1,5 @@
+import type { PixelKernels } from './pixel_kernels.ts';
+
 /** Pixels as a canvas hands them out: 4 bytes a pixel, row after row. */
 export interface RgbaImage {
   readonly width: number;
@@ -60,6 +62,31 @@ export function downscaleToPlanes(image: RgbaImage, factor: number): ColorPlanes
     }
   }
   return { width, height, planes: [r, g, b] };
+}
+
+/**
+ * The photo's planes averaged by factor x factor blocks and smoothed; by the kernels, when given,
+ * for a photo already at the analysed size.
+ */
+export function smoothedPlanes(
+  image: RgbaImage,
+  factor: number,
+  kernels?: PixelKernels,
+): ColorPlanes {
+  if (kernels === undefined || factor !== 1) return smoothPlanes(downscaleToPlanes(image, factor));
+  const { width, height } = image;
+  const n = width * height;
+  kernels.begin();
+  const rgba = kernels.put(image.data);
+  const raw = [kernels.reserve(4 * n), kernels.reserve(4 * n), kernels.reserve(4 * n)] as const;
+  kernels.call('planes', rgba, n, ...raw);
+  const scratch = kernels.reserve(4 * n);
+  const smooth = raw.map((plane) => {
+    const out = kernels.reserve(4 * n);
+    kernels.call('smooth', plane, scratch, out, width, height);
+    return kernels.f32(out, n);
+  });
+  return { width, height, planes: smooth as [Float32Array, Float32Array, Float32Array] };
 }
 
 /** Separable 1-2-1 smoothing of the three planes, borders clamped. */

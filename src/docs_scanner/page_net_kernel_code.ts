@@ -1,0 +1,265 @@
+// The source of page_net_kernel.wasm: the page network's 3x3 convolutions as a small WebAssembly
+// module with 128-bit SIMD. After a change, `npm run wasm:write` writes the file again (a test
+// compares them).
+//
+// Both exported calls, `c1` and `c2` (stride 1 and 2), take byte addresses and sizes in the
+// memory imported as `m.m`:
+//   input, input row, input plane, input channels, weights, biases,
+//   output, output row, output plane, blocks of four outputs, output width, output height.
+// Planes are float32, zero-bordered by one pixel, in and out, so the taps read no bounds. The
+// weights and biases are float32 in blocks of four outputs, the four side by side for each tap
+// (input channel, row, column), and zero past the last output. An output is its bias plus its
+// taps in that order, in float32 arithmetic as the plain loops of page_net.ts do it, so both give
+// the same bits; then ReLU. Four outputs at four (at the row's end single) positions at a time.
+
+import { name, section, sleb, uleb, vector } from './wasm_code.ts';
+
+const I32 = 0x7f;
+const V128 = 0x7b;
+const EMPTY = 0x40;
+
+const enum Op {
+  Block = 0x02,
+  Drop = 0x1a,
+  Loop = 0x03,
+  End = 0x0b,
+  Br = 0x0c,
+  BrIf = 0x0d,
+  LocalGet = 0x20,
+  LocalSet = 0x21,
+  LocalTee = 0x22,
+  F32Store = 0x38,
+  I32Const = 0x41,
+  I32LtU = 0x49,
+  I32GtU = 0x4b,
+  I32Add = 0x6a,
+  I32Mul = 0x6c,
+  Simd = 0xfd,
+}
+
+const enum SimdOp {
+  Load = 0x00,
+  Load32Splat = 0x09,
+  Const = 0x0c,
+  F32x4ExtractLane = 0x1f,
+  F32x4Add = 0xe4,
+  F32x4Mul = 0xe6,
+  F32x4Max = 0xe9,
+}
+
+// Parameters, then the function's own locals.
+const P = {
+  input: 0,
+  inRow: 1,
+  inPlane: 2,
+  channels: 3,
+  weights: 4,
+  biases: 5,
+  output: 6,
+  outRow: 7,
+  outPlane: 8,
+  blocks: 9,
+  width: 10,
+  height: 11,
+} as const;
+const PARAMS = 12;
+const L = {
+  block: 12,
+  oy: 13,
+  ox: 14,
+  x: 15,
+  w: 16,
+  c: 17,
+  r1: 18,
+  r2: 19,
+  rowIn: 20,
+  rowOut: 21,
+  at: 22,
+  // v128 from here: the tap's four weights, the sample, then the accumulators of four positions.
+  tap: 23,
+  sample: 24,
+  acc: 25,
+} as const;
+const I32_LOCALS = L.at - PARAMS + 1;
+const V128_LOCALS = 2 + 4;
+
+/** A convolution of the given stride. */
+function convolution(stride: number): number[] {
+  const code: number[] = [];
+  const get = (local: number): void => void code.push(Op.LocalGet, local);
+  const set = (local: number): void => void code.push(Op.LocalSet, local);
+  const constant = (value: number): void => void code.push(Op.I32Const, ...sleb(value));
+  const simd = (op: SimdOp, ...immediates: number[]): void =>
+    void code.push(Op.Simd, ...uleb(op), ...immediates);
+  /** local = local + value */
+  const addTo = (local: number, value: () => void): void => {
+    get(local);
+    value();
+    code.push(Op.I32Add);
+    set(local);
+  };
+
+  const acc = (k: number): number => L.acc + k;
+
+  /** A group of `q` positions along the row, repeated while they fit. */
+  const groups = (q: number): void => {
+    code.push(Op.Block, EMPTY, Op.Loop, EMPTY);
+    get(L.ox);
+    constant(q);
+    code.push(Op.I32Add);
+    get(P.width);
+    code.push(Op.I32GtU, Op.BrIf, 1);
+    // acc = the block's biases
+    get(L.block);
+    constant(16);
+    code.push(Op.I32Mul);
+    get(P.biases);
+    code.push(Op.I32Add);
+    simd(SimdOp.Load, 4, 0);
+    for (let k = 0; k < q; k++) code.push(Op.LocalTee, acc(k));
+    code.push(Op.Drop);
+    // x = the row's first window at ox; w = the block's weights; c = 0
+    get(L.ox);
+    constant(4 * stride);
+    code.push(Op.I32Mul);
+    get(L.rowIn);
+    code.push(Op.I32Add);
+    set(L.x);
+    get(L.block);
+    get(P.channels);
+    code.push(Op.I32Mul);
+    constant(9 * 16);
+    code.push(Op.I32Mul);
+    get(P.weights);
+    code.push(Op.I32Add);
+    set(L.w);
+    constant(0);
+    set(L.c);
+    code.push(Op.Loop, EMPTY);
+    get(L.x);
+    get(P.inRow);
+    code.push(Op.I32Add, Op.LocalTee, L.r1);
+    get(P.inRow);
+    code.push(Op.I32Add);
+    set(L.r2);
+    const rows = [L.x, L.r1, L.r2];
+    for (let ky = 0; ky < 3; ky++) {
+      for (let kx = 0; kx < 3; kx++) {
+        get(L.w);
+        simd(SimdOp.Load, 4, ...uleb(16 * (ky * 3 + kx)));
+        set(L.tap);
+        for (let k = 0; k < q; k++) {
+          // acc = acc + w * x
+          get(acc(k));
+          get(L.tap);
+          get(rows[ky] as number);
+          simd(SimdOp.Load32Splat, 2, ...uleb(4 * (k * stride + kx)));
+          simd(SimdOp.F32x4Mul);
+          simd(SimdOp.F32x4Add);
+          set(acc(k));
+        }
+      }
+    }
+    addTo(L.x, () => get(P.inPlane));
+    addTo(L.w, () => constant(9 * 16));
+    get(L.c);
+    constant(1);
+    code.push(Op.I32Add, Op.LocalTee, L.c);
+    get(P.channels);
+    code.push(Op.I32LtU, Op.BrIf, 0, Op.End);
+    // Each output's plane gets its lane, ReLU applied.
+    get(L.ox);
+    constant(4);
+    code.push(Op.I32Mul);
+    get(L.rowOut);
+    code.push(Op.I32Add);
+    set(L.at);
+    for (let lane = 0; lane < 4; lane++) {
+      for (let k = 0; k < q; k++) {
+        get(L.at);
+        get(acc(k));
+        simd(SimdOp.Const, ...new Array<number>(16).fill(0));
+        simd(SimdOp.F32x4Max);
+        simd(SimdOp.F32x4ExtractLane, lane);
+        code.push(Op.F32Store, 2, ...uleb(4 * k));
+      }
+      addTo(L.at, () => get(P.outPlane));
+    }
+    addTo(L.ox, () => constant(q));
+    code.push(Op.Br, 0, Op.End, Op.End);
+  };
+
+  code.push(Op.Loop, EMPTY);
+  constant(0);
+  set(L.oy);
+  code.push(Op.Loop, EMPTY);
+  // rowIn = input + oy * stride * inRow; rowOut = output + (oy + 1) * outRow + 4; ox = 0
+  get(L.oy);
+  constant(stride);
+  code.push(Op.I32Mul);
+  get(P.inRow);
+  code.push(Op.I32Mul);
+  get(P.input);
+  code.push(Op.I32Add);
+  set(L.rowIn);
+  get(L.oy);
+  constant(1);
+  code.push(Op.I32Add);
+  get(P.outRow);
+  code.push(Op.I32Mul);
+  get(P.output);
+  code.push(Op.I32Add);
+  constant(4);
+  code.push(Op.I32Add);
+  set(L.rowOut);
+  constant(0);
+  set(L.ox);
+  groups(4);
+  groups(1);
+  get(L.oy);
+  constant(1);
+  code.push(Op.I32Add, Op.LocalTee, L.oy);
+  get(P.height);
+  code.push(Op.I32LtU, Op.BrIf, 0, Op.End);
+  // output += 4 planes; next block
+  addTo(P.output, () => {
+    get(P.outPlane);
+    constant(4);
+    code.push(Op.I32Mul);
+  });
+  get(L.block);
+  constant(1);
+  code.push(Op.I32Add, Op.LocalTee, L.block);
+  get(P.blocks);
+  code.push(Op.I32LtU, Op.BrIf, 0, Op.End, Op.End);
+  return code;
+}
+
+/** The module page_net_kernel.wasm holds. */
+export function convolutionKernelModule(): Uint8Array<ArrayBuffer> {
+  const params = new Array<number[]>(PARAMS).fill([I32]);
+  const body = (code: number[]): number[] => {
+    const inner = [
+      ...vector([
+        [...uleb(I32_LOCALS), I32],
+        [...uleb(V128_LOCALS), V128],
+      ]),
+      ...code,
+    ];
+    return [...uleb(inner.length), ...inner];
+  };
+  return Uint8Array.from([
+    ...[0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00],
+    ...section(1, vector([[0x60, ...vector(params), 0]])),
+    ...section(2, vector([[...name('m'), ...name('m'), 0x02, 0x00, 0x00]])),
+    ...section(3, vector([[0], [0]])),
+    ...section(
+      7,
+      vector([
+        [...name('c1'), 0x00, 0],
+        [...name('c2'), 0x00, 1],
+      ]),
+    ),
+    ...section(10, vector([body(convolution(1)), body(convolution(2))])),
+  ]);
+}

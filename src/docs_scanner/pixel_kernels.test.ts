@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { planOf, renderPhoto } from '../../bench/edge_photo_set.ts';
+import { findEdges } from './edge_map.ts';
+import { findLines } from './hough_lines.ts';
+import { pageNetInput } from './page_net_input.ts';
+import { cropImage } from './page_zoom.ts';
+import { smoothedPlanes, type RgbaImage } from './pixel_image.ts';
+import { PixelKernels } from './pixel_kernels.ts';
+import { pixelKernelsModule } from './pixel_kernels_code.ts';
+import kernelsUrl from './pixel_kernels.wasm?url';
+
+const shipped = await (await fetch(kernelsUrl)).arrayBuffer();
+const kernels = await PixelKernels.of(await WebAssembly.compile(shipped));
+
+/** Each step's results through one path, as bytes, so that equal means equal to the bit. */
+function stepsOf(image: RgbaImage, k?: PixelKernels): Record<string, Uint8Array[]> {
+  const planes = smoothedPlanes(image, 1, k);
+  const edges = findEdges(planes, { high: 6, low: 2.5 }, k);
+  const lines = findLines(edges, { maxLines: 30, maxPerDirection: 10, minVotes: 27 }, k);
+  const input = pageNetInput(image, k);
+  const bytesOf = (a: ArrayBufferView) => new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
+  return {
+    planes: planes.planes.map(bytesOf),
+    edges: [edges.edge, edges.normal, edges.pixels].map(bytesOf),
+    lines: [bytesOf(Float64Array.from(lines.flatMap((l) => [l.theta, l.rho, l.votes])))],
+    input: [input.pixels, Uint8Array.of(input.turned ? 1 : 0)],
+  };
+}
+
+/** Per step, how many of its bytes differ between the two paths, or -1 for another length. */
+function differences(a: Record<string, Uint8Array[]>, b: Record<string, Uint8Array[]>) {
+  return Object.fromEntries(
+    Object.entries(a).map(([step, arrays]) => [
+      step,
+      arrays.map((x, k) => {
+        const y = b[step]?.[k];
+        if (y === undefined || y.length !== x.length) return -1;
+        return x.reduce((n, v, i) => n + (v === y[i] ? 0 : 1), 0);
+      }),
+    ]),
+  );
+}
+
+describe('pixel kernels', { timeout: 20_000 }, () => {
+  it('ship as the module their source assembles (npm run wasm:write writes it again)', () => {
+    expect(new Uint8Array(shipped)).toEqual(pixelKernelsModule());
+  });
+
+  const photo = (index: number, width: number, height: number) =>
+    renderPhoto(planOf(index), width, height).image;
+  it.each<[string, () => RgbaImage]>([
+    ['a page on a desk', () => photo(0, 360, 270)],
+    ['an upright crowded photo', () => photo(460, 270, 360)],
+    ['a textured desk without a page', () => photo(13, 360, 270)],
+    [
+      'a part cut out of a photo',
+      () => cropImage(photo(1, 360, 270), { x: 31, y: 17, width: 203, height: 190 }),
+    ],
+  ])('give the JavaScript steps’ results to the bit on %s', (_name, make) => {
+    const image = make();
+    const ours = stepsOf(image, kernels);
+    expect(ours['edges']?.[2]?.length).toBeGreaterThan(0);
+    expect(differences(ours, stepsOf(image))).toEqual({
+      planes: [0, 0, 0],
+      edges: [0, 0, 0],
+      lines: [0],
+      input: [0, 0],
+    });
+  });
+});

@@ -1,0 +1,90 @@
+import type { PixelKernelName } from './pixel_kernels_code.ts';
+import kernelsUrl from './pixel_kernels.wasm?url';
+import { compileShipped } from './wasm_loading.ts';
+
+// The per-pixel steps of the detector as WebAssembly (pixel_kernels_code.ts is their source). A
+// detection worker runs each of them once, on code that has never run: WebAssembly is fast from
+// its first call, where the same loops in JavaScript run slowly until the engine has compiled
+// them. Both give the same bits; the JavaScript twins remain for engines without WebAssembly and
+// are what the tests hold the kernels to.
+
+type Call = (...args: number[]) => number;
+
+/** The module's calls on a memory that grows as a call needs. */
+export class PixelKernels {
+  readonly #memory: WebAssembly.Memory;
+  readonly #calls: Readonly<Record<string, Call>>;
+  #end = 0;
+
+  private constructor(memory: WebAssembly.Memory, calls: Readonly<Record<string, Call>>) {
+    this.#memory = memory;
+    this.#calls = calls;
+  }
+
+  static async of(module: WebAssembly.Module): Promise<PixelKernels> {
+    const memory = new WebAssembly.Memory({ initial: 1 });
+    const instance = await WebAssembly.instantiate(module, {
+      m: { m: memory, atan2: Math.atan2 },
+    });
+    return new PixelKernels(memory, instance.exports as unknown as Record<string, Call>);
+  }
+
+  /**
+   * Starts laying out a new call's regions. Nothing lies at address 0, so that a step missing
+   * a region's address reads the wrong bytes and is caught.
+   */
+  begin(): void {
+    this.#end = 16;
+  }
+
+  /** A zeroed region of `bytes`, on 16 bytes; its byte address. */
+  reserve(bytes: number): number {
+    const at = this.#end;
+    this.#end += Math.ceil(bytes / 16) * 16;
+    const missing = this.#end - this.#memory.buffer.byteLength;
+    if (missing > 0) this.#memory.grow(Math.ceil(missing / 65536));
+    new Uint8Array(this.#memory.buffer, at, bytes).fill(0);
+    return at;
+  }
+
+  /** Copies `values` into a new region; its byte address. */
+  put(values: ArrayBufferView): number {
+    const at = this.reserve(values.byteLength);
+    new Uint8Array(this.#memory.buffer, at, values.byteLength).set(
+      new Uint8Array(values.buffer, values.byteOffset, values.byteLength),
+    );
+    return at;
+  }
+
+  /** Copies `values` to the byte address `at` of a region reserved before. */
+  write(at: number, values: Float32Array): void {
+    new Float32Array(this.#memory.buffer, at, values.length).set(values);
+  }
+
+  f32(at: number, length: number): Float32Array {
+    return new Float32Array(this.#memory.buffer, at, length).slice();
+  }
+  i32(at: number, length: number): Int32Array {
+    return new Int32Array(this.#memory.buffer, at, length).slice();
+  }
+  u8(at: number, length: number): Uint8Array {
+    return new Uint8Array(this.#memory.buffer, at, length).slice();
+  }
+
+  call(name: PixelKernelName, ...args: number[]): number {
+    return (this.#calls[name] as Call)(...args);
+  }
+}
+
+/**
+ * The kernels on a memory of their own; undefined where the engine has no WebAssembly or will
+ * not run them, when the steps run as JavaScript.
+ */
+export async function pixelKernels(): Promise<PixelKernels | undefined> {
+  try {
+    const module = await compileShipped(kernelsUrl);
+    return module === undefined ? undefined : await PixelKernels.of(module);
+  } catch {
+    return undefined;
+  }
+}

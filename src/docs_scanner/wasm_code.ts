@@ -1,0 +1,220 @@
+// Just enough of WebAssembly's binary format to assemble the detector's small modules here, so
+// that the build ships no compiled binary nobody can read back to its source.
+
+export const ValueType = { I32: 0x7f, F32: 0x7d, F64: 0x7c, V128: 0x7b } as const;
+export type ValueType = (typeof ValueType)[keyof typeof ValueType];
+
+export function uleb(value: number): number[] {
+  const bytes: number[] = [];
+  let rest = value >>> 0;
+  do {
+    const byte = rest & 0x7f;
+    rest >>>= 7;
+    bytes.push(rest === 0 ? byte : byte | 0x80);
+  } while (rest !== 0);
+  return bytes;
+}
+
+export function sleb(value: number): number[] {
+  const bytes: number[] = [];
+  let rest = value | 0;
+  for (;;) {
+    const byte = rest & 0x7f;
+    rest >>= 7;
+    const done = (rest === 0 && (byte & 0x40) === 0) || (rest === -1 && (byte & 0x40) !== 0);
+    bytes.push(done ? byte : byte | 0x80);
+    if (done) return bytes;
+  }
+}
+
+export const vector = (items: number[][]): number[] => [...uleb(items.length), ...items.flat()];
+export const section = (id: number, body: number[]): number[] => [
+  id,
+  ...uleb(body.length),
+  ...body,
+];
+export const name = (text: string): number[] => vector([...text].map((c) => [c.charCodeAt(0)]));
+
+/** A tuple of N items. */
+export type Tuple<T, N extends number, R extends T[] = []> = R['length'] extends N
+  ? R
+  : Tuple<T, N, [...R, T]>;
+
+/** Code that leaves its value (or nothing) on the stack when emitted. */
+export type Code = () => void;
+
+/**
+ * Writes one function's body: locals, expressions and structured control. Expressions are
+ * thunks, emitted in the order the operators take their operands.
+ */
+export class FunctionWriter {
+  readonly bytes: number[] = [];
+  readonly #locals: ValueType[] = [];
+  readonly #params: number;
+
+  constructor(params: number) {
+    this.#params = params;
+  }
+
+  emit(...bytes: number[]): void {
+    this.bytes.push(...bytes);
+  }
+
+  /** A new local of the type; its index. */
+  local(type: ValueType): number {
+    this.#locals.push(type);
+    return this.#params + this.#locals.length - 1;
+  }
+
+  /** `count` new locals of the type; their indices. */
+  locals<N extends number>(type: ValueType, count: N): Tuple<number, N> {
+    return Array.from({ length: count }, () => this.local(type)) as Tuple<number, N>;
+  }
+
+  /** The body as the code section holds it: size, locals, code, end. */
+  encoded(): number[] {
+    const groups = this.#locals.map((type) => [1, type]);
+    const inner = [...vector(groups), ...this.bytes, 0x0b];
+    return [...uleb(inner.length), ...inner];
+  }
+
+  // Expressions.
+  get =
+    (local: number): Code =>
+    () =>
+      this.emit(0x20, ...uleb(local));
+  i32 =
+    (value: number): Code =>
+    () =>
+      this.emit(0x41, ...sleb(value));
+  f64 =
+    (value: number): Code =>
+    () => {
+      const bytes = new Uint8Array(new Float64Array([value]).buffer);
+      this.emit(0x44, ...bytes);
+    };
+  op =
+    (opcode: number, ...operands: Code[]): Code =>
+    () => {
+      for (const operand of operands) operand();
+      this.emit(opcode);
+    };
+  load =
+    (opcode: number, align: number, address: Code, offset = 0): Code =>
+    () => {
+      address();
+      this.emit(opcode, align, ...uleb(offset));
+    };
+  /** `a` when `condition` is non-zero, else `b`; both are evaluated. */
+  select =
+    (a: Code, b: Code, condition: Code): Code =>
+    () => {
+      a();
+      b();
+      condition();
+      this.emit(0x1b);
+    };
+  call =
+    (index: number, ...args: Code[]): Code =>
+    () => {
+      for (const arg of args) arg();
+      this.emit(0x10, ...uleb(index));
+    };
+
+  // Statements.
+  set(local: number, value: Code): void {
+    value();
+    this.emit(0x21, ...uleb(local));
+  }
+  store(opcode: number, align: number, address: Code, value: Code, offset = 0): void {
+    address();
+    value();
+    this.emit(opcode, align, ...uleb(offset));
+  }
+  run(code: Code): void {
+    code();
+  }
+  when(condition: Code, then: () => void, otherwise?: () => void): void {
+    condition();
+    this.emit(0x04, 0x40);
+    then();
+    if (otherwise !== undefined) {
+      this.emit(0x05);
+      otherwise();
+    }
+    this.emit(0x0b);
+  }
+  /** for (local = from; local < to; local++), signed; `to` is evaluated on every round. */
+  loop(local: number, from: Code, to: Code, body: () => void): void {
+    this.set(local, from);
+    this.emit(0x02, 0x40, 0x03, 0x40);
+    this.op(0x4e, this.get(local), to)(); // i32.ge_s
+    this.emit(0x0d, 1);
+    body();
+    this.set(local, this.op(0x6a, this.get(local), this.i32(1)));
+    this.emit(0x0c, 0, 0x0b, 0x0b);
+  }
+  /** while (condition) body */
+  whileTrue(condition: Code, body: () => void): void {
+    this.emit(0x02, 0x40, 0x03, 0x40);
+    condition();
+    this.emit(0x45, 0x0d, 1); // i32.eqz; br_if out
+    body();
+    this.emit(0x0c, 0, 0x0b, 0x0b);
+  }
+  /** A block that `exit` leaves, from inside `body` at any depth of `when`s (only those). */
+  block(body: (exit: (depth: number) => void) => void): void {
+    this.emit(0x02, 0x40);
+    body((depth) => this.emit(0x0c, ...uleb(depth)));
+    this.emit(0x0b);
+  }
+}
+
+/** A function of the module: its name, parameter and result types and its body. */
+export interface ModuleFunction {
+  readonly name: string;
+  readonly params: readonly ValueType[];
+  readonly results: readonly ValueType[];
+  readonly body: FunctionWriter;
+}
+
+/** A function the module imports from the host. */
+export interface ImportedFunction {
+  readonly module: string;
+  readonly name: string;
+  readonly params: readonly ValueType[];
+  readonly results: readonly ValueType[];
+}
+
+/**
+ * A module importing its memory as `m.m` and the given functions (indices 0 up, before its own),
+ * exporting its own functions by name.
+ */
+export function moduleBytes(
+  imports: readonly ImportedFunction[],
+  functions: readonly ModuleFunction[],
+): Uint8Array<ArrayBuffer> {
+  const signatures = [...imports, ...functions].map((f) => [
+    0x60,
+    ...vector(f.params.map((t) => [t])),
+    ...vector(f.results.map((t) => [t])),
+  ]);
+  const typeIndex = (k: number): number => k;
+  return Uint8Array.from([
+    ...[0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00],
+    ...section(1, vector(signatures)),
+    ...section(
+      2,
+      vector([
+        ...imports.map((f, k) => [...name(f.module), ...name(f.name), 0x00, ...uleb(typeIndex(k))]),
+        [...name('m'), ...name('m'), 0x02, 0x00, 0x00],
+      ]),
+    ),
+    ...section(3, vector(functions.map((_, k) => uleb(typeIndex(imports.length + k))))),
+    ...section(
+      7,
+      vector(functions.map((f, k) => [...name(f.name), 0x00, ...uleb(imports.length + k)])),
+    ),
+    ...section(10, vector(functions.map((f) => f.body.encoded()))),
+  ]);
+}

@@ -1,0 +1,15 @@
+/**
+ * The shipped module at `url`, compiled; undefined where the engine has no WebAssembly (or not
+ * the features the module uses) or the file cannot be had, when the JavaScript steps run instead.
+ */
+export async function compileShipped(url: string): Promise<WebAssembly.Module | undefined> {
+  if (typeof WebAssembly !== 'object') return undefined;
+  try {
+    const response = await fetch(url);
+    if (!response.ok) return undefined;
+    const code = await response.arrayBuffer();
+    return WebAssembly.validate(code) ? await WebAssembly.compile(code) : undefined;
+  } catch {
+    return undefined;
+  }
+}
