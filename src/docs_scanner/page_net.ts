@@ -3,9 +3,8 @@ import { NET_HEIGHT, NET_WIDTH } from './page_net_input.ts';
 import type { Point } from './quad_geometry.ts';
 
 // The page network: a small convolutional network trained on the project's generated photos
-// (training/page_net/). Its convolutions run as WebAssembly (page_net_kernel.ts), or by plain
-// loops where the engine lacks WebAssembly SIMD, both to the same bits; the dense layers by plain
-// loops. Its file: 'PGN2', the input's width and height and the number of layers, then for each
+// (training/page_net/). Its layers run as WebAssembly (page_net_kernel.ts), or by plain loops
+// where the engine lacks WebAssembly SIMD, both to the same bits. Its file: 'PGN2', the input's width and height and the number of layers, then for each
 // layer its kind (0 convolution, 1 dense), inputs, outputs and stride (convolution) or ReLU flag
 // (dense), all uint16; then for each layer its weights as int8, output after output, a float16
 // scale per output and the float16 biases; everything little-endian.
@@ -36,28 +35,55 @@ export interface PageGuess {
 
 const MAGIC = 'PGN2';
 
-interface LoadedLayer {
+/** A layer as its file holds it: weights as int8, a float32 scale per output. */
+class LoadedLayer {
   readonly layer: Layer;
-  readonly weights: Float32Array;
+  readonly quantised: Int8Array;
+  readonly scales: Float32Array;
   readonly bias: Float32Array;
+  #weights: Float32Array | undefined;
+
+  constructor(layer: Layer, quantised: Int8Array, scales: Float32Array, bias: Float32Array) {
+    this.layer = layer;
+    this.quantised = quantised;
+    this.scales = scales;
+    this.bias = bias;
+  }
+
+  /** Its weights as float32, each its int8 times its output's scale; the kernel reads the int8. */
+  get weights(): Float32Array {
+    this.#weights ??= dequantised(this.quantised, this.scales);
+    return this.#weights;
+  }
+}
+
+function dequantised(quantised: Int8Array, scales: Float32Array): Float32Array {
+  const perOutput = quantised.length / scales.length;
+  const weights = new Float32Array(quantised.length);
+  for (let o = 0; o < scales.length; o++) {
+    const scale = scales[o] as number;
+    const end = (o + 1) * perOutput;
+    for (let i = o * perOutput; i < end; i++) weights[i] = (quantised[i] as number) * scale;
+  }
+  return weights;
 }
 
 export class PageNet {
   readonly #layers: readonly LoadedLayer[];
-  readonly #convolutions: KernelConvolutions | undefined;
+  readonly #convolutions: KernelLayers | undefined;
 
-  private constructor(layers: readonly LoadedLayer[], convolutions?: KernelConvolutions) {
+  private constructor(layers: readonly LoadedLayer[], convolutions?: KernelLayers) {
     this.#layers = layers;
     this.#convolutions = convolutions;
   }
 
   /**
-   * Reads a weights file as fromBytes does; the convolutions run by the WebAssembly kernel where
+   * Reads a weights file as fromBytes does; the layers run by the WebAssembly kernel where
    * the engine has WebAssembly SIMD.
    */
   static async load(bytes: ArrayBuffer): Promise<PageNet> {
     const layers = readLayers(bytes);
-    return new PageNet(layers, await KernelConvolutions.of(layers));
+    return new PageNet(layers, await KernelLayers.of(layers));
   }
 
   /**
@@ -76,14 +102,15 @@ export class PageNet {
       width: NET_WIDTH,
       height: NET_HEIGHT,
     };
-    for (const { layer, weights, bias } of this.#layers.slice(kernel?.count ?? 0)) {
+    for (const loaded of this.#layers.slice(kernel?.count ?? 0)) {
+      const { layer, bias } = loaded;
       if (layer.kind === 'conv') {
-        const out = conv3x3(data, layer, width, height, weights, bias);
+        const out = conv3x3(data, layer, width, height, loaded.weights, bias);
         data = out.data;
         width = out.width;
         height = out.height;
       } else {
-        data = dense(data, layer, weights, bias);
+        data = dense(data, layer, loaded.weights, bias);
       }
     }
     const corner = (k: number): Point => ({
@@ -133,13 +160,7 @@ function readLayers(bytes: ArrayBuffer): LoadedLayer[] {
     const quantised = new Int8Array(bytes, offset, layer.out * perOutput);
     offset += layer.out * perOutput;
     const scales = halves(layer.out);
-    const weights = new Float32Array(layer.out * perOutput);
-    for (let o = 0; o < layer.out; o++) {
-      const scale = scales[o] as number;
-      const end = (o + 1) * perOutput;
-      for (let i = o * perOutput; i < end; i++) weights[i] = (quantised[i] as number) * scale;
-    }
-    return { layer, weights, bias: halves(layer.out) };
+    return new LoadedLayer(layer, quantised, scales, halves(layer.out));
   });
   if (offset !== bytes.byteLength) throw new Error('page network file too long');
   return loaded;
@@ -163,29 +184,51 @@ interface KernelStep {
   readonly outputs: number;
 }
 
-/** The leading convolutions of the network, run by the WebAssembly kernel. */
-class KernelConvolutions {
+/** One dense layer's place in the kernel's memory, in bytes. */
+interface DenseStep {
+  readonly input: number;
+  readonly inputs: number;
+  readonly weights: number;
+  readonly scales: number;
+  readonly biases: number;
+  readonly output: number;
+  readonly outputs: number;
+  readonly relu: boolean;
+}
+
+/** The leading convolutions of the network and the dense layers after them, run by the kernel. */
+class KernelLayers {
   readonly #kernel: ConvolutionKernel;
   readonly #steps: readonly KernelStep[];
+  readonly #dense: readonly DenseStep[];
 
-  private constructor(kernel: ConvolutionKernel, steps: readonly KernelStep[]) {
+  private constructor(
+    kernel: ConvolutionKernel,
+    steps: readonly KernelStep[],
+    dense: readonly DenseStep[],
+  ) {
     this.#kernel = kernel;
     this.#steps = steps;
+    this.#dense = dense;
   }
 
   /** How many of the layers it runs. */
   get count(): number {
-    return this.#steps.length;
+    return this.#steps.length + this.#dense.length;
   }
 
   /** Lays the weights out in the kernel's memory; undefined when it cannot run them. */
-  static async of(layers: readonly LoadedLayer[]): Promise<KernelConvolutions | undefined> {
-    const convolutions: { layer: ConvLayer; weights: Float32Array; bias: Float32Array }[] = [];
-    for (const { layer, weights, bias } of layers) {
+  static async of(layers: readonly LoadedLayer[]): Promise<KernelLayers | undefined> {
+    const convolutions: LoadedLayer[] = [];
+    for (const loaded of layers) {
+      const { layer } = loaded;
       if (layer.kind !== 'conv' || (layer.stride !== 1 && layer.stride !== 2)) break;
-      convolutions.push({ layer, weights, bias });
+      convolutions.push(loaded);
     }
     if (convolutions.length === 0) return undefined;
+    // The dense layers right after the convolutions, when nothing else follows them.
+    const rest = layers.slice(convolutions.length);
+    const denseLayers = rest.every((l) => l.layer.kind === 'dense') ? rest : [];
     // Byte offsets, each region on 16 bytes.
     let end = 0;
     const take = (floats: number): number => {
@@ -199,7 +242,7 @@ class KernelConvolutions {
     let input = take(firstChannels * (width + 2) * (height + 2));
     const steps: KernelStep[] = [];
     for (const { layer } of convolutions) {
-      const s = layer.stride as 1 | 2;
+      const s = (layer as ConvLayer).stride as 1 | 2;
       const ow = Math.floor((width - 1) / s) + 1;
       const oh = Math.floor((height - 1) / s) + 1;
       const blocks = Math.ceil(layer.out / 4);
@@ -224,24 +267,48 @@ class KernelConvolutions {
       width = ow;
       height = oh;
     }
+    // The last convolution's planes, unbordered, one after the other, are the first dense input.
+    let denseInput = take((steps[steps.length - 1]?.outputs ?? 0) * width * height);
+    const dense = denseLayers.map(({ layer }): DenseStep => {
+      const step = {
+        input: denseInput,
+        inputs: layer.in,
+        weights: take((layer.in * layer.out) / 4),
+        scales: take(layer.out),
+        biases: take(layer.out),
+        output: take(layer.out),
+        outputs: layer.out,
+        relu: layer.kind === 'dense' && layer.relu,
+      };
+      denseInput = step.output;
+      return step;
+    });
     const kernel = await convolutionKernel(end);
     if (kernel === undefined) return undefined;
     const memory = new Float32Array(kernel.memory.buffer);
     steps.forEach((step, k) => {
-      const { weights, bias } = convolutions[k] as (typeof convolutions)[number];
+      const { quantised, scales, bias } = convolutions[k] as LoadedLayer;
       const perOutput = step.channels * 9;
       for (let o = 0; o < step.outputs; o++) {
-        // Output o is lane o % 4 of its block, for each tap.
+        // Output o is lane o % 4 of its block, for each tap; each weight its int8 times the scale.
         const to = step.weights / 4 + (o >> 2) * 4 * perOutput + (o & 3);
         const from = o * perOutput;
-        for (let t = 0; t < perOutput; t++) memory[to + 4 * t] = weights[from + t] as number;
+        const scale = scales[o] as number;
+        for (let t = 0; t < perOutput; t++)
+          memory[to + 4 * t] = (quantised[from + t] as number) * scale;
       }
       memory.set(bias, step.biases / 4);
     });
-    return new KernelConvolutions(kernel, steps);
+    dense.forEach((step, k) => {
+      const { quantised, scales, bias } = denseLayers[k] as LoadedLayer;
+      new Int8Array(kernel.memory.buffer, step.weights, quantised.length).set(quantised);
+      memory.set(scales, step.scales / 4);
+      memory.set(bias, step.biases / 4);
+    });
+    return new KernelLayers(kernel, steps, dense);
   }
 
-  /** The last convolution's output planes, one after the other, for the input's bytes. */
+  /** The output of the last layer it runs, for the input's bytes; planes one after the other. */
   run(pixels: Uint8Array): { data: Float32Array; width: number; height: number } {
     const memory = new Float32Array(this.#kernel.memory.buffer);
     const first = this.#steps[0] as KernelStep;
@@ -271,14 +338,36 @@ class KernelConvolutions {
       );
     const last = this.#steps[this.#steps.length - 1] as KernelStep;
     const channels = last.outputs;
-    const out = new Float32Array(channels * last.width * last.height);
+    const flat = this.#dense[0]?.input;
+    const out = flat === undefined ? new Float32Array(channels * last.width * last.height) : memory;
+    const base = flat === undefined ? 0 : flat / 4;
     const outRow = last.outRow / 4;
     for (let c = 0; c < channels; c++)
       for (let y = 0; y < last.height; y++) {
         const from = last.output / 4 + c * (last.outPlane / 4) + (y + 1) * outRow + 1;
-        out.set(memory.subarray(from, from + last.width), (c * last.height + y) * last.width);
+        out.set(
+          memory.subarray(from, from + last.width),
+          base + (c * last.height + y) * last.width,
+        );
       }
-    return { data: out, width: last.width, height: last.height };
+    if (flat === undefined) return { data: out, width: last.width, height: last.height };
+    for (const step of this.#dense)
+      this.#kernel.dense(
+        step.input,
+        step.inputs,
+        step.weights,
+        step.scales,
+        step.biases,
+        step.output,
+        step.outputs,
+        step.relu ? 1 : 0,
+      );
+    const result = this.#dense[this.#dense.length - 1] as DenseStep;
+    return {
+      data: memory.slice(result.output / 4, result.output / 4 + result.outputs),
+      width: 1,
+      height: 1,
+    };
   }
 }
 

@@ -79,24 +79,23 @@ function kernelInput(image: RgbaImage, reading: Reading, k: PixelKernels): Uint8
   };
   const columns = table(width, NET_WIDTH);
   const rows = table(height, NET_HEIGHT);
-  const scratch = k.reserve(4 * NET_WIDTH * height);
+  const scratch = k.reserve(3 * 4 * NET_WIDTH * height);
   const plane = NET_WIDTH * NET_HEIGHT;
   const out = k.reserve(3 * plane);
-  for (let c = 0; c < 3; c++)
-    k.call(
-      'shrink',
-      rgba,
-      reading.start + c,
-      reading.across,
-      reading.down,
-      height,
-      NET_WIDTH,
-      NET_HEIGHT,
-      columns,
-      rows,
-      scratch,
-      out + c * plane,
-    );
+  k.call(
+    'shrink',
+    rgba,
+    reading.start,
+    reading.across,
+    reading.down,
+    height,
+    NET_WIDTH,
+    NET_HEIGHT,
+    columns,
+    rows,
+    scratch,
+    out,
+  );
   return k.u8(out, 3 * plane);
 }
 

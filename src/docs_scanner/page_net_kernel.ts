@@ -1,8 +1,8 @@
 import kernelUrl from './page_net_kernel.wasm?url';
 import { compileShipped } from './wasm_loading.ts';
 
-// The page network's 3x3 convolutions as WebAssembly with 128-bit SIMD (page_net_kernel_code.ts
-// is their source and says what the calls take). A detection worker runs the network once, on
+// The page network's layers as WebAssembly with 128-bit SIMD (page_net_kernel_code.ts is their
+// source and says what the calls take). A detection worker runs the network once, on
 // code that has never run before: the engine's baseline compiler makes WebAssembly fast from its
 // first call, where plain loops would run slowly until the JavaScript compiler has caught up.
 
@@ -21,10 +21,22 @@ export type ConvolutionCall = (
   height: number,
 ) => void;
 
+export type DenseCall = (
+  input: number,
+  inputs: number,
+  weights: number,
+  scales: number,
+  biases: number,
+  output: number,
+  outputs: number,
+  relu: number,
+) => void;
+
 export interface ConvolutionKernel {
   readonly memory: WebAssembly.Memory;
   /** By stride: 1 or 2. */
   readonly convolve: Readonly<Record<1 | 2, ConvolutionCall>>;
+  readonly dense: DenseCall;
 }
 
 let compiled: Promise<WebAssembly.Module | undefined> | undefined;
@@ -44,8 +56,12 @@ export async function convolutionKernel(bytes: number): Promise<ConvolutionKerne
   if (module === undefined) return undefined;
   const memory = new WebAssembly.Memory({ initial: Math.ceil(bytes / 65536) });
   const instance = await WebAssembly.instantiate(module, { m: { m: memory } });
-  const { c1, c2 } = instance.exports;
-  return { memory, convolve: { 1: c1 as ConvolutionCall, 2: c2 as ConvolutionCall } };
+  const { c1, c2, d } = instance.exports;
+  return {
+    memory,
+    convolve: { 1: c1 as ConvolutionCall, 2: c2 as ConvolutionCall },
+    dense: d as DenseCall,
+  };
 }
 
 /** Starts compiling the module, which then is ready by the time the weights are in. */

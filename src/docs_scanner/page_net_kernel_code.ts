@@ -1,8 +1,8 @@
-// The source of page_net_kernel.wasm: the page network's 3x3 convolutions as a small WebAssembly
-// module with 128-bit SIMD. After a change, `npm run wasm:write` writes the file again (a test
-// compares them).
+// The source of page_net_kernel.wasm: the page network's layers as a small WebAssembly module with
+// 128-bit SIMD. After a change, `npm run wasm:write` writes the file again (a test compares them).
+// Its dense layers are `d` (see dense below).
 //
-// Both exported calls, `c1` and `c2` (stride 1 and 2), take byte addresses and sizes in the
+// The convolutions, `c1` and `c2` (stride 1 and 2), take byte addresses and sizes in the
 // memory imported as `m.m`:
 //   input, input row, input plane, input channels, weights, biases,
 //   output, output row, output plane, blocks of four outputs, output width, output height.
@@ -12,10 +12,18 @@
 // taps in that order, in float32 arithmetic as the plain loops of page_net.ts do it, so both give
 // the same bits; then ReLU. Four outputs at four (at the row's end single) positions at a time.
 
-import { name, section, sleb, uleb, vector } from './wasm_code.ts';
+import {
+  arithmetic,
+  FunctionWriter,
+  moduleBytes,
+  sleb,
+  uleb,
+  ValueType,
+  type Code,
+  type ModuleFunction,
+  type Tuple,
+} from './wasm_code.ts';
 
-const I32 = 0x7f;
-const V128 = 0x7b;
 const EMPTY = 0x40;
 
 const enum Op {
@@ -235,31 +243,50 @@ function convolution(stride: number): number[] {
   return code;
 }
 
+/**
+ * dense(input, inputs, weights, scales, biases, output, outputs, relu): a dense layer, its
+ * weights as int8 with a float32 scale per output, each weight the float32 of the two's product;
+ * an output is its bias plus its products in input order in float64, rounded to float32 when
+ * stored, as the plain loops of page_net.ts do; then ReLU when `relu` is not 0.
+ */
+function dense(): ModuleFunction {
+  const params = new Array<ValueType>(8).fill(ValueType.I32);
+  const f = new FunctionWriter(params.length);
+  const [input, inputs, weights, scales, biases, output, outputs, relu] = params.map((_, k) =>
+    f.get(k),
+  ) as Tuple<Code, 8>;
+  const { i, d, mem } = arithmetic(f);
+  const [j, k, row] = f.locals(ValueType.I32, 3);
+  const [sum, scale] = f.locals(ValueType.F64, 2);
+  f.loop(j, f.i32(0), outputs, () => {
+    f.set(sum, mem.f32(biases, f.get(j)));
+    f.set(scale, mem.f32(scales, f.get(j)));
+    f.set(row, i.add(weights, i.mul(f.get(j), inputs)));
+    f.loop(k, f.i32(0), inputs, () => {
+      const weight = f.op(
+        0xbb,
+        f.op(0xb6, d.mul(d.of(mem.i8(f.get(row), f.get(k))), f.get(scale))),
+      );
+      f.set(sum, d.add(f.get(sum), d.mul(weight, mem.f32(input, f.get(k)))));
+    });
+    f.when(i.and(i.ne(relu, f.i32(0)), d.lt(f.get(sum), f.f64(0))), () => f.set(sum, f.f64(0)));
+    mem.setF32(output, f.get(j), f.get(sum));
+  });
+  return { name: 'd', params, results: [], body: f };
+}
+
+/** A convolution's function: its parameters, then its locals, as its code indexes them. */
+function convolutionFunction(exported: string, stride: number): ModuleFunction {
+  const params = new Array<ValueType>(PARAMS).fill(ValueType.I32);
+  const f = new FunctionWriter(PARAMS);
+  f.locals(ValueType.I32, I32_LOCALS);
+  f.locals(ValueType.V128, V128_LOCALS);
+  // Its code ends the function, which the writer does itself.
+  f.emit(...convolution(stride).slice(0, -1));
+  return { name: exported, params, results: [], body: f };
+}
+
 /** The module page_net_kernel.wasm holds. */
 export function convolutionKernelModule(): Uint8Array<ArrayBuffer> {
-  const params = new Array<number[]>(PARAMS).fill([I32]);
-  const body = (code: number[]): number[] => {
-    const inner = [
-      ...vector([
-        [...uleb(I32_LOCALS), I32],
-        [...uleb(V128_LOCALS), V128],
-      ]),
-      ...code,
-    ];
-    return [...uleb(inner.length), ...inner];
-  };
-  return Uint8Array.from([
-    ...[0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00],
-    ...section(1, vector([[0x60, ...vector(params), 0]])),
-    ...section(2, vector([[...name('m'), ...name('m'), 0x02, 0x00, 0x00]])),
-    ...section(3, vector([[0], [0]])),
-    ...section(
-      7,
-      vector([
-        [...name('c1'), 0x00, 0],
-        [...name('c2'), 0x00, 1],
-      ]),
-    ),
-    ...section(10, vector([body(convolution(1)), body(convolution(2))])),
-  ]);
+  return moduleBytes([], [convolutionFunction('c1', 1), convolutionFunction('c2', 2), dense()]);
 }

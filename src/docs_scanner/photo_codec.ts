@@ -1,32 +1,76 @@
+import { jpegFrame, type JpegFrame } from './jpeg_header.ts';
 import type { RgbaImage } from './pixel_image.ts';
 
 // JPEG in and out through the browser's own codecs, usable inside a worker.
 
 /** Decodes a photo file, upright as the camera meant it, at its own size. */
 export async function decodePhoto(bytes: ArrayBuffer): Promise<RgbaImage> {
-  return pixelsOf(await createImageBitmap(new Blob([bytes])));
+  const bitmap = await createImageBitmap(new Blob([bytes]));
+  try {
+    return pixelsOf(bitmap, bitmap.width, bitmap.height);
+  } finally {
+    bitmap.close();
+  }
 }
 
 /**
  * Decodes a photo file scaled to the given width, keeping its proportions: cheaper than a full
- * decode when only a small copy is wanted.
+ * decode when only a small copy is wanted. A JPEG is decoded straight at about that size where
+ * the engine's image decoder can (its blocks scaled down as they are decoded, far less work than
+ * decoding them whole and shrinking the result), else decoded and shrunk.
  */
 export async function decodePhotoToWidth(bytes: ArrayBuffer, width: number): Promise<RgbaImage> {
-  return pixelsOf(
-    await createImageBitmap(new Blob([bytes]), { resizeWidth: width, resizeQuality: 'medium' }),
-  );
+  const frame = jpegFrame(bytes);
+  if (frame !== undefined && typeof ImageDecoder === 'function') {
+    const scaled = await decodeJpegToWidth(bytes, frame, width).catch(() => undefined);
+    if (scaled !== undefined) return scaled;
+  }
+  const bitmap = await createImageBitmap(new Blob([bytes]), {
+    resizeWidth: width,
+    resizeQuality: 'medium',
+  });
+  try {
+    return pixelsOf(bitmap, bitmap.width, bitmap.height);
+  } finally {
+    bitmap.close();
+  }
 }
 
-function pixelsOf(bitmap: ImageBitmap): RgbaImage {
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (context === null) {
-    bitmap.close();
-    throw new Error('no 2d context for decoding');
+async function decodeJpegToWidth(
+  bytes: ArrayBuffer,
+  frame: JpegFrame,
+  width: number,
+): Promise<RgbaImage> {
+  // The decoder's size is the stored picture's; from orientation 5 on, it is shown turned.
+  const turned = frame.orientation >= 5;
+  const shownWidth = turned ? frame.height : frame.width;
+  const shownHeight = turned ? frame.width : frame.height;
+  const height = Math.max(1, Math.round((shownHeight * width) / shownWidth));
+  const decoder = new ImageDecoder({
+    data: bytes,
+    type: 'image/jpeg',
+    desiredWidth: turned ? height : width,
+    desiredHeight: turned ? width : height,
+  });
+  try {
+    const { image } = await decoder.decode();
+    try {
+      return pixelsOf(image, image.displayWidth, image.displayHeight);
+    } finally {
+      image.close();
+    }
+  } finally {
+    decoder.close();
   }
-  context.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  return context.getImageData(0, 0, canvas.width, canvas.height);
+}
+
+/** The pixels of a decoded picture, drawn upright as it is to be shown. */
+function pixelsOf(picture: CanvasImageSource, width: number, height: number): RgbaImage {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (context === null) throw new Error('no 2d context for decoding');
+  context.drawImage(picture, 0, 0);
+  return context.getImageData(0, 0, width, height);
 }
 
 export async function encodeJpeg(image: RgbaImage, quality: number): Promise<ArrayBuffer> {

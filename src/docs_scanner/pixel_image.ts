@@ -78,12 +78,11 @@ export function smoothedPlanes(
   const n = width * height;
   kernels.begin();
   const rgba = kernels.put(image.data);
-  const raw = [kernels.reserve(4 * n), kernels.reserve(4 * n), kernels.reserve(4 * n)] as const;
-  kernels.call('planes', rgba, n, ...raw);
-  const scratch = kernels.reserve(4 * n);
-  const smooth = raw.map((plane) => {
+  const rows = [kernels.reserve(4 * n), kernels.reserve(4 * n), kernels.reserve(4 * n)] as const;
+  kernels.call('across', rgba, ...rows, width, height);
+  const smooth = rows.map((plane) => {
     const out = kernels.reserve(4 * n);
-    kernels.call('smooth', plane, scratch, out, width, height);
+    kernels.call('down', plane, out, width, height);
     return kernels.f32(out, n);
   });
   return { width, height, planes: smooth as [Float32Array, Float32Array, Float32Array] };

@@ -1,4 +1,5 @@
 import {
+  arithmetic,
   FunctionWriter,
   moduleBytes,
   ValueType,
@@ -15,73 +16,6 @@ import {
 const I32 = ValueType.I32;
 const F64 = ValueType.F64;
 
-/** Arithmetic on one function's expressions. */
-function opsOf(f: FunctionWriter) {
-  const i = {
-    add: (a: Code, b: Code) => f.op(0x6a, a, b),
-    sub: (a: Code, b: Code) => f.op(0x6b, a, b),
-    mul: (a: Code, b: Code) => f.op(0x6c, a, b),
-    div: (a: Code, b: Code) => f.op(0x6d, a, b),
-    rem: (a: Code, b: Code) => f.op(0x6f, a, b),
-    and: (a: Code, b: Code) => f.op(0x71, a, b),
-    or: (a: Code, b: Code) => f.op(0x72, a, b),
-    eqz: (a: Code) => f.op(0x45, a),
-    eq: (a: Code, b: Code) => f.op(0x46, a, b),
-    ne: (a: Code, b: Code) => f.op(0x47, a, b),
-    lt: (a: Code, b: Code) => f.op(0x48, a, b),
-    gt: (a: Code, b: Code) => f.op(0x4a, a, b),
-    ge: (a: Code, b: Code) => f.op(0x4e, a, b),
-    /** float64 to int32, towards zero */
-    of: (a: Code) => f.op(0xaa, a),
-  };
-  const d = {
-    add: (a: Code, b: Code) => f.op(0xa0, a, b),
-    sub: (a: Code, b: Code) => f.op(0xa1, a, b),
-    mul: (a: Code, b: Code) => f.op(0xa2, a, b),
-    div: (a: Code, b: Code) => f.op(0xa3, a, b),
-    min: (a: Code, b: Code) => f.op(0xa4, a, b),
-    max: (a: Code, b: Code) => f.op(0xa5, a, b),
-    abs: (a: Code) => f.op(0x99, a),
-    sqrt: (a: Code) => f.op(0x9f, a),
-    floor: (a: Code) => f.op(0x9c, a),
-    lt: (a: Code, b: Code) => f.op(0x63, a, b),
-    gt: (a: Code, b: Code) => f.op(0x64, a, b),
-    le: (a: Code, b: Code) => f.op(0x65, a, b),
-    ge: (a: Code, b: Code) => f.op(0x66, a, b),
-    /** int32 to float64 */
-    of: (a: Code) => f.op(0xb7, a),
-  };
-  /** Byte address of element `index` of 4-byte elements from `base`. */
-  const at4 = (base: Code, index: Code) => i.add(base, i.mul(index, f.i32(4)));
-  const mem = {
-    /** A float32 element, as float64. */
-    f32: (base: Code, index: Code) => f.op(0xbb, f.load(0x2a, 2, at4(base, index))),
-    f64: (base: Code, index: Code) => f.load(0x2b, 3, i.add(base, i.mul(index, f.i32(8)))),
-    i32: (base: Code, index: Code) => f.load(0x28, 2, at4(base, index)),
-    u8: (base: Code, index: Code) => f.load(0x2d, 0, i.add(base, index)),
-    /** Stores a float64 rounded to float32. */
-    setF32: (base: Code, index: Code, value: Code) =>
-      f.store(0x38, 2, at4(base, index), f.op(0xb6, value)),
-    setI32: (base: Code, index: Code, value: Code) => f.store(0x36, 2, at4(base, index), value),
-    setU8: (base: Code, index: Code, value: Code) => f.store(0x3a, 0, i.add(base, index), value),
-  };
-  /** Math.round of a float64, as float64: the nearer integer, a half going up. */
-  const round = (value: Code) => {
-    const v = f.local(F64);
-    const low = f.local(F64);
-    return () => {
-      f.set(v, value);
-      f.set(low, d.floor(f.get(v)));
-      f.select(
-        d.add(f.get(low), f.f64(1)),
-        f.get(low),
-        d.ge(d.sub(f.get(v), f.get(low)), f.f64(0.5)),
-      )();
-    };
-  };
-  return { i, d, mem, round };
-}
-
 function writer<P extends ValueType[]>(
   name: string,
   params: [...P],
@@ -93,55 +27,90 @@ function writer<P extends ValueType[]>(
   return { name, params, results, body };
 }
 
-/** planes(rgba, n, r, g, b): the three colour planes of n pixels. */
-const planes = writer('planes', [I32, I32, I32, I32, I32], [], (f, [src, n, r, g, b]) => {
-  const { i, mem } = opsOf(f);
-  const k = f.local(I32);
-  const byte = (offset: number) =>
-    f.op(0xb8, mem.u8(src, i.add(i.mul(f.get(k), f.i32(4)), f.i32(offset))));
-  f.loop(k, f.i32(0), n, () => {
-    for (const [plane, offset] of [
-      [r, 0],
-      [g, 1],
-      [b, 2],
-    ] as const)
-      mem.setF32(plane, f.get(k), byte(offset));
+/** A float32 at `base + offset` bytes, as float64. */
+const f32At = (f: FunctionWriter, base: Code, offset = 0): Code =>
+  f.op(0xbb, f.load(0x2a, 2, base, offset));
+
+/** (a + 2b + c) / 4, left to right in float64 */
+const oneTwoOne = (f: FunctionWriter, a: Code, b: Code, c: Code): Code => {
+  const { d } = arithmetic(f);
+  return d.mul(d.add(d.add(a, d.mul(f.f64(2), b)), c), f.f64(0.25));
+};
+
+/**
+ * across(rgba, r, g, b, width, height): the 1-2-1 smoothing along the rows of each colour of a
+ * photo's bytes, borders clamped, into three float32 planes.
+ */
+const across = writer('across', [I32, I32, I32, I32, I32, I32], [], (f, [rgba, r, g, b, w, h]) => {
+  const { i, mem } = arithmetic(f);
+  const [y, x, row, p, left, right] = f.locals(I32, 6);
+  const planes = [r, g, b];
+  const byte = (at: Code, offset: number) => f.op(0xb8, f.load(0x2d, 0, at, offset));
+  /** pixel x of the row, its neighbours clamped to the row */
+  const clamped = () => {
+    f.set(left, f.select(i.sub(f.get(x), f.i32(1)), f.get(x), i.gt(f.get(x), f.i32(0))));
+    f.set(right, f.select(i.add(f.get(x), f.i32(1)), f.get(x), i.lt(f.get(x), i.sub(w, f.i32(1)))));
+    const at = (column: number) => i.add(f.get(row), i.mul(f.get(column), f.i32(4)));
+    planes.forEach((plane, c) =>
+      mem.setF32(
+        plane,
+        i.add(i.mul(f.get(y), w), f.get(x)),
+        oneTwoOne(f, byte(at(left), c), byte(at(x), c), byte(at(right), c)),
+      ),
+    );
+  };
+  f.loop(y, f.i32(0), h, () => {
+    f.set(row, i.add(rgba, i.mul(i.mul(f.get(y), w), f.i32(4))));
+    f.set(x, f.i32(0));
+    clamped();
+    f.set(x, i.sub(w, f.i32(1)));
+    clamped();
+    f.loop(x, f.i32(1), i.sub(w, f.i32(1)), () => {
+      f.set(p, i.add(f.get(row), i.mul(i.sub(f.get(x), f.i32(1)), f.i32(4))));
+      planes.forEach((plane, c) =>
+        mem.setF32(
+          plane,
+          i.add(i.mul(f.get(y), w), f.get(x)),
+          oneTwoOne(f, byte(f.get(p), c), byte(f.get(p), 4 + c), byte(f.get(p), 8 + c)),
+        ),
+      );
+    });
   });
 });
 
-/** smooth(source, scratch, target, width, height): the 1-2-1 smoothing of one plane. */
-const smooth = writer('smooth', [I32, I32, I32, I32, I32], [], (f, [src, tmp, dst, w, h]) => {
-  const { i, d, mem } = opsOf(f);
-  const [x, y, at, left, right, up, down] = f.locals(I32, 7);
-  const W = w;
-  const H = h;
-  const sum121 = (plane: Code, a: Code, centre: Code, b: Code) =>
-    d.mul(
-      d.add(d.add(mem.f32(plane, a), d.mul(f.f64(2), mem.f32(plane, centre))), mem.f32(plane, b)),
-      f.f64(0.25),
+/** down(source, target, width, height): the 1-2-1 smoothing down the columns of one plane. */
+const down = writer('down', [I32, I32, I32, I32], [], (f, [src, dst, w, h]) => {
+  const { i } = arithmetic(f);
+  const [y, at, up, below, end, out] = f.locals(I32, 6);
+  const rowBytes = i.mul(w, f.i32(4));
+  f.loop(y, f.i32(0), h, () => {
+    f.set(up, f.select(i.sub(f.i32(0), rowBytes), f.i32(0), i.gt(f.get(y), f.i32(0))));
+    f.set(below, f.select(rowBytes, f.i32(0), i.lt(f.get(y), i.sub(h, f.i32(1)))));
+    f.set(out, i.add(dst, i.mul(f.get(y), rowBytes)));
+    f.set(end, i.add(i.add(src, i.mul(f.get(y), rowBytes)), rowBytes));
+    f.loop(
+      at,
+      i.add(src, i.mul(f.get(y), rowBytes)),
+      f.get(end),
+      () => {
+        f.store(
+          0x38,
+          2,
+          f.get(out),
+          f.op(
+            0xb6,
+            oneTwoOne(
+              f,
+              f32At(f, i.add(f.get(at), f.get(up))),
+              f32At(f, f.get(at)),
+              f32At(f, i.add(f.get(at), f.get(below))),
+            ),
+          ),
+        );
+        f.set(out, i.add(f.get(out), f.i32(4)));
+      },
+      4,
     );
-  f.loop(y, f.i32(0), H, () => {
-    f.loop(x, f.i32(0), W, () => {
-      f.set(at, i.add(i.mul(f.get(y), W), f.get(x)));
-      f.set(left, f.select(i.sub(f.get(at), f.i32(1)), f.get(at), i.gt(f.get(x), f.i32(0))));
-      f.set(
-        right,
-        f.select(i.add(f.get(at), f.i32(1)), f.get(at), i.lt(f.get(x), i.sub(W, f.i32(1)))),
-      );
-      mem.setF32(tmp, f.get(at), sum121(src, f.get(left), f.get(at), f.get(right)));
-    });
-  });
-  f.loop(y, f.i32(0), H, () => {
-    f.set(up, f.select(i.sub(f.i32(0), W), f.i32(0), i.gt(f.get(y), f.i32(0))));
-    f.set(down, f.select(W, f.i32(0), i.lt(f.get(y), i.sub(H, f.i32(1)))));
-    f.loop(x, f.i32(0), W, () => {
-      f.set(at, i.add(i.mul(f.get(y), W), f.get(x)));
-      mem.setF32(
-        dst,
-        f.get(at),
-        sum121(tmp, i.add(f.get(at), f.get(up)), f.get(at), i.add(f.get(at), f.get(down))),
-      );
-    });
   });
 });
 
@@ -154,74 +123,75 @@ const sobel = writer(
   [I32, I32, I32, I32, I32, I32, I32, I32],
   [],
   (f, [r, g, b, mag, gxOut, gyOut, w, h]) => {
-    const { i, d, mem } = opsOf(f);
-    const [x, y, at, nw, sw] = f.locals(I32, 5);
+    const { i, d } = arithmetic(f);
+    const [y, o, out] = f.locals(I32, 3);
+    // Per plane, the rows above, at and below, each from the pixel left of the current one.
+    const rows = [r, g, b].map(() => f.locals(I32, 3));
     const [gx, gy, m, tx, ty, tm] = f.locals(F64, 6);
-    const W = w;
-    const plus = (local: number, k: number) => i.add(f.get(local), f.i32(k));
-    // ((a + 2b + c) - d - 2e - f) / 8, left to right
-    const difference = (
-      plane: Code,
-      a: Code,
-      b2: Code,
-      c: Code,
-      dd: Code,
-      e2: Code,
-      ff: Code,
-    ): Code =>
-      d.mul(
-        d.sub(
-          d.sub(
-            d.sub(
-              d.add(
-                d.add(mem.f32(plane, a), d.mul(f.f64(2), mem.f32(plane, b2))),
-                mem.f32(plane, c),
-              ),
-              mem.f32(plane, dd),
-            ),
-            d.mul(f.f64(2), mem.f32(plane, e2)),
-          ),
-          mem.f32(plane, ff),
-        ),
-        f.f64(0.125),
-      );
-    const gradient = (plane: Code, outX: number, outY: number, outM: number) => {
+    const rowBytes = i.mul(w, f.i32(4));
+    const at = (row: number, offset: number) => f32At(f, i.add(f.get(row), f.get(o)), offset);
+    const gradient = (plane: number, outX: number, outY: number, outM: number) => {
+      const [above, middle, under] = rows[plane] as [number, number, number];
+      // ((a + 2b + c) - d - 2e - f) / 8, left to right
+      const difference = (a: Code, b2: Code, c: Code, dd: Code, e2: Code, ff: Code): Code =>
+        d.mul(
+          d.sub(d.sub(d.sub(d.add(d.add(a, d.mul(f.f64(2), b2)), c), dd), d.mul(f.f64(2), e2)), ff),
+          f.f64(0.125),
+        );
       f.set(
         outX,
         difference(
-          plane,
-          plus(nw, 2),
-          plus(at, 1),
-          plus(sw, 2),
-          f.get(nw),
-          plus(at, -1),
-          f.get(sw),
+          at(above, 8),
+          at(middle, 8),
+          at(under, 8),
+          at(above, 0),
+          at(middle, 0),
+          at(under, 0),
         ),
       );
       f.set(
         outY,
-        difference(plane, f.get(sw), plus(sw, 1), plus(sw, 2), f.get(nw), plus(nw, 1), plus(nw, 2)),
+        difference(
+          at(under, 0),
+          at(under, 4),
+          at(under, 8),
+          at(above, 0),
+          at(above, 4),
+          at(above, 8),
+        ),
       );
       f.set(outM, d.add(d.mul(f.get(outX), f.get(outX)), d.mul(f.get(outY), f.get(outY))));
     };
+    const store = (plane: Code, value: Code) =>
+      f.store(0x38, 2, i.add(plane, f.get(out)), f.op(0xb6, value), 4);
     f.loop(y, f.i32(1), i.sub(h, f.i32(1)), () => {
-      f.loop(x, f.i32(1), i.sub(W, f.i32(1)), () => {
-        f.set(at, i.add(i.mul(f.get(y), W), f.get(x)));
-        f.set(nw, i.sub(i.sub(f.get(at), W), f.i32(1)));
-        f.set(sw, i.sub(i.add(f.get(at), W), f.i32(1)));
-        gradient(r, gx, gy, m);
-        for (const plane of [g, b]) {
-          gradient(plane, tx, ty, tm);
-          f.when(d.gt(f.get(tm), f.get(m)), () => {
-            f.set(gx, f.get(tx));
-            f.set(gy, f.get(ty));
-            f.set(m, f.get(tm));
-          });
-        }
-        mem.setF32(mag, f.get(at), d.sqrt(f.get(m)));
-        mem.setF32(gxOut, f.get(at), f.get(gx));
-        mem.setF32(gyOut, f.get(at), f.get(gy));
+      [r, g, b].forEach((plane, k) => {
+        const [above, middle, under] = rows[k] as [number, number, number];
+        f.set(above, i.add(plane, i.mul(i.sub(f.get(y), f.i32(1)), rowBytes)));
+        f.set(middle, i.add(f.get(above), rowBytes));
+        f.set(under, i.add(f.get(middle), rowBytes));
       });
+      f.loop(
+        o,
+        f.i32(0),
+        i.mul(i.sub(w, f.i32(2)), f.i32(4)),
+        () => {
+          f.set(out, i.add(i.mul(f.get(y), rowBytes), f.get(o)));
+          gradient(0, gx, gy, m);
+          for (const plane of [1, 2]) {
+            gradient(plane, tx, ty, tm);
+            f.when(d.gt(f.get(tm), f.get(m)), () => {
+              f.set(gx, f.get(tx));
+              f.set(gy, f.get(ty));
+              f.set(m, f.get(tm));
+            });
+          }
+          store(mag, d.sqrt(f.get(m)));
+          store(gxOut, f.get(gx));
+          store(gyOut, f.get(gy));
+        },
+        4,
+      );
     });
   },
 );
@@ -239,7 +209,7 @@ const thin = writer(
   [I32, I32, I32, I32, I32, I32, I32, F64, F64],
   [],
   (f, [mag, gxIn, gyIn, cand, normal, w, h, low, high]) => {
-    const { i, d, mem } = opsOf(f);
+    const { i, d, mem } = arithmetic(f);
     const [x, y, at, step] = f.locals(I32, 4);
     const [m, gx, gy, ax, ay, angle] = f.locals(F64, 6);
     const W = w;
@@ -297,7 +267,7 @@ const link = writer(
   [I32, I32, I32, I32, I32, I32],
   [I32],
   (f, [cand, edge, stack, pixels, n, w]) => {
-    const { i, mem } = opsOf(f);
+    const { i, mem } = arithmetic(f);
     const [k, p, q, sp, count] = f.locals(I32, 5);
     const W = w;
     const offsets: Code[] = [
@@ -349,7 +319,7 @@ const vote = writer(
   [I32, I32, I32, I32, I32, I32, I32, I32, I32, I32, I32],
   [],
   (f, [pixels, count, normal, cos, sin, acc, w, maxRho, rhoBins, bins, spread]) => {
-    const { i, d, mem, round } = opsOf(f);
+    const { i, d, mem, round } = arithmetic(f);
     const [k, p, x, y, centre, t, idx, dt] = f.locals(I32, 8);
     f.loop(k, f.i32(0), count, () => {
       f.set(p, mem.i32(pixels, f.get(k)));
@@ -394,7 +364,7 @@ const peaks = writer(
   [I32, I32, I32, I32, I32],
   [I32],
   (f, [acc, rhoBins, bins, minVotes, out]) => {
-    const { i, mem } = opsOf(f);
+    const { i, mem } = arithmetic(f);
     const [t, r, v, tt, rr, q, count] = f.locals(I32, 7);
     const R = rhoBins;
     const B = bins;
@@ -438,70 +408,86 @@ const peaks = writer(
 );
 
 /**
- * shrink(rgba, start, across, down, height, toWidth, toHeight, columns, rows, scratch, out):
- * one colour of a picture read from the photo's bytes, from `start` (a byte index, the
- * colour's own byte), `across` bytes to the next pixel of a row and `down` to the next row;
- * shrunk to the mean of the area each target pixel covers, columns first into `scratch`
- * (float32), then rows into `out` (bytes, rounded and clamped). `columns` and `rows` hold per
- * target cell its first source cell, its number of cells and the byte address of their float32
- * shares.
+ * shrink(rgba, start, across, down, height, toWidth, toHeight, columns, rows, scratch, out): a
+ * picture read from the photo's bytes, from `start` (a byte index), `across` bytes to the next
+ * pixel of a row and `down` to the next row; each of its three colours shrunk to the mean of the
+ * area each target pixel covers, columns first into `scratch` (three float32 planes), then rows
+ * into `out` (three planes of bytes, rounded and clamped). `columns` and `rows` hold per target
+ * cell its first source cell, its number of cells and the byte address of their float32 shares.
  */
 const shrink = writer(
   'shrink',
   [I32, I32, I32, I32, I32, I32, I32, I32, I32, I32, I32],
   [],
   (f, [src, start, across, down, h, toW, toH, columns, rows, scratch, out]) => {
-    const { i, d, mem, round } = opsOf(f);
-    const [x, y, k, count, shares, at, to] = f.locals(I32, 7);
-    const sum = f.local(F64);
-    /** first, count and shares of a cell: count and shares set, the first cell's index left. */
-    const cell = (table: Code, index: Code): Code => {
+    const { i, d, mem, round } = arithmetic(f);
+    const [x, y, k, first, count, shares, at, to, share, scratchPlane, outPlane] = f.locals(
+      I32,
+      11,
+    );
+    const sums = f.locals(F64, 3);
+    const share64 = f.local(F64);
+    /** count and shares of a cell set, first its first cell */
+    const cell = (table: Code, index: Code) => {
       const entry = (field: number) => mem.i32(table, i.add(i.mul(index, f.i32(3)), f.i32(field)));
-      return () => {
-        f.set(count, entry(1));
-        f.set(shares, entry(2));
-        entry(0)();
-      };
+      f.set(first, entry(0));
+      f.set(count, entry(1));
+      f.set(shares, entry(2));
     };
-    /** sum = the shares times the samples from `at` on, `step` bytes apart */
-    const weighted = (sample: Code, step: Code) => {
-      f.set(sum, f.f64(0));
+    /** per colour, the sum of the shares times the samples from `at` on, `step` bytes apart */
+    const weighted = (sample: (colour: number) => Code, step: Code) => {
+      for (const sum of sums) f.set(sum, f.f64(0));
+      f.set(share, f.get(shares));
       f.loop(k, f.i32(0), f.get(count), () => {
-        f.set(sum, d.add(f.get(sum), d.mul(mem.f32(f.get(shares), f.get(k)), sample)));
+        f.set(share64, f32At(f, f.get(share)));
+        sums.forEach((sum, colour) =>
+          f.set(sum, d.add(f.get(sum), d.mul(f.get(share64), sample(colour)))),
+        );
         f.set(at, i.add(f.get(at), step));
+        f.set(share, i.add(f.get(share), f.i32(4)));
       });
     };
+    f.set(scratchPlane, i.mul(i.mul(toW, h), f.i32(4)));
     f.loop(y, f.i32(0), h, () => {
       f.set(to, i.add(scratch, i.mul(i.mul(f.get(y), toW), f.i32(4))));
       f.loop(x, f.i32(0), toW, () => {
+        cell(columns, f.get(x));
         f.set(
           at,
-          i.add(
-            i.add(i.add(src, start), i.mul(f.get(y), down)),
-            i.mul(cell(columns, f.get(x)), across),
+          i.add(i.add(i.add(src, start), i.mul(f.get(y), down)), i.mul(f.get(first), across)),
+        );
+        weighted((colour) => f.op(0xb8, f.load(0x2d, 0, f.get(at), colour)), across);
+        sums.forEach((sum, colour) =>
+          mem.setF32(
+            i.add(f.get(to), i.mul(f.get(scratchPlane), f.i32(colour))),
+            f.get(x),
+            f.get(sum),
           ),
         );
-        weighted(f.op(0xb8, mem.u8(f.get(at), f.i32(0))), across);
-        mem.setF32(f.get(to), f.get(x), f.get(sum));
       });
     });
+    f.set(outPlane, i.mul(toW, toH));
     f.loop(y, f.i32(0), toH, () => {
-      const first = f.local(I32);
-      f.set(first, cell(rows, f.get(y)));
+      cell(rows, f.get(y));
       f.loop(x, f.i32(0), toW, () => {
         f.set(at, i.add(scratch, i.mul(i.add(i.mul(f.get(first), toW), f.get(x)), f.i32(4))));
-        weighted(mem.f32(f.get(at), f.i32(0)), i.mul(toW, f.i32(4)));
-        mem.setU8(
-          out,
-          i.add(i.mul(f.get(y), toW), f.get(x)),
-          i.of(d.max(f.f64(0), d.min(f.f64(255), round(f.get(sum))))),
+        weighted(
+          (colour) => f32At(f, i.add(f.get(at), i.mul(f.get(scratchPlane), f.i32(colour)))),
+          i.mul(toW, f.i32(4)),
+        );
+        sums.forEach((sum, colour) =>
+          mem.setU8(
+            i.add(out, i.mul(f.get(outPlane), f.i32(colour))),
+            i.add(i.mul(f.get(y), toW), f.get(x)),
+            i.of(d.max(f.f64(0), d.min(f.f64(255), round(f.get(sum))))),
+          ),
         );
       });
     });
   },
 );
 
-const FUNCTIONS = [planes, smooth, sobel, thin, link, vote, peaks, shrink];
+const FUNCTIONS = [across, down, sobel, thin, link, vote, peaks, shrink];
 
 /** The calls the module exports. */
 export type PixelKernelName = (typeof FUNCTIONS)[number]['name'];

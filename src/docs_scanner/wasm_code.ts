@@ -144,14 +144,14 @@ export class FunctionWriter {
     }
     this.emit(0x0b);
   }
-  /** for (local = from; local < to; local++), signed; `to` is evaluated on every round. */
-  loop(local: number, from: Code, to: Code, body: () => void): void {
+  /** for (local = from; local < to; local += step), signed; `to` is evaluated every round. */
+  loop(local: number, from: Code, to: Code, body: () => void, step = 1): void {
     this.set(local, from);
     this.emit(0x02, 0x40, 0x03, 0x40);
     this.op(0x4e, this.get(local), to)(); // i32.ge_s
     this.emit(0x0d, 1);
     body();
-    this.set(local, this.op(0x6a, this.get(local), this.i32(1)));
+    this.set(local, this.op(0x6a, this.get(local), this.i32(step)));
     this.emit(0x0c, 0, 0x0b, 0x0b);
   }
   /** while (condition) body */
@@ -217,4 +217,72 @@ export function moduleBytes(
     ),
     ...section(10, vector(functions.map((f) => f.body.encoded()))),
   ]);
+}
+
+/** Arithmetic on one function's expressions. */
+export function arithmetic(f: FunctionWriter) {
+  const i = {
+    add: (a: Code, b: Code) => f.op(0x6a, a, b),
+    sub: (a: Code, b: Code) => f.op(0x6b, a, b),
+    mul: (a: Code, b: Code) => f.op(0x6c, a, b),
+    div: (a: Code, b: Code) => f.op(0x6d, a, b),
+    rem: (a: Code, b: Code) => f.op(0x6f, a, b),
+    and: (a: Code, b: Code) => f.op(0x71, a, b),
+    or: (a: Code, b: Code) => f.op(0x72, a, b),
+    eqz: (a: Code) => f.op(0x45, a),
+    eq: (a: Code, b: Code) => f.op(0x46, a, b),
+    ne: (a: Code, b: Code) => f.op(0x47, a, b),
+    lt: (a: Code, b: Code) => f.op(0x48, a, b),
+    gt: (a: Code, b: Code) => f.op(0x4a, a, b),
+    ge: (a: Code, b: Code) => f.op(0x4e, a, b),
+    /** float64 to int32, towards zero */
+    of: (a: Code) => f.op(0xaa, a),
+  };
+  const d = {
+    add: (a: Code, b: Code) => f.op(0xa0, a, b),
+    sub: (a: Code, b: Code) => f.op(0xa1, a, b),
+    mul: (a: Code, b: Code) => f.op(0xa2, a, b),
+    div: (a: Code, b: Code) => f.op(0xa3, a, b),
+    min: (a: Code, b: Code) => f.op(0xa4, a, b),
+    max: (a: Code, b: Code) => f.op(0xa5, a, b),
+    abs: (a: Code) => f.op(0x99, a),
+    sqrt: (a: Code) => f.op(0x9f, a),
+    floor: (a: Code) => f.op(0x9c, a),
+    lt: (a: Code, b: Code) => f.op(0x63, a, b),
+    gt: (a: Code, b: Code) => f.op(0x64, a, b),
+    le: (a: Code, b: Code) => f.op(0x65, a, b),
+    ge: (a: Code, b: Code) => f.op(0x66, a, b),
+    /** int32 to float64 */
+    of: (a: Code) => f.op(0xb7, a),
+  };
+  /** Byte address of element `index` of 4-byte elements from `base`. */
+  const at4 = (base: Code, index: Code) => i.add(base, i.mul(index, f.i32(4)));
+  const mem = {
+    /** A float32 element, as float64. */
+    f32: (base: Code, index: Code) => f.op(0xbb, f.load(0x2a, 2, at4(base, index))),
+    f64: (base: Code, index: Code) => f.load(0x2b, 3, i.add(base, i.mul(index, f.i32(8)))),
+    i32: (base: Code, index: Code) => f.load(0x28, 2, at4(base, index)),
+    u8: (base: Code, index: Code) => f.load(0x2d, 0, i.add(base, index)),
+    i8: (base: Code, index: Code) => f.load(0x2c, 0, i.add(base, index)),
+    /** Stores a float64 rounded to float32. */
+    setF32: (base: Code, index: Code, value: Code) =>
+      f.store(0x38, 2, at4(base, index), f.op(0xb6, value)),
+    setI32: (base: Code, index: Code, value: Code) => f.store(0x36, 2, at4(base, index), value),
+    setU8: (base: Code, index: Code, value: Code) => f.store(0x3a, 0, i.add(base, index), value),
+  };
+  /** Math.round of a float64, as float64: the nearer integer, a half going up. */
+  const round = (value: Code) => {
+    const v = f.local(ValueType.F64);
+    const low = f.local(ValueType.F64);
+    return () => {
+      f.set(v, value);
+      f.set(low, d.floor(f.get(v)));
+      f.select(
+        d.add(f.get(low), f.f64(1)),
+        f.get(low),
+        d.ge(d.sub(f.get(v), f.get(low)), f.f64(0.5)),
+      )();
+    };
+  };
+  return { i, d, mem, round };
 }
