@@ -20,10 +20,6 @@ export function pageNetInput(image: RgbaImage, kernels?: PixelKernels): NetInput
   const turned = image.height > image.width;
   const width = turned ? image.height : image.width;
   const height = turned ? image.width : image.height;
-  const red = new Float32Array(width * height);
-  const green = new Float32Array(width * height);
-  const blue = new Float32Array(width * height);
-  const src = image.data;
   // Turned clockwise, the photo's bottom-left corner comes to the top-left: a row of the turned
   // picture is a column of the photo, read upwards.
   const across = turned ? -4 * image.width : 4;
@@ -31,6 +27,10 @@ export function pageNetInput(image: RgbaImage, kernels?: PixelKernels): NetInput
   const start = turned ? (image.height - 1) * image.width * 4 : 0;
   if (kernels !== undefined)
     return { pixels: kernelInput(image, { start, across, down, width, height }, kernels), turned };
+  const red = new Float32Array(width * height);
+  const green = new Float32Array(width * height);
+  const blue = new Float32Array(width * height);
+  const src = image.data;
   for (let y = 0; y < height; y++) {
     let i = start + y * down;
     const o = y * width;
