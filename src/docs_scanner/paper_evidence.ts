@@ -1,4 +1,4 @@
-import type { ColorPlanes } from './pixel_image.ts';
+import { sampleIndex, type ColorPlanes } from './pixel_image.ts';
 import { applyHomography, homographyBetween, polygonArea, type Point } from './quad_geometry.ts';
 
 // What a sheet of paper shows and a book, a box or a plank does not: a pale, nearly neutral
@@ -28,10 +28,8 @@ const GRID = 14;
 type Rgb = [number, number, number];
 
 function sampleAt(planes: ColorPlanes, p: Point): Rgb | undefined {
-  const x = Math.round(p.x);
-  const y = Math.round(p.y);
-  if (x < 0 || y < 0 || x >= planes.width || y >= planes.height) return undefined;
-  const i = y * planes.width + x;
+  const i = sampleIndex(planes, p.x, p.y);
+  if (i === undefined) return undefined;
   const rgb = planes.planes;
   return [rgb[0][i] as number, rgb[1][i] as number, rgb[2][i] as number];
 }

@@ -124,12 +124,18 @@ export function smoothPlanes(image: ColorPlanes): ColorPlanes {
   return { width, height, planes: [or, og, ob] };
 }
 
-/** The mean of the three planes at the nearest sample to (x, y); undefined outside them. */
-export function greyLevelAt(planes: ColorPlanes, x: number, y: number): number | undefined {
+/** The index of the nearest sample to (x, y); undefined outside the planes. */
+export function sampleIndex(planes: ColorPlanes, x: number, y: number): number | undefined {
   const ix = Math.round(x);
   const iy = Math.round(y);
   if (ix < 0 || iy < 0 || ix >= planes.width || iy >= planes.height) return undefined;
-  const i = iy * planes.width + ix;
+  return iy * planes.width + ix;
+}
+
+/** The mean of the three planes at the nearest sample to (x, y); undefined outside them. */
+export function greyLevelAt(planes: ColorPlanes, x: number, y: number): number | undefined {
+  const i = sampleIndex(planes, x, y);
+  if (i === undefined) return undefined;
   // Indexed, not destructured: an array pattern runs the iterator protocol on every call.
   const rgb = planes.planes;
   return ((rgb[0][i] as number) + (rgb[1][i] as number) + (rgb[2][i] as number)) / 3;
