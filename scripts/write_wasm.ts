@@ -9,13 +9,12 @@ import { pixelKernelsModule } from '../src/docs_scanner/pixel_kernels_code.ts';
 
 const DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/docs_scanner');
 
-export const WASM_MODULES: Readonly<Record<string, () => Uint8Array>> = {
+const WASM_MODULES: Readonly<Record<string, () => Uint8Array>> = {
   'page_net_kernel.wasm': convolutionKernelModule,
   'pixel_kernels.wasm': pixelKernelsModule,
 };
 
-if (process.argv[1] === fileURLToPath(import.meta.url))
-  for (const [file, bytes] of Object.entries(WASM_MODULES)) {
-    fs.writeFileSync(path.join(DIR, file), bytes());
-    console.log(`wrote src/docs_scanner/${file}`);
-  }
+for (const [file, bytes] of Object.entries(WASM_MODULES)) {
+  fs.writeFileSync(path.join(DIR, file), bytes());
+  console.log(`wrote src/docs_scanner/${file}`);
+}

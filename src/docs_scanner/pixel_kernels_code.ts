@@ -16,12 +16,12 @@ import {
 const I32 = ValueType.I32;
 const F64 = ValueType.F64;
 
-function writer<P extends ValueType[]>(
-  name: string,
+function writer<N extends string, P extends ValueType[]>(
+  name: N,
   params: [...P],
   results: ValueType[],
   write: (f: FunctionWriter, p: { [K in keyof P]: Code }) => void,
-): ModuleFunction {
+): ModuleFunction & { readonly name: N } {
   const body = new FunctionWriter(params.length);
   write(body, params.map((_, k) => body.get(k)) as { [K in keyof P]: Code });
   return { name, params, results, body };

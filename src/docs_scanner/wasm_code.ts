@@ -199,18 +199,17 @@ export function moduleBytes(
     ...vector(f.params.map((t) => [t])),
     ...vector(f.results.map((t) => [t])),
   ]);
-  const typeIndex = (k: number): number => k;
   return Uint8Array.from([
     ...[0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00],
     ...section(1, vector(signatures)),
     ...section(
       2,
       vector([
-        ...imports.map((f, k) => [...name(f.module), ...name(f.name), 0x00, ...uleb(typeIndex(k))]),
+        ...imports.map((f, k) => [...name(f.module), ...name(f.name), 0x00, ...uleb(k)]),
         [...name('m'), ...name('m'), 0x02, 0x00, 0x00],
       ]),
     ),
-    ...section(3, vector(functions.map((_, k) => uleb(typeIndex(imports.length + k))))),
+    ...section(3, vector(functions.map((_, k) => uleb(imports.length + k)))),
     ...section(
       7,
       vector(functions.map((f, k) => [...name(f.name), 0x00, ...uleb(imports.length + k)])),
