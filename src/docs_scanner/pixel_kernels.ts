@@ -39,17 +39,14 @@ export class PixelKernels {
 
   /** A zeroed region of `bytes`, on 16 bytes; its byte address. */
   reserve(bytes: number): number {
-    const at = this.#end;
-    this.#end += Math.ceil(bytes / 16) * 16;
-    const missing = this.#end - this.#memory.buffer.byteLength;
-    if (missing > 0) this.#memory.grow(Math.ceil(missing / 65536));
+    const at = this.#take(bytes);
     new Uint8Array(this.#memory.buffer, at, bytes).fill(0);
     return at;
   }
 
   /** Copies `values` into a new region; its byte address. */
   put(values: ArrayBufferView): number {
-    const at = this.reserve(values.byteLength);
+    const at = this.#take(values.byteLength);
     new Uint8Array(this.#memory.buffer, at, values.byteLength).set(
       new Uint8Array(values.buffer, values.byteOffset, values.byteLength),
     );
@@ -69,6 +66,15 @@ export class PixelKernels {
   }
   u8(at: number, length: number): Uint8Array {
     return new Uint8Array(this.#memory.buffer, at, length).slice();
+  }
+
+  /** A region of `bytes`, on 16 bytes, as a previous call left it; its byte address. */
+  #take(bytes: number): number {
+    const at = this.#end;
+    this.#end += Math.ceil(bytes / 16) * 16;
+    const missing = this.#end - this.#memory.buffer.byteLength;
+    if (missing > 0) this.#memory.grow(Math.ceil(missing / 65536));
+    return at;
   }
 
   call(name: PixelKernelName, ...args: number[]): number {
