@@ -148,18 +148,19 @@ function kernelEdges(image: ColorPlanes, thresholds: EdgeThresholds, k: PixelKer
   const magnitude = k.reserve(4 * n);
   const gx = k.reserve(4 * n);
   const gy = k.reserve(4 * n);
-  k.call('sobel', r, g, b, magnitude, gx, gy, width, height);
+  k.callByRows('sobel', 1, height - 1, r, g, b, magnitude, gx, gy, width);
   const candidate = k.reserve(n);
   const normal = k.reserve(4 * n);
-  k.call(
+  k.callByRows(
     'thin',
+    1,
+    height - 1,
     magnitude,
     gx,
     gy,
     candidate,
     normal,
     width,
-    height,
     thresholds.low,
     thresholds.high,
   );

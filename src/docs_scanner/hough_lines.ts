@@ -11,6 +11,8 @@ export interface Line {
 const THETA_BINS = 180;
 /** Each edge pixel votes only near its own normal: texture votes scatter, straight edges pile up. */
 const VOTE_SPREAD = 2;
+/** Edge pixels per call of the voting kernel (see the kernels' spans). */
+const VOTE_SPAN = 512;
 const SAME_DIRECTION = (8 * Math.PI) / 180;
 
 export interface LineSearch {
@@ -105,10 +107,12 @@ function kernelPeaks(edges: EdgeMap, search: LineSearch, tables: Tables, k: Pixe
   const cos = k.put(tables.cos);
   const sin = k.put(tables.sin);
   const acc = k.reserve(4 * THETA_BINS * rhoBins);
-  k.call(
+  k.callInSpans(
     'vote',
-    pixels,
+    0,
     edges.pixels.length,
+    VOTE_SPAN,
+    pixels,
     normal,
     cos,
     sin,

@@ -166,6 +166,9 @@ function readLayers(bytes: ArrayBuffer): LoadedLayer[] {
   return loaded;
 }
 
+/** Outputs of a dense layer per call of the kernel (see the convolutions' blocks). */
+const DENSE_OUTPUTS_PER_CALL = 16;
+
 /** One convolution's place in the kernel's memory, in bytes. */
 interface KernelStep {
   readonly stride: 1 | 2;
@@ -201,15 +204,19 @@ class KernelLayers {
   readonly #kernel: ConvolutionKernel;
   readonly #steps: readonly KernelStep[];
   readonly #dense: readonly DenseStep[];
+  /** Where the bytes of the input (before, of the weights being laid out) are put. */
+  readonly #stage: number;
 
   private constructor(
     kernel: ConvolutionKernel,
     steps: readonly KernelStep[],
     dense: readonly DenseStep[],
+    stage: number,
   ) {
     this.#kernel = kernel;
     this.#steps = steps;
     this.#dense = dense;
+    this.#stage = stage;
   }
 
   /** How many of the layers it runs. */
@@ -283,20 +290,20 @@ class KernelLayers {
       denseInput = step.output;
       return step;
     });
+    // The input's bytes, or a convolution's int8 weights and then its scales.
+    const staged = convolutions.map(
+      ({ quantised, scales }) => quantised.length + 4 * scales.length,
+    );
+    const stage = take(Math.max(firstChannels * NET_WIDTH * NET_HEIGHT, ...staged) / 4 + 4);
     const kernel = await convolutionKernel(end);
     if (kernel === undefined) return undefined;
     const memory = new Float32Array(kernel.memory.buffer);
     steps.forEach((step, k) => {
       const { quantised, scales, bias } = convolutions[k] as LoadedLayer;
-      const perOutput = step.channels * 9;
-      for (let o = 0; o < step.outputs; o++) {
-        // Output o is lane o % 4 of its block, for each tap; each weight its int8 times the scale.
-        const to = step.weights / 4 + (o >> 2) * 4 * perOutput + (o & 3);
-        const from = o * perOutput;
-        const scale = scales[o] as number;
-        for (let t = 0; t < perOutput; t++)
-          memory[to + 4 * t] = (quantised[from + t] as number) * scale;
-      }
+      const scalesAt = stage + Math.ceil(quantised.length / 16) * 16;
+      new Int8Array(kernel.memory.buffer, stage, quantised.length).set(quantised);
+      memory.set(scales, scalesAt / 4);
+      kernel.weights(stage, scalesAt, step.weights, step.outputs, step.channels * 9);
       memory.set(bias, step.biases / 4);
     });
     dense.forEach((step, k) => {
@@ -305,37 +312,41 @@ class KernelLayers {
       memory.set(scales, step.scales / 4);
       memory.set(bias, step.biases / 4);
     });
-    return new KernelLayers(kernel, steps, dense);
+    return new KernelLayers(kernel, steps, dense, stage);
   }
 
   /** The output of the last layer it runs, for the input's bytes; planes one after the other. */
   run(pixels: Uint8Array): { data: Float32Array; width: number; height: number } {
-    const memory = new Float32Array(this.#kernel.memory.buffer);
+    const kernel = this.#kernel;
+    const memory = new Float32Array(kernel.memory.buffer);
     const first = this.#steps[0] as KernelStep;
-    const row = first.inRow / 4;
-    const plane = first.inPlane / 4;
-    for (let c = 0; c < first.channels; c++) {
-      for (let y = 0; y < NET_HEIGHT; y++) {
-        const to = first.input / 4 + c * plane + (y + 1) * row + 1;
-        const from = (c * NET_HEIGHT + y) * NET_WIDTH;
-        for (let x = 0; x < NET_WIDTH; x++) memory[to + x] = (pixels[from + x] as number) / 255;
-      }
-    }
+    new Uint8Array(kernel.memory.buffer, this.#stage, pixels.length).set(pixels);
+    kernel.input(
+      this.#stage,
+      first.input,
+      first.inRow,
+      first.inPlane,
+      first.channels,
+      NET_WIDTH,
+      NET_HEIGHT,
+    );
+    // A block of four outputs per call: the engine swaps in its optimised code between calls.
     for (const step of this.#steps)
-      this.#kernel.convolve[step.stride](
-        step.input,
-        step.inRow,
-        step.inPlane,
-        step.channels,
-        step.weights,
-        step.biases,
-        step.output,
-        step.outRow,
-        step.outPlane,
-        step.blocks,
-        step.width,
-        step.height,
-      );
+      for (let block = 0; block < step.blocks; block++)
+        kernel.convolve[step.stride](
+          step.input,
+          step.inRow,
+          step.inPlane,
+          step.channels,
+          step.weights + block * 16 * step.channels * 9,
+          step.biases + block * 16,
+          step.output + block * 4 * step.outPlane,
+          step.outRow,
+          step.outPlane,
+          1,
+          step.width,
+          step.height,
+        );
     const last = this.#steps[this.#steps.length - 1] as KernelStep;
     const channels = last.outputs;
     const flat = this.#dense[0]?.input;
@@ -352,16 +363,17 @@ class KernelLayers {
       }
     if (flat === undefined) return { data: out, width: last.width, height: last.height };
     for (const step of this.#dense)
-      this.#kernel.dense(
-        step.input,
-        step.inputs,
-        step.weights,
-        step.scales,
-        step.biases,
-        step.output,
-        step.outputs,
-        step.relu ? 1 : 0,
-      );
+      for (let j = 0; j < step.outputs; j += DENSE_OUTPUTS_PER_CALL)
+        kernel.dense(
+          step.input,
+          step.inputs,
+          step.weights + j * step.inputs,
+          step.scales + 4 * j,
+          step.biases + 4 * j,
+          step.output + 4 * j,
+          Math.min(DENSE_OUTPUTS_PER_CALL, step.outputs - j),
+          step.relu ? 1 : 0,
+        );
     const result = this.#dense[this.#dense.length - 1] as DenseStep;
     return {
       data: memory.slice(result.output / 4, result.output / 4 + result.outputs),

@@ -82,20 +82,20 @@ function kernelInput(image: RgbaImage, reading: Reading, k: PixelKernels): Uint8
   const scratch = k.reserve(3 * 4 * NET_WIDTH * height);
   const plane = NET_WIDTH * NET_HEIGHT;
   const out = k.reserve(3 * plane);
-  k.call(
-    'shrink',
+  k.callByRows(
+    'shrinkAcross',
+    0,
+    height,
     rgba,
     reading.start,
     reading.across,
     reading.down,
     height,
     NET_WIDTH,
-    NET_HEIGHT,
     columns,
-    rows,
     scratch,
-    out,
   );
+  k.callByRows('shrinkDown', 0, NET_HEIGHT, scratch, height, NET_WIDTH, NET_HEIGHT, rows, out);
   return k.u8(out, 3 * plane);
 }
 

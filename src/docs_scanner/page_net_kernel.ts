@@ -32,11 +32,31 @@ export type DenseCall = (
   relu: number,
 ) => void;
 
+export type WeightsCall = (
+  source: number,
+  scales: number,
+  target: number,
+  outputs: number,
+  perOutput: number,
+) => void;
+
+export type InputCall = (
+  source: number,
+  target: number,
+  inRow: number,
+  inPlane: number,
+  channels: number,
+  width: number,
+  height: number,
+) => void;
+
 export interface ConvolutionKernel {
   readonly memory: WebAssembly.Memory;
   /** By stride: 1 or 2. */
   readonly convolve: Readonly<Record<1 | 2, ConvolutionCall>>;
   readonly dense: DenseCall;
+  readonly weights: WeightsCall;
+  readonly input: InputCall;
 }
 
 let compiled: Promise<WebAssembly.Module | undefined> | undefined;
@@ -56,11 +76,13 @@ export async function convolutionKernel(bytes: number): Promise<ConvolutionKerne
   if (module === undefined) return undefined;
   const memory = new WebAssembly.Memory({ initial: Math.ceil(bytes / 65536) });
   const instance = await WebAssembly.instantiate(module, { m: { m: memory } });
-  const { c1, c2, d } = instance.exports;
+  const { c1, c2, d, q, p } = instance.exports;
   return {
     memory,
     convolve: { 1: c1 as ConvolutionCall, 2: c2 as ConvolutionCall },
     dense: d as DenseCall,
+    weights: q as WeightsCall,
+    input: p as InputCall,
   };
 }
 

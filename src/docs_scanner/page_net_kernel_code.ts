@@ -1,6 +1,7 @@
 // The source of page_net_kernel.wasm: the page network's layers as a small WebAssembly module with
 // 128-bit SIMD. After a change, `npm run wasm:write` writes the file again (a test compares them).
-// Its dense layers are `d` (see dense below).
+// Its dense layers are `d` (see dense below); `q` and `p` lay out the convolutions' weights and
+// the network's input (see weights and input below).
 //
 // The convolutions, `c1` and `c2` (stride 1 and 2), take byte addresses and sizes in the
 // memory imported as `m.m`:
@@ -275,6 +276,82 @@ function dense(): ModuleFunction {
   return { name: 'd', params, results: [], body: f };
 }
 
+/**
+ * weights(source, scales, target, outputs, perOutput): a convolution's int8 weights, output after
+ * output, each the float32 of its product with its output's float32 scale, laid out in blocks of
+ * four outputs as the convolutions read them (output o is lane o % 4 of block o / 4, per tap).
+ */
+function weights(): ModuleFunction {
+  const params = new Array<ValueType>(5).fill(ValueType.I32);
+  const f = new FunctionWriter(params.length);
+  const [source, scales, target, outputs, perOutput] = params.map((_, k) => f.get(k)) as Tuple<
+    Code,
+    5
+  >;
+  const { i, d, mem } = arithmetic(f);
+  const [o, t, from, to] = f.locals(ValueType.I32, 4);
+  const scale = f.local(ValueType.F64);
+  f.loop(o, f.i32(0), outputs, () => {
+    f.set(scale, mem.f32(scales, f.get(o)));
+    f.set(from, i.add(source, i.mul(f.get(o), perOutput)));
+    // target + ((o >> 2) * 4 * perOutput + (o & 3)) * 4
+    f.set(
+      to,
+      i.add(
+        target,
+        i.mul(
+          i.add(
+            i.mul(i.mul(i.div(f.get(o), f.i32(4)), f.i32(4)), perOutput),
+            i.rem(f.get(o), f.i32(4)),
+          ),
+          f.i32(4),
+        ),
+      ),
+    );
+    f.loop(t, f.i32(0), perOutput, () => {
+      mem.setF32(
+        f.get(to),
+        i.mul(f.get(t), f.i32(4)),
+        d.mul(d.of(mem.i8(f.get(from), f.get(t))), f.get(scale)),
+      );
+    });
+  });
+  return { name: 'q', params, results: [], body: f };
+}
+
+/**
+ * input(source, target, inRow, inPlane, channels, width, height): the network's input, planes of
+ * bytes one after the other, each byte over 255 in float64 rounded to float32, into the first
+ * convolution's bordered planes.
+ */
+function input(): ModuleFunction {
+  const params = new Array<ValueType>(7).fill(ValueType.I32);
+  const f = new FunctionWriter(params.length);
+  const [source, target, inRow, inPlane, channels, width, height] = params.map((_, k) =>
+    f.get(k),
+  ) as Tuple<Code, 7>;
+  const { i, d, mem } = arithmetic(f);
+  const [c, y, x, from, to] = f.locals(ValueType.I32, 5);
+  f.set(from, source);
+  f.loop(c, f.i32(0), channels, () => {
+    f.loop(y, f.i32(0), height, () => {
+      // the row's first sample inside the border
+      f.set(
+        to,
+        i.add(
+          i.add(target, i.add(i.mul(f.get(c), inPlane), i.mul(i.add(f.get(y), f.i32(1)), inRow))),
+          f.i32(4),
+        ),
+      );
+      f.loop(x, f.i32(0), width, () => {
+        mem.setF32(f.get(to), f.get(x), d.div(d.of(mem.u8(f.get(from), f.get(x))), f.f64(255)));
+      });
+      f.set(from, i.add(f.get(from), width));
+    });
+  });
+  return { name: 'p', params, results: [], body: f };
+}
+
 /** A convolution's function: its parameters, then its locals, as its code indexes them. */
 function convolutionFunction(exported: string, stride: number): ModuleFunction {
   const params = new Array<ValueType>(PARAMS).fill(ValueType.I32);
@@ -288,5 +365,8 @@ function convolutionFunction(exported: string, stride: number): ModuleFunction {
 
 /** The module page_net_kernel.wasm holds. */
 export function convolutionKernelModule(): Uint8Array<ArrayBuffer> {
-  return moduleBytes([], [convolutionFunction('c1', 1), convolutionFunction('c2', 2), dense()]);
+  return moduleBytes(
+    [],
+    [convolutionFunction('c1', 1), convolutionFunction('c2', 2), dense(), weights(), input()],
+  );
 }

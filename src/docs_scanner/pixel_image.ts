@@ -79,10 +79,10 @@ export function smoothedPlanes(
   kernels.begin();
   const rgba = kernels.put(image.data);
   const rows = [kernels.reserve(4 * n), kernels.reserve(4 * n), kernels.reserve(4 * n)] as const;
-  kernels.call('across', rgba, ...rows, width, height);
+  kernels.callByRows('across', 0, height, rgba, ...rows, width);
   const smooth = rows.map((plane) => {
     const out = kernels.reserve(4 * n);
-    kernels.call('down', plane, out, width, height);
+    kernels.callByRows('down', 0, height, plane, out, width, height);
     return kernels.f32(out, n);
   });
   return { width, height, planes: smooth as [Float32Array, Float32Array, Float32Array] };

@@ -10,6 +10,13 @@ import { compileShipped } from './wasm_loading.ts';
 
 type Call = (...args: number[]) => number;
 
+/**
+ * Rows (or list entries, by the same share of the work) per call of a kernel that works through
+ * a span. A worker's first call of a kernel runs its baseline code, and the engine swaps in its
+ * optimised code only between calls: one call over all the rows would run slowly to its end.
+ */
+const SPAN = 8;
+
 /** The module's calls on a memory that grows as a call needs. */
 export class PixelKernels {
   readonly #memory: WebAssembly.Memory;
@@ -79,6 +86,27 @@ export class PixelKernels {
 
   call(name: PixelKernelName, ...args: number[]): number {
     return (this.#calls[name] as Call)(...args);
+  }
+
+  /**
+   * Calls a kernel whose last two arguments are a span (of rows, or of a list), over `from` to
+   * `to` (not included), in pieces of `per` span units.
+   */
+  callInSpans(
+    name: PixelKernelName,
+    from: number,
+    to: number,
+    per: number,
+    ...args: number[]
+  ): void {
+    const call = this.#calls[name] as Call;
+    for (let start = from; start < to; start += per)
+      call(...args, start, Math.min(start + per, to));
+  }
+
+  /** callInSpans by rows. */
+  callByRows(name: PixelKernelName, from: number, to: number, ...args: number[]): void {
+    this.callInSpans(name, from, to, SPAN, ...args);
   }
 }
 

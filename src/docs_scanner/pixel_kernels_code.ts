@@ -38,52 +38,63 @@ const oneTwoOne = (f: FunctionWriter, a: Code, b: Code, c: Code): Code => {
 };
 
 /**
- * across(rgba, r, g, b, width, height): the 1-2-1 smoothing along the rows of each colour of a
- * photo's bytes, borders clamped, into three float32 planes.
+ * across(rgba, r, g, b, width, y0, y1): the 1-2-1 smoothing along rows y0 to y1 (not included)
+ * of each colour of a photo's bytes, borders clamped, into three float32 planes.
  */
-const across = writer('across', [I32, I32, I32, I32, I32, I32], [], (f, [rgba, r, g, b, w, h]) => {
-  const { i, mem } = arithmetic(f);
-  const [y, x, row, p, left, right] = f.locals(I32, 6);
-  const planes = [r, g, b];
-  const byte = (at: Code, offset: number) => f.op(0xb8, f.load(0x2d, 0, at, offset));
-  /** pixel x of the row, its neighbours clamped to the row */
-  const clamped = () => {
-    f.set(left, f.select(i.sub(f.get(x), f.i32(1)), f.get(x), i.gt(f.get(x), f.i32(0))));
-    f.set(right, f.select(i.add(f.get(x), f.i32(1)), f.get(x), i.lt(f.get(x), i.sub(w, f.i32(1)))));
-    const at = (column: number) => i.add(f.get(row), i.mul(f.get(column), f.i32(4)));
-    planes.forEach((plane, c) =>
-      mem.setF32(
-        plane,
-        i.add(i.mul(f.get(y), w), f.get(x)),
-        oneTwoOne(f, byte(at(left), c), byte(at(x), c), byte(at(right), c)),
-      ),
-    );
-  };
-  f.loop(y, f.i32(0), h, () => {
-    f.set(row, i.add(rgba, i.mul(i.mul(f.get(y), w), f.i32(4))));
-    f.set(x, f.i32(0));
-    clamped();
-    f.set(x, i.sub(w, f.i32(1)));
-    clamped();
-    f.loop(x, f.i32(1), i.sub(w, f.i32(1)), () => {
-      f.set(p, i.add(f.get(row), i.mul(i.sub(f.get(x), f.i32(1)), f.i32(4))));
+const across = writer(
+  'across',
+  [I32, I32, I32, I32, I32, I32, I32],
+  [],
+  (f, [rgba, r, g, b, w, y0, y1]) => {
+    const { i, mem } = arithmetic(f);
+    const [y, x, row, p, left, right] = f.locals(I32, 6);
+    const planes = [r, g, b];
+    const byte = (at: Code, offset: number) => f.op(0xb8, f.load(0x2d, 0, at, offset));
+    /** pixel x of the row, its neighbours clamped to the row */
+    const clamped = () => {
+      f.set(left, f.select(i.sub(f.get(x), f.i32(1)), f.get(x), i.gt(f.get(x), f.i32(0))));
+      f.set(
+        right,
+        f.select(i.add(f.get(x), f.i32(1)), f.get(x), i.lt(f.get(x), i.sub(w, f.i32(1)))),
+      );
+      const at = (column: number) => i.add(f.get(row), i.mul(f.get(column), f.i32(4)));
       planes.forEach((plane, c) =>
         mem.setF32(
           plane,
           i.add(i.mul(f.get(y), w), f.get(x)),
-          oneTwoOne(f, byte(f.get(p), c), byte(f.get(p), 4 + c), byte(f.get(p), 8 + c)),
+          oneTwoOne(f, byte(at(left), c), byte(at(x), c), byte(at(right), c)),
         ),
       );
+    };
+    f.loop(y, y0, y1, () => {
+      f.set(row, i.add(rgba, i.mul(i.mul(f.get(y), w), f.i32(4))));
+      f.set(x, f.i32(0));
+      clamped();
+      f.set(x, i.sub(w, f.i32(1)));
+      clamped();
+      f.loop(x, f.i32(1), i.sub(w, f.i32(1)), () => {
+        f.set(p, i.add(f.get(row), i.mul(i.sub(f.get(x), f.i32(1)), f.i32(4))));
+        planes.forEach((plane, c) =>
+          mem.setF32(
+            plane,
+            i.add(i.mul(f.get(y), w), f.get(x)),
+            oneTwoOne(f, byte(f.get(p), c), byte(f.get(p), 4 + c), byte(f.get(p), 8 + c)),
+          ),
+        );
+      });
     });
-  });
-});
+  },
+);
 
-/** down(source, target, width, height): the 1-2-1 smoothing down the columns of one plane. */
-const down = writer('down', [I32, I32, I32, I32], [], (f, [src, dst, w, h]) => {
+/**
+ * down(source, target, width, height, y0, y1): the 1-2-1 smoothing down the columns of one
+ * plane, for rows y0 to y1 (not included).
+ */
+const down = writer('down', [I32, I32, I32, I32, I32, I32], [], (f, [src, dst, w, h, y0, y1]) => {
   const { i } = arithmetic(f);
   const [y, at, up, below, end, out] = f.locals(I32, 6);
   const rowBytes = i.mul(w, f.i32(4));
-  f.loop(y, f.i32(0), h, () => {
+  f.loop(y, y0, y1, () => {
     f.set(up, f.select(i.sub(f.i32(0), rowBytes), f.i32(0), i.gt(f.get(y), f.i32(0))));
     f.set(below, f.select(rowBytes, f.i32(0), i.lt(f.get(y), i.sub(h, f.i32(1)))));
     f.set(out, i.add(dst, i.mul(f.get(y), rowBytes)));
@@ -115,14 +126,15 @@ const down = writer('down', [I32, I32, I32, I32], [], (f, [src, dst, w, h]) => {
 });
 
 /**
- * sobel(r, g, b, magnitude, gx, gy, width, height): per pixel inside the border, the gradient
- * of the plane where it is steepest.
+ * sobel(r, g, b, magnitude, gx, gy, width, y0, y1): per pixel inside the left and right border
+ * of rows y0 to y1 (not included; neither may be a border row), the gradient of the plane where
+ * it is steepest.
  */
 const sobel = writer(
   'sobel',
-  [I32, I32, I32, I32, I32, I32, I32, I32],
+  [I32, I32, I32, I32, I32, I32, I32, I32, I32],
   [],
-  (f, [r, g, b, mag, gxOut, gyOut, w, h]) => {
+  (f, [r, g, b, mag, gxOut, gyOut, w, y0, y1]) => {
     const { i, d } = arithmetic(f);
     const [y, o, out] = f.locals(I32, 3);
     // Per plane, the rows above, at and below, each from the pixel left of the current one.
@@ -164,7 +176,7 @@ const sobel = writer(
     };
     const store = (plane: Code, value: Code) =>
       f.store(0x38, 2, i.add(plane, f.get(out)), f.op(0xb6, value), 4);
-    f.loop(y, f.i32(1), i.sub(h, f.i32(1)), () => {
+    f.loop(y, y0, y1, () => {
       [r, g, b].forEach((plane, k) => {
         const [above, middle, under] = rows[k] as [number, number, number];
         f.set(above, i.add(plane, i.mul(i.sub(f.get(y), f.i32(1)), rowBytes)));
@@ -200,21 +212,22 @@ const sobel = writer(
 const ATAN2 = 0;
 
 /**
- * thin(magnitude, gx, gy, candidate, normal, width, height, low: f64, high: f64): non-maximum
- * suppression; candidate is 2 at or above high, 1 at or above low, and normal the gradient's
+ * thin(magnitude, gx, gy, candidate, normal, width, low: f64, high: f64, y0, y1): non-maximum
+ * suppression inside the left and right border of rows y0 to y1 (not included; neither may be
+ * a border row); candidate is 2 at or above high, 1 at or above low, and normal the gradient's
  * direction folded into [0, pi).
  */
 const thin = writer(
   'thin',
-  [I32, I32, I32, I32, I32, I32, I32, F64, F64],
+  [I32, I32, I32, I32, I32, I32, F64, F64, I32, I32],
   [],
-  (f, [mag, gxIn, gyIn, cand, normal, w, h, low, high]) => {
+  (f, [mag, gxIn, gyIn, cand, normal, w, low, high, y0, y1]) => {
     const { i, d, mem } = arithmetic(f);
     const [x, y, at, step] = f.locals(I32, 4);
     const [m, gx, gy, ax, ay, angle] = f.locals(F64, 6);
     const W = w;
     const tan22 = f.f64(0.41421356);
-    f.loop(y, f.i32(1), i.sub(h, f.i32(1)), () => {
+    f.loop(y, y0, y1, () => {
       f.loop(x, f.i32(1), i.sub(W, f.i32(1)), () => {
         f.set(at, i.add(i.mul(f.get(y), W), f.get(x)));
         f.set(m, mem.f32(mag, f.get(at)));
@@ -310,18 +323,18 @@ const link = writer(
 );
 
 /**
- * vote(pixels, count, normal, cos, sin, acc, width, maxRho, rhoBins, bins, spread): each edge
- * pixel votes for the lines through it within `spread` bins of its normal; cos and sin are
- * float64 tables of the bins.
+ * vote(pixels, normal, cos, sin, acc, width, maxRho, rhoBins, bins, spread, k0, k1): edge pixels
+ * k0 to k1 (not included) of the list each vote for the lines through them within `spread` bins
+ * of their normal; cos and sin are float64 tables of the bins.
  */
 const vote = writer(
   'vote',
-  [I32, I32, I32, I32, I32, I32, I32, I32, I32, I32, I32],
+  [I32, I32, I32, I32, I32, I32, I32, I32, I32, I32, I32, I32],
   [],
-  (f, [pixels, count, normal, cos, sin, acc, w, maxRho, rhoBins, bins, spread]) => {
+  (f, [pixels, normal, cos, sin, acc, w, maxRho, rhoBins, bins, spread, k0, k1]) => {
     const { i, d, mem, round } = arithmetic(f);
     const [k, p, x, y, centre, t, idx, dt] = f.locals(I32, 8);
-    f.loop(k, f.i32(0), count, () => {
+    f.loop(k, k0, k1, () => {
       f.set(p, mem.i32(pixels, f.get(k)));
       f.set(x, i.rem(f.get(p), w));
       f.set(y, i.div(i.sub(f.get(p), f.get(x)), w));
@@ -407,35 +420,25 @@ const peaks = writer(
   },
 );
 
-/**
- * shrink(rgba, start, across, down, height, toWidth, toHeight, columns, rows, scratch, out): a
- * picture read from the photo's bytes, from `start` (a byte index), `across` bytes to the next
- * pixel of a row and `down` to the next row; each of its three colours shrunk to the mean of the
- * area each target pixel covers, columns first into `scratch` (three float32 planes), then rows
- * into `out` (three planes of bytes, rounded and clamped). `columns` and `rows` hold per target
- * cell its first source cell, its number of cells and the byte address of their float32 shares.
- */
-const shrink = writer(
-  'shrink',
-  [I32, I32, I32, I32, I32, I32, I32, I32, I32, I32, I32],
-  [],
-  (f, [src, start, across, down, h, toW, toH, columns, rows, scratch, out]) => {
-    const { i, d, mem, round } = arithmetic(f);
-    const [x, y, k, first, count, shares, at, to, share, scratchPlane, outPlane] = f.locals(
-      I32,
-      11,
-    );
-    const sums = f.locals(F64, 3);
-    const share64 = f.local(F64);
+/** Reads a cell set's entry of a shrink table and sums the samples of its cells by their shares. */
+function shrinkCells(f: FunctionWriter) {
+  const { i, d, mem } = arithmetic(f);
+  const [k, first, count, shares, at, share] = f.locals(I32, 6);
+  const sums = f.locals(F64, 3);
+  const share64 = f.local(F64);
+  return {
+    first,
+    at,
+    sums,
     /** count and shares of a cell set, first its first cell */
-    const cell = (table: Code, index: Code) => {
+    cell(table: Code, index: Code): void {
       const entry = (field: number) => mem.i32(table, i.add(i.mul(index, f.i32(3)), f.i32(field)));
       f.set(first, entry(0));
       f.set(count, entry(1));
       f.set(shares, entry(2));
-    };
+    },
     /** per colour, the sum of the shares times the samples from `at` on, `step` bytes apart */
-    const weighted = (sample: (colour: number) => Code, step: Code) => {
+    weighted(sample: (colour: number) => Code, step: Code): void {
       for (const sum of sums) f.set(sum, f.f64(0));
       f.set(share, f.get(shares));
       f.loop(k, f.i32(0), f.get(count), () => {
@@ -446,9 +449,30 @@ const shrink = writer(
         f.set(at, i.add(f.get(at), step));
         f.set(share, i.add(f.get(share), f.i32(4)));
       });
-    };
+    },
+  };
+}
+
+/**
+ * The two passes that shrink a picture read from the photo's bytes, from `start` (a byte index),
+ * `across` bytes to the next pixel of a row and `down` to the next row: each of its three colours
+ * to the mean of the area each target pixel covers. `columns` and `rows` hold per target cell its
+ * first source cell, its number of cells and the byte address of their float32 shares.
+ *
+ * shrinkAcross(rgba, start, across, down, height, toWidth, columns, scratch, y0, y1): rows y0 to
+ * y1 (not included) of the picture shrunk along the row into `scratch` (three float32 planes of
+ * toWidth x height).
+ */
+const shrinkAcross = writer(
+  'shrinkAcross',
+  [I32, I32, I32, I32, I32, I32, I32, I32, I32, I32],
+  [],
+  (f, [src, start, across, down, h, toW, columns, scratch, y0, y1]) => {
+    const { i, mem } = arithmetic(f);
+    const [x, y, to, scratchPlane] = f.locals(I32, 4);
+    const { first, at, sums, cell, weighted } = shrinkCells(f);
     f.set(scratchPlane, i.mul(i.mul(toW, h), f.i32(4)));
-    f.loop(y, f.i32(0), h, () => {
+    f.loop(y, y0, y1, () => {
       f.set(to, i.add(scratch, i.mul(i.mul(f.get(y), toW), f.i32(4))));
       f.loop(x, f.i32(0), toW, () => {
         cell(columns, f.get(x));
@@ -466,8 +490,25 @@ const shrink = writer(
         );
       });
     });
+  },
+);
+
+/**
+ * shrinkDown(scratch, height, toWidth, toHeight, rows, out, y0, y1): target rows y0 to y1 (not
+ * included) from the columns of `scratch`, into `out` (three planes of toWidth x toHeight bytes,
+ * rounded and clamped).
+ */
+const shrinkDown = writer(
+  'shrinkDown',
+  [I32, I32, I32, I32, I32, I32, I32, I32],
+  [],
+  (f, [scratch, h, toW, toH, rows, out, y0, y1]) => {
+    const { i, d, mem, round } = arithmetic(f);
+    const [x, y, scratchPlane, outPlane] = f.locals(I32, 4);
+    const { first, at, sums, cell, weighted } = shrinkCells(f);
+    f.set(scratchPlane, i.mul(i.mul(toW, h), f.i32(4)));
     f.set(outPlane, i.mul(toW, toH));
-    f.loop(y, f.i32(0), toH, () => {
+    f.loop(y, y0, y1, () => {
       cell(rows, f.get(y));
       f.loop(x, f.i32(0), toW, () => {
         f.set(at, i.add(scratch, i.mul(i.add(i.mul(f.get(first), toW), f.get(x)), f.i32(4))));
@@ -487,7 +528,7 @@ const shrink = writer(
   },
 );
 
-const FUNCTIONS = [across, down, sobel, thin, link, vote, peaks, shrink];
+const FUNCTIONS = [across, down, sobel, thin, link, vote, peaks, shrinkAcross, shrinkDown];
 
 /** The calls the module exports. */
 export type PixelKernelName = (typeof FUNCTIONS)[number]['name'];
