@@ -149,6 +149,9 @@ function kernelEdges(image: ColorPlanes, thresholds: EdgeThresholds, k: PixelKer
   const gx = k.reserve(4 * n);
   const gy = k.reserve(4 * n);
   k.callByRows('sobel', 1, height - 1, r, g, b, magnitude, gx, gy, width);
+  // The planes are spent: the rest is laid out over them (and over the gradient by the time the
+  // linking writes its list), which keeps the memory the call touches small.
+  k.reuseFrom(r);
   const candidate = k.reserve(n);
   const normal = k.reserve(4 * n);
   k.callByRows(
@@ -165,8 +168,8 @@ function kernelEdges(image: ColorPlanes, thresholds: EdgeThresholds, k: PixelKer
     thresholds.high,
   );
   const edge = k.reserve(n);
-  const stack = k.reserve(4 * n);
-  const pixels = k.reserve(4 * n);
+  const stack = k.scratch(4 * n);
+  const pixels = k.scratch(4 * n);
   const count = k.call('link', candidate, edge, stack, pixels, n, width);
   return {
     width,

@@ -124,7 +124,7 @@ function kernelPeaks(edges: EdgeMap, search: LineSearch, tables: Tables, k: Pixe
     VOTE_SPREAD,
   );
   // A peak rules out its neighbours' bins, so there are far fewer than bins.
-  const out = k.reserve(4 * THETA_BINS * rhoBins);
+  const out = k.scratch(4 * THETA_BINS * rhoBins);
   const count = k.call('peaks', acc, rhoBins, THETA_BINS, search.minVotes, out);
   const triples = k.i32(out, 3 * count);
   return Array.from({ length: count }, (_, j) => ({

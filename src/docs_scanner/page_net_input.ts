@@ -65,7 +65,7 @@ function kernelInput(image: RgbaImage, reading: Reading, k: PixelKernels): Uint8
   const rgba = k.put(image.data);
   const table = (from: number, to: number): number => {
     const cells = areaWeights(from, to);
-    const shares = k.reserve(4 * cells.reduce((n, c) => n + c.weights.length, 0));
+    const shares = k.scratch(4 * cells.reduce((n, c) => n + c.weights.length, 0));
     const entries = new Int32Array(3 * to);
     let offset = shares;
     cells.forEach((c, j) => {
@@ -79,9 +79,9 @@ function kernelInput(image: RgbaImage, reading: Reading, k: PixelKernels): Uint8
   };
   const columns = table(width, NET_WIDTH);
   const rows = table(height, NET_HEIGHT);
-  const scratch = k.reserve(3 * 4 * NET_WIDTH * height);
+  const scratch = k.scratch(3 * 4 * NET_WIDTH * height);
   const plane = NET_WIDTH * NET_HEIGHT;
-  const out = k.reserve(3 * plane);
+  const out = k.scratch(3 * plane);
   k.callByRows(
     'shrinkAcross',
     0,

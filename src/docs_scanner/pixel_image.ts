@@ -78,10 +78,12 @@ export function smoothedPlanes(
   const n = width * height;
   kernels.begin();
   const rgba = kernels.put(image.data);
-  const rows = [kernels.reserve(4 * n), kernels.reserve(4 * n), kernels.reserve(4 * n)] as const;
+  const rows = [kernels.scratch(4 * n), kernels.scratch(4 * n), kernels.scratch(4 * n)] as const;
   kernels.callByRows('across', 0, height, rgba, ...rows, width);
-  const smooth = rows.map((plane) => {
-    const out = kernels.reserve(4 * n);
+  // Each plane goes where the one before it was read from (the first where the photo was), which
+  // keeps the memory the call touches small: fresh pages cost more than reused ones.
+  const smooth = rows.map((plane, c) => {
+    const out = c === 0 ? rgba : (rows[c - 1] as number);
     kernels.callByRows('down', 0, height, plane, out, width, height);
     return kernels.f32(out, n);
   });

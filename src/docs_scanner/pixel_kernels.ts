@@ -22,6 +22,8 @@ export class PixelKernels {
   readonly #memory: WebAssembly.Memory;
   readonly #calls: Readonly<Record<string, Call>>;
   #end = 0;
+  /** The end of what any call has laid out: memory past it is as fresh, and zero. */
+  #used = 0;
 
   private constructor(memory: WebAssembly.Memory, calls: Readonly<Record<string, Call>>) {
     this.#memory = memory;
@@ -44,11 +46,23 @@ export class PixelKernels {
     this.#end = 16;
   }
 
+  /** Lays the call's next regions out from the region at `at` on, over regions it is done with. */
+  reuseFrom(at: number): void {
+    this.#end = at;
+  }
+
   /** A zeroed region of `bytes`, on 16 bytes; its byte address. */
   reserve(bytes: number): number {
+    const used = this.#used;
     const at = this.#take(bytes);
-    new Uint8Array(this.#memory.buffer, at, bytes).fill(0);
+    // Fresh memory is zero already; touching it here would only fault its pages in early.
+    if (at < used) new Uint8Array(this.#memory.buffer, at, Math.min(bytes, used - at)).fill(0);
     return at;
+  }
+
+  /** A region of `bytes`, on 16 bytes, for a call that writes all it reads of it; its address. */
+  scratch(bytes: number): number {
+    return this.#take(bytes);
   }
 
   /** Copies `values` into a new region; its byte address. */
@@ -79,6 +93,7 @@ export class PixelKernels {
   #take(bytes: number): number {
     const at = this.#end;
     this.#end += Math.ceil(bytes / 16) * 16;
+    this.#used = Math.max(this.#used, this.#end);
     const missing = this.#end - this.#memory.buffer.byteLength;
     if (missing > 0) this.#memory.grow(Math.ceil(missing / 65536));
     return at;
