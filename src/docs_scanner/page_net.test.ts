@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PageNet } from './page_net.ts';
 import { convolutionKernelModule } from './page_net_kernel_code.ts';
-import kernelUrl from './page_net_kernel.wasm?url';
+import kernelUrl from './page_net_kernel.wasm?url&inline';
 import { TINY_NET, TINY_NET_OUTPUTS } from './page_net_fixture.ts';
 import { NET_HEIGHT, NET_WIDTH } from './page_net_input.ts';
 import weights from './page_net_weights.bin?inline';

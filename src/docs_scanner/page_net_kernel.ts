@@ -1,4 +1,5 @@
-import kernelUrl from './page_net_kernel.wasm?url';
+// Inside the worker's script, which spares a fresh worker a request of its own.
+import kernelUrl from './page_net_kernel.wasm?url&inline';
 import { compileShipped } from './wasm_loading.ts';
 
 // The page network's layers as WebAssembly with 128-bit SIMD (page_net_kernel_code.ts is their

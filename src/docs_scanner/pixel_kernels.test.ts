@@ -7,7 +7,7 @@ import { cropImage } from './page_zoom.ts';
 import { smoothedPlanes, type RgbaImage } from './pixel_image.ts';
 import { PixelKernels } from './pixel_kernels.ts';
 import { pixelKernelsModule } from './pixel_kernels_code.ts';
-import kernelsUrl from './pixel_kernels.wasm?url';
+import kernelsUrl from './pixel_kernels.wasm?url&inline';
 
 const shipped = await (await fetch(kernelsUrl)).arrayBuffer();
 const kernels = await PixelKernels.of(await WebAssembly.compile(shipped));

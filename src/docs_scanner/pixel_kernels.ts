@@ -1,5 +1,6 @@
 import type { PixelKernelName } from './pixel_kernels_code.ts';
-import kernelsUrl from './pixel_kernels.wasm?url';
+// Inside the worker's script, which spares a fresh worker a request of its own.
+import kernelsUrl from './pixel_kernels.wasm?url&inline';
 import { compileShipped } from './wasm_loading.ts';
 
 // The per-pixel steps of the detector as WebAssembly (pixel_kernels_code.ts is their source). A

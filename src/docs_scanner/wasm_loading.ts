@@ -1,6 +1,7 @@
 /**
- * The shipped module at `url`, compiled; undefined where the engine has no WebAssembly (or not
- * the features the module uses) or the file cannot be had, when the JavaScript steps run instead.
+ * The shipped module at `url` (a data address, when the module is inside the script), compiled;
+ * undefined where the engine has no WebAssembly (or not the features the module uses) or the
+ * module cannot be read, when the JavaScript steps run instead.
  */
 export async function compileShipped(url: string): Promise<WebAssembly.Module | undefined> {
   if (typeof WebAssembly !== 'object') return undefined;
