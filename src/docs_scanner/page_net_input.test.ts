@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NET_HEIGHT, NET_WIDTH, fromNetFrame, pageNetInput, toNetFrame } from './page_net_input.ts';
+import { cropImage } from './page_zoom.ts';
 import type { RgbaImage } from './pixel_image.ts';
 
 /** A grey photo with a white block over the given fractions of it. */
@@ -28,6 +29,14 @@ describe('pageNetInput', () => {
     const outside = toNetFrame({ x: 0.7, y: 0.2 }, input.turned);
     expect(redAt(input.pixels, inside.x, inside.y)).toBeGreaterThan(240);
     expect(redAt(input.pixels, outside.x, outside.y)).toBeLessThan(50);
+  });
+
+  it.each([
+    ['a wide part', { x: 30, y: 40, width: 200, height: 150 }],
+    ['a tall part, turned', { x: 100, y: 20, width: 120, height: 230 }],
+  ])('reads %s of the photo as it reads that part cut out', (_name, rect) => {
+    const image = photoWithBlock(360, 270, 0.3, 0.3);
+    expect(pageNetInput(image, undefined, rect)).toEqual(pageNetInput(cropImage(image, rect)));
   });
 
   it('maps points back to the photo as they came', () => {

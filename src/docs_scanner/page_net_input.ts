@@ -1,5 +1,6 @@
 import type { RgbaImage } from './pixel_image.ts';
 import type { PixelKernels } from './pixel_kernels.ts';
+import type { PixelRect } from './page_zoom.ts';
 import type { Point } from './quad_geometry.ts';
 
 // The picture the page network looks at: the photo turned to landscape and shrunk to a fixed size
@@ -15,16 +16,21 @@ export interface NetInput {
   readonly turned: boolean;
 }
 
-/** The network's picture of the photo; by the kernels, when given. */
-export function pageNetInput(image: RgbaImage, kernels?: PixelKernels): NetInput {
-  const turned = image.height > image.width;
-  const width = turned ? image.height : image.width;
-  const height = turned ? image.width : image.height;
-  // Turned clockwise, the photo's bottom-left corner comes to the top-left: a row of the turned
-  // picture is a column of the photo, read upwards.
-  const across = turned ? -4 * image.width : 4;
-  const down = turned ? 4 : 4 * image.width;
-  const start = turned ? (image.height - 1) * image.width * 4 : 0;
+/**
+ * The network's picture of the photo, or of the part `rect` of it (as of cropImage); by the
+ * kernels, when given.
+ */
+export function pageNetInput(image: RgbaImage, kernels?: PixelKernels, rect?: PixelRect): NetInput {
+  const part = rect ?? { x: 0, y: 0, width: image.width, height: image.height };
+  const turned = part.height > part.width;
+  const width = turned ? part.height : part.width;
+  const height = turned ? part.width : part.height;
+  // Turned clockwise, the part's bottom-left corner comes to the top-left: a row of the turned
+  // picture is a column of the part, read upwards.
+  const row = 4 * image.width;
+  const across = turned ? -row : 4;
+  const down = turned ? 4 : row;
+  const start = 4 * (part.y * image.width + part.x) + (turned ? (part.height - 1) * row : 0);
   if (kernels !== undefined)
     return { pixels: kernelInput(image, { start, across, down, width, height }, kernels), turned };
   const red = new Float32Array(width * height);
@@ -61,8 +67,8 @@ interface Reading {
 
 function kernelInput(image: RgbaImage, reading: Reading, k: PixelKernels): Uint8Array {
   const { width, height } = reading;
+  const rgba = k.hold(image.data);
   k.begin();
-  const rgba = k.put(image.data);
   const table = (from: number, to: number): number => {
     const cells = areaWeights(from, to);
     const shares = k.scratch(4 * cells.reduce((n, c) => n + c.weights.length, 0));

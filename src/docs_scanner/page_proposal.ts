@@ -2,7 +2,7 @@ import { PAGE_PRESENCE, type PageProposal } from './document_corners.ts';
 import { PageNet } from './page_net.ts';
 import { prepareConvolutionKernel } from './page_net_kernel.ts';
 import { fromNetFrame, pageNetInput } from './page_net_input.ts';
-import { cropImage, fromZoom, zoomRect } from './page_zoom.ts';
+import { fromZoom, zoomRect, type PixelRect } from './page_zoom.ts';
 import type { RgbaImage } from './pixel_image.ts';
 import type { PixelKernels } from './pixel_kernels.ts';
 import weightsUrl from './page_net_weights.bin?url';
@@ -28,7 +28,7 @@ export function proposePage(net: PageNet, image: RgbaImage, kernels?: PixelKerne
   const rect =
     first.presence < PAGE_PRESENCE ? undefined : zoomRect(first.corners, image.width, image.height);
   if (rect === undefined) return first;
-  const second = look(net, cropImage(image, rect), kernels);
+  const second = look(net, image, kernels, rect);
   return {
     presence: first.presence,
     corners: second.corners.map((p) => fromZoom(p, rect, image.width, image.height)),
@@ -36,8 +36,13 @@ export function proposePage(net: PageNet, image: RgbaImage, kernels?: PixelKerne
   };
 }
 
-function look(net: PageNet, image: RgbaImage, kernels?: PixelKernels): PageProposal {
-  const input = pageNetInput(image, kernels);
+function look(
+  net: PageNet,
+  image: RgbaImage,
+  kernels?: PixelKernels,
+  rect?: PixelRect,
+): PageProposal {
+  const input = pageNetInput(image, kernels, rect);
   const guess = net.guess(input.pixels);
   return {
     presence: guess.presence,

@@ -76,8 +76,10 @@ export function smoothedPlanes(
   if (kernels === undefined || factor !== 1) return smoothPlanes(downscaleToPlanes(image, factor));
   const { width, height } = image;
   const n = width * height;
+  const rgba = kernels.hold(image.data);
   kernels.begin();
-  const rgba = kernels.put(image.data);
+  // The photo's last step: the first plane goes where its bytes were.
+  kernels.release();
   const rows = [kernels.scratch(4 * n), kernels.scratch(4 * n), kernels.scratch(4 * n)] as const;
   kernels.callByRows('across', 0, height, rgba, ...rows, width);
   // Each plane goes where the one before it was read from (the first where the photo was), which

@@ -12,18 +12,26 @@ import kernelsUrl from './pixel_kernels.wasm?url&inline';
 const shipped = await (await fetch(kernelsUrl)).arrayBuffer();
 const kernels = await PixelKernels.of(await WebAssembly.compile(shipped));
 
+/** Parts of a photo the network's second look reads: one wide, one tall (turned). */
+const PARTS = [
+  { x: 20, y: 10, width: 150, height: 120 },
+  { x: 40, y: 5, width: 100, height: 160 },
+];
+
 /** Each step's results through one path, as bytes, so that equal means equal to the bit. */
 function stepsOf(image: RgbaImage, k?: PixelKernels): Record<string, Uint8Array[]> {
   const planes = smoothedPlanes(image, 1, k);
   const edges = findEdges(planes, { high: 6, low: 2.5 }, k);
   const lines = findLines(edges, { maxLines: 30, maxPerDirection: 10, minVotes: 27 }, k);
   const input = pageNetInput(image, k);
+  const parts = PARTS.map((rect) => pageNetInput(image, k, rect).pixels);
   const bytesOf = (a: ArrayBufferView) => new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
   return {
     planes: planes.planes.map(bytesOf),
     edges: [edges.edge, edges.normal, edges.pixels].map(bytesOf),
     lines: [bytesOf(Float64Array.from(lines.flatMap((l) => [l.theta, l.rho, l.votes])))],
     input: [input.pixels, Uint8Array.of(input.turned ? 1 : 0)],
+    parts,
   };
 }
 
@@ -65,6 +73,7 @@ describe('pixel kernels', { timeout: 20_000 }, () => {
       edges: [0, 0, 0],
       lines: [0],
       input: [0, 0],
+      parts: [0, 0],
     });
   });
 });

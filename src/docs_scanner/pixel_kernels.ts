@@ -25,6 +25,10 @@ export class PixelKernels {
   #end = 0;
   /** The end of what any call has laid out: memory past it is as fresh, and zero. */
   #used = 0;
+  /** Bytes kept from one call to the next (a photo several steps read), at the memory's start. */
+  #held: { readonly values: ArrayBufferView; readonly at: number } | undefined;
+  /** Where a call's own regions start: past the held bytes. */
+  #base = 16;
 
   private constructor(memory: WebAssembly.Memory, calls: Readonly<Record<string, Call>>) {
     this.#memory = memory;
@@ -44,7 +48,27 @@ export class PixelKernels {
    * a region's address reads the wrong bytes and is caught.
    */
   begin(): void {
-    this.#end = 16;
+    this.#end = this.#base;
+  }
+
+  /**
+   * The address of `values` (a photo's bytes) in the memory, where they stay for the calls after
+   * this one, which then need not copy them in again; taken not to change while held. Called
+   * before `begin`, which lays the call's regions out past them; other values take their place.
+   */
+  hold(values: ArrayBufferView): number {
+    if (this.#held?.values !== values) {
+      this.#end = 16;
+      this.#held = { values, at: this.put(values) };
+      this.#base = this.#end;
+    }
+    return this.#held.at;
+  }
+
+  /** Gives the held bytes up: this call may write over them, the next lays out from the start. */
+  release(): void {
+    this.#held = undefined;
+    this.#base = 16;
   }
 
   /** Lays the call's next regions out from the region at `at` on, over regions it is done with. */

@@ -89,6 +89,26 @@ export function bestQuads(
   const minArea = 0.04 * edges.width * edges.height;
   const within = (c: Point, m: number): boolean =>
     c.x >= -m && c.y >= -m && c.x <= edges.width + m && c.y <= edges.height + m;
+  // What an outline asks of two of its adjacent sides depends on those two lines alone: worked
+  // out once per two lines here rather than for each of the many outlines they are part of.
+  const n = lines.length;
+  const steep = new Uint8Array(n * n);
+  const corner: (Point | undefined)[] = new Array<Point | undefined>(n * n);
+  const reachable = new Uint8Array(n * n);
+  const offFrame = new Uint8Array(n * n);
+  for (let i = 0; i < n; i++) {
+    for (let j = 0; j < n; j++) {
+      if (i === j) continue;
+      const k = i * n + j;
+      steep[k] =
+        angleBetween((lines[i] as Line).theta, (lines[j] as Line).theta) < MIN_PAIR_ANGLE ? 0 : 1;
+      const c = intersect(profiles[i] as LineProfile, profiles[j] as LineProfile);
+      corner[k] = c;
+      if (c === undefined) continue;
+      reachable[k] = within(c, outside) ? 1 : 0;
+      offFrame[k] = within(c, margin) ? 0 : 1;
+    }
+  }
   // Outlines with a side at the frame are ranked apart, so that they cannot crowd out the others.
   const ranked: { score: number; candidate: QuadCandidate }[] = [];
   const rankedAtFrame: { score: number; candidate: QuadCandidate }[] = [];
@@ -96,24 +116,31 @@ export function bestQuads(
     const [a1, a2] = pairs[p] as [number, number];
     for (let q = p + 1; q < pairs.length; q++) {
       const [b1, b2] = pairs[q] as [number, number];
-      const frameSides = [a1, a2, b1, b2].filter(isFrame).length;
-      if (frameSides > 1 || !crossesWell(lines, a1, a2, b1, b2)) continue;
-      const la1 = profiles[a1] as LineProfile;
-      const la2 = profiles[a2] as LineProfile;
-      const lb1 = profiles[b1] as LineProfile;
-      const lb2 = profiles[b2] as LineProfile;
-      const c11 = intersect(la1, lb1);
-      const c12 = intersect(la1, lb2);
-      const c22 = intersect(la2, lb2);
-      const c21 = intersect(la2, lb1);
+      const frameSides =
+        (isFrame(a1) ? 1 : 0) +
+        (isFrame(a2) ? 1 : 0) +
+        (isFrame(b1) ? 1 : 0) +
+        (isFrame(b2) ? 1 : 0);
+      const k11 = a1 * n + b1;
+      const k12 = a1 * n + b2;
+      const k22 = a2 * n + b2;
+      const k21 = a2 * n + b1;
+      // Each line of one pair must cross each of the other's steeply enough.
+      if (frameSides > 1 || !(steep[k11] && steep[k12] && steep[k21] && steep[k22])) continue;
+      const c11 = corner[k11];
+      const c12 = corner[k12];
+      const c22 = corner[k22];
+      const c21 = corner[k21];
       if (c11 === undefined || c12 === undefined || c22 === undefined || c21 === undefined)
         continue;
+      if (!(reachable[k11] && reachable[k12] && reachable[k22] && reachable[k21])) continue;
+      const offCount =
+        (offFrame[k11] as number) +
+        (offFrame[k12] as number) +
+        (offFrame[k22] as number) +
+        (offFrame[k21] as number);
+      if (offCount > 1) continue;
       const corners = [c11, c12, c22, c21];
-      if (
-        !corners.every((c) => within(c, outside)) ||
-        corners.filter((c) => !within(c, margin)).length > 1
-      )
-        continue;
       if (!isStrictlyConvex(corners) || Math.abs(polygonArea(corners)) < minArea) continue;
       const sides: [number, Point, Point][] = [
         [a1, c11, c12],
@@ -172,22 +199,6 @@ function keepBest(
 function angleBetween(a: number, b: number): number {
   const d = Math.abs(a - b) % Math.PI;
   return Math.min(d, Math.PI - d);
-}
-
-function crossesWell(
-  lines: readonly Line[],
-  a1: number,
-  a2: number,
-  b1: number,
-  b2: number,
-): boolean {
-  for (const a of [a1, a2]) {
-    for (const b of [b1, b2]) {
-      if (angleBetween((lines[a] as Line).theta, (lines[b] as Line).theta) < MIN_PAIR_ANGLE)
-        return false;
-    }
-  }
-  return true;
 }
 
 function intersect(a: LineProfile, b: LineProfile): Point | undefined {
