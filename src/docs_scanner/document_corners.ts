@@ -88,6 +88,7 @@ export function analyseEdges(image: RgbaImage, kernels?: PixelKernels): EdgeAnal
     paper,
     Math.round(0.05 * shortSide),
     chosen.frameSide,
+    kernels,
   );
   return { small, edges, factor, found };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { planOf, renderPhoto } from '../../bench/edge_photo_set.ts';
+import { analyseEdges } from './document_corners.ts';
 import { findEdges } from './edge_map.ts';
 import { findLines } from './hough_lines.ts';
 import { pageNetInput } from './page_net_input.ts';
@@ -25,6 +26,7 @@ function stepsOf(image: RgbaImage, k?: PixelKernels): Record<string, Uint8Array[
   const lines = findLines(edges, { maxLines: 30, maxPerDirection: 10, minVotes: 27 }, k);
   const input = pageNetInput(image, k);
   const parts = PARTS.map((rect) => pageNetInput(image, k, rect).pixels);
+  const found = analyseEdges(image, k).found ?? [];
   const bytesOf = (a: ArrayBufferView) => new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
   return {
     planes: planes.planes.map(bytesOf),
@@ -32,6 +34,7 @@ function stepsOf(image: RgbaImage, k?: PixelKernels): Record<string, Uint8Array[
     lines: [bytesOf(Float64Array.from(lines.flatMap((l) => [l.theta, l.rho, l.votes])))],
     input: [input.pixels, Uint8Array.of(input.turned ? 1 : 0)],
     parts,
+    found: [bytesOf(Float64Array.from(found.flatMap((p) => [p.x, p.y])))],
   };
 }
 
@@ -74,6 +77,7 @@ describe('pixel kernels', { timeout: 20_000 }, () => {
       lines: [0],
       input: [0, 0],
       parts: [0, 0],
+      found: [0],
     });
   });
 });

@@ -6,6 +6,7 @@ import {
   type Code,
   type ModuleFunction,
 } from './wasm_code.ts';
+import { SHEET_MIN_SHARE, SHEET_SAMPLES, SHEET_STEP } from './sheet_edges.ts';
 
 // The source of pixel_kernels.wasm: the detector's per-pixel steps, assembled. Each step does the
 // arithmetic of its JavaScript twin in the same order and precision (float64, rounded to float32
@@ -528,7 +529,104 @@ const shrinkDown = writer(
   },
 );
 
-const FUNCTIONS = [across, down, sobel, thin, link, vote, peaks, shrinkAcross, shrinkDown];
+/**
+ * sheetEdge(r, g, b, width, height, ax: f64, ay: f64, bx: f64, by: f64, nx: f64, ny: f64,
+ * da: f64, db: f64, paper: f64) -> 1 or 0: whether the segment from a moved da along the unit
+ * normal n to b moved db looks like a sheet's edge, paper inside, something darker outside; the
+ * grey level of a sample is the mean of the three float32 planes at the nearest pixel.
+ */
+const sheetEdge = writer(
+  'sheetEdge',
+  [I32, I32, I32, I32, I32, F64, F64, F64, F64, F64, F64, F64, F64, F64],
+  [I32],
+  (f, [r, g, b, w, h, ax, ay, bx, by, nx, ny, da, db, paper]) => {
+    const { i, d, mem, round } = arithmetic(f);
+    const [k, hits, count, index, ok] = f.locals(I32, 5);
+    const [pax, pay, pbx, pby, back, t, x, y, inside, outside, between, sx, sy] = f.locals(F64, 13);
+    f.set(pax, d.add(ax, d.mul(da, nx)));
+    f.set(pay, d.add(ay, d.mul(da, ny)));
+    f.set(pbx, d.add(bx, d.mul(db, nx)));
+    f.set(pby, d.add(by, d.mul(db, ny)));
+    f.set(back, d.max(f.f64(1.5), d.div(d.add(da, db), f.f64(4))));
+    /** level = the grey level at (px, py); ok = 0 when that lies outside the planes */
+    const grey = (level: number, px: Code, py: Code) => {
+      f.set(sx, round(px));
+      f.set(sy, round(py));
+      const outsidePlanes = i.or(
+        i.or(d.lt(f.get(sx), f.f64(0)), d.lt(f.get(sy), f.f64(0))),
+        i.or(d.ge(f.get(sx), d.of(w)), d.ge(f.get(sy), d.of(h))),
+      );
+      f.when(
+        outsidePlanes,
+        () => f.set(ok, f.i32(0)),
+        () => {
+          f.set(index, i.add(i.mul(i.of(f.get(sy)), w), i.of(f.get(sx))));
+          f.set(
+            level,
+            d.div(
+              d.add(
+                d.add(mem.f32(r, f.get(index)), mem.f32(g, f.get(index))),
+                mem.f32(b, f.get(index)),
+              ),
+              f.f64(3),
+            ),
+          );
+        },
+      );
+    };
+    f.set(hits, f.i32(0));
+    f.set(count, f.i32(0));
+    f.loop(k, f.i32(0), f.i32(SHEET_SAMPLES), () => {
+      f.set(
+        t,
+        d.add(
+          f.f64(0.1),
+          d.div(d.mul(f.f64(0.8), d.add(d.of(f.get(k)), f.f64(0.5))), f.f64(SHEET_SAMPLES)),
+        ),
+      );
+      f.set(x, d.add(f.get(pax), d.mul(f.get(t), d.sub(f.get(pbx), f.get(pax)))));
+      f.set(y, d.add(f.get(pay), d.mul(f.get(t), d.sub(f.get(pby), f.get(pay)))));
+      f.set(ok, f.i32(1));
+      grey(inside, d.sub(f.get(x), d.mul(f.f64(1.5), nx)), d.sub(f.get(y), d.mul(f.f64(1.5), ny)));
+      grey(outside, d.add(f.get(x), d.mul(f.f64(1.5), nx)), d.add(f.get(y), d.mul(f.f64(1.5), ny)));
+      grey(
+        between,
+        d.sub(f.get(x), d.mul(f.get(back), nx)),
+        d.sub(f.get(y), d.mul(f.get(back), ny)),
+      );
+      f.when(f.get(ok), () => {
+        f.set(count, i.add(f.get(count), f.i32(1)));
+        const paperLike = (level: number) => d.ge(f.get(level), d.mul(f.f64(0.85), paper));
+        f.when(
+          i.and(
+            i.and(d.ge(d.sub(f.get(inside), f.get(outside)), f.f64(SHEET_STEP)), paperLike(inside)),
+            paperLike(between),
+          ),
+          () => f.set(hits, i.add(f.get(hits), f.i32(1))),
+        );
+      });
+    });
+    f.run(
+      i.and(
+        i.ne(f.get(count), f.i32(0)),
+        d.ge(d.div(d.of(f.get(hits)), d.of(f.get(count))), f.f64(SHEET_MIN_SHARE)),
+      ),
+    );
+  },
+);
+
+const FUNCTIONS = [
+  across,
+  down,
+  sobel,
+  thin,
+  link,
+  vote,
+  peaks,
+  shrinkAcross,
+  shrinkDown,
+  sheetEdge,
+];
 
 /** The calls the module exports. */
 export type PixelKernelName = (typeof FUNCTIONS)[number]['name'];

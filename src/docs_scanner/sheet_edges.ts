@@ -1,14 +1,15 @@
 import { greyLevelAt, type ColorPlanes } from './pixel_image.ts';
+import type { PixelKernels } from './pixel_kernels.ts';
 import type { Point } from './quad_geometry.ts';
 
 // A form's printed border, a few millimetres inside the sheet, can stand out more than the
 // sheet's own edge on a pale desk. Each side is therefore pushed outwards to the outermost line
 // beyond which the desk begins: paper on its inner side, something darker on its outer side.
 
-const SAMPLES = 20;
+export const SHEET_SAMPLES = 20;
 /** Grey levels by which the desk must be darker than the paper across the sheet's edge. */
-const STEP = 4;
-const MIN_SHARE = 0.6;
+export const SHEET_STEP = 4;
+export const SHEET_MIN_SHARE = 0.6;
 
 /** Share of the segment that looks like a sheet's edge, with paper from the segment to `inner`. */
 function edgeShare(
@@ -21,8 +22,8 @@ function edgeShare(
 ): number {
   let hits = 0;
   let count = 0;
-  for (let k = 0; k < SAMPLES; k++) {
-    const t = 0.1 + (0.8 * (k + 0.5)) / SAMPLES;
+  for (let k = 0; k < SHEET_SAMPLES; k++) {
+    const t = 0.1 + (0.8 * (k + 0.5)) / SHEET_SAMPLES;
     const x = a.x + t * (b.x - a.x);
     const y = a.y + t * (b.y - a.y);
     const inside = greyLevelAt(planes, x - 1.5 * n.x, y - 1.5 * n.y);
@@ -30,7 +31,7 @@ function edgeShare(
     const between = greyLevelAt(planes, x - back * n.x, y - back * n.y);
     if (inside === undefined || outside === undefined || between === undefined) continue;
     count++;
-    if (inside - outside >= STEP && inside >= 0.85 * paper && between >= 0.85 * paper) hits++;
+    if (inside - outside >= SHEET_STEP && inside >= 0.85 * paper && between >= 0.85 * paper) hits++;
   }
   return count === 0 ? 0 : hits / count;
 }
@@ -48,7 +49,8 @@ function intersect(p1: Point, p2: Point, q1: Point, q2: Point): Point | undefine
 
 /**
  * The outline (corners in cyclic order) with each side moved out to the outermost sheet edge
- * within `reach` pixels; a side with none beyond it, and the side at the frame, stay.
+ * within `reach` pixels; a side with none beyond it, and the side at the frame, stay. The
+ * kernels, when given, test the sides, to the same result.
  */
 export function outermostSheetEdges(
   planes: ColorPlanes,
@@ -56,7 +58,11 @@ export function outermostSheetEdges(
   paper: number,
   reach: number,
   frameSide?: number,
+  kernels?: PixelKernels,
 ): Point[] {
+  // The kernel reads the planes from its memory.
+  kernels?.begin();
+  const placed = kernels === undefined ? [] : planes.planes.map((plane) => kernels.put(plane));
   const count = corners.length;
   const cx = corners.reduce((s, c) => s + c.x, 0) / count;
   const cy = corners.reduce((s, c) => s + c.y, 0) / count;
@@ -72,8 +78,14 @@ export function outermostSheetEdges(
       { x: b.x + db * n.x, y: b.y + db * n.y },
     ];
     const isEdge = (da: number, db: number): boolean => {
+      if (kernels !== undefined) {
+        const [r, g, bl] = placed as [number, number, number];
+        const { width, height } = planes;
+        const args = [r, g, bl, width, height, a.x, a.y, b.x, b.y, n.x, n.y, da, db, paper];
+        return kernels.call('sheetEdge', ...args) === 1;
+      }
       const [pa, pb] = at(da, db);
-      return edgeShare(planes, pa, pb, n, Math.max(1.5, (da + db) / 4), paper) >= MIN_SHARE;
+      return edgeShare(planes, pa, pb, n, Math.max(1.5, (da + db) / 4), paper) >= SHEET_MIN_SHARE;
     };
     let best: [Point, Point] = [a, b];
     let bestReach = 0;
