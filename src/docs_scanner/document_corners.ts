@@ -78,8 +78,8 @@ export function analyseEdges(image: RgbaImage, kernels?: PixelKernels): EdgeAnal
   // Only when no outline of four edges holds a page is a border of the frame tried as a side
   // (a page running out of the photo): most photos never pay for that second search.
   const chosen =
-    paperAmong(bestQuads(lines, edges, { ...search, frameSides: false })) ??
-    paperAmong(bestQuads(lines, edges, { ...search, frameSides: true }));
+    paperAmong(bestQuads(lines, edges, { ...search, frameSides: false }, kernels)) ??
+    paperAmong(bestQuads(lines, edges, { ...search, frameSides: true }, kernels));
   if (chosen === undefined) return { small, edges, factor, found: undefined };
   const paper = paperLevel(small, chosen.corners) ?? 255;
   const found = outermostSheetEdges(

@@ -4,6 +4,7 @@ import { analyseEdges } from './document_corners.ts';
 import { findEdges } from './edge_map.ts';
 import { findLines } from './hough_lines.ts';
 import { pageNetInput } from './page_net_input.ts';
+import { bestQuads } from './quad_search.ts';
 import { cropImage } from './page_zoom.ts';
 import { smoothedPlanes, type RgbaImage } from './pixel_image.ts';
 import { PixelKernels } from './pixel_kernels.ts';
@@ -19,6 +20,17 @@ const PARTS = [
   { x: 40, y: 5, width: 100, height: 160 },
 ];
 
+/** An outline search that keeps many and takes the frame's borders too. */
+const QUAD_SEARCH = {
+  minSide: 27,
+  minSideSupport: 0.35,
+  minSupport: 0.6,
+  gapCost: 0.5,
+  maxOutside: 0.3,
+  keep: 12,
+  frameSides: true,
+};
+
 /** Each step's results through one path, as bytes, so that equal means equal to the bit. */
 function stepsOf(image: RgbaImage, k?: PixelKernels): Record<string, Uint8Array[]> {
   const planes = smoothedPlanes(image, 1, k);
@@ -26,6 +38,7 @@ function stepsOf(image: RgbaImage, k?: PixelKernels): Record<string, Uint8Array[
   const lines = findLines(edges, { maxLines: 30, maxPerDirection: 10, minVotes: 27 }, k);
   const input = pageNetInput(image, k);
   const parts = PARTS.map((rect) => pageNetInput(image, k, rect).pixels);
+  const quads = bestQuads(lines, edges, QUAD_SEARCH, k).flatMap((q) => q.corners);
   const found = analyseEdges(image, k).found ?? [];
   const bytesOf = (a: ArrayBufferView) => new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
   return {
@@ -34,6 +47,7 @@ function stepsOf(image: RgbaImage, k?: PixelKernels): Record<string, Uint8Array[
     lines: [bytesOf(Float64Array.from(lines.flatMap((l) => [l.theta, l.rho, l.votes])))],
     input: [input.pixels, Uint8Array.of(input.turned ? 1 : 0)],
     parts,
+    quads: [bytesOf(Float64Array.from(quads.flatMap((p) => [p.x, p.y])))],
     found: [bytesOf(Float64Array.from(found.flatMap((p) => [p.x, p.y])))],
   };
 }
@@ -77,6 +91,7 @@ describe('pixel kernels', { timeout: 20_000 }, () => {
       lines: [0],
       input: [0, 0],
       parts: [0, 0],
+      quads: [0],
       found: [0],
     });
   });

@@ -38,7 +38,7 @@ export class PixelKernels {
   static async of(module: WebAssembly.Module): Promise<PixelKernels> {
     const memory = new WebAssembly.Memory({ initial: 1 });
     const instance = await WebAssembly.instantiate(module, {
-      m: { m: memory, atan2: Math.atan2 },
+      m: { m: memory, atan2: Math.atan2, sin: Math.sin },
     });
     return new PixelKernels(memory, instance.exports as unknown as Record<string, Call>);
   }

@@ -615,6 +615,57 @@ const sheetEdge = writer(
   },
 );
 
+/** Index of the imported Math.sin. */
+const SIN = 1;
+
+/**
+ * profile(edge, normal, width, height, x0: f64, y0: f64, dx: f64, dy: f64, tMin: f64, count,
+ * theta: f64, tolerance: f64, prefix): along the line through (x0, y0) in the direction (dx, dy),
+ * at tMin + k for k below count, whether an edge pixel in the 3x3 around the nearest pixel has a
+ * normal within the tolerance (a sine) of theta; prefix[k] (int32, count + 1 of them) is how many
+ * of the first k samples are.
+ */
+const profile = writer(
+  'profile',
+  [I32, I32, I32, I32, F64, F64, F64, F64, F64, I32, F64, F64, I32],
+  [],
+  (f, [edge, normal, w, h, x0, y0, dx, dy, tMin, count, theta, tolerance, prefix]) => {
+    const { i, d, mem, round } = arithmetic(f);
+    const [k, x, y, xx, yy, firstX, lastX, lastY, at, backed, sum] = f.locals(I32, 11);
+    const t = f.local(F64);
+    const atLeast = (a: Code, b: Code) => f.select(a, b, i.ge(a, b));
+    const atMost = (a: Code, b: Code) => f.select(a, b, i.lt(a, b));
+    f.set(sum, f.i32(0));
+    mem.setI32(prefix, f.i32(0), f.i32(0));
+    f.loop(k, f.i32(0), count, () => {
+      f.set(t, d.add(tMin, d.of(f.get(k))));
+      f.set(x, i.of(round(d.add(x0, d.mul(f.get(t), dx)))));
+      f.set(y, i.of(round(d.add(y0, d.mul(f.get(t), dy)))));
+      f.set(lastY, atMost(i.sub(h, f.i32(1)), i.add(f.get(y), f.i32(1))));
+      f.set(firstX, atLeast(f.i32(0), i.sub(f.get(x), f.i32(1))));
+      f.set(lastX, atMost(i.sub(w, f.i32(1)), i.add(f.get(x), f.i32(1))));
+      f.set(backed, f.i32(0));
+      // The first backed pixel settles it: no sine is taken after it.
+      f.loop(
+        yy,
+        atLeast(f.i32(0), i.sub(f.get(y), f.i32(1))),
+        i.add(f.get(lastY), f.i32(1)),
+        () => {
+          f.loop(xx, f.get(firstX), i.add(f.get(lastX), f.i32(1)), () => {
+            f.set(at, i.add(i.mul(f.get(yy), w), f.get(xx)));
+            f.when(i.and(i.eqz(f.get(backed)), i.eq(mem.u8(edge, f.get(at)), f.i32(1))), () => {
+              const sine = f.call(SIN, d.sub(mem.f32(normal, f.get(at)), theta));
+              f.when(d.lt(d.abs(sine), tolerance), () => f.set(backed, f.i32(1)));
+            });
+          });
+        },
+      );
+      f.set(sum, i.add(f.get(sum), f.get(backed)));
+      mem.setI32(prefix, i.add(f.get(k), f.i32(1)), f.get(sum));
+    });
+  },
+);
+
 const FUNCTIONS = [
   across,
   down,
@@ -626,6 +677,7 @@ const FUNCTIONS = [
   shrinkAcross,
   shrinkDown,
   sheetEdge,
+  profile,
 ];
 
 /** The calls the module exports. */
@@ -633,7 +685,10 @@ export type PixelKernelName = (typeof FUNCTIONS)[number]['name'];
 
 export function pixelKernelsModule(): Uint8Array<ArrayBuffer> {
   return moduleBytes(
-    [{ module: 'm', name: 'atan2', params: [F64, F64], results: [F64] }],
+    [
+      { module: 'm', name: 'atan2', params: [F64, F64], results: [F64] },
+      { module: 'm', name: 'sin', params: [F64], results: [F64] },
+    ],
     FUNCTIONS,
   );
 }

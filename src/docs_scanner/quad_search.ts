@@ -1,5 +1,6 @@
 import type { EdgeMap } from './edge_map.ts';
 import type { Line } from './hough_lines.ts';
+import type { PixelKernels } from './pixel_kernels.ts';
 import { isStrictlyConvex, polygonArea, type Point } from './quad_geometry.ts';
 
 export interface QuadSearch {
@@ -48,10 +49,12 @@ export interface QuadCandidate {
   readonly frameSide: number | undefined;
 }
 
+/** The search; the kernels, when given, sample the lines, to the same result. */
 export function bestQuads(
   found: readonly Line[],
   edges: EdgeMap,
   search: QuadSearch,
+  kernels?: PixelKernels,
 ): QuadCandidate[] {
   // The frame's own borders stand for a side that runs out of the photo; at most one per outline.
   const frame: Line[] = search.frameSides
@@ -64,7 +67,8 @@ export function bestQuads(
     : [];
   const lines = [...found, ...frame];
   const isFrame = (index: number): boolean => index >= found.length;
-  const profiles = lines.map((l) => profileOf(l, edges));
+  const sample = kernels === undefined ? undefined : kernelSampling(edges, kernels);
+  const profiles = lines.map((l) => profileOf(l, edges, sample));
   const cx = edges.width / 2;
   const cy = edges.height / 2;
   const pairs: [number, number][] = [];
@@ -229,7 +233,32 @@ function support(
   };
 }
 
-function profileOf(line: Line, edges: EdgeMap): LineProfile {
+/** The backed samples' running count along a stretch of a line (see profileOf). */
+type Sampling = (
+  x0: number,
+  y0: number,
+  dx: number,
+  dy: number,
+  tMin: number,
+  count: number,
+  theta: number,
+) => Int32Array;
+
+/** Sampling by the kernels, on the edge map copied into their memory once. */
+function kernelSampling(edges: EdgeMap, k: PixelKernels): Sampling {
+  k.begin();
+  const edge = k.put(edges.edge);
+  const normal = k.put(edges.normal);
+  const { width, height } = edges;
+  return (x0, y0, dx, dy, tMin, count, theta) => {
+    const prefix = k.scratch(4 * (count + 1));
+    const args = [x0, y0, dx, dy, tMin, count, theta, NORMAL_TOLERANCE, prefix];
+    k.call('profile', edge, normal, width, height, ...args);
+    return k.i32(prefix, count + 1);
+  };
+}
+
+function profileOf(line: Line, edges: EdgeMap, sample?: Sampling): LineProfile {
   const { width, height } = edges;
   const nx = Math.cos(line.theta);
   const ny = Math.sin(line.theta);
@@ -255,6 +284,14 @@ function profileOf(line: Line, edges: EdgeMap): LineProfile {
   }
   const tStart = x0 * dx + y0 * dy + tMin;
   const count = tMax > tMin ? Math.floor(tMax - tMin) + 1 : 0;
+  if (sample !== undefined)
+    return {
+      nx,
+      ny,
+      rho: line.rho,
+      tStart,
+      prefix: sample(x0, y0, dx, dy, tMin, count, line.theta),
+    };
   const prefix = new Int32Array(count + 1);
   for (let k = 0; k < count; k++) {
     const t = tMin + k;
