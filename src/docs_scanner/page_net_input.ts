@@ -70,18 +70,11 @@ function kernelInput(image: RgbaImage, reading: Reading, k: PixelKernels): Uint8
   const rgba = k.hold(image.data);
   k.begin();
   const table = (from: number, to: number): number => {
-    const cells = areaWeights(from, to);
-    const shares = k.scratch(4 * cells.reduce((n, c) => n + c.weights.length, 0));
-    const entries = new Int32Array(3 * to);
-    let offset = shares;
-    cells.forEach((c, j) => {
-      k.write(offset, c.weights);
-      entries[3 * j] = c.first;
-      entries[3 * j + 1] = c.weights.length;
-      entries[3 * j + 2] = offset;
-      offset += 4 * c.weights.length;
-    });
-    return k.put(entries);
+    const entries = k.scratch(4 * 3 * to);
+    // No cell covers more than its extent rounded up and a part of a source cell at each end.
+    const shares = k.scratch(4 * to * (Math.ceil(from / to) + 2));
+    k.call('areaTable', from, to, entries, shares);
+    return entries;
   };
   const columns = table(width, NET_WIDTH);
   const rows = table(height, NET_HEIGHT);

@@ -99,11 +99,6 @@ export class PixelKernels {
     return at;
   }
 
-  /** Copies `values` to the byte address `at` of a region reserved before. */
-  write(at: number, values: Float32Array): void {
-    new Float32Array(this.#memory.buffer, at, values.length).set(values);
-  }
-
   f32(at: number, length: number): Float32Array {
     return new Float32Array(this.#memory.buffer, at, length).slice();
   }

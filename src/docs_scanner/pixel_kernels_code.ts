@@ -455,6 +455,44 @@ function shrinkCells(f: FunctionWriter) {
 }
 
 /**
+ * areaTable(from, to, entries, shares): for each of `to` cells over `from` source cells, the
+ * first source cell it covers, how many it covers and the byte address of their float32 shares
+ * (each the part of the source cell it covers over its own extent), as int32 triples in
+ * `entries`, the shares one after the other from `shares` on: the tables the shrink reads.
+ */
+const areaTable = writer(
+  'areaTable',
+  [I32, I32, I32, I32],
+  [],
+  (f, [from, to, entries, shares]) => {
+    const { i, d, mem } = arithmetic(f);
+    const [j, first, last, at, share] = f.locals(I32, 5);
+    const [step, start, end] = f.locals(F64, 3);
+    f.set(step, d.div(d.of(from), d.of(to)));
+    f.set(share, shares);
+    f.loop(j, f.i32(0), to, () => {
+      f.set(start, d.mul(d.of(f.get(j)), f.get(step)));
+      f.set(end, d.min(d.of(from), d.add(f.get(start), f.get(step))));
+      f.set(first, i.of(d.floor(f.get(start))));
+      const ceilLast = i.sub(i.of(d.ceil(f.get(end))), f.i32(1));
+      f.set(last, f.select(i.sub(from, f.i32(1)), ceilLast, i.lt(i.sub(from, f.i32(1)), ceilLast)));
+      const entry = (field: number) => i.add(i.mul(f.get(j), f.i32(3)), f.i32(field));
+      mem.setI32(entries, entry(0), f.get(first));
+      mem.setI32(entries, entry(1), i.add(i.sub(f.get(last), f.get(first)), f.i32(1)));
+      mem.setI32(entries, entry(2), f.get(share));
+      f.loop(at, f.get(first), i.add(f.get(last), f.i32(1)), () => {
+        const covered = d.sub(
+          d.min(f.get(end), d.of(i.add(f.get(at), f.i32(1)))),
+          d.max(f.get(start), d.of(f.get(at))),
+        );
+        mem.setF32(f.get(share), f.i32(0), d.div(covered, d.sub(f.get(end), f.get(start))));
+        f.set(share, i.add(f.get(share), f.i32(4)));
+      });
+    });
+  },
+);
+
+/**
  * The two passes that shrink a picture read from the photo's bytes, from `start` (a byte index),
  * `across` bytes to the next pixel of a row and `down` to the next row: each of its three colours
  * to the mean of the area each target pixel covers. `columns` and `rows` hold per target cell its
@@ -674,6 +712,7 @@ const FUNCTIONS = [
   link,
   vote,
   peaks,
+  areaTable,
   shrinkAcross,
   shrinkDown,
   sheetEdge,

@@ -247,6 +247,7 @@ export function arithmetic(f: FunctionWriter) {
     abs: (a: Code) => f.op(0x99, a),
     sqrt: (a: Code) => f.op(0x9f, a),
     floor: (a: Code) => f.op(0x9c, a),
+    ceil: (a: Code) => f.op(0x9b, a),
     lt: (a: Code, b: Code) => f.op(0x63, a, b),
     gt: (a: Code, b: Code) => f.op(0x64, a, b),
     le: (a: Code, b: Code) => f.op(0x65, a, b),
