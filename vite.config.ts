@@ -6,6 +6,7 @@ import { ionicTreeShakingPlugin } from './scripts/vite_ionic_tree_shaking.ts';
 import { localAssetsPlugin } from './scripts/vite_local_assets.ts';
 import { srcAlias } from './scripts/src_alias.ts';
 import { serviceWorkerPlugin } from './scripts/vite_service_worker.ts';
+import { workerOptions } from './scripts/vite_worker_options.ts';
 
 // `npm run dev` serves the UI from Vite and forwards the API and sockets to the development back end.
 const backend = process.env.NORVANE_DEV_BACKEND ?? 'http://127.0.0.1:8081';
@@ -20,6 +21,7 @@ const packageVersion = (JSON.parse(fs.readFileSync('package.json', 'utf8')) as {
 export default defineConfig({
   plugins: [react(), localAssetsPlugin(), ionicTreeShakingPlugin(), serviceWorkerPlugin()],
   resolve: { alias: srcAlias },
+  worker: workerOptions,
   // The test build also carries the test-only controls of the running app.
   define: {
     'import.meta.env.VITE_TEST_HOOKS': JSON.stringify(withTestEntries ? '1' : ''),

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { srcAlias } from '../scripts/src_alias.ts';
+import { workerOptions } from '../scripts/vite_worker_options.ts';
 import { launchBrowser } from '../e2e/browser.ts';
 import { quadIou, type Point } from '@/docs_scanner/quad_geometry.ts';
 import type { ManifestEntry, Measured } from './edge_bench_page.ts';
@@ -52,6 +53,7 @@ export default async function run(): Promise<void> {
     root: path.join(ROOT, 'bench'),
     base: './',
     logLevel: 'warn',
+    worker: workerOptions,
     build: {
       outDir: PAGE_DIR,
       emptyOutDir: true,
