@@ -1,9 +1,12 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { cacheControlOf } from '../devserver/static_app.ts';
 
 // Serves the built benchmark page, the vendored scripts and the photo set on loopback, and
-// stores photos the page generates.
+// stores photos the page generates. The page's files go out with the cache lifetimes the app's
+// own server gives them (its fingerprinted chunks, the detection worker's among them, kept), so
+// that a page detects as the app does; the photos, written here, are never kept.
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -52,7 +55,7 @@ export async function startBenchServer(
       }
       res.writeHead(200, {
         'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-        'cache-control': 'no-store',
+        'cache-control': prefix === photosPrefix ? 'no-store' : cacheControlOf(rest),
       });
       res.end(data);
     });
