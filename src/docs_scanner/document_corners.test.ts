@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { planOf, renderPhoto, type PhotoPlan } from '../../bench/edge_photo_set.ts';
 import { findDocumentCorners } from './document_corners.ts';
 import { PageNet } from './page_net.ts';
-import { proposePage as proposeWith } from './page_proposal.ts';
+import { lookAtPage, proposePage as proposeWith } from './page_proposal.ts';
 import type { RgbaImage } from './pixel_image.ts';
 import type { Point } from './quad_geometry.ts';
 import weights from './page_net_weights.bin?inline';
@@ -135,6 +135,28 @@ describe('findDocumentCorners', rendering, () => {
       expect(
         miss(findDocumentCorners(photo.image, { presence: 1, corners: cut, firstLook: truth })),
       ).toBeLessThan(0.015);
+    });
+
+    it.each<[string, number, number]>([
+      ['a page on a plain desk, the edges standing on the first look', 0, 0],
+      ['a page on a near-white desk, the edges not standing on it', 1, 1],
+      ['a bare desk, no page seen', 5, 0],
+      ['a page on a textured desk, the edges not standing on it', 8, 1],
+    ])('takes the closer look only when it can matter: %s', (_name, index, closerLooks) => {
+      const image = renderPhoto(planOf(index), WIDTH, HEIGHT).image;
+      const looks = lookAtPage(net, image);
+      let taken = 0;
+      const counted = {
+        first: looks.first,
+        closer: () => {
+          taken++;
+          return looks.closer();
+        },
+      };
+      expect(findDocumentCorners(image, counted)).toEqual(
+        findDocumentCorners(image, proposePage(image)),
+      );
+      expect(taken).toBe(closerLooks);
     });
 
     it('names the corners from the top left, whichever corner the proposal starts at', () => {

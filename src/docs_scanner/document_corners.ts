@@ -43,6 +43,15 @@ export interface PageProposal {
   readonly firstLook?: readonly Point[];
 }
 
+/**
+ * The network's proposal in two steps: its first look, with the presence, at once, and the
+ * proposal with its closer look only when asked for, which the edges often make needless.
+ */
+export interface PageLooks {
+  readonly first: PageProposal;
+  readonly closer: () => PageProposal;
+}
+
 /** What the edge search made of the photo, kept for the network's proposal to be judged on. */
 export interface EdgeAnalysis {
   readonly small: ColorPlanes;
@@ -101,13 +110,14 @@ export function analyseEdges(image: RgbaImage, kernels?: PixelKernels): EdgeAnal
  */
 export function findDocumentCorners(
   image: RgbaImage,
-  proposal?: PageProposal,
+  proposal?: PageProposal | PageLooks,
   kernels?: PixelKernels,
 ): [Point, Point, Point, Point] | undefined {
+  const looks = proposal === undefined || 'closer' in proposal ? proposal : inTwoSteps(proposal);
   // The network's "no page" is final: the edges are not searched for one.
-  if (proposal !== undefined && proposal.presence < PAGE_PRESENCE) return undefined;
+  if (looks !== undefined && looks.first.presence < PAGE_PRESENCE) return undefined;
   const analysis = analyseEdges(image, kernels);
-  const quad = proposal === undefined ? analysis.found : settle(image, analysis, proposal);
+  const quad = looks === undefined ? analysis.found : settle(image, analysis, looks);
   if (quad === undefined) return undefined;
   const { factor } = analysis;
   // A pixel of the copy covers factor x factor pixels of the photo; its centre is at +0.5.
@@ -127,19 +137,19 @@ export function findDocumentCorners(
  * little; else the network's outline as it came: another sheet, a finger or a printed band then
  * makes the edges the less trustworthy of the two.
  */
-function settle(image: RgbaImage, analysis: EdgeAnalysis, proposal: PageProposal): Point[] {
+function settle(image: RgbaImage, analysis: EdgeAnalysis, looks: PageLooks): Point[] {
   const { small, edges, factor, found } = analysis;
   const toCopy = (p: Point): Point => ({
     x: (p.x * image.width) / factor - 0.5,
     y: (p.y * image.height) / factor - 0.5,
   });
+  const agrees = (outline: readonly Point[], corners: readonly Point[]): boolean =>
+    quadIou(corners.map(toCopy), outline) >= EDGES_AGREE;
+  // Agreeing with the first look, the edges stand whatever the closer look would say.
+  if (found !== undefined && agrees(found, looks.first.corners)) return found;
+  const proposal = looks.closer();
   const proposed = proposal.corners.map(toCopy);
-  const looks = [
-    proposed,
-    ...(proposal.firstLook === undefined ? [] : [proposal.firstLook.map(toCopy)]),
-  ];
-  if (found !== undefined && looks.some((look) => quadIou(look, found) >= EDGES_AGREE))
-    return found;
+  if (found !== undefined && agrees(found, proposal.corners)) return found;
   const shortSide = Math.min(edges.width, edges.height);
   const snapped = snapSides(proposed, edges, small, {
     reach: Math.round(SNAP_REACH * shortSide),
@@ -147,4 +157,10 @@ function settle(image: RgbaImage, analysis: EdgeAnalysis, proposal: PageProposal
     minSupport: SNAP_SUPPORT,
   });
   return snapped !== undefined && quadIou(proposed, snapped) >= SNAP_AGREE ? snapped : proposed;
+}
+
+/** A proposal made at once, as the two steps it holds: its first look is where it says it was. */
+function inTwoSteps(proposal: PageProposal): PageLooks {
+  const corners = proposal.firstLook ?? proposal.corners;
+  return { first: { presence: proposal.presence, corners }, closer: () => proposal };
 }

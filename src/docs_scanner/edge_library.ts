@@ -1,6 +1,6 @@
 import { findDocumentCorners } from './document_corners.ts';
 import { warpPerspective } from './perspective_warp.ts';
-import { bundledPageNet, proposePage } from './page_proposal.ts';
+import { bundledPageNet, lookAtPage } from './page_proposal.ts';
 import { decodePhoto, decodePhotoToWidth, encodeJpeg } from './photo_codec.ts';
 import { pixelKernels } from './pixel_kernels.ts';
 
@@ -29,7 +29,7 @@ export async function detect_edges(photo: PhotoFile): Promise<Float64Array> {
     bundledPageNet(),
     pixelKernels(),
   ]);
-  const found = findDocumentCorners(image, proposePage(net, image, kernels), kernels);
+  const found = findDocumentCorners(image, lookAtPage(net, image, kernels), kernels);
   if (found === undefined) return Float64Array.of(0, 0, 0, 1, 1, 0, 1, 1);
   const [tl, tr, br, bl] = found;
   return Float64Array.of(tl.x, tl.y, bl.x, bl.y, tr.x, tr.y, br.x, br.y);

@@ -1,4 +1,4 @@
-import { PAGE_PRESENCE, type PageProposal } from './document_corners.ts';
+import { PAGE_PRESENCE, type PageLooks, type PageProposal } from './document_corners.ts';
 import { PageNet } from './page_net.ts';
 import { prepareConvolutionKernel } from './page_net_kernel.ts';
 import { fromNetFrame, pageNetInput } from './page_net_input.ts';
@@ -24,7 +24,21 @@ export async function bundledPageNet(): Promise<PageNet> {
  * kernels, when given, make the network's pictures.
  */
 export function proposePage(net: PageNet, image: RgbaImage, kernels?: PixelKernels): PageProposal {
+  return lookAtPage(net, image, kernels).closer();
+}
+
+/** proposePage's two looks, the second taken when asked for. */
+export function lookAtPage(net: PageNet, image: RgbaImage, kernels?: PixelKernels): PageLooks {
   const first = look(net, image, kernels);
+  return { first, closer: () => closerLook(net, image, first, kernels) };
+}
+
+function closerLook(
+  net: PageNet,
+  image: RgbaImage,
+  first: PageProposal,
+  kernels?: PixelKernels,
+): PageProposal {
   const rect =
     first.presence < PAGE_PRESENCE ? undefined : zoomRect(first.corners, image.width, image.height);
   if (rect === undefined) return first;
