@@ -9,7 +9,8 @@ export async function compileShipped(url: string): Promise<WebAssembly.Module | 
     const response = await fetch(url);
     if (!response.ok) return undefined;
     const code = await response.arrayBuffer();
-    return WebAssembly.validate(code) ? await WebAssembly.compile(code) : undefined;
+    // Compiling checks the module as it goes: an engine without a feature it uses rejects it.
+    return await WebAssembly.compile(code);
   } catch {
     return undefined;
   }
