@@ -143,13 +143,11 @@ function settle(image: RgbaImage, analysis: EdgeAnalysis, looks: PageLooks): Poi
     x: (p.x * image.width) / factor - 0.5,
     y: (p.y * image.height) / factor - 0.5,
   });
-  const agrees = (outline: readonly Point[], corners: readonly Point[]): boolean =>
-    quadIou(corners.map(toCopy), outline) >= EDGES_AGREE;
   // Agreeing with the first look, the edges stand whatever the closer look would say.
-  if (found !== undefined && agrees(found, looks.first.corners)) return found;
-  const proposal = looks.closer();
-  const proposed = proposal.corners.map(toCopy);
-  if (found !== undefined && agrees(found, proposal.corners)) return found;
+  const firstLook = looks.first.corners.map(toCopy);
+  if (found !== undefined && quadIou(firstLook, found) >= EDGES_AGREE) return found;
+  const proposed = looks.closer().corners.map(toCopy);
+  if (found !== undefined && quadIou(proposed, found) >= EDGES_AGREE) return found;
   const shortSide = Math.min(edges.width, edges.height);
   const snapped = snapSides(proposed, edges, small, {
     reach: Math.round(SNAP_REACH * shortSide),
