@@ -6,6 +6,7 @@ import { warpPerspective } from '@/docs_scanner/perspective_warp.ts';
 import { decodePhoto, decodePhotoToWidth, encodeJpeg } from '@/docs_scanner/photo_codec.ts';
 import type { RgbaImage } from '@/docs_scanner/pixel_image.ts';
 import type { PhotoFiles } from '@/docs_scanner/photo_files.ts';
+import { scriptSteps } from '@/docs_scanner/pixel_steps.ts';
 import type { GenerateRequest, GeneratedPhoto } from './edge_generate_worker.ts';
 
 // Browser side of the edge-detection benchmark: generates the photo set and runs both detectors.
@@ -187,11 +188,12 @@ const edgeBench = {
 
   /** The edge search alone, without the page network: what the detector did before it. */
   async detectEdgesAlone(files: string[]): Promise<Measured[]> {
+    const steps = await scriptSteps();
     const out: Measured[] = [];
     for (const file of files) {
       const bytes = (await fetchPhoto(file)).buffer as ArrayBuffer;
       const start = performance.now();
-      const found = findDocumentCorners(await decodePhotoToWidth(bytes, 360));
+      const found = findDocumentCorners(await decodePhotoToWidth(bytes, 360), undefined, steps);
       const ms = performance.now() - start;
       out.push({
         corners: found === undefined ? null : found.map((p) => ({ x: p.x, y: p.y })),

@@ -7,6 +7,7 @@ import { NET_HEIGHT, NET_WIDTH, pageNetInput, toNetFrame } from '@/docs_scanner/
 import type { RgbaImage } from '@/docs_scanner/pixel_image.ts';
 import { cropImage, toZoom, zoomRect, type PixelRect } from '@/docs_scanner/page_zoom.ts';
 import { orderCorners, type Point } from '@/docs_scanner/quad_geometry.ts';
+import { scriptSteps } from '@/docs_scanner/script_steps.ts';
 import {
   BACKGROUND_KINDS,
   PROJECT_SET_SEED,
@@ -285,7 +286,7 @@ export function renderTrainingPhoto(training: TrainingPlan, zoom = false): Train
   if (rng() < 0.3) boxBlur(image, 1 + Math.floor(rng() * 2));
   if (rng() < 0.5) addNoise(image, rng, between(rng, 1, 10));
   const rect = zoom ? trainingZoom(rng, photo.corners, width, height) : undefined;
-  const input = pageNetInput(rect === undefined ? image : cropImage(image, rect));
+  const input = pageNetInput(rect === undefined ? image : cropImage(image, rect), scriptSteps);
   const corners =
     photo.corners === undefined
       ? undefined

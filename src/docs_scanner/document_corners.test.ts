@@ -5,11 +5,12 @@ import { PageNet } from './page_net.ts';
 import { lookAtPage, proposePage as proposeWith } from './page_proposal.ts';
 import type { RgbaImage } from './pixel_image.ts';
 import type { Point } from './quad_geometry.ts';
+import { scriptSteps } from './script_steps.ts';
 import weights from './page_net_weights.bin?inline';
 
 // The bundled network, from the same file the worker fetches.
 const net = await PageNet.load(await (await fetch(weights)).arrayBuffer());
-const proposePage = (image: RgbaImage) => proposeWith(net, image);
+const proposePage = (image: RgbaImage) => proposeWith(net, image, scriptSteps);
 
 // Photos from the benchmark's generator, small enough to stay quick.
 const WIDTH = 480;
@@ -34,7 +35,7 @@ describe('findDocumentCorners', rendering, () => {
     ],
   ])('finds %s within 1.5 percent of the frame', (_name, plan, width, height) => {
     const photo = renderPhoto(plan, width, height);
-    const found = findDocumentCorners(photo.image);
+    const found = findDocumentCorners(photo.image, undefined, scriptSteps);
     expect(found).toBeDefined();
     found?.forEach((corner, i) => {
       const truth = photo.corners?.[i];
@@ -48,7 +49,9 @@ describe('findDocumentCorners', rendering, () => {
     ['a bare cluttered desk', { seed: 31, kind: 'cluttered', hasDocument: false }],
     ['a bare desk where pale cards and the desk between them make an outline', planOf(29)],
   ])('finds nothing on %s', (_name, plan) => {
-    expect(findDocumentCorners(renderPhoto(plan, WIDTH, HEIGHT).image)).toBeUndefined();
+    expect(
+      findDocumentCorners(renderPhoto(plan, WIDTH, HEIGHT).image, undefined, scriptSteps),
+    ).toBeUndefined();
   });
 
   it.each<[string, number]>([
@@ -58,7 +61,7 @@ describe('findDocumentCorners', rendering, () => {
     ['a white page on a pale desk in dim light', 404],
   ])('finds %s, corners outside the frame included', (_name, index) => {
     const photo = renderPhoto(planOf(index), 720, 540);
-    const found = findDocumentCorners(photo.image);
+    const found = findDocumentCorners(photo.image, undefined, scriptSteps);
     expect(found).toBeDefined();
     found?.forEach((corner, i) => {
       const truth = photo.corners?.[i];
@@ -74,7 +77,9 @@ describe('findDocumentCorners', rendering, () => {
     ['a closed notebook', 350],
     ['planks with a cable', 365],
   ])('takes %s for no page', (_name, index) => {
-    expect(findDocumentCorners(renderPhoto(planOf(index), 720, 540).image)).toBeUndefined();
+    expect(
+      findDocumentCorners(renderPhoto(planOf(index), 720, 540).image, undefined, scriptSteps),
+    ).toBeUndefined();
   });
 
   describe('with the page network', () => {
@@ -100,8 +105,10 @@ describe('findDocumentCorners', rendering, () => {
                 );
               }),
             );
-      expect(miss(findDocumentCorners(photo.image))).toBeGreaterThan(0.03);
-      expect(miss(findDocumentCorners(photo.image, proposePage(photo.image)))).toBeLessThan(0.03);
+      expect(miss(findDocumentCorners(photo.image, undefined, scriptSteps))).toBeGreaterThan(0.03);
+      expect(
+        miss(findDocumentCorners(photo.image, proposePage(photo.image), scriptSteps)),
+      ).toBeLessThan(0.03);
     });
 
     it.each<[string, number]>([
@@ -109,8 +116,10 @@ describe('findDocumentCorners', rendering, () => {
       ['a closed notebook', 354],
     ])('takes %s the edges take for a page for no page', (_name, index) => {
       const photo = renderPhoto(planOf(index, 2026), 720, 540);
-      expect(findDocumentCorners(photo.image)).toBeDefined();
-      expect(findDocumentCorners(photo.image, proposePage(photo.image))).toBeUndefined();
+      expect(findDocumentCorners(photo.image, undefined, scriptSteps)).toBeDefined();
+      expect(
+        findDocumentCorners(photo.image, proposePage(photo.image), scriptSteps),
+      ).toBeUndefined();
     });
 
     it("keeps the edges' outline when the first look agrees with it and the second does not", () => {
@@ -129,11 +138,17 @@ describe('findDocumentCorners', rendering, () => {
             Math.hypot(p.x - (found?.[i]?.x ?? 9), p.y - (found?.[i]?.y ?? 9)),
           ),
         );
-      expect(miss(findDocumentCorners(photo.image, { presence: 1, corners: cut }))).toBeGreaterThan(
-        0.03,
-      );
       expect(
-        miss(findDocumentCorners(photo.image, { presence: 1, corners: cut, firstLook: truth })),
+        miss(findDocumentCorners(photo.image, { presence: 1, corners: cut }, scriptSteps)),
+      ).toBeGreaterThan(0.03);
+      expect(
+        miss(
+          findDocumentCorners(
+            photo.image,
+            { presence: 1, corners: cut, firstLook: truth },
+            scriptSteps,
+          ),
+        ),
       ).toBeLessThan(0.015);
     });
 
@@ -144,7 +159,7 @@ describe('findDocumentCorners', rendering, () => {
       ['a page on a textured desk, the edges not standing on it', 8, 1],
     ])('takes the closer look only when it can matter: %s', (_name, index, closerLooks) => {
       const image = renderPhoto(planOf(index), WIDTH, HEIGHT).image;
-      const looks = lookAtPage(net, image);
+      const looks = lookAtPage(net, image, scriptSteps);
       let taken = 0;
       const counted = {
         first: looks.first,
@@ -153,8 +168,8 @@ describe('findDocumentCorners', rendering, () => {
           return looks.closer();
         },
       };
-      expect(findDocumentCorners(image, counted)).toEqual(
-        findDocumentCorners(image, proposePage(image)),
+      expect(findDocumentCorners(image, counted, scriptSteps)).toEqual(
+        findDocumentCorners(image, proposePage(image), scriptSteps),
       );
       expect(taken).toBe(closerLooks);
     });
@@ -166,7 +181,7 @@ describe('findDocumentCorners', rendering, () => {
         ...proposal,
         corners: [...proposal.corners.slice(2), ...proposal.corners.slice(0, 2)],
       };
-      const found = findDocumentCorners(photo.image, turned);
+      const found = findDocumentCorners(photo.image, turned, scriptSteps);
       found?.forEach((corner, i) => {
         const truth = photo.corners?.[i];
         expect(Math.abs(corner.x - (truth?.x ?? NaN) / WIDTH)).toBeLessThan(0.015);

@@ -1,7 +1,6 @@
-import { findEdges } from './edge_map.ts';
 import { findLines } from './hough_lines.ts';
 import { smoothedPlanes, type ColorPlanes, type RgbaImage } from './pixel_image.ts';
-import type { PixelKernels } from './pixel_kernels.ts';
+import type { PixelSteps } from './pixel_steps.ts';
 import { orderCorners, quadIou, type Point } from './quad_geometry.ts';
 import { looksLikePaper, paperLevel } from './paper_evidence.ts';
 import { outermostSheetEdges } from './sheet_edges.ts';
@@ -62,16 +61,16 @@ export interface EdgeAnalysis {
   readonly found: Point[] | undefined;
 }
 
-/** The edge search; its per-pixel steps by the kernels, when given, to the same result. */
-export function analyseEdges(image: RgbaImage, kernels?: PixelKernels): EdgeAnalysis {
+/** The edge search. */
+export function analyseEdges(image: RgbaImage, steps: PixelSteps): EdgeAnalysis {
   const factor = Math.max(1, Math.round(Math.max(image.width, image.height) / ANALYSIS_SIZE));
-  const small = smoothedPlanes(image, factor, kernels);
+  const small = smoothedPlanes(image, factor, steps);
   const shortSide = Math.min(small.width, small.height);
-  const edges = findEdges(small, { high: 6, low: 2.5 }, kernels);
+  const edges = steps.edges(small, { high: 6, low: 2.5 });
   const lines = findLines(
     edges,
     { maxLines: 30, maxPerDirection: 10, minVotes: Math.round(0.1 * shortSide) },
-    kernels,
+    steps,
   );
   const search = {
     minSide: 0.12 * shortSide,
@@ -87,8 +86,8 @@ export function analyseEdges(image: RgbaImage, kernels?: PixelKernels): EdgeAnal
   // Only when no outline of four edges holds a page is a border of the frame tried as a side
   // (a page running out of the photo): most photos never pay for that second search.
   const chosen =
-    paperAmong(bestQuads(lines, edges, { ...search, frameSides: false }, kernels)) ??
-    paperAmong(bestQuads(lines, edges, { ...search, frameSides: true }, kernels));
+    paperAmong(bestQuads(lines, edges, { ...search, frameSides: false }, steps)) ??
+    paperAmong(bestQuads(lines, edges, { ...search, frameSides: true }, steps));
   if (chosen === undefined) return { small, edges, factor, found: undefined };
   const paper = paperLevel(small, chosen.corners) ?? 255;
   const found = outermostSheetEdges(
@@ -97,7 +96,7 @@ export function analyseEdges(image: RgbaImage, kernels?: PixelKernels): EdgeAnal
     paper,
     Math.round(0.05 * shortSide),
     chosen.frameSide,
-    kernels,
+    steps,
   );
   return { small, edges, factor, found };
 }
@@ -105,18 +104,17 @@ export function analyseEdges(image: RgbaImage, kernels?: PixelKernels): EdgeAnal
 /**
  * The corners of the document on a photo, as fractions of its width and height, in the order
  * top-left, top-right, bottom-right, bottom-left; undefined when no document stands out. With the
- * page network's proposal, the edges settle where its sides lie to the pixel. The kernels, when
- * given, run the per-pixel steps.
+ * page network's proposal, the edges settle where its sides lie to the pixel.
  */
 export function findDocumentCorners(
   image: RgbaImage,
-  proposal?: PageProposal | PageLooks,
-  kernels?: PixelKernels,
+  proposal: PageProposal | PageLooks | undefined,
+  steps: PixelSteps,
 ): [Point, Point, Point, Point] | undefined {
   const looks = proposal === undefined || 'closer' in proposal ? proposal : inTwoSteps(proposal);
   // The network's "no page" is final: the edges are not searched for one.
   if (looks !== undefined && looks.first.presence < PAGE_PRESENCE) return undefined;
-  const analysis = analyseEdges(image, kernels);
+  const analysis = analyseEdges(image, steps);
   const quad = looks === undefined ? analysis.found : settle(image, analysis, looks);
   if (quad === undefined) return undefined;
   const { factor } = analysis;

@@ -2,7 +2,8 @@ import { findDocumentCorners } from './document_corners.ts';
 import { warpPerspective } from './perspective_warp.ts';
 import { bundledPageNet, lookAtPage } from './page_proposal.ts';
 import { decodePhoto, decodePhotoToWidth, encodeJpeg } from './photo_codec.ts';
-import { pixelKernels } from './pixel_kernels.ts';
+import { kernelSteps } from './kernel_steps.ts';
+import { scriptSteps } from './pixel_steps.ts';
 
 // The edge-detection library proper: two calls, looked up by name, working on the worker's copy
 // of one photo file.
@@ -27,9 +28,10 @@ export async function detect_edges(photo: PhotoFile): Promise<Float64Array> {
   const [image, net, kernels] = await Promise.all([
     decodePhotoToWidth(photo.bytes, DETECTION_WIDTH),
     bundledPageNet(),
-    pixelKernels(),
+    kernelSteps(),
   ]);
-  const found = findDocumentCorners(image, lookAtPage(net, image, kernels), kernels);
+  const steps = kernels ?? (await scriptSteps());
+  const found = findDocumentCorners(image, lookAtPage(net, image, steps), steps);
   if (found === undefined) return Float64Array.of(0, 0, 0, 1, 1, 0, 1, 1);
   const [tl, tr, br, bl] = found;
   return Float64Array.of(tl.x, tl.y, bl.x, bl.y, tr.x, tr.y, br.x, br.y);

@@ -28,9 +28,9 @@ describe('PageNet', () => {
     expect(new Uint8Array(shipped)).toEqual(convolutionKernelModule());
   });
 
-  it.each<[string, (bytes: ArrayBuffer) => PageNet | Promise<PageNet>]>([
+  it.each<[string, (bytes: ArrayBuffer) => Promise<PageNet>]>([
     ['WebAssembly kernel', (bytes) => PageNet.load(bytes)],
-    ['plain loops', (bytes) => PageNet.fromBytes(bytes)],
+    ['plain loops', (bytes) => PageNet.byScript(bytes)],
   ])('answers what the training code computes, convolutions by its %s', async (_name, read) => {
     const guess = (await read(bytesOf(TINY_NET))).guess(testPicture());
     const outputs = [...guess.corners.flatMap((p) => [p.x, p.y])];
@@ -42,7 +42,7 @@ describe('PageNet', () => {
   it('answers to the bit as the plain loops with the bundled weights', async () => {
     const bundled = await (await fetch(weights)).arrayBuffer();
     const kernel = await PageNet.load(bundled);
-    const loops = PageNet.fromBytes(bundled);
+    const loops = await PageNet.byScript(bundled);
     // Pictures with other sums and signs on the way than the test picture's.
     for (const k of [1, 5, 11]) {
       const picture = testPicture().map((v, i) => (v * k + (i % 128) * (k + 2)) % 256);
@@ -58,8 +58,8 @@ describe('PageNet', () => {
     ],
     ['a file cut short', (bytes) => bytes.subarray(0, bytes.length - 2)],
     ['a file with bytes after the weights', (bytes) => Uint8Array.of(...bytes, 0, 0)],
-  ])('refuses %s', (_name, change) => {
+  ])('refuses %s', async (_name, change) => {
     const bytes = change(new Uint8Array(bytesOf(TINY_NET)));
-    expect(() => PageNet.fromBytes(bytes.slice().buffer)).toThrow();
+    await expect(PageNet.byScript(bytes.slice().buffer)).rejects.toThrow();
   });
 });

@@ -4,19 +4,20 @@ import type { Point } from './quad_geometry.ts';
 
 // The page network: a small convolutional network trained on the project's generated photos
 // (training/page_net/). Its layers run as WebAssembly (page_net_kernel.ts), or by plain loops
-// where the engine lacks WebAssembly SIMD, both to the same bits. Its file: 'PGN2', the input's width and height and the number of layers, then for each
+// where the engine lacks WebAssembly SIMD (page_net_script.ts, fetched only then), both to the
+// same bits. Its file: 'PGN2', the input's width and height and the number of layers, then for each
 // layer its kind (0 convolution, 1 dense), inputs, outputs and stride (convolution) or ReLU flag
 // (dense), all uint16; then for each layer its weights as int8, output after output, a float16
 // scale per output and the float16 biases; everything little-endian.
 
-interface ConvLayer {
+export interface ConvLayer {
   readonly kind: 'conv';
   readonly in: number;
   readonly out: number;
   readonly stride: number;
 }
 
-interface DenseLayer {
+export interface DenseLayer {
   readonly kind: 'dense';
   readonly in: number;
   readonly out: number;
@@ -36,83 +37,74 @@ export interface PageGuess {
 const MAGIC = 'PGN2';
 
 /** A layer as its file holds it: weights as int8, a float32 scale per output. */
-class LoadedLayer {
+export interface LoadedLayer {
   readonly layer: Layer;
   readonly quantised: Int8Array;
   readonly scales: Float32Array;
   readonly bias: Float32Array;
-  #weights: Float32Array | undefined;
-
-  constructor(layer: Layer, quantised: Int8Array, scales: Float32Array, bias: Float32Array) {
-    this.layer = layer;
-    this.quantised = quantised;
-    this.scales = scales;
-    this.bias = bias;
-  }
-
-  /** Its weights as float32, each its int8 times its output's scale; the kernel reads the int8. */
-  get weights(): Float32Array {
-    this.#weights ??= dequantised(this.quantised, this.scales);
-    return this.#weights;
-  }
 }
 
-function dequantised(quantised: Int8Array, scales: Float32Array): Float32Array {
-  const perOutput = quantised.length / scales.length;
-  const weights = new Float32Array(quantised.length);
-  for (let o = 0; o < scales.length; o++) {
-    const scale = scales[o] as number;
-    const end = (o + 1) * perOutput;
-    for (let i = o * perOutput; i < end; i++) weights[i] = (quantised[i] as number) * scale;
-  }
-  return weights;
+/** The layers' output for the previous one's (the network's input, first), by plain loops. */
+export type ScriptLayers = (
+  layers: readonly LoadedLayer[],
+  data: Float32Array,
+  width: number,
+  height: number,
+) => Float32Array;
+
+async function scriptLayers(): Promise<ScriptLayers> {
+  return (await import('./page_net_script.ts')).runLayers;
 }
 
 export class PageNet {
   readonly #layers: readonly LoadedLayer[];
   readonly #convolutions: KernelLayers | undefined;
+  /** What runs the layers after the kernel's, when there are any. */
+  readonly #script: ScriptLayers | undefined;
 
-  private constructor(layers: readonly LoadedLayer[], convolutions?: KernelLayers) {
+  private constructor(
+    layers: readonly LoadedLayer[],
+    convolutions: KernelLayers | undefined,
+    script: ScriptLayers | undefined,
+  ) {
     this.#layers = layers;
     this.#convolutions = convolutions;
+    this.#script = script;
   }
 
   /**
-   * Reads a weights file as fromBytes does; the layers run by the WebAssembly kernel where
-   * the engine has WebAssembly SIMD.
+   * Reads a weights file as byScript does; the layers run by the WebAssembly kernel where the
+   * engine has WebAssembly SIMD.
    */
   static async load(bytes: ArrayBuffer): Promise<PageNet> {
     const layers = readLayers(bytes);
-    return new PageNet(layers, await KernelLayers.of(layers));
+    const convolutions = await KernelLayers.of(layers);
+    const rest = layers.length - (convolutions?.count ?? 0);
+    return new PageNet(layers, convolutions, rest > 0 ? await scriptLayers() : undefined);
   }
 
   /**
-   * Reads a weights file, convolutions by plain loops; throws when it is not one, or not for this
-   * input size.
+   * Reads a weights file, convolutions by plain loops; rejects when it is not one, or not for
+   * this input size.
    */
-  static fromBytes(bytes: ArrayBuffer): PageNet {
-    return new PageNet(readLayers(bytes));
+  static async byScript(bytes: ArrayBuffer): Promise<PageNet> {
+    const layers = readLayers(bytes);
+    return new PageNet(layers, undefined, await scriptLayers());
   }
 
   /** Runs the network on the three planes of bytes that pageNetInput makes. */
   guess(pixels: Uint8Array): PageGuess {
     const kernel = this.#convolutions;
-    let { data, width, height } = kernel?.run(pixels) ?? {
+    const ran = kernel?.run(pixels) ?? {
       data: Float32Array.from(pixels, (v) => v / 255),
       width: NET_WIDTH,
       height: NET_HEIGHT,
     };
-    for (const loaded of this.#layers.slice(kernel?.count ?? 0)) {
-      const { layer, bias } = loaded;
-      if (layer.kind === 'conv') {
-        const out = conv3x3(data, layer, width, height, loaded.weights, bias);
-        data = out.data;
-        width = out.width;
-        height = out.height;
-      } else {
-        data = dense(data, layer, loaded.weights, bias);
-      }
-    }
+    const rest = this.#layers.slice(kernel?.count ?? 0);
+    const data =
+      rest.length === 0
+        ? ran.data
+        : (this.#script as ScriptLayers)(rest, ran.data, ran.width, ran.height);
     const corner = (k: number): Point => ({
       x: data[2 * k] as number,
       y: data[2 * k + 1] as number,
@@ -160,7 +152,7 @@ function readLayers(bytes: ArrayBuffer): LoadedLayer[] {
     const quantised = new Int8Array(bytes, offset, layer.out * perOutput);
     offset += layer.out * perOutput;
     const scales = halves(layer.out);
-    return new LoadedLayer(layer, quantised, scales, halves(layer.out));
+    return { layer, quantised, scales, bias: halves(layer.out) };
   });
   if (offset !== bytes.byteLength) throw new Error('page network file too long');
   return loaded;
@@ -381,92 +373,6 @@ class KernelLayers {
       height: 1,
     };
   }
-}
-
-/**
- * A 3x3 convolution, zero-padded by one, followed by ReLU; planes one after the other. Each tap
- * is added over whole rows at a time, four output planes at once, so that each input sample is
- * read once for the four. Products and sums are rounded to float32, as the kernel's are.
- */
-function conv3x3(
-  input: Float32Array,
-  layer: ConvLayer,
-  width: number,
-  height: number,
-  weights: Float32Array,
-  bias: Float32Array,
-): { data: Float32Array; width: number; height: number } {
-  const s = layer.stride;
-  const ow = Math.floor((width - 1) / s) + 1;
-  const oh = Math.floor((height - 1) / s) + 1;
-  const plane = ow * oh;
-  const out = new Float32Array(layer.out * plane);
-  const perOutput = layer.in * 9;
-  for (let oc = 0; oc < layer.out; oc += 4) {
-    // The last block repeats its last plane when fewer than four are left; it is written last.
-    const planes = [0, 1, 2, 3].map((d) => Math.min(oc + d, layer.out - 1));
-    const [p0, p1, p2, p3] = planes as [number, number, number, number];
-    const o0 = p0 * plane;
-    const o1 = p1 * plane;
-    const o2 = p2 * plane;
-    const o3 = p3 * plane;
-    const acc0 = new Float32Array(plane).fill(bias[p0] as number);
-    const acc1 = new Float32Array(plane).fill(bias[p1] as number);
-    const acc2 = new Float32Array(plane).fill(bias[p2] as number);
-    const acc3 = new Float32Array(plane).fill(bias[p3] as number);
-    for (let ic = 0; ic < layer.in; ic++) {
-      const src = ic * width * height;
-      for (let ky = 0; ky < 3; ky++) {
-        for (let kx = 0; kx < 3; kx++) {
-          const tap = ic * 9 + ky * 3 + kx;
-          const w0 = weights[p0 * perOutput + tap] as number;
-          const w1 = weights[p1 * perOutput + tap] as number;
-          const w2 = weights[p2 * perOutput + tap] as number;
-          const w3 = weights[p3 * perOutput + tap] as number;
-          // The output columns whose tap falls inside the row.
-          const first = kx === 0 ? 1 : 0;
-          const last = Math.min(ow, Math.floor((width - kx) / s) + 1);
-          for (let oy = 0; oy < oh; oy++) {
-            const iy = oy * s + ky - 1;
-            if (iy < 0 || iy >= height) continue;
-            const row = src + iy * width + kx - 1;
-            const to = oy * ow;
-            for (let ox = first; ox < last; ox++) {
-              const v = input[row + ox * s] as number;
-              const at = to + ox;
-              acc0[at] = (acc0[at] as number) + Math.fround(w0 * v);
-              acc1[at] = (acc1[at] as number) + Math.fround(w1 * v);
-              acc2[at] = (acc2[at] as number) + Math.fround(w2 * v);
-              acc3[at] = (acc3[at] as number) + Math.fround(w3 * v);
-            }
-          }
-        }
-      }
-    }
-    for (let i = 0; i < plane; i++) {
-      out[o3 + i] = Math.max(0, acc3[i] as number);
-      out[o2 + i] = Math.max(0, acc2[i] as number);
-      out[o1 + i] = Math.max(0, acc1[i] as number);
-      out[o0 + i] = Math.max(0, acc0[i] as number);
-    }
-  }
-  return { data: out, width: ow, height: oh };
-}
-
-function dense(
-  input: Float32Array,
-  layer: DenseLayer,
-  weights: Float32Array,
-  bias: Float32Array,
-): Float32Array {
-  const out = new Float32Array(layer.out);
-  for (let j = 0; j < layer.out; j++) {
-    let sum = bias[j] as number;
-    const row = j * layer.in;
-    for (let i = 0; i < layer.in; i++) sum += (weights[row + i] as number) * (input[i] as number);
-    out[j] = layer.relu && sum < 0 ? 0 : sum;
-  }
-  return out;
 }
 
 /** IEEE 754 half precision to a number. */

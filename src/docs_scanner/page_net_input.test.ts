@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NET_HEIGHT, NET_WIDTH, fromNetFrame, pageNetInput, toNetFrame } from './page_net_input.ts';
 import { cropImage } from './page_zoom.ts';
 import type { RgbaImage } from './pixel_image.ts';
+import { scriptSteps } from './script_steps.ts';
 
 /** A grey photo with a white block over the given fractions of it. */
 function photoWithBlock(width: number, height: number, x0: number, y0: number): RgbaImage {
@@ -23,7 +24,7 @@ describe('pageNetInput', () => {
     ['an upright photo, turned', 270, 360],
     ['a photo smaller than the picture', 90, 60],
   ])('puts what lies on %s where toNetFrame says', (_name, width, height) => {
-    const input = pageNetInput(photoWithBlock(width, height, 0.1, 0.6));
+    const input = pageNetInput(photoWithBlock(width, height, 0.1, 0.6), scriptSteps);
     expect(input.turned).toBe(height > width);
     const inside = toNetFrame({ x: 0.2, y: 0.7 }, input.turned);
     const outside = toNetFrame({ x: 0.7, y: 0.2 }, input.turned);
@@ -36,7 +37,9 @@ describe('pageNetInput', () => {
     ['a tall part, turned', { x: 100, y: 20, width: 120, height: 230 }],
   ])('reads %s of the photo as it reads that part cut out', (_name, rect) => {
     const image = photoWithBlock(360, 270, 0.3, 0.3);
-    expect(pageNetInput(image, undefined, rect)).toEqual(pageNetInput(cropImage(image, rect)));
+    expect(pageNetInput(image, scriptSteps, rect)).toEqual(
+      pageNetInput(cropImage(image, rect), scriptSteps),
+    );
   });
 
   it('maps points back to the photo as they came', () => {
@@ -48,7 +51,7 @@ describe('pageNetInput', () => {
   });
 
   it('keeps the mean level when shrinking by a fraction of a pixel', () => {
-    const { pixels } = pageNetInput(photoWithBlock(361, 271, 0, 0));
+    const { pixels } = pageNetInput(photoWithBlock(361, 271, 0, 0), scriptSteps);
     expect(redAt(pixels, 0.1, 0.1)).toBe(250);
     expect(redAt(pixels, 0.5, 0.5)).toBe(40);
   });

@@ -4,7 +4,7 @@ import { prepareConvolutionKernel } from './page_net_kernel.ts';
 import { fromNetFrame, pageNetInput } from './page_net_input.ts';
 import { fromZoom, zoomRect, type PixelRect } from './page_zoom.ts';
 import type { RgbaImage } from './pixel_image.ts';
-import type { PixelKernels } from './pixel_kernels.ts';
+import type { PixelSteps } from './pixel_steps.ts';
 import weightsUrl from './page_net_weights.bin?url';
 
 /**
@@ -20,29 +20,28 @@ export async function bundledPageNet(): Promise<PageNet> {
 
 /**
  * Where the page network puts the page on the photo (its downscaled copy will do): a first look
- * at the whole photo says whether a page is there, a second at the part around it where. The
- * kernels, when given, make the network's pictures.
+ * at the whole photo says whether a page is there, a second at the part around it where.
  */
-export function proposePage(net: PageNet, image: RgbaImage, kernels?: PixelKernels): PageProposal {
-  return lookAtPage(net, image, kernels).closer();
+export function proposePage(net: PageNet, image: RgbaImage, steps: PixelSteps): PageProposal {
+  return lookAtPage(net, image, steps).closer();
 }
 
 /** proposePage's two looks, the second taken when asked for. */
-export function lookAtPage(net: PageNet, image: RgbaImage, kernels?: PixelKernels): PageLooks {
-  const first = look(net, image, kernels);
-  return { first, closer: () => closerLook(net, image, first, kernels) };
+export function lookAtPage(net: PageNet, image: RgbaImage, steps: PixelSteps): PageLooks {
+  const first = look(net, image, steps);
+  return { first, closer: () => closerLook(net, image, first, steps) };
 }
 
 function closerLook(
   net: PageNet,
   image: RgbaImage,
   first: PageProposal,
-  kernels?: PixelKernels,
+  steps: PixelSteps,
 ): PageProposal {
   const rect =
     first.presence < PAGE_PRESENCE ? undefined : zoomRect(first.corners, image.width, image.height);
   if (rect === undefined) return first;
-  const second = look(net, image, kernels, rect);
+  const second = look(net, image, steps, rect);
   return {
     presence: first.presence,
     corners: second.corners.map((p) => fromZoom(p, rect, image.width, image.height)),
@@ -50,13 +49,8 @@ function closerLook(
   };
 }
 
-function look(
-  net: PageNet,
-  image: RgbaImage,
-  kernels?: PixelKernels,
-  rect?: PixelRect,
-): PageProposal {
-  const input = pageNetInput(image, kernels, rect);
+function look(net: PageNet, image: RgbaImage, steps: PixelSteps, rect?: PixelRect): PageProposal {
+  const input = pageNetInput(image, steps, rect);
   const guess = net.guess(input.pixels);
   return {
     presence: guess.presence,

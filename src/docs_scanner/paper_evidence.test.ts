@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { looksLikePaper } from './paper_evidence.ts';
 import type { ColorPlanes } from './pixel_image.ts';
 import type { Point } from './quad_geometry.ts';
+import { scriptSteps } from './script_steps.ts';
 import { outermostSheetEdges } from './sheet_edges.ts';
 
 type Rgb = readonly [number, number, number];
@@ -81,7 +82,14 @@ describe('outermostSheetEdges', () => {
       const border = inBox(x, y, [46, 26, 154, 124]) && !inBox(x, y, [49, 29, 151, 121]);
       return border ? [30, 30, 35] : [248, 248, 246];
     });
-    const moved = outermostSheetEdges(planes, box(46, 26, 154, 124), 248, 10);
+    const moved = outermostSheetEdges(
+      planes,
+      box(46, 26, 154, 124),
+      248,
+      10,
+      undefined,
+      scriptSteps,
+    );
     // Pixel 40 is the first of the sheet: its edge lies at 39.5 in pixel-centre coordinates.
     const expected = box(39.5, 19.5, 159.5, 129.5);
     moved.forEach((corner, i) => {
@@ -95,9 +103,11 @@ describe('outermostSheetEdges', () => {
       inBox(x, y, [40, 20, 160, 130]) ? [245, 245, 245] : undefined,
     );
     const expected = box(39.5, 19.5, 159.5, 129.5);
-    outermostSheetEdges(planes, box(40, 20, 160, 130), 245, 10).forEach((corner, i) => {
-      expect(Math.abs(corner.x - (expected[i] as Point).x)).toBeLessThanOrEqual(1);
-      expect(Math.abs(corner.y - (expected[i] as Point).y)).toBeLessThanOrEqual(1);
-    });
+    outermostSheetEdges(planes, box(40, 20, 160, 130), 245, 10, undefined, scriptSteps).forEach(
+      (corner, i) => {
+        expect(Math.abs(corner.x - (expected[i] as Point).x)).toBeLessThanOrEqual(1);
+        expect(Math.abs(corner.y - (expected[i] as Point).y)).toBeLessThanOrEqual(1);
+      },
+    );
   });
 });

@@ -1,4 +1,4 @@
-import type { PixelKernels } from './pixel_kernels.ts';
+import type { PixelSteps } from './pixel_steps.ts';
 
 /** Pixels as a canvas hands them out: 4 bytes a pixel, row after row. */
 export interface RgbaImage {
@@ -64,32 +64,9 @@ export function downscaleToPlanes(image: RgbaImage, factor: number): ColorPlanes
   return { width, height, planes: [r, g, b] };
 }
 
-/**
- * The photo's planes averaged by factor x factor blocks and smoothed; by the kernels, when given,
- * for a photo already at the analysed size.
- */
-export function smoothedPlanes(
-  image: RgbaImage,
-  factor: number,
-  kernels?: PixelKernels,
-): ColorPlanes {
-  if (kernels === undefined || factor !== 1) return smoothPlanes(downscaleToPlanes(image, factor));
-  const { width, height } = image;
-  const n = width * height;
-  const rgba = kernels.hold(image.data);
-  kernels.begin();
-  // The photo's last step: the first plane goes where its bytes were.
-  kernels.release();
-  const rows = [kernels.scratch(4 * n), kernels.scratch(4 * n), kernels.scratch(4 * n)] as const;
-  kernels.callByRows('across', 0, height, rgba, ...rows, width);
-  // Each plane goes where the one before it was read from (the first where the photo was), which
-  // keeps the memory the call touches small: fresh pages cost more than reused ones.
-  const smooth = rows.map((plane, c) => {
-    const out = c === 0 ? rgba : (rows[c - 1] as number);
-    kernels.callByRows('down', 0, height, plane, out, width, height);
-    return kernels.f32(out, n);
-  });
-  return { width, height, planes: smooth as [Float32Array, Float32Array, Float32Array] };
+/** The photo's planes averaged by factor x factor blocks and smoothed. */
+export function smoothedPlanes(image: RgbaImage, factor: number, steps: PixelSteps): ColorPlanes {
+  return factor === 1 ? steps.smoothed(image) : smoothPlanes(downscaleToPlanes(image, factor));
 }
 
 /** Separable 1-2-1 smoothing of the three planes, borders clamped. */

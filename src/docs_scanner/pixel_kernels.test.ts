@@ -1,18 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { planOf, renderPhoto } from '../../bench/edge_photo_set.ts';
 import { analyseEdges } from './document_corners.ts';
-import { findEdges } from './edge_map.ts';
 import { findLines } from './hough_lines.ts';
 import { pageNetInput } from './page_net_input.ts';
 import { bestQuads } from './quad_search.ts';
 import { cropImage } from './page_zoom.ts';
 import { smoothedPlanes, type RgbaImage } from './pixel_image.ts';
+import { KernelSteps } from './kernel_steps.ts';
 import { PixelKernels } from './pixel_kernels.ts';
+import type { PixelSteps } from './pixel_steps.ts';
+import { scriptSteps } from './script_steps.ts';
 import { pixelKernelsModule } from './pixel_kernels_code.ts';
 import kernelsUrl from './pixel_kernels.wasm?url&inline';
 
 const shipped = await (await fetch(kernelsUrl)).arrayBuffer();
-const kernels = await PixelKernels.of(await WebAssembly.compile(shipped));
+const kernels = new KernelSteps(await PixelKernels.of(await WebAssembly.compile(shipped)));
 
 /** Parts of a photo the network's second look reads: one wide, one tall (turned). */
 const PARTS = [
@@ -32,9 +34,9 @@ const QUAD_SEARCH = {
 };
 
 /** Each step's results through one path, as bytes, so that equal means equal to the bit. */
-function stepsOf(image: RgbaImage, k?: PixelKernels): Record<string, Uint8Array[]> {
+function stepsOf(image: RgbaImage, k: PixelSteps): Record<string, Uint8Array[]> {
   const planes = smoothedPlanes(image, 1, k);
-  const edges = findEdges(planes, { high: 6, low: 2.5 }, k);
+  const edges = k.edges(planes, { high: 6, low: 2.5 });
   const lines = findLines(edges, { maxLines: 30, maxPerDirection: 10, minVotes: 27 }, k);
   const input = pageNetInput(image, k);
   const parts = PARTS.map((rect) => pageNetInput(image, k, rect).pixels);
@@ -85,7 +87,7 @@ describe('pixel kernels', { timeout: 20_000 }, () => {
     const image = make();
     const ours = stepsOf(image, kernels);
     expect(ours['edges']?.[2]?.length).toBeGreaterThan(0);
-    expect(differences(ours, stepsOf(image))).toEqual({
+    expect(differences(ours, stepsOf(image, scriptSteps))).toEqual({
       planes: [0, 0, 0],
       edges: [0, 0, 0],
       lines: [0],

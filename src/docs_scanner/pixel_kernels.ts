@@ -6,8 +6,8 @@ import { compileShipped } from './wasm_loading.ts';
 // The per-pixel steps of the detector as WebAssembly (pixel_kernels_code.ts is their source). A
 // detection worker runs each of them once, on code that has never run: WebAssembly is fast from
 // its first call, where the same loops in JavaScript run slowly until the engine has compiled
-// them. Both give the same bits; the JavaScript twins remain for engines without WebAssembly and
-// are what the tests hold the kernels to.
+// them. Both give the same bits; the JavaScript twins (script_steps.ts) remain for engines
+// without WebAssembly and are what the tests hold the kernels to.
 
 type Call = (...args: number[]) => number;
 

@@ -1,6 +1,6 @@
 import type { EdgeMap } from './edge_map.ts';
 import type { Line } from './hough_lines.ts';
-import type { PixelKernels } from './pixel_kernels.ts';
+import type { LineSampling, PixelSteps } from './pixel_steps.ts';
 import { isStrictlyConvex, polygonArea, type Point } from './quad_geometry.ts';
 
 export interface QuadSearch {
@@ -31,7 +31,7 @@ interface LineProfile {
   readonly prefix: Int32Array;
 }
 
-const NORMAL_TOLERANCE = Math.sin((12 * Math.PI) / 180);
+export const NORMAL_TOLERANCE = Math.sin((12 * Math.PI) / 180);
 const MIN_PAIR_ANGLE = (25 * Math.PI) / 180;
 const MAX_OPPOSITE_ANGLE = (35 * Math.PI) / 180;
 
@@ -49,12 +49,12 @@ export interface QuadCandidate {
   readonly frameSide: number | undefined;
 }
 
-/** The search; the kernels, when given, sample the lines, to the same result. */
+/** The search. */
 export function bestQuads(
   found: readonly Line[],
   edges: EdgeMap,
   search: QuadSearch,
-  kernels?: PixelKernels,
+  steps: PixelSteps,
 ): QuadCandidate[] {
   // The frame's own borders stand for a side that runs out of the photo; at most one per outline.
   const frame: Line[] = search.frameSides
@@ -67,7 +67,7 @@ export function bestQuads(
     : [];
   const lines = [...found, ...frame];
   const isFrame = (index: number): boolean => index >= found.length;
-  const sample = kernels === undefined ? undefined : kernelSampling(edges, kernels);
+  const sample = steps.sampling(edges);
   const profiles = lines.map((l) => profileOf(l, edges, sample));
   const cx = edges.width / 2;
   const cy = edges.height / 2;
@@ -233,32 +233,7 @@ function support(
   };
 }
 
-/** The backed samples' running count along a stretch of a line (see profileOf). */
-type Sampling = (
-  x0: number,
-  y0: number,
-  dx: number,
-  dy: number,
-  tMin: number,
-  count: number,
-  theta: number,
-) => Int32Array;
-
-/** Sampling by the kernels, on the edge map copied into their memory once. */
-function kernelSampling(edges: EdgeMap, k: PixelKernels): Sampling {
-  k.begin();
-  const edge = k.put(edges.edge);
-  const normal = k.put(edges.normal);
-  const { width, height } = edges;
-  return (x0, y0, dx, dy, tMin, count, theta) => {
-    const prefix = k.scratch(4 * (count + 1));
-    const args = [x0, y0, dx, dy, tMin, count, theta, NORMAL_TOLERANCE, prefix];
-    k.call('profile', edge, normal, width, height, ...args);
-    return k.i32(prefix, count + 1);
-  };
-}
-
-function profileOf(line: Line, edges: EdgeMap, sample?: Sampling): LineProfile {
+function profileOf(line: Line, edges: EdgeMap, sample: LineSampling): LineProfile {
   const { width, height } = edges;
   const nx = Math.cos(line.theta);
   const ny = Math.sin(line.theta);
@@ -284,22 +259,13 @@ function profileOf(line: Line, edges: EdgeMap, sample?: Sampling): LineProfile {
   }
   const tStart = x0 * dx + y0 * dy + tMin;
   const count = tMax > tMin ? Math.floor(tMax - tMin) + 1 : 0;
-  if (sample !== undefined)
-    return {
-      nx,
-      ny,
-      rho: line.rho,
-      tStart,
-      prefix: sample(x0, y0, dx, dy, tMin, count, line.theta),
-    };
-  const prefix = new Int32Array(count + 1);
-  for (let k = 0; k < count; k++) {
-    const t = tMin + k;
-    const x = Math.round(x0 + t * dx);
-    const y = Math.round(y0 + t * dy);
-    prefix[k + 1] = (prefix[k] as number) + (isBacked(edges, x, y, line.theta) ? 1 : 0);
-  }
-  return { nx, ny, rho: line.rho, tStart, prefix };
+  return {
+    nx,
+    ny,
+    rho: line.rho,
+    tStart,
+    prefix: sample(x0, y0, dx, dy, tMin, count, line.theta),
+  };
 }
 
 export function isBacked(edges: EdgeMap, x: number, y: number, theta: number): boolean {

@@ -1,5 +1,5 @@
-import { greyLevelAt, type ColorPlanes } from './pixel_image.ts';
-import type { PixelKernels } from './pixel_kernels.ts';
+import type { ColorPlanes } from './pixel_image.ts';
+import type { PixelSteps } from './pixel_steps.ts';
 import type { Point } from './quad_geometry.ts';
 
 // A form's printed border, a few millimetres inside the sheet, can stand out more than the
@@ -10,31 +10,6 @@ export const SHEET_SAMPLES = 20;
 /** Grey levels by which the desk must be darker than the paper across the sheet's edge. */
 export const SHEET_STEP = 4;
 export const SHEET_MIN_SHARE = 0.6;
-
-/** Share of the segment that looks like a sheet's edge, with paper from the segment to `inner`. */
-function edgeShare(
-  planes: ColorPlanes,
-  a: Point,
-  b: Point,
-  n: Point,
-  back: number,
-  paper: number,
-): number {
-  let hits = 0;
-  let count = 0;
-  for (let k = 0; k < SHEET_SAMPLES; k++) {
-    const t = 0.1 + (0.8 * (k + 0.5)) / SHEET_SAMPLES;
-    const x = a.x + t * (b.x - a.x);
-    const y = a.y + t * (b.y - a.y);
-    const inside = greyLevelAt(planes, x - 1.5 * n.x, y - 1.5 * n.y);
-    const outside = greyLevelAt(planes, x + 1.5 * n.x, y + 1.5 * n.y);
-    const between = greyLevelAt(planes, x - back * n.x, y - back * n.y);
-    if (inside === undefined || outside === undefined || between === undefined) continue;
-    count++;
-    if (inside - outside >= SHEET_STEP && inside >= 0.85 * paper && between >= 0.85 * paper) hits++;
-  }
-  return count === 0 ? 0 : hits / count;
-}
 
 function intersect(p1: Point, p2: Point, q1: Point, q2: Point): Point | undefined {
   const d1x = p2.x - p1.x;
@@ -49,20 +24,17 @@ function intersect(p1: Point, p2: Point, q1: Point, q2: Point): Point | undefine
 
 /**
  * The outline (corners in cyclic order) with each side moved out to the outermost sheet edge
- * within `reach` pixels; a side with none beyond it, and the side at the frame, stay. The
- * kernels, when given, test the sides, to the same result.
+ * within `reach` pixels; a side with none beyond it, and the side at the frame, stay.
  */
 export function outermostSheetEdges(
   planes: ColorPlanes,
   corners: readonly Point[],
   paper: number,
   reach: number,
-  frameSide?: number,
-  kernels?: PixelKernels,
+  frameSide: number | undefined,
+  steps: PixelSteps,
 ): Point[] {
-  // The kernel reads the planes from its memory.
-  kernels?.begin();
-  const placed = kernels === undefined ? [] : planes.planes.map((plane) => kernels.put(plane));
+  const isSheetEdge = steps.sheetEdges(planes, paper);
   const count = corners.length;
   const cx = corners.reduce((s, c) => s + c.x, 0) / count;
   const cy = corners.reduce((s, c) => s + c.y, 0) / count;
@@ -77,16 +49,7 @@ export function outermostSheetEdges(
       { x: a.x + da * n.x, y: a.y + da * n.y },
       { x: b.x + db * n.x, y: b.y + db * n.y },
     ];
-    const isEdge = (da: number, db: number): boolean => {
-      if (kernels !== undefined) {
-        const [r, g, bl] = placed as [number, number, number];
-        const { width, height } = planes;
-        const args = [r, g, bl, width, height, a.x, a.y, b.x, b.y, n.x, n.y, da, db, paper];
-        return kernels.call('sheetEdge', ...args) === 1;
-      }
-      const [pa, pb] = at(da, db);
-      return edgeShare(planes, pa, pb, n, Math.max(1.5, (da + db) / 4), paper) >= SHEET_MIN_SHARE;
-    };
+    const isEdge = (da: number, db: number): boolean => isSheetEdge(a, b, n, da, db);
     let best: [Point, Point] = [a, b];
     let bestReach = 0;
     let found: [number, number] | undefined;
