@@ -2,7 +2,7 @@ import type { EdgeMap, EdgeThresholds } from './edge_map.ts';
 import { THETA_BINS, VOTE_SPAN, VOTE_SPREAD } from './hough_lines.ts';
 import { NET_HEIGHT, NET_WIDTH } from './page_net_input.ts';
 import type { ColorPlanes, RgbaImage } from './pixel_image.ts';
-import { pixelKernels, type PixelKernels } from './pixel_kernels.ts';
+import { pixelKernels, SPAN, type PixelKernels } from './pixel_kernels.ts';
 import type {
   LinePeak,
   LineSampling,
@@ -48,28 +48,38 @@ export class KernelSteps implements PixelSteps {
     const n = width * height;
     k.begin();
     const [r, g, b] = image.planes.map((plane) => k.put(plane)) as [number, number, number];
-    const magnitude = k.reserve(4 * n);
-    const gx = k.reserve(4 * n);
-    const gy = k.reserve(4 * n);
-    k.callByRows('sobel', 1, height - 1, r, g, b, magnitude, gx, gy, width);
-    // The planes are spent: the rest is laid out over them (and over the gradient by the time the
-    // linking writes its list), which keeps the memory the call touches small.
-    k.reuseFrom(r);
+    // The gradient passes through rings of rows, each holding a span of rows and the two around
+    // it, which thinning reads before the next span's gradient is made: a few kilobytes in the
+    // cache instead of three planes of fresh pages. The calls read and write a ring as if it
+    // were the whole plane, from an address that puts the span's rows in it.
+    const row = 4 * width;
+    const ringRows = SPAN + 2;
+    const [magnitude, gx, gy] = [0, 1, 2].map(() => k.reserve(ringRows * row)) as [
+      number,
+      number,
+      number,
+    ];
     const candidate = k.reserve(n);
     const normal = k.reserve(4 * n);
-    k.callByRows(
-      'thin',
-      1,
-      height - 1,
-      magnitude,
-      gx,
-      gy,
-      candidate,
-      normal,
-      width,
-      thresholds.low,
-      thresholds.high,
-    );
+    for (let y0 = 1; y0 < height - 1; y0 += SPAN) {
+      const y1 = Math.min(y0 + SPAN, height - 1);
+      const top = y0 - 1;
+      // The span's first two rows are the previous span's last two.
+      if (y0 > 1) for (const ring of [magnitude, gx, gy]) k.move(ring, ring + SPAN * row, 2 * row);
+      const [m, x, y] = [magnitude, gx, gy].map((ring) => ring - top * row) as [
+        number,
+        number,
+        number,
+      ];
+      const to = Math.min(y1 + 1, height - 1);
+      k.call('sobel', r, g, b, m, x, y, width, y0 === 1 ? 1 : y0 + 1, to);
+      // The frame's last row, below the last span, has no gradient.
+      if (y1 === height - 1) k.clear(magnitude + (y1 - top) * row, row);
+      k.call('thin', m, x, y, candidate, normal, width, thresholds.low, thresholds.high, y0, y1);
+    }
+    // The planes are spent: the rest is laid out over them, which keeps the memory the call
+    // touches small.
+    k.reuseFrom(r);
     const edge = k.reserve(n);
     const stack = k.scratch(4 * n);
     const pixels = k.scratch(4 * n);

@@ -16,7 +16,7 @@ type Call = (...args: number[]) => number;
  * a span. A worker's first call of a kernel runs its baseline code, and the engine swaps in its
  * optimised code only between calls: one call over all the rows would run slowly to its end.
  */
-const SPAN = 8;
+export const SPAN = 8;
 
 /** The module's calls on a memory that grows as a call needs. */
 export class PixelKernels {
@@ -88,6 +88,16 @@ export class PixelKernels {
   /** A region of `bytes`, on 16 bytes, for a call that writes all it reads of it; its address. */
   scratch(bytes: number): number {
     return this.#take(bytes);
+  }
+
+  /** Copies `bytes` from `from` to `to`, which may overlap. */
+  move(to: number, from: number, bytes: number): void {
+    new Uint8Array(this.#memory.buffer).copyWithin(to, from, from + bytes);
+  }
+
+  /** Zeroes `bytes` from `at`. */
+  clear(at: number, bytes: number): void {
+    new Uint8Array(this.#memory.buffer, at, bytes).fill(0);
   }
 
   /** Copies `values` into a new region; its byte address. */
