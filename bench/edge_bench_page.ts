@@ -225,7 +225,9 @@ const edgeBench = {
     const out: Cropped[] = [];
     for (const file of files) {
       const bytes = (await fetchPhoto(file)).buffer as ArrayBuffer;
-      const [tlx, tly, blx, bly, trx, try_, brx, bry] = await detect_edges({ bytes });
+      const [tlx, tly, blx, bly, trx, try_, brx, bry] = await detect_edges({
+        bytes: bytes.slice(0),
+      });
       const image = await decodePhoto(bytes);
       const at = (x = 0, y = 0) => ({ x: x * image.width, y: y * image.height });
       const corners = [at(tlx, tly), at(trx, try_), at(brx, bry), at(blx, bly)] as const;

@@ -21,7 +21,8 @@ const PERSPECTIVE_CORRECTION = 1;
 
 /**
  * The corners of the document as eight doubles: top-left, bottom-left, top-right, bottom-right,
- * x before y, as fractions of the photo. Without a document: the whole photo.
+ * x before y, as fractions of the photo. Without a document: the whole photo. The photo's bytes
+ * may be taken over by the decoder.
  */
 export async function detect_edges(photo: PhotoFile): Promise<Float64Array> {
   // The photo decodes while the weights are fetched and read and the kernels compiled.

@@ -17,7 +17,8 @@ export async function decodePhoto(bytes: ArrayBuffer): Promise<RgbaImage> {
  * Decodes a photo file scaled to the given width, keeping its proportions: cheaper than a full
  * decode when only a small copy is wanted. A JPEG is decoded straight at about that size where
  * the engine's image decoder can (its blocks scaled down as they are decoded, far less work than
- * decoding them whole and shrinking the result), else decoded and shrunk.
+ * decoding them whole and shrinking the result), else decoded and shrunk. The decoder may take
+ * the bytes over: `bytes` is then empty.
  */
 export async function decodePhotoToWidth(bytes: ArrayBuffer, width: number): Promise<RgbaImage> {
   const frame = jpegFrame(bytes);
@@ -51,6 +52,8 @@ async function decodeJpegToWidth(
     type: 'image/jpeg',
     desiredWidth: turned ? height : width,
     desiredHeight: turned ? width : height,
+    // Handed over, not copied: a file this decoder refuses, the engine's other one refuses too.
+    transfer: [bytes],
   });
   try {
     const { image } = await decoder.decode();
