@@ -83,6 +83,11 @@ describe('pixel kernels', { timeout: 20_000 }, () => {
       'a part cut out of a photo',
       () => cropImage(photo(1, 360, 270), { x: 31, y: 17, width: 203, height: 190 }),
     ],
+    // Its rows end on a span of one: the gradient's rings move and clear at the last rows.
+    [
+      'a part of 187 rows',
+      () => cropImage(photo(1, 360, 270), { x: 10, y: 20, width: 300, height: 187 }),
+    ],
   ])('give the JavaScript steps’ results to the bit on %s', (_name, make) => {
     const image = make();
     const ours = stepsOf(image, kernels);
