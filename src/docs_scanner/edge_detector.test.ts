@@ -209,6 +209,31 @@ describe('EdgeDetector workers that fail', () => {
     expect(silent.terminated.length).toBe(2);
   });
 
+  it('starts the worker while the photo is read, and stops it when the read fails', async () => {
+    const events: string[] = [];
+    const spawn: SpawnEdgeWorker = () => {
+      events.push('spawned');
+      return { start: () => events.push('started'), terminate: () => events.push('stopped') };
+    };
+    const files: PhotoFiles = {
+      read: () => {
+        events.push('read');
+        return Promise.reject(new Error('no such photo'));
+      },
+      write: () => Promise.resolve(),
+    };
+    const result = await new EdgeDetector(files, { spawnWorker: spawn }).detectEdges(PATH);
+    expect(result).toEqual([expect.stringContaining('no such photo'), expect.any(String)]);
+    expect(
+      await new EdgeDetector(files, { spawnWorker: spawn }).processImage(
+        PATH,
+        new EdgeDetectionResult(),
+        keep,
+      ),
+    ).toBe(false);
+    expect(events).toEqual(['spawned', 'read', 'stopped', 'spawned', 'read', 'stopped']);
+  });
+
   it('stops the worker once it has answered', async () => {
     useLibrary({ detect_edges: () => Promise.resolve(new Float64Array(8)) });
     const terminated: boolean[] = [];

@@ -40,21 +40,20 @@ export class EdgeDetector {
 
   /** The corners the library found, or the failure notice, which is no detection record. */
   async detectEdges(path: string): Promise<EdgeDetectionResult | WorkerNotice> {
-    let photo: ArrayBuffer;
-    try {
-      photo = ownBuffer(await this.#files.read(path));
-    } catch (error) {
-      return noticeOf(error);
-    }
     const port = new ReceivePort();
-    this.#spawnIsolate(
-      {
-        entry: 'startEdgeDetectionIsolate',
-        input: { inputPath: path, photo, sendPort: port.sendPort },
-      },
-      [photo, port.sendPort],
-      port,
-    );
+    const start = this.#spawnIsolate(port);
+    try {
+      const photo = ownBuffer(await this.#files.read(path));
+      start(
+        {
+          entry: 'startEdgeDetectionIsolate',
+          input: { inputPath: path, photo, sendPort: port.sendPort },
+        },
+        [photo, port.sendPort],
+      );
+    } catch (error) {
+      port.post(noticeOf(error));
+    }
     const message = await this.#subscribeToPort(port);
     return EdgeDetectionResult.fromMessage(message) ?? (isNotice(message) ? message : null);
   }
@@ -65,10 +64,11 @@ export class EdgeDetector {
     corners: EdgeDetectionResult,
     options: ImageConvertResult,
   ): Promise<boolean> {
+    const port = new ReceivePort();
+    const start = this.#spawnIsolate(port);
     try {
       const photo = ownBuffer(await this.#files.read(path));
-      const port = new ReceivePort();
-      this.#spawnIsolate(
+      start(
         {
           entry: 'processImageIsolate',
           input: {
@@ -80,10 +80,13 @@ export class EdgeDetector {
           },
         },
         [photo, port.sendPort],
-        port,
       );
-      const answer = await this.#subscribeToPort(port);
-      if (!isProcessAnswer(answer) || answer.result !== true) return false;
+    } catch (error) {
+      port.post(noticeOf(error));
+    }
+    const answer = await this.#subscribeToPort(port);
+    if (!isProcessAnswer(answer) || answer.result !== true) return false;
+    try {
       await this.#files.write(path, new Uint8Array(answer.photo));
       return true;
     } catch {
@@ -92,10 +95,12 @@ export class EdgeDetector {
   }
 
   /**
-   * Starts the worker; its failures and the watchdog post to the same port as its answer.
-   * Whatever arrives first ends the worker, which a hung one would otherwise never do.
+   * Starts a worker, which loads while the caller reads the photo (on a phone that read takes as
+   * long as the start), and answers how to hand it its message. Its failures and the watchdog
+   * post to the same port as its answer; whatever arrives first ends the worker, which a hung
+   * one would otherwise never do.
    */
-  #spawnIsolate(message: EdgeWorkerMessage, transfer: Transferable[], port: ReceivePort): void {
+  #spawnIsolate(port: ReceivePort): (message: EdgeWorkerMessage, transfer: Transferable[]) => void {
     let worker: ReturnType<SpawnEdgeWorker> | undefined;
     const watchdog = setTimeout(() => port.post(null), this.#timeoutMs);
     void port.first().then(() => {
@@ -104,10 +109,16 @@ export class EdgeDetector {
     });
     try {
       worker = this.#spawnWorker((notice) => port.post(notice));
-      worker.start(message, transfer);
     } catch (error) {
       port.post(noticeOf(error));
     }
+    return (message, transfer) => {
+      try {
+        worker?.start(message, transfer);
+      } catch (error) {
+        port.post(noticeOf(error));
+      }
+    };
   }
 
   #subscribeToPort(port: ReceivePort): Promise<unknown> {
