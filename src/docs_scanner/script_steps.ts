@@ -18,7 +18,7 @@ import type {
 } from './pixel_steps.ts';
 import type { Point } from './quad_geometry.ts';
 import { isBacked } from './quad_search.ts';
-import { SHEET_MIN_SHARE, SHEET_SAMPLES, SHEET_STEP } from './sheet_edges.ts';
+import { movedSide, SHEET_MIN_SHARE, SHEET_SAMPLES, SHEET_STEP } from './sheet_edges.ts';
 
 // The per-pixel steps as plain JavaScript: for engines that cannot run the kernels, and what the
 // tests hold the kernels to.
@@ -30,8 +30,7 @@ export const scriptSteps: PixelSteps = {
   netInput,
   sheetEdges: (planes, paper): SheetEdgeTest => {
     return (a, b, n, da, db) => {
-      const pa = { x: a.x + da * n.x, y: a.y + da * n.y };
-      const pb = { x: b.x + db * n.x, y: b.y + db * n.y };
+      const [pa, pb] = movedSide(a, b, n, da, db);
       return edgeShare(planes, pa, pb, n, Math.max(1.5, (da + db) / 4), paper) >= SHEET_MIN_SHARE;
     };
   },

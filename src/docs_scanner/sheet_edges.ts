@@ -11,6 +11,14 @@ export const SHEET_SAMPLES = 20;
 export const SHEET_STEP = 4;
 export const SHEET_MIN_SHARE = 0.6;
 
+/** The side from a to b moved along its normal n, by da at a and by db at b. */
+export function movedSide(a: Point, b: Point, n: Point, da: number, db: number): [Point, Point] {
+  return [
+    { x: a.x + da * n.x, y: a.y + da * n.y },
+    { x: b.x + db * n.x, y: b.y + db * n.y },
+  ];
+}
+
 function intersect(p1: Point, p2: Point, q1: Point, q2: Point): Point | undefined {
   const d1x = p2.x - p1.x;
   const d1y = p2.y - p1.y;
@@ -45,10 +53,7 @@ export function outermostSheetEdges(
     const length = Math.hypot(b.x - a.x, b.y - a.y);
     let n = { x: (b.y - a.y) / length, y: -(b.x - a.x) / length };
     if (n.x * ((a.x + b.x) / 2 - cx) + n.y * ((a.y + b.y) / 2 - cy) < 0) n = { x: -n.x, y: -n.y };
-    const at = (da: number, db: number): [Point, Point] => [
-      { x: a.x + da * n.x, y: a.y + da * n.y },
-      { x: b.x + db * n.x, y: b.y + db * n.y },
-    ];
+    const at = (da: number, db: number): [Point, Point] => movedSide(a, b, n, da, db);
     const isEdge = (da: number, db: number): boolean => isSheetEdge(a, b, n, da, db);
     let best: [Point, Point] = [a, b];
     let bestReach = 0;
