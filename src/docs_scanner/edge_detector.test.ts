@@ -234,6 +234,39 @@ describe('EdgeDetector workers that fail', () => {
     expect(events).toEqual(['spawned', 'read', 'stopped', 'spawned', 'read', 'stopped']);
   });
 
+  it('hands a detection worker the compiled code, or none where the engine cannot pass it', async () => {
+    useLibrary({ detect_edges: () => Promise.resolve(Float64Array.of(0, 0, 0, 1, 1, 0, 1, 1)) });
+    const handed: (EdgeWorkerMessage['code'] | 'refused')[] = [];
+    const spawn =
+      (refuse: boolean): SpawnEdgeWorker =>
+      () => ({
+        start: (message) => {
+          const code = message.entry === 'startEdgeDetectionIsolate' ? message.code : undefined;
+          if (refuse && code !== undefined) {
+            handed.push('refused');
+            throw new DOMException('WebAssembly.Module could not be cloned.', 'DataCloneError');
+          }
+          handed.push(code);
+          setTimeout(() => void runEdgeWorkerMessage(message), 0);
+        },
+        terminate: () => undefined,
+      });
+    for (const refuse of [false, true]) {
+      const result = await new EdgeDetector(filesWithPhoto(), {
+        spawnWorker: spawn(refuse),
+      }).detectEdges(PATH);
+      expect(result).toBeInstanceOf(EdgeDetectionResult);
+    }
+    expect(handed).toEqual([
+      {
+        pixelKernels: expect.any(WebAssembly.Module),
+        pageNetKernel: expect.any(WebAssembly.Module),
+      },
+      'refused',
+      undefined,
+    ]);
+  });
+
   it('stops the worker once it has answered', async () => {
     useLibrary({ detect_edges: () => Promise.resolve(new Float64Array(8)) });
     const terminated: boolean[] = [];

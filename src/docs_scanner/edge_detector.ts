@@ -6,10 +6,11 @@ import {
   type ProcessImageAnswer,
   type WorkerNotice,
 } from './edge_messages.ts';
+import { libraryCode } from './library_code.ts';
 import type { PhotoFiles } from './photo_files.ts';
 import { ReceivePort } from './receive_port.ts';
 import { processImageIsolate, startEdgeDetectionIsolate } from './edge_worker_entries.ts';
-import { spawnModuleWorker, type SpawnEdgeWorker } from './edge_worker_spawn.ts';
+import { spawnModuleWorker, type EdgeWorker, type SpawnEdgeWorker } from './edge_worker_spawn.ts';
 
 export interface EdgeDetectorOptions {
   readonly spawnWorker?: SpawnEdgeWorker;
@@ -43,11 +44,14 @@ export class EdgeDetector {
     const port = new ReceivePort();
     const start = this.#spawnIsolate(port);
     try {
-      const photo = ownBuffer(await this.#files.read(path));
+      // The library's code compiles once per page, the first time while the worker starts.
+      const [bytes, code] = await Promise.all([this.#files.read(path), libraryCode()]);
+      const photo = ownBuffer(bytes);
       start(
         {
           entry: 'startEdgeDetectionIsolate',
           input: { inputPath: path, photo, sendPort: port.sendPort },
+          code,
         },
         [photo, port.sendPort],
       );
@@ -101,7 +105,7 @@ export class EdgeDetector {
    * one would otherwise never do.
    */
   #spawnIsolate(port: ReceivePort): (message: EdgeWorkerMessage, transfer: Transferable[]) => void {
-    let worker: ReturnType<SpawnEdgeWorker> | undefined;
+    let worker: EdgeWorker | undefined;
     const watchdog = setTimeout(() => port.post(null), this.#timeoutMs);
     void port.first().then(() => {
       clearTimeout(watchdog);
@@ -114,7 +118,7 @@ export class EdgeDetector {
     }
     return (message, transfer) => {
       try {
-        worker?.start(message, transfer);
+        startWorker(worker, message, transfer);
       } catch (error) {
         port.post(noticeOf(error));
       }
@@ -123,6 +127,25 @@ export class EdgeDetector {
 
   #subscribeToPort(port: ReceivePort): Promise<unknown> {
     return port.first();
+  }
+}
+
+/**
+ * Hands the worker its message. Where the engine cannot pass compiled code to a worker, the
+ * worker gets the message without it and compiles its own.
+ */
+function startWorker(
+  worker: EdgeWorker | undefined,
+  message: EdgeWorkerMessage,
+  transfer: Transferable[],
+): void {
+  try {
+    worker?.start(message, transfer);
+  } catch (error) {
+    const uncloneable = error instanceof DOMException && error.name === 'DataCloneError';
+    if (!uncloneable || message.entry !== 'startEdgeDetectionIsolate' || message.code === undefined)
+      throw error;
+    worker?.start({ entry: message.entry, input: message.input }, transfer);
   }
 }
 

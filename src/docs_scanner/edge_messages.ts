@@ -1,4 +1,5 @@
 import type { EdgeDetectionResult } from './edge_detection_result.ts';
+import type { LibraryCode } from './library_code.ts';
 
 /** Option record of a processing call. */
 export interface ImageConvertResult {
@@ -34,8 +35,16 @@ export interface ProcessImageAnswer {
  */
 export type WorkerNotice = readonly [error: string, trace: string] | null;
 
+/**
+ * A worker's one message: the entry to run, its input and, for a detection, the library's
+ * compiled code (without it, the worker compiles its own).
+ */
 export type EdgeWorkerMessage =
-  | { readonly entry: 'startEdgeDetectionIsolate'; readonly input: EdgeDetectionInput }
+  | {
+      readonly entry: 'startEdgeDetectionIsolate';
+      readonly input: EdgeDetectionInput;
+      readonly code?: LibraryCode;
+    }
   | { readonly entry: 'processImageIsolate'; readonly input: ProcessImageInput };
 
 export function noticeOf(error: unknown): WorkerNotice {

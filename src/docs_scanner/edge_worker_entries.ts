@@ -6,6 +6,7 @@ import {
   type ProcessImageAnswer,
   type ProcessImageInput,
 } from './edge_messages.ts';
+import { adoptLibraryCode } from './library_code.ts';
 
 // What a worker runs: one library call, one answer on the input's port.
 
@@ -32,9 +33,10 @@ export async function processImageIsolate(input: ProcessImageInput): Promise<voi
 export async function runEdgeWorkerMessage(message: EdgeWorkerMessage): Promise<void> {
   const port = message.input.sendPort;
   try {
-    if (message.entry === 'startEdgeDetectionIsolate')
+    if (message.entry === 'startEdgeDetectionIsolate') {
+      if (message.code !== undefined) adoptLibraryCode(message.code);
       await startEdgeDetectionIsolate(message.input);
-    else await processImageIsolate(message.input);
+    } else await processImageIsolate(message.input);
   } catch (error) {
     port.postMessage(noticeOf(error));
   } finally {

@@ -1,6 +1,4 @@
-// Inside the worker's script, which spares a fresh worker a request of its own.
-import kernelUrl from './page_net_kernel.wasm?url&inline';
-import { compileShipped } from './wasm_loading.ts';
+import { libraryCode } from './library_code.ts';
 
 // The page network's layers as WebAssembly with 128-bit SIMD (page_net_kernel_code.ts is their
 // source and says what the calls take). A detection worker runs the network once, on
@@ -60,20 +58,12 @@ export interface ConvolutionKernel {
   readonly input: InputCall;
 }
 
-let compiled: Promise<WebAssembly.Module | undefined> | undefined;
-
-/** The module, compiled once; undefined where the engine has no WebAssembly SIMD. */
-function kernelModule(): Promise<WebAssembly.Module | undefined> {
-  compiled ??= compileShipped(kernelUrl);
-  return compiled;
-}
-
 /**
  * The kernel on a memory of `bytes`, or undefined where the engine has no WebAssembly SIMD.
- * Compiled and started asynchronously, which browsers allow on the page thread too.
+ * Started asynchronously, which browsers allow on the page thread too.
  */
 export async function convolutionKernel(bytes: number): Promise<ConvolutionKernel | undefined> {
-  const module = await kernelModule();
+  const module = (await libraryCode()).pageNetKernel;
   if (module === undefined) return undefined;
   const memory = new WebAssembly.Memory({ initial: Math.ceil(bytes / 65536) });
   const instance = await WebAssembly.instantiate(module, { m: { m: memory } });
@@ -85,9 +75,4 @@ export async function convolutionKernel(bytes: number): Promise<ConvolutionKerne
     weights: q as WeightsCall,
     input: p as InputCall,
   };
-}
-
-/** Starts compiling the module, which then is ready by the time the weights are in. */
-export function prepareConvolutionKernel(): void {
-  void kernelModule();
 }

@@ -1,6 +1,5 @@
 import { PAGE_PRESENCE, type PageLooks, type PageProposal } from './document_corners.ts';
 import { PageNet } from './page_net.ts';
-import { prepareConvolutionKernel } from './page_net_kernel.ts';
 import { fromNetFrame, pageNetInput } from './page_net_input.ts';
 import { fromZoom, zoomRect, type PixelRect } from './page_zoom.ts';
 import type { RgbaImage } from './pixel_image.ts';
@@ -12,7 +11,6 @@ import weightsUrl from './page_net_weights.bin?url';
  * offline use). Rejects when the file cannot be had, which fails that one detection.
  */
 export async function bundledPageNet(): Promise<PageNet> {
-  prepareConvolutionKernel();
   const response = await fetch(weightsUrl);
   if (!response.ok) throw new Error(`page network weights: HTTP ${response.status}`);
   return PageNet.load(await response.arrayBuffer());

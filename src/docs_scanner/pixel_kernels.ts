@@ -1,7 +1,5 @@
+import { libraryCode } from './library_code.ts';
 import type { PixelKernelName } from './pixel_kernels_code.ts';
-// Inside the worker's script, which spares a fresh worker a request of its own.
-import kernelsUrl from './pixel_kernels.wasm?url&inline';
-import { compileShipped } from './wasm_loading.ts';
 
 // The per-pixel steps of the detector as WebAssembly (pixel_kernels_code.ts is their source). A
 // detection worker runs each of them once, on code that has never run: WebAssembly is fast from
@@ -161,7 +159,7 @@ export class PixelKernels {
  */
 export async function pixelKernels(): Promise<PixelKernels | undefined> {
   try {
-    const module = await compileShipped(kernelsUrl);
+    const module = (await libraryCode()).pixelKernels;
     return module === undefined ? undefined : await PixelKernels.of(module);
   } catch {
     return undefined;
