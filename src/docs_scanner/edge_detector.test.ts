@@ -4,6 +4,7 @@ import { EdgeDetectionResult } from './edge_detection_result.ts';
 import { EdgeDetector } from './edge_detector.ts';
 import type { EdgeWorkerMessage } from './edge_messages.ts';
 import { runEdgeWorkerMessage } from './edge_worker_entries.ts';
+import type { LibraryCode } from './library_code.ts';
 import type { SpawnEdgeWorker } from './edge_worker_spawn.ts';
 import type { PhotoFiles } from './photo_files.ts';
 
@@ -236,7 +237,7 @@ describe('EdgeDetector workers that fail', () => {
 
   it('hands a detection worker the compiled code, or none where the engine cannot pass it', async () => {
     useLibrary({ detect_edges: () => Promise.resolve(Float64Array.of(0, 0, 0, 1, 1, 0, 1, 1)) });
-    const handed: (EdgeWorkerMessage['code'] | 'refused')[] = [];
+    const handed: (LibraryCode | undefined | 'refused')[] = [];
     const spawn =
       (refuse: boolean): SpawnEdgeWorker =>
       () => ({
