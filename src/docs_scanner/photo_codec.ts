@@ -58,13 +58,31 @@ async function decodeJpegToWidth(
   try {
     const { image } = await decoder.decode();
     try {
-      return pixelsOf(image, image.displayWidth, image.displayHeight);
+      const upright = frame.orientation === 1 ? await copiedPixels(image) : undefined;
+      return upright ?? pixelsOf(image, image.displayWidth, image.displayHeight);
     } finally {
       image.close();
     }
   } finally {
     decoder.close();
   }
+}
+
+/**
+ * The pixels of a frame stored upright, copied out as RGBA: cheaper than drawing it on a canvas
+ * and reading that back. Undefined where the engine does not convert its frames so.
+ */
+async function copiedPixels(image: VideoFrame): Promise<RgbaImage | undefined> {
+  const rect = image.visibleRect;
+  if (rect === null || rect.width !== image.displayWidth || rect.height !== image.displayHeight)
+    return undefined;
+  const data = new Uint8ClampedArray(4 * rect.width * rect.height);
+  try {
+    await image.copyTo(data, { format: 'RGBA', colorSpace: 'srgb' });
+  } catch {
+    return undefined;
+  }
+  return { width: rect.width, height: rect.height, data };
 }
 
 /** The pixels of a decoded picture, drawn upright as it is to be shown. */
