@@ -71,7 +71,9 @@ export function bestQuads(
   const profiles = lines.map((l) => profileOf(l, edges, sample));
   const cx = edges.width / 2;
   const cy = edges.height / 2;
-  const pairs: [number, number][] = [];
+  // Flat, and read by index below: a worker runs this once, before the engine has optimised it,
+  // and destructuring or iterating small arrays costs far more there than indexing.
+  const pairs: number[] = [];
   for (let i = 0; i < lines.length; i++) {
     for (let j = i + 1; j < lines.length; j++) {
       const a = lines[i] as Line;
@@ -84,7 +86,7 @@ export function bestQuads(
       const da = pa.nx * cx + pa.ny * cy - pa.rho;
       const db = sameWay * (pb.nx * cx + pb.ny * cy - pb.rho);
       if (Math.abs(da - db) < search.minSide) continue;
-      pairs.push([i, j]);
+      pairs.push(i, j);
     }
   }
 
@@ -116,10 +118,12 @@ export function bestQuads(
   // Outlines with a side at the frame are ranked apart, so that they cannot crowd out the others.
   const ranked: { score: number; candidate: QuadCandidate }[] = [];
   const rankedAtFrame: { score: number; candidate: QuadCandidate }[] = [];
-  for (let p = 0; p < pairs.length; p++) {
-    const [a1, a2] = pairs[p] as [number, number];
-    for (let q = p + 1; q < pairs.length; q++) {
-      const [b1, b2] = pairs[q] as [number, number];
+  for (let p = 0; p < pairs.length; p += 2) {
+    const a1 = pairs[p] as number;
+    const a2 = pairs[p + 1] as number;
+    for (let q = p + 2; q < pairs.length; q += 2) {
+      const b1 = pairs[q] as number;
+      const b2 = pairs[q + 1] as number;
       const frameSides =
         (isFrame(a1) ? 1 : 0) +
         (isFrame(a2) ? 1 : 0) +
@@ -146,12 +150,8 @@ export function bestQuads(
       if (offCount > 1) continue;
       const corners = [c11, c12, c22, c21];
       if (!isStrictlyConvex(corners) || Math.abs(polygonArea(corners)) < minArea) continue;
-      const sides: [number, Point, Point][] = [
-        [a1, c11, c12],
-        [b2, c12, c22],
-        [a2, c22, c21],
-        [b1, c21, c11],
-      ];
+      // Side s runs from corners[s] to corners[s + 1], on line sideLines[s].
+      const sideLines = [a1, b2, a2, b1];
       // With the frame as one side, the other three must carry the outline on their own.
       const sideSupport =
         frameSides === 0 ? search.minSideSupport : Math.max(search.minSideSupport, 0.6);
@@ -159,8 +159,13 @@ export function bestQuads(
       let total = 0;
       let ok = true;
       let frameLength = 0;
-      for (const [index, from, to] of sides) {
+      let frameSide: number | undefined;
+      for (let s = 0; s < 4; s++) {
+        const index = sideLines[s] as number;
+        const from = corners[s] as Point;
+        const to = corners[(s + 1) % 4] as Point;
         if (isFrame(index)) {
+          frameSide = s;
           frameLength = Math.hypot(to.x - from.x, to.y - from.y);
           continue;
         }
@@ -176,10 +181,9 @@ export function bestQuads(
       // A side at the frame shows no edge: it costs half what a gap does, so a page whose four
       // sides all show wins over one cut short by the frame.
       const score = backed - search.gapCost * (total - backed + 0.5 * frameLength);
-      const frameSide = sides.findIndex(([index]) => isFrame(index));
       keepBest(
-        frameSide < 0 ? ranked : rankedAtFrame,
-        { score, candidate: { corners, frameSide: frameSide < 0 ? undefined : frameSide } },
+        frameSide === undefined ? ranked : rankedAtFrame,
+        { score, candidate: { corners, frameSide } },
         search.keep,
       );
     }
