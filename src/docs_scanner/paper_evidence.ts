@@ -34,11 +34,17 @@ function sampleAt(planes: ColorPlanes, p: Point): Rgb | undefined {
   return [rgb[0][i] as number, rgb[1][i] as number, rgb[2][i] as number];
 }
 
-const luminance = ([r, g, b]: Rgb): number => (r + g + b) / 3;
-const chromaOf = (s: Rgb): number =>
-  (Math.max(...s) - Math.min(...s)) / Math.max(1, Math.max(...s));
+// Written without destructuring, spreading or a sort's comparator: a worker runs these once, on
+// code the engine has not optimised, where those cost many times what indexing does.
+const luminance = (s: Rgb): number => (s[0] + s[1] + s[2]) / 3;
+const chromaOf = (s: Rgb): number => {
+  const max = Math.max(s[0], s[1], s[2]);
+  return (max - Math.min(s[0], s[1], s[2])) / Math.max(1, max);
+};
 
-function quantile(sorted: readonly number[], q: number): number {
+/** The q-quantile of what `of` gives for each sample. */
+function quantile(samples: readonly Rgb[], of: (s: Rgb) => number, q: number): number {
+  const sorted = Float64Array.from(samples, of).sort();
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] as number;
 }
 
@@ -46,10 +52,7 @@ function quantile(sorted: readonly number[], q: number): number {
 export function paperLevel(planes: ColorPlanes, corners: readonly Point[]): number | undefined {
   const inside = interiorSamples(planes, corners);
   if (inside.length < GRID) return undefined;
-  return quantile(
-    inside.map(luminance).sort((a, b) => a - b),
-    0.8,
-  );
+  return quantile(inside, luminance, 0.8);
 }
 
 function interiorSamples(planes: ColorPlanes, corners: readonly Point[]): Rgb[] {
@@ -106,11 +109,7 @@ function deskColor(planes: ColorPlanes, corners: readonly Point[]): Rgb | undefi
 }
 
 function medianColor(samples: readonly Rgb[]): Rgb {
-  const channel = (k: number) =>
-    quantile(
-      samples.map((s) => s[k] as number).sort((a, b) => a - b),
-      0.5,
-    );
+  const channel = (k: number) => quantile(samples, (s) => s[k] as number, 0.5);
   return [channel(0), channel(1), channel(2)];
 }
 
@@ -128,29 +127,16 @@ export function looksLikePaper(
   if (Math.abs(polygonArea(corners)) < test.minArea * planes.width * planes.height) return false;
   const inside = interiorSamples(planes, corners);
   if (inside.length < GRID) return false;
-  const paper = quantile(
-    inside.map(luminance).sort((a, b) => a - b),
-    0.8,
-  );
+  const paper = quantile(inside, luminance, 0.8);
   if (paper < test.minLevel) return false;
   const atPaper = inside.filter((s) => luminance(s) >= 0.85 * paper);
   // A sheet cut by the frame shows little print beside the desk it must not take in: ask more.
   const share = frameSide === undefined ? test.minPaperShare : 2 * test.minPaperShare;
   if (atPaper.length < share * inside.length) return false;
-  const chroma = quantile(
-    atPaper.map(chromaOf).sort((a, b) => a - b),
-    0.5,
-  );
+  const chroma = quantile(atPaper, chromaOf, 0.5);
   if (chroma > test.maxChroma) return false;
   const rest = inside.filter((s) => luminance(s) < 0.85 * paper);
-  if (
-    rest.length > 0 &&
-    quantile(
-      rest.map(chromaOf).sort((a, b) => a - b),
-      0.5,
-    ) > test.maxRestChroma
-  )
-    return false;
+  if (rest.length > 0 && quantile(rest, chromaOf, 0.5) > test.maxRestChroma) return false;
   if (frameSide !== undefined && !paperAlong(planes, corners, frameSide, paper)) return false;
   const desk = deskColor(planes, corners);
   // A page filling the frame has no desk to compare with: its paper alone has to tell.
