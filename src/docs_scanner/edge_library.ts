@@ -1,7 +1,7 @@
 import { findDocumentCorners } from './document_corners.ts';
 import { warpPerspective } from './perspective_warp.ts';
 import { bundledPageNet, lookAtPage } from './page_proposal.ts';
-import { decodePhoto, decodePhotoToWidth, encodeJpeg } from './photo_codec.ts';
+import { decodePhoto, decodePhotoToWidth, encodeJpeg, jpegSizeAtWidth } from './photo_codec.ts';
 import { kernelSteps } from './kernel_steps.ts';
 import { scriptSteps } from './pixel_steps.ts';
 
@@ -25,11 +25,15 @@ const PERSPECTIVE_CORRECTION = 1;
  * may be taken over by the decoder.
  */
 export async function detect_edges(photo: PhotoFile): Promise<Float64Array> {
-  // The photo decodes while the weights are fetched and read and the kernels compiled.
+  // The photo decodes while the weights are fetched and read and the kernels made ready.
+  const size = jpegSizeAtWidth(photo.bytes, DETECTION_WIDTH);
   const [image, net, kernels] = await Promise.all([
     decodePhotoToWidth(photo.bytes, DETECTION_WIDTH),
     bundledPageNet(),
-    kernelSteps(),
+    kernelSteps().then((steps) => {
+      if (size !== undefined) steps?.prepare(size.width, size.height);
+      return steps;
+    }),
   ]);
   const steps = kernels ?? (await scriptSteps());
   const found = findDocumentCorners(image, lookAtPage(net, image, steps), steps);

@@ -15,11 +15,22 @@ import { NORMAL_TOLERANCE } from './quad_search.ts';
 
 // The per-pixel steps by the WebAssembly kernels, each laying out its regions in their memory.
 
+/**
+ * What the steps lay out for a photo, per pixel, at most: the edge map's call holds the three
+ * planes, a byte and a normal per pixel and the rings (17 bytes and a little).
+ */
+const BYTES_PER_PIXEL = 18;
+
 export class KernelSteps implements PixelSteps {
   readonly #k: PixelKernels;
 
   constructor(kernels: PixelKernels) {
     this.#k = kernels;
+  }
+
+  /** Makes the memory the steps lay out for a photo of that size ready ahead of them. */
+  prepare(width: number, height: number): void {
+    this.#k.prepare(BYTES_PER_PIXEL * width * height);
   }
 
   smoothed(image: RgbaImage): ColorPlanes {

@@ -37,16 +37,30 @@ export async function decodePhotoToWidth(bytes: ArrayBuffer, width: number): Pro
   }
 }
 
+/** The size decodePhotoToWidth decodes a JPEG file at, read from its header; else undefined. */
+export function jpegSizeAtWidth(
+  bytes: ArrayBuffer,
+  width: number,
+): { readonly width: number; readonly height: number } | undefined {
+  const frame = jpegFrame(bytes);
+  return frame === undefined ? undefined : { width, height: shownHeight(frame, width) };
+}
+
+/** The height of the picture shown `width` wide; from orientation 5 on, it is shown turned. */
+function shownHeight(frame: JpegFrame, width: number): number {
+  const turned = frame.orientation >= 5;
+  const [across, down] = turned ? [frame.height, frame.width] : [frame.width, frame.height];
+  return Math.max(1, Math.round((down * width) / across));
+}
+
 async function decodeJpegToWidth(
   bytes: ArrayBuffer,
   frame: JpegFrame,
   width: number,
 ): Promise<RgbaImage> {
-  // The decoder's size is the stored picture's; from orientation 5 on, it is shown turned.
+  // The decoder's size is the stored picture's.
   const turned = frame.orientation >= 5;
-  const shownWidth = turned ? frame.height : frame.width;
-  const shownHeight = turned ? frame.width : frame.height;
-  const height = Math.max(1, Math.round((shownHeight * width) / shownWidth));
+  const height = shownHeight(frame, width);
   const decoder = new ImageDecoder({
     data: bytes,
     type: 'image/jpeg',

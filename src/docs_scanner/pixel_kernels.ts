@@ -16,6 +16,9 @@ type Call = (...args: number[]) => number;
  */
 export const SPAN = 8;
 
+/** The system's memory page. */
+const PAGE = 4096;
+
 /** The module's calls on a memory that grows as a call needs. */
 export class PixelKernels {
   readonly #memory: WebAssembly.Memory;
@@ -39,6 +42,20 @@ export class PixelKernels {
       m: { m: memory, atan2: Math.atan2, sin: Math.sin },
     });
     return new PixelKernels(memory, instance.exports as unknown as Record<string, Call>);
+  }
+
+  /**
+   * Grows the memory to `bytes` and touches each of its pages not yet used. The first write to a
+   * fresh page stops the thread while the system maps it, a few microseconds a page: done while
+   * a worker waits for its photo to decode, this takes that time off the steps after.
+   */
+  prepare(bytes: number): void {
+    const missing = bytes - this.#memory.buffer.byteLength;
+    if (missing > 0) this.#memory.grow(Math.ceil(missing / 65536));
+    // Zero bytes on pages past what any call has used: they read as before. A read first would
+    // map each page twice.
+    const view = new Uint8Array(this.#memory.buffer);
+    for (let at = Math.ceil(this.#used / PAGE) * PAGE; at < bytes; at += PAGE) view[at] = 0;
   }
 
   /**
