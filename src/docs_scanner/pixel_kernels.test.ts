@@ -12,9 +12,18 @@ import type { PixelSteps } from './pixel_steps.ts';
 import { scriptSteps } from './script_steps.ts';
 import { pixelKernelsModule } from './pixel_kernels_code.ts';
 import kernelsUrl from './pixel_kernels.wasm?url&inline';
+import { sobelSimdModule } from './sobel_simd_code.ts';
+import sobelUrl from './sobel_simd.wasm?url&inline';
 
 const shipped = await (await fetch(kernelsUrl)).arrayBuffer();
-const kernels = new KernelSteps(await PixelKernels.of(await WebAssembly.compile(shipped)));
+const shippedSobel = await (await fetch(sobelUrl)).arrayBuffer();
+const module = await WebAssembly.compile(shipped);
+const kernels = {
+  'with the SIMD gradient': new KernelSteps(
+    await PixelKernels.of(module, await WebAssembly.compile(shippedSobel)),
+  ),
+  alone: new KernelSteps(await PixelKernels.of(module)),
+};
 
 /** Parts of a photo the network's second look reads: one wide, one tall (turned). */
 const PARTS = [
@@ -69,8 +78,9 @@ function differences(a: Record<string, Uint8Array[]>, b: Record<string, Uint8Arr
 }
 
 describe('pixel kernels', { timeout: 20_000 }, () => {
-  it('ship as the module their source assembles (npm run wasm:write writes it again)', () => {
+  it('ship as the modules their source assembles (npm run wasm:write writes them again)', () => {
     expect(new Uint8Array(shipped)).toEqual(pixelKernelsModule());
+    expect(new Uint8Array(shippedSobel)).toEqual(sobelSimdModule());
   });
 
   const photo = (index: number, width: number, height: number) =>
@@ -90,9 +100,13 @@ describe('pixel kernels', { timeout: 20_000 }, () => {
     ],
   ])('give the JavaScript steps’ results to the bit on %s', (_name, make) => {
     const image = make();
-    const ours = stepsOf(image, kernels);
-    expect(ours['edges']?.[2]?.length).toBeGreaterThan(0);
-    expect(differences(ours, stepsOf(image, scriptSteps))).toEqual({
+    const theirs = stepsOf(image, scriptSteps);
+    const found = Object.entries(kernels).map(([path, k]) => {
+      const ours = stepsOf(image, k);
+      expect(ours['edges']?.[2]?.length).toBeGreaterThan(0);
+      return [path, differences(ours, theirs)];
+    });
+    const none = {
       planes: [0, 0, 0],
       edges: [0, 0, 0],
       lines: [0],
@@ -100,6 +114,7 @@ describe('pixel kernels', { timeout: 20_000 }, () => {
       parts: [0, 0],
       quads: [0],
       found: [0],
-    });
+    };
+    expect(Object.fromEntries(found)).toEqual({ 'with the SIMD gradient': none, alone: none });
   });
 });

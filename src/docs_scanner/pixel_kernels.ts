@@ -36,12 +36,24 @@ export class PixelKernels {
     this.#calls = calls;
   }
 
-  static async of(module: WebAssembly.Module): Promise<PixelKernels> {
+  /** The kernels of `module`, the gradient of `sobelSimd` where given, on one memory. */
+  static async of(
+    module: WebAssembly.Module,
+    sobelSimd?: WebAssembly.Module,
+  ): Promise<PixelKernels> {
     const memory = new WebAssembly.Memory({ initial: 1 });
-    const instance = await WebAssembly.instantiate(module, {
-      m: { m: memory, atan2: Math.atan2, sin: Math.sin },
-    });
-    return new PixelKernels(memory, instance.exports as unknown as Record<string, Call>);
+    const [instance, simd] = await Promise.all([
+      WebAssembly.instantiate(module, { m: { m: memory, atan2: Math.atan2, sin: Math.sin } }),
+      sobelSimd === undefined
+        ? undefined
+        : WebAssembly.instantiate(sobelSimd, { m: { m: memory } }),
+    ]);
+    const calls = instance.exports as unknown as Record<string, Call>;
+    const pairs = simd?.exports['sobel'] as Call | undefined;
+    const scalar = calls['sobel'] as Call;
+    // Rows of fewer than four pixels hold no pair to take twice at their end.
+    const sobel: Call = (...args) => ((args[6] as number) >= 4 && pairs ? pairs : scalar)(...args);
+    return new PixelKernels(memory, { ...calls, sobel });
   }
 
   /**
@@ -176,8 +188,9 @@ export class PixelKernels {
  */
 export async function pixelKernels(): Promise<PixelKernels | undefined> {
   try {
-    const module = (await libraryCode()).pixelKernels;
-    return module === undefined ? undefined : await PixelKernels.of(module);
+    const code = await libraryCode();
+    const module = code.pixelKernels;
+    return module === undefined ? undefined : await PixelKernels.of(module, code.sobelSimd);
   } catch {
     return undefined;
   }
