@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { convolutionKernelModule } from '../src/docs_scanner/page_net_kernel_code.ts';
 import { pixelKernelsModule } from '../src/docs_scanner/pixel_kernels_code.ts';
-import { sobelSimdModule } from '../src/docs_scanner/sobel_simd_code.ts';
+import { pixelSimdModule } from '../src/docs_scanner/pixel_simd_code.ts';
 
 // Writes the WebAssembly modules the detector assembles from its own source, which the build
 // ships as files so that a fresh worker need not assemble them first.
@@ -13,7 +13,7 @@ const DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/d
 const WASM_MODULES: Readonly<Record<string, () => Uint8Array>> = {
   'page_net_kernel.wasm': convolutionKernelModule,
   'pixel_kernels.wasm': pixelKernelsModule,
-  'sobel_simd.wasm': sobelSimdModule,
+  'pixel_simd.wasm': pixelSimdModule,
 };
 
 for (const [file, bytes] of Object.entries(WASM_MODULES)) {

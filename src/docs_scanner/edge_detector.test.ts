@@ -262,7 +262,7 @@ describe('EdgeDetector workers that fail', () => {
       {
         pixelKernels: expect.any(WebAssembly.Module),
         pageNetKernel: expect.any(WebAssembly.Module),
-        sobelSimd: expect.any(WebAssembly.Module),
+        pixelSimd: expect.any(WebAssembly.Module),
       },
       'refused',
       undefined,

@@ -1,6 +1,6 @@
 import kernelsUrl from './pixel_kernels.wasm?url&inline';
 import netKernelUrl from './page_net_kernel.wasm?url&inline';
-import sobelUrl from './sobel_simd.wasm?url&inline';
+import pixelSimdUrl from './pixel_simd.wasm?url&inline';
 import { compileShipped } from './wasm_loading.ts';
 
 // The library's WebAssembly. The UI side compiles it once and hands the compiled modules to every
@@ -13,15 +13,15 @@ export interface LibraryCode {
   readonly pixelKernels: WebAssembly.Module | undefined;
   readonly pageNetKernel: WebAssembly.Module | undefined;
   /** The pixel kernels' gradient with SIMD, which they use in place of theirs where it runs. */
-  readonly sobelSimd: WebAssembly.Module | undefined;
+  readonly pixelSimd: WebAssembly.Module | undefined;
 }
 
 let code: Promise<LibraryCode> | undefined;
 
 /** This thread's modules: those it was handed, or else compiled here, once. */
 export function libraryCode(): Promise<LibraryCode> {
-  code ??= Promise.all([kernelsUrl, netKernelUrl, sobelUrl].map(compileShipped)).then(
-    ([pixelKernels, pageNetKernel, sobelSimd]) => ({ pixelKernels, pageNetKernel, sobelSimd }),
+  code ??= Promise.all([kernelsUrl, netKernelUrl, pixelSimdUrl].map(compileShipped)).then(
+    ([pixelKernels, pageNetKernel, pixelSimd]) => ({ pixelKernels, pageNetKernel, pixelSimd }),
   );
   return code;
 }

@@ -12,15 +12,15 @@ import type { PixelSteps } from './pixel_steps.ts';
 import { scriptSteps } from './script_steps.ts';
 import { pixelKernelsModule } from './pixel_kernels_code.ts';
 import kernelsUrl from './pixel_kernels.wasm?url&inline';
-import { sobelSimdModule } from './sobel_simd_code.ts';
-import sobelUrl from './sobel_simd.wasm?url&inline';
+import { pixelSimdModule } from './pixel_simd_code.ts';
+import pixelSimdUrl from './pixel_simd.wasm?url&inline';
 
 const shipped = await (await fetch(kernelsUrl)).arrayBuffer();
-const shippedSobel = await (await fetch(sobelUrl)).arrayBuffer();
+const shippedSimd = await (await fetch(pixelSimdUrl)).arrayBuffer();
 const module = await WebAssembly.compile(shipped);
 const kernels = {
   'with the SIMD gradient': new KernelSteps(
-    await PixelKernels.of(module, await WebAssembly.compile(shippedSobel)),
+    await PixelKernels.of(module, await WebAssembly.compile(shippedSimd)),
   ),
   alone: new KernelSteps(await PixelKernels.of(module)),
 };
@@ -80,7 +80,7 @@ function differences(a: Record<string, Uint8Array[]>, b: Record<string, Uint8Arr
 describe('pixel kernels', { timeout: 20_000 }, () => {
   it('ship as the modules their source assembles (npm run wasm:write writes them again)', () => {
     expect(new Uint8Array(shipped)).toEqual(pixelKernelsModule());
-    expect(new Uint8Array(shippedSobel)).toEqual(sobelSimdModule());
+    expect(new Uint8Array(shippedSimd)).toEqual(pixelSimdModule());
   });
 
   const photo = (index: number, width: number, height: number) =>

@@ -19,6 +19,16 @@ export const SPAN = 8;
 /** The system's memory page. */
 const PAGE = 4096;
 
+/**
+ * The kernels the SIMD module has too: which argument is the row's width, and the least width
+ * its groups of pixels need (narrower rows are the scalar kernel's).
+ */
+const SIMD_WIDTHS: Readonly<Record<string, { widthAt: number; least: number }>> = {
+  across: { widthAt: 4, least: 6 },
+  down: { widthAt: 2, least: 4 },
+  sobel: { widthAt: 6, least: 4 },
+};
+
 /** The module's calls on a memory that grows as a call needs. */
 export class PixelKernels {
   readonly #memory: WebAssembly.Memory;
@@ -36,24 +46,26 @@ export class PixelKernels {
     this.#calls = calls;
   }
 
-  /** The kernels of `module`, the gradient of `sobelSimd` where given, on one memory. */
+  /** The kernels of `module`, those of `pixelSimd` in place of theirs where given, on one memory. */
   static async of(
     module: WebAssembly.Module,
-    sobelSimd?: WebAssembly.Module,
+    pixelSimd?: WebAssembly.Module,
   ): Promise<PixelKernels> {
     const memory = new WebAssembly.Memory({ initial: 1 });
     const [instance, simd] = await Promise.all([
       WebAssembly.instantiate(module, { m: { m: memory, atan2: Math.atan2, sin: Math.sin } }),
-      sobelSimd === undefined
+      pixelSimd === undefined
         ? undefined
-        : WebAssembly.instantiate(sobelSimd, { m: { m: memory } }),
+        : WebAssembly.instantiate(pixelSimd, { m: { m: memory } }),
     ]);
-    const calls = instance.exports as unknown as Record<string, Call>;
-    const pairs = simd?.exports['sobel'] as Call | undefined;
-    const scalar = calls['sobel'] as Call;
-    // Rows of fewer than four pixels hold no pair to take twice at their end.
-    const sobel: Call = (...args) => ((args[6] as number) >= 4 && pairs ? pairs : scalar)(...args);
-    return new PixelKernels(memory, { ...calls, sobel });
+    const calls = { ...(instance.exports as unknown as Record<string, Call>) };
+    for (const [name, { widthAt, least }] of Object.entries(SIMD_WIDTHS)) {
+      const grouped = simd?.exports[name] as Call | undefined;
+      const scalar = calls[name] as Call;
+      if (grouped !== undefined)
+        calls[name] = (...args) => ((args[widthAt] as number) >= least ? grouped : scalar)(...args);
+    }
+    return new PixelKernels(memory, calls);
   }
 
   /**
@@ -190,7 +202,7 @@ export async function pixelKernels(): Promise<PixelKernels | undefined> {
   try {
     const code = await libraryCode();
     const module = code.pixelKernels;
-    return module === undefined ? undefined : await PixelKernels.of(module, code.sobelSimd);
+    return module === undefined ? undefined : await PixelKernels.of(module, code.pixelSimd);
   } catch {
     return undefined;
   }

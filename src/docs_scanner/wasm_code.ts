@@ -93,6 +93,12 @@ export class FunctionWriter {
       const bytes = new Uint8Array(new Float64Array([value]).buffer);
       this.emit(0x44, ...bytes);
     };
+  f32 =
+    (value: number): Code =>
+    () => {
+      const bytes = new Uint8Array(new Float32Array([value]).buffer);
+      this.emit(0x43, ...bytes);
+    };
   op =
     (opcode: number, ...operands: Code[]): Code =>
     () => {
