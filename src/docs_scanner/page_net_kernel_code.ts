@@ -17,6 +17,7 @@ import {
   arithmetic,
   FunctionWriter,
   moduleBytes,
+  SimdOp,
   sleb,
   uleb,
   ValueType,
@@ -44,16 +45,6 @@ const enum Op {
   I32Add = 0x6a,
   I32Mul = 0x6c,
   Simd = 0xfd,
-}
-
-const enum SimdOp {
-  Load = 0x00,
-  Load32Splat = 0x09,
-  Const = 0x0c,
-  F32x4ExtractLane = 0x1f,
-  F32x4Add = 0xe4,
-  F32x4Mul = 0xe6,
-  F32x4Max = 0xe9,
 }
 
 // Parameters, then the function's own locals.

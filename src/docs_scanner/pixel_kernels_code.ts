@@ -126,6 +126,58 @@ const down = writer('down', [I32, I32, I32, I32, I32, I32], [], (f, [src, dst, w
   });
 });
 
+/** Arithmetic on one lane or on several, for the steps the scalar and the SIMD kernels share. */
+export interface Lanes {
+  add(a: Code, b: Code): Code;
+  sub(a: Code, b: Code): Code;
+  mul(a: Code, b: Code): Code;
+  constant(value: number): Code;
+}
+
+/**
+ * The Sobel gradient of one plane, across and down, from the samples `at(row, offset)` of its
+ * rows above, at and below the pixel, `offset` bytes past the pixel's left neighbour. Each is
+ * ((a + 2b + c) - d - 2e - f) / 8, left to right: the SIMD kernel's lanes must add up in this
+ * order too.
+ */
+export function sobelTaps(
+  l: Lanes,
+  at: (row: number, offset: number) => Code,
+  [above, middle, under]: readonly [number, number, number],
+): [across: Code, down: Code] {
+  const two = (value: Code) => l.mul(l.constant(2), value);
+  const difference = (a: Code, b: Code, c: Code, d: Code, e: Code, f: Code): Code =>
+    l.mul(l.sub(l.sub(l.sub(l.add(l.add(a, two(b)), c), d), two(e)), f), l.constant(0.125));
+  return [
+    difference(
+      at(above, 8),
+      at(middle, 8),
+      at(under, 8),
+      at(above, 0),
+      at(middle, 0),
+      at(under, 0),
+    ),
+    difference(at(under, 0), at(under, 4), at(under, 8), at(above, 0), at(above, 4), at(above, 8)),
+  ];
+}
+
+/** Sets each plane's three row addresses (above, at and below) for row y. */
+export function setPlaneRows(
+  f: FunctionWriter,
+  planes: readonly Code[],
+  rows: readonly (readonly [number, number, number])[],
+  y: number,
+  rowBytes: Code,
+): void {
+  const { i } = arithmetic(f);
+  planes.forEach((plane, k) => {
+    const [above, middle, under] = rows[k] as readonly [number, number, number];
+    f.set(above, i.add(plane, i.mul(i.sub(f.get(y), f.i32(1)), rowBytes)));
+    f.set(middle, i.add(f.get(above), rowBytes));
+    f.set(under, i.add(f.get(middle), rowBytes));
+  });
+}
+
 /**
  * sobel(r, g, b, magnitude, gx, gy, width, y0, y1): per pixel inside the left and right border
  * of rows y0 to y1 (not included; neither may be a border row), the gradient of the plane where
@@ -143,47 +195,17 @@ const sobel = writer(
     const [gx, gy, m, tx, ty, tm] = f.locals(F64, 6);
     const rowBytes = i.mul(w, f.i32(4));
     const at = (row: number, offset: number) => f32At(f, i.add(f.get(row), f.get(o)), offset);
+    const lanes = { add: d.add, sub: d.sub, mul: d.mul, constant: f.f64 };
     const gradient = (plane: number, outX: number, outY: number, outM: number) => {
-      const [above, middle, under] = rows[plane] as [number, number, number];
-      // ((a + 2b + c) - d - 2e - f) / 8, left to right
-      const difference = (a: Code, b2: Code, c: Code, dd: Code, e2: Code, ff: Code): Code =>
-        d.mul(
-          d.sub(d.sub(d.sub(d.add(d.add(a, d.mul(f.f64(2), b2)), c), dd), d.mul(f.f64(2), e2)), ff),
-          f.f64(0.125),
-        );
-      f.set(
-        outX,
-        difference(
-          at(above, 8),
-          at(middle, 8),
-          at(under, 8),
-          at(above, 0),
-          at(middle, 0),
-          at(under, 0),
-        ),
-      );
-      f.set(
-        outY,
-        difference(
-          at(under, 0),
-          at(under, 4),
-          at(under, 8),
-          at(above, 0),
-          at(above, 4),
-          at(above, 8),
-        ),
-      );
+      const [across, down] = sobelTaps(lanes, at, rows[plane] as [number, number, number]);
+      f.set(outX, across);
+      f.set(outY, down);
       f.set(outM, d.add(d.mul(f.get(outX), f.get(outX)), d.mul(f.get(outY), f.get(outY))));
     };
     const store = (plane: Code, value: Code) =>
       f.store(0x38, 2, i.add(plane, f.get(out)), f.op(0xb6, value), 4);
     f.loop(y, y0, y1, () => {
-      [r, g, b].forEach((plane, k) => {
-        const [above, middle, under] = rows[k] as [number, number, number];
-        f.set(above, i.add(plane, i.mul(i.sub(f.get(y), f.i32(1)), rowBytes)));
-        f.set(middle, i.add(f.get(above), rowBytes));
-        f.set(under, i.add(f.get(middle), rowBytes));
-      });
+      setPlaneRows(f, [r, g, b], rows as [number, number, number][], y, rowBytes);
       f.loop(
         o,
         f.i32(0),

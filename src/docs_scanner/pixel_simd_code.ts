@@ -2,11 +2,13 @@ import {
   arithmetic,
   FunctionWriter,
   moduleBytes,
+  SimdOp,
   uleb,
   ValueType,
   type Code,
   type Tuple,
 } from './wasm_code.ts';
+import { setPlaneRows, sobelTaps } from './pixel_kernels_code.ts';
 
 // The source of pixel_simd.wasm: three of the pixel kernels (pixel_kernels_code.ts says what they
 // take) with 128-bit SIMD, which the pixel kernels use in place of their own where the engine
@@ -20,32 +22,10 @@ import {
 const I32 = ValueType.I32;
 const V128 = ValueType.V128;
 
-const enum Simd {
-  Load = 0x00,
-  Store = 0x0b,
-  Const = 0x0c,
-  Shuffle = 0x0d,
-  F32x4Splat = 0x13,
-  F64x2Splat = 0x14,
-  F64x2Gt = 0x4a,
-  Bitselect = 0x52,
-  Store64Lane = 0x5b,
-  Load64Zero = 0x5d,
-  F32x4DemoteF64x2Zero = 0x5e,
-  F64x2PromoteLowF32x4 = 0x5f,
-  F64x2Sqrt = 0xef,
-  F64x2Add = 0xf0,
-  F64x2Sub = 0xf1,
-  F64x2Mul = 0xf2,
-  F32x4Add = 0xe4,
-  F32x4Mul = 0xe6,
-  F32x4ConvertI32x4S = 0xfa,
-}
-
 /** Code that leaves the vector op's result: its operands, then the op and its immediates. */
 const vector =
   (f: FunctionWriter) =>
-  (op: Simd, operands: Code[], ...immediates: number[]): Code =>
+  (op: SimdOp, operands: Code[], ...immediates: number[]): Code =>
   () => {
     for (const operand of operands) operand();
     f.emit(0xfd, ...uleb(op), ...immediates);
@@ -54,10 +34,10 @@ const vector =
 /** (a + 2b + c) / 4 in float32, four lanes. */
 function oneTwoOne(f: FunctionWriter, a: Code, b: Code, c: Code): Code {
   const v = vector(f);
-  const two = v(Simd.F32x4Splat, [f.f32(2)]);
-  const quarter = v(Simd.F32x4Splat, [f.f32(0.25)]);
-  const add = (x: Code, y: Code) => v(Simd.F32x4Add, [x, y]);
-  return v(Simd.F32x4Mul, [add(add(a, v(Simd.F32x4Mul, [two, b])), c), quarter]);
+  const two = v(SimdOp.F32x4Splat, [f.f32(2)]);
+  const quarter = v(SimdOp.F32x4Splat, [f.f32(0.25)]);
+  const add = (x: Code, y: Code) => v(SimdOp.F32x4Add, [x, y]);
+  return v(SimdOp.F32x4Mul, [add(add(a, v(SimdOp.F32x4Mul, [two, b])), c), quarter]);
 }
 
 /**
@@ -75,12 +55,12 @@ function acrossGroups(): FunctionWriter {
   const v = vector(f);
   const [y, x, at, row, px, last] = f.locals(I32, 6);
   const [left, middle, right] = f.locals(V128, 3);
-  const zero = v(Simd.Const, [], ...new Array<number>(16).fill(0));
+  const zero = v(SimdOp.Const, [], ...new Array<number>(16).fill(0));
   /** Channel c of the four pixels of a vector of bytes, as float32. */
   const channel = (bytes: number, c: number): Code =>
-    v(Simd.F32x4ConvertI32x4S, [
+    v(SimdOp.F32x4ConvertI32x4S, [
       v(
-        Simd.Shuffle,
+        SimdOp.Shuffle,
         [f.get(bytes), zero],
         ...[0, 1, 2, 3].flatMap((k) => [c + 4 * k, 16, 16, 16]),
       ),
@@ -89,7 +69,7 @@ function acrossGroups(): FunctionWriter {
     (offset: number): Code =>
     () => {
       f.get(px)();
-      f.emit(0xfd, ...uleb(Simd.Load), 0, ...uleb(offset));
+      f.emit(0xfd, ...uleb(SimdOp.Load), 0, ...uleb(offset));
     };
   /** One border pixel, from the columns beside it (clamped). */
   const borderPixel = (column: Code, from: Code, to: Code) => {
@@ -125,7 +105,7 @@ function acrossGroups(): FunctionWriter {
         [r, g, b].forEach((plane, c) => {
           i.add(plane, i.mul(i.add(i.mul(f.get(y), w), f.get(at)), f.i32(4)))();
           oneTwoOne(f, channel(left, c), channel(middle, c), channel(right, c))();
-          f.emit(0xfd, ...uleb(Simd.Store), 2, 0);
+          f.emit(0xfd, ...uleb(SimdOp.Store), 2, 0);
         });
       },
       4,
@@ -148,7 +128,7 @@ function downGroups(): FunctionWriter {
     (offset: Code): Code =>
     () => {
       i.add(f.get(from), offset)();
-      f.emit(0xfd, ...uleb(Simd.Load), 2, 0);
+      f.emit(0xfd, ...uleb(SimdOp.Load), 2, 0);
     };
   f.loop(y, y0, y1, () => {
     f.set(up, f.select(i.sub(f.i32(0), rowBytes), f.i32(0), i.gt(f.get(y), f.i32(0))));
@@ -163,7 +143,7 @@ function downGroups(): FunctionWriter {
         f.set(from, i.add(src, i.mul(i.add(i.mul(f.get(y), w), f.get(at)), f.i32(4))));
         i.add(dst, i.mul(i.add(i.mul(f.get(y), w), f.get(at)), f.i32(4)))();
         oneTwoOne(f, load(f.get(up)), load(f.i32(0)), load(f.get(below)))();
-        f.emit(0xfd, ...uleb(Simd.Store), 2, 0);
+        f.emit(0xfd, ...uleb(SimdOp.Store), 2, 0);
       },
       4,
     );
@@ -178,15 +158,15 @@ function sobelPairs(): FunctionWriter {
   ) as Tuple<Code, 9>;
   const { i } = arithmetic(f);
   const simd =
-    (op: Simd, ...operands: Code[]): Code =>
+    (op: SimdOp, ...operands: Code[]): Code =>
     () => {
       for (const operand of operands) operand();
       f.emit(0xfd, ...uleb(op));
     };
-  const add = (a: Code, c: Code) => simd(Simd.F64x2Add, a, c);
-  const sub = (a: Code, c: Code) => simd(Simd.F64x2Sub, a, c);
-  const mul = (a: Code, c: Code) => simd(Simd.F64x2Mul, a, c);
-  const splat = (value: number) => simd(Simd.F64x2Splat, f.f64(value));
+  const add = (a: Code, c: Code) => simd(SimdOp.F64x2Add, a, c);
+  const sub = (a: Code, c: Code) => simd(SimdOp.F64x2Sub, a, c);
+  const mul = (a: Code, c: Code) => simd(SimdOp.F64x2Mul, a, c);
+  const splat = (value: number) => simd(SimdOp.F64x2Splat, f.f64(value));
 
   const [y, o, p, out, last] = f.locals(I32, 5);
   const rows = [r, g, b].map(() => f.locals(I32, 3));
@@ -194,55 +174,25 @@ function sobelPairs(): FunctionWriter {
   const rowBytes = i.mul(w, f.i32(4));
   /** The two float32 samples from `offset` bytes past the pair's left neighbour, as float64. */
   const at = (row: number, offset: number): Code =>
-    simd(Simd.F64x2PromoteLowF32x4, () => {
+    simd(SimdOp.F64x2PromoteLowF32x4, () => {
       i.add(f.get(row), f.get(p))();
-      f.emit(0xfd, ...uleb(Simd.Load64Zero), 2, ...uleb(offset));
+      f.emit(0xfd, ...uleb(SimdOp.Load64Zero), 2, ...uleb(offset));
     });
+  const lanes = { add, sub, mul, constant: splat };
   const gradient = (plane: number, outX: number, outY: number, outM: number) => {
-    const [above, middle, under] = rows[plane] as [number, number, number];
-    // ((a + 2b + c) - d - 2e - f) / 8, left to right
-    const difference = (a: Code, b2: Code, c: Code, dd: Code, e2: Code, ff: Code): Code =>
-      mul(
-        sub(sub(sub(add(add(a, mul(splat(2), b2)), c), dd), mul(splat(2), e2)), ff),
-        splat(0.125),
-      );
-    f.set(
-      outX,
-      difference(
-        at(above, 8),
-        at(middle, 8),
-        at(under, 8),
-        at(above, 0),
-        at(middle, 0),
-        at(under, 0),
-      ),
-    );
-    f.set(
-      outY,
-      difference(
-        at(under, 0),
-        at(under, 4),
-        at(under, 8),
-        at(above, 0),
-        at(above, 4),
-        at(above, 8),
-      ),
-    );
+    const [across, down] = sobelTaps(lanes, at, rows[plane] as [number, number, number]);
+    f.set(outX, across);
+    f.set(outY, down);
     f.set(outM, add(mul(f.get(outX), f.get(outX)), mul(f.get(outY), f.get(outY))));
   };
   /** The pair's two float64 lanes as float32, at the pair's pixels of the plane. */
   const store = (plane: Code, value: Code) => {
     i.add(plane, f.get(out))();
-    simd(Simd.F32x4DemoteF64x2Zero, value)();
-    f.emit(0xfd, ...uleb(Simd.Store64Lane), 2, ...uleb(4), 0);
+    simd(SimdOp.F32x4DemoteF64x2Zero, value)();
+    f.emit(0xfd, ...uleb(SimdOp.Store64Lane), 2, ...uleb(4), 0);
   };
   f.loop(y, y0, y1, () => {
-    [r, g, b].forEach((plane, k) => {
-      const [above, middle, under] = rows[k] as [number, number, number];
-      f.set(above, i.add(plane, i.mul(i.sub(f.get(y), f.i32(1)), rowBytes)));
-      f.set(middle, i.add(f.get(above), rowBytes));
-      f.set(under, i.add(f.get(middle), rowBytes));
-    });
+    setPlaneRows(f, [r, g, b], rows as [number, number, number][], y, rowBytes);
     // An odd pixel at the row's end is taken with the one before it, again: the same bits.
     f.set(last, i.mul(i.sub(w, f.i32(4)), f.i32(4)));
     f.loop(
@@ -255,12 +205,12 @@ function sobelPairs(): FunctionWriter {
         gradient(0, gx, gy, m);
         for (const plane of [1, 2]) {
           gradient(plane, tx, ty, tm);
-          f.set(mask, simd(Simd.F64x2Gt, f.get(tm), f.get(m)));
-          f.set(gx, simd(Simd.Bitselect, f.get(tx), f.get(gx), f.get(mask)));
-          f.set(gy, simd(Simd.Bitselect, f.get(ty), f.get(gy), f.get(mask)));
-          f.set(m, simd(Simd.Bitselect, f.get(tm), f.get(m), f.get(mask)));
+          f.set(mask, simd(SimdOp.F64x2Gt, f.get(tm), f.get(m)));
+          f.set(gx, simd(SimdOp.Bitselect, f.get(tx), f.get(gx), f.get(mask)));
+          f.set(gy, simd(SimdOp.Bitselect, f.get(ty), f.get(gy), f.get(mask)));
+          f.set(m, simd(SimdOp.Bitselect, f.get(tm), f.get(m), f.get(mask)));
         }
-        store(mag, simd(Simd.F64x2Sqrt, f.get(m)));
+        store(mag, simd(SimdOp.F64x2Sqrt, f.get(m)));
         store(gxOut, f.get(gx));
         store(gyOut, f.get(gy));
       },

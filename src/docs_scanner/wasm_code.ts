@@ -4,6 +4,33 @@
 export const ValueType = { I32: 0x7f, F32: 0x7d, F64: 0x7c, V128: 0x7b } as const;
 export type ValueType = (typeof ValueType)[keyof typeof ValueType];
 
+/** The SIMD instructions the modules use: their numbers after the prefix 0xfd. */
+export const SimdOp = {
+  Load: 0x00,
+  Load32Splat: 0x09,
+  Store: 0x0b,
+  Const: 0x0c,
+  Shuffle: 0x0d,
+  F32x4Splat: 0x13,
+  F64x2Splat: 0x14,
+  F32x4ExtractLane: 0x1f,
+  F64x2Gt: 0x4a,
+  Bitselect: 0x52,
+  Store64Lane: 0x5b,
+  Load64Zero: 0x5d,
+  F32x4DemoteF64x2Zero: 0x5e,
+  F64x2PromoteLowF32x4: 0x5f,
+  F32x4Add: 0xe4,
+  F32x4Mul: 0xe6,
+  F32x4Max: 0xe9,
+  F64x2Sqrt: 0xef,
+  F64x2Add: 0xf0,
+  F64x2Sub: 0xf1,
+  F64x2Mul: 0xf2,
+  F32x4ConvertI32x4S: 0xfa,
+} as const;
+export type SimdOp = (typeof SimdOp)[keyof typeof SimdOp];
+
 export function uleb(value: number): number[] {
   const bytes: number[] = [];
   let rest = value >>> 0;
