@@ -12,7 +12,7 @@ import { compileShipped } from './wasm_loading.ts';
 export interface LibraryCode {
   readonly pixelKernels: WebAssembly.Module | undefined;
   readonly pageNetKernel: WebAssembly.Module | undefined;
-  /** The pixel kernels' gradient with SIMD, which they use in place of theirs where it runs. */
+  /** The pixel kernels' smoothing and gradient with SIMD, used in place of theirs where it runs. */
   readonly pixelSimd: WebAssembly.Module | undefined;
 }
 

@@ -74,8 +74,7 @@ export class PixelKernels {
    * a worker waits for its photo to decode, this takes that time off the steps after.
    */
   prepare(bytes: number): void {
-    const missing = bytes - this.#memory.buffer.byteLength;
-    if (missing > 0) this.#memory.grow(Math.ceil(missing / 65536));
+    this.#grow(bytes);
     // Zero bytes on pages past what any call has used: they read as before. A read first would
     // map each page twice.
     const view = new Uint8Array(this.#memory.buffer);
@@ -163,9 +162,14 @@ export class PixelKernels {
     const at = this.#end;
     this.#end += Math.ceil(bytes / 16) * 16;
     this.#used = Math.max(this.#used, this.#end);
-    const missing = this.#end - this.#memory.buffer.byteLength;
-    if (missing > 0) this.#memory.grow(Math.ceil(missing / 65536));
+    this.#grow(this.#end);
     return at;
+  }
+
+  /** Makes the memory at least `bytes` long. */
+  #grow(bytes: number): void {
+    const missing = bytes - this.#memory.buffer.byteLength;
+    if (missing > 0) this.#memory.grow(Math.ceil(missing / 65536));
   }
 
   call(name: PixelKernelName, ...args: number[]): number {

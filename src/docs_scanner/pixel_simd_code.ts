@@ -22,18 +22,9 @@ import { setPlaneRows, sobelTaps } from './pixel_kernels_code.ts';
 const I32 = ValueType.I32;
 const V128 = ValueType.V128;
 
-/** Code that leaves the vector op's result: its operands, then the op and its immediates. */
-const vector =
-  (f: FunctionWriter) =>
-  (op: SimdOp, operands: Code[], ...immediates: number[]): Code =>
-  () => {
-    for (const operand of operands) operand();
-    f.emit(0xfd, ...uleb(op), ...immediates);
-  };
-
 /** (a + 2b + c) / 4 in float32, four lanes. */
 function oneTwoOne(f: FunctionWriter, a: Code, b: Code, c: Code): Code {
-  const v = vector(f);
+  const v = f.simd;
   const two = v(SimdOp.F32x4Splat, [f.f32(2)]);
   const quarter = v(SimdOp.F32x4Splat, [f.f32(0.25)]);
   const add = (x: Code, y: Code) => v(SimdOp.F32x4Add, [x, y]);
@@ -52,8 +43,8 @@ function acrossGroups(): FunctionWriter {
     7
   >;
   const { i } = arithmetic(f);
-  const v = vector(f);
-  const [y, x, at, row, px, last] = f.locals(I32, 6);
+  const v = f.simd;
+  const [y, x, at, row, px, last, cell] = f.locals(I32, 7);
   const [left, middle, right] = f.locals(V128, 3);
   const zero = v(SimdOp.Const, [], ...new Array<number>(16).fill(0));
   /** Channel c of the four pixels of a vector of bytes, as float32. */
@@ -65,12 +56,7 @@ function acrossGroups(): FunctionWriter {
         ...[0, 1, 2, 3].flatMap((k) => [c + 4 * k, 16, 16, 16]),
       ),
     ]);
-  const load =
-    (offset: number): Code =>
-    () => {
-      f.get(px)();
-      f.emit(0xfd, ...uleb(SimdOp.Load), 0, ...uleb(offset));
-    };
+  const load = (offset: number): Code => v(SimdOp.Load, [f.get(px)], 0, ...uleb(offset));
   /** One border pixel, from the columns beside it (clamped). */
   const borderPixel = (column: Code, from: Code, to: Code) => {
     // f32.convert_i32_s of the byte of channel c at column k of the row
@@ -102,10 +88,10 @@ function acrossGroups(): FunctionWriter {
         f.set(left, load(0));
         f.set(middle, load(4));
         f.set(right, load(8));
+        f.set(cell, i.mul(i.add(i.mul(f.get(y), w), f.get(at)), f.i32(4)));
         [r, g, b].forEach((plane, c) => {
-          i.add(plane, i.mul(i.add(i.mul(f.get(y), w), f.get(at)), f.i32(4)))();
-          oneTwoOne(f, channel(left, c), channel(middle, c), channel(right, c))();
-          f.emit(0xfd, ...uleb(SimdOp.Store), 2, 0);
+          const smoothed = oneTwoOne(f, channel(left, c), channel(middle, c), channel(right, c));
+          v(SimdOp.Store, [i.add(plane, f.get(cell)), smoothed], 2, 0)();
         });
       },
       4,
@@ -122,14 +108,9 @@ function downGroups(): FunctionWriter {
   const f = new FunctionWriter(6);
   const [src, dst, w, h, y0, y1] = Array.from({ length: 6 }, (_, k) => f.get(k)) as Tuple<Code, 6>;
   const { i } = arithmetic(f);
-  const [y, x, at, up, below, last, from] = f.locals(I32, 7);
+  const [y, x, at, up, below, last, from, cell] = f.locals(I32, 8);
   const rowBytes = i.mul(w, f.i32(4));
-  const load =
-    (offset: Code): Code =>
-    () => {
-      i.add(f.get(from), offset)();
-      f.emit(0xfd, ...uleb(SimdOp.Load), 2, 0);
-    };
+  const load = (offset: Code): Code => f.simd(SimdOp.Load, [i.add(f.get(from), offset)], 2, 0);
   f.loop(y, y0, y1, () => {
     f.set(up, f.select(i.sub(f.i32(0), rowBytes), f.i32(0), i.gt(f.get(y), f.i32(0))));
     f.set(below, f.select(rowBytes, f.i32(0), i.lt(f.get(y), i.sub(h, f.i32(1)))));
@@ -140,10 +121,10 @@ function downGroups(): FunctionWriter {
       w,
       () => {
         f.set(at, f.select(f.get(x), f.get(last), i.lt(f.get(x), f.get(last))));
-        f.set(from, i.add(src, i.mul(i.add(i.mul(f.get(y), w), f.get(at)), f.i32(4))));
-        i.add(dst, i.mul(i.add(i.mul(f.get(y), w), f.get(at)), f.i32(4)))();
-        oneTwoOne(f, load(f.get(up)), load(f.i32(0)), load(f.get(below)))();
-        f.emit(0xfd, ...uleb(SimdOp.Store), 2, 0);
+        f.set(cell, i.mul(i.add(i.mul(f.get(y), w), f.get(at)), f.i32(4)));
+        f.set(from, i.add(src, f.get(cell)));
+        const smoothed = oneTwoOne(f, load(f.get(up)), load(f.i32(0)), load(f.get(below)));
+        f.simd(SimdOp.Store, [i.add(dst, f.get(cell)), smoothed], 2, 0)();
       },
       4,
     );
@@ -157,12 +138,7 @@ function sobelPairs(): FunctionWriter {
     f.get(k),
   ) as Tuple<Code, 9>;
   const { i } = arithmetic(f);
-  const simd =
-    (op: SimdOp, ...operands: Code[]): Code =>
-    () => {
-      for (const operand of operands) operand();
-      f.emit(0xfd, ...uleb(op));
-    };
+  const simd = (op: SimdOp, ...operands: Code[]): Code => f.simd(op, operands);
   const add = (a: Code, c: Code) => simd(SimdOp.F64x2Add, a, c);
   const sub = (a: Code, c: Code) => simd(SimdOp.F64x2Sub, a, c);
   const mul = (a: Code, c: Code) => simd(SimdOp.F64x2Mul, a, c);
@@ -174,10 +150,10 @@ function sobelPairs(): FunctionWriter {
   const rowBytes = i.mul(w, f.i32(4));
   /** The two float32 samples from `offset` bytes past the pair's left neighbour, as float64. */
   const at = (row: number, offset: number): Code =>
-    simd(SimdOp.F64x2PromoteLowF32x4, () => {
-      i.add(f.get(row), f.get(p))();
-      f.emit(0xfd, ...uleb(SimdOp.Load64Zero), 2, ...uleb(offset));
-    });
+    simd(
+      SimdOp.F64x2PromoteLowF32x4,
+      f.simd(SimdOp.Load64Zero, [i.add(f.get(row), f.get(p))], 2, ...uleb(offset)),
+    );
   const lanes = { add, sub, mul, constant: splat };
   const gradient = (plane: number, outX: number, outY: number, outM: number) => {
     const [across, down] = sobelTaps(lanes, at, rows[plane] as [number, number, number]);
@@ -186,11 +162,14 @@ function sobelPairs(): FunctionWriter {
     f.set(outM, add(mul(f.get(outX), f.get(outX)), mul(f.get(outY), f.get(outY))));
   };
   /** The pair's two float64 lanes as float32, at the pair's pixels of the plane. */
-  const store = (plane: Code, value: Code) => {
-    i.add(plane, f.get(out))();
-    simd(SimdOp.F32x4DemoteF64x2Zero, value)();
-    f.emit(0xfd, ...uleb(SimdOp.Store64Lane), 2, ...uleb(4), 0);
-  };
+  const store = (plane: Code, value: Code) =>
+    f.simd(
+      SimdOp.Store64Lane,
+      [i.add(plane, f.get(out)), simd(SimdOp.F32x4DemoteF64x2Zero, value)],
+      2,
+      ...uleb(4),
+      0,
+    )();
   f.loop(y, y0, y1, () => {
     setPlaneRows(f, [r, g, b], rows as [number, number, number][], y, rowBytes);
     // An odd pixel at the row's end is taken with the one before it, again: the same bits.

@@ -132,6 +132,13 @@ export class FunctionWriter {
       for (const operand of operands) operand();
       this.emit(opcode);
     };
+  /** A SIMD instruction (its number after the prefix 0xfd) on its operands, then its immediates. */
+  simd =
+    (op: SimdOp, operands: Code[], ...immediates: number[]): Code =>
+    () => {
+      for (const operand of operands) operand();
+      this.emit(0xfd, ...uleb(op), ...immediates);
+    };
   load =
     (opcode: number, align: number, address: Code, offset = 0): Code =>
     () => {
